@@ -1,0 +1,122 @@
+/**
+ * Named message channels between the application and its native components.
+ * In the browser the "native" side of each channel is one of our own components
+ * registered on the same messenger; a native shell can register real ones instead.
+ * Values crossing a channel are plain JS values; calls are delivered asynchronously.
+ */
+
+export type ChannelValue =
+  | null
+  | boolean
+  | number
+  | string
+  | ChannelValue[]
+  | { [key: string]: ChannelValue }
+  | Uint8Array;
+
+export class MethodCall {
+  constructor(
+    readonly method: string,
+    readonly args: unknown = null,
+  ) {}
+}
+
+/** An error reported by the other side of a channel. */
+export class PlatformException extends Error {
+  constructor(
+    readonly code: string,
+    message?: string,
+    readonly details: unknown = null,
+  ) {
+    super(message ?? code);
+    this.name = 'PlatformException';
+  }
+}
+
+/** The other side has no handler for the channel (or declined the method). */
+export class MissingPluginException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'MissingPluginException';
+  }
+}
+
+export type MethodCallHandler = (call: MethodCall) => unknown;
+
+/** Thrown by a handler to say "not implemented" for a method. */
+export const notImplemented = (call: MethodCall): never => {
+  throw new MissingPluginException(`No implementation found for method ${call.method}`);
+};
+
+const nextTurn = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+async function dispatch(handler: MethodCallHandler | undefined, channel: string, call: MethodCall): Promise<unknown> {
+  await nextTurn();
+  if (!handler) throw new MissingPluginException(`No handler on channel ${channel} for ${call.method}`);
+  return (await handler(call)) ?? null;
+}
+
+/** One messenger carries every channel: each channel has an application side and a native side. */
+export class BinaryMessenger {
+  private readonly appHandlers = new Map<string, MethodCallHandler>();
+  private readonly nativeHandlers = new Map<string, MethodCallHandler>();
+
+  /** Application to native. */
+  sendToNative(channel: string, call: MethodCall): Promise<unknown> {
+    return dispatch(this.nativeHandlers.get(channel), channel, call);
+  }
+
+  /** Native to application. */
+  sendToApp(channel: string, call: MethodCall): Promise<unknown> {
+    return dispatch(this.appHandlers.get(channel), channel, call);
+  }
+
+  setAppHandler(channel: string, handler: MethodCallHandler | null): void {
+    if (handler) this.appHandlers.set(channel, handler);
+    else this.appHandlers.delete(channel);
+  }
+
+  setNativeHandler(channel: string, handler: MethodCallHandler | null): void {
+    if (handler) this.nativeHandlers.set(channel, handler);
+    else this.nativeHandlers.delete(channel);
+  }
+
+  hasNativeHandler(channel: string): boolean {
+    return this.nativeHandlers.has(channel);
+  }
+}
+
+export const defaultMessenger = new BinaryMessenger();
+
+/** The application's side of a channel. */
+export class MethodChannel {
+  constructor(
+    readonly name: string,
+    private readonly messenger: BinaryMessenger = defaultMessenger,
+  ) {}
+
+  async invokeMethod<T = unknown>(method: string, args: unknown = null): Promise<T | null> {
+    return (await this.messenger.sendToNative(this.name, new MethodCall(method, args))) as T | null;
+  }
+
+  setMethodCallHandler(handler: MethodCallHandler | null): void {
+    this.messenger.setAppHandler(this.name, handler);
+  }
+}
+
+/** The native side of a channel, used by the platform's own components. */
+export class NativeChannel {
+  constructor(
+    readonly name: string,
+    private readonly messenger: BinaryMessenger = defaultMessenger,
+  ) {}
+
+  /** Calls the application's handler of this channel. */
+  async invokeMethod<T = unknown>(method: string, args: unknown = null): Promise<T | null> {
+    return (await this.messenger.sendToApp(this.name, new MethodCall(method, args))) as T | null;
+  }
+
+  setMethodCallHandler(handler: MethodCallHandler | null): void {
+    this.messenger.setNativeHandler(this.name, handler);
+  }
+}

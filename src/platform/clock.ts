@@ -1,0 +1,18 @@
+/** The clock the application reads; tests swap it or use fake timers. */
+export interface Clock {
+  now(): number;
+}
+
+export const systemClock: Clock = { now: () => Date.now() };
+
+let active: Clock = systemClock;
+
+export const clock = {
+  now: (): number => active.now(),
+  use(next: Clock): void {
+    active = next;
+  },
+  reset(): void {
+    active = systemClock;
+  },
+};

@@ -1,0 +1,30 @@
+import type { Analytics } from './analytics/analytics';
+import type { Connectivity } from './connectivity/connectivity';
+import type { CrashReporter } from './crash/crash_reporter';
+import type { DevicePlatform, Preferences } from './device/device_info';
+import type { FileSystem } from './fs/file_system';
+import type { KvStorageFactory } from './kv/kv_storage';
+import type { SqliteFactory } from './sqlite/sqlite';
+
+/** The platform services the application runs on; the web build and the tests each supply a set. */
+export interface Platform {
+  fs: FileSystem;
+  kv: KvStorageFactory;
+  sqlite: SqliteFactory;
+  connectivity: Connectivity;
+  device: DevicePlatform;
+  preferences: Preferences;
+  crash: CrashReporter;
+  analytics: Analytics;
+}
+
+let current: Platform | undefined;
+
+export function setPlatform(next: Platform): void {
+  current = next;
+}
+
+export function platform(): Platform {
+  if (!current) throw new Error('The platform is not set up yet');
+  return current;
+}
