@@ -1,0 +1,38 @@
+import { useEffect, useId, type ComponentType } from 'react';
+
+/**
+ * Native views embedded in the application's screens. A platform component registers
+ * a factory for its view type; the application shows it by type with creation
+ * parameters and learns when the view exists.
+ */
+export interface PlatformViewProps {
+  viewId: string;
+  creationParams: Record<string, unknown>;
+  onCreated: () => void;
+}
+
+const factories = new Map<string, ComponentType<PlatformViewProps>>();
+
+export function registerViewFactory(viewType: string, factory: ComponentType<PlatformViewProps>): void {
+  factories.set(viewType, factory);
+}
+
+export function PlatformView(props: {
+  viewType: string;
+  creationParams: Record<string, unknown>;
+  onPlatformViewCreated: (viewId: string) => void;
+}) {
+  const viewId = useId();
+  const Factory = factories.get(props.viewType);
+  useEffect(() => {
+    if (!Factory) console.error(`No platform view registered for ${props.viewType}`);
+  }, [Factory, props.viewType]);
+  if (!Factory) return null;
+  return (
+    <Factory
+      viewId={viewId}
+      creationParams={props.creationParams}
+      onCreated={() => props.onPlatformViewCreated(viewId)}
+    />
+  );
+}
