@@ -5,6 +5,6 @@ export default defineConfig({
   plugins: [react()],
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  build: { target: 'es2022', sourcemap: false },
   publicDir: 'public',
+  build: { target: 'es2022', sourcemap: false, assetsDir: 'static' },
 });
