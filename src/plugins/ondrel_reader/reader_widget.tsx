@@ -1,0 +1,48 @@
+import { useEffect, useState } from 'react';
+import { PlatformView } from '../../platform/platform_view';
+import type { GlobalKey } from './global_key';
+import { READER_VIEW_TYPE } from './reader_view_protocol';
+import { ReaderWidgetState, type ReaderWidgetCallbacks } from './reader_widget_state';
+
+export interface ReaderWidgetProps extends ReaderWidgetCallbacks {
+  /** Local book file; empty for a served book. */
+  path: string;
+  bookId: string;
+  bookKey: string;
+  /** Chapter names of a served book, empty for a local file. */
+  chapters: string[];
+  isDark: boolean;
+  /** Where the reader's state holders find this view's state. */
+  stateKey: GlobalKey<ReaderWidgetState>;
+}
+
+/** The native reader view of one book. */
+export function ReaderWidget(props: ReaderWidgetProps) {
+  const [state] = useState(() => new ReaderWidgetState(props));
+  useEffect(() => state.updateCallbacks(props));
+  // The view is made once; later changes reach it as commands, not as parameters.
+  const [creationParams] = useState(() => ({
+    path: props.path,
+    bookId: props.bookId,
+    bookKey: props.bookKey,
+    chapters: props.chapters,
+    isDark: props.isDark,
+  }));
+  const { stateKey } = props;
+
+  useEffect(() => {
+    stateKey.attach(state);
+    return () => {
+      stateKey.detach(state);
+      state.dispose();
+    };
+  }, [stateKey, state]);
+
+  return (
+    <PlatformView
+      viewType={READER_VIEW_TYPE}
+      creationParams={creationParams}
+      onPlatformViewCreated={() => state.onPlatformViewCreated()}
+    />
+  );
+}
