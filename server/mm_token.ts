@@ -1,0 +1,42 @@
+/** The device and user record the app sends, Base64 of JSON, in the "mm-token" header. */
+export interface MmToken {
+  ts: number;
+  version: string;
+  os_version: string;
+  os: string;
+  did: string;
+  model: string;
+  country: string;
+  platform: number;
+  token: string;
+  vendor: string;
+  pv: number;
+  channel: string;
+  app: string;
+  realDid: string;
+  clientUid: number;
+}
+
+const textKeys = ['version', 'os_version', 'os', 'did', 'model', 'country', 'token', 'vendor', 'channel', 'app', 'realDid'] as const;
+const numberKeys = ['ts', 'platform', 'pv', 'clientUid'] as const;
+
+/** Decodes the header value; null when it is absent or not a well-formed record of the 15 keys. */
+export function decodeMmToken(header: string | undefined): MmToken | null {
+  if (!header) return null;
+  let parsed: unknown;
+  try {
+    // One byte per character on the sending side, so latin1 gives the text back.
+    parsed = JSON.parse(Buffer.from(header, 'base64').toString('latin1'));
+  } catch {
+    return null;
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null;
+  const record = parsed as Record<string, unknown>;
+  for (const key of textKeys) if (typeof record[key] !== 'string') return null;
+  for (const key of numberKeys) if (typeof record[key] !== 'number') return null;
+  return record as unknown as MmToken;
+}
+
+export function encodeMmToken(token: MmToken): string {
+  return Buffer.from(JSON.stringify(token), 'latin1').toString('base64');
+}

@@ -1,0 +1,98 @@
+import { randomBytes } from 'node:crypto';
+import { digestPassword, type PasswordDigest } from './passwords';
+import { seedAccounts, seedCreateTime } from './seed/accounts';
+
+export interface Account {
+  uid: number;
+  email: string;
+  password: PasswordDigest;
+  nickname: string;
+  avatar: string;
+  gender: number;
+  introduction: string;
+  share: number;
+  status: number;
+  createTime: number;
+  updateTime: number;
+  golds: number;
+  score: number;
+}
+
+export interface Session {
+  token: string;
+  uid: number;
+  device: string;
+  issueTime: number;
+  timeout: number;
+}
+
+/** Seconds a session stays valid. */
+const sessionTimeout = 30 * 24 * 3600;
+
+// Hashing is slow on purpose; do it once per process, not on every reset.
+const seedDigests = new Map(seedAccounts.map((a) => [a.uid, digestPassword(a.password)]));
+
+/** Everything the back end remembers between requests; rebuilt from the seed on reset. */
+export class BackendState {
+  readonly accounts = new Map<number, Account>();
+  readonly sessions = new Map<string, Session>();
+  /** Chapter ids bought, per user id. */
+  readonly purchases = new Map<number, Set<number>>();
+  readonly reports: { uid: number; bookId: number; reportType: number[] }[] = [];
+  readonly downloadLogs: { bookId: number; did: string }[] = [];
+  /** Distinct device views per book id. */
+  readonly views = new Map<number, Set<string>>();
+
+  constructor() {
+    for (const seed of seedAccounts) {
+      this.accounts.set(seed.uid, {
+        uid: seed.uid,
+        email: seed.email,
+        password: seedDigests.get(seed.uid)!,
+        nickname: seed.nickname,
+        avatar: '',
+        gender: seed.gender,
+        introduction: seed.introduction,
+        share: 0,
+        status: 0,
+        createTime: seedCreateTime,
+        updateTime: seedCreateTime,
+        golds: seed.golds,
+        score: seed.score,
+      });
+    }
+  }
+
+  accountByEmail(email: string): Account | undefined {
+    const wanted = email.trim().toLowerCase();
+    for (const account of this.accounts.values()) if (account.email === wanted) return account;
+    return undefined;
+  }
+
+  openSession(uid: number, device: string, nowSeconds: number): Session {
+    const session = { token: randomBytes(24).toString('base64url'), uid, device, issueTime: nowSeconds, timeout: sessionTimeout };
+    this.sessions.set(session.token, session);
+    return session;
+  }
+
+  /** The live session of a token, or undefined when it is unknown, ended or expired. */
+  session(token: string, nowSeconds: number): Session | undefined {
+    const session = this.sessions.get(token);
+    if (!session) return undefined;
+    if (nowSeconds >= session.issueTime + session.timeout) {
+      this.sessions.delete(token);
+      return undefined;
+    }
+    return session;
+  }
+
+  endSession(token: string): boolean {
+    return this.sessions.delete(token);
+  }
+
+  purchasedBy(uid: number): Set<number> {
+    let bought = this.purchases.get(uid);
+    if (!bought) this.purchases.set(uid, (bought = new Set()));
+    return bought;
+  }
+}

@@ -1,0 +1,72 @@
+import { readFile, stat } from 'node:fs/promises';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { extname, join, normalize, sep } from 'node:path';
+import { sendBytes } from './http_range';
+
+const contentTypes: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.wasm': 'application/wasm',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.gif': 'image/gif',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.xml': 'application/xml; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.epub': 'application/epub+zip',
+  '.pdf': 'application/pdf',
+  '.zip': 'application/zip',
+  '.mp3': 'audio/mpeg',
+};
+
+export function contentTypeOf(path: string): string {
+  return contentTypes[extname(path).toLowerCase()] ?? 'application/octet-stream';
+}
+
+/**
+ * Serves the built application from `root`: a file when one matches the path, otherwise
+ * index.html so that the single-page app handles its own routes. Paths never leave `root`.
+ */
+export async function serveApp(req: IncomingMessage, res: ServerResponse, root: string, pathname: string): Promise<void> {
+  const file = await existingFile(root, pathname);
+  if (file) {
+    // Vite puts a content hash in every built asset name, so those never change.
+    const immutable = pathname.startsWith('/static/');
+    sendBytes(req, res, await readFile(file), contentTypeOf(file), {
+      'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+    });
+    return;
+  }
+  const index = await existingFile(root, '/index.html');
+  if (!index || extname(pathname) !== '') {
+    res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+    res.end(index ? 'Not found' : `No build in ${root}: run "npx vite build" first`);
+    return;
+  }
+  sendBytes(req, res, await readFile(index), contentTypeOf(index), { 'Cache-Control': 'no-cache' });
+}
+
+async function existingFile(root: string, pathname: string): Promise<string | undefined> {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    return undefined;
+  }
+  const full = normalize(join(root, decoded));
+  if (full !== root && !full.startsWith(root.endsWith(sep) ? root : root + sep)) return undefined;
+  try {
+    return (await stat(full)).isFile() ? full : undefined;
+  } catch {
+    return undefined;
+  }
+}
