@@ -11,18 +11,30 @@ export interface ExecuteResult {
   lastInsertRowId: number;
 }
 
-/** One open database. Every statement takes bound arguments; nothing is spliced into SQL. */
+/**
+ * One open database. Every statement takes bound arguments; nothing is spliced into SQL.
+ * A failing statement rejects with SQLite's own message.
+ */
 export interface SqliteDatabase {
+  /** The normalised path the database was opened by ("/ondrel_brisvan.db"). */
   readonly path: string;
+  /** Runs one statement. */
   execute(sql: string, args?: SqlValue[]): Promise<ExecuteResult>;
+  /** Runs one statement and gives its rows as objects keyed by column name. */
   query(sql: string, args?: SqlValue[]): Promise<SqlRow[]>;
   /** Runs the statements in one transaction: all of them or none. */
   transaction(statements: SqlStatement[]): Promise<ExecuteResult[]>;
+  /** The schema version kept in `PRAGMA user_version` (0 for a new database). */
   getVersion(): Promise<number>;
   setVersion(version: number): Promise<void>;
+  /** Closes this handle; the database's data stays. Calls after close reject. */
   close(): Promise<void>;
 }
 
 export interface SqliteFactory {
+  /**
+   * Opens (creating when missing) the database at a path of the application's
+   * storage; "ondrel_brisvan.db" and "/ondrel_brisvan.db" are the same database.
+   */
   open(path: string): Promise<SqliteDatabase>;
 }

@@ -1,0 +1,250 @@
+import { toBytes } from './bytes';
+import { FileSystemError, type FileStat, type FileSystem, type FileWriter } from './file_system';
+import { entrySegments, isWithin, joinSegments, pathSegments } from './paths';
+
+type EntryHandle = FileSystemFileHandle | FileSystemDirectoryHandle;
+
+/** What Chromium offers beyond the typed DOM library: iteration and in-place moves. */
+interface IterableDirectory {
+  entries(): AsyncIterable<[string, EntryHandle]>;
+}
+interface MovableFile {
+  move?(parent: FileSystemDirectoryHandle, name: string): Promise<void>;
+}
+
+function domErrorName(error: unknown): string | undefined {
+  return error instanceof DOMException ? error.name : undefined;
+}
+
+/** Bytes in the form the file writer takes. */
+function chunkOf(data: Uint8Array | string): Uint8Array<ArrayBuffer> {
+  const bytes = toBytes(data);
+  return bytes.buffer instanceof ArrayBuffer ? (bytes as Uint8Array<ArrayBuffer>) : new Uint8Array(bytes);
+}
+
+/**
+ * The browser's origin-private file system, below one folder of it. Writes to one
+ * path are queued one after another: a writable stream copies the file and replaces
+ * it on close, so two overlapping writes would otherwise lose one of them.
+ */
+export class OpfsFileSystem implements FileSystem {
+  private readonly pending = new Map<string, Promise<void>>();
+
+  constructor(private readonly root: FileSystemDirectoryHandle) {}
+
+  static async open(folderName: string): Promise<OpfsFileSystem> {
+    const top = await navigator.storage.getDirectory();
+    return new OpfsFileSystem(await top.getDirectoryHandle(folderName, { create: true }));
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return (await this.locate(pathSegments(path), path)) !== undefined;
+  }
+
+  async stat(path: string): Promise<FileStat | null> {
+    const segments = pathSegments(path);
+    const handle = await this.locate(segments, path);
+    return handle ? statOf(segments, handle) : null;
+  }
+
+  async readBytes(path: string): Promise<Uint8Array> {
+    return new Uint8Array(await (await this.readBlob(path)).arrayBuffer());
+  }
+
+  async readText(path: string): Promise<string> {
+    return new TextDecoder().decode(await this.readBytes(path));
+  }
+
+  async readBlob(path: string): Promise<Blob> {
+    const handle = await this.locate(pathSegments(path), path);
+    if (!handle) throw new FileSystemError('not_found', path, 'No such file');
+    if (handle.kind !== 'file') throw new FileSystemError('not_a_file', path, 'Not a file');
+    return handle.getFile();
+  }
+
+  writeBytes(path: string, data: Uint8Array | string | Blob): Promise<void> {
+    const segments = entrySegments(path);
+    return this.serial(segments, async () => {
+      const writable = await (await this.fileHandle(segments, path)).createWritable();
+      await finish(writable, () =>
+        writable.write(typeof data === 'string' || ArrayBuffer.isView(data) ? chunkOf(data) : data),
+      );
+    });
+  }
+
+  append(path: string, data: Uint8Array | string): Promise<void> {
+    const segments = entrySegments(path);
+    return this.serial(segments, async () => {
+      const writable = await openAtEnd(await this.fileHandle(segments, path));
+      await finish(writable, () => writable.write(chunkOf(data)));
+    });
+  }
+
+  async openWriter(path: string, options?: { append?: boolean }): Promise<FileWriter> {
+    const handle = await this.fileHandle(entrySegments(path), path);
+    const writable = options?.append ? await openAtEnd(handle) : await handle.createWritable();
+    return {
+      write: (chunk) => writable.write(chunkOf(chunk)),
+      close: () => writable.close(),
+    };
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const source = entrySegments(from);
+    const target = entrySegments(to);
+    if (joinSegments(source) === joinSegments(target)) {
+      if (!(await this.locate(source, from)))
+        throw new FileSystemError('not_found', from, 'No such file or folder');
+      return;
+    }
+    if (isWithin(target, source))
+      throw new FileSystemError('bad_path', to, 'A folder cannot move into itself');
+    await this.serial(target, () => this.move(source, from, target, to));
+  }
+
+  async delete(path: string): Promise<void> {
+    const segments = entrySegments(path);
+    const parent = await this.locate(segments.slice(0, -1), path);
+    if (parent?.kind !== 'directory') return;
+    try {
+      await parent.removeEntry(segments[segments.length - 1], { recursive: true });
+    } catch (error) {
+      if (domErrorName(error) !== 'NotFoundError') throw error;
+    }
+  }
+
+  async list(dir: string): Promise<FileStat[]> {
+    const segments = pathSegments(dir);
+    const handle = await this.locate(segments, dir);
+    if (!handle) return [];
+    if (handle.kind !== 'directory') throw new FileSystemError('not_a_folder', dir, 'Not a folder');
+    const children: Promise<FileStat>[] = [];
+    for await (const [name, child] of (handle as unknown as IterableDirectory).entries()) {
+      children.push(statOf([...segments, name], child));
+    }
+    return (await Promise.all(children)).sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+  }
+
+  async mkdirs(path: string): Promise<void> {
+    await this.folder(pathSegments(path), path, true);
+  }
+
+  private async move(source: string[], from: string, target: string[], to: string): Promise<void> {
+    const handle = await this.locate(source, from);
+    if (!handle) throw new FileSystemError('not_found', from, 'No such file or folder');
+    const existing = await this.locate(target, to);
+    if (existing && (existing.kind === 'directory' || handle.kind === 'directory')) {
+      throw new FileSystemError('not_a_file', to, 'The target exists');
+    }
+    const targetParent = await this.folder(target.slice(0, -1), to, true);
+    const targetName = target[target.length - 1];
+    if (handle.kind === 'file') {
+      if (existing) await targetParent.removeEntry(targetName);
+      const movable = handle as unknown as MovableFile;
+      if (movable.move) {
+        await movable.move(targetParent, targetName);
+        return;
+      }
+      const writable = await (
+        await targetParent.getFileHandle(targetName, { create: true })
+      ).createWritable();
+      await finish(writable, async () => writable.write(await handle.getFile()));
+    } else {
+      await targetParent.getDirectoryHandle(targetName, { create: true });
+      for await (const [name] of (handle as unknown as IterableDirectory).entries()) {
+        await this.move([...source, name], from, [...target, name], to);
+      }
+    }
+    const sourceParent = await this.folder(source.slice(0, -1), from, false);
+    await sourceParent.removeEntry(source[source.length - 1], { recursive: true });
+  }
+
+  private serial(segments: readonly string[], work: () => Promise<void>): Promise<void> {
+    const key = joinSegments(segments);
+    const run = (this.pending.get(key) ?? Promise.resolve()).then(work);
+    const settled = run.catch(() => undefined);
+    this.pending.set(key, settled);
+    void settled.then(() => {
+      if (this.pending.get(key) === settled) this.pending.delete(key);
+    });
+    return run;
+  }
+
+  private async folder(
+    segments: readonly string[],
+    path: string,
+    create: boolean,
+  ): Promise<FileSystemDirectoryHandle> {
+    let dir = this.root;
+    for (const segment of segments) {
+      try {
+        dir = await dir.getDirectoryHandle(segment, { create });
+      } catch (error) {
+        const name = domErrorName(error);
+        if (name === 'NotFoundError') throw new FileSystemError('not_found', path, 'No such folder');
+        if (name === 'TypeMismatchError')
+          throw new FileSystemError('not_a_folder', path, 'A file stands in the way');
+        throw error;
+      }
+    }
+    return dir;
+  }
+
+  /** The handle at a path, or undefined when nothing is there. */
+  private async locate(segments: readonly string[], path: string): Promise<EntryHandle | undefined> {
+    if (segments.length === 0) return this.root;
+    let parent: FileSystemDirectoryHandle;
+    try {
+      parent = await this.folder(segments.slice(0, -1), path, false);
+    } catch (error) {
+      if (error instanceof FileSystemError) return undefined;
+      throw error;
+    }
+    const name = segments[segments.length - 1];
+    try {
+      return await parent.getFileHandle(name);
+    } catch (error) {
+      const kind = domErrorName(error);
+      if (kind === 'TypeMismatchError') return parent.getDirectoryHandle(name);
+      if (kind === 'NotFoundError') return undefined;
+      throw error;
+    }
+  }
+
+  /** The file at a path that is about to be written, made with its folders when missing. */
+  private async fileHandle(segments: readonly string[], path: string): Promise<FileSystemFileHandle> {
+    const parent = await this.folder(segments.slice(0, -1), path, true);
+    try {
+      return await parent.getFileHandle(segments[segments.length - 1], { create: true });
+    } catch (error) {
+      if (domErrorName(error) === 'TypeMismatchError')
+        throw new FileSystemError('not_a_file', path, 'Not a file');
+      throw error;
+    }
+  }
+}
+
+async function openAtEnd(handle: FileSystemFileHandle): Promise<FileSystemWritableFileStream> {
+  const size = (await handle.getFile()).size;
+  const writable = await handle.createWritable({ keepExistingData: true });
+  await writable.seek(size);
+  return writable;
+}
+
+/** Runs the writes and commits them, or discards the stream when one fails. */
+async function finish(writable: FileSystemWritableFileStream, write: () => Promise<void>): Promise<void> {
+  try {
+    await write();
+  } catch (error) {
+    await writable.abort().catch(() => undefined);
+    throw error;
+  }
+  await writable.close();
+}
+
+async function statOf(segments: readonly string[], handle: EntryHandle): Promise<FileStat> {
+  const base = { path: joinSegments(segments), name: segments[segments.length - 1] ?? '' };
+  if (handle.kind === 'directory') return { ...base, size: 0, modified: 0, isDirectory: true };
+  const file = await handle.getFile();
+  return { ...base, size: file.size, modified: file.lastModified, isDirectory: false };
+}

@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import { IdbKvStorageFactory } from './idb_kv_storage';
+import type { KvStorageFactory } from './kv_storage';
+import { MemoryKvStorageFactory } from './memory_kv_storage';
+
+let run = 0;
+const uniqueFolder = (): string => `/Hive${++run}`;
+
+describe.each([
+  ['in memory', (): KvStorageFactory => new MemoryKvStorageFactory()],
+  ['IndexedDB', (): KvStorageFactory => new IdbKvStorageFactory()],
+])('key-value box %s', (_name, makeFactory) => {
+  it('gives back every kind of stored value after reopening, and nothing deleted', async () => {
+    const factory = makeFactory();
+    const folder = uniqueFolder();
+    const box = await factory.open(folder, 'MyBox');
+    const config = { 'a.epub': 'https://x/a.epub' };
+    await box.put('key_user_info', '{"id":1}');
+    await box.put('first_open_app', false);
+    await box.put('new_user_first_second7', 1700000000);
+    await box.put('upload_file_list', config);
+    await box.put('gone', 'x');
+    await box.delete('gone');
+    await box.delete('never_there');
+    config['a.epub'] = 'changed after put';
+
+    const reopened = await factory.open(`${folder.slice(1)}/`, 'MyBox');
+    expect(await reopened.loadAll()).toEqual(
+      new Map<string, unknown>([
+        ['key_user_info', '{"id":1}'],
+        ['first_open_app', false],
+        ['new_user_first_second7', 1700000000],
+        ['upload_file_list', { 'a.epub': 'https://x/a.epub' }],
+      ]),
+    );
+  });
+
+  it('keeps boxes of other names and folders apart', async () => {
+    const factory = makeFactory();
+    const folder = uniqueFolder();
+    await (await factory.open(folder, 'MyBox')).put('k', 1);
+    expect((await (await factory.open(folder, 'Other')).loadAll()).size).toBe(0);
+    expect((await (await factory.open(uniqueFolder(), 'MyBox')).loadAll()).size).toBe(0);
+  });
+
+  it('refuses a box name with a slash, and a folder that climbs out', async () => {
+    const factory = makeFactory();
+    await expect(factory.open('/Hive', 'a/b')).rejects.toThrow();
+    await expect(factory.open('/Hive/..', 'MyBox')).rejects.toThrow();
+  });
+});

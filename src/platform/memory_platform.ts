@@ -1,0 +1,35 @@
+import { RecordingAnalytics } from './analytics/recording_analytics';
+import { FakeConnectivity } from './connectivity/fake_connectivity';
+import { RecordingCrashReporter } from './crash/recording_crash_reporter';
+import { FakeDevicePlatform } from './device/fake_device_platform';
+import { MemoryPreferences } from './device/memory_preferences';
+import { MemoryFileSystem } from './fs/memory_file_system';
+import { MemoryKvStorageFactory } from './kv/memory_kv_storage';
+import type { Platform } from './platform';
+import { NodeSqliteFactory } from './sqlite/node_sqlite';
+
+/** Every port in memory, typed concretely so that tests can drive the fakes. */
+export interface MemoryPlatform extends Platform {
+  fs: MemoryFileSystem;
+  kv: MemoryKvStorageFactory;
+  sqlite: NodeSqliteFactory;
+  connectivity: FakeConnectivity;
+  device: FakeDevicePlatform;
+  preferences: MemoryPreferences;
+  crash: RecordingCrashReporter;
+  analytics: RecordingAnalytics;
+}
+
+/** A fresh platform for one test (Node only: SQLite runs on better-sqlite3). Nothing is shared between two. */
+export function createMemoryPlatform(): MemoryPlatform {
+  return {
+    fs: new MemoryFileSystem(),
+    kv: new MemoryKvStorageFactory(),
+    sqlite: new NodeSqliteFactory(),
+    connectivity: new FakeConnectivity(),
+    device: new FakeDevicePlatform(),
+    preferences: new MemoryPreferences(),
+    crash: new RecordingCrashReporter(false),
+    analytics: new RecordingAnalytics(false),
+  };
+}

@@ -1,0 +1,169 @@
+import sqlite3InitModule, {
+  type Database,
+  type SAHPoolUtil,
+  type Sqlite3Static,
+} from '@sqlite.org/sqlite-wasm';
+import type { ExecuteResult, SqlRow, SqlValue } from './sqlite';
+import { SqliteSession, type SqliteEngine } from './sqlite_engine';
+import type { SqliteRequest, SqliteResponse, SqliteResults } from './sqlite_protocol';
+
+// A page reload can start this worker while the previous one still holds the pool's
+// file handles; opening is tried again for a few seconds before it fails.
+const RETRY_DELAYS_MS = [50, 100, 200, 400, 800, 1600];
+
+interface Pool {
+  sqlite: Sqlite3Static;
+  util: SAHPoolUtil;
+}
+
+const POOL_OPTIONS = {
+  initialCapacity: 8,
+  // Keep the stored databases when opening fails: the default would wipe them.
+  preserveOnInitFailure: true,
+  // Let a later attempt try again rather than repeat the first failure (untyped in the binding).
+  forceReinitIfPreviouslyFailed: true,
+};
+
+let pool: Promise<Pool> | undefined;
+const databases = new Map<string, { session: SqliteSession; handles: number }>();
+
+class WasmEngine implements SqliteEngine {
+  constructor(
+    private readonly sqlite: Sqlite3Static,
+    private readonly db: Database,
+  ) {}
+
+  run(sql: string, args: readonly SqlValue[]): ExecuteResult {
+    this.each(sql, args, () => undefined);
+    return {
+      changes: Number(this.db.changes()),
+      lastInsertRowId: Number(this.sqlite.capi.sqlite3_last_insert_rowid(this.db)),
+    };
+  }
+
+  all(sql: string, args: readonly SqlValue[]): SqlRow[] {
+    const rows: SqlRow[] = [];
+    this.each(sql, args, (row) => rows.push(row));
+    return rows;
+  }
+
+  inTransaction(): boolean {
+    return this.sqlite.capi.sqlite3_get_autocommit(this.db) === 0;
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  private each(sql: string, args: readonly SqlValue[], onRow: (row: SqlRow) => void): void {
+    const statement = this.db.prepare(sql);
+    try {
+      if (args.length > 0) statement.bind([...args]);
+      while (statement.step()) onRow(toRow(statement.get({})));
+    } finally {
+      statement.finalize();
+    }
+  }
+}
+
+function toRow(raw: Record<string, unknown>): SqlRow {
+  const row: SqlRow = {};
+  for (const [column, value] of Object.entries(raw)) {
+    row[column] = typeof value === 'bigint' ? Number(value) : (value as SqlValue);
+  }
+  return row;
+}
+
+const sqlite3 = (() => {
+  let module: Promise<Sqlite3Static> | undefined;
+  return () => (module ??= sqlite3InitModule());
+})();
+
+async function installPool(): Promise<Pool> {
+  const sqlite = await sqlite3();
+  for (let attempt = 0; ; attempt++) {
+    try {
+      const util = await sqlite.installOpfsSAHPoolVfs(POOL_OPTIONS);
+      return { sqlite, util };
+    } catch (error) {
+      if (attempt >= RETRY_DELAYS_MS.length) throw error;
+      await new Promise((resolve) => setTimeout(resolve, RETRY_DELAYS_MS[attempt]));
+    }
+  }
+}
+
+async function open(path: string): Promise<null> {
+  pool ??= installPool().catch((error: unknown) => {
+    pool = undefined;
+    throw error;
+  });
+  const { sqlite, util } = await pool;
+  const opened = databases.get(path);
+  if (opened) {
+    opened.handles++;
+    return null;
+  }
+  // Room for this database, its journal and a temporary file beside those in use.
+  await util.reserveMinimumCapacity(util.getFileCount() + 4);
+  const again = databases.get(path);
+  if (again) {
+    again.handles++;
+    return null;
+  }
+  const engine = new WasmEngine(sqlite, new util.OpfsSAHPoolDb(path));
+  databases.set(path, { session: new SqliteSession(engine), handles: 1 });
+  return null;
+}
+
+function session(path: string): SqliteSession {
+  const opened = databases.get(path);
+  if (!opened) throw new Error(`The database ${path} is not open`);
+  return opened.session;
+}
+
+function close(path: string): null {
+  const opened = databases.get(path);
+  if (opened && --opened.handles === 0) {
+    databases.delete(path);
+    opened.session.close();
+  }
+  return null;
+}
+
+async function handle(request: SqliteRequest): Promise<SqliteResults[SqliteRequest['op']]> {
+  switch (request.op) {
+    case 'open':
+      return open(request.path);
+    case 'execute':
+      return session(request.path).execute(request.sql, request.args);
+    case 'query':
+      return session(request.path).query(request.sql, request.args);
+    case 'transaction':
+      return session(request.path).transaction(request.statements);
+    case 'getVersion':
+      return session(request.path).getVersion();
+    case 'setVersion':
+      session(request.path).setVersion(request.version);
+      return null;
+    case 'close':
+      return close(request.path);
+  }
+}
+
+/** SQLite's own message, without the binding's "SQLITE_X: sqlite3 result code N: " lead. */
+function messageOf(error: unknown): string {
+  const text = error instanceof Error ? error.message : String(error);
+  return text.replace(/^SQLITE_[A-Z0-9_]+: sqlite3 result code \d+: /, '');
+}
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+scope.onmessage = async (event: MessageEvent<SqliteRequest>) => {
+  const request = event.data;
+  let response: SqliteResponse;
+  try {
+    response = { id: request.id, ok: true, result: await handle(request) };
+  } catch (error) {
+    response = { id: request.id, ok: false, message: messageOf(error) };
+  }
+  scope.postMessage(response);
+};

@@ -1,0 +1,31 @@
+import type { ExecuteResult, SqlRow, SqlStatement, SqlValue } from './sqlite';
+
+/** What each request to the SQLite worker carries, by operation; every one names its database by path. */
+export interface SqliteRequests {
+  open: Record<string, never>;
+  execute: { sql: string; args: SqlValue[] };
+  query: { sql: string; args: SqlValue[] };
+  transaction: { statements: SqlStatement[] };
+  getVersion: Record<string, never>;
+  setVersion: { version: number };
+  close: Record<string, never>;
+}
+
+export interface SqliteResults {
+  open: null;
+  execute: ExecuteResult;
+  query: SqlRow[];
+  transaction: ExecuteResult[];
+  getVersion: number;
+  setVersion: null;
+  close: null;
+}
+
+export type SqliteOp = keyof SqliteRequests;
+
+export type SqliteRequest = {
+  [K in SqliteOp]: { id: number; op: K; path: string } & SqliteRequests[K];
+}[SqliteOp];
+
+export type SqliteResponse =
+  { id: number; ok: true; result: SqliteResults[SqliteOp] } | { id: number; ok: false; message: string };

@@ -1,0 +1,28 @@
+import { RecordingAnalytics } from './analytics/recording_analytics';
+import { BrowserConnectivity } from './connectivity/browser_connectivity';
+import { RecordingCrashReporter } from './crash/recording_crash_reporter';
+import { LocalStoragePreferences } from './device/local_storage_preferences';
+import { WebDevicePlatform } from './device/web_device_platform';
+import { OpfsFileSystem } from './fs/opfs_file_system';
+import { IdbKvStorageFactory } from './kv/idb_kv_storage';
+import type { Platform } from './platform';
+import { WorkerSqliteFactory } from './sqlite/worker_sqlite';
+
+// The application's files live in this folder of the origin-private file system,
+// apart from the SQLite pool's own folder beside it.
+const FILES_FOLDER = 'app';
+
+export async function createWebPlatform(): Promise<Platform> {
+  // Ask once that the browser keep our storage under pressure; a refusal changes nothing we do.
+  void navigator.storage.persist?.().catch(() => false);
+  return {
+    fs: await OpfsFileSystem.open(FILES_FOLDER),
+    kv: new IdbKvStorageFactory(),
+    sqlite: new WorkerSqliteFactory(),
+    connectivity: new BrowserConnectivity(),
+    device: new WebDevicePlatform(),
+    preferences: new LocalStoragePreferences(),
+    crash: new RecordingCrashReporter(true),
+    analytics: new RecordingAnalytics(true),
+  };
+}
