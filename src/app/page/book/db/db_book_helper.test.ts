@@ -1,0 +1,163 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { DbHelper } from '../../../../base/db/db_helper';
+import { createMemoryPlatform } from '../../../../platform/memory_platform';
+import { platform, setPlatform } from '../../../../platform/platform';
+import { BookInfo } from './book_info';
+import { BookType, DbBook } from './db_book';
+import { DBBookHelper } from './db_book_helper';
+
+function book(fields: Partial<BookInfo>, options: ConstructorParameters<typeof DbBook>[1] = {}, createTime = 1): DbBook {
+  return new DbBook(createTime, { ...options, book: Object.assign(new BookInfo(), fields) });
+}
+
+describe('DBBookHelper', () => {
+  let shelf: DBBookHelper;
+
+  beforeEach(() => {
+    setPlatform(createMemoryPlatform());
+    shelf = new DBBookHelper(new DbHelper());
+  });
+
+  it('inserts under the key rule and reads the row back', async () => {
+    const id = await shelf.insertBook(book({ bookKey: '', resourceUrl: 'https://h/tide.epub', bookId: 3 }, { bookType: 1 }));
+    expect(id).toBeGreaterThan(0);
+    expect(await shelf.isExist('tide')).toBe(true);
+    const stored = await shelf.getBook('tide');
+    expect(stored).toBeInstanceOf(DbBook);
+    expect([stored?.bookId, stored?.bookType, stored?.cateId]).toEqual([3, 1, 0]);
+  });
+
+  it('writes nothing for a record with neither address, file nor id', async () => {
+    const keyless = book({ bookKey: '', resourceUrl: '', bookId: null });
+    expect(await shelf.insertBook(keyless)).toBe(-1);
+    expect(await shelf.insertBooks([keyless, book({ bookId: 5 })])).toHaveLength(1);
+    const db = await shelf.getDB();
+    expect(await db.query('SELECT bookKey FROM reader_bookshelf')).toEqual([{ bookKey: '5' }]);
+  });
+
+  it('replaces a row completely on insertBook', async () => {
+    await shelf.insertBook(book({ bookKey: 'k', bookName: 'Full' }, { bookPath: '/Book/k.epub', chapterNum: 40 }));
+    await shelf.insertBook(book({ bookKey: 'k', bookName: null }));
+    const stored = await shelf.getBook('k');
+    expect([stored?.bookName, stored?.bookPath, stored?.chapterNum]).toEqual([null, null, 0]);
+  });
+
+  it('inserts a batch in one transaction', async () => {
+    const db = await shelf.getDB();
+    const transaction = vi.spyOn(db, 'transaction');
+    const ids = await shelf.insertBooks([book({ bookKey: 'a' }), book({ bookKey: 'b' }), book({ bookKey: 'c' })]);
+    expect(ids).toHaveLength(3);
+    expect(transaction).toHaveBeenCalledTimes(1);
+    expect(transaction.mock.calls[0][0].every((s) => s.sql.startsWith('INSERT OR REPLACE') && s.args?.length === 22)).toBe(
+      true,
+    );
+  });
+
+  it('keeps a failed batch out entirely', async () => {
+    const db = await shelf.getDB();
+    vi.spyOn(db, 'transaction').mockRejectedValueOnce(new Error('disk full'));
+    expect(await shelf.insertBooks([book({ bookKey: 'a' })])).toEqual([]);
+    expect(await shelf.isExist('a')).toBe(false);
+  });
+
+  it('lists only shelf books, newest first', async () => {
+    await shelf.insertBooks([
+      book({ bookKey: 'old' }, { bookType: BookType.shelf }, 100),
+      book({ bookKey: 'new' }, { bookType: BookType.shelf }, 300),
+      book({ bookKey: 'record' }, { bookType: BookType.record }, 400),
+      book({ bookKey: 'served' }, { bookType: BookType.served }, 500),
+    ]);
+    expect((await shelf.getAllBooks()).map((b) => b.bookKey)).toEqual(['new', 'old']);
+  });
+
+  it('deletes one row by key and reports whether it went', async () => {
+    await shelf.insertBook(book({ bookKey: 'k' }));
+    expect(await shelf.deleteBook('')).toBe(false);
+    expect(await shelf.deleteBook('other')).toBe(false);
+    expect(await shelf.deleteBook('k')).toBe(true);
+    expect(await shelf.getBook('k')).toBeNull();
+  });
+
+  it('takes a key as a bound value, never as SQL', async () => {
+    await shelf.insertBook(book({ bookKey: "x' OR '1'='1" }));
+    await shelf.insertBook(book({ bookKey: 'y' }));
+    expect(await shelf.deleteBook("x' OR '1'='1")).toBe(true);
+    expect(await shelf.isExist('y')).toBe(true);
+  });
+
+  it('gives nothing and writes nothing when the database cannot be opened', async () => {
+    vi.spyOn(platform().sqlite, 'open').mockRejectedValue(new Error('no storage'));
+    expect(await shelf.getBook('k')).toBeNull();
+    expect(await shelf.getAllBooks()).toEqual([]);
+    expect(await shelf.insertBook(book({ bookKey: 'k' }))).toBe(-1);
+    expect(await shelf.isExist('k')).toBe(false);
+  });
+
+  describe('mergeBook', () => {
+    const shelfRow = () =>
+      book(
+        { bookKey: '', resourceUrl: 'https://h/tide.epub', bookId: 3, bookName: 'Tide', cover: 'https://h/c.jpg', cateId: 10001, sharing: true },
+        { bookType: BookType.shelf, bookPath: '/Book/tide.epub', coverPath: '/Cover/t.jpg', chapterNum: 40 },
+        100,
+      );
+
+    it('keeps what the shelf knows when a poorer record of the same book is opened', async () => {
+      await shelf.insertBook(shelfRow());
+      const opened = book(
+        { bookKey: null, resourceUrl: 'https://h/tide.epub', bookId: 3, bookName: 'Tide (new title)', cover: '', cateId: 0, sharing: false },
+        { bookType: BookType.served },
+        200,
+      );
+      const merged = await shelf.mergeBook(opened);
+      expect(opened.bookKey).toBe('tide');
+      expect(merged).toMatchObject({
+        bookKey: 'tide',
+        bookName: 'Tide (new title)',
+        cover: 'https://h/c.jpg',
+        cateId: 10001,
+        sharing: true,
+        bookType: BookType.shelf,
+        bookPath: '/Book/tide.epub',
+        coverPath: '/Cover/t.jpg',
+        chapterNum: 40,
+        createTime: 200,
+      });
+      expect(await shelf.getBook('tide')).toEqual(merged);
+    });
+
+    it('inserts a book the table does not hold yet', async () => {
+      const merged = await shelf.mergeBook(book({ bookKey: '', bookId: 8 }, { bookType: BookType.served }));
+      expect([merged?.bookKey, merged?.bookType]).toEqual(['8', BookType.served]);
+    });
+
+    it('moves a record onto the shelf', async () => {
+      await shelf.insertBook(book({ bookKey: 'k' }, { bookType: BookType.served }));
+      expect((await shelf.mergeBook(book({ bookKey: 'k' }, { bookType: BookType.shelf })))?.bookType).toBe(BookType.shelf);
+    });
+
+    it('writes nothing for a keyless record', async () => {
+      expect(await shelf.mergeBook(book({ bookKey: '', bookId: null }))).toBeNull();
+    });
+  });
+
+  describe('updateFields', () => {
+    it('changes only the given fields', async () => {
+      await shelf.insertBook(shelfRowFor('k'));
+      expect(await shelf.updateFields('k', { createTime: 999, bookType: BookType.record, sharing: false })).toBe(true);
+      const stored = await shelf.getBook('k');
+      expect([stored?.createTime, stored?.bookType, stored?.sharing, stored?.bookPath]).toEqual([999, 0, false, '/Book/k.epub']);
+    });
+
+    it('reports a missing row', async () => {
+      expect(await shelf.updateFields('none', { createTime: 1 })).toBe(false);
+    });
+  });
+});
+
+function shelfRowFor(key: string): DbBook {
+  return new DbBook(1, {
+    book: Object.assign(new BookInfo(), { bookKey: key, sharing: true }),
+    bookType: BookType.shelf,
+    bookPath: `/Book/${key}.epub`,
+  });
+}

@@ -1,0 +1,195 @@
+import { bookshelfTableName, dbHelper } from '../../../../base/db/db_helper';
+import { BaseTableProvider } from '../../../../korvat_serves/helper/db/base_table_provider';
+import type { DbBaseHelper } from '../../../../korvat_serves/helper/db/db_base_helper';
+import { Logger } from '../../../../korvat_serves/logs/logger';
+import { TextUtils } from '../../../../korvat_serves/utils/text_utils';
+import type { SqlStatement, SqlValue } from '../../../../platform/sqlite/sqlite';
+import { BookType, DB_BOOK_ROW_KEYS, DbBook, type DbBookRow } from './db_book';
+
+const CREATE_SQL =
+  `CREATE TABLE IF NOT EXISTS ${bookshelfTableName} (pos INTEGER DEFAULT (0), sharing INTEGER DEFAULT (0), ` +
+  'bookId INTEGER DEFAULT (0), cateId INTEGER DEFAULT (0), bookName TEXT, cover TEXT, introduction TEXT, ' +
+  'resourceUrl TEXT, novelType INTEGER DEFAULT (0), chapterNum INTEGER DEFAULT (0), authorName TEXT, ' +
+  'createTime INTEGER DEFAULT (0), bookTime TEXT, bookType INTEGER DEFAULT (0), bookKey TEXT, bookPath TEXT, ' +
+  'coverPath TEXT, importPath TEXT, mediaType INTEGER DEFAULT (0), processResult INTEGER DEFAULT (0), ' +
+  'download INTEGER DEFAULT (0), bookUid INTEGER DEFAULT (0), PRIMARY KEY(bookKey))';
+
+const COLUMNS = DB_BOOK_ROW_KEYS.join(', ');
+const PLACEHOLDERS = DB_BOOK_ROW_KEYS.map(() => '?').join(', ');
+const INSERT_SQL = `INSERT OR REPLACE INTO ${bookshelfTableName} (${COLUMNS}) VALUES (${PLACEHOLDERS})`;
+
+/** Columns where null, the empty text or "null" mean "not known". */
+const TEXT_COLUMNS = new Set<keyof DbBookRow>([
+  'bookName', 'cover', 'introduction', 'resourceUrl', 'authorName', 'bookTime', 'coverPath', 'bookPath', 'importPath',
+]);
+/** Columns holding 0 or 1. */
+const FLAG_COLUMNS = new Set<keyof DbBookRow>(['sharing', 'download']);
+
+/** How a merge takes one column: a known incoming value wins, an unknown one keeps the row's. */
+function mergedColumn(column: keyof DbBookRow): string {
+  const incoming = `excluded.${column}`;
+  if (column === 'bookType') {
+    // Opening or recording a book never takes it off the shelf.
+    return `CASE WHEN bookType = ${BookType.shelf} OR ${incoming} = 0 THEN bookType ELSE ${incoming} END`;
+  }
+  if (FLAG_COLUMNS.has(column)) return `MAX(COALESCE(${incoming}, 0), COALESCE(${column}, 0))`;
+  if (TEXT_COLUMNS.has(column)) {
+    return `CASE WHEN ${incoming} IS NULL OR ${incoming} IN ('', 'null') THEN ${column} ELSE ${incoming} END`;
+  }
+  return `CASE WHEN ${incoming} IS NULL OR ${incoming} = 0 THEN ${column} ELSE ${incoming} END`;
+}
+
+const MERGE_SQL =
+  `INSERT INTO ${bookshelfTableName} (${COLUMNS}) VALUES (${PLACEHOLDERS}) ON CONFLICT(bookKey) DO UPDATE SET ` +
+  DB_BOOK_ROW_KEYS.filter((column) => column !== 'bookKey')
+    .map((column) => `${column} = ${mergedColumn(column)}`)
+    .join(', ');
+
+function rowValues(row: DbBookRow): SqlValue[] {
+  return DB_BOOK_ROW_KEYS.map((column) => row[column]);
+}
+
+/** Fields a step may change in place, in their record form. */
+export type DbBookFields = Partial<Omit<DbBookRow, 'bookKey' | 'sharing' | 'download'>> & {
+  sharing?: boolean | null;
+  download?: boolean | null;
+};
+
+/**
+ * The bookshelf table "reader_bookshelf". A database that cannot be opened makes reads
+ * give nothing and writes write nothing; the error is logged.
+ */
+export class DBBookHelper extends BaseTableProvider {
+  constructor(helper: DbBaseHelper = dbHelper) {
+    super(helper);
+  }
+
+  get tableName(): string {
+    return bookshelfTableName;
+  }
+
+  get createSql(): string {
+    return CREATE_SQL;
+  }
+
+  async isExist(bookKey: string | null | undefined): Promise<boolean> {
+    if (bookKey == null) return false;
+    return this.guard('isExist', false, async () => {
+      const db = await this.getDB();
+      const rows = await db.query(`SELECT bookKey FROM ${bookshelfTableName} WHERE bookKey = ?`, [bookKey]);
+      return rows.length > 0;
+    });
+  }
+
+  async getBook(bookKey: string | null | undefined): Promise<DbBook | null> {
+    if (bookKey == null || TextUtils.isEmpty(bookKey)) return null;
+    return this.guard('getBook', null, async () => {
+      const db = await this.getDB();
+      const rows = await db.query(`SELECT * FROM ${bookshelfTableName} WHERE bookKey = ?`, [bookKey]);
+      return rows.length === 0 ? null : DbBook.fromJson(rows[0]);
+    });
+  }
+
+  /** True when exactly one row went. */
+  async deleteBook(bookKey: string | null | undefined): Promise<boolean> {
+    if (bookKey == null || TextUtils.isEmpty(bookKey)) return false;
+    return this.guard('deleteBook', false, async () => {
+      const db = await this.getDB();
+      const result = await db.execute(`DELETE FROM ${bookshelfTableName} WHERE bookKey = ?`, [bookKey]);
+      return result.changes === 1;
+    });
+  }
+
+  /** Writes the whole row, replacing any row of the same key; -1 when nothing was written. */
+  async insertBook(book: DbBook | null | undefined): Promise<number> {
+    if (book == null) return -1;
+    await book.setBookKey();
+    if (TextUtils.isEmpty(book.bookKey)) return -1;
+    return this.guard('insertBook', -1, async () => {
+      const db = await this.getDB();
+      const row = book.toJson();
+      const { lastInsertRowId } = await db.execute(INSERT_SQL, rowValues(row));
+      Logger.log(`index: ${lastInsertRowId} ${JSON.stringify(row)}`);
+      return lastInsertRowId;
+    });
+  }
+
+  /** All books in one transaction; books without a key are skipped. Gives the row id of each insert. */
+  async insertBooks(books: readonly DbBook[]): Promise<number[]> {
+    if (books.length === 0) return [];
+    const statements: SqlStatement[] = [];
+    for (const book of books) {
+      await book.setBookKey();
+      if (TextUtils.isEmpty(book.bookKey)) continue;
+      statements.push({ sql: INSERT_SQL, args: rowValues(book.toJson()) });
+    }
+    if (statements.length === 0) return [];
+    return this.guard('insertBooks', [], async () => {
+      const db = await this.getDB();
+      const results = await db.transaction(statements);
+      return results.map((result) => result.lastInsertRowId);
+    });
+  }
+
+  /**
+   * Records a book without losing what the shelf already knows of it: under the same key
+   * as `insertBook`, every known value of the record replaces the row's, an unknown one
+   * (null, empty text, 0, false) keeps it, and a shelf book stays on the shelf.
+   * Gives the row as stored, or null when nothing was written.
+   */
+  async mergeBook(book: DbBook | null | undefined): Promise<DbBook | null> {
+    if (book == null) return null;
+    await book.setBookKey();
+    if (TextUtils.isEmpty(book.bookKey)) return null;
+    const written = await this.guard('mergeBook', false, async () => {
+      const db = await this.getDB();
+      await db.execute(MERGE_SQL, rowValues(book.toJson()));
+      return true;
+    });
+    return written ? this.getBook(book.bookKey) : null;
+  }
+
+  /** Changes only the given fields of one row; true when the row exists. */
+  async updateFields(bookKey: string | null | undefined, fields: DbBookFields): Promise<boolean> {
+    if (bookKey == null || TextUtils.isEmpty(bookKey)) return false;
+    const columns = DB_BOOK_ROW_KEYS.filter((column) => column !== 'bookKey' && column in fields);
+    if (columns.length === 0) return this.isExist(bookKey);
+    const values = columns.map((column) => columnValue(fields, column));
+    return this.guard('updateFields', false, async () => {
+      const db = await this.getDB();
+      const assignments = columns.map((column) => `${column} = ?`).join(', ');
+      const result = await db.execute(`UPDATE ${bookshelfTableName} SET ${assignments} WHERE bookKey = ?`, [
+        ...values,
+        bookKey,
+      ]);
+      return result.changes === 1;
+    });
+  }
+
+  /** The shelf, newest first. */
+  async getAllBooks(): Promise<DbBook[]> {
+    return this.guard('getAllBooks', [], async () => {
+      const db = await this.getDB();
+      const rows = await db.query(`SELECT * FROM ${bookshelfTableName} WHERE bookType = ? ORDER BY createTime desc`, [
+        BookType.shelf,
+      ]);
+      Logger.log(`getAllBooks ${JSON.stringify(rows)}`);
+      return rows.map((row) => DbBook.fromJson(row));
+    });
+  }
+
+  private async guard<T>(operation: string, fallback: T, work: () => Promise<T>): Promise<T> {
+    try {
+      return await work();
+    } catch (error) {
+      Logger.log(`${operation} ${String(error)}`, 'DBBookHelper');
+      return fallback;
+    }
+  }
+}
+
+function columnValue(fields: DbBookFields, column: keyof DbBookRow): SqlValue {
+  const value = fields[column as keyof DbBookFields];
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  return value ?? null;
+}

@@ -1,0 +1,93 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryPlatform } from '../../platform/memory_platform';
+import { platform, setPlatform } from '../../platform/platform';
+import { DbHelper } from './db_helper';
+
+const OLD_TABLE =
+  'CREATE TABLE reader_bookshelf (pos INTEGER DEFAULT (0), bookId INTEGER DEFAULT (0), bookName TEXT, ' +
+  'bookType INTEGER DEFAULT (0), bookKey TEXT, PRIMARY KEY(bookKey))';
+
+async function seedFile(version: number, statements: string[]): Promise<void> {
+  const db = await platform().sqlite.open(DbHelper.fileName);
+  for (const sql of statements) await db.execute(sql);
+  await db.setVersion(version);
+  await db.close();
+}
+
+async function columnsOfShelf(helper: DbHelper): Promise<string[]> {
+  const db = await helper.getDB();
+  const rows = await db.query('SELECT name FROM pragma_table_info(?)', ['reader_bookshelf']);
+  return rows.map((row) => String(row.name));
+}
+
+describe('DbHelper opening', () => {
+  beforeEach(() => setPlatform(createMemoryPlatform()));
+
+  it('upgrades a version-2 shelf: every existing row gets cateId 0', async () => {
+    await seedFile(2, [
+      OLD_TABLE,
+      "INSERT INTO reader_bookshelf (bookId, bookName, bookType, bookKey) VALUES (7, 'A', 1, 'a')",
+      "INSERT INTO reader_bookshelf (bookId, bookName, bookType, bookKey) VALUES (8, 'B', 0, 'b')",
+    ]);
+    const helper = new DbHelper();
+    const db = await helper.getDB();
+    expect(await db.getVersion()).toBe(3);
+    const rows = await db.query('SELECT bookKey, cateId FROM reader_bookshelf ORDER BY bookKey');
+    expect(rows).toEqual([
+      { bookKey: 'a', cateId: 0 },
+      { bookKey: 'b', cateId: 0 },
+    ]);
+  });
+
+  it('leaves a version-2 shelf that already has cateId as it is', async () => {
+    await seedFile(2, [
+      OLD_TABLE.replace('bookName TEXT,', 'bookName TEXT, cateId INTEGER DEFAULT (0),'),
+      "INSERT INTO reader_bookshelf (bookName, cateId, bookKey) VALUES ('A', 10001, 'a')",
+    ]);
+    const helper = new DbHelper();
+    const db = await helper.getDB();
+    expect(await db.getVersion()).toBe(3);
+    expect((await columnsOfShelf(helper)).filter((name) => name === 'cateId')).toHaveLength(1);
+    expect(await db.query('SELECT cateId FROM reader_bookshelf')).toEqual([{ cateId: 10001 }]);
+  });
+
+  it('opens a version-2 file that never made the shelf table', async () => {
+    await seedFile(2, ['CREATE TABLE other (x INTEGER)']);
+    const helper = new DbHelper();
+    const db = await helper.getDB();
+    expect(await db.getVersion()).toBe(3);
+    expect(await helper.isTableExits('reader_bookshelf')).toBe(false);
+  });
+
+  it('makes a fresh file version 3 with no tables', async () => {
+    const helper = new DbHelper();
+    const db = await helper.getDB();
+    expect(await db.getVersion()).toBe(3);
+    expect(await db.query("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([]);
+  });
+
+  it.each([3, 4])('runs no upgrade on a version-%i file', async (version) => {
+    await seedFile(version, [OLD_TABLE]);
+    const helper = new DbHelper();
+    const db = await helper.getDB();
+    expect(await db.getVersion()).toBe(version);
+    expect(await columnsOfShelf(helper)).not.toContain('cateId');
+  });
+
+  it('opens once for concurrent first calls', async () => {
+    const open = vi.spyOn(platform().sqlite, 'open');
+    const helper = new DbHelper();
+    const [a, b, c] = await Promise.all([helper.getDB(), helper.getDB(), helper.getDB()]);
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(b).toBe(a);
+    expect(c).toBe(a);
+  });
+
+  it('gives an open error to the caller and tries again on the next call', async () => {
+    const open = vi.spyOn(platform().sqlite, 'open').mockRejectedValueOnce(new Error('disk gone'));
+    const helper = new DbHelper();
+    await expect(helper.getDB()).rejects.toThrow('disk gone');
+    await expect(helper.getDB()).resolves.toBeDefined();
+    expect(open).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,30 @@
+import { DbBaseHelper } from '../../korvat_serves/helper/db/db_base_helper';
+import type { SqliteDatabase } from '../../platform/sqlite/sqlite';
+
+export const bookshelfTableName = 'reader_bookshelf';
+
+/** The bookshelf database; its tables are created by their providers. */
+export class DbHelper extends DbBaseHelper {
+  static readonly fileName = 'ondrel_brisvan.db';
+  static readonly schemaVersion = 3;
+
+  constructor() {
+    super(DbHelper.fileName, DbHelper.schemaVersion);
+  }
+
+  protected override async createDb(): Promise<void> {
+    this.createStep = async () => undefined;
+    this.upgradeStep = (db, oldVersion) => this.upgrade(db, oldVersion);
+    await super.createDb();
+  }
+
+  /** Version 3 added the category column; a file that never made the shelf table has nothing to alter. */
+  private async upgrade(db: SqliteDatabase, oldVersion: number): Promise<void> {
+    if (oldVersion >= 3) return;
+    if (!(await this.tableExistsIn(db, bookshelfTableName))) return;
+    if (await this.isExitsColumn(db, bookshelfTableName, 'cateId')) return;
+    await db.execute(`alter table ${bookshelfTableName} add column cateId INTEGER DEFAULT (0)`);
+  }
+}
+
+export const dbHelper = new DbHelper();

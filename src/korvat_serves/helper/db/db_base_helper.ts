@@ -1,0 +1,80 @@
+import { Mutex } from 'async-mutex';
+import { platform } from '../../../platform/platform';
+import type { SqliteDatabase } from '../../../platform/sqlite/sqlite';
+import { Logger } from '../../logs/logger';
+
+/** Runs on a brand-new file (user_version 0) before the version is written. */
+export type DbCreateStep = (db: SqliteDatabase, version: number) => Promise<void>;
+/** Runs on a file of a lower version before the new version is written. */
+export type DbUpgradeStep = (db: SqliteDatabase, oldVersion: number, newVersion: number) => Promise<void>;
+
+/**
+ * One database file, opened lazily and once. The schema version lives in
+ * `PRAGMA user_version`; a file of a higher version is opened as it is.
+ */
+export abstract class DbBaseHelper {
+  protected createStep?: DbCreateStep;
+  protected upgradeStep?: DbUpgradeStep;
+  private db?: SqliteDatabase;
+  private readonly lock = new Mutex();
+
+  protected constructor(
+    readonly dbName: string,
+    readonly version: number,
+  ) {}
+
+  async getDB(): Promise<SqliteDatabase> {
+    if (this.db) return this.db;
+    return this.lock.runExclusive(async () => {
+      if (!this.db) await this.createDb();
+      return this.db as SqliteDatabase;
+    });
+  }
+
+  /** Opens the file and brings it to this helper's version; an error leaves it closed for the next try. */
+  protected async createDb(): Promise<void> {
+    const db = await platform().sqlite.open(this.dbName);
+    try {
+      await this.migrate(db);
+    } catch (error) {
+      await db.close().catch(() => undefined);
+      throw error;
+    }
+    this.db = db;
+  }
+
+  async isTableExits(tableName: string): Promise<boolean> {
+    const db = await this.getDB();
+    try {
+      return await this.tableExistsIn(db, tableName);
+    } catch (error) {
+      Logger.log(`isTableExits ${String(error)} ${tableName}`);
+      return false;
+    }
+  }
+
+  /** Whether `table` has `column`, looked up on the given database (the upgrade step passes the one being opened). */
+  async isExitsColumn(db: SqliteDatabase, table: string, column: string): Promise<boolean> {
+    try {
+      const rows = await db.query('SELECT * FROM pragma_table_info(?) WHERE name = ?', [table, column]);
+      for (const row of rows) Logger.log(`isExitsColumn ${JSON.stringify(row)} ${column}`);
+      return rows.length > 0;
+    } catch (error) {
+      Logger.log(`isExitsColumn ${String(error)} ${column}`);
+      return false;
+    }
+  }
+
+  protected async tableExistsIn(db: SqliteDatabase, tableName: string): Promise<boolean> {
+    const rows = await db.query("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", [tableName]);
+    return rows.length > 0;
+  }
+
+  private async migrate(db: SqliteDatabase): Promise<void> {
+    const oldVersion = await db.getVersion();
+    if (oldVersion >= this.version) return;
+    if (oldVersion === 0) await this.createStep?.(db, this.version);
+    else await this.upgradeStep?.(db, oldVersion, this.version);
+    await db.setVersion(this.version);
+  }
+}
