@@ -95,14 +95,14 @@ export class Backend {
         res.end('No such endpoint');
         return;
       }
-      const ctx = new RequestContext(req, path, url.searchParams, body.ok ? body.value : null, this.state, origin, base.prefix);
+      const ctx = new RequestContext(req, path, url.searchParams, body.ok ? body.value : null, this, origin);
       sendEnvelope(res, await runHandler(() => {
         if (!body.ok) throw badRequest('The request body is not valid JSON');
         return handler(ctx);
       }));
       return;
     }
-    if (await serveFiles(this, req, res, pathname, origin, raw)) return;
+    if (await serveFiles(this, req, res, pathname, raw)) return;
     if (this.staticDir && (req.method === 'GET' || req.method === 'HEAD')) {
       await serveApp(req, res, this.staticDir, pathname);
       return;

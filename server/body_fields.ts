@@ -7,7 +7,7 @@ export function asRecord(body: unknown): Record<string, unknown> {
 }
 
 export function requireInt(value: unknown, name: string): number {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  const n = typeof value === 'string' && /^-?\d+$/.test(value) ? Number(value) : value;
   if (typeof n !== 'number' || !Number.isInteger(n)) throw badRequest(`${name} must be an integer`);
   return n;
 }

@@ -1,6 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import { ApiError, BusinessCode } from './envelope';
 import { decodeMmToken, type MmToken } from './mm_token';
+import type { Backend } from './backend';
 import type { Account, BackendState } from './state';
 
 /** What a route handler sees of one request. */
@@ -13,12 +14,14 @@ export class RequestContext {
     readonly path: string,
     readonly query: URLSearchParams,
     readonly body: unknown,
-    readonly state: BackendState,
+    readonly backend: Backend,
     /** Scheme, host and port the request came to, for addresses that point back at this server. */
     readonly origin: string,
-    /** The base the request came through ("/api", "/dev/api", ...). */
-    readonly basePath: string,
   ) {}
+
+  get state(): BackendState {
+    return this.backend.state;
+  }
 
   get mmToken(): MmToken | null {
     if (this.decodedToken === undefined) this.decodedToken = decodeMmToken(headerText(this.req, 'mm-token'));

@@ -42,6 +42,10 @@ export class BackendState {
   readonly downloadLogs: { bookId: number; did: string }[] = [];
   /** Distinct device views per book id. */
   readonly views = new Map<number, Set<string>>();
+  /** Uploaded objects by "bucket/key". */
+  readonly objects = new Map<string, { bytes: Uint8Array; contentType: string }>();
+  /** Upload security tokens handed out, with their expiry in epoch milliseconds. */
+  readonly uploadTokens = new Map<string, number>();
 
   constructor() {
     for (const seed of seedAccounts) {
@@ -61,6 +65,33 @@ export class BackendState {
         score: seed.score,
       });
     }
+  }
+
+  /** Accounts reached by an outside sign-in or a phone number: "google:<openId>", "phone:86-<number>". */
+  readonly linkedAccounts = new Map<string, number>();
+  /** The last SMS code sent to each "callingCode-phone". */
+  readonly smsCodes = new Map<string, string>();
+
+  /** A new account with no golds, for a first outside or phone sign-in. */
+  createAccount(nickname: string, nowSeconds: number): Account {
+    const uid = Math.max(...this.accounts.keys()) + 1;
+    const account: Account = {
+      uid,
+      email: '',
+      password: digestPassword(randomBytes(16).toString('hex')),
+      nickname,
+      avatar: '',
+      gender: 0,
+      introduction: '',
+      share: 0,
+      status: 0,
+      createTime: nowSeconds,
+      updateTime: nowSeconds,
+      golds: 0,
+      score: 0,
+    };
+    this.accounts.set(uid, account);
+    return account;
   }
 
   accountByEmail(email: string): Account | undefined {

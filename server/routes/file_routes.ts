@@ -1,14 +1,61 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Backend } from '../backend';
+import { bookFileBytes, imageBytes } from '../book_file_bytes';
+import { sendBytes } from '../http_range';
+import { contentTypeOf } from '../static_files';
 
-/** Book files, covers, avatars and uploaded objects; true when the path was one of these. */
+/** Bucket names and object keys the object store accepts; nothing that could climb out of a path. */
+const objectPath = /^\/oss\/([a-z0-9-]+)\/((?:[A-Za-z0-9._-]+\/)*[A-Za-z0-9._-]+)$/;
+
+/**
+ * Book files, covers and avatars under /files/, uploaded objects under /oss/bucket/key.
+ * True when the path was one of these (answered, possibly with an error).
+ */
 export async function serveFiles(
-  _backend: Backend,
-  _req: IncomingMessage,
-  _res: ServerResponse,
-  _pathname: string,
-  _origin: string,
-  _raw: Buffer,
+  backend: Backend,
+  req: IncomingMessage,
+  res: ServerResponse,
+  pathname: string,
+  raw: Buffer,
 ): Promise<boolean> {
-  return false;
+  const method = req.method ?? 'GET';
+  if (pathname.startsWith('/files/')) {
+    if (method !== 'GET' && method !== 'HEAD') return fail(res, 405, 'Method not allowed');
+    const found = fileAt(pathname);
+    if (!found) return fail(res, 404, 'Not found');
+    sendBytes(req, res, found, contentTypeOf(pathname), { 'Cache-Control': 'public, max-age=3600' });
+    return true;
+  }
+  if (!pathname.startsWith('/oss/')) return false;
+  const match = objectPath.exec(pathname);
+  if (!match || match[2].split('/').some((part) => /^\.+$/.test(part))) return fail(res, 400, 'Bad object key');
+  const key = `${match[1]}/${match[2]}`;
+  if (method === 'PUT') {
+    const token = req.headers['x-oss-security-token'];
+    const expiry = typeof token === 'string' ? backend.state.uploadTokens.get(token) : undefined;
+    if (expiry === undefined || expiry <= Date.now()) return fail(res, 403, 'Upload credentials missing or expired');
+    backend.state.objects.set(key, { bytes: new Uint8Array(raw), contentType: req.headers['content-type'] ?? contentTypeOf(key) });
+    res.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8' });
+    res.end('stored');
+    return true;
+  }
+  if (method !== 'GET' && method !== 'HEAD') return fail(res, 405, 'Method not allowed');
+  const object = backend.state.objects.get(key);
+  if (!object) return fail(res, 404, 'No such object');
+  sendBytes(req, res, object.bytes, object.contentType);
+  return true;
+}
+
+function fileAt(pathname: string): Uint8Array | undefined {
+  const book = /^\/files\/books\/([a-z0-9_]+\.(?:epub|txt|pdf|zip))$/.exec(pathname);
+  if (book) return bookFileBytes(book[1]);
+  const image = /^\/files\/(covers|avatars)\/(\d{1,9})\.png$/.exec(pathname);
+  if (image) return imageBytes(image[1] === 'covers' ? 'cover' : 'avatar', Number(image[2]));
+  return undefined;
+}
+
+function fail(res: ServerResponse, status: number, message: string): true {
+  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' });
+  res.end(message);
+  return true;
 }

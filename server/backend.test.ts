@@ -1,0 +1,185 @@
+// @vitest-environment node
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { listenBackend, type RunningBackend } from './listen';
+import { encodeMmToken, type MmToken } from './mm_token';
+import { chapterIdOf } from './seed/chapter_text';
+import { chapterPrice, servedBook } from './seed/books';
+
+let running: RunningBackend;
+const appDir = mkdtempSync(join(tmpdir(), 'backend-test-'));
+
+beforeAll(async () => {
+  writeFileSync(join(appDir, 'index.html'), '<div id="root"></div>');
+  running = await listenBackend({ testMode: true, staticDir: appDir }, 0);
+});
+afterAll(() => running.close());
+beforeEach(() => running.backend.reset());
+
+function header(token: string): string {
+  const record: MmToken = { ts: 1, version: '1.0.0', os_version: '14', os: 'android', did: 'device-1', model: 'Pixel', country: 'en_US', platform: 2, token, vendor: 'Google', pv: 1, channel: 'Google', app: 'brisvan', realDid: 'device-1', clientUid: 0 };
+  return encodeMmToken(record);
+}
+
+interface Envelope<T = Record<string, unknown>> {
+  code: number;
+  message: string;
+  data: T;
+}
+
+async function api<T = Record<string, unknown>>(path: string, options: { body?: unknown; token?: string; mmToken?: string } = {}): Promise<Envelope<T>> {
+  const response = await fetch(`${running.url}/api${path}`, {
+    method: options.body === undefined ? 'GET' : 'POST',
+    headers: { 'Content-Type': 'application/json', 'mm-token': options.mmToken ?? header(options.token ?? '') },
+    body: options.body === undefined ? undefined : JSON.stringify(options.body),
+  });
+  expect(response.status).toBe(200);
+  return (await response.json()) as Envelope<T>;
+}
+
+async function signIn(email: string, password: string): Promise<string> {
+  const answer = await api<{ token: { token: string } }>('/passport/emailLogin', { body: { email, password, device: 'PHONE' } });
+  expect(answer.code).toBe(200);
+  return answer.data.token.token;
+}
+
+const golds = async (token: string): Promise<number> => (await api<{ userGold: number }>('/user/info', { token })).data.userGold;
+
+describe('sessions', () => {
+  it('logout ends only the session whose token it carries', async () => {
+    const first = await signIn('reader@example.com', 'reader123');
+    const second = await signIn('reader@example.com', 'reader123');
+    expect((await api('/user/info', { token: first })).code).toBe(200);
+    expect((await api('/passport/logout', { token: first })).code).toBe(200);
+    expect((await api('/user/info', { token: first })).code).toBe(401);
+    expect((await api('/user/info', { token: second })).code).toBe(200);
+  });
+
+  it.each([
+    ['no token', header('')],
+    ['an unknown token', header('made-up')],
+    ['a header that is not Base64 JSON', '%%%not-base64'],
+    ['a record missing keys', Buffer.from('{"token":"x"}').toString('base64')],
+  ])('answers 401 where a user is needed, with %s', async (_name, mmToken) => {
+    expect((await api('/user/info', { mmToken })).code).toBe(401);
+  });
+
+  it('refuses a wrong password with a business code and opens no session', async () => {
+    const answer = await api('/passport/emailLogin', { body: { email: 'reader@example.com', password: 'wrong', device: 'PHONE' } });
+    expect(answer.code).not.toBe(200);
+    expect(answer.data).toBeNull();
+    expect(running.backend.state.sessions.size).toBe(0);
+  });
+});
+
+describe('chapter purchases', () => {
+  const book = servedBook(101)!;
+  const locked = chapterIdOf(101, book.freeChapters + 2);
+  const price = chapterPrice(book, book.freeChapters + 2);
+
+  it('charges the price once and then shows the whole text', async () => {
+    const token = await signIn('reader@example.com', 'reader123');
+    const before = await golds(token);
+    const preview = (await api<{ chapter: { content: string } }>(`/book/chapter?chapterId=${locked}`, { token })).data.chapter.content;
+
+    const bought = await api<{ balance: number; chapter: { subscribed: boolean; content: string } }>('/user/subscribe/chapter', { token, body: { chapterId: locked } });
+    expect(bought.code).toBe(200);
+    expect(bought.data.balance).toBe(before - price);
+    expect(bought.data.chapter.subscribed).toBe(true);
+    expect(bought.data.chapter.content.length).toBeGreaterThan(preview.length);
+
+    const again = await api<{ balance: number }>('/user/subscribe/chapter', { token, body: { chapterId: locked } });
+    expect(again.data.balance).toBe(before - price);
+    expect(await golds(token)).toBe(before - price);
+  });
+
+  it('answers 11000 and changes nothing when the balance is too low', async () => {
+    const token = await signIn('poor@example.com', 'poor123');
+    const answer = await api('/user/subscribe/chapter', { token, body: { chapterId: locked } });
+    expect(answer.code).toBe(11000);
+    expect(await golds(token)).toBe(0);
+    const free = await api<{ balance: number }>('/user/subscribe/chapter', { token, body: { chapterId: chapterIdOf(101, 0) } });
+    expect(free.code).toBe(200);
+    expect(free.data.balance).toBe(0);
+  });
+
+  it('buys a batch all or nothing, and "all" buys every locked chapter of the book', async () => {
+    const token = await signIn('poor@example.com', 'poor123');
+    running.backend.state.accountByEmail('poor@example.com')!.golds = price + 1;
+    const ids = [locked, locked + 1];
+    const refused = await api('/user/subscribe/chapter/batch', { token, body: { bookId: 101, allSubscription: false, chapterIds: ids, currChapterId: locked } });
+    expect(refused.code).toBe(11000);
+    expect(await golds(token)).toBe(price + 1);
+
+    const rich = await signIn('rich@example.com', 'rich123');
+    const all = await api<{ subscriptionNum: number; chapter: { chapterId: number; subscribed: boolean } }>('/user/subscribe/chapter/batch', {
+      token: rich,
+      body: { bookId: 101, allSubscription: true, chapterIds: [], currChapterId: locked },
+    });
+    expect(all.data.subscriptionNum).toBe(book.chapterCount - book.freeChapters);
+    expect(all.data.chapter).toMatchObject({ chapterId: locked, subscribed: true });
+    const catalogue = await api<{ chapters: { price: number; subscribed: boolean }[] }>('/book/catalog?bookId=101', { token: rich });
+    expect(catalogue.data.chapters.filter((c) => c.price > 0 && !c.subscribed)).toEqual([]);
+  });
+});
+
+describe('faults and the request record', () => {
+  const control = (path: string, body: unknown) => fetch(`${running.url}/__test/${path}`, { method: 'POST', body: JSON.stringify(body) });
+
+  it.each([
+    ['an HTTP status', { status: 404 }, 404, /"code":404/],
+    ['no content', { status: 204 }, 204, /^$/],
+    ['an array body', { body: 'array' }, 200, /^\[1,2,3\]$/],
+    ['a body that is not JSON', { body: 'non-json' }, 200, /^<html>/],
+    ['a business code', { code: 11001, message: 'Account freeze' }, 200, /^{"code":11001,"message":"Account freeze","data":null}$/],
+  ])('answers with %s', async (_name, fault, status, body) => {
+    await control('fault', { path: '/api/book/catalog', ...fault });
+    const response = await fetch(`${running.url}/api/book/catalog?bookId=101`);
+    expect(response.status).toBe(status);
+    expect(await response.text()).toMatch(body);
+  });
+
+  it('drops the connection for a transport failure', async () => {
+    await control('fault', { path: '/api/config/base', drop: true });
+    await expect(fetch(`${running.url}/api/config/base`)).rejects.toThrow();
+  });
+
+  it('records every request with its headers until reset', async () => {
+    await api('/config/base', { token: 'abc' });
+    const recorded = (await (await fetch(`${running.url}/__test/requests?path=/api/config/base`)).json()) as { requests: { headers: Record<string, string> }[] };
+    expect(recorded.requests).toHaveLength(1);
+    expect(recorded.requests[0].headers['mm-token']).toBe(header('abc'));
+    await control('reset', {});
+    expect(running.backend.control.requests()).toEqual([]);
+  });
+});
+
+describe('files', () => {
+  it('serves a byte range of a book file', async () => {
+    const whole = new Uint8Array(await (await fetch(`${running.url}/files/books/harbour_letters_txt.txt`)).arrayBuffer());
+    const response = await fetch(`${running.url}/files/books/harbour_letters_txt.txt`, { headers: { Range: 'bytes=10-19' } });
+    expect(response.status).toBe(206);
+    expect(response.headers.get('content-range')).toBe(`bytes 10-19/${whole.length}`);
+    expect(new Uint8Array(await response.arrayBuffer())).toEqual(whole.subarray(10, 20));
+  });
+
+  it('falls back to the app for its own routes but never serves outside the build', async () => {
+    expect(await (await fetch(`${running.url}/wallet/page`)).text()).toContain('id="root"');
+    const outside = `outside-${process.pid}.txt`;
+    writeFileSync(join(appDir, '..', outside), 'secret');
+    const escaped = await fetch(`${running.url}/..%2f${outside}`);
+    expect(await escaped.text()).not.toContain('secret');
+  });
+
+  it('takes an upload only with live credentials from a signed-in user', async () => {
+    const put = (token: string) => fetch(`${running.url}/oss/books/test/b/1/cover_c.png`, { method: 'PUT', headers: { 'x-oss-security-token': token }, body: 'png' });
+    expect((await put('forged')).status).toBe(403);
+    expect((await api('/config/aliyun/sts')).code).toBe(401);
+    const token = await signIn('reader@example.com', 'reader123');
+    const sts = await api<{ securityToken: string; endPoint: string }>('/config/aliyun/sts', { token });
+    expect((await put(sts.data.securityToken)).status).toBe(200);
+    expect(await (await fetch(`${sts.data.endPoint}/books/test/b/1/cover_c.png`)).text()).toBe('png');
+  });
+});

@@ -1,0 +1,41 @@
+import { randomBytes } from 'node:crypto';
+import { seedCategories, categoryTime, seedShareSettings, seedTags } from '../seed/config';
+import { apiRouter } from './routers';
+import type { RequestContext } from '../request_context';
+
+/** Upload credentials live this long, in seconds. */
+const uploadTokenSeconds = 900;
+
+/** The development configuration points at this server's /dev bases, production at the plain ones. */
+function urlSettings(ctx: RequestContext, variant: 'production' | 'development') {
+  const prefix = variant === 'development' ? '/dev' : '';
+  return {
+    apiUrl: `${ctx.origin}${prefix}/api`,
+    loginUrl: `${ctx.origin}${prefix}/account`,
+    activityUrl: `${ctx.origin}/activity`,
+  };
+}
+
+apiRouter.get('/config/base', (ctx) => ({
+  urlSettings: urlSettings(ctx, ctx.backend.variant),
+  tags: seedTags,
+  categories: seedCategories.map((c) => ({ ...c, createTime: categoryTime, updateTime: categoryTime, icon: `${ctx.origin}/files/covers/${c.cateId}.png` })),
+  // Shows the e-mail sign-in entry: the only sign-in road that works without the outside services.
+  drv: true,
+  shareSettings: seedShareSettings,
+}));
+
+apiRouter.get('/config/aliyun/sts', (ctx) => {
+  ctx.user();
+  const securityToken = randomBytes(24).toString('base64url');
+  ctx.state.uploadTokens.set(securityToken, Date.now() + uploadTokenSeconds * 1000);
+  return {
+    timeout: uploadTokenSeconds,
+    accessKey: randomBytes(12).toString('hex'),
+    secret: randomBytes(24).toString('base64url'),
+    securityToken,
+    bucket: 'books',
+    endPoint: `${ctx.origin}/oss`,
+    expiredTime: Date.now() + uploadTokenSeconds * 1000,
+  };
+});

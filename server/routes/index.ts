@@ -1,0 +1,8 @@
+// Every endpoint group registers itself on the routers when imported.
+import './config_routes';
+import './passport_routes';
+import './book_routes';
+import './subscribe_routes';
+import './user_routes';
+
+export { accountRouter, apiRouter } from './routers';
