@@ -1,0 +1,117 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { clock } from '../../platform/clock';
+import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory_platform';
+import { setPlatform } from '../../platform/platform';
+import { hiveHelper } from '../helper/hive/hive_helper';
+import { HiveKeys } from '../helper/hive/hive_keys';
+import { AppUtils } from './app_utils';
+
+function decodeHeader(): Record<string, unknown> {
+  const bytes = Uint8Array.from(atob(AppUtils.headerToken), (c) => c.charCodeAt(0));
+  return JSON.parse(new TextDecoder().decode(bytes)) as Record<string, unknown>;
+}
+
+describe('AppUtils', () => {
+  let memory: MemoryPlatform;
+
+  beforeEach(async () => {
+    memory = createMemoryPlatform();
+    setPlatform(memory);
+    await hiveHelper.init();
+    AppUtils.channel = 'Google';
+    clock.use({ now: () => 1_700_000_000_600 });
+  });
+
+  afterEach(() => clock.reset());
+
+  it('builds the 15 keys in order, with did equal to realDid', async () => {
+    memory.device.device = { androidId: 'a1b2c3d4e5', model: 'Pixel 8', brand: 'Google', osVersion: '14', sdkInt: 34 };
+    memory.device.package.version = '2.3.0';
+    await AppUtils.load();
+    AppUtils.refreshHeaderToken({ token: 'tok-1', uid: 10001 });
+    const header = decodeHeader();
+    expect(Object.keys(header)).toEqual([
+      'ts', 'version', 'os_version', 'os', 'did', 'model', 'country', 'platform', 'token', 'vendor', 'pv', 'channel',
+      'app', 'realDid', 'clientUid',
+    ]);
+    expect(header).toEqual({
+      ts: 1_700_000_001,
+      version: '2.3.0',
+      os_version: '14',
+      os: 'android',
+      did: 'a1b2c3d4e5',
+      model: 'Pixel 8',
+      country: 'en_US',
+      platform: 2,
+      token: 'tok-1',
+      vendor: 'Google',
+      pv: 1,
+      channel: 'Google',
+      app: 'brisvan',
+      realDid: 'a1b2c3d4e5',
+      clientUid: 10001,
+    });
+  });
+
+  it('encodes device texts outside Latin-1 as UTF-8', async () => {
+    memory.device.device = { androidId: '', model: '小米 13 Ultra', brand: 'Ελληνικό 📱', osVersion: '14', sdkInt: 34 };
+    await AppUtils.load();
+    AppUtils.refreshHeaderToken();
+    expect(AppUtils.headerToken).toMatch(/^[A-Za-z0-9+/]+={0,2}$/);
+    expect(decodeHeader()).toMatchObject({ model: '小米 13 Ultra', vendor: 'Ελληνικό 📱', token: '', clientUid: 0 });
+  });
+
+  it('fills empty texts and platform 0 when the device cannot tell', async () => {
+    memory.device.deviceError = new Error('platform refused');
+    expect(await AppUtils.load()).toBeNull();
+    AppUtils.refreshHeaderToken({ token: 'tok', uid: 5 });
+    expect(decodeHeader()).toMatchObject({ did: '', realDid: '', os: '', model: '', platform: 0, token: 'tok', clientUid: 5 });
+  });
+
+  it('keeps the header until it is rebuilt, even when the channel changes', async () => {
+    await AppUtils.load();
+    AppUtils.refreshHeaderToken();
+    const before = AppUtils.headerToken;
+    AppUtils.channel = 'deeplink';
+    expect(AppUtils.headerToken).toBe(before);
+    AppUtils.refreshHeaderToken();
+    expect(decodeHeader().channel).toBe('deeplink');
+  });
+
+  describe('device id', () => {
+    it('makes a UUID for a device without an id and reports it at every later start', async () => {
+      memory.device.device.androidId = '';
+      const first = (await AppUtils.load())?.deviceId;
+      expect(first).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+      expect(hiveHelper.get(HiveKeys.deviceId)).toBe(first);
+      expect((await AppUtils.load())?.deviceId).toBe(first);
+    });
+
+    it('prefers the stored id over the platform id', async () => {
+      await hiveHelper.put(HiveKeys.deviceId, 'stored-id');
+      memory.device.device.androidId = 'platform-id';
+      expect((await AppUtils.load())?.deviceId).toBe('stored-id');
+    });
+
+    it('stores the platform id the first time', async () => {
+      memory.device.device.androidId = 'platform-id';
+      expect((await AppUtils.load())?.deviceId).toBe('platform-id');
+      expect(hiveHelper.get(HiveKeys.deviceId)).toBe('platform-id');
+    });
+  });
+
+  it.each([
+    ['Facebook', 'Facebook'],
+    ['', 'Google'],
+  ])('takes the stored channel %j at start as %s', async (stored, expected) => {
+    await memory.preferences.setString('router_channel', stored);
+    await AppUtils.load();
+    await AppUtils.refreshChannel();
+    expect(AppUtils.channel).toBe(expected);
+  });
+
+  it('stores a new channel in the preferences', async () => {
+    await AppUtils.upChannel('tiktok');
+    expect(await memory.preferences.getString('router_channel')).toBe('tiktok');
+  });
+});
