@@ -1,0 +1,29 @@
+import type { Browser, Page } from '@playwright/test';
+import type { Backend } from '../server/backend';
+
+/** What every figure file gets: the browser, the production build's address and its back end. */
+export interface BenchContext {
+  browser: Browser;
+  /** The production build served with the API, e.g. "http://127.0.0.1:41234". */
+  baseUrl: string;
+  /** The back end itself, to seed or inspect its state directly. */
+  backend: Backend;
+  /** A page in a fresh context (empty cache and storage) at the 375 x 667 design size. */
+  newPage(): Promise<Page>;
+}
+
+/** Named figures, printed one per line as "name: value". */
+export type Figures = Record<string, number>;
+
+/**
+ * A figure file in bench/figures/ default-exports one of these; bench/run.ts runs them all
+ * (or those named on its command line) in file-name order.
+ */
+export type FigureFile = (ctx: BenchContext) => Promise<Figures>;
+
+/** The middle of several samples, so one slow run does not move a figure. */
+export function median(samples: readonly number[]): number {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
