@@ -62,9 +62,9 @@ export class OpfsFileSystem implements FileSystem {
     return handle.getFile();
   }
 
-  writeBytes(path: string, data: Uint8Array | string | Blob): Promise<void> {
+  async writeBytes(path: string, data: Uint8Array | string | Blob): Promise<void> {
     const segments = entrySegments(path);
-    return this.serial(segments, async () => {
+    await this.serial(segments, async () => {
       const writable = await (await this.fileHandle(segments, path)).createWritable();
       await finish(writable, () =>
         writable.write(typeof data === 'string' || ArrayBuffer.isView(data) ? chunkOf(data) : data),
@@ -72,9 +72,9 @@ export class OpfsFileSystem implements FileSystem {
     });
   }
 
-  append(path: string, data: Uint8Array | string): Promise<void> {
+  async append(path: string, data: Uint8Array | string): Promise<void> {
     const segments = entrySegments(path);
-    return this.serial(segments, async () => {
+    await this.serial(segments, async () => {
       const writable = await openAtEnd(await this.fileHandle(segments, path));
       await finish(writable, () => writable.write(chunkOf(data)));
     });

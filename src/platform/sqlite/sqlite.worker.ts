@@ -20,8 +20,10 @@ const POOL_OPTIONS = {
   initialCapacity: 8,
   // Keep the stored databases when opening fails: the default would wipe them.
   preserveOnInitFailure: true,
-  // Let a later attempt try again rather than repeat the first failure (untyped in the binding).
+  // Untyped in the binding: let a later attempt try again rather than repeat the first
+  // failure, and leave reporting to the caller, who gets the last error.
   forceReinitIfPreviouslyFailed: true,
+  verbosity: 0,
 };
 
 let pool: Promise<Pool> | undefined;
@@ -76,7 +78,18 @@ function toRow(raw: Record<string, unknown>): SqlRow {
 
 const sqlite3 = (() => {
   let module: Promise<Sqlite3Static> | undefined;
-  return () => (module ??= sqlite3InitModule());
+  return () => {
+    if (!module) {
+      // A failing statement already rejects with its message; drop the binding's duplicate console warning.
+      (globalThis as { sqlite3ApiConfig?: unknown }).sqlite3ApiConfig = {
+        warn: (...args: unknown[]) => {
+          if (args[0] !== 'sqlite3_step() rc=') console.warn(...args);
+        },
+      };
+      module = sqlite3InitModule();
+    }
+    return module;
+  };
 })();
 
 async function installPool(): Promise<Pool> {
@@ -86,7 +99,14 @@ async function installPool(): Promise<Pool> {
       const util = await sqlite.installOpfsSAHPoolVfs(POOL_OPTIONS);
       return { sqlite, util };
     } catch (error) {
-      if (attempt >= RETRY_DELAYS_MS.length) throw error;
+      if (attempt >= RETRY_DELAYS_MS.length) {
+        if (error instanceof DOMException && error.name === 'NoModificationAllowedError') {
+          throw new Error(`The databases are in use by another tab of this application (${error.message})`, {
+            cause: error,
+          });
+        }
+        throw error;
+      }
       await new Promise((resolve) => setTimeout(resolve, RETRY_DELAYS_MS[attempt]));
     }
   }
