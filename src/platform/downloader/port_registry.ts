@@ -1,0 +1,63 @@
+/**
+ * Named message ports between the downloader's callback context and the main loop.
+ * Messages are delivered asynchronously, in the order they were sent.
+ */
+export interface SendPort {
+  send(message: unknown): void;
+}
+
+export class ReceivePort {
+  private listener: ((message: unknown) => void) | null = null;
+  private closed = false;
+  private readonly queue: unknown[] = [];
+  private draining = false;
+
+  readonly sendPort: SendPort = {
+    send: (message) => {
+      if (this.closed) return;
+      this.queue.push(message);
+      this.scheduleDrain();
+    },
+  };
+
+  listen(onMessage: (message: unknown) => void): void {
+    this.listener = onMessage;
+    this.scheduleDrain();
+  }
+
+  close(): void {
+    this.closed = true;
+    this.queue.length = 0;
+  }
+
+  private scheduleDrain(): void {
+    if (this.draining || !this.listener) return;
+    this.draining = true;
+    queueMicrotask(() => {
+      this.draining = false;
+      while (this.queue.length > 0 && this.listener && !this.closed) this.listener(this.queue.shift());
+    });
+  }
+}
+
+/** The process-wide table of port names. */
+export class PortNameRegistry {
+  private readonly ports = new Map<string, SendPort>();
+
+  /** False when the name is taken already. */
+  registerPortWithName(port: SendPort, name: string): boolean {
+    if (this.ports.has(name)) return false;
+    this.ports.set(name, port);
+    return true;
+  }
+
+  removePortNameMapping(name: string): boolean {
+    return this.ports.delete(name);
+  }
+
+  lookupPortByName(name: string): SendPort | null {
+    return this.ports.get(name) ?? null;
+  }
+}
+
+export const portNames = new PortNameRegistry();
