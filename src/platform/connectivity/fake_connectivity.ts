@@ -8,14 +8,6 @@ export class FakeConnectivity implements Connectivity {
 
   constructor(private result: ConnectivityResult = 'wifi') {}
 
-  get current(): ConnectivityResult {
-    return this.result;
-  }
-
-  get listenerCount(): number {
-    return this.listeners.size;
-  }
-
   async check(): Promise<ConnectivityResult> {
     if (this.checkError) throw this.checkError;
     return this.result;
