@@ -6,18 +6,19 @@ import type { StreamSubscription } from '../helper/event/event_bus_helper';
  * emitted after close, and close cancels the subscriptions the holder made.
  */
 export abstract class Cubit<S> {
-  private current: S;
+  // Hash-private, so that a subclass may have a field of any name (a reader has its `current` chapter).
+  #state: S;
   private version = 0;
   private closed = false;
   private readonly listeners = new Set<() => void>();
   private readonly subscriptions: StreamSubscription[] = [];
 
   protected constructor(initial: S) {
-    this.current = initial;
+    this.#state = initial;
   }
 
   get state(): S {
-    return this.current;
+    return this.#state;
   }
 
   get isClosed(): boolean {
@@ -26,7 +27,7 @@ export abstract class Cubit<S> {
 
   emit(state: S): void {
     if (this.closed) return;
-    this.current = state;
+    this.#state = state;
     this.version++;
     for (const listener of [...this.listeners]) listener();
   }
