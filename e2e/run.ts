@@ -4,7 +4,7 @@
  * Playwright worker on free loopback ports, runs `playwright test` and exits with its code.
  */
 import { spawn } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { listenBackend, type RunningBackend } from '../server/listen';
@@ -47,7 +47,7 @@ async function main(): Promise<number> {
       });
       if (code !== 0) return `vite build failed with code ${code}`;
     }
-    mkdirSync(buildDir, { recursive: true });
+    if (!existsSync(join(buildDir, 'index.html'))) return 'No test build in dist-test/: run without --no-build once';
     cpSync(buildDir, appDir, { recursive: true });
     return undefined;
   });
