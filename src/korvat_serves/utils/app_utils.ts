@@ -1,9 +1,9 @@
-import { clock } from '../../platform/clock';
 import { platform } from '../../platform/platform';
 import { hiveHelper } from '../helper/hive/hive_helper';
 import { HiveKeys } from '../helper/hive/hive_keys';
 import { Logger } from '../logs/logger';
 import { HttpHeader } from '../request/http_header';
+import { TimeUtils } from './time_utils';
 
 /** The application and device information read once at start-up. */
 export class AppInfo {
@@ -76,7 +76,7 @@ export class AppUtils {
   static refreshHeaderToken({ token, uid }: { token?: string | null; uid?: number | null } = {}): void {
     const info = AppUtils.appInfo;
     const header = new HttpHeader({
-      ts: Math.round(clock.now() / 1000),
+      ts: TimeUtils.nowSecond(),
       version: info?.appVersion ?? '',
       os_version: info?.osVersion ?? '',
       os: info?.os ?? '',
