@@ -25,8 +25,7 @@ export function decodeMmToken(header: string | undefined): MmToken | null {
   if (!header) return null;
   let parsed: unknown;
   try {
-    // One byte per character on the sending side, so latin1 gives the text back.
-    parsed = JSON.parse(Buffer.from(header, 'base64').toString('latin1'));
+    parsed = JSON.parse(Buffer.from(header, 'base64').toString('utf8'));
   } catch {
     return null;
   }
@@ -38,5 +37,5 @@ export function decodeMmToken(header: string | undefined): MmToken | null {
 }
 
 export function encodeMmToken(token: MmToken): string {
-  return Buffer.from(JSON.stringify(token), 'latin1').toString('base64');
+  return Buffer.from(JSON.stringify(token), 'utf8').toString('base64');
 }
