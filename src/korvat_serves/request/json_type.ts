@@ -2,6 +2,8 @@
  * Run-time descriptors of the types a caller asks the JSON converter for,
  * since TypeScript types vanish at run time.
  */
+import type { RawData } from './raw_data';
+
 export type JsonMap = Record<string, unknown>;
 
 export type JsonType<T> =
@@ -36,6 +38,8 @@ export const JsonTypes = {
   double: { kind: 'double', name: 'double' } as JsonType<number>,
   bool: { kind: 'bool', name: 'bool' } as JsonType<boolean>,
   dateTime: { kind: 'dateTime', name: 'DateTime' } as JsonType<Date>,
+  /** The body of a 200 answer, unconverted and without the envelope. */
+  raw: { kind: 'raw', name: 'RawData' } as JsonType<RawData>,
   model<T>(name: string, decode: (json: JsonMap) => T, ctor?: abstract new (...args: never[]) => T): JsonType<T> {
     return { kind: 'model', name, decode, ctor };
   },

@@ -1,0 +1,108 @@
+import { describe, expect, it } from 'vitest';
+import { JsonHelper } from '../../korvat_serves/request/json_helper';
+import { JsonTypes, type JsonMap, type JsonType } from '../../korvat_serves/request/json_type';
+import { BVJsonConvert } from './bv_json_convert';
+
+/** Models of the table, by name, as their own Parts define them; here only what the converter needs. */
+class CategoryItem {
+  static readonly jsonType = JsonTypes.model('CategoryItem', (json) => CategoryItem.fromJson(json), CategoryItem);
+  constructor(
+    readonly cateId: number,
+    readonly cateName: string,
+  ) {}
+  static fromJson(json: JsonMap): CategoryItem {
+    if (typeof json.cateId !== 'number' || typeof json.cateName !== 'string') throw new TypeError('bad category');
+    return new CategoryItem(json.cateId, json.cateName);
+  }
+  toJson(): JsonMap {
+    return { cateId: this.cateId, cateName: this.cateName };
+  }
+}
+
+const bookInfo = JsonTypes.model('BookInfo', (json) => ({ bookId: json.bookId }));
+const notInTable = JsonTypes.model('Unlisted', (json) => json);
+
+const convert = new BVJsonConvert();
+const local = new Date(2024, 1, 27, 13, 27, 0, 123);
+
+type Case = [string, JsonType<unknown>, unknown, unknown];
+const cases: Case[] = [
+  ['int of a JSON real cuts toward zero', JsonTypes.int, 2.9, 2],
+  ['int of a negative real cuts toward zero', JsonTypes.int, -2.9, -2],
+  ['int of a numeric text', JsonTypes.int, '12', 12],
+  ['int of a real text', JsonTypes.int, '7.8', 7],
+  ['int of "" is null, not 0', JsonTypes.int, '', null],
+  ['int of "12abc" is null, not 12', JsonTypes.int, '12abc', null],
+  ['int of "abc"', JsonTypes.int, 'abc', null],
+  ['int of true', JsonTypes.int, true, null],
+  ['int of 5.0 is 5 (JavaScript has one number type)', JsonTypes.int, 5.0, 5],
+  ['double of 3', JsonTypes.double, 3, 3],
+  ['double of "1e3"', JsonTypes.double, '1e3', 1000],
+  ['double of "" is null', JsonTypes.double, '', null],
+  ['double of "3.5x"', JsonTypes.double, '3.5x', null],
+  ['bool of "1"', JsonTypes.bool, '1', true],
+  ['bool of "0"', JsonTypes.bool, '0', false],
+  ['bool of "yes"', JsonTypes.bool, 'yes', false],
+  ['bool of "true"', JsonTypes.bool, 'true', true],
+  ['bool of true', JsonTypes.bool, true, true],
+  ['bool of 1', JsonTypes.bool, 1, true],
+  ['String of 12', JsonTypes.string, 12, '12'],
+  ['String of false', JsonTypes.string, false, 'false'],
+  ['null stays null', JsonTypes.string, null, null],
+  ['DateTime of a local ISO text', JsonTypes.dateTime, '2024-02-27 13:27:00.123', local],
+  ['DateTime of a date alone is local midnight', JsonTypes.dateTime, '2024-02-27', new Date(2024, 1, 27)],
+  ['DateTime of a UTC text', JsonTypes.dateTime, '2024-02-27T13:27:00Z', new Date(Date.UTC(2024, 1, 27, 13, 27))],
+  ['DateTime with an offset', JsonTypes.dateTime, '2024-02-27T14:27:00+01:00', new Date(Date.UTC(2024, 1, 27, 13, 27))],
+  ['DateTime of a non-ISO text', JsonTypes.dateTime, 'Feb 27 2024', null],
+  ['list of ints drops nulls and unconvertible elements', JsonTypes.listOf(JsonTypes.int), [1, '2', null, 'x'], [1, 2]],
+  ['list of texts', JsonTypes.listOf(JsonTypes.string), ['a', 1, null], ['a', '1']],
+  ['list of bools', JsonTypes.listOf(JsonTypes.bool), ['1', 0, true, null], [true, false, true]],
+  ['a list asked for an object', JsonTypes.listOf(JsonTypes.int), { a: 1 }, null],
+  ['a model missing from the table', notInTable, { a: 1 }, null],
+  ['a model of a JSON array', bookInfo, [{ bookId: 1 }], null],
+  ['a model of a text', bookInfo, '{"bookId":1}', null],
+  ['a model in the table', bookInfo, { bookId: 7 }, { bookId: 7 }],
+  ['a list of a model type that is not a list type of the table', JsonTypes.listOf(notInTable), [{ a: 1 }], null],
+  ['a model list with a null element fails whole', JsonTypes.listOf(CategoryItem.jsonType), [{ cateId: 1, cateName: 'A' }, null], null],
+  ['a model list with a bad element fails whole', JsonTypes.listOf(CategoryItem.jsonType), [{ cateId: 'x', cateName: 'A' }], null],
+];
+
+describe('BVJsonConvert.convert', () => {
+  it.each(cases)('%s', (_, type, value, expected) => {
+    expect(convert.convert(type, value)).toEqual(expected);
+  });
+
+  it('builds a list of CategoryItem, one per object, in order', () => {
+    const list = convert.convert(JsonTypes.listOf(CategoryItem.jsonType), [
+      { cateId: 10000, cateName: 'Romance' },
+      { cateId: 10001, cateName: 'CEO' },
+    ]);
+    expect(list).toEqual([new CategoryItem(10000, 'Romance'), new CategoryItem(10001, 'CEO')]);
+    expect(list?.every((item) => item instanceof CategoryItem)).toBe(true);
+  });
+
+  it('passes an already-built model through unchanged', () => {
+    const item = new CategoryItem(1, 'A');
+    expect(convert.convert(CategoryItem.jsonType, item)).toBe(item);
+  });
+
+  it('gives null from the base converter for every model, which knows none', () => {
+    expect(new JsonHelper().convert(bookInfo, { bookId: 7 })).toBeNull();
+  });
+});
+
+describe('JsonHelper request and response data', () => {
+  it('turns models into plain maps through toJson, keeping null as null', () => {
+    expect(JsonHelper.convertRequestData({ items: [new CategoryItem(1, 'A')], n: 2 })).toEqual({
+      items: [{ cateId: 1, cateName: 'A' }],
+      n: 2,
+    });
+    expect(JsonHelper.convertRequestData(null)).toBeNull();
+  });
+
+  it('decodes a text body and leaves any other body as it is', () => {
+    const body = { code: 200 };
+    expect(JsonHelper.convertResponseData('{"code":200}')).toEqual(body);
+    expect(JsonHelper.convertResponseData(body)).toBe(body);
+  });
+});

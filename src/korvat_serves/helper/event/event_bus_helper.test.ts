@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+import { AppConfigEvent, BVConnectivityEvent, LoginChangeEvent } from './events';
+import { EventBusHelper } from './event_bus_helper';
+
+const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('EventBusHelper', () => {
+  it('delivers after fire returns, in posting order, only to subscriptions of that type', async () => {
+    const heard: string[] = [];
+    const a = EventBusHelper.on(LoginChangeEvent, (e) => heard.push(`login ${e.isLogin}`));
+    const b = EventBusHelper.on(AppConfigEvent, () => heard.push('config'));
+
+    EventBusHelper.fire(new LoginChangeEvent(true));
+    EventBusHelper.fire(new AppConfigEvent());
+    EventBusHelper.fire(new LoginChangeEvent(false));
+    expect(heard).toEqual([]);
+
+    await settle();
+    expect(heard).toEqual(['login true', 'config', 'login false']);
+    a.cancel();
+    b.cancel();
+  });
+
+  it('gives a late subscriber nothing of what was posted before it', async () => {
+    EventBusHelper.fire(new LoginChangeEvent(true));
+    const heard: boolean[] = [];
+    const sub = EventBusHelper.on(LoginChangeEvent, (e) => heard.push(e.isLogin));
+    await settle();
+    expect(heard).toEqual([]);
+
+    EventBusHelper.fire(new LoginChangeEvent(false));
+    await settle();
+    expect(heard).toEqual([false]);
+    sub.cancel();
+  });
+
+  it('runs a second event fired inside a listener only after that listener returns', async () => {
+    const order: string[] = [];
+    const a = EventBusHelper.on(LoginChangeEvent, () => {
+      EventBusHelper.fire(new BVConnectivityEvent(true));
+      order.push('login listener done');
+    });
+    const b = EventBusHelper.on(BVConnectivityEvent, () => order.push('connectivity'));
+
+    EventBusHelper.fire(new LoginChangeEvent(true));
+    await settle();
+    expect(order).toEqual(['login listener done', 'connectivity']);
+    a.cancel();
+    b.cancel();
+  });
+
+  it('stops calling a cancelled subscription, even for an event already posted', async () => {
+    const heard: boolean[] = [];
+    const sub = EventBusHelper.on(LoginChangeEvent, (e) => heard.push(e.isLogin));
+    EventBusHelper.fire(new LoginChangeEvent(true));
+    sub.cancel();
+    await settle();
+    EventBusHelper.fire(new LoginChangeEvent(false));
+    await settle();
+    expect(heard).toEqual([]);
+  });
+});

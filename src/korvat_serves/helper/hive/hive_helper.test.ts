@@ -1,0 +1,57 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory_platform';
+import { setPlatform } from '../../../platform/platform';
+import { Logger } from '../../logs/logger';
+import { HiveHelper } from './hive_helper';
+import { HiveKeys } from './hive_keys';
+
+let platform: MemoryPlatform;
+beforeEach(() => {
+  platform = createMemoryPlatform();
+  setPlatform(platform);
+});
+
+describe('HiveHelper', () => {
+  it('answers null and drops writes before init', async () => {
+    const hive = new HiveHelper();
+    await expect(hive.put(HiveKeys.bookDark, true)).resolves.toBeUndefined();
+    await expect(hive.delete(HiveKeys.bookDark)).resolves.toBeUndefined();
+    expect(hive.get(HiveKeys.bookDark)).toBeNull();
+  });
+
+  it('reads a put at once and keeps it for the next run, in the Hive folder', async () => {
+    const hive = new HiveHelper();
+    await hive.init();
+    const pending = hive.put(HiveKeys.uploadFileList, { 'b/1.epub': 'https://cdn/b/1.epub' });
+    expect(hive.get(HiveKeys.uploadFileList)).toEqual({ 'b/1.epub': 'https://cdn/b/1.epub' });
+    await pending;
+    await hive.put(HiveKeys.watch(42), true);
+    await hive.delete('never_stored');
+
+    const nextRun = new HiveHelper();
+    await nextRun.init();
+    expect(nextRun.get(HiveKeys.uploadFileList)).toEqual({ 'b/1.epub': 'https://cdn/b/1.epub' });
+    expect(nextRun.get('watch_42')).toBe(true);
+    expect(await platform.fs.exists('/Hive')).toBe(true);
+
+    await nextRun.delete('watch_42');
+    expect(nextRun.get('watch_42')).toBeNull();
+  });
+
+  it('logs a failed open under its tag and then behaves as an empty box', async () => {
+    const log = vi.spyOn(Logger, 'log');
+    vi.spyOn(platform.kv, 'open').mockRejectedValue(new Error('quota'));
+    const hive = new HiveHelper();
+    await hive.init();
+    expect(log).toHaveBeenCalledWith('init: Error: quota', 'HiveHelper');
+
+    await hive.put(HiveKeys.userInfo, '{}');
+    expect(hive.get(HiveKeys.userInfo)).toBeNull();
+  });
+
+  it('builds the keys made of ids', () => {
+    expect(HiveKeys.newUserFirst(7)).toBe('new_user_first_7');
+    expect(HiveKeys.newUserFirstSecond(7)).toBe('new_user_first_second7');
+    expect(HiveKeys.bookCatalog(12, 0)).toBe('12_0');
+  });
+});

@@ -1,0 +1,37 @@
+import { initDownloader } from '../platform/downloader/background_downloader';
+import { platform } from '../platform/platform';
+import { hiveHelper } from './helper/hive/hive_helper';
+import { KorvatLocalization } from './localization/korvat_localization';
+import type { UserManager } from './login/user_manager';
+import type { JsonHelper } from './request/json_helper';
+import type { RequestClient } from './request/request_client';
+import { AppUtils } from './utils/app_utils';
+import { BVConnectivity } from './utils/bv_connectivity';
+
+/** The JSON converter, the request client and the signed-in user; unset until `KorvatServes.init` publishes them. */
+export let jsonHelper: JsonHelper;
+export let requestHelper: RequestClient;
+export let userManager: UserManager;
+
+/** The service layer's one injection point. */
+export class KorvatServes {
+  static async init(jsonConvert: JsonHelper, requestClient: RequestClient, manager: UserManager): Promise<void> {
+    const services = platform();
+    await services.analytics.init();
+    await services.crash.init();
+    await hiveHelper.init();
+    await AppUtils.load();
+    KorvatServes.publish(jsonConvert, requestClient, manager);
+    manager.init();
+    BVConnectivity.init();
+    await KorvatLocalization.init();
+    await initDownloader();
+  }
+
+  /** Makes the three objects reachable as the globals. */
+  static publish(jsonConvert: JsonHelper, requestClient: RequestClient, manager: UserManager): void {
+    jsonHelper = jsonConvert;
+    requestHelper = requestClient;
+    userManager = manager;
+  }
+}

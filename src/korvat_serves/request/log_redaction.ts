@@ -1,0 +1,66 @@
+/**
+ * Request and answer bodies go to the log without their secrets: sign-in passwords
+ * and tokens, object-store credentials and store receipts are replaced by a mark.
+ */
+const WITHHELD = '***';
+
+/** Keys whose values are secret wherever they appear (compared in lower case). */
+const SECRET_KEYS = new Set([
+  'password',
+  'token',
+  'accesstoken',
+  'refreshtoken',
+  'idtoken',
+  'securitytoken',
+  'accesskey',
+  'accesskeyid',
+  'accesskeysecret',
+  'secret',
+  'signature',
+  'purchasetoken',
+  'purchasedata',
+  'serververificationdata',
+  'localverificationdata',
+]);
+
+/** One-time codes sent in the body of these paths. */
+const REQUEST_SECRET_KEYS_BY_PATH: Record<string, readonly string[]> = {
+  '/passport/smsLogin': ['code'],
+  '/api/sendSms2': ['captcha'],
+};
+
+/** Sign-in, credential and order paths: a body there that is not JSON is left out whole. */
+const SECRET_PATH_PREFIXES = ['/passport/', '/api/sendSms2', '/config/aliyun/sts', '/wallet/pay/'];
+
+function isSecretPath(path: string): boolean {
+  return SECRET_PATH_PREFIXES.some((prefix) => path.startsWith(prefix));
+}
+
+function redact(value: unknown, extraKeys: readonly string[]): unknown {
+  if (Array.isArray(value)) return value.map((item) => redact(item, extraKeys));
+  if (value === null || typeof value !== 'object') return value;
+  const out: Record<string, unknown> = {};
+  for (const [key, item] of Object.entries(value)) {
+    const lower = key.toLowerCase();
+    const secret = SECRET_KEYS.has(lower) || extraKeys.includes(key);
+    out[key] = secret && item != null ? WITHHELD : redact(item, extraKeys);
+  }
+  return out;
+}
+
+/** A plain (already normalised) request body or query, for the log. */
+export function requestLogText(path: string, value: unknown): string {
+  if (value == null) return '';
+  return JSON.stringify(redact(value, REQUEST_SECRET_KEYS_BY_PATH[path] ?? []));
+}
+
+/** An answer's body text, for the log. */
+export function responseLogText(path: string, body: string): string {
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(body);
+  } catch {
+    return isSecretPath(path) ? `(${body.length} characters left out)` : body;
+  }
+  return JSON.stringify(redact(decoded, []));
+}

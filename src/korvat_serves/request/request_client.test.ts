@@ -1,0 +1,260 @@
+// @vitest-environment node
+// Node's fetch needs Node's own AbortController, which the DOM environment replaces.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { BVJsonConvert } from '../../base/request/bv_json_convert';
+import { createMemoryPlatform } from '../../platform/memory_platform';
+import { setPlatform } from '../../platform/platform';
+import { KorvatServes } from '../korvat_serves';
+import type { UserManager } from '../login/user_manager';
+import { Logger } from '../logs/logger';
+import { ToastUtils } from '../utils/toast_utils';
+import { ApiException, BadRequestException } from './api_exception';
+import type { ApiResponse } from './api_response';
+import { JsonTypes, type JsonMap } from './json_type';
+import { RawData } from './raw_data';
+import { RequestClient } from './request_client';
+
+interface Seen {
+  method: string;
+  url: string;
+  headers: IncomingMessage['headers'];
+  body: string;
+}
+
+const seen: Seen[] = [];
+let stalled: ServerResponse[] = [];
+let server: Server;
+let base: string;
+
+function envelope(res: ServerResponse, body: unknown, status = 200): void {
+  res.writeHead(status, { 'Content-Type': 'application/json' });
+  res.end(typeof body === 'string' ? body : JSON.stringify(body));
+}
+
+const routes: Record<string, (res: ServerResponse, seen: Seen) => void> = {
+  '/api/ok': (res) => envelope(res, { code: 200, message: 'ok', data: { bookId: 7 } }),
+  '/api/nodata': (res) => envelope(res, { code: 200, message: 'ok' }),
+  '/api/busy': (res) => envelope(res, { code: 500, message: 'server busy', data: null }),
+  '/api/nocontent': (res) => {
+    res.writeHead(204);
+    res.end();
+  },
+  '/api/missing': (res) => envelope(res, { code: 404, message: 'never read' }, 404),
+  '/api/array': (res) => envelope(res, [1, 2, 3]),
+  '/api/empty': (res) => {
+    res.writeHead(200);
+    res.end();
+  },
+  '/api/stall': (res) => stalled.push(res),
+  '/api/slowbody': (res) => {
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    res.write('{"code":200,');
+    stalled.push(res);
+  },
+  '/api/echo': (res, request) =>
+    envelope(res, { code: 200, message: 'ok', data: { headers: request.headers, body: request.body, url: request.url } }),
+  '/api/passport/emailLogin': (res) =>
+    envelope(res, { code: 200, message: 'ok', data: { nick: 'Ann', token: { token: 'tok-SECRET-123', uid: 9 } } }),
+  '/account/api/sendSms2': (res) => envelope(res, { code: 200, message: 'sent', data: 'queued' }),
+};
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    let body = '';
+    req.on('data', (chunk: Buffer) => (body += chunk.toString()));
+    req.on('end', () => {
+      const entry: Seen = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body };
+      seen.push(entry);
+      const route = routes[(req.url ?? '').split('?')[0]];
+      if (route) route(res, entry);
+      else envelope(res, 'not found', 500);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+class TestClient extends RequestClient {
+  codes: number[] = [];
+  override handleSeverCode(code: number): void {
+    this.codes.push(code);
+  }
+}
+
+let client: TestClient;
+let toast: MockInstance<typeof ToastUtils.show>;
+let logged: string[];
+const book = JsonTypes.model('BookInfo', (json) => ({ bookId: json.bookId }));
+
+beforeEach(() => {
+  setPlatform(createMemoryPlatform());
+  client = new TestClient(`${base}/api`, `${base}/account`);
+  KorvatServes.publish(new BVJsonConvert(), client, {} as UserManager);
+  toast = vi.spyOn(ToastUtils, 'show').mockImplementation(() => undefined);
+  logged = [];
+  vi.spyOn(Logger, 'log').mockImplementation((message) => void logged.push(String(message)));
+  seen.length = 0;
+});
+
+afterEach(() => {
+  for (const res of stalled) res.destroy();
+  stalled = [];
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+/** Waits on real I/O turns; `vi.waitFor` would move the fake clock while it polls. */
+async function until(condition: () => boolean): Promise<void> {
+  for (let turn = 0; turn < 2000 && !condition(); turn++) await new Promise((resolve) => setImmediate(resolve));
+  expect(condition()).toBe(true);
+}
+
+async function ioTurns(count: number): Promise<void> {
+  for (let turn = 0; turn < count; turn++) await new Promise((resolve) => setImmediate(resolve));
+}
+
+function callbacks<T>() {
+  const events: string[] = [];
+  const errors: ApiException[] = [];
+  const options = {
+    onSuccess: (data: T | null) => void events.push(`success ${JSON.stringify(data)}`),
+    onError: (e: ApiException) => {
+      events.push(`error ${e.code} ${e.message}`);
+      errors.push(e);
+    },
+    onResponse: (r: ApiResponse<T>) => void events.push(`response ${r.code}`),
+  };
+  return { events, errors, options };
+}
+
+describe('RequestClient answers', () => {
+  it.each([
+    ['a code-200 envelope gives its data', '/ok', false, { bookId: 7 }, ['response 200', 'success {"bookId":7}'], [], []],
+    ['a code-200 envelope without data gives nothing', '/nodata', false, null, ['response 200', 'success null'], [], []],
+    ['a code-500 envelope', '/busy', true, null, ['response 500', 'error 500 server busy'], ['server busy'], [500]],
+    ['HTTP 204', '/nocontent', true, null, ['error 204 No Content'], ['No Content'], []],
+    ['HTTP 404, body unread', '/missing', false, null, ['error 4 HTTP status error 404 Not Found'], [], []],
+    ['a 200 answer holding an array', '/array', true, null, ['error -1 unknown'], ['unknown'], []],
+    ['a 200 answer without a body', '/empty', true, null, [], [], []],
+  ])('%s', async (_, path, showError, result, events, toasts, codes) => {
+    const probe = callbacks<unknown>();
+    expect(await client.get(path, book, { ...probe.options, showError })).toEqual(result);
+    expect(probe.events).toEqual(events);
+    expect(toast.mock.calls.map((c) => c[0])).toEqual(toasts);
+    expect(client.codes).toEqual(codes);
+  });
+
+  it('calls handleSeverCode for a failing envelope even with error toasts off and no onError', async () => {
+    expect(await client.get('/busy', book)).toBeNull();
+    expect(client.codes).toEqual([500]);
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('reports a failing onSuccess as "unknown" and still never throws', async () => {
+    const probe = callbacks<unknown>();
+    const result = await client.get('/ok', book, {
+      ...probe.options,
+      onSuccess: () => {
+        throw new Error('view gone');
+      },
+    });
+    expect(result).toBeNull();
+    expect(probe.events).toEqual(['response 200', 'error -1 unknown']);
+    expect(logged.at(-1)).toBe('Request: /ok\nResponse: ApiException{code: -1, message: unknown}');
+  });
+
+  it('gives the body of a 200 answer as RawData without envelope handling', async () => {
+    const probe = callbacks<RawData>();
+    const result = await client.get('/busy', JsonTypes.raw, probe.options);
+    expect(result).toEqual(new RawData({ code: 500, message: 'server busy', data: null }));
+    expect(probe.events).toEqual([]);
+    expect(client.codes).toEqual([]);
+  });
+});
+
+describe('RequestClient transport failures', () => {
+  it('turns a connection that gives no answer in 15 s into "connection timeout"', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const probe = callbacks<unknown>();
+    const pending = client.get('/stall', book, { ...probe.options, showError: true });
+    await until(() => stalled.length === 1);
+
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(probe.events).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await pending).toBeNull();
+    expect(probe.errors[0]).toBeInstanceOf(BadRequestException);
+    expect(probe.events).toEqual(['error -1 connection timeout']);
+    expect(toast).toHaveBeenCalledWith('connection timeout');
+  });
+
+  it('turns a body that stops for 10 s into "response timeout"', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const probe = callbacks<unknown>();
+    const pending = client.get('/slowbody', book, probe.options);
+    await until(() => stalled.length === 1);
+    // The headers are out; let them arrive so that the body timer runs.
+    await ioTurns(50);
+
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(probe.events).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await pending).toBeNull();
+    expect(probe.errors[0]).toBeInstanceOf(BadRequestException);
+    expect(probe.events).toEqual(['error -1 response timeout']);
+  });
+
+  it('reports a refused connection with code -1 and the client description', async () => {
+    const closed = new TestClient('http://127.0.0.1:1/api', '');
+    const probe = callbacks<unknown>();
+    expect(await closed.get('/ok', book, probe.options)).toBeNull();
+    expect(probe.errors[0].code).toBe(-1);
+    expect(probe.errors[0].message).toMatch(/^Connection error: /);
+  });
+});
+
+describe('RequestClient requests', () => {
+  it('sends the two headers, the query, and a model body as its JSON form', async () => {
+    const model = { toJson: (): JsonMap => ({ bookId: 3, nested: [{ a: 1 }] }) };
+    await client.get('/echo', JsonTypes.raw, { queryParameters: { page: 2, q: 'a b', skip: null } });
+    await client.post('/echo', { book: model, n: 1 }, JsonTypes.raw);
+
+    const [get, post] = seen;
+    expect(get.method).toBe('GET');
+    expect(get.url).toBe('/api/echo?page=2&q=a+b');
+    expect(get.headers['accept-language']).toBe('en');
+    expect(get.headers['mm-token']).toMatch(/^[A-Za-z0-9+/]+=*$/);
+    expect(post.method).toBe('POST');
+    expect(post.headers['content-type']).toBe('application/json');
+    expect(JSON.parse(post.body)).toEqual({ book: { bookId: 3, nested: [{ a: 1 }] }, n: 1 });
+  });
+
+  it('sends later requests to the address given by setupUrl', async () => {
+    client.setupUrl(`${base}/account`, `${base}/account`);
+    await client.post('/api/sendSms2', {}, JsonTypes.string);
+    expect(seen[0].url).toBe('/account/api/sendSms2');
+  });
+
+  it('posts loginPost to the account service without moving the API address', async () => {
+    expect(await client.loginPost({ phone: '1' }, JsonTypes.string)).toBe('queued');
+    await client.get('/ok', book);
+    expect(seen.map((s) => s.url)).toEqual(['/account/api/sendSms2', '/api/ok']);
+  });
+
+  it('logs a sign-in without its password and the answer without its token', async () => {
+    const user = await client.post('/passport/emailLogin', { email: 'ann@example.com', password: 'hunter2', device: 'PHONE' }, JsonTypes.raw);
+    expect(JSON.stringify(user)).toContain('tok-SECRET-123');
+
+    const text = logged.join('\n');
+    expect(text).toContain('/passport/emailLogin {"email":"ann@example.com","password":"***","device":"PHONE"}');
+    expect(text).toContain('Request: /passport/emailLogin\nResponse: {"code":200,"message":"ok","data":{"nick":"Ann","token":"***"}}');
+    expect(text).not.toMatch(/hunter2|tok-SECRET-123/);
+  });
+});

@@ -1,0 +1,67 @@
+import { createHash } from 'node:crypto';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory_platform';
+import { setPlatform } from '../../platform/platform';
+import { BVFileUtils, generate_MD5 } from './file_utils';
+
+const md5 = (data: Uint8Array | string): string => createHash('md5').update(data).digest('hex');
+
+/** The key digest computed independently with Node's crypto. */
+function expectedKey(bytes: Uint8Array): string {
+  let hexes = '';
+  for (let at = 0; at < bytes.length; at += 65_536) hexes += md5(bytes.subarray(at, at + 65_536));
+  return md5(hexes);
+}
+
+function patterned(size: number): Uint8Array {
+  const bytes = new Uint8Array(size);
+  for (let i = 0; i < size; i++) bytes[i] = (i * 31 + (i >> 8)) & 0xff;
+  return bytes;
+}
+
+let platform: MemoryPlatform;
+beforeEach(() => {
+  platform = createMemoryPlatform();
+  setPlatform(platform);
+});
+
+describe('BVFileUtils.calculateMD5', () => {
+  it.each([0, 65_535, 65_536, 65_537, 3 * 65_536 + 17])('matches the block digest of a %i-byte file', async (size) => {
+    const bytes = patterned(size);
+    await platform.fs.writeBytes('/Book/b.epub', bytes);
+    expect(await BVFileUtils.calculateMD5('/Book/b.epub')).toBe(expectedKey(bytes));
+  });
+
+  it('gives the MD5 of the empty text for an empty file', async () => {
+    await platform.fs.writeBytes('/Book/empty.txt', new Uint8Array(0));
+    expect(await BVFileUtils.calculateMD5('/Book/empty.txt')).toBe('d41d8cd98f00b204e9800998ecf8427e');
+  });
+
+  it('lets a read error reach the caller', async () => {
+    await expect(BVFileUtils.calculateMD5('/Book/missing.epub')).rejects.toThrow();
+  });
+});
+
+describe('generate_MD5', () => {
+  it('digests the UTF-8 bytes of the text', () => {
+    expect(generate_MD5('书 ß')).toBe(md5(Buffer.from('书 ß', 'utf8')));
+  });
+});
+
+describe('BVFileUtils copies', () => {
+  it('copies a cover once, under the MD5 of its path and its extension, and gives the same target twice', async () => {
+    await platform.fs.writeBytes('/Download/cover.png', 'first');
+    const target = await BVFileUtils.coverCopy('/Download/cover.png');
+    expect(target).toBe(`/Cover/${md5('/Download/cover.png')}.png`);
+
+    await platform.fs.writeBytes('/Download/cover.png', 'second');
+    expect(await BVFileUtils.coverCopy('/Download/cover.png')).toBe(target);
+    expect(await platform.fs.readText(target)).toBe('first');
+  });
+
+  it('gives the target path even when the copy fails, and the empty text for no name', async () => {
+    expect(await BVFileUtils.bookCopy('/nowhere/a.txt', 'a.txt')).toBe('/Book/a.txt');
+    expect(await platform.fs.exists('/Book/a.txt')).toBe(false);
+    expect(await BVFileUtils.bookCopy('/nowhere/a.txt', null)).toBe('');
+  });
+});

@@ -1,0 +1,73 @@
+/** Look of the loading overlay, set once at start-up by `configLoading`. */
+export interface LoadingSettings {
+  style: 'dark' | 'light';
+  indicatorSize: number;
+  radius: number;
+  /** Whether a mask covers the screen beneath. */
+  mask: boolean;
+  /** Touches reach the screen beneath while it shows. */
+  userInteractions: boolean;
+}
+
+export interface LoadingState {
+  text: string | null;
+  dismissOnTap: boolean;
+  /** False while it fades out. */
+  visible: boolean;
+}
+
+export const LOADING_ANIMATION_MS = 200;
+
+type Listener = () => void;
+
+class LoadingStore {
+  settings: LoadingSettings = { style: 'dark', indicatorSize: 40, radius: 5, mask: true, userInteractions: false };
+  private current: LoadingState | null = null;
+  private removeTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly listeners = new Set<Listener>();
+
+  get state(): LoadingState | null {
+    return this.current;
+  }
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  show(text: string | null, dismissOnTap: boolean): void {
+    clearTimeout(this.removeTimer);
+    this.set({ text, dismissOnTap, visible: true });
+  }
+
+  dismiss(): void {
+    const shown = this.current;
+    if (!shown || !shown.visible) return;
+    this.set({ ...shown, visible: false });
+    this.removeTimer = setTimeout(() => this.set(null), LOADING_ANIMATION_MS);
+  }
+
+  set(next: LoadingState | null): void {
+    this.current = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+export const loadingStore = new LoadingStore();
+
+/** The loading overlay. */
+export class LoadingUtils {
+  /** A tap dismisses it unless `dismissOnTap` is false. */
+  static show({ text, dismissOnTap = true }: { text?: string; dismissOnTap?: boolean } = {}): void {
+    loadingStore.show(text ?? null, dismissOnTap);
+  }
+
+  static dismiss(): void {
+    loadingStore.dismiss();
+  }
+
+  /** Dark, fading-circle indicator of 45, corner radius 10, no mask; touches pass through. */
+  static configLoading(): void {
+    loadingStore.settings = { style: 'dark', indicatorSize: 45, radius: 10, mask: false, userInteractions: true };
+  }
+}

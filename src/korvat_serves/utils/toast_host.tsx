@@ -1,0 +1,44 @@
+import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { TOAST_ANIMATION_MS, toastStore } from './toast_utils';
+
+const layer: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  pointerEvents: 'none',
+  zIndex: 1000,
+};
+
+const bubble: CSSProperties = {
+  maxWidth: 'calc(300 * var(--u))',
+  padding: 'calc(10 * var(--u)) calc(20 * var(--u))',
+  borderRadius: 'calc(29 * var(--u))',
+  background: 'rgba(51, 51, 51, 0.8)',
+  color: '#ffffff',
+  fontSize: 'calc(14 * var(--u))',
+  lineHeight: 1.4,
+  textAlign: 'center',
+  direction: 'ltr',
+  wordBreak: 'break-word',
+  transition: `opacity ${TOAST_ANIMATION_MS}ms ease-in`,
+  animation: `korvat-fade-in ${TOAST_ANIMATION_MS}ms ease-in`,
+};
+
+/** Shows the current toast centred over its children. */
+export function ToastHost({ children }: { children: ReactNode }) {
+  const toast = useSyncExternalStore(toastStore.subscribe, () => toastStore.state);
+  return (
+    <>
+      {children}
+      <div style={layer} aria-live="polite">
+        {toast && (
+          <div key={toast.id} role="status" data-testid="toast" style={{ ...bubble, opacity: toast.visible ? 1 : 0 }}>
+            {toast.text}
+          </div>
+        )}
+      </div>
+    </>
+  );
+}

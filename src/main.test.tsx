@@ -1,0 +1,95 @@
+import { describe, expect, it, vi } from 'vitest';
+
+const trace = vi.hoisted(() => {
+  const steps: string[] = [];
+  let release: () => void = () => undefined;
+  const servesDone = new Promise<void>((resolve) => (release = resolve));
+  return { steps, servesDone, release: () => release(), rootOptions: {} as Record<string, (e: unknown) => void> };
+});
+
+vi.mock('./korvat_serves/utils/error_guard', () => ({
+  installErrorGuard: () => trace.steps.push('error guard'),
+  reportUncaughtError: (e: unknown) => trace.steps.push(`reported ${String(e)}`),
+}));
+vi.mock('./platform/web_platform', async () => {
+  const { createMemoryPlatform } = await import('./platform/memory_platform');
+  return {
+    createWebPlatform: async () => {
+      trace.steps.push('platform');
+      return createMemoryPlatform();
+    },
+  };
+});
+vi.mock('./test_hooks', () => ({ installTestHooks: async () => void trace.steps.push('test hooks') }));
+vi.mock('./base/request/bv_request_helper', () => ({
+  BVRequestHelper: class {
+    constructor() {
+      trace.steps.push('BVRequestHelper');
+    }
+    handleClient() {
+      trace.steps.push('handleClient');
+    }
+  },
+}));
+vi.mock('./app/page/login/bv_user_manager', () => ({
+  BVUserManager: class {
+    constructor() {
+      trace.steps.push('BVUserManager');
+    }
+  },
+}));
+vi.mock('./korvat_serves/korvat_serves', () => ({
+  KorvatServes: {
+    init: async (json: object, client: object, manager: object) => {
+      trace.steps.push(`KorvatServes.init(${json.constructor.name}, ${client.constructor.name}, ${manager.constructor.name})`);
+      await trace.servesDone;
+      trace.steps.push('KorvatServes.init done');
+    },
+  },
+}));
+vi.mock('./base/config/app_config', () => ({
+  AppConfig: { instance: { init: () => trace.steps.push('AppConfig.init') } },
+}));
+vi.mock('react-dom/client', () => ({
+  createRoot: (_: Element, options: Record<string, (e: unknown) => void>) => {
+    Object.assign(trace.rootOptions, options);
+    return { render: () => trace.steps.push('render MyApp') };
+  },
+}));
+vi.mock('./my_app', () => ({ MyApp: () => null }));
+vi.mock('./korvat_serves/utils/loading_utils', () => ({
+  LoadingUtils: { configLoading: () => trace.steps.push('configLoading') },
+}));
+vi.mock('./korvat_serves/utils/system_chrome', () => ({ setStatusBarStyle: () => trace.steps.push('status bar') }));
+
+describe('start-up', () => {
+  it('runs its steps in order, each after the awaited service layer', async () => {
+    document.body.innerHTML = '<div id="root"></div>';
+    await import('./main');
+    await vi.waitFor(() => expect(trace.steps).toContain('KorvatServes.init(BVJsonConvert, BVRequestHelper, BVUserManager)'));
+    expect(trace.steps).not.toContain('AppConfig.init');
+
+    trace.release();
+    await vi.waitFor(() => expect(trace.steps).toContain('status bar'));
+    expect(trace.steps).toEqual([
+      'error guard',
+      'platform',
+      'test hooks',
+      'BVRequestHelper',
+      'handleClient',
+      'BVUserManager',
+      'KorvatServes.init(BVJsonConvert, BVRequestHelper, BVUserManager)',
+      'KorvatServes.init done',
+      'AppConfig.init',
+      'render MyApp',
+      'configLoading',
+      'status bar',
+    ]);
+  });
+
+  it("hands React's uncaught and caught render errors to the error guard", () => {
+    trace.rootOptions.onUncaughtError(new Error('render failed'));
+    trace.rootOptions.onCaughtError(new Error('caught by a boundary'));
+    expect(trace.steps.slice(-2)).toEqual(['reported Error: render failed', 'reported Error: caught by a boundary']);
+  });
+});

@@ -1,0 +1,31 @@
+import { useSyncExternalStore, type CSSProperties } from 'react';
+import { RouterOutlet } from './base/routes/router_outlet';
+import { LoadingOverlay } from './korvat_serves/utils/loading_overlay';
+import { RemountOnError } from './korvat_serves/utils/remount_on_error';
+import { DESIGN_WIDTH, ScreenAdapt } from './korvat_serves/utils/screen_adapt';
+import { ToastHost } from './korvat_serves/utils/toast_host';
+import { DialogHost } from './korvat_serves/widget/base_dialog';
+import './my_app.css';
+
+/**
+ * The application object: the 375 x 667 design scaled to the app's width (the CSS
+ * variable --u is one design unit), the toast host around the routed pages, and
+ * the dialog host with the loading overlay above them.
+ */
+export function MyApp() {
+  const width = useSyncExternalStore(ScreenAdapt.subscribe, () => ScreenAdapt.width);
+  const column = { width: `${width}px`, '--u': `${width / DESIGN_WIDTH}px` } as CSSProperties;
+  return (
+    <div className="app-stage">
+      <div className="app-column" data-app-column style={column}>
+        <ToastHost>
+          <RemountOnError>
+            <RouterOutlet />
+          </RemountOnError>
+          <DialogHost />
+          <LoadingOverlay />
+        </ToastHost>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,32 @@
+import { createRoot } from 'react-dom/client';
+import { cropToJpeg } from './crop_canvas';
+import { CropView } from './crop_view';
+
+/** Where the cropper's screen opens: the application's column, else the page. */
+function host(): HTMLElement {
+  return document.querySelector<HTMLElement>('[data-app-column]') ?? document.body;
+}
+
+/**
+ * The platform's image cropper: shows the crop screen over the application and
+ * gives the cropped image as JPEG, or null when the user backs out.
+ */
+export function openCropper(image: Blob): Promise<Blob | null> {
+  const imageUrl = URL.createObjectURL(image);
+  const container = document.createElement('div');
+  host().appendChild(container);
+  const root = createRoot(container);
+  return new Promise<Blob | null>((resolve, reject) => {
+    root.render(
+      <CropView
+        imageUrl={imageUrl}
+        onCancel={() => resolve(null)}
+        onDone={(area) => cropToJpeg(imageUrl, area).then(resolve, reject)}
+      />,
+    );
+  }).finally(() => {
+    root.unmount();
+    container.remove();
+    URL.revokeObjectURL(imageUrl);
+  });
+}
