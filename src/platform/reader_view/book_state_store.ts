@@ -1,0 +1,91 @@
+import { createStore, get, getMany, set, type UseStore } from 'idb-keyval';
+
+/**
+ * The reader view's own per-book memory, kept in a database of its own and keyed by
+ * the book key (a lookup key only, never a file name): where reading stopped and the
+ * text settings, and separately the chapter names (large for big books, written rarely).
+ */
+export interface SavedReading {
+  chapterIndex: number;
+  page: number;
+  pageCount: number;
+  /** Character offset of the first character on the page, to find the page again after a relayout. */
+  offset: number;
+  fontSize: number;
+  /** Font size plus extra line space. */
+  lineSpace: number;
+}
+
+/** The saved state as the reader reads it back ("getSetupData"): only keys that are known. */
+export interface BookDataAnswer {
+  chapterIndex?: number;
+  fontSize?: number;
+  page?: number;
+  pageCount?: number;
+  lineSpace?: number;
+  chapterList?: string[];
+}
+
+const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+const isInt = (value: unknown): value is number => isNumber(value) && Number.isInteger(value);
+
+function readReading(value: unknown): SavedReading | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const v = value as Record<string, unknown>;
+  const ints = [v.chapterIndex, v.page, v.pageCount, v.offset];
+  if (!ints.every(isInt) || !isNumber(v.fontSize) || !isNumber(v.lineSpace)) return null;
+  return value as SavedReading;
+}
+
+const readNames = (value: unknown): string[] | null =>
+  Array.isArray(value) && value.every((name) => typeof name === 'string') ? value : null;
+
+export class BookStateStore {
+  private store: UseStore | undefined;
+
+  constructor(private readonly dbName = 'ondrel_reader_view') {}
+
+  private db(): UseStore {
+    this.store ??= createStore(this.dbName, 'books');
+    return this.store;
+  }
+
+  async reading(bookKey: string): Promise<SavedReading | null> {
+    if (!bookKey) return null;
+    return readReading(await get(['reading', bookKey], this.db()));
+  }
+
+  async saveReading(bookKey: string, reading: SavedReading): Promise<void> {
+    if (bookKey) await set(['reading', bookKey], { ...reading }, this.db());
+  }
+
+  async chapterNames(bookKey: string): Promise<string[] | null> {
+    if (!bookKey) return null;
+    return readNames(await get(['chapters', bookKey], this.db()));
+  }
+
+  async saveChapterNames(bookKey: string, names: readonly string[]): Promise<void> {
+    if (bookKey) await set(['chapters', bookKey], [...names], this.db());
+  }
+
+  /** The answer to "getSetupData": empty for a book the view has never seen. */
+  async bookData(bookKey: string): Promise<BookDataAnswer> {
+    if (!bookKey) return {};
+    const [rawReading, rawNames] = await getMany([['reading', bookKey], ['chapters', bookKey]], this.db());
+    const reading = readReading(rawReading);
+    const names = readNames(rawNames);
+    const answer: BookDataAnswer = {};
+    if (reading) {
+      answer.chapterIndex = reading.chapterIndex;
+      answer.fontSize = reading.fontSize;
+      answer.page = reading.page;
+      answer.pageCount = reading.pageCount;
+      answer.lineSpace = reading.lineSpace;
+    }
+    if (names) answer.chapterList = names;
+    return answer;
+  }
+}
+
+/** The one store of the running application. */
+export const bookStateStore = new BookStateStore();

@@ -1,0 +1,46 @@
+import { platform } from '../platform';
+import type { BookStateStore } from './book_state_store';
+import { formatOf, openLocalBook } from './sources/open_local_book';
+
+const MEDIA_TYPES = { epub: 1, txt: 2, pdf: 3 } as const;
+const COVER_FOLDER = '/Cover';
+
+/** A file name of letters, digits, "-" and "_" only, from the book file's own name. */
+function coverFileName(bookPath: string, extension: string): string {
+  const base = bookPath.slice(bookPath.lastIndexOf('/') + 1).replace(/\.[^.]*$/, '');
+  const safe = base.replace(/[^\p{L}\p{N}_-]+/gu, '_').slice(0, 80) || 'book';
+  return `${COVER_FOLDER}/${safe}_cover${/^\.[a-z0-9]{1,5}$/i.test(extension) ? extension.toLowerCase() : '.img'}`;
+}
+
+/**
+ * Reads a book file for the shelf: the row keys of a book record ("chapterNum" above 0
+ * when the file is readable, "bookName", "authorName", "mediaType", "coverPath"), and
+ * remembers the chapter names under the book key. An unreadable file gives an empty map.
+ */
+export async function parseBookFile(path: string, bookKey: string, store: BookStateStore): Promise<Record<string, unknown>> {
+  const format = formatOf(path);
+  if (!path || !format) return {};
+  let book;
+  try {
+    book = await openLocalBook(path);
+  } catch (error) {
+    console.error('Cannot parse book file', path, error);
+    return {};
+  }
+  try {
+    const row: Record<string, unknown> = { chapterNum: book.chapterNames.length, mediaType: MEDIA_TYPES[format] };
+    const { title, author, cover } = await book.metadata();
+    if (title) row.bookName = title;
+    if (author) row.authorName = author;
+    const image = await cover().catch(() => null);
+    if (image) {
+      const coverPath = coverFileName(path, image.extension);
+      await platform().fs.writeBytes(coverPath, image.bytes);
+      row.coverPath = coverPath;
+    }
+    await store.saveChapterNames(bookKey, book.chapterNames);
+    return row;
+  } finally {
+    book.dispose();
+  }
+}

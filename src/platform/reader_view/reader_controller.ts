@@ -1,0 +1,380 @@
+import { NativeChannel, PlatformException, type MethodCall } from '../channels/method_channel';
+import { bookStateStore, type BookStateStore, type SavedReading } from './book_state_store';
+import { listenForGestures, type Gesture } from './gestures';
+import { PageSurface } from './page_surface';
+import type { BookSource, LocalBookSource } from './sources/book_source';
+import { openLocalBook } from './sources/open_local_book';
+import { ServedBook } from './sources/served_book';
+import {
+  READER_SETUP_CHANNEL,
+  asBool,
+  asInt,
+  asMap,
+  asNumber,
+  chapterIndices,
+  readChapterContent,
+  type ReaderCreationParams,
+} from './view_protocol';
+
+/** Where to land in a chapter once it is laid out. */
+type Target = { kind: 'start' } | { kind: 'end' } | { kind: 'offset'; offset: number } | { kind: 'page'; page: number };
+
+const START: Target = { kind: 'start' };
+const DEFAULT_FONT_SIZE = 18;
+const DEFAULT_LINE_SPACE = 20;
+/** A reset request is asked again after this pause, so the reader is not flooded while it is busy. */
+const REQUEST_RETRY_MS = 1000;
+const SAVE_DELAY_MS = 400;
+
+export interface ReaderDependencies {
+  store: BookStateStore;
+  openBook: (path: string) => Promise<LocalBookSource>;
+}
+
+const defaults: ReaderDependencies = { store: bookStateStore, openBook: openLocalBook };
+
+/** The view channel has one native end; only the newest view holds it. */
+let channelOwner: symbol | null = null;
+
+/**
+ * One reader view: opens its book, lays out the chapter being read, turns pages,
+ * answers the reader's commands and reports pages and missing chapters back.
+ */
+export class ReaderController {
+  private readonly channel = new NativeChannel(READER_SETUP_CHANNEL);
+  private readonly identity = Symbol('reader view');
+  private readonly surface: PageSurface;
+  private readonly served: ServedBook | null;
+  private source: BookSource | null = null;
+  private fontSize = DEFAULT_FONT_SIZE;
+  private lineSpace = DEFAULT_LINE_SPACE;
+  private chapter = 0;
+  private page = 0;
+  private pageCount = 1;
+  private anchor = 0;
+  /** The chapter whose layout is on the surface, or -1. */
+  private laidOut = -1;
+  /** Where to land in the current chapter once its missing text arrives. */
+  private waiting: Target = START;
+  private readonly requested = new Set<number>();
+  private lastReport = '';
+  private queue: Promise<void> = Promise.resolve();
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private saveTimer: ReturnType<typeof setTimeout> | undefined;
+  private stopGestures: () => void = () => undefined;
+  private resizeObserver: ResizeObserver | undefined;
+  private disposed = false;
+
+  constructor(
+    root: HTMLElement,
+    private readonly params: ReaderCreationParams,
+    private readonly deps: ReaderDependencies = defaults,
+  ) {
+    this.surface = new PageSurface(root);
+    this.surface.setDark(params.isDark);
+    this.served = params.path ? null : new ServedBook(params.chapters);
+  }
+
+  /** Takes the view channel at once (commands may follow right away), then opens the book. */
+  start(): void {
+    channelOwner = this.identity;
+    this.channel.setMethodCallHandler((call) => this.handle(call));
+    this.stopGestures = listenForGestures(this.surface.root, (gesture) => this.onGesture(gesture));
+    if (typeof ResizeObserver !== 'undefined') {
+      let size = '';
+      this.resizeObserver = new ResizeObserver(() => {
+        const next = `${this.surface.width}x${this.surface.height}`;
+        if (size && next !== size) this.enqueue(() => this.relayout());
+        size = next;
+      });
+      this.resizeObserver.observe(this.surface.root);
+    }
+    document.fonts?.addEventListener?.('loadingdone', this.onFontsLoaded);
+    window.addEventListener('pagehide', this.flushSave);
+    this.enqueue(() => this.open());
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.flushSave();
+    this.disposed = true;
+    clearTimeout(this.retryTimer);
+    if (channelOwner === this.identity) {
+      this.channel.setMethodCallHandler(null);
+      channelOwner = null;
+    }
+    this.stopGestures();
+    this.resizeObserver?.disconnect();
+    document.fonts?.removeEventListener?.('loadingdone', this.onFontsLoaded);
+    window.removeEventListener('pagehide', this.flushSave);
+    this.source?.dispose();
+    this.surface.dispose();
+  }
+
+  private enqueue(task: () => Promise<void> | void): void {
+    this.queue = this.queue
+      .then(() => (this.disposed ? undefined : task()))
+      .catch((error: unknown) => console.error('Reader view:', error));
+  }
+
+  private async open(): Promise<void> {
+    const { bookKey, path } = this.params;
+    const savedReading = this.deps.store.reading(bookKey).catch(() => null);
+    let source: BookSource;
+    try {
+      source = this.served ?? (await this.deps.openBook(path));
+    } catch (error) {
+      console.error('Reader view cannot open', path, error);
+      this.surface.showStatus('error', '', 'This book cannot be opened.');
+      return;
+    }
+    if (this.disposed) {
+      source.dispose();
+      return;
+    }
+    this.source = source;
+    const saved = await savedReading;
+    if (saved) {
+      this.fontSize = saved.fontSize;
+      this.lineSpace = saved.lineSpace;
+    }
+    this.surface.applySettings({ fontSize: this.fontSize, extraSpace: this.lineSpace - this.fontSize });
+    const target: Target = saved ? (saved.offset > 0 ? { kind: 'offset', offset: saved.offset } : { kind: 'page', page: saved.page }) : START;
+    await this.goTo(saved?.chapterIndex ?? 0, target);
+    void this.deps.store.saveChapterNames(bookKey, source.chapterNames).catch(() => undefined);
+  }
+
+  private get chapterTotal(): number {
+    return this.source?.chapterNames.length ?? this.params.chapters.length;
+  }
+
+  private async goTo(index: number, target: Target): Promise<void> {
+    const source = this.source;
+    if (!source || this.chapterTotal === 0) return;
+    const chapter = Math.min(Math.max(0, index), this.chapterTotal - 1);
+    this.chapter = chapter;
+    let content;
+    try {
+      content = await source.load(chapter);
+    } catch (error) {
+      console.error('Reader view cannot show chapter', chapter, error);
+      this.showMissing(chapter, 'error');
+      return;
+    }
+    if (!content) {
+      this.waiting = target;
+      this.showMissing(chapter, 'loading');
+      this.requestAround(chapter);
+      return;
+    }
+    if (content.kind === 'flow') {
+      this.pageCount = await this.surface.showFlow(content.build());
+      this.page = this.resolve(target);
+    } else {
+      await this.surface.showFixed(content.draw);
+      this.pageCount = 1;
+      this.page = 0;
+    }
+    this.laidOut = chapter;
+    this.surface.showStatus(null);
+    this.surface.showPage(this.page, false);
+    this.pageChanged();
+    this.requestAround(chapter);
+  }
+
+  private showMissing(chapter: number, kind: 'loading' | 'error'): void {
+    this.laidOut = -1;
+    this.page = 0;
+    this.pageCount = 1;
+    this.surface.showStatus(kind, this.source?.chapterNames[chapter] ?? '', 'This chapter cannot be shown.');
+    this.pageChanged();
+  }
+
+  private resolve(target: Target): number {
+    const last = this.pageCount - 1;
+    switch (target.kind) {
+      case 'start':
+        return 0;
+      case 'end':
+        return last;
+      case 'page':
+        return Math.min(Math.max(0, target.page), last);
+      case 'offset':
+        return Math.min(this.surface.pageOfOffset(target.offset), last);
+    }
+  }
+
+  private async turn(step: 1 | -1): Promise<void> {
+    if (this.laidOut === this.chapter) {
+      const page = this.page + step;
+      if (page >= 0 && page < this.pageCount) {
+        this.page = page;
+        this.surface.showPage(page, true);
+        this.pageChanged();
+        return;
+      }
+    }
+    const chapter = this.chapter + step;
+    if (chapter >= 0 && chapter < this.chapterTotal) await this.goTo(chapter, step > 0 ? START : { kind: 'end' });
+  }
+
+  /** Lays the current chapter out again (new size or settings), staying at the same place in the text. */
+  private async relayout(): Promise<void> {
+    const source = this.source;
+    if (!source || this.laidOut !== this.chapter) return;
+    if (source.format === 'pdf') {
+      await this.goTo(this.chapter, START);
+      return;
+    }
+    const anchor = this.anchor;
+    this.pageCount = this.surface.pageCount();
+    this.page = this.resolve({ kind: 'offset', offset: anchor });
+    this.surface.showPage(this.page, false);
+    this.pageChanged();
+    this.anchor = anchor;
+  }
+
+  private readonly onFontsLoaded = () => this.enqueue(() => this.relayout());
+
+  private onGesture(gesture: Gesture): void {
+    if (gesture === 'tap') {
+      this.send('onTap', null);
+      return;
+    }
+    this.enqueue(() => this.turn(gesture === 'next' ? 1 : -1));
+  }
+
+  /** Reports the page shown (a PDF counts its pages as chapters) and remembers it. */
+  private pageChanged(): void {
+    this.anchor = this.laidOut === this.chapter ? this.surface.offsetOfPage(this.page) : 0;
+    const pdf = this.source?.format === 'pdf';
+    const report = pdf
+      ? { page: this.chapter, chapter: this.chapter, pageCount: this.chapterTotal }
+      : { page: this.page, chapter: this.chapter, pageCount: this.pageCount };
+    const key = `${report.chapter}/${report.page}/${report.pageCount}`;
+    if (key !== this.lastReport) {
+      this.lastReport = key;
+      this.send('updatePage', report);
+    }
+    this.scheduleSave();
+  }
+
+  private send(method: string, args: unknown): void {
+    // The reader may not be listening (yet, or any more); a report nobody hears is no fault.
+    this.channel.invokeMethod(method, args).catch(() => undefined);
+  }
+
+  /** Asks for the current chapter and the next one, when served and neither held nor asked for. */
+  private requestAround(chapter: number): void {
+    const served = this.served;
+    if (!served) return;
+    const wanted = [chapter, chapter + 1].filter(
+      (i) => i < this.chapterTotal && !served.has(i) && !this.requested.has(i),
+    );
+    if (wanted.length === 0) return;
+    for (const i of wanted) this.requested.add(i);
+    this.send('serverRequest', { chapters: wanted });
+  }
+
+  private retryRequests(): void {
+    clearTimeout(this.retryTimer);
+    this.retryTimer = setTimeout(() => {
+      if (!this.disposed) this.requestAround(this.chapter);
+    }, REQUEST_RETRY_MS);
+  }
+
+  private setSettings(fontSize: number, extraSpace: number): void {
+    this.fontSize = fontSize;
+    this.lineSpace = fontSize + extraSpace;
+    this.surface.applySettings({ fontSize, extraSpace });
+    // A PDF page is drawn to fit whatever the text settings; they are only kept for the reader.
+    if (this.source?.format !== 'pdf') this.enqueue(() => this.relayout());
+    this.scheduleSave();
+  }
+
+  private handle(call: MethodCall): null {
+    const { method, args } = call;
+    switch (method) {
+      case 'gotoChapter': {
+        const index = asInt(method, args);
+        this.enqueue(() => this.goTo(index, START));
+        return null;
+      }
+      case 'setServesBookContent':
+        this.receiveChapter(readChapterContent(args));
+        return null;
+      case 'removeChapters':
+        this.removeChapters(chapterIndices(method, args));
+        return null;
+      case 'resetChapterRequestStatus': {
+        const indices = chapterIndices(method, args);
+        for (const i of indices) this.requested.delete(i);
+        if (indices.some((i) => i === this.chapter || i === this.chapter + 1)) this.retryRequests();
+        return null;
+      }
+      case 'setDarkModel':
+        this.surface.setDark(asBool(method, args));
+        return null;
+      case 'setTextLineSpace':
+        this.setSettings(this.fontSize, asNumber(method, args));
+        return null;
+      case 'setTextFontSize': {
+        const map = asMap(method, args);
+        this.setSettings(asNumber(method, map.fontSize), asNumber(method, map.lineSpace));
+        return null;
+      }
+      default:
+        throw new PlatformException('unimplemented', `The reader view has no method ${method}`);
+    }
+  }
+
+  private receiveChapter({ chapterIndex, content, position, isJump }: ReturnType<typeof readChapterContent>): void {
+    const served = this.served;
+    if (!served || chapterIndex < 0 || chapterIndex >= this.chapterTotal) return;
+    const changed = served.put(chapterIndex, content);
+    this.requested.delete(chapterIndex);
+    if (isJump) {
+      this.enqueue(() => this.goTo(chapterIndex, position > 0 ? { kind: 'offset', offset: position } : START));
+      return;
+    }
+    this.enqueue(() => {
+      if (this.chapter !== chapterIndex) return;
+      if (this.laidOut !== chapterIndex) return this.goTo(chapterIndex, this.waiting);
+      // New text for the chapter on screen (it was bought): lay it out where the reader is.
+      if (changed) return this.goTo(chapterIndex, { kind: 'offset', offset: this.anchor });
+    });
+  }
+
+  private removeChapters(indices: number[]): void {
+    const served = this.served;
+    if (!served) return;
+    for (const i of indices) {
+      served.remove(i);
+      this.requested.delete(i);
+    }
+    // The page on screen stays until its new text arrives.
+    if (indices.includes(this.chapter)) this.requestAround(this.chapter);
+  }
+
+  private scheduleSave(): void {
+    clearTimeout(this.saveTimer);
+    this.saveTimer = setTimeout(this.flushSave, SAVE_DELAY_MS);
+  }
+
+  /** Writes what is pending, at once. */
+  private readonly flushSave = (): void => {
+    if (this.saveTimer === undefined || this.disposed || !this.source) return;
+    clearTimeout(this.saveTimer);
+    this.saveTimer = undefined;
+    const pdf = this.source.format === 'pdf';
+    const reading: SavedReading = {
+      chapterIndex: this.chapter,
+      page: pdf ? this.chapter : this.page,
+      pageCount: pdf ? this.chapterTotal : this.pageCount,
+      offset: this.anchor,
+      fontSize: this.fontSize,
+      lineSpace: this.lineSpace,
+    };
+    void this.deps.store.saveReading(this.params.bookKey, reading).catch(() => undefined);
+  };
+}

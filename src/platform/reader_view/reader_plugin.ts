@@ -1,0 +1,21 @@
+import { PlatformException, type MethodCall } from '../channels/method_channel';
+import { bookStateStore } from './book_state_store';
+import { asMap } from './view_protocol';
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** The native side of "ondrel_reader": the saved reading state of a book, and the parse of a book file. */
+export async function handleReaderPluginCall(call: MethodCall): Promise<Record<string, unknown>> {
+  const args = asMap(call.method, call.args);
+  switch (call.method) {
+    case 'getSetupData':
+      return { ...(await bookStateStore.bookData(text(args.bookKey))) };
+    case 'parsePath': {
+      // The parsers are only needed on import: they load with the first one.
+      const { parseBookFile } = await import('./parse_book_file');
+      return parseBookFile(text(args.path), text(args.bookKey), bookStateStore);
+    }
+    default:
+      throw new PlatformException('unimplemented', `ondrel_reader has no method ${call.method}`);
+  }
+}

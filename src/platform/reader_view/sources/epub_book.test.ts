@@ -1,0 +1,98 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { zipSync } from 'fflate';
+import { chapterTitle, makeEpub } from '../../../../fixtures/book_files';
+import { EpubBook } from './epub_book';
+import { chapterNames, resolvePath } from './epub_package';
+
+const blobOf = (bytes: Uint8Array) => new Blob([bytes as BlobPart]);
+
+async function chapterDom(book: EpubBook, index: number): Promise<HTMLElement> {
+  const content = await book.load(index);
+  if (content?.kind !== 'flow') throw new Error('expected a flowing chapter');
+  const host = document.createElement('div');
+  host.append(content.build());
+  return host;
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('EpubBook', () => {
+  it.each(['nav', 'ncx'] as const)('follows the spine and names chapters from the %s table of contents', async (toc) => {
+    const book = await EpubBook.open(blobOf(makeEpub({ chapters: 4, toc })));
+    expect(book.chapterNames).toEqual([0, 1, 2, 3].map((i) => chapterTitle(i)));
+    // The manifest lists the chapters backwards: the order must come from the spine.
+    for (const i of [0, 3]) expect((await chapterDom(book, i)).querySelector('h1')?.textContent).toBe(chapterTitle(i));
+    expect(await book.load(4)).toBeNull();
+  });
+
+  it('shows a chapter carrying script without running any of it, and its image from the archive', async () => {
+    const createObjectURL = vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:figure');
+    const ran = vi.fn();
+    (window as unknown as { __epubScriptRan: unknown }).__epubScriptRan = undefined;
+    Object.defineProperty(window, '__epubScriptRan', { set: ran, configurable: true });
+    const book = await EpubBook.open(blobOf(makeEpub({ chapters: 3, scriptChapter: 1 })));
+    const host = await chapterDom(book, 1);
+    document.body.append(host);
+    host.querySelector('p')?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    host.querySelector('img')?.dispatchEvent(new Event('error'));
+    expect(ran).not.toHaveBeenCalled();
+    expect(host.querySelector('script, style, link')).toBeNull();
+    expect(host.innerHTML).not.toMatch(/onclick|onerror|javascript:/i);
+    expect(host.querySelector('a')?.hasAttribute('href')).toBe(false);
+    const img = host.querySelector('img');
+    expect(img?.getAttribute('src')).toBe('blob:figure');
+    const [blob] = createObjectURL.mock.calls[0] as [Blob];
+    expect(blob.type).toBe('image/png');
+    expect(new TextDecoder().decode(new Uint8Array(await blob.arrayBuffer()).slice(1, 4))).toBe('PNG');
+    host.remove();
+    delete (window as unknown as { __epubScriptRan?: unknown }).__epubScriptRan;
+  });
+
+  it('never points an image at the network', async () => {
+    const enc = new TextEncoder();
+    const epub = zipSync({
+      mimetype: enc.encode('application/epub+zip'),
+      'META-INF/container.xml': enc.encode('<container><rootfiles><rootfile full-path="p.opf"/></rootfiles></container>'),
+      'p.opf': enc.encode('<package><manifest><item id="a" href="a.xhtml" media-type="application/xhtml+xml"/></manifest><spine><itemref idref="a"/></spine></package>'),
+      'a.xhtml': enc.encode('<html><body><p>Hi</p><img src="https://tracker.example/p.gif"/><img src="missing.png"/></body></html>'),
+    });
+    const book = await EpubBook.open(blobOf(epub));
+    expect(book.chapterNames).toEqual(['']);
+    const host = await chapterDom(book, 0);
+    expect(Array.from(host.querySelectorAll('img'), (img) => img.getAttribute('src'))).toEqual([null, null]);
+  });
+
+  it('reads title, author and the cover image marked in the package', async () => {
+    for (const toc of ['nav', 'ncx'] as const) {
+      const book = await EpubBook.open(blobOf(makeEpub({ chapters: 2, cover: true, toc, title: 'Harbour Lights', author: 'A. Writer' })));
+      const meta = await book.metadata();
+      expect([meta.title, meta.author]).toEqual(['Harbour Lights', 'A. Writer']);
+      const cover = await meta.cover();
+      expect(cover?.extension).toBe('.png');
+      expect(new TextDecoder().decode(cover?.bytes.slice(1, 4))).toBe('PNG');
+    }
+  });
+
+  it('refuses a file that is not an EPUB', async () => {
+    await expect(EpubBook.open(blobOf(new TextEncoder().encode('not a zip')))).rejects.toThrow();
+    await expect(EpubBook.open(blobOf(zipSync({ 'a.txt': new Uint8Array([1]) })))).rejects.toThrow(/container/);
+  });
+});
+
+describe('EPUB paths and names', () => {
+  it.each([
+    ['OEBPS/content.opf', 'Text/ch%201.xhtml#p3', 'OEBPS/Text/ch 1.xhtml'],
+    ['OEBPS/Text/a.xhtml', '../Images/x.png', 'OEBPS/Images/x.png'],
+    ['content.opf', './a.xhtml', 'a.xhtml'],
+    ['OEBPS/nav.xhtml', '/root.xhtml', 'root.xhtml'],
+  ])('%s + %s = %s', (base, href, path) => expect(resolvePath(base, href)).toBe(path));
+
+  it('names a document without an entry after the chapter it continues, the first ones after the book', () => {
+    const toc = [
+      { label: 'One', path: 'b.xhtml' },
+      { label: 'One again', path: 'b.xhtml' },
+      { label: 'Two', path: 'd.xhtml' },
+    ];
+    expect(chapterNames(['a.xhtml', 'b.xhtml', 'c.xhtml', 'd.xhtml'], toc, 'Book')).toEqual(['Book', 'One', 'One', 'Two']);
+  });
+});

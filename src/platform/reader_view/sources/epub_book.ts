@@ -1,0 +1,98 @@
+import type { BookMetadata, ChapterContent, LocalBookSource } from './book_source';
+import { BookFormatError } from './book_source';
+import { sanitizeChapter } from './epub_content';
+import { chapterNames, packagePathOf, parseNav, parseNcx, parsePackage, type EpubPackage } from './epub_package';
+import { ZipArchive } from './zip_archive';
+
+const IMAGE_TYPES: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  svg: 'image/svg+xml',
+};
+const extensionOf = (path: string): string => path.slice(path.lastIndexOf('.') + 1).toLowerCase();
+
+/** Chapters kept ready, so that turning back and forth across a boundary costs no parse. */
+const KEPT_CHAPTERS = 4;
+
+/** An EPUB book: one chapter per spine document, read from the archive only when shown. */
+export class EpubBook implements LocalBookSource {
+  readonly format = 'epub';
+  private readonly imageUrls = new Map<string, Promise<string | null>>();
+  private readonly kept = new Map<number, Promise<DocumentFragment>>();
+
+  private constructor(
+    private readonly zip: ZipArchive,
+    private readonly pkg: EpubPackage,
+    readonly chapterNames: readonly string[],
+  ) {}
+
+  static async open(file: Blob): Promise<EpubBook> {
+    const zip = await ZipArchive.open(file);
+    const container = await zip.readText('META-INF/container.xml');
+    if (container === null) throw new BookFormatError('The EPUB has no container');
+    const opfPath = packagePathOf(container);
+    const opf = await zip.readText(opfPath);
+    if (opf === null) throw new BookFormatError('The EPUB has no package document');
+    const pkg = parsePackage(opf, opfPath);
+    const tocText = pkg.toc && (await zip.readText(pkg.toc.path));
+    const toc = !pkg.toc || !tocText ? [] : pkg.toc.kind === 'nav' ? parseNav(tocText, pkg.toc.path) : parseNcx(tocText, pkg.toc.path);
+    return new EpubBook(zip, pkg, chapterNames(pkg.spine, toc, pkg.title));
+  }
+
+  async load(index: number): Promise<ChapterContent | null> {
+    if (index < 0 || index >= this.pkg.spine.length) return null;
+    let ready = this.kept.get(index);
+    if (!ready) {
+      ready = this.prepare(this.pkg.spine[index]);
+      this.kept.set(index, ready);
+      if (this.kept.size > KEPT_CHAPTERS) this.kept.delete(this.kept.keys().next().value as number);
+    }
+    const fragment = await ready;
+    return { kind: 'flow', build: () => fragment.cloneNode(true) as DocumentFragment };
+  }
+
+  private async prepare(path: string): Promise<DocumentFragment> {
+    const xhtml = await this.zip.readText(path);
+    if (xhtml === null) throw new BookFormatError(`The EPUB lacks ${path}`);
+    const { fragment, images } = sanitizeChapter(xhtml, path);
+    await Promise.all(
+      images.map(async ({ element, attribute, path: imagePath }) => {
+        const url = await this.imageUrl(imagePath);
+        if (url) element.setAttribute(attribute, url);
+      }),
+    );
+    return fragment;
+  }
+
+  private imageUrl(path: string): Promise<string | null> {
+    let url = this.imageUrls.get(path);
+    if (!url) {
+      url = this.zip.read(path).then((bytes) =>
+        bytes ? URL.createObjectURL(new Blob([bytes as BlobPart], { type: IMAGE_TYPES[extensionOf(path)] ?? 'application/octet-stream' })) : null,
+      );
+      this.imageUrls.set(path, url);
+    }
+    return url;
+  }
+
+  async metadata(): Promise<BookMetadata> {
+    const coverPath = this.pkg.coverPath;
+    return {
+      title: this.pkg.title,
+      author: this.pkg.author,
+      cover: async () => {
+        const bytes = coverPath ? await this.zip.read(coverPath) : null;
+        return bytes && coverPath ? { bytes, extension: `.${extensionOf(coverPath)}` } : null;
+      },
+    };
+  }
+
+  dispose(): void {
+    for (const url of this.imageUrls.values()) void url.then((u) => u && URL.revokeObjectURL(u));
+    this.imageUrls.clear();
+    this.kept.clear();
+  }
+}

@@ -1,0 +1,159 @@
+/**
+ * The EPUB package read with DOMParser: where the package document is, its spine in
+ * reading order, its table of contents (EPUB 3 nav or EPUB 2 NCX) and its cover.
+ */
+
+export interface EpubManifestItem {
+  id: string;
+  path: string;
+  mediaType: string;
+  properties: string[];
+}
+
+export interface EpubPackage {
+  title: string;
+  author: string;
+  /** Archive paths of the spine's documents, in reading order. */
+  spine: string[];
+  manifest: Map<string, EpubManifestItem>;
+  coverPath: string | null;
+  /** The archive path of the nav document or the NCX, with its kind. */
+  toc: { kind: 'nav' | 'ncx'; path: string } | null;
+}
+
+export interface TocEntry {
+  label: string;
+  /** Archive path of the document the entry points at, without its fragment. */
+  path: string;
+}
+
+export class EpubFormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'EpubFormatError';
+  }
+}
+
+const OPS_NS = 'http://www.idpf.org/2007/ops';
+const DC_NS = 'http://purl.org/dc/elements/1.1/';
+const DOCUMENT_TYPES = new Set(['application/xhtml+xml', 'text/html', 'application/xml']);
+
+export function parseXml(text: string, what: string): Document {
+  const doc = new DOMParser().parseFromString(text, 'application/xml');
+  if (doc.getElementsByTagName('parsererror').length > 0) throw new EpubFormatError(`${what} is not well-formed`);
+  return doc;
+}
+
+const byTag = (root: Document | Element, tag: string): Element[] => Array.from(root.getElementsByTagNameNS('*', tag));
+
+/** `href` taken relative to the archive path `base` (a file), decoded, without fragment or query. */
+export function resolvePath(base: string, href: string): string {
+  const clean = href.replace(/[#?].*$/, '');
+  let decoded = clean;
+  try {
+    decoded = decodeURIComponent(clean);
+  } catch {
+    // A stray "%" stays as written.
+  }
+  const parts = decoded.startsWith('/') ? [] : base.split('/').slice(0, -1);
+  for (const part of decoded.split('/')) {
+    if (part === '..') parts.pop();
+    else if (part !== '.' && part !== '') parts.push(part);
+  }
+  return parts.join('/');
+}
+
+/** The package document's path from META-INF/container.xml. */
+export function packagePathOf(containerXml: string): string {
+  const rootfile = byTag(parseXml(containerXml, 'container.xml'), 'rootfile')[0];
+  const path = rootfile?.getAttribute('full-path');
+  if (!path) throw new EpubFormatError('container.xml names no package document');
+  return path;
+}
+
+const collapse = (text: string | null | undefined): string => (text ?? '').replace(/\s+/g, ' ').trim();
+
+export function parsePackage(opfXml: string, opfPath: string): EpubPackage {
+  const doc = parseXml(opfXml, 'The package document');
+  const manifest = new Map<string, EpubManifestItem>();
+  for (const item of byTag(doc, 'item')) {
+    const id = item.getAttribute('id');
+    const href = item.getAttribute('href');
+    if (!id || !href) continue;
+    manifest.set(id, {
+      id,
+      path: resolvePath(opfPath, href),
+      mediaType: item.getAttribute('media-type') ?? '',
+      properties: (item.getAttribute('properties') ?? '').split(/\s+/).filter(Boolean),
+    });
+  }
+  const spine: string[] = [];
+  for (const ref of byTag(doc, 'itemref')) {
+    const item = manifest.get(ref.getAttribute('idref') ?? '');
+    if (item && DOCUMENT_TYPES.has(item.mediaType)) spine.push(item.path);
+  }
+  if (spine.length === 0) throw new EpubFormatError('The spine lists no documents');
+  const items = [...manifest.values()];
+  const nav = items.find((item) => item.properties.includes('nav'));
+  const spineToc = manifest.get(byTag(doc, 'spine')[0]?.getAttribute('toc') ?? '');
+  const ncx = spineToc ?? items.find((item) => item.mediaType === 'application/x-dtbncx+xml');
+  return {
+    title: collapse(doc.getElementsByTagNameNS(DC_NS, 'title')[0]?.textContent),
+    author: collapse(doc.getElementsByTagNameNS(DC_NS, 'creator')[0]?.textContent),
+    spine,
+    manifest,
+    coverPath: coverOf(doc, manifest, items),
+    toc: nav ? { kind: 'nav', path: nav.path } : ncx ? { kind: 'ncx', path: ncx.path } : null,
+  };
+}
+
+function coverOf(doc: Document, manifest: Map<string, EpubManifestItem>, items: EpubManifestItem[]): string | null {
+  const isImage = (item: EpubManifestItem | undefined): item is EpubManifestItem => !!item?.mediaType.startsWith('image/');
+  const marked = items.find((item) => item.properties.includes('cover-image'));
+  if (isImage(marked)) return marked.path;
+  const meta = byTag(doc, 'meta').find((m) => m.getAttribute('name') === 'cover');
+  const named = manifest.get(meta?.getAttribute('content') ?? '');
+  if (isImage(named)) return named.path;
+  const guessed = items.find((item) => isImage(item) && /cover/i.test(item.id + item.path));
+  return guessed?.path ?? null;
+}
+
+/** Entries of an EPUB 3 nav document's "toc" nav, in document order. */
+export function parseNav(navXml: string, navPath: string): TocEntry[] {
+  const doc = parseXml(navXml, 'The nav document');
+  const navs = byTag(doc, 'nav');
+  const toc =
+    navs.find((nav) => (nav.getAttributeNS(OPS_NS, 'type') ?? nav.getAttribute('epub:type') ?? '').split(/\s+/).includes('toc')) ??
+    navs[0];
+  if (!toc) return [];
+  return byTag(toc, 'a')
+    .map((a) => ({ label: collapse(a.textContent), href: a.getAttribute('href') ?? '' }))
+    .filter((entry) => entry.href !== '')
+    .map((entry) => ({ label: entry.label, path: resolvePath(navPath, entry.href) }));
+}
+
+/** Entries of an NCX navMap, nested points flattened in document order. */
+export function parseNcx(ncxXml: string, ncxPath: string): TocEntry[] {
+  const doc = parseXml(ncxXml, 'The NCX');
+  return byTag(doc, 'navPoint').flatMap((point) => {
+    const label = Array.from(point.children).find((child) => child.localName === 'navLabel');
+    const content = Array.from(point.children).find((child) => child.localName === 'content');
+    const src = content?.getAttribute('src');
+    return src ? [{ label: collapse(label?.textContent), path: resolvePath(ncxPath, src) }] : [];
+  });
+}
+
+/**
+ * A name for every spine document: the first table-of-contents entry pointing at it;
+ * a document without an entry continues the chapter before it (books often split one
+ * chapter over several files), and documents before the first entry take the book title.
+ */
+export function chapterNames(spine: string[], toc: TocEntry[], bookTitle: string): string[] {
+  const labels = new Map<string, string>();
+  for (const entry of toc) if (entry.label && !labels.has(entry.path)) labels.set(entry.path, entry.label);
+  let last = bookTitle;
+  return spine.map((path) => {
+    last = labels.get(path) ?? last;
+    return last;
+  });
+}
