@@ -1,0 +1,140 @@
+import { AdjustEvent, AdjustUtils } from '../../../base/attribution/adjust_utils';
+import { RetentionRate } from '../../../base/attribution/retention_rate';
+import { EventBusHelper } from '../../../korvat_serves/helper/event/event_bus_helper';
+import { LoginChangeEvent } from '../../../korvat_serves/helper/event/events';
+import { hiveHelper } from '../../../korvat_serves/helper/hive/hive_helper';
+import { HiveKeys } from '../../../korvat_serves/helper/hive/hive_keys';
+import { requestHelper } from '../../../korvat_serves/korvat_serves';
+import { htr } from '../../../korvat_serves/localization/korvat_localization';
+import type { LoginType } from '../../../korvat_serves/login/login_type';
+import { UserManager } from '../../../korvat_serves/login/user_manager';
+import { UserModel } from '../../../korvat_serves/login/user_model';
+import { Logger } from '../../../korvat_serves/logs/logger';
+import { isJsonMap } from '../../../korvat_serves/request/json_helper';
+import { JsonTypes } from '../../../korvat_serves/request/json_type';
+import { AppUtils } from '../../../korvat_serves/utils/app_utils';
+import { ToastUtils } from '../../../korvat_serves/utils/toast_utils';
+import { BookHelper } from '../book/book_helper';
+import { PersonalModifyApi } from '../me/personal/personal_modify_api';
+import { LoginSheet } from './login_sheet';
+import { BVThirdConfig, UserHelper, type ThirdLoginResult } from './user_helper';
+
+/** The application's user manager: sign-in roads, the stored record and the header it feeds. */
+export class BVUserManager extends UserManager {
+  readonly _helper = new UserHelper();
+  user: UserModel | null = null;
+
+  init(): void {
+    this._helper.init(new BVThirdConfig());
+    this._loadUserModel();
+  }
+
+  goLogin(): void {
+    LoginSheet.show();
+  }
+
+  async userLogin(type: LoginType, success: () => void): Promise<void> {
+    const result = await this._helper.loginThirdAccount(type);
+    if (result === null) return;
+    const body = this._helper.convertRequestData(result);
+    const answer = await requestHelper.post('/passport/openIdOauthLogin', body, UserModel.jsonType, { showError: true });
+    if (answer === null) return;
+    this.takeLogin(answer, success, result);
+  }
+
+  async userLoginByAccount(email: string, password: string, success: () => void): Promise<void> {
+    const answer = await requestHelper.post(
+      '/passport/emailLogin',
+      { email, password, device: 'PHONE' },
+      UserModel.jsonType,
+      { showError: true },
+    );
+    if (answer === null) return;
+    this.takeLogin(answer, success, null);
+  }
+
+  handleLoginResult(model: UserModel, { success }: { success?: () => void } = {}): void {
+    this.takeLogin(model, success, null);
+  }
+
+  /** Starts the new user's profile update; not awaited, its answer ignored. */
+  updateUserInfo(result: ThirdLoginResult): void {
+    void PersonalModifyApi.updateInfo(result.photoUrl, result.displayName);
+  }
+
+  /** The server session is ended with the signed-in header before the local sign-out. */
+  async logout(callback: () => void): Promise<void> {
+    const wasLogin = this.isLogin;
+    if (wasLogin) await requestHelper.get('/passport/logout', JsonTypes.raw, { showError: false });
+    this.user = null;
+    await hiveHelper.delete(HiveKeys.userInfo);
+    this._updateCurrentUser();
+    if (wasLogin) BookHelper.clear();
+    RetentionRate.instance.outLogin();
+    EventBusHelper.fire(new LoginChangeEvent(false));
+    callback();
+  }
+
+  /**
+   * A login answer without a token record signs nobody in: it is reported as a failed
+   * sign-in and neither stored nor announced.
+   */
+  private takeLogin(answer: UserModel, success: (() => void) | undefined, third: ThirdLoginResult | null): void {
+    if (answer.token === null) {
+      Logger.log('login answer without a token record', 'BVUserManager');
+      ToastUtils.show(htr('Login.noSession'));
+      return;
+    }
+    this.user = answer;
+    this._saveUserModel();
+    if (answer.newUser === true) {
+      // After the save, so the profile update carries the new token.
+      if (third !== null) this.updateUserInfo(third);
+      void RetentionRate.instance.setUpFirst();
+      AdjustUtils.instance.logEvent(AdjustEvent.completeRegistration.token);
+    }
+    EventBusHelper.fire(new LoginChangeEvent(true));
+    success?.();
+  }
+
+  /** A stored record that does not read, or holds no token record, counts as none. */
+  private _loadUserModel(): void {
+    const text = hiveHelper.get(HiveKeys.userInfo);
+    if (typeof text !== 'string') return;
+    const model = readUserModel(text);
+    if (model === null || model.token === null) {
+      Logger.log(`${HiveKeys.userInfo} holds no usable sign-in record; signed out`, 'BVUserManager');
+      return;
+    }
+    this.user = model;
+    Logger.log(`本地登陆信息 ==>${model.toLogText()}`);
+    this._updateCurrentUser();
+    EventBusHelper.fire(new LoginChangeEvent(true));
+  }
+
+  private _saveUserModel(): void {
+    const user = this.user;
+    if (user === null) return;
+    void hiveHelper.put(HiveKeys.userInfo, JSON.stringify(user.toJson()));
+    this._updateCurrentUser();
+    Logger.log(`保存登陆信息登陆==>${user.toLogText()}`);
+  }
+
+  /** The only place where the sign-in values and the header's token and user id change. */
+  private _updateCurrentUser(): void {
+    const user = this.user;
+    this.isLogin = user !== null && user.token !== null;
+    this.userId = user?.userInfo?.uid ?? 0;
+    this.token = user?.token?.token ?? '';
+    AppUtils.refreshHeaderToken({ token: this.token, uid: this.userId });
+  }
+}
+
+function readUserModel(text: string): UserModel | null {
+  try {
+    const json: unknown = JSON.parse(text);
+    return isJsonMap(json) ? UserModel.fromJson(json) : null;
+  } catch {
+    return null;
+  }
+}
