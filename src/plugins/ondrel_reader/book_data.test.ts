@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BookData, BookDataFormatError } from './book_data';
+import { BookData } from './book_data';
 
 describe('BookData', () => {
   it('reads every key and writes the six keys back in order', () => {
@@ -31,6 +31,6 @@ describe('BookData', () => {
     ['chapterList', ['a', 3]],
     ['chapterList', 'a'],
   ])('refuses %s holding %j', (key, value) => {
-    expect(() => BookData.fromJson({ [key]: value })).toThrow(BookDataFormatError);
+    expect(() => BookData.fromJson({ [key]: value })).toThrow(TypeError);
   });
 });

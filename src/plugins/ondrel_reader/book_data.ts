@@ -1,36 +1,21 @@
+import { asInt, asList } from '../../korvat_serves/request/json_guards';
+import type { JsonMap } from '../../korvat_serves/request/json_type';
+
 /**
  * The native reader's saved reading state of one book. Reading checks every type:
  * a value of the wrong kind makes the whole read fail, an absent key stays null.
  * JS numbers cannot tell 18.0 from 18, so any finite number reads as a real.
  */
-export class BookDataFormatError extends Error {
-  constructor(key: string, value: unknown) {
-    super(`BookData "${key}" cannot hold ${JSON.stringify(value)}`);
-    this.name = 'BookDataFormatError';
-  }
+function asReal(json: JsonMap, key: string): number | null {
+  const value = json[key];
+  if (value == null) return null;
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  throw new TypeError(`"${key}" must be a real number, not ${JSON.stringify(value)}`);
 }
 
-function readInt(json: Record<string, unknown>, key: string): number | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw new BookDataFormatError(key, value);
-  return value;
-}
-
-function readReal(json: Record<string, unknown>, key: string): number | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new BookDataFormatError(key, value);
-  return value;
-}
-
-function readTexts(json: Record<string, unknown>, key: string): string[] | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (!Array.isArray(value) || !value.every((item) => typeof item === 'string')) {
-    throw new BookDataFormatError(key, value);
-  }
-  return [...value];
+function textElement(element: unknown): string {
+  if (typeof element === 'string') return element;
+  throw new TypeError(`a chapter name must be a text, not ${JSON.stringify(element)}`);
 }
 
 export class BookData {
@@ -45,15 +30,15 @@ export class BookData {
     Object.assign(this, values);
   }
 
-  /** Throws `BookDataFormatError` for a value of the wrong type. */
-  static fromJson(json: Record<string, unknown>): BookData {
+  /** Throws a `TypeError` for a value of the wrong type. */
+  static fromJson(json: JsonMap): BookData {
     return new BookData({
-      chapterIndex: readInt(json, 'chapterIndex'),
-      fontSize: readReal(json, 'fontSize'),
-      page: readInt(json, 'page'),
-      pageCount: readInt(json, 'pageCount'),
-      lineSpace: readReal(json, 'lineSpace'),
-      chapterList: readTexts(json, 'chapterList'),
+      chapterIndex: asInt(json, 'chapterIndex'),
+      fontSize: asReal(json, 'fontSize'),
+      page: asInt(json, 'page'),
+      pageCount: asInt(json, 'pageCount'),
+      lineSpace: asReal(json, 'lineSpace'),
+      chapterList: asList(json, 'chapterList', textElement),
     });
   }
 

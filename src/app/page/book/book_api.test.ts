@@ -1,0 +1,116 @@
+// @vitest-environment node
+// Node's fetch needs Node's own AbortController, which the DOM environment replaces.
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { listenBackend, type RunningBackend } from '../../../../server/listen';
+import { chapterIdOf } from '../../../../server/seed/chapter_text';
+import { BVJsonConvert } from '../../../base/request/bv_json_convert';
+import { hiveHelper } from '../../../korvat_serves/helper/hive/hive_helper';
+import { KorvatServes } from '../../../korvat_serves/korvat_serves';
+import type { UserManager } from '../../../korvat_serves/login/user_manager';
+import { Logger } from '../../../korvat_serves/logs/logger';
+import { RequestClient } from '../../../korvat_serves/request/request_client';
+import { ToastUtils } from '../../../korvat_serves/utils/toast_utils';
+import { createMemoryPlatform } from '../../../platform/memory_platform';
+import { setPlatform } from '../../../platform/platform';
+import { BooKApi } from './book_api';
+import { BookChaptersModel } from './model/book_chapters_model';
+
+let running: RunningBackend;
+const user = { isLogin: false, userId: 0 };
+
+beforeAll(async () => {
+  running = await listenBackend({ testMode: true }, 0);
+});
+afterAll(() => running.close());
+
+beforeEach(async () => {
+  vi.restoreAllMocks();
+  running.backend.reset();
+  setPlatform(createMemoryPlatform());
+  await hiveHelper.init();
+  user.isLogin = false;
+  user.userId = 0;
+  const client = new RequestClient(`${running.url}/api`, `${running.url}/account`);
+  KorvatServes.publish(new BVJsonConvert(), client, user as UserManager);
+  vi.spyOn(ToastUtils, 'show').mockImplementation(() => undefined);
+  vi.spyOn(Logger, 'log').mockImplementation(() => undefined);
+});
+
+const requestsTo = (path: string) => running.backend.control.requests().filter((r) => r.path === `/api${path}`);
+
+describe('BooKApi catalogue', () => {
+  it('reads the catalogue and caches it per book and user', async () => {
+    user.userId = 5;
+    const catalogue = await BooKApi.readBookCatalog(103);
+    expect(catalogue?.chapterCount).toBe(260);
+    expect(catalogue?.chapterAt(0)?.isLocked).toBe(false);
+    expect(catalogue?.chapterAt(40)?.isLocked).toBe(true);
+    expect(typeof hiveHelper.get('103_5')).toBe('string');
+    expect(BooKApi.queryBookCatalog(103)?.chapterAt(40)?.chapterId).toBe(chapterIdOf(103, 40));
+    user.userId = 0;
+    expect(BooKApi.queryBookCatalog(103)).toBeNull();
+  });
+
+  it('caches nothing when the answer does not read, and says so', async () => {
+    vi.spyOn(BookChaptersModel, 'fromJson').mockImplementationOnce(() => {
+      throw new TypeError('"targetAudience" must be a whole number');
+    });
+    expect(await BooKApi.readBookCatalog(103)).toBeNull();
+    expect(hiveHelper.get('103_0')).toBeNull();
+    expect(ToastUtils.show).toHaveBeenCalledWith('Book.catalogUnreadable');
+    expect(await BooKApi.readBookCatalog(103)).not.toBeNull();
+  });
+
+  it('gives null on a failed request and keeps the cache', async () => {
+    await BooKApi.readBookCatalog(103);
+    running.backend.control.setFault('/api/book/catalog', { status: 500 });
+    expect(await BooKApi.readBookCatalog(103)).toBeNull();
+    expect(BooKApi.queryBookCatalog(103)?.chapterCount).toBe(260);
+  });
+
+  it('drops a cache entry that no longer reads', async () => {
+    await hiveHelper.put('103_0', '{"chapters": "none"}');
+    expect(BooKApi.queryBookCatalog(103)).toBeNull();
+    expect(hiveHelper.get('103_0')).toBeNull();
+  });
+
+  it('sends nothing for a book without id', async () => {
+    expect(await BooKApi.readBookCatalog(null)).toBeNull();
+    expect(await BooKApi.readBookChapter(null)).toBeNull();
+    expect(running.backend.control.requests()).toEqual([]);
+  });
+});
+
+describe('BooKApi chapters and reports', () => {
+  it('reads a chapter with its text', async () => {
+    const chapter = await BooKApi.readBookChapter(chapterIdOf(103, 2));
+    expect(chapter?.chapterName).toBeTruthy();
+    expect(chapter?.content?.length).toBeGreaterThan(100);
+  });
+
+  it('gives null for an unknown chapter', async () => {
+    expect(await BooKApi.readBookChapter(999_999_999)).toBeNull();
+  });
+
+  it('reports a book opening once per installation, only when signed in', async () => {
+    BooKApi.watchBookNovel(103);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(requestsTo('/booklist/watch/novel')).toHaveLength(0);
+    user.isLogin = true;
+    BooKApi.watchBookNovel(103);
+    await vi.waitFor(() => expect(hiveHelper.get('watch_103')).toBe(true));
+    BooKApi.watchBookNovel(103);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(requestsTo('/booklist/watch/novel')).toHaveLength(1);
+    expect(requestsTo('/booklist/watch/novel')[0].body).toEqual({ bookId: 103 });
+  });
+
+  it('sends the batch purchase without ids when it takes every chapter', async () => {
+    await BooKApi.subscribeBookChapters(103, true, chapterIdOf(103, 40), [chapterIdOf(103, 40)]);
+    await BooKApi.subscribeBookChapters(103, false, null, [chapterIdOf(103, 41)]);
+    expect(requestsTo('/user/subscribe/chapter/batch').map((r) => r.body)).toEqual([
+      { bookId: 103, allSubscription: true, chapterIds: [], currChapterId: chapterIdOf(103, 40) },
+      { bookId: 103, allSubscription: false, chapterIds: [chapterIdOf(103, 41)], currChapterId: null },
+    ]);
+  });
+});

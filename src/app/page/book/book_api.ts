@@ -1,0 +1,117 @@
+import { hiveHelper } from '../../../korvat_serves/helper/hive/hive_helper';
+import { HiveKeys } from '../../../korvat_serves/helper/hive/hive_keys';
+import { requestHelper, userManager } from '../../../korvat_serves/korvat_serves';
+import { Logger } from '../../../korvat_serves/logs/logger';
+import { isJsonMap, JsonHelper } from '../../../korvat_serves/request/json_helper';
+import { JsonTypes } from '../../../korvat_serves/request/json_type';
+import { htr } from '../../../korvat_serves/localization/korvat_localization';
+import { ToastUtils } from '../../../korvat_serves/utils/toast_utils';
+import { BookChaptersModel } from './model/book_chapters_model';
+import type { Chapter } from './model/chapter';
+import { ChapterAnswer } from './model/chapter_answer';
+import { SimpleChapter } from './model/simple_chapter';
+
+const TAG = 'BooKApi';
+/** These answers carry no data the reader uses. */
+const UNUSED_DATA = JsonTypes.string;
+
+/** The reader's requests: catalogue (with its cache), chapter texts, views, reports and purchases. */
+export class BooKApi {
+  /** The cache entry of a book's catalogue for the signed-in user (0 when signed out). */
+  static catalogCacheKey(bookId: number): string {
+    return HiveKeys.bookCatalog(bookId, userManager.userId);
+  }
+
+  /** The catalogue from the server; only an answer that reads is cached. */
+  static async readBookCatalog(bookId: number | null): Promise<BookChaptersModel | null> {
+    if (bookId == null) return null;
+    const catalogue = await requestHelper.get('/book/catalog', BookChaptersModel.jsonType, {
+      queryParameters: { bookId },
+      showError: true,
+      onResponse: (response) => {
+        if (response.code === 200 && response.data == null) {
+          Logger.log(`catalogue of ${bookId} does not read: ${response.toString()}`, TAG);
+          ToastUtils.show(htr('Book.catalogUnreadable'));
+        }
+      },
+    });
+    if (catalogue) {
+      void hiveHelper.put(BooKApi.catalogCacheKey(bookId), JSON.stringify(JsonHelper.convertRequestData(catalogue)));
+    }
+    return catalogue;
+  }
+
+  /** The cached catalogue, read at once; an entry that no longer reads is dropped. */
+  static queryBookCatalog(bookId: number | null): BookChaptersModel | null {
+    if (bookId == null) return null;
+    const key = BooKApi.catalogCacheKey(bookId);
+    const cached = hiveHelper.get(key);
+    if (typeof cached !== 'string') return null;
+    try {
+      const json: unknown = JSON.parse(cached);
+      if (!isJsonMap(json)) throw new TypeError('the cached catalogue is not an object');
+      return BookChaptersModel.fromJson(json);
+    } catch (error) {
+      Logger.log(`queryBookCatalog ${key}: ${String(error)}`, TAG);
+      void hiveHelper.delete(key);
+      return null;
+    }
+  }
+
+  static deleteBookCatalog(bookId: number | null): Promise<void> {
+    if (bookId == null) return Promise.resolve();
+    return hiveHelper.delete(BooKApi.catalogCacheKey(bookId));
+  }
+
+  /** The chapter with its text, or null on failure. */
+  static async readBookChapter(chapterId: number | null): Promise<Chapter | null> {
+    if (chapterId == null) return null;
+    const answer = await requestHelper.get('/book/chapter', ChapterAnswer.jsonType, {
+      queryParameters: { chapterId },
+      showError: true,
+    });
+    return answer?.chapter ?? null;
+  }
+
+  /** Tells the server once per installation that this book was opened. */
+  static watchBookNovel(bookId: number | null): void {
+    if (bookId == null || !userManager.isLogin) return;
+    const key = HiveKeys.watch(bookId);
+    if (hiveHelper.get(key) === true) return;
+    void requestHelper.post('/booklist/watch/novel', { bookId }, UNUSED_DATA, {
+      onResponse: () => void hiveHelper.put(key, true),
+    });
+  }
+
+  /** `reportType`: the chosen reasons' codes, in the order they were ticked. */
+  static async reportBook(reportType: number[], bookId: number | null): Promise<void> {
+    if (bookId == null) return;
+    await requestHelper.post('/user/report', { bookId, reportType }, UNUSED_DATA, {
+      onResponse: (response) => {
+        if (response.code === 200) ToastUtils.show('report success');
+      },
+    });
+  }
+
+  /** Fire and forget. */
+  static downloadBookReportLogs(bookId: number): void {
+    void requestHelper.post('/book/downloads/log', { bookId }, UNUSED_DATA);
+  }
+
+  static async subscribeBookChapter(chapterId: number | null): Promise<SimpleChapter | null> {
+    if (chapterId == null) return null;
+    return requestHelper.post('/user/subscribe/chapter', { chapterId }, SimpleChapter.jsonType, { showError: true });
+  }
+
+  /** With `allSubscription` the server takes every locked chapter, so no ids are sent. */
+  static async subscribeBookChapters(
+    bookId: number | null,
+    allSubscription: boolean,
+    currChapterId: number | null,
+    chapterIds: number[],
+  ): Promise<SimpleChapter | null> {
+    if (bookId == null) return null;
+    const body = { bookId, allSubscription, chapterIds: allSubscription ? [] : chapterIds, currChapterId };
+    return requestHelper.post('/user/subscribe/chapter/batch', body, SimpleChapter.jsonType, { showError: true });
+  }
+}

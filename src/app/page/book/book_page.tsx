@@ -1,0 +1,96 @@
+import { useLayoutEffect, useState } from 'react';
+import type { ReadingPosition } from '../../../base/routes/routes';
+import { EventBusHelper } from '../../../korvat_serves/helper/event/event_bus_helper';
+import { BookPopEvent } from '../../../korvat_serves/helper/event/events';
+import { Logger } from '../../../korvat_serves/logs/logger';
+import { useCubitState } from '../../../korvat_serves/state/cubit';
+import { LoadingUtils } from '../../../korvat_serves/utils/loading_utils';
+import { LibraryHistoryCubit } from '../library/history/library_history_cubit';
+import { BookCubit } from './book_cubit';
+import { BookPageContext, type BookPageScope } from './book_page_scope';
+import { BookSetupCubit } from './book_setup_cubit';
+import type { DbBook } from './db/db_book';
+import { BookDrawerCubit } from './drawer/book_drawer_cubit';
+import { readScreenInsets } from './screen_insets';
+import { BookTextCubit } from './text/book_text_cubit';
+import { BookBottomAnimation } from './widget/book_bottom_animation';
+import { BookContentWidget } from './widget/book_content_widget';
+import { BookPageCountWidget, BookTitleWidget } from './widget/book_title_widget';
+import { BookTopAnimation } from './widget/book_top_animation';
+import { ReaderColors } from './widget/reader_colors';
+
+export interface BookPageProps {
+  book: DbBook;
+  /** The chapters come from the server. */
+  serves?: boolean | null;
+  /** A deep link's start position. */
+  info?: ReadingPosition | null;
+}
+
+interface PageSetup {
+  scope: BookPageScope;
+  hasBottomInset: boolean;
+}
+
+function createPageSetup(): PageSetup {
+  const hasBottomInset = readScreenInsets().bottom > 0;
+  return {
+    hasBottomInset,
+    scope: {
+      bookCubit: new BookCubit(hasBottomInset),
+      setupCubit: new BookSetupCubit(),
+      drawerCubit: new BookDrawerCubit(),
+      textCubit: new BookTextCubit(),
+    },
+  };
+}
+
+/** Starts the page's state holders; the returned cleanup runs when the page goes. */
+function startPage({ bookCubit, setupCubit, drawerCubit, textCubit }: BookPageScope, { book, serves, info }: BookPageProps): () => void {
+  Logger.log(JSON.stringify(book.toJson()), 'BookPage');
+  bookCubit.init(book);
+  setupCubit.init(
+    book,
+    (setup) => drawerCubit.updateChapter(setup),
+    (setup) => textCubit.init(setup.bookData, book.isPdf()),
+    info ?? null,
+    serves ?? null,
+  );
+  if (serves === true) drawerCubit.onSubscribed = (chapter, ids) => setupCubit.subscribeBookCatalog(chapter, ids);
+  void LibraryHistoryCubit.setHistoryBook(book);
+  return () => {
+    if (setupCubit.book) EventBusHelper.fire(new BookPopEvent(setupCubit.book));
+    LoadingUtils.dismiss();
+    for (const cubit of [bookCubit, setupCubit, drawerCubit, textCubit]) cubit.close();
+  };
+}
+
+/** The reader: one book in the reader view, with its bars, panels and drawer around it. */
+export function BookPage(props: BookPageProps) {
+  const [{ scope, hasBottomInset }] = useState(createPageSetup);
+  // Before the first paint, so a cached catalogue shows its chapters at once.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- a page shows one book for its life
+  useLayoutEffect(() => startPage(scope, props), [scope]);
+  useCubitState(scope.bookCubit);
+  return (
+    <BookPageContext.Provider value={scope}>
+      <div
+        data-testid="book-page"
+        data-dark={scope.bookCubit.isDark}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          overflow: 'hidden',
+          background: ReaderColors.page(scope.bookCubit.isDark),
+          transition: 'background-color 200ms',
+        }}
+      >
+        <BookContentWidget />
+        <BookTitleWidget />
+        <BookPageCountWidget hasBottomInset={hasBottomInset} />
+        <BookTopAnimation />
+        <BookBottomAnimation />
+      </div>
+    </BookPageContext.Provider>
+  );
+}

@@ -1,0 +1,348 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BVDialog } from '../../../base/widget/bv_dialog';
+import { EventBusHelper } from '../../../korvat_serves/helper/event/event_bus_helper';
+import { AddLibraryEvent, HistoryBookEvent } from '../../../korvat_serves/helper/event/events';
+import { Logger } from '../../../korvat_serves/logs/logger';
+import { LoadingUtils } from '../../../korvat_serves/utils/loading_utils';
+import { ToastUtils } from '../../../korvat_serves/utils/toast_utils';
+import { BookData } from '../../../plugins/ondrel_reader/book_data';
+import type { ReaderWidgetState } from '../../../plugins/ondrel_reader/reader_widget_state';
+import { BooKApi } from './book_api';
+import { BookHelper } from './book_helper';
+import { BookSetupCubit } from './book_setup_cubit';
+import { DbBook } from './db/db_book';
+import { BookChaptersModel } from './model/book_chapters_model';
+import { Chapter } from './model/chapter';
+
+vi.mock('./book_helper', () => ({
+  BookHelper: {
+    getBookData: vi.fn(),
+    insertBook: vi.fn(async () => 1),
+    deleteBook: vi.fn(async () => true),
+    reportDownload: vi.fn(),
+  },
+}));
+
+/** A catalogue of `count` chapters; chapters from 20 on cost 10 golds. */
+function catalogueOf(count: number): BookChaptersModel {
+  return new BookChaptersModel(
+    null,
+    Array.from({ length: count }, (_, i) => new Chapter({ chapterId: 1000 + i, chapterName: `Ch ${i}`, price: i >= 20 ? 10 : 0 })),
+  );
+}
+
+/** Records the commands the page sends to the reader view. */
+class FakeView {
+  readonly sent: [string, unknown][] = [];
+  gotoChapter = async (index: number) => void this.sent.push(['gotoChapter', index]);
+  setServesBookContent = async (args: object) => void this.sent.push(['setServesBookContent', args]);
+  removeChapters = async (chapters: number[]) => void this.sent.push(['removeChapters', chapters]);
+  resetChapterRequestStatus = async (chapters: number[]) => void this.sent.push(['resetChapterRequestStatus', chapters]);
+  setDarkModel = async (dark: boolean) => void this.sent.push(['setDarkModel', dark]);
+  setTextLineSpace = async (extra: number) => void this.sent.push(['setTextLineSpace', extra]);
+  setTextFontSize = async (size: number, extra: number) => void this.sent.push(['setTextFontSize', [size, extra]]);
+  contents = () => this.sent.filter(([m]) => m === 'setServesBookContent').map(([, a]) => a);
+}
+
+const flush = async () => {
+  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+};
+
+let failingChapterIds: Set<number>;
+let fetchedChapterIds: number[];
+
+function servedBook(): DbBook {
+  const book = new DbBook(1, { bookType: 2, chapterNum: 0 });
+  book.bookId = 103;
+  book.bookKey = '103';
+  return book;
+}
+
+interface Opening {
+  saved?: BookData | null;
+  cached?: BookChaptersModel | null;
+  network?: BookChaptersModel | null;
+  info?: { chapterId: number | null; position: number | null } | null;
+  book?: DbBook;
+  serves?: boolean;
+}
+
+async function open({ saved = null, cached = null, network = catalogueOf(30), info = null, book = servedBook(), serves = true }: Opening = {}) {
+  vi.mocked(BookHelper.getBookData).mockResolvedValue(saved);
+  vi.spyOn(BooKApi, 'queryBookCatalog').mockReturnValue(cached);
+  vi.spyOn(BooKApi, 'readBookCatalog').mockResolvedValue(network);
+  const cubit = new BookSetupCubit();
+  const view = new FakeView();
+  cubit.key.attach(view as unknown as ReaderWidgetState);
+  const onChapter = vi.fn();
+  const onData = vi.fn();
+  cubit.init(book, onChapter, onData, info, serves);
+  await flush();
+  return { cubit, view, onChapter, onData };
+}
+
+beforeEach(() => {
+  failingChapterIds = new Set();
+  fetchedChapterIds = [];
+  vi.spyOn(BooKApi, 'readBookChapter').mockImplementation(async (id) => {
+    if (id == null) return null;
+    fetchedChapterIds.push(id);
+    if (failingChapterIds.has(id)) return null;
+    return new Chapter({ chapterId: id, chapterName: `Ch ${id - 1000}`, content: `text ${id}` });
+  });
+  vi.spyOn(BooKApi, 'deleteBookCatalog').mockResolvedValue();
+  vi.spyOn(LoadingUtils, 'show').mockImplementation(() => undefined);
+  vi.spyOn(LoadingUtils, 'dismiss').mockImplementation(() => undefined);
+  vi.spyOn(ToastUtils, 'show').mockImplementation(() => undefined);
+  vi.spyOn(Logger, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('BookSetupCubit start position', () => {
+  it.each([
+    { name: 'no reading state', saved: null, info: null, start: 0, jumps: true },
+    { name: 'no saved chapter', saved: new BookData(), info: null, start: 0, jumps: true },
+    { name: 'saved chapter -1', saved: new BookData({ chapterIndex: -1 }), info: null, start: 0, jumps: true },
+    { name: 'saved chapter 7', saved: new BookData({ chapterIndex: 7 }), info: null, start: 7, jumps: false },
+    { name: 'a saved chapter beyond the catalogue', saved: new BookData({ chapterIndex: 40 }), info: null, start: 0, jumps: true },
+    { name: 'a link to chapter id 0', saved: new BookData({ chapterIndex: 7 }), info: { chapterId: 0, position: 3 }, start: 7, jumps: false },
+    { name: 'a link to a chapter not in the catalogue', saved: null, info: { chapterId: 99, position: 3 }, start: 0, jumps: true },
+  ])('$name starts at chapter $start', async ({ saved, info, start, jumps }) => {
+    const { cubit, view, onChapter } = await open({ saved, info });
+    expect(cubit.current?.chapterId).toBe(1000 + start);
+    expect(cubit.bookData?.chapterIndex).toBe(start);
+    expect(onChapter).toHaveBeenCalledTimes(1);
+    expect(view.contents()).toEqual(jumps ? [{ chapterIndex: 0, content: 'Ch 0\ntext 1000', position: 0, isJump: true }] : []);
+    expect(fetchedChapterIds).toEqual(jumps ? [1000] : []);
+    expect(cubit.state.title).toBe(`Ch ${start}`);
+    expect(LoadingUtils.dismiss).toHaveBeenCalled();
+  });
+
+  it('starts a deep link at its chapter and position, without telling the drawer', async () => {
+    const { cubit, view, onChapter } = await open({ saved: new BookData({ chapterIndex: 2 }), info: { chapterId: 1005, position: 33 } });
+    expect(view.contents()).toEqual([{ chapterIndex: 5, content: 'Ch 5\ntext 1005', position: 33, isJump: true }]);
+    expect(cubit.bookData?.chapterIndex).toBe(5);
+    expect(cubit.current?.content).toBe('text 1005');
+    expect(onChapter).not.toHaveBeenCalled();
+  });
+
+  it('moves the view to the first chapter without a text when its fetch fails', async () => {
+    failingChapterIds.add(1000);
+    const { cubit, view } = await open();
+    expect(view.sent).toEqual([['gotoChapter', 0]]);
+    expect(cubit.current?.chapterId).toBe(1000);
+  });
+
+  it('shows the overlay only when nothing was cached, and rebuilds the lists in place', async () => {
+    const first = await open();
+    expect(LoadingUtils.show).toHaveBeenCalledWith({ text: 'Loading' });
+    const names = first.cubit.chapterNames;
+    vi.mocked(LoadingUtils.show).mockClear();
+    const second = await open({ cached: catalogueOf(30), saved: new BookData({ chapterIndex: 3 }) });
+    expect(LoadingUtils.show).not.toHaveBeenCalled();
+    expect(second.cubit.chapterNames).toHaveLength(30);
+    expect(second.cubit.bookData?.chapterList).toBe(second.cubit.chapterNames);
+    expect(second.cubit.lockedChapters.map((c) => c.chapterId)).toEqual(Array.from({ length: 10 }, (_, i) => 1020 + i));
+    expect(names).toHaveLength(30);
+  });
+
+  it('keeps the cached catalogue when the network fails', async () => {
+    const { cubit } = await open({ cached: catalogueOf(12), network: null });
+    expect(cubit.catalogue?.chapterCount).toBe(12);
+    expect(cubit.chapterNames).toHaveLength(12);
+    expect(LoadingUtils.dismiss).toHaveBeenCalled();
+  });
+
+  it('dismisses the overlay and tells the user when the catalogue has no chapters', async () => {
+    const { cubit } = await open({ network: new BookChaptersModel(null, []) });
+    expect(cubit.chapterNames).toEqual([]);
+    expect(LoadingUtils.dismiss).toHaveBeenCalled();
+    expect(ToastUtils.show).toHaveBeenCalledWith('Book.noChapters');
+  });
+
+  it('records the chapter count of a book that had none', async () => {
+    const { cubit } = await open();
+    expect(cubit.book?.chapterNum).toBe(30);
+    expect(BookHelper.insertBook).toHaveBeenCalledWith(cubit.book);
+  });
+});
+
+describe('BookSetupCubit chapter requests', () => {
+  it('serves a request, stops at an index beyond the catalogue and hands the rest back', async () => {
+    const { cubit, view } = await open({ saved: new BookData({ chapterIndex: 2 }) });
+    await cubit.servesChapter([2, 40, 3]);
+    expect(view.sent).toEqual([
+      ['setServesBookContent', { chapterIndex: 2, content: 'Ch 2\ntext 1002' }],
+      ['resetChapterRequestStatus', [40, 3]],
+    ]);
+    expect(cubit.requesting).toBe(false);
+    view.sent.length = 0;
+    await cubit.servesChapter([3]);
+    expect(view.contents()).toEqual([{ chapterIndex: 3, content: 'Ch 3\ntext 1003' }]);
+  });
+
+  it('hands back a chapter whose fetch failed instead of delivering an empty text', async () => {
+    const { cubit, view } = await open({ saved: new BookData({ chapterIndex: 2 }) });
+    failingChapterIds.add(1002);
+    await cubit.servesChapter([2, 3]);
+    expect(view.sent).toEqual([
+      ['setServesBookContent', { chapterIndex: 3, content: 'Ch 3\ntext 1003' }],
+      ['resetChapterRequestStatus', [2]],
+    ]);
+  });
+
+  it('hands back a request that arrives while a pass runs', async () => {
+    const { cubit, view } = await open({ saved: new BookData({ chapterIndex: 2 }) });
+    const pass = cubit.servesChapter([2]);
+    await cubit.servesChapter([5, 6]);
+    await pass;
+    expect(view.sent[0]).toEqual(['resetChapterRequestStatus', [5, 6]]);
+    expect(view.contents()).toHaveLength(1);
+  });
+
+  it('hands back every request of a local book', async () => {
+    const book = new DbBook(1, { bookPath: '/Book/a.epub', bookType: 1 });
+    const { cubit, view } = await open({ book, serves: false, saved: new BookData({ chapterIndex: 1, chapterList: ['a', 'b'] }) });
+    await cubit.servesChapter([1]);
+    expect(view.sent).toEqual([['resetChapterRequestStatus', [1]]]);
+    expect(fetchedChapterIds).toEqual([]);
+  });
+
+  it('skips the chapters once the view is gone', async () => {
+    const { cubit, view } = await open({ saved: new BookData({ chapterIndex: 2 }) });
+    const pass = cubit.servesChapter([2, 3]);
+    cubit.key.detach(cubit.key.currentState!);
+    await pass;
+    expect(view.sent).toEqual([]);
+  });
+});
+
+describe('BookSetupCubit page reports and jumps', () => {
+  it('ignores a report of chapter -1, even its page count', async () => {
+    const { cubit } = await open({ saved: new BookData({ chapterIndex: 2, page: 4, pageCount: 9 }) });
+    cubit.updateData(-1, 1, 50);
+    expect([cubit.page, cubit.pageCount, cubit.getShowPage()]).toEqual([4, 9, '5/9']);
+  });
+
+  it('tells the drawer only when the chapter changes', async () => {
+    const { cubit, onChapter } = await open({ saved: new BookData({ chapterIndex: 2 }) });
+    onChapter.mockClear();
+    cubit.updateData(2, 1, 8);
+    expect(onChapter).not.toHaveBeenCalled();
+    cubit.updateData(3, 0, 8);
+    expect(onChapter).toHaveBeenCalledTimes(1);
+    expect([cubit.current?.chapterId, cubit.bookData?.chapterIndex, cubit.state.title]).toEqual([1003, 3, 'Ch 3']);
+  });
+
+  it('takes the page of a report beyond the catalogue but not its chapter', async () => {
+    const { cubit } = await open({ saved: new BookData({ chapterIndex: 2 }) });
+    cubit.updateData(31, 1, 8);
+    expect([cubit.page, cubit.current?.chapterId, cubit.bookData?.chapterIndex]).toEqual([1, 1002, 2]);
+  });
+
+  it('jumps from the drawer and refuses an index beyond the catalogue', async () => {
+    const { cubit, view, onChapter } = await open({ saved: new BookData({ chapterIndex: 2 }) });
+    onChapter.mockClear();
+    cubit.gotoChapter(9);
+    cubit.gotoChapter(30);
+    expect(view.sent).toEqual([['gotoChapter', 9]]);
+    expect([cubit.current?.chapterId, cubit.bookData?.chapterIndex, onChapter.mock.calls.length]).toEqual([1009, 9, 1]);
+  });
+
+  it('reads a local book from its reading state', async () => {
+    const book = new DbBook(1, { bookPath: '/Book/a.pdf', bookType: 1 });
+    const { cubit, onData } = await open({ book, serves: false, saved: new BookData({ chapterIndex: 3, chapterList: ['1', '2', '3', '4', '5'] }) });
+    expect([cubit.page, cubit.pageCount, cubit.state.title]).toEqual([3, 5, '4']);
+    expect(onData).toHaveBeenCalledWith(cubit);
+    expect(cubit.getChapterList()).toEqual(['1', '2', '3', '4', '5']);
+  });
+
+  it.each([
+    [3, 100, 0],
+    [10, 100, 6],
+    [98, 100, 95],
+    [7, 5, 3],
+  ])('puts chapter %d of %d rows at drawer row %d', async (current, rows, first) => {
+    const { cubit } = await open({ network: catalogueOf(rows), saved: new BookData({ chapterIndex: current }) });
+    cubit.bookData!.chapterIndex = current;
+    expect(cubit.getScrollIndex()).toBe(first);
+  });
+});
+
+describe('BookSetupCubit after a purchase', () => {
+  const bought = (id: number) => new Chapter({ chapterId: id, chapterName: `Ch ${id - 1000}`, price: 10, subscribed: true, content: 'full text' });
+
+  it('shows the bought text, reloads the catalogue and tells the view to forget the bought chapters', async () => {
+    const { cubit, view } = await open({ saved: new BookData({ chapterIndex: 24 }) });
+    const reloaded = catalogueOf(30);
+    for (const c of reloaded.chapters!.slice(24, 26)) c.subscribed = true;
+    vi.mocked(BooKApi.readBookCatalog).mockResolvedValue(reloaded);
+    await cubit.subscribeBookCatalog(bought(1024), [1024, 1025]);
+    expect(view.sent).toEqual([
+      ['setServesBookContent', { chapterIndex: 24, content: 'Ch 24\nfull text', isJump: true }],
+      ['removeChapters', [24, 25]],
+    ]);
+    expect(BooKApi.deleteBookCatalog).toHaveBeenCalledWith(103);
+    expect(cubit.lockedChapters).toHaveLength(8);
+    expect(cubit.catalogue).toBe(reloaded);
+  });
+
+  it('sends no removal after a single purchase', async () => {
+    const { cubit, view } = await open({ saved: new BookData({ chapterIndex: 24 }) });
+    await cubit.subscribeBookCatalog(bought(1024), []);
+    expect(view.sent.map(([m]) => m)).toEqual(['setServesBookContent']);
+  });
+
+  it('keeps the catalogue, with the bought chapters unlocked, when the reload fails', async () => {
+    const { cubit, view } = await open({ saved: new BookData({ chapterIndex: 24 }) });
+    const before = cubit.catalogue;
+    vi.mocked(BooKApi.readBookCatalog).mockResolvedValue(null);
+    await cubit.subscribeBookCatalog(bought(1024), [1024, 1025]);
+    expect(cubit.catalogue).toBe(before);
+    expect(cubit.lockedChapters.map((c) => c.chapterId)).not.toContain(1025);
+    expect(cubit.lockedChapters).toHaveLength(8);
+    expect(view.sent.at(-1)).toEqual(['removeChapters', [24, 25]]);
+    await cubit.servesChapter([26]);
+    expect(view.contents().at(-1)).toMatchObject({ chapterIndex: 26 });
+  });
+});
+
+describe('BookSetupCubit shelf button', () => {
+  it('puts a book on the shelf', async () => {
+    const events: object[] = [];
+    const sub = EventBusHelper.on(AddLibraryEvent, (e) => events.push(e));
+    const { cubit } = await open();
+    await cubit.setupBookLibrary();
+    await flush();
+    expect(cubit.book?.bookType).toBe(1);
+    expect(BookHelper.insertBook).toHaveBeenLastCalledWith(cubit.book);
+    expect(BookHelper.reportDownload).toHaveBeenCalledWith(cubit.book);
+    expect(ToastUtils.show).toHaveBeenCalledWith('Added to the bookshelf successfully');
+    expect(events).toHaveLength(1);
+    sub.cancel();
+  });
+
+  it('takes a shelf book off after the confirm, forgetting the last-read entry', async () => {
+    let sure: (() => void) | undefined;
+    vi.spyOn(BVDialog, 'show').mockImplementation((options) => {
+      sure = options.sure;
+      return new BVDialog(options);
+    });
+    const history: object[] = [];
+    const sub = EventBusHelper.on(HistoryBookEvent, (e) => history.push(e));
+    const book = servedBook();
+    book.bookType = 1;
+    const { cubit } = await open({ book });
+    await cubit.setupBookLibrary();
+    expect(BVDialog.show).toHaveBeenCalledWith(expect.objectContaining({ title: 'Whether to cancel this book from the bookshelf！' }));
+    expect(BookHelper.deleteBook).not.toHaveBeenCalled();
+    sure?.();
+    await flush();
+    expect(book.bookType).toBe(0);
+    expect(BookHelper.deleteBook).toHaveBeenCalledWith('103');
+    expect(ToastUtils.show).toHaveBeenCalledWith('Bookshelf canceled successfully');
+    expect(history).toEqual([new HistoryBookEvent(null)]);
+    sub.cancel();
+  });
+});

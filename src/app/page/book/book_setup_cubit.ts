@@ -1,0 +1,396 @@
+import { EventBusHelper } from '../../../korvat_serves/helper/event/event_bus_helper';
+import { AddLibraryEvent } from '../../../korvat_serves/helper/event/events';
+import { htr } from '../../../korvat_serves/localization/korvat_localization';
+import { Logger } from '../../../korvat_serves/logs/logger';
+import { Cubit } from '../../../korvat_serves/state/cubit';
+import { LoadingUtils } from '../../../korvat_serves/utils/loading_utils';
+import { ToastUtils } from '../../../korvat_serves/utils/toast_utils';
+import type { ReadingPosition } from '../../../base/routes/routes';
+import { BVDialog } from '../../../base/widget/bv_dialog';
+import { BookData } from '../../../plugins/ondrel_reader/book_data';
+import { GlobalKey } from '../../../plugins/ondrel_reader/global_key';
+import type { ReaderWidgetState } from '../../../plugins/ondrel_reader/reader_widget_state';
+import { LibraryHistoryCubit } from '../library/history/library_history_cubit';
+import { BooKApi } from './book_api';
+import { BookHelper } from './book_helper';
+import { BookTypeUtils } from './db/book_type_utils';
+import { BookType, type DbBook } from './db/db_book';
+import type { BookChaptersModel } from './model/book_chapters_model';
+import type { Chapter } from './model/chapter';
+
+export class BookSetupState {
+  constructor(readonly title: string | null = null) {}
+}
+
+export type BookSetupCallback = (cubit: BookSetupCubit) => void;
+
+const TAG = 'BookSetupCubit';
+
+/** The text a served chapter is delivered as: its name, a line feed, its text. */
+export function chapterContent(name: string | null | undefined, text: string | null | undefined): string {
+  return `${name ?? ''}\n${text ?? ''}`;
+}
+
+/**
+ * The reading state of the open book. For a served book it loads the catalogue (cache
+ * first, then the server), settles where reading starts and answers the view's chapter
+ * requests; for every book it follows the view's page reports.
+ */
+export class BookSetupCubit extends Cubit<BookSetupState> {
+  book: DbBook | null = null;
+  bookData: BookData | null = null;
+  serves = false;
+  requesting = false;
+  catalogue: BookChaptersModel | null = null;
+  current: Chapter | null = null;
+  page = 0;
+  pageCount = 1;
+  onChapter: BookSetupCallback | null = null;
+  onData: BookSetupCallback | null = null;
+  info: ReadingPosition | null = null;
+  readonly key = new GlobalKey<ReaderWidgetState>();
+  /** One list for the page's life, refilled in place: the drawer holds the same object. */
+  readonly lockedChapters: Chapter[] = [];
+  /** One list for the page's life: also the view's chapter list and `bookData`'s. */
+  readonly chapterNames: string[] = [];
+
+  constructor() {
+    super(new BookSetupState());
+  }
+
+  private get view(): ReaderWidgetState | null {
+    return this.key.currentState;
+  }
+
+  private get chapterCount(): number {
+    return this.catalogue?.chapterCount ?? 0;
+  }
+
+  init(
+    book: DbBook,
+    onChapter: BookSetupCallback | null,
+    onData: BookSetupCallback | null,
+    info: ReadingPosition | null,
+    serves: boolean | null,
+  ): void {
+    this.book = book;
+    this.onData = onData;
+    this.info = info;
+    this.serves = serves ?? false;
+    if (this.serves) {
+      this.onChapter = onChapter;
+      this._queryHiveData();
+      void this._initServesData();
+    } else {
+      void this._initData();
+    }
+  }
+
+  // ---- titles
+
+  /** The title rule; `fromBookData` leaves the current chapter out. */
+  private _setState(fromBookData = false): void {
+    if (this.isClosed) return;
+    const name = fromBookData ? null : (this.current?.chapterName ?? null);
+    const title = name ?? this.titleFromBookData();
+    this.emit(new BookSetupState(title === undefined ? this.state.title : title));
+  }
+
+  /** undefined: no reading state, the old title stays. */
+  private titleFromBookData(): string | undefined {
+    const data = this.bookData;
+    if (!data) return undefined;
+    const index = data.chapterIndex ?? 0;
+    const list = data.chapterList ?? [];
+    return index < 0 || index >= list.length ? '' : list[index];
+  }
+
+  // ---- start
+
+  private async _initData(): Promise<void> {
+    try {
+      this.bookData = await BookHelper.getBookData(this.book);
+    } catch (error) {
+      // A reading state that does not read is treated as none: the book opens at its start.
+      Logger.log(`getBookData: ${String(error)}`, TAG);
+      this.bookData = null;
+    }
+    if (this.isClosed) return;
+    const data = this.bookData;
+    const path = this.book?.bookPath;
+    if (path != null && BookTypeUtils.isPdf(path)) {
+      this.page = data?.chapterIndex ?? 0;
+      this.pageCount = data?.chapterList?.length ?? 1;
+    } else {
+      this.page = data?.page ?? 0;
+      this.pageCount = data?.pageCount ?? 1;
+    }
+    this.onData?.(this);
+    this._setState(true);
+  }
+
+  private _queryHiveData(): void {
+    this.catalogue = BooKApi.queryBookCatalog(this.book?.bookId ?? null);
+    void this._requestChapter(false);
+  }
+
+  private async _initServesData(): Promise<void> {
+    if (!this.catalogue) LoadingUtils.show({ text: 'Loading' });
+    await this._initData();
+    const answer = await BooKApi.readBookCatalog(this.book?.bookId ?? null);
+    if (this.isClosed) return;
+    if (!answer) {
+      LoadingUtils.dismiss();
+      return;
+    }
+    this.catalogue = answer;
+    await this._requestChapter(true);
+  }
+
+  /** Rebuilds the chapter lists from the catalogue; from the network it also settles the start. */
+  private async _requestChapter(fromNetwork: boolean): Promise<void> {
+    const book = this.book;
+    if (book && (book.chapterNum ?? 0) === 0) {
+      book.chapterNum = this.catalogue?.chapters?.length ?? null;
+      void BookHelper.insertBook(book);
+    }
+    this.lockedChapters.length = 0;
+    this.chapterNames.length = 0;
+    const chapters = this.catalogue?.chapters ?? [];
+    if (chapters.length === 0) {
+      if (fromNetwork) {
+        LoadingUtils.dismiss();
+        ToastUtils.show(htr('Book.noChapters'));
+      }
+      return;
+    }
+    for (const chapter of chapters) {
+      if (chapter.isLocked) this.lockedChapters.push(chapter);
+      this.chapterNames.push(chapter.chapterName ?? '');
+    }
+    if (this.bookData) this.bookData.chapterList = this.chapterNames;
+    if (this.isClosed) return;
+    this._setState(true);
+    if (!fromNetwork) return;
+
+    if (!(await this._pushPosition())) {
+      const saved = this.bookData?.chapterIndex ?? null;
+      if (saved == null || saved < 0 || saved >= this.chapterCount) {
+        // No saved position (or one the catalogue no longer has): the first chapter.
+        await this._jumpServesChapter();
+        return;
+      }
+      this.current = this.catalogue?.chapterAt(saved) ?? null;
+      this.onChapter?.(this);
+      this._setState();
+    }
+    LoadingUtils.dismiss();
+  }
+
+  /** The deep link's chapter, when the catalogue has it. */
+  private async _pushPosition(): Promise<boolean> {
+    const chapterId = this.info?.chapterId ?? null;
+    if (chapterId == null || chapterId === 0) return false;
+    const index = this.catalogue?.chapters?.findIndex((c) => c.chapterId === chapterId) ?? -1;
+    if (index < 0) return false;
+    const data = (this.bookData ??= new BookData());
+    data.chapterIndex = index;
+    this.current = this.catalogue?.chapterAt(index) ?? null;
+    await this.deliverJump(index, this.info?.position ?? 0);
+    this._setState();
+    return true;
+  }
+
+  private async _jumpServesChapter(): Promise<void> {
+    const data = (this.bookData ??= new BookData());
+    data.chapterIndex = 0;
+    this.current = this.catalogue?.chapterAt(0) ?? null;
+    if (this.current) await this.deliverJump(0, 0);
+    if (this.isClosed) return;
+    LoadingUtils.dismiss();
+    this._setState();
+    this.onChapter?.(this);
+  }
+
+  /**
+   * Fetches the current chapter and moves the view there with its text. When the
+   * fetch fails the view is only moved, so that it asks for the text itself.
+   */
+  private async deliverJump(index: number, position: number): Promise<void> {
+    const fetched = await BooKApi.readBookChapter(this.current?.chapterId ?? null);
+    if (this.isClosed) return;
+    if (!fetched) {
+      void this.view?.gotoChapter(index);
+      return;
+    }
+    this.current = fetched;
+    void this.view?.setServesBookContent({
+      chapterIndex: index,
+      content: chapterContent(fetched.chapterName, fetched.content),
+      position,
+      isJump: true,
+    });
+  }
+
+  // ---- the view's reports
+
+  /** The view asks for chapter texts; what cannot be served now is handed back. */
+  async servesChapter(indices: number[]): Promise<void> {
+    if (!this.serves || this.requesting || indices.length === 0) {
+      void this.view?.resetChapterRequestStatus(indices);
+      return;
+    }
+    this.requesting = true;
+    const unserved: number[] = [];
+    try {
+      for (let i = 0; i < indices.length; i++) {
+        const index = indices[i];
+        const chapter = index >= 0 && index < this.chapterCount ? this.catalogue?.chapterAt(index) : null;
+        if (!chapter) {
+          unserved.push(...indices.slice(i));
+          break;
+        }
+        const fetched = await BooKApi.readBookChapter(chapter.chapterId);
+        const view = this.view;
+        if (this.isClosed || !view) continue;
+        if (!fetched) {
+          unserved.push(index);
+          continue;
+        }
+        void view.setServesBookContent({ chapterIndex: index, content: chapterContent(chapter.chapterName, fetched.content) });
+      }
+    } finally {
+      this.requesting = false;
+    }
+    if (unserved.length > 0 && !this.isClosed) void this.view?.resetChapterRequestStatus(unserved);
+  }
+
+  updateData(chapter: number, page: number, pageCount: number): void {
+    if (chapter < 0) return;
+    this.page = page;
+    this.pageCount = pageCount;
+    if (this.serves) {
+      // A chapter the catalogue does not have changes neither the chapter nor the title.
+      const reported = chapter < this.chapterCount ? this.catalogue?.chapterAt(chapter) : null;
+      if (reported) {
+        this.current = reported;
+        const changed = !this.bookData || this.bookData.chapterIndex !== chapter;
+        if (changed) this.onChapter?.(this);
+        if (this.bookData) this.bookData.chapterIndex = chapter;
+      }
+    } else if (this.bookData) {
+      this.bookData.chapterIndex = chapter;
+    }
+    this._setState();
+  }
+
+  /** The drawer's jump. */
+  gotoChapter(index: number): void {
+    if (index < 0 || index >= this.getChapterList().length) return;
+    if (this.bookData) this.bookData.chapterIndex = index;
+    if (this.serves) {
+      this.current = this.catalogue?.chapterAt(index) ?? null;
+      this.onChapter?.(this);
+    }
+    void this.view?.gotoChapter(index);
+    this._setState();
+  }
+
+  // ---- after a purchase
+
+  /** Shows the bought text, reloads the catalogue and lets the view fetch the bought chapters again. */
+  async subscribeBookCatalog(chapter: Chapter | null, chapterIds: number[]): Promise<void> {
+    if (!chapter) return;
+    this.current = chapter;
+    void this.view?.setServesBookContent({
+      chapterIndex: this.bookData?.chapterIndex ?? 0,
+      content: chapterContent(chapter.chapterName, chapter.content),
+      isJump: true,
+    });
+    this._setState();
+    const bookId = this.book?.bookId ?? null;
+    await BooKApi.deleteBookCatalog(bookId);
+    const reloaded = await BooKApi.readBookCatalog(bookId);
+    if (this.isClosed) return;
+    if (reloaded) {
+      this.catalogue = reloaded;
+    } else {
+      // The reload failed: keep the catalogue in use, with what was just bought unlocked.
+      const bought = new Set([chapter.chapterId, ...chapterIds]);
+      for (const c of this.catalogue?.chapters ?? []) if (bought.has(c.chapterId)) c.subscribed = true;
+    }
+    this.lockedChapters.length = 0;
+    for (const c of this.catalogue?.chapters ?? []) if (c.isLocked) this.lockedChapters.push(c);
+    if (chapterIds.length === 0) return;
+    const ids = new Set(chapterIds);
+    const indices: number[] = [];
+    (this.catalogue?.chapters ?? []).forEach((c, i) => {
+      if (c.chapterId != null && ids.has(c.chapterId)) indices.push(i);
+    });
+    if (indices.length > 0) void this.view?.removeChapters(indices);
+  }
+
+  // ---- the shelf button
+
+  async setupBookLibrary(): Promise<void> {
+    const book = this.book;
+    if (!book) return;
+    if (book.bookType !== BookType.shelf) {
+      book.bookType = BookType.shelf;
+      await BookHelper.insertBook(book);
+      ToastUtils.show('Added to the bookshelf successfully');
+      EventBusHelper.fire(new AddLibraryEvent());
+      BookHelper.reportDownload(book);
+      this._setState();
+      return;
+    }
+    BVDialog.show({
+      title: 'Whether to cancel this book from the bookshelf！',
+      cancel: true,
+      sure: () => void this.removeFromShelf(book),
+    });
+  }
+
+  private async removeFromShelf(book: DbBook): Promise<void> {
+    book.bookType = BookType.record;
+    await BookHelper.deleteBook(book.bookKey);
+    ToastUtils.show('Bookshelf canceled successfully');
+    LibraryHistoryCubit.removeHistoryBook();
+    EventBusHelper.fire(new AddLibraryEvent());
+    this._setState();
+  }
+
+  // ---- for the drawer and the bars
+
+  /** The drawer's rows: the catalogue's chapters, or a local book's chapter names. */
+  getChapterList(): Chapter[] | string[] {
+    if (this.serves) return this.catalogue?.chapters ?? [];
+    return this.bookData?.chapterList ?? [];
+  }
+
+  /** The drawer's first row, so that the current chapter is the fifth visible row. */
+  getScrollIndex(): number {
+    const c = this.bookData?.chapterIndex ?? 0;
+    const n = this.getChapterList().length;
+    if (c < 5) return 0;
+    if (n <= 5) return c - 4;
+    if (c >= n - 5) return n - 5;
+    return c - 4;
+  }
+
+  getShowPage(): string {
+    return `${this.page + 1}/${this.pageCount}`;
+  }
+
+  setupDark(isDark: boolean): void {
+    void this.view?.setDarkModel(isDark);
+  }
+
+  setupLineSpace(extraSpace: number): void {
+    void this.view?.setTextLineSpace(extraSpace);
+  }
+
+  setupFontSize(fontSize: number, extraSpace: number): void {
+    void this.view?.setTextFontSize(fontSize, extraSpace);
+  }
+}

@@ -1,0 +1,21 @@
+import { isJsonMap } from '../../../../korvat_serves/request/json_helper';
+import { JsonTypes, type JsonMap } from '../../../../korvat_serves/request/json_type';
+import { Chapter } from './chapter';
+
+/** The data of a "/book/chapter" answer: the chapter with its text. */
+export class ChapterAnswer {
+  static readonly jsonType = JsonTypes.model('ChapterAnswer', (json) => ChapterAnswer.fromJson(json), ChapterAnswer);
+
+  constructor(public chapter: Chapter) {}
+
+  /** An answer without a chapter object does not read. */
+  static fromJson(json: JsonMap): ChapterAnswer {
+    const chapter = json['chapter'];
+    if (!isJsonMap(chapter)) throw new TypeError('a chapter answer needs a "chapter" object');
+    return new ChapterAnswer(Chapter.fromJson(chapter));
+  }
+
+  toJson(): JsonMap {
+    return { chapter: this.chapter };
+  }
+}

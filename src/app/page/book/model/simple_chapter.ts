@@ -1,0 +1,26 @@
+import { asInt, asModel } from '../../../../korvat_serves/request/json_guards';
+import { JsonTypes, type JsonMap } from '../../../../korvat_serves/request/json_type';
+import { Chapter } from './chapter';
+
+/** The answer of a chapter purchase; the bought chapter carries its text. */
+export class SimpleChapter {
+  static readonly jsonType = JsonTypes.model('SimpleChapter', (json) => SimpleChapter.fromJson(json), SimpleChapter);
+
+  constructor(
+    public balance: number | null = null,
+    public chapter: Chapter | null = null,
+    public subscriptionNum: number | null = null,
+  ) {}
+
+  static fromJson(json: JsonMap): SimpleChapter {
+    return new SimpleChapter(
+      asInt(json, 'balance'),
+      asModel(json, 'chapter', Chapter.fromJson),
+      asInt(json, 'subscriptionNum'),
+    );
+  }
+
+  toJson(): JsonMap {
+    return { balance: this.balance, chapter: this.chapter, subscriptionNum: this.subscriptionNum };
+  }
+}

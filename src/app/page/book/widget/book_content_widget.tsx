@@ -1,0 +1,52 @@
+import { useState } from 'react';
+import { useCubitState } from '../../../../korvat_serves/state/cubit';
+import { du } from '../../../../korvat_serves/widget/design_unit';
+import { ReaderWidget } from '../../../../plugins/ondrel_reader/reader_widget';
+import { onReaderTap, useBookPageScope } from '../book_page_scope';
+
+/** The reading layer: the reader view between the top and bottom spaces. */
+export function BookContentWidget() {
+  const scope = useBookPageScope();
+  const { bookCubit, setupCubit } = scope;
+  useCubitState(setupCubit);
+  const [firstPageShown, setFirstPageShown] = useState(false);
+  const book = bookCubit.book;
+  const served = setupCubit.serves;
+  // A served book's view is made once its chapter names are known.
+  const showView = book != null && !(served && setupCubit.chapterNames.length === 0);
+  return (
+    <div
+      data-testid="book-content"
+      onClick={(event) => {
+        // Taps inside the view come back as its own "onTap" report.
+        if (event.target === event.currentTarget) onReaderTap(scope);
+      }}
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        top: `calc(${du(bookCubit.topH)} + env(safe-area-inset-top, 0px))`,
+        bottom: du(bookCubit.bottomH),
+      }}
+    >
+      {showView && (
+        <ReaderWidget
+          path={served ? '' : (book.bookPath ?? '')}
+          bookId={String(book.bookId ?? null)}
+          bookKey={book.bookKey ?? ''}
+          chapters={setupCubit.chapterNames}
+          isDark={bookCubit.isDark}
+          stateKey={setupCubit.key}
+          onTap={() => onReaderTap(scope)}
+          onPage={(chapter, page, pageCount) => {
+            setupCubit.updateData(chapter, page, pageCount);
+            if (!firstPageShown) setFirstPageShown(true);
+          }}
+          onChapterRequest={(chapters) => void setupCubit.servesChapter(chapters)}
+        />
+      )}
+      {/* Marks the moment the view first reported a page (the open-to-first-page benchmark waits for it). */}
+      {firstPageShown && <span data-testid="reader-first-page" hidden />}
+    </div>
+  );
+}

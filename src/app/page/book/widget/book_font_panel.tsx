@@ -1,0 +1,67 @@
+import { htr } from '../../../../korvat_serves/localization/korvat_localization';
+import { du } from '../../../../korvat_serves/widget/design_unit';
+import { BVTextStyle } from '../../../../base/widget/bv_text_style';
+import { useBookPageScope } from '../book_page_scope';
+import { applyTextOperate } from '../text/apply_text_operate';
+import { BookTextOperate } from '../text/book_text_operate';
+import { BarIconButton } from './bar_icon_button';
+import { ReaderColors } from './reader_colors';
+
+interface GroupButton {
+  operate: BookTextOperate;
+  icon: string;
+  label: string;
+}
+
+const FONT_GROUP: GroupButton[] = [
+  { operate: BookTextOperate.fontS, icon: 'assets/images/book/icon_font_s.webp', label: 'Smaller font' },
+  { operate: BookTextOperate.fontB, icon: 'assets/images/book/icon_font_b.webp', label: 'Bigger font' },
+];
+const SPACE_GROUP: GroupButton[] = [
+  { operate: BookTextOperate.paddingS, icon: 'assets/images/book/icon_linespacing_s.webp', label: 'Less line space' },
+  { operate: BookTextOperate.paddingB, icon: 'assets/images/book/icon_linespacing_b.webp', label: 'More line space' },
+];
+
+/** Font size and line space, above the bottom bar's row. */
+export function BookFontPanel() {
+  const { bookCubit, setupCubit, textCubit } = useBookPageScope();
+  const dark = bookCubit.isDark;
+  const group = (caption: string, buttons: GroupButton[]) => (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: du(6) }}>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          width: du(150),
+          height: du(40),
+          borderRadius: du(20),
+          background: ReaderColors.panelButton(dark),
+        }}
+      >
+        {buttons.map((b, i) => (
+          <div key={b.operate} style={{ flex: 1, display: 'flex', justifyContent: 'center', borderLeft: i > 0 ? `1px solid ${dark ? '#3A3A40' : '#E4E6EB'}` : 'none' }}>
+            <BarIconButton
+              icon={b.icon}
+              color={ReaderColors.icon(dark)}
+              label={b.label}
+              size={22}
+              faded={!textCubit.showIcon(b.operate)}
+              testId={`book-${b.operate}`}
+              onTap={() => applyTextOperate(textCubit, setupCubit, b.operate)}
+            />
+          </div>
+        ))}
+      </div>
+      <span style={BVTextStyle(ReaderColors.smallText(dark), 11)}>{caption}</span>
+    </div>
+  );
+  return (
+    <div
+      data-testid="book-font-panel"
+      style={{ height: du(78), display: 'flex', alignItems: 'center', justifyContent: 'space-evenly', borderBottom: `1px solid ${dark ? '#2E2E35' : '#F0F1F4'}` }}
+    >
+      {group(htr('Book.fontSize'), FONT_GROUP)}
+      {group(htr('Book.lineSpace'), SPACE_GROUP)}
+    </div>
+  );
+}
