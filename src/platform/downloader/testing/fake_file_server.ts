@@ -24,6 +24,17 @@ export class FakeFileServer {
   stallAt: number | null = null;
   /** Answer with this status and no file (null: serve files). */
   failWith: number | null = null;
+  private gate: Promise<void> = Promise.resolve();
+
+  /** Bodies begun from now on send nothing until the returned release is called. */
+  hold(): () => void {
+    let release: () => void = () => undefined;
+    this.gate = new Promise((resolve) => (release = resolve));
+    return () => {
+      this.gate = Promise.resolve();
+      release();
+    };
+  }
 
   put(url: string, bytes: Uint8Array, extra: Omit<FakeFile, 'bytes'> = {}): void {
     this.files.set(url, { bytes, ...extra });
@@ -53,8 +64,10 @@ export class FakeFileServer {
   private body(bytes: Uint8Array, start: number, signal: AbortSignal | undefined): ReadableStream<Uint8Array> {
     let at = start;
     const stopAt = this.stallAt ?? bytes.length;
+    const gate = this.gate;
     return new ReadableStream<Uint8Array>({
       pull: async (controller) => {
+        await gate;
         if (at >= stopAt && stopAt < bytes.length) {
           // Only an abort ends a stalled body.
           await new Promise<void>((resolve) => signal?.addEventListener('abort', () => resolve(), { once: true }));

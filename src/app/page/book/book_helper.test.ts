@@ -1,0 +1,334 @@
+import { zipSync } from 'fflate';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appRouter } from '../../../base/routes/app_router';
+import { BookRoute, BookRouteArgs } from '../../../base/routes/routes';
+import { BVDialog, type BVDialogOptions } from '../../../base/widget/bv_dialog';
+import { EventBusHelper } from '../../../korvat_serves/helper/event/event_bus_helper';
+import { ShareBooksEvent } from '../../../korvat_serves/helper/event/events';
+import { KorvatServes } from '../../../korvat_serves/korvat_serves';
+import type { UserManager } from '../../../korvat_serves/login/user_manager';
+import type { JsonHelper } from '../../../korvat_serves/request/json_helper';
+import type { RequestClient } from '../../../korvat_serves/request/request_client';
+import { backgroundDownloader } from '../../../platform/downloader/background_downloader';
+import { DownloadTaskStatus } from '../../../platform/downloader/download_task';
+import { sampleBytes } from '../../../platform/downloader/testing/fake_file_server';
+import { createMemoryPlatform } from '../../../platform/memory_platform';
+import { setPlatform } from '../../../platform/platform';
+import { BooKApi } from './book_api';
+import { BookHelper } from './book_helper';
+import { BookType } from './db/db_book';
+import { BookDownloadDialog } from './facade/book_download_dialog';
+import { BookTestKit, dbBook, until } from './facade/testing/book_test_kit';
+
+const memory = createMemoryPlatform();
+setPlatform(memory);
+const kit = new BookTestKit(memory);
+const shelf = BookHelper._dbHelper;
+const reported = vi.spyOn(BooKApi, 'downloadBookReportLogs').mockImplementation(() => undefined);
+const banner = vi.spyOn(BookDownloadDialog, 'show');
+const FILES = 'http://books.test/files/books';
+
+beforeAll(() => {
+  const user = { userId: 42 } as UserManager;
+  KorvatServes.publish({} as JsonHelper, {} as RequestClient, user);
+});
+
+beforeEach(async () => {
+  await kit.reset();
+  reported.mockClear();
+  banner.mockClear();
+});
+
+
+/** A picked file, as the document picker leaves it. */
+async function picked(name: string, content: string | Uint8Array): Promise<string> {
+  const path = `/Book/picked/${name}`;
+  await memory.fs.writeBytes(path, content);
+  return path;
+}
+
+describe('pushReader decides how a book opens', () => {
+  it.each([
+    ['no book', null, null, { route: null, toast: 'book does not exist！' }],
+    ['a served novel', { novelType: 4, bookId: 101, resourceUrl: '' }, null, { route: true, toast: null }],
+    ['a served novel with a local file', { novelType: 4, bookId: 101 }, 'a.epub', { route: false, toast: null }],
+    ['a book without a file address', { bookId: 7, resourceUrl: '' }, null, { route: true, toast: null }],
+    ['a book with its file', { resourceUrl: `${FILES}/a.epub`, processResult: 1 }, 'a.epub', { route: false, toast: null }],
+    ['an imported book whose file went', { resourceUrl: '' }, 'gone', { route: null, toast: 'book does not exist！' }],
+    ['a file the server still processes', { resourceUrl: `${FILES}/a.epub`, processResult: 0 }, null, { route: null, toast: 'parsing data' }],
+  ])('%s', async (_case, fields, file, expected) => {
+    let book = null;
+    if (fields) {
+      book = dbBook({ bookKey: 'k', ...fields });
+      if (file === 'gone') Object.assign(book, { bookPath: '/Book/gone/x.txt', importPath: 'x.txt' });
+      else if (file) {
+        book.bookPath = `/Book/${file}`;
+        await memory.fs.writeBytes(book.bookPath, 'text');
+      }
+    }
+    await BookHelper.pushReader(book);
+    expect(kit.routes).toEqual(expected.route === null ? [] : [{ name: 'BookRoute', serves: expected.route }]);
+    expect(kit.toast).toBe(expected.toast);
+    expect(kit.server.requests).toEqual([]);
+  });
+
+  it('downloads a book whose file is not here yet instead of opening it', async () => {
+    kit.server.put(`${FILES}/a.epub`, sampleBytes(50));
+    await BookHelper.pushReader(dbBook({ resourceUrl: `${FILES}/a.epub`, processResult: 1 }));
+    expect(kit.toast).toBe('Books are downloading');
+    expect(kit.routes).toEqual([]);
+    await until(() => banner.mock.calls.length > 0);
+    expect(kit.server.requests.map((r) => r.url)).toEqual([`${FILES}/a.epub`]);
+  });
+});
+
+describe('downloads', () => {
+  async function shelfRow(stem: string, extra: Parameters<typeof dbBook>[0] = {}) {
+    const row = dbBook(
+      { bookId: 201, bookName: 'Harbour Letters', resourceUrl: `${FILES}/${stem}.zip`, processResult: 1, sharing: true, ...extra },
+      { bookType: BookType.shelf },
+    );
+    await shelf.insertBook(row);
+    return (await shelf.getBook(stem))!;
+  }
+
+  it('unpacks the first file of each ZIP into a folder of its own and offers the book once it is stored', async () => {
+    const epubA = sampleBytes(3000, 1);
+    const epubB = sampleBytes(2000, 2);
+    kit.server.put(`${FILES}/one.zip`, zipSync({ 'OEBPS/': {}, 'OEBPS/images/': {}, 'OEBPS/book.epub': epubA }));
+    kit.server.put(`${FILES}/two.zip`, zipSync({ 'book.epub': epubB }));
+    const one = await shelfRow('one');
+    const two = await shelfRow('two', { bookId: 202 });
+
+    await BookHelper.pushReader(one);
+    await BookHelper.pushReader(two);
+    await until(() => banner.mock.calls.length === 2);
+
+    const [a, b] = [(await shelf.getBook('one'))!, (await shelf.getBook('two'))!];
+    expect(a.bookPath).toMatch(/^\/Book\/\d+\/book\.epub$/);
+    expect(b.bookPath).toMatch(/^\/Book\/\d+\/book\.epub$/);
+    expect(a.bookPath).not.toBe(b.bookPath);
+    expect(await memory.fs.readBytes(a.bookPath!)).toEqual(epubA);
+    expect(await memory.fs.readBytes(b.bookPath!)).toEqual(epubB);
+    // The banner came after the file was stored and parsed.
+    const shownBooks = banner.mock.calls.map(([book]) => book.bookPath).sort();
+    expect(shownBooks).toEqual([a.bookPath, b.bookPath].sort());
+    expect(kit.parseCalls.map((c) => c.path).sort()).toEqual(shownBooks);
+    expect(reported.mock.calls.map(([id]) => id).sort()).toEqual([201, 202]);
+    const ofOne = kit.progress.filter((e) => e.bookKey === 'one').map((e) => e.progress);
+    expect(ofOne[0]).toBe(0.01);
+    expect(ofOne.at(-1)).toBe(1);
+    const reports = ofOne.slice(1);
+    expect(reports).toEqual([...reports].sort((x, y) => x - y));
+    expect(reports.length).toBeGreaterThan(3);
+  });
+
+  it('shows no banner while the reader is on top', async () => {
+    kit.server.put(`${FILES}/one.zip`, zipSync({ 'book.epub': sampleBytes(100) }));
+    const one = await shelfRow('one');
+    void appRouter.push(new BookRoute(new BookRouteArgs({ book: dbBook({ bookKey: 'other' }) })));
+    await BookHelper.pushReader(one);
+    await until(async () => (await shelf.getBook('one'))?.bookPath != null);
+    await until(() => kit.parseCalls.length === 1);
+    expect(banner).not.toHaveBeenCalled();
+  });
+
+  it('keeps what changed on the row during the download and stores only the file', async () => {
+    kit.server.put(`${FILES}/one.zip`, zipSync({ 'book.epub': sampleBytes(100) }));
+    const one = await shelfRow('one');
+    const release = kit.server.hold();
+    await BookHelper.pushReader(one);
+    await shelf.updateFields('one', { bookName: 'Renamed', sharing: false, cateId: 9 });
+    release();
+    await until(() => banner.mock.calls.length === 1);
+    const row = (await shelf.getBook('one'))!;
+    expect([row.bookName, row.sharing, row.cateId, row.bookType]).toEqual(['Renamed', false, 9, BookType.shelf]);
+    expect(await memory.fs.exists(row.bookPath!)).toBe(true);
+  });
+
+  it('does not bring back a book deleted during its download', async () => {
+    kit.server.put(`${FILES}/one.zip`, zipSync({ 'book.epub': sampleBytes(100) }));
+    const one = await shelfRow('one');
+    const release = kit.server.hold();
+    await BookHelper.pushReader(one);
+    await BookHelper.deleteBook('one');
+    release();
+    await until(async () => (await backgroundDownloader.loadTasks())[0]?.status === DownloadTaskStatus.complete);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(await shelf.getBook('one')).toBeNull();
+    expect(banner).not.toHaveBeenCalled();
+  });
+
+  it('cancelling a running download removes the task and its bytes and leaves the row alone', async () => {
+    kit.server.put(`${FILES}/one.zip`, sampleBytes(1000));
+    kit.server.stallAt = 400;
+    const one = await shelfRow('one');
+    const dialog = vi.spyOn(BVDialog, 'show').mockImplementation((options) => new BVDialog(options));
+    await BookHelper.pushReader(one);
+    await until(async () => (await backgroundDownloader.loadTasks())[0]?.status === DownloadTaskStatus.running);
+
+    await BookHelper.pushReader(one);
+    expect(dialog).toHaveBeenCalledTimes(1);
+    const options: BVDialogOptions = dialog.mock.calls[0][0];
+    expect([options.title, options.content]).toEqual(['Book.tips', 'Book.cancelDown']);
+    const events = kit.libraryEvents;
+    options.sure!();
+    await until(() => kit.libraryEvents > events);
+
+    expect(await backgroundDownloader.loadTasks()).toEqual([]);
+    expect((await memory.fs.list('/Book')).filter((f) => !f.isDirectory)).toEqual([]);
+    const row = (await shelf.getBook('one'))!;
+    expect([row.bookName, row.sharing, row.bookType]).toEqual(['Harbour Letters', true, BookType.shelf]);
+    expect(kit.progress.at(-1)?.progress).toBe(0);
+    dialog.mockRestore();
+  });
+
+  it('fetches a finished book again when its file went', async () => {
+    const bytes = zipSync({ 'book.epub': sampleBytes(100) });
+    kit.server.put(`${FILES}/one.zip`, bytes);
+    await BookHelper.pushReader(await shelfRow('one'));
+    await until(() => banner.mock.calls.length === 1);
+    const first = (await shelf.getBook('one'))!;
+    await memory.fs.delete('/Book');
+
+    await BookHelper.pushReader(first);
+    await until(() => banner.mock.calls.length === 2);
+    expect(kit.server.requests).toHaveLength(2);
+    const again = (await shelf.getBook('one'))!;
+    expect(await memory.fs.exists(again.bookPath!)).toBe(true);
+  });
+
+  it('tells the user when a download fails and fetches it again on the next tap', async () => {
+    kit.server.put(`${FILES}/one.zip`, zipSync({ 'book.epub': sampleBytes(100) }));
+    kit.server.failWith = 503;
+    const one = await shelfRow('one');
+    await BookHelper.pushReader(one);
+    await until(() => kit.toast === 'Book.downFailed');
+    await until(() => kit.progress.at(-1)?.progress === 0);
+
+    kit.server.failWith = null;
+    await BookHelper.pushReader(one);
+    await until(() => banner.mock.calls.length === 1);
+    expect((await backgroundDownloader.loadTasks()).map((t) => t.status)).toEqual([DownloadTaskStatus.complete]);
+  });
+});
+
+describe('imports', () => {
+  it('imports a file once: the second time only says so', async () => {
+    kit.parseAnswers.set('tide.epub', { chapterNum: 12, bookName: 'The Tide' });
+    const path = await picked('tide.epub', 'epub bytes');
+    const first = await BookHelper.getDbBook(path);
+    expect(first).toMatchObject({ bookName: 'The Tide', chapterNum: 12, bookType: BookType.shelf, importPath: 'tide.epub' });
+    expect(await memory.fs.readText(first!.bookPath!)).toBe('epub bytes');
+    expect((await BookHelper.getAllBooks({ event: false })).map((b) => b.bookKey)).toEqual([first!.bookKey]);
+
+    const pick = vi.spyOn(await import('../../../platform/picker/document_picker'), 'pickDocument');
+    pick.mockResolvedValue(path);
+    expect(await BookHelper.openDocument()).toBe(false);
+    expect(kit.toast).toBe('The book has been imported into the bookshelf!');
+    expect(kit.parseCalls).toHaveLength(1);
+    // A link to the same file gets its row.
+    expect((await BookHelper.getDbBook(path))?.bookKey).toBe(first!.bookKey);
+    pick.mockRestore();
+  });
+
+  it('keeps two different files of one name apart', async () => {
+    const a = await BookHelper.getDbBook(await picked('notes.txt', 'first text'));
+    const b = await BookHelper.getDbBook(await picked('notes.txt', 'second text'));
+    expect(a!.bookKey).not.toBe(b!.bookKey);
+    expect(await memory.fs.readText((await shelf.getBook(a!.bookKey))!.bookPath!)).toBe('first text');
+    expect(await memory.fs.readText((await shelf.getBook(b!.bookKey))!.bookPath!)).toBe('second text');
+  });
+
+  it.each(['story.PDF', 'story.zip', 'story.mobi', ''])('refuses %j', async (name) => {
+    const path = name === '' ? '' : await picked(name, 'x');
+    expect(await BookHelper.getDbBook(path)).toBeNull();
+    expect(kit.toast).toBe('format not supported!');
+    expect(kit.parseCalls).toEqual([]);
+  });
+
+  it.each([
+    ['no chapters', { chapterNum: 0 }],
+    ['a value of the wrong type', { chapterNum: 'three' }],
+  ])('refuses a file the parser finds %s', async (_case, answer) => {
+    kit.parseAnswers.set('empty.txt', answer);
+    expect(await BookHelper.getDbBook(await picked('empty.txt', ''))).toBeNull();
+    expect(kit.toast).toBe('format not supported!');
+    expect(await BookHelper.getAllBooks({ event: false })).toEqual([]);
+  });
+
+  it('names a book after its file when the parse gives no name, and keeps its cover', async () => {
+    await memory.fs.writeBytes('/tmp/cover.png', 'png');
+    kit.parseAnswers.set('report.final.epub', { chapterNum: 4, coverPath: '/tmp/cover.png' });
+    const book = await BookHelper.getDbBook(await picked('report.final.epub', 'e'));
+    expect(book?.bookName).toBe('report');
+    expect(book?.coverPath).toMatch(/^\/Cover\/[0-9a-f]{32}\.png$/);
+    expect(await memory.fs.readText(book!.coverPath!)).toBe('png');
+  });
+
+  it('imports a book again when its file went, keeping its row', async () => {
+    const path = await picked('tide.txt', 'text');
+    const first = (await BookHelper.getDbBook(path))!;
+    await shelf.updateFields(first.bookKey, { bookName: 'My Tide' });
+    await memory.fs.delete(first.bookPath!);
+    await BookHelper.pushReader(await shelf.getBook(first.bookKey));
+    expect(kit.toast).toBe('book does not exist！');
+
+    const again = (await BookHelper.getDbBook(path))!;
+    expect(again.bookName).toBe('My Tide');
+    expect(await memory.fs.readText(again.bookPath!)).toBe('text');
+    await BookHelper.pushReader(again);
+    expect(kit.routes).toEqual([{ name: 'BookRoute', serves: false }]);
+  });
+});
+
+describe('records', () => {
+  it('recording a catalogue book keeps the richer shelf row of the same key', async () => {
+    await memory.fs.writeBytes('/Book/tide.epub', 'e');
+    await shelf.insertBook(
+      dbBook({ resourceUrl: `${FILES}/tide.epub`, bookName: 'Tide', bookId: 5 }, { bookType: BookType.shelf, bookPath: '/Book/tide.epub', chapterNum: 30 }),
+    );
+    const info = dbBook({ resourceUrl: `${FILES}/tide.epub`, bookId: 5, bookName: null, cover: 'https://c/1.png' });
+
+    const simple = await BookHelper.insertSimpleBookInfo(info);
+    const recorded = await BookHelper.insertBookInfo(info);
+
+    for (const row of [simple, recorded, await shelf.getBook('tide')]) {
+      expect(row).toMatchObject({ bookKey: 'tide', bookName: 'Tide', bookType: BookType.shelf, bookPath: '/Book/tide.epub', chapterNum: 30 });
+    }
+    expect(recorded?.cover).toBe('https://c/1.png');
+    await until(() => kit.libraryEvents === 1);
+  });
+
+  it.each([
+    ['a served book', { bookId: 101, novelType: 4 }, '101', BookType.served],
+    ['a book with a file', { bookId: 201, resourceUrl: `${FILES}/paper.epub`, processResult: 1 }, 'paper', BookType.shelf],
+  ])('a new record of %s', async (_case, fields, key, type) => {
+    const row = await BookHelper.insertBookInfo(dbBook({ bookKey: '', ...fields }));
+    expect([row?.bookKey, row?.bookType]).toEqual([key, type]);
+    expect((await shelf.getBook(key))?.bookType).toBe(type);
+  });
+
+  it('the sync takes the server flags of the user list and fires no shelf event', async () => {
+    await shelf.insertBook(dbBook({ bookKey: 'mine', bookId: 9, sharing: true, bookName: 'Mine' }, { bookType: BookType.shelf }));
+    const row = await BookHelper.insertBookInfo(dbBook({ bookKey: 'mine', bookId: 9, sharing: false, bookName: 'Mine' }), { isUpdate: true });
+    expect([row?.bookUid, row?.sharing, row?.bookType]).toEqual([42, false, BookType.shelf]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(kit.libraryEvents).toBe(0);
+  });
+
+  it('getAllBooks announces the shelf unless told not to; clear empties the synced ids', async () => {
+    await shelf.insertBook(dbBook({ bookKey: 's', bookId: 1 }, { bookType: BookType.shelf }));
+    const heard: number[] = [];
+    const sub = EventBusHelper.on(ShareBooksEvent, (e) => heard.push(e.books.length));
+    await BookHelper.getAllBooks({ event: false });
+    await BookHelper.getAllBooks();
+    await until(() => heard.length === 1);
+    sub.cancel();
+    expect(heard).toEqual([1]);
+
+    BookHelper.syncBookIds.push(3, 4);
+    BookHelper.clear();
+    expect(BookHelper.syncBookIds).toEqual([]);
+  });
+});

@@ -1,0 +1,187 @@
+import { dbHelper } from '../../../base/db/db_helper';
+import { routePush } from '../../../base/routes/app_router';
+import { BookRoute, BookRouteArgs } from '../../../base/routes/routes';
+import { EventBusHelper } from '../../../korvat_serves/helper/event/event_bus_helper';
+import { AddLibraryEvent, ShareBooksEvent } from '../../../korvat_serves/helper/event/events';
+import { userManager } from '../../../korvat_serves/korvat_serves';
+import { Logger } from '../../../korvat_serves/logs/logger';
+import { TextUtils } from '../../../korvat_serves/utils/text_utils';
+import { TimeUtils } from '../../../korvat_serves/utils/time_utils';
+import { ToastUtils } from '../../../korvat_serves/utils/toast_utils';
+import { pickDocument } from '../../../platform/picker/document_picker';
+import type { JsonMap } from '../../../korvat_serves/request/json_type';
+import { BookData } from '../../../plugins/ondrel_reader/book_data';
+import { OndrelReader } from '../../../plugins/ondrel_reader/ondrel_reader';
+import { BooKApi } from './book_api';
+import type { BookInfo } from './db/book_info';
+import { BookType, DbBook } from './db/db_book';
+import { DBBookHelper } from './db/db_book_helper';
+import { BookDownload } from './facade/book_download';
+import { BookImport } from './facade/book_import';
+import { BookTexts } from './facade/book_texts';
+
+/**
+ * A book with a local file and nothing the server could send instead: once its file
+ * is gone there is nothing to open.
+ */
+function isLocalOnly(book: DbBook): boolean {
+  const local = !TextUtils.isEmpty(book.bookPath) || !TextUtils.isEmpty(book.importPath);
+  return local && TextUtils.isEmpty(book.resourceUrl) && book.novelType !== 4;
+}
+
+/**
+ * The one way into books for the rest of the application: opening, importing and
+ * downloading them, and the bookshelf table. One instance for the whole run.
+ */
+export class BookFacade {
+  private static shared: BookFacade | undefined;
+
+  readonly _dbHelper = new DBBookHelper(dbHelper);
+  /** The signed-in user's server book list. */
+  bookListId: number | null = null;
+  /** The book ids of that list as the last sync gave them. */
+  readonly syncBookIds: number[] = [];
+  private readonly importer = new BookImport(this._dbHelper);
+  private readonly downloads = new BookDownload(this._dbHelper, (book) => this.reportDownload(book));
+
+  private constructor() {}
+
+  static _getInstance(): BookFacade {
+    return (BookFacade.shared ??= new BookFacade());
+  }
+
+  /** Opens a book as served, from its file, or downloads the file first. */
+  async pushReader(book: DbBook | null | undefined): Promise<void> {
+    if (book == null) {
+      ToastUtils.show(BookTexts.missing);
+      return;
+    }
+    if (await book.requestContent()) {
+      if (isLocalOnly(book)) {
+        ToastUtils.show(BookTexts.missing);
+        return;
+      }
+      routePush(new BookRoute(new BookRouteArgs({ book, serves: true })));
+      return;
+    }
+    if (await book.exists()) {
+      await this.pushBookPage(book);
+      return;
+    }
+    if (book.processResult === 0) {
+      ToastUtils.show(BookTexts.parsing);
+      return;
+    }
+    await this.downloads.start(book);
+  }
+
+  /** Opens a book from its local file. */
+  async pushBookPage(book: DbBook | null | undefined): Promise<void> {
+    if (book != null && (await book.exists())) {
+      routePush(new BookRoute(new BookRouteArgs({ book, serves: false })));
+      return;
+    }
+    ToastUtils.show(BookTexts.missing);
+  }
+
+  /** The reader component's saved state of the book. */
+  async getBookData(book: DbBook | null | undefined): Promise<BookData | null> {
+    if (book == null) return null;
+    return BookData.fromJson(await OndrelReader.getSetupData(book.bookKey, book.bookId, book.bookPath));
+  }
+
+  getBook(bookKey: string | null | undefined): Promise<DbBook | null> {
+    return this._dbHelper.getBook(bookKey);
+  }
+
+  deleteBook(bookKey: string | null | undefined): Promise<boolean> {
+    return this._dbHelper.deleteBook(bookKey);
+  }
+
+  insertBook(book: DbBook | null | undefined): Promise<number> {
+    return this._dbHelper.insertBook(book);
+  }
+
+  insertBooks(books: readonly DbBook[]): Promise<number[]> {
+    return this._dbHelper.insertBooks(books);
+  }
+
+  /** The shelf, newest first; announced as `ShareBooksEvent` unless `event` is false. */
+  async getAllBooks({ event = true }: { event?: boolean } = {}): Promise<DbBook[]> {
+    const books = await this._dbHelper.getAllBooks();
+    if (event) EventBusHelper.fire(new ShareBooksEvent(books));
+    return books;
+  }
+
+  /**
+   * Records a server book: its row, made or updated with the server's fields. With
+   * `isUpdate` (the sync of the user's own list) the row is the user's and no shelf event fires.
+   */
+  async insertBookInfo(info: BookInfo | null | undefined, { isUpdate }: { isUpdate?: boolean } = {}): Promise<DbBook | null> {
+    if (info == null) return null;
+    const fresh = new DbBook(TimeUtils.nowMillis(), { book: info });
+    fresh.bookType = fresh.pushContent() ? BookType.served : BookType.shelf;
+    const record = await this.rowOrFresh(fresh);
+    record.updateShareBook(info);
+    if (isUpdate === true) record.bookUid = userManager.userId;
+    let stored = await this._dbHelper.mergeBook(record);
+    // The server is the judge of its own list's sharing flag, which a merge would only ever raise.
+    if (isUpdate === true && stored != null && typeof info.sharing === 'boolean' && stored.sharing !== info.sharing) {
+      await this._dbHelper.updateFields(stored.bookKey, { sharing: info.sharing });
+      stored = await this._dbHelper.getBook(stored.bookKey);
+    }
+    if (isUpdate !== true) EventBusHelper.fire(new AddLibraryEvent());
+    return stored ?? record;
+  }
+
+  /** Records a catalogue book opened as a served book; no shelf event. */
+  async insertSimpleBookInfo(book: BookInfo): Promise<DbBook> {
+    const record = await this.rowOrFresh(new DbBook(TimeUtils.nowMillis(), { book, bookType: BookType.record }));
+    record.updateShareBook(book);
+    return (await this._dbHelper.mergeBook(record)) ?? record;
+  }
+
+  /** The document picker, then the import; true when a book was imported. */
+  async openDocument(): Promise<boolean> {
+    try {
+      const path = await pickDocument();
+      Logger.log(`openDocument ${path}`);
+      if (path == null || TextUtils.isEmpty(path)) return false;
+      return (await this.importer.importFile(path, false)) != null;
+    } catch (error) {
+      ToastUtils.show(error instanceof Error ? error.message : String(error));
+      return false;
+    }
+  }
+
+  /** The shelf row of a file opened from a link, importing it when it is new. */
+  getDbBook(path: string | null | undefined): Promise<DbBook | null> {
+    return this.importer.importFile(path, true);
+  }
+
+  parseBook(path: string, bookKey: string): Promise<DbBook | null> {
+    return this.importer.parseBook(path, bookKey);
+  }
+
+  bookFromMap(map: JsonMap | null | undefined, path: string): Promise<DbBook | null> {
+    return this.importer.bookFromMap(map, path);
+  }
+
+  reportDownload(book: DbBook): void {
+    const bookId = book.bookId ?? 0;
+    if (bookId !== 0) BooKApi.downloadBookReportLogs(bookId);
+  }
+
+  /** Forgets the synced book ids (at logout). */
+  clear(): void {
+    this.syncBookIds.length = 0;
+  }
+
+  /** The row stored under the record's key (the key every insert uses), else the record itself. */
+  private async rowOrFresh(fresh: DbBook): Promise<DbBook> {
+    await fresh.setBookKey();
+    return (await this._dbHelper.getBook(fresh.bookKey)) ?? fresh;
+  }
+}
+
+export const BookHelper = BookFacade._getInstance();

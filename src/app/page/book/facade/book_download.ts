@@ -1,0 +1,109 @@
+import { BVFileDownload } from '../../../../base/downloader/bv_file_download';
+import { appRouter } from '../../../../base/routes/app_router';
+import { EventBusHelper } from '../../../../korvat_serves/helper/event/event_bus_helper';
+import { AddLibraryEvent, BookProgressEvent, ProgressType } from '../../../../korvat_serves/helper/event/events';
+import { Logger } from '../../../../korvat_serves/logs/logger';
+import { FileZipper } from '../../../../korvat_serves/utils/file_zipper';
+import { LoadingUtils } from '../../../../korvat_serves/utils/loading_utils';
+import { ToastUtils } from '../../../../korvat_serves/utils/toast_utils';
+import { OndrelReader } from '../../../../plugins/ondrel_reader/ondrel_reader';
+import { BookTypeUtils } from '../db/book_type_utils';
+import type { DbBook } from '../db/db_book';
+import type { DBBookHelper } from '../db/db_book_helper';
+import { BookDownloadDialog } from './book_download_dialog';
+import { BookTexts } from './book_texts';
+import { isFileAt } from './local_file';
+
+const READER_PATH = 'book';
+
+/** Downloads a book's file, stores it on the book's row, and offers the book once it can be opened. */
+export class BookDownload {
+  constructor(
+    private readonly shelf: DBBookHelper,
+    private readonly reportDownload: (book: DbBook) => void,
+  ) {}
+
+  async start(book: DbBook): Promise<void> {
+    // The key the row is stored under, so the row is found again when the file arrives.
+    await book.setBookKey();
+    const bookKey = book.bookKey ?? '';
+    const hadRow = await this.shelf.isExist(bookKey);
+    const progress = (value: number): void =>
+      EventBusHelper.fire(new BookProgressEvent(value, bookKey, ProgressType.down));
+    await BVFileDownload.downBookUrl(book.resourceUrl, {
+      onProgress: (percent) => {
+        Logger.log(`progress ${percent}`);
+        progress(percent / 100);
+      },
+      onDone: (path) => {
+        this.finish(book, path, hadRow).catch((error: unknown) => Logger.log(`pushReader catch: ${String(error)}`));
+      },
+      // The task and its partial file are gone; the row is as it was before the download.
+      onCancel: () => {
+        EventBusHelper.fire(new AddLibraryEvent());
+        progress(0);
+      },
+      onFail: () => progress(0),
+    });
+  }
+
+  private async finish(book: DbBook, downloaded: string, hadRow: boolean): Promise<void> {
+    this.reportDownload(book);
+    const path = BookTypeUtils.isZip(downloaded) ? await unpack(downloaded) : downloaded;
+    Logger.log(`pushReader: ${path}`);
+    if (!(await isFileAt(path))) {
+      ToastUtils.show(BookTexts.missing);
+      return;
+    }
+    LoadingUtils.show({ text: BookTexts.loading });
+    let stored: DbBook | null;
+    try {
+      stored = await this.storeFile(book, path, hadRow);
+      if (stored) await parse(stored.bookKey, path);
+    } finally {
+      LoadingUtils.dismiss();
+    }
+    if (stored && appRouter.currentPath !== READER_PATH) BookDownloadDialog.show(stored);
+  }
+
+  /**
+   * Puts the file on the row as it is now, changing nothing else of it. A row deleted
+   * while the file came is not brought back; a book that had no row gets one.
+   */
+  private async storeFile(book: DbBook, path: string, hadRow: boolean): Promise<DbBook | null> {
+    book.bookPath = path;
+    const row = await this.shelf.getBook(book.bookKey);
+    if (row) {
+      row.bookPath = path;
+      await this.shelf.updateFields(row.bookKey, { bookPath: path });
+      return row;
+    }
+    if (hadRow) {
+      Logger.log(`pushReader: ${book.bookKey} left the shelf during its download`);
+      return null;
+    }
+    await this.shelf.insertBook(book);
+    return book;
+  }
+}
+
+/**
+ * The archive's first file, unpacked into a folder named after the archive, so two
+ * archives with entries of one name keep two books; the archive's path when it fails.
+ */
+async function unpack(zipPath: string): Promise<string> {
+  try {
+    return await FileZipper.unzipFile(zipPath, zipPath.slice(0, -'.zip'.length));
+  } catch (error) {
+    Logger.log(`unzipFile catch: ${String(error)}`);
+    return zipPath;
+  }
+}
+
+async function parse(bookKey: string | null, path: string): Promise<void> {
+  try {
+    await OndrelReader.parsePath(bookKey, path);
+  } catch (error) {
+    Logger.log(`parsePath catch: ${String(error)}`);
+  }
+}

@@ -1,0 +1,75 @@
+import { useEffect } from 'react';
+import { BookRoute, BookRouteArgs } from '../../../../base/routes/routes';
+import { routePush } from '../../../../base/routes/app_router';
+import { BVBookCover } from '../../../../base/widget/bv_book_cover';
+import { BVImage } from '../../../../base/widget/bv_image';
+import { BVTextStyle } from '../../../../base/widget/bv_text_style';
+import { BaseDialog } from '../../../../korvat_serves/widget/base_dialog';
+import { du } from '../../../../korvat_serves/widget/design_unit';
+import { TapWidget } from '../../../../korvat_serves/widget/tap_widget';
+import type { DbBook } from '../db/db_book';
+
+/** How long the banner stays. */
+export const BOOK_DOWNLOAD_BANNER_MS = 3000;
+
+const TAG = 'book_download_dialog';
+const DOWNLOADED_ICON = 'assets/images/book/downloaded.webp';
+// One function for every build of the banner, so a redraw does not restart its timer.
+const dismissBanner = (): void => BaseDialog.dismiss(TAG);
+
+/** The banner that says a downloaded book is ready; a tap opens it. */
+export class BookDownloadDialog {
+  /** Shows the banner for the book, replacing one still on screen. */
+  static show(book: DbBook): void {
+    BaseDialog.show({
+      tag: TAG,
+      alignment: 'topCenter',
+      maskColor: 'transparent',
+      usePenetrate: true,
+      clickMaskDismiss: false,
+      builder: () => <BookDownloadWidget book={book} dismiss={dismissBanner} />,
+    });
+  }
+}
+
+export function BookDownloadWidget({ book, dismiss }: { book: DbBook; dismiss: () => void }) {
+  useEffect(() => {
+    const timer = setTimeout(dismiss, BOOK_DOWNLOAD_BANNER_MS);
+    return () => clearTimeout(timer);
+  }, [dismiss]);
+
+  return (
+    <TapWidget
+      onTap={() => routePush(new BookRoute(new BookRouteArgs({ book, serves: false })))}
+      testId="book-download-banner"
+      style={{
+        boxSizing: 'border-box',
+        margin: `calc(env(safe-area-inset-top, 0px) + ${du(8)}) ${du(16)} 0`,
+        height: du(64),
+        padding: `0 ${du(16)} 0 ${du(20)}`,
+        borderRadius: du(32),
+        background: '#fff',
+        boxShadow: `0 ${du(4)} ${du(16)} rgba(0, 0, 0, 0.12)`,
+        display: 'flex',
+        alignItems: 'center',
+        gap: du(12),
+      }}
+    >
+      <BVBookCover book={book} width={33} height={44} />
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div
+          style={{
+            ...BVTextStyle('#232323', 14, { fontWeight: 700 }),
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {book.bookName ?? ''}
+        </div>
+        <div style={{ ...BVTextStyle('#999999', 12, { fontWeight: 500 }), marginTop: du(4) }}>Download completed</div>
+      </div>
+      <BVImage path={DOWNLOADED_ICON} width={28} height={28} fit="contain" />
+    </TapWidget>
+  );
+}

@@ -1,0 +1,97 @@
+import { Logger } from '../../../../korvat_serves/logs/logger';
+import type { JsonMap } from '../../../../korvat_serves/request/json_type';
+import { BVFileUtils } from '../../../../korvat_serves/utils/file_utils';
+import { LoadingUtils } from '../../../../korvat_serves/utils/loading_utils';
+import { TextUtils } from '../../../../korvat_serves/utils/text_utils';
+import { TimeUtils } from '../../../../korvat_serves/utils/time_utils';
+import { ToastUtils } from '../../../../korvat_serves/utils/toast_utils';
+import { OndrelReader } from '../../../../plugins/ondrel_reader/ondrel_reader';
+import { BookTypeUtils } from '../db/book_type_utils';
+import { BookType, DbBook } from '../db/db_book';
+import type { DBBookHelper } from '../db/db_book_helper';
+import { BookTexts } from './book_texts';
+import { fileNameOf, isFileAt } from './local_file';
+
+/** Imports local EPUB, PDF and TXT files onto the shelf through the reader's parser. */
+export class BookImport {
+  constructor(private readonly shelf: DBBookHelper) {}
+
+  /**
+   * Imports the file at a path. With `getDb` an earlier import's row is the answer;
+   * without it that is reported and the answer is null.
+   */
+  async importFile(path: string | null | undefined, getDb: boolean): Promise<DbBook | null> {
+    if (path == null || TextUtils.isEmpty(path) || !BookTypeUtils.isBook(path)) {
+      ToastUtils.show(BookTexts.unsupported);
+      LoadingUtils.dismiss();
+      return null;
+    }
+    const name = fileNameOf(path);
+    LoadingUtils.show({ text: BookTexts.loading });
+    try {
+      const key = await BVFileUtils.calculateMD5(path);
+      const row = await this.shelf.getBook(key);
+      // A row whose file went is imported again, so the book can be read once more.
+      if (row != null && (await row.exists())) {
+        if (getDb) return row;
+        ToastUtils.show(BookTexts.imported);
+        return null;
+      }
+      // Each file keeps a folder named by its digest: two files of one name never meet.
+      const copy = await BVFileUtils.bookCopy(path, `${key}/${name}`);
+      const parsed = await this.parseBook(copy, key);
+      if (parsed == null) ToastUtils.show(BookTexts.unsupported);
+      return parsed;
+    } finally {
+      LoadingUtils.dismiss();
+    }
+  }
+
+  /** Parses a book file and stores its record; an existing row of the key takes only the file fields. */
+  async parseBook(path: string, bookKey: string): Promise<DbBook | null> {
+    const answer = await OndrelReader.parsePath(bookKey, path);
+    Logger.log(`解析成功:${path} ${JSON.stringify(answer)}`);
+    const record = await this.bookFromMap(answer, path);
+    if (record == null) return null;
+    if (TextUtils.isEmpty(record.bookKey)) record.bookKey = bookKey;
+    const row = await this.shelf.getBook(bookKey);
+    if (row == null) {
+      await this.shelf.insertBook(record);
+      return record;
+    }
+    row.coverPath = record.coverPath;
+    row.importPath = record.importPath;
+    row.bookPath = record.bookPath;
+    await this.shelf.updateFields(bookKey, { coverPath: row.coverPath, importPath: row.importPath, bookPath: row.bookPath });
+    return row;
+  }
+
+  /** The shelf record of a parse answer, or null (with the toast) for a file without chapters. */
+  async bookFromMap(map: JsonMap | null | undefined, path: string): Promise<DbBook | null> {
+    const record = readRecord(map);
+    if (record == null || (record.chapterNum ?? 0) === 0) {
+      ToastUtils.show(BookTexts.unsupported);
+      return null;
+    }
+    record.createTime = TimeUtils.nowMillis();
+    record.bookPath = path;
+    record.importPath = fileNameOf(path);
+    record.bookType = BookType.shelf;
+    if (TextUtils.isEmpty(record.bookName)) record.bookName = record.importPath.split('.')[0];
+    if (!TextUtils.isEmpty(record.coverPath) && (await isFileAt(record.coverPath))) {
+      const cover = await BVFileUtils.coverCopy(record.coverPath);
+      if (!TextUtils.isEmpty(cover)) record.coverPath = cover;
+    }
+    return record;
+  }
+}
+
+/** A parse answer read with the row rules; a value of the wrong type makes it unreadable. */
+function readRecord(map: JsonMap | null | undefined): DbBook | null {
+  try {
+    return DbBook.fromJson(map ?? {});
+  } catch (error) {
+    Logger.log(`bookFromMap ${String(error)}`);
+    return null;
+  }
+}

@@ -1,0 +1,63 @@
+import { BVDialog } from '../widget/bv_dialog';
+import { FileDownload, type DownloadProgressCallback } from '../../korvat_serves/helper/download/file_download';
+import { htr } from '../../korvat_serves/localization/korvat_localization';
+import { BVFileUtils } from '../../korvat_serves/utils/file_utils';
+import { ToastUtils } from '../../korvat_serves/utils/toast_utils';
+import { DownloadTaskStatus, taskFilePath } from '../../platform/downloader/download_task';
+import { platform } from '../../platform/platform';
+import { downloadedBookName } from './book_file_name';
+
+export interface DownBookCallbacks {
+  /** The finished file's local path. */
+  onDone(path: string): void;
+  /** The user cancelled the running download. */
+  onCancel(): void;
+  /** Whole percentage. */
+  onProgress(progress: number): void;
+  /** The transfer failed; the user has been told. */
+  onFail(): void;
+}
+
+/** Downloads of book files into the book folder. */
+export class BVFileDownload {
+  static async downBookUrl(url: string | null | undefined, callbacks: DownBookCallbacks): Promise<void> {
+    if (url == null || url === '') return;
+    const bookDir = (await BVFileUtils.getFileBookDir()) ?? '';
+    const files = FileDownload.getInstance();
+    const task = await files.getDownloadTask(url);
+    const follow = (fileName: string): DownloadProgressCallback => (_taskId, status, progress) => {
+      if (status === DownloadTaskStatus.complete) callbacks.onDone(`${bookDir}/${fileName}`);
+      else if (status === DownloadTaskStatus.running) callbacks.onProgress(progress);
+      else if (status === DownloadTaskStatus.failed) {
+        ToastUtils.show(htr('Book.downFailed'));
+        callbacks.onFail();
+      }
+    };
+
+    if (task?.status === DownloadTaskStatus.complete && (await platform().fs.exists(taskFilePath(task)))) {
+      callbacks.onDone(taskFilePath(task));
+      return;
+    }
+    if (task?.status === DownloadTaskStatus.running || task?.status === DownloadTaskStatus.enqueued) {
+      if (!files.isWatched(task.taskId)) {
+        // Continued from an earlier run with nobody listening: this call follows it now.
+        files.watch(task.taskId, follow(task.filename));
+      } else if (task.status === DownloadTaskStatus.running) {
+        BVDialog.show({
+          title: 'Book.tips',
+          content: 'Book.cancelDown',
+          cancel: true,
+          sure: () => {
+            void files.remove(url, task.taskId).then(() => callbacks.onCancel());
+          },
+        });
+      }
+      return;
+    }
+    // No task yet, or one to fetch again: a finished file that went, a failure, a pause.
+    const fileName = task?.filename ?? downloadedBookName(url);
+    callbacks.onProgress(1);
+    ToastUtils.show('Books are downloading');
+    await files.downloadUrl(url, { onProgress: follow(fileName), fileName, savedDir: bookDir });
+  }
+}

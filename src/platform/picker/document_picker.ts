@@ -1,0 +1,46 @@
+import { platform } from '../platform';
+
+/** Where a chosen document is copied, so that the application can read it by path. */
+export const PICKED_FOLDER = '/Book/picked';
+
+const ACCEPTED = '.txt,.epub,.pdf,text/plain,application/epub+zip,application/pdf';
+
+/** A file name that is one plain path segment, whatever the chosen file was called. */
+export function pickedFileName(name: string): string {
+  // eslint-disable-next-line no-control-regex
+  const plain = name.replace(/[/\\\u0000-\u001f]/g, '_').trim();
+  return plain === '' || plain === '.' || plain === '..' ? 'document' : plain;
+}
+
+function chooseFile(): Promise<File | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = ACCEPTED;
+    input.dataset.picker = 'document';
+    input.style.display = 'none';
+    const finish = (file: File | null): void => {
+      input.remove();
+      resolve(file);
+    };
+    input.addEventListener('change', () => finish(input.files?.[0] ?? null), { once: true });
+    input.addEventListener('cancel', () => finish(null), { once: true });
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+/**
+ * The platform's document picker: the user chooses one file, which is copied into the
+ * book folder under its own name. Gives the copy's path, or null when the user backs out.
+ * Only the latest choice is kept there; the import makes its own copy.
+ */
+export async function pickDocument(): Promise<string | null> {
+  const file = await chooseFile();
+  if (file == null) return null;
+  const fs = platform().fs;
+  await fs.delete(PICKED_FOLDER);
+  const path = `${PICKED_FOLDER}/${pickedFileName(file.name)}`;
+  await fs.writeBytes(path, file);
+  return path;
+}
