@@ -7,5 +7,10 @@ export async function installTestHooks(): Promise<void> {
   if (import.meta.env.VITE_TEST_HOOKS !== '1') return;
   const hooks: Record<string, unknown> = {};
   hooks.platform = (await import('./platform/platform')).platform;
+  hooks.dbHelper = (await import('./base/db/db_helper')).dbHelper;
+  hooks.DBBookHelper = (await import('./app/page/book/db/db_book_helper')).DBBookHelper;
+  hooks.DbBook = (await import('./app/page/book/db/db_book')).DbBook;
+  hooks.appConfig = await import('./base/config/app_config');
+  hooks.hiveHelper = (await import('./korvat_serves/helper/hive/hive_helper')).hiveHelper;
   (window as unknown as { __app: Record<string, unknown> }).__app = hooks;
 }
