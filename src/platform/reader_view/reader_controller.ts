@@ -59,6 +59,11 @@ export class ReaderController {
   private readonly requested = new Set<number>();
   private lastReport = '';
   private queue: Promise<void> = Promise.resolve();
+  /** A command moved the reader before the book was open: the saved place is not restored. */
+  private movedBeforeOpen = false;
+  private opened = false;
+  /** The reader set the text settings itself: the saved ones give way. */
+  private settingsSent = false;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private saveTimer: ReturnType<typeof setTimeout> | undefined;
   private stopGestures: () => void = () => undefined;
@@ -134,13 +139,14 @@ export class ReaderController {
     }
     this.source = source;
     const saved = await savedReading;
-    if (saved) {
+    if (saved && !this.settingsSent) {
       this.fontSize = saved.fontSize;
       this.lineSpace = saved.lineSpace;
     }
     this.surface.applySettings({ fontSize: this.fontSize, extraSpace: this.lineSpace - this.fontSize });
     const target: Target = saved ? (saved.offset > 0 ? { kind: 'offset', offset: saved.offset } : { kind: 'page', page: saved.page }) : START;
-    await this.goTo(saved?.chapterIndex ?? 0, target);
+    this.opened = true;
+    if (!this.movedBeforeOpen) await this.goTo(saved?.chapterIndex ?? 0, target);
     void this.deps.store.saveChapterNames(bookKey, source.chapterNames).catch(() => undefined);
   }
 
@@ -284,6 +290,7 @@ export class ReaderController {
   }
 
   private setSettings(fontSize: number, extraSpace: number): void {
+    this.settingsSent = true;
     this.fontSize = fontSize;
     this.lineSpace = fontSize + extraSpace;
     this.surface.applySettings({ fontSize, extraSpace });
@@ -297,6 +304,7 @@ export class ReaderController {
     switch (method) {
       case 'gotoChapter': {
         const index = asInt(method, args);
+        this.movedBeforeOpen ||= !this.opened;
         this.enqueue(() => this.goTo(index, START));
         return null;
       }
@@ -334,6 +342,7 @@ export class ReaderController {
     const changed = served.put(chapterIndex, content);
     this.requested.delete(chapterIndex);
     if (isJump) {
+      this.movedBeforeOpen ||= !this.opened;
       this.enqueue(() => this.goTo(chapterIndex, position > 0 ? { kind: 'offset', offset: position } : START));
       return;
     }

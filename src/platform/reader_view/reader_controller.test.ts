@@ -1,0 +1,257 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { makeTxt } from '../../../fixtures/book_files';
+import { MethodChannel, PlatformException, type MethodCall } from '../channels/method_channel';
+import { createMemoryPlatform, type MemoryPlatform } from '../memory_platform';
+import { setPlatform } from '../platform';
+import { BookStateStore } from './book_state_store';
+import { ReaderController } from './reader_controller';
+import type { LocalBookSource } from './sources/book_source';
+import { openLocalBook } from './sources/open_local_book';
+import { READER_SETUP_CHANNEL, type ReaderCreationParams } from './view_protocol';
+
+// Layout stand-in: a page holds 1000 characters of the chapter at font 18, fewer at larger sizes.
+vi.mock('./page_measure', () => {
+  const perPage = (m: { flow: HTMLElement }) => (1000 * 18) / Number(m.flow.parentElement?.style.getPropertyValue('--rv-font') || 18);
+  return {
+    indexTexts: () => ({ texts: [], starts: [] }),
+    measurePageCount: (m: { flow: HTMLElement }) => Math.max(1, Math.ceil((m.flow.textContent ?? '').length / perPage(m))),
+    pageOfOffset: (m: { flow: HTMLElement }, offset: number) => Math.floor(offset / perPage(m)),
+    offsetOfPage: (m: { flow: HTMLElement }, page: number) => Math.round(page * perPage(m)),
+  };
+});
+
+const WIDTH = 375;
+const app = new MethodChannel(READER_SETUP_CHANNEL);
+let calls: MethodCall[];
+let store: BookStateStore;
+let views: ReaderController[];
+let dbCount = 0;
+let memory: MemoryPlatform;
+
+/** A chapter's content as the reader sends it: its name, a line feed, `pages` pages of text. */
+const content = (name: string, pages: number) => `${name}\n${'Some words of the story. '.repeat(40 * pages - 1)}`;
+
+function open(params: Partial<ReaderCreationParams>, openBook = openLocalBook) {
+  const root = document.createElement('div');
+  Object.defineProperty(root, 'clientWidth', { value: WIDTH });
+  Object.defineProperty(root, 'clientHeight', { value: 560 });
+  document.body.append(root);
+  const view = new ReaderController(
+    root,
+    { path: '', bookId: '7', bookKey: 'book-7', chapters: [], isDark: false, ...params },
+    { store, openBook },
+  );
+  view.start();
+  views.push(view);
+  return { root, view };
+}
+
+const send = (method: string, args: unknown) => app.invokeMethod(method, args);
+const reports = () => calls.filter((c) => c.method === 'updatePage').map((c) => c.args);
+const lastReport = () => reports().at(-1);
+const requests = () => calls.filter((c) => c.method === 'serverRequest').map((c) => (c.args as { chapters: number[] }).chapters);
+
+function press(root: HTMLElement, from: number, to = from) {
+  root.dispatchEvent(new PointerEvent('pointerdown', { clientX: from, clientY: 300, pointerId: 1, isPrimary: true, bubbles: true }));
+  root.dispatchEvent(new PointerEvent('pointerup', { clientX: to, clientY: 300, pointerId: 1, isPrimary: true, bubbles: true }));
+}
+
+const settle = () => vi.waitFor(() => new Promise((resolve) => setTimeout(resolve, 5)));
+
+beforeEach(() => {
+  calls = [];
+  views = [];
+  store = new BookStateStore(`reader-test-${++dbCount}`);
+  app.setMethodCallHandler((call) => {
+    calls.push(call);
+    return null;
+  });
+  memory = createMemoryPlatform();
+  setPlatform(memory);
+});
+
+afterEach(() => {
+  for (const view of views) view.dispose();
+  app.setMethodCallHandler(null);
+  document.body.replaceChildren();
+  vi.useRealTimers();
+});
+
+describe('a served book', () => {
+  it('asks for the chapter it opens on and the next, shows loading, then lays out the text that arrives', async () => {
+    const { root } = open({ chapters: ['One', 'Two', 'Three'] });
+    await vi.waitFor(() => expect(requests()).toEqual([[0, 1]]));
+    expect(lastReport()).toEqual({ page: 0, chapter: 0, pageCount: 1 });
+    const status = root.querySelector<HTMLElement>('.rv-status')!;
+    expect(status.hidden).toBe(false);
+    expect(status.textContent).toContain('One');
+
+    await send('setServesBookContent', { chapterIndex: 0, content: content('One', 3) });
+    await vi.waitFor(() => expect(lastReport()).toEqual({ page: 0, chapter: 0, pageCount: 3 }));
+    expect(status.hidden).toBe(true);
+    expect(root.querySelector('.rv-title')?.textContent).toBe('One');
+    expect(root.querySelectorAll('.rv-flow p')).toHaveLength(1);
+  });
+
+  it('turns pages by taps and swipes across chapter boundaries both ways, reporting every page, and hands middle taps to the reader', async () => {
+    const { root } = open({ chapters: ['One', 'Two', 'Three'] });
+    await send('setServesBookContent', { chapterIndex: 0, content: content('One', 2) });
+    await send('setServesBookContent', { chapterIndex: 1, content: content('Two', 2) });
+    await vi.waitFor(() => expect(lastReport()).toEqual({ page: 0, chapter: 0, pageCount: 2 }));
+
+    press(root, WIDTH - 20); // right third: next
+    await vi.waitFor(() => expect(lastReport()).toEqual({ page: 1, chapter: 0, pageCount: 2 }));
+    press(root, 300, 200); // swipe to the left: next, into chapter 1
+    await vi.waitFor(() => expect(lastReport()).toEqual({ page: 0, chapter: 1, pageCount: 2 }));
+    press(root, 20); // left third: back to the last page of chapter 0
+    await vi.waitFor(() => expect(lastReport()).toEqual({ page: 1, chapter: 0, pageCount: 2 }));
+    press(root, 100, 250); // swipe to the right: previous
+    await vi.waitFor(() => expect(lastReport()).toEqual({ page: 0, chapter: 0, pageCount: 2 }));
+    press(root, 20); // nothing before the first page
+    press(root, WIDTH / 2);
+    await vi.waitFor(() => expect(calls.filter((c) => c.method === 'onTap')).toHaveLength(1));
+    expect(reports()).toHaveLength(5);
+    expect(root.querySelector<HTMLElement>('.rv-flow')!.style.transform).toBe('');
+  });
+
+  it('asks for a chapter entered without its text, and lands on its last page when entered backwards', async () => {
+    const { root } = open({ chapters: ['One', 'Two', 'Three', 'Four'] });
+    await vi.waitFor(() => expect(requests()).toEqual([[0, 1]]));
+    await send('setServesBookContent', { chapterIndex: 2, content: content('Three', 1) });
+    await send('gotoChapter', 3);
+    await vi.waitFor(() => expect(requests()).toEqual([[0, 1], [3]]));
+    expect(lastReport()).toEqual({ page: 0, chapter: 3, pageCount: 1 });
+    press(root, 20);
+    await vi.waitFor(() => expect(lastReport()).toEqual({ page: 0, chapter: 2, pageCount: 1 }));
+    press(root, 20);
+    await vi.waitFor(() => expect(lastReport()).toEqual({ page: 0, chapter: 1, pageCount: 1 }));
+    expect(requests()).toHaveLength(2); // chapter 1 was asked for already
+    await send('setServesBookContent', { chapterIndex: 1, content: content('Two', 3) });
+    await vi.waitFor(() => expect(lastReport()).toEqual({ page: 2, chapter: 1, pageCount: 3 }));
+  });
+
+  it('asks again, after a pause, for chapters whose request was reset', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    open({ chapters: ['One', 'Two', 'Three'] });
+    await vi.waitFor(() => expect(requests()).toEqual([[0, 1]]));
+    const reset = send('resetChapterRequestStatus', { chapters: [0, 1] });
+    await vi.advanceTimersByTimeAsync(1);
+    await reset;
+    await vi.advanceTimersByTimeAsync(500);
+    expect(requests()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(requests()).toEqual([[0, 1], [0, 1]]);
+  });
+
+  it('forgets removed chapters: the one on screen stays until its new text comes, the others are asked for again when entered', async () => {
+    const { root } = open({ chapters: ['One', 'Two', 'Three'] });
+    await send('setServesBookContent', { chapterIndex: 0, content: content('One', 1) });
+    await send('setServesBookContent', { chapterIndex: 1, content: content('Two', 1) });
+    await vi.waitFor(() => expect(lastReport()).toEqual({ page: 0, chapter: 0, pageCount: 1 }));
+    const before = requests().length;
+
+    await send('removeChapters', { chapters: [0, 1] });
+    await vi.waitFor(() => expect(requests().slice(before)).toEqual([[0, 1]]));
+    expect(root.querySelector('.rv-title')?.textContent).toBe('One');
+    await send('setServesBookContent', { chapterIndex: 0, content: content('One, bought', 2) });
+    await vi.waitFor(() => expect(lastReport()).toEqual({ page: 0, chapter: 0, pageCount: 2 }));
+    expect(root.querySelector('.rv-title')?.textContent).toBe('One, bought');
+  });
+
+  it('jumps to a delivered chapter at the position given', async () => {
+    open({ chapters: ['One', 'Two', 'Three'] });
+    await send('setServesBookContent', { chapterIndex: 2, content: content('Three', 4), position: 2100, isJump: true });
+    await vi.waitFor(() => expect(lastReport()).toEqual({ page: 2, chapter: 2, pageCount: 4 }));
+  });
+
+  it('keeps the reading place when the font changes, and applies dark mode and line space at once', async () => {
+    const { root } = open({ chapters: ['One'] });
+    await send('setServesBookContent', { chapterIndex: 0, content: content('One', 4) });
+    press(root, WIDTH - 10);
+    press(root, WIDTH - 10);
+    await vi.waitFor(() => expect(lastReport()).toEqual({ page: 2, chapter: 0, pageCount: 4 }));
+    await send('setTextFontSize', { fontSize: 36, lineSpace: 4 });
+    await vi.waitFor(() => expect(lastReport()).toEqual({ page: 4, chapter: 0, pageCount: 8 }));
+    expect(root.style.getPropertyValue('--rv-font')).toBe('36');
+    await send('setTextLineSpace', 8);
+    await vi.waitFor(() => expect(root.style.getPropertyValue('--rv-extra')).toBe('8'));
+    await send('setDarkModel', true);
+    expect(root.classList.contains('rv-dark')).toBe(true);
+    await send('setDarkModel', false);
+    expect(root.classList.contains('rv-dark')).toBe(false);
+  });
+
+  it('refuses unknown methods and malformed commands', async () => {
+    open({ chapters: ['One'] });
+    await expect(send('flipPage', null)).rejects.toBeInstanceOf(PlatformException);
+    await expect(send('gotoChapter', '2')).rejects.toBeInstanceOf(PlatformException);
+    await expect(send('setServesBookContent', { content: 'x' })).rejects.toBeInstanceOf(PlatformException);
+    await expect(send('removeChapters', {})).rejects.toBeInstanceOf(PlatformException);
+    await expect(send('setTextFontSize', { fontSize: 18 })).rejects.toBeInstanceOf(PlatformException);
+  });
+});
+
+describe('a local book', () => {
+  const writeBook = async () => {
+    const path = '/Book/lantern.txt';
+    await memory.fs.writeBytes(path, makeTxt({ chapters: 4, chapterChars: 2500 }));
+    return path;
+  };
+
+  it('takes commands sent while the file is still opening, once it is open', async () => {
+    const path = await writeBook();
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const { root } = open({ path, bookKey: 'lantern' }, async (p): Promise<LocalBookSource> => {
+      await gate;
+      return openLocalBook(p);
+    });
+    await send('gotoChapter', 2);
+    await send('setTextFontSize', { fontSize: 20, lineSpace: 6 });
+    await send('setDarkModel', true);
+    await settle();
+    expect(reports()).toEqual([]);
+    release();
+    await vi.waitFor(() => expect(lastReport()).toMatchObject({ chapter: 2, page: 0 }));
+    expect(reports().every((r) => (r as { chapter: number }).chapter === 2)).toBe(true);
+    expect(root.querySelector('.rv-title')?.textContent).toMatch(/^Chapter 2 /);
+    expect(root.style.getPropertyValue('--rv-font')).toBe('20');
+    expect(root.classList.contains('rv-dark')).toBe(true);
+  });
+
+  it('saves where reading stopped and the settings under the book key, and reopens there', async () => {
+    const path = await writeBook();
+    const first = open({ path, bookKey: 'lantern' });
+    await vi.waitFor(() => expect(lastReport()).toMatchObject({ chapter: 0 }));
+    press(first.root, WIDTH - 10); // chapter 0 is the title alone: on to chapter 1
+    await vi.waitFor(() => expect(lastReport()).toMatchObject({ chapter: 1, page: 0 }));
+    press(first.root, WIDTH - 10);
+    await vi.waitFor(() => expect(lastReport()).toMatchObject({ chapter: 1, page: 1 }));
+    const before = lastReport() as { pageCount: number };
+    await send('setTextFontSize', { fontSize: 22, lineSpace: 4 });
+    await vi.waitFor(() => expect((lastReport() as { pageCount: number }).pageCount).toBeGreaterThan(before.pageCount));
+    const atClose = lastReport();
+    first.view.dispose();
+
+    await vi.waitFor(async () =>
+      expect(await store.bookData('lantern')).toMatchObject({ chapterIndex: 1, fontSize: 22, lineSpace: 26, page: (atClose as { page: number }).page }),
+    );
+    expect((await store.bookData('lantern')).chapterList).toHaveLength(5);
+
+    calls = [];
+    const second = open({ path, bookKey: 'lantern' });
+    await vi.waitFor(() => expect(lastReport()).toEqual(atClose));
+    expect(reports()).toHaveLength(1);
+    expect(second.root.style.getPropertyValue('--rv-font')).toBe('22');
+  });
+
+  it('shows a clear message for a file that cannot be read', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await memory.fs.writeBytes('/Book/empty.txt', new Uint8Array());
+    const { root } = open({ path: '/Book/empty.txt', bookKey: 'empty' });
+    await vi.waitFor(() => expect(root.querySelector('.rv-status')?.textContent).toBe('This book cannot be opened.'));
+    expect(reports()).toEqual([]);
+    expect(logged).toHaveBeenCalled();
+    logged.mockRestore();
+  });
+});
