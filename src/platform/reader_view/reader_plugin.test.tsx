@@ -36,7 +36,7 @@ describe('the "ondrel_reader" channel', () => {
   it('parses a GB18030 text file by its Chinese headings', async () => {
     await memory.fs.writeBytes('/Book/gb.txt', makeTxt({ chapters: 2, encoding: 'gb18030', headings: 'chinese' }));
     expect(await parse('/Book/gb.txt', 'gb-key')).toMatchObject({ chapterNum: 3 });
-    expect((await setupData('gb-key')).chapterList).toEqual(['The Lantern Road', chapterTitle(0, 'chinese'), chapterTitle(1, 'chinese')]);
+    expect((await setupData('gb-key'))?.chapterList).toEqual(['The Lantern Road', chapterTitle(0, 'chinese'), chapterTitle(1, 'chinese')]);
   });
 
   it('parses an EPUB: its title and author, and its cover extracted into the cover folder', async () => {
