@@ -1,3 +1,5 @@
+import { hiveHelper } from '../../korvat_serves/helper/hive/hive_helper';
+import { HiveKeys } from '../../korvat_serves/helper/hive/hive_keys';
 import { analyticsLog } from './analytics_log';
 
 /** The attribution events, each with its analytics twin. */
@@ -14,6 +16,13 @@ export const AdjustEvent = {
  */
 export class AdjustUtils {
   static readonly instance = new AdjustUtils();
+
+  /** The first-open event, once per installation. */
+  async init(): Promise<void> {
+    if (hiveHelper.get(HiveKeys.firstOpenApp) === false) return;
+    await hiveHelper.put(HiveKeys.firstOpenApp, false);
+    this.logEvent(AdjustEvent.firstOpen.token);
+  }
 
   logEvent(token: string, parameters?: Record<string, unknown>): void {
     const event = Object.values(AdjustEvent).find((e) => e.token === token);

@@ -2,6 +2,7 @@ import { hiveHelper } from '../../korvat_serves/helper/hive/hive_helper';
 import { HiveKeys } from '../../korvat_serves/helper/hive/hive_keys';
 import { userManager } from '../../korvat_serves/korvat_serves';
 import { TimeUtils } from '../../korvat_serves/utils/time_utils';
+import { AdjustEvent, AdjustUtils } from './adjust_utils';
 
 /** A new user's first day, kept so that the next day's return can be reported. */
 export class RetentionRate {
@@ -41,6 +42,24 @@ export class RetentionRate {
       if (typeof stored === 'string') this.firstDay = Number(stored);
     }
     return this.firstDay;
+  }
+
+  /**
+   * At every start: a new user back on the day after the first day is reported once.
+   * The yyyymmdd numbers are compared as they are, so a month's last day never counts.
+   */
+  async inspectionNextDay(): Promise<void> {
+    const first = this.getFirstTime();
+    if (first === null || Number.isNaN(first)) return;
+    const today = Number(this.getNowDateTime());
+    if (Number.isNaN(today) || first === today) return;
+    if (today - first === 1) AdjustUtils.instance.logEvent(AdjustEvent.levelAchieved.token);
+    await this.remove();
+  }
+
+  async remove(): Promise<void> {
+    await hiveHelper.delete(this.getFirstKey());
+    this.firstDay = null;
   }
 
   /** Forgets the cached values, so the next read takes the key of the user signed in then. */
