@@ -1,0 +1,49 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appRouter } from '../../../../base/routes/app_router';
+import { createMemoryPlatform } from '../../../../platform/memory_platform';
+import { setPlatform } from '../../../../platform/platform';
+import { BookType } from '../db/db_book';
+import { BookDownloadWidget, BOOK_DOWNLOAD_BANNER_MS } from './book_download_dialog';
+import { dbBook } from './testing/book_test_kit';
+
+const book = dbBook({ bookKey: 'k', bookName: 'Harbour Letters' }, { bookType: BookType.shelf, bookPath: '/Book/1/k.epub' });
+
+beforeEach(() => {
+  setPlatform(createMemoryPlatform());
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  appRouter.popUntilRoot();
+});
+
+describe('BookDownloadWidget', () => {
+  it('dismisses itself after three seconds, and not once it is gone', () => {
+    const dismiss = vi.fn();
+    render(<BookDownloadWidget book={book} dismiss={dismiss} />);
+    expect(screen.getByTestId('book-download-banner').textContent).toContain('Harbour LettersDownload completed');
+    act(() => vi.advanceTimersByTime(BOOK_DOWNLOAD_BANNER_MS - 1));
+    expect(dismiss).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(1));
+    expect(dismiss).toHaveBeenCalledTimes(1);
+
+    const early = vi.fn();
+    const { unmount } = render(<BookDownloadWidget book={book} dismiss={early} />);
+    unmount();
+    act(() => vi.advanceTimersByTime(BOOK_DOWNLOAD_BANNER_MS));
+    expect(early).not.toHaveBeenCalled();
+  });
+
+  it('a tap opens the book from its file and leaves the banner to its timer', () => {
+    const dismiss = vi.fn();
+    render(<BookDownloadWidget book={book} dismiss={dismiss} />);
+    fireEvent.click(screen.getByTestId('book-download-banner'));
+    const top = appRouter.top.route;
+    expect(top.routeName).toBe('BookRoute');
+    expect(top.args).toMatchObject({ book, serves: false });
+    expect(dismiss).not.toHaveBeenCalled();
+  });
+});
