@@ -41,7 +41,7 @@ async function main(): Promise<number> {
   const appDir = mkdtempSync(join(tmpdir(), 'e2e-app-'));
   const lockFailure = await withDirLock(`${buildDir}.lock`, async () => {
     if (build) {
-      const code = await run(join(root, 'node_modules/.bin/vite'), ['build', '--outDir', buildDir, '--emptyOutDir', '--logLevel', 'warn'], {
+      const code = await run(join(root, 'node_modules/.bin/vite'), ['build', '--outDir', buildDir, '--emptyOutDir', '--logLevel', 'error'], {
         ...process.env,
         VITE_TEST_HOOKS: '1',
       });
