@@ -7,6 +7,9 @@ export async function installTestHooks(): Promise<void> {
   if (import.meta.env.VITE_TEST_HOOKS !== '1') return;
   const hooks: Record<string, unknown> = {};
   hooks.platform = (await import('./platform/platform')).platform;
+  hooks.services = await import('./korvat_serves/korvat_serves');
+  hooks.JsonTypes = (await import('./korvat_serves/request/json_type')).JsonTypes;
+  hooks.ToastUtils = (await import('./korvat_serves/utils/toast_utils')).ToastUtils;
   hooks.dbHelper = (await import('./base/db/db_helper')).dbHelper;
   hooks.DBBookHelper = (await import('./app/page/book/db/db_book_helper')).DBBookHelper;
   hooks.DbBook = (await import('./app/page/book/db/db_book')).DbBook;

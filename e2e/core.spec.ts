@@ -1,0 +1,123 @@
+import type { Page } from '@playwright/test';
+import type { Platform } from '../src/platform/platform';
+import { expect, test } from './backend';
+
+interface Hooks {
+  platform: () => Platform;
+  services: { requestHelper?: { post(path: string, body: unknown, type: unknown): Promise<unknown> } };
+  JsonTypes: { raw: unknown };
+  ToastUtils: { show(text: string): void };
+}
+type AppWindow = Window & { __app?: Hooks };
+
+const ENTRY_HEAD = /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3} /;
+const SEPARATOR = '-'.repeat(80);
+
+/** Opens the app and waits until start-up has published the service globals. */
+async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.waitForFunction(() => Boolean((window as AppWindow).__app?.services.requestHelper));
+  await expect(page.locator('[data-app-column]')).toBeVisible();
+}
+
+/** Every log file of the "log" folder, read straight from the origin-private file system, oldest first. */
+function readLogs(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const folder = await (await root.getDirectoryHandle('app')).getDirectoryHandle('log');
+    const files: [string, string][] = [];
+    for await (const [name, handle] of folder as unknown as AsyncIterable<[string, FileSystemFileHandle]>) {
+      files.push([name, await (await handle.getFile()).text()]);
+    }
+    return files
+      .sort(([a], [b]) => Number.parseInt(a, 10) - Number.parseInt(b, 10))
+      .map(([, text]) => text)
+      .join('');
+  });
+}
+
+async function logContaining(page: Page, text: string): Promise<string> {
+  let logs = '';
+  await expect.poll(async () => (logs = await readLogs(page)).includes(text), { timeout: 10_000 }).toBe(true);
+  return logs;
+}
+
+/** The log split into entries, each the text before its separator line. */
+function entries(logs: string): string[] {
+  return logs.split(`\n${SEPARATOR}\n`).filter((e) => e !== '');
+}
+
+test('starts in order and writes its log entries in the logger format', async ({ page }) => {
+  await openApp(page);
+  const logs = await logContaining(page, '配置信息 appConfigInfo=');
+
+  const all = entries(logs);
+  expect(all.length).toBeGreaterThan(2);
+  expect(all[0]).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3} \d{13} baseUrl:http:\/\/[^ ]+\/api $/);
+  for (const entry of all.slice(1)) {
+    expect(entry).toMatch(ENTRY_HEAD);
+    expect(entry).not.toMatch(/^\S+ \S+ \d{13} /);
+  }
+  // The device id is taken once the box is open; the configuration starts after the service layer.
+  const deviceId = all.findIndex((e) => / getDeviceId /.test(e));
+  const config = all.findIndex((e) => e.includes('配置信息 appConfigInfo='));
+  expect(deviceId).toBeGreaterThan(0);
+  expect(config).toBeGreaterThan(deviceId);
+
+  const column = await page.locator('[data-app-column]').evaluate((el) => ({
+    width: el.getBoundingClientRect().width,
+    unit: getComputedStyle(el).getPropertyValue('--u').trim(),
+  }));
+  expect(column).toEqual({ width: 375, unit: '1px' });
+  await page.screenshot({ path: 'test-results/core-first-screen.png' });
+});
+
+test('an uncaught error and an unhandled rejection are each recorded and logged once, and the app goes on', async ({ page }) => {
+  await openApp(page);
+  await page.evaluate(() => {
+    setTimeout(() => {
+      throw new Error('injected failure');
+    });
+    void Promise.reject(new Error('injected rejection'));
+  });
+
+  const logs = await logContaining(page, 'injected rejection');
+  expect(logs.match(/runZonedGuarded: Error: injected failure /g)).toHaveLength(1);
+  expect(logs.match(/runZonedGuarded: Error: injected rejection /g)).toHaveLength(1);
+  const crashes = await page.evaluate(() => (window as AppWindow).__app!.platform().crash.records.map((r) => r.error));
+  expect(crashes.filter((e) => e.includes('injected'))).toEqual(['Error: injected failure', 'Error: injected rejection']);
+
+  await page.evaluate(() => (window as AppWindow).__app!.ToastUtils.show('still running'));
+  await expect(page.getByTestId('toast')).toHaveText('still running');
+});
+
+test('a new toast replaces the one showing', async ({ page }) => {
+  await openApp(page);
+  await page.evaluate(() => {
+    const { ToastUtils } = (window as AppWindow).__app!;
+    ToastUtils.show('first toast');
+    ToastUtils.show('second toast');
+  });
+  await expect(page.getByTestId('toast')).toHaveCount(1);
+  await expect(page.getByTestId('toast')).toHaveText('second toast');
+  // Past its fade-in, the toast covers what lies beneath.
+  await expect.poll(() => page.getByTestId('toast').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+  await page.screenshot({ path: 'test-results/core-toast.png' });
+  await expect(page.getByTestId('toast')).toHaveCount(0, { timeout: 5000 });
+});
+
+test('a sign-in is logged without its password and its answer without the token', async ({ page }) => {
+  await openApp(page);
+  const answer = await page.evaluate(async () => {
+    const { services, JsonTypes } = (window as AppWindow).__app!;
+    const body = { email: 'reader@example.com', password: 'reader123', device: 'PHONE' };
+    return JSON.stringify(await services.requestHelper!.post('/passport/emailLogin', body, JsonTypes.raw));
+  });
+  const token = /"token":"([^"]{8,})"/.exec(answer)?.[1];
+  expect(token, answer).toBeTruthy();
+
+  const logs = await logContaining(page, 'Request: /passport/emailLogin');
+  expect(logs).toContain('/passport/emailLogin {"email":"reader@example.com","password":"***","device":"PHONE"}');
+  expect(logs).not.toContain('reader123');
+  expect(logs).not.toContain(token!);
+});
