@@ -3,6 +3,7 @@
  * `test` resets the back end before every test; use it in place of @playwright/test's `test`.
  */
 import { test as base, expect, type APIRequestContext } from '@playwright/test';
+import type { BookInfoJson } from '../server/book_info';
 import type { Fault, RecordedRequest } from '../server/test_control';
 
 export class BackendControl {
@@ -34,6 +35,13 @@ export class BackendControl {
 
   async setConfigVariant(variant: 'production' | 'development'): Promise<void> {
     await this.post('/__test/variant', { variant });
+  }
+
+  /** The seed books as book records: served ones (read by chapter) and downloadable files. */
+  async books(): Promise<{ served: BookInfoJson[]; files: BookInfoJson[] }> {
+    const response = await this.request.get('/__test/books');
+    expect(response.ok()).toBe(true);
+    return (await response.json()) as { served: BookInfoJson[]; files: BookInfoJson[] };
   }
 
   private async post(path: string, body: object): Promise<void> {

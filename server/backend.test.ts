@@ -183,3 +183,22 @@ describe('files', () => {
     expect(await (await fetch(`${sts.data.endPoint}/books/test/b/1/cover_c.png`)).text()).toBe('png');
   });
 });
+
+describe('seed book records', () => {
+  it('point every downloadable book at a file the server serves, in each format and as a ZIP', async () => {
+    const { files, served } = (await (await fetch(`${running.url}/__test/books`)).json()) as {
+      files: { resourceUrl: string; mediaType: number; bookKey: string }[];
+      served: { resourceUrl: string; novelType: number }[];
+    };
+    expect(served.every((b) => b.resourceUrl === '' && b.novelType === 4)).toBe(true);
+    expect(new Set(files.map((b) => b.resourceUrl.split('.').pop()))).toEqual(new Set(['epub', 'txt', 'pdf', 'zip']));
+    expect(new Set(files.map((b) => b.bookKey)).size).toBe(files.length);
+    const signatures = { zip: 'PK', epub: 'PK', pdf: '%PDF', txt: '' };
+    for (const book of files) {
+      const response = await fetch(book.resourceUrl);
+      expect(response.status, book.resourceUrl).toBe(200);
+      const head = Buffer.from(await response.arrayBuffer()).subarray(0, 4).toString('latin1');
+      expect(head.startsWith(signatures[book.resourceUrl.split('.').pop() as keyof typeof signatures])).toBe(true);
+    }
+  });
+});

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { resolve } from 'node:path';
-import { ApiError, badRequest, type Envelope } from './envelope';
+import { ApiError, badRequest, ok, type Envelope } from './envelope';
 import { RequestContext } from './request_context';
 import { apiRouter, accountRouter } from './routes/index';
 import { serveFiles } from './routes/file_routes';
@@ -114,8 +114,7 @@ export class Backend {
 
 async function runHandler(run: () => unknown): Promise<Envelope> {
   try {
-    const data = await run();
-    return { code: 200, message: 'success', data: data ?? null };
+    return ok(await run());
   } catch (error) {
     if (error instanceof ApiError) return { code: error.code, message: error.message, data: null };
     throw error;

@@ -5,7 +5,7 @@ export interface Envelope {
   data: unknown;
 }
 
-export const ok = (data: unknown = null, message = 'success'): Envelope => ({ code: 200, message, data });
+export const ok = (data: unknown): Envelope => ({ code: 200, message: 'success', data: data ?? null });
 
 /** Thrown by a handler to answer with a business code instead of data. */
 export class ApiError extends Error {

@@ -1,5 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Backend, ConfigVariant } from './backend';
+import { fileBookInfo, servedBookInfo } from './book_info';
+import { fileBooks, servedBooks } from './seed/books';
 import type { Fault } from './test_control';
 
 /**
@@ -11,6 +13,7 @@ import type { Fault } from './test_control';
  *   POST /__test/account {email, golds}      set a seed account's gold balance
  *   POST /__test/variant {variant}           answer "/config/base" as "production" or "development"
  *   GET  /__test/sms-code?phone=86-123456    the last SMS code sent to a number (no SMS gateway here)
+ *   GET  /__test/books                        the seed books as the app's book records: {served, files}
  */
 export function handleTestControl(
   backend: Backend,
@@ -56,6 +59,10 @@ export function handleTestControl(
       return reply(res, 200, { ok: true });
     case 'GET /__test/sms-code':
       return reply(res, 200, { code: backend.state.smsCodes.get(query.get('phone') ?? '') ?? null });
+    case 'GET /__test/books': {
+      const origin = `http://${req.headers.host ?? 'localhost'}`;
+      return reply(res, 200, { served: servedBooks.map((b) => servedBookInfo(b, origin)), files: fileBooks.map((b) => fileBookInfo(b, origin)) });
+    }
     default:
       return reply(res, 404, { error: `unknown control ${route}` });
   }
