@@ -202,3 +202,15 @@ describe('seed book records', () => {
     }
   });
 });
+
+describe('configuration', () => {
+  it('points the app back at this server, at the /dev bases in the development variant', async () => {
+    const urls = async () => (await api<{ urlSettings: { apiUrl: string; loginUrl: string } }>('/config/base')).data.urlSettings;
+    expect(await urls()).toMatchObject({ apiUrl: `${running.url}/api`, loginUrl: `${running.url}/account` });
+    running.backend.variant = 'development';
+    const dev = await urls();
+    expect(dev).toMatchObject({ apiUrl: `${running.url}/dev/api`, loginUrl: `${running.url}/dev/account` });
+    const viaDev = (await (await fetch(`${dev.apiUrl}/config/base`)).json()) as { code: number };
+    expect(viaDev.code).toBe(200);
+  });
+});
