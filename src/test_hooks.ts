@@ -15,5 +15,6 @@ export async function installTestHooks(): Promise<void> {
   hooks.DbBook = (await import('./app/page/book/db/db_book')).DbBook;
   hooks.appConfig = await import('./base/config/app_config');
   hooks.hiveHelper = (await import('./korvat_serves/helper/hive/hive_helper')).hiveHelper;
+  hooks.registerReaderView = (await import('./platform/reader_view/register_reader_view')).registerReaderView;
   (window as unknown as { __app: Record<string, unknown> }).__app = hooks;
 }

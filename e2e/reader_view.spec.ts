@@ -1,0 +1,162 @@
+import type { Page } from '@playwright/test';
+import { chapterTitle, makeEpub, makePdf, makeTxt } from '../fixtures/book_files';
+import { expect, test } from './backend';
+
+interface ViewHooks {
+  platform: () => { fs: { writeBytes(path: string, data: Uint8Array): Promise<void> } };
+  BookHelper: { getDbBook(path: string): Promise<object | null>; pushReader(book: object | null): Promise<void> };
+  registerReaderView: () => void;
+}
+type AppWindow = Window & { __app?: ViewHooks; __epubScriptRan?: unknown };
+
+async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('app-tab-bar')).toBeVisible();
+  await page.evaluate(() => (window as AppWindow).__app!.registerReaderView());
+}
+
+/** Puts a book file into the application's files, imports it as the shelf does and opens it. */
+async function openLocalBook(page: Page, name: string, bytes: Uint8Array): Promise<void> {
+  await page.evaluate(
+    async ({ name, data }) => {
+      const hooks = (window as AppWindow).__app!;
+      const path = `/Book/${name}`;
+      await hooks.platform().fs.writeBytes(path, Uint8Array.from(data));
+      await hooks.BookHelper.pushReader(await hooks.BookHelper.getDbBook(path));
+    },
+    { name, data: Array.from(bytes) },
+  );
+  await expect(page.getByTestId('reader-first-page')).toBeAttached({ timeout: 15_000 });
+}
+
+const view = (page: Page) => page.getByTestId('reader-view');
+const title = (page: Page) => page.getByTestId('book-title-line');
+const pageCount = (page: Page) => page.getByTestId('book-page-count');
+const next = (page: Page) => page.mouse.click(355, 330);
+const previous = (page: Page) => page.mouse.click(20, 330);
+
+async function pageNumbers(page: Page): Promise<[number, number]> {
+  const [shown, count] = (await pageCount(page).textContent())!.split('/').map(Number);
+  return [shown, count];
+}
+
+/** Every text line of the page on screen lies wholly inside the view: nothing is cut at an edge. */
+async function linesInsideView(page: Page): Promise<{ inside: number; cut: number }> {
+  // Measured once the page has finished sliding in.
+  await expect.poll(() => view(page).evaluate((root) => root.querySelector('.rv-flow')!.getAnimations().length)).toBe(0);
+  return view(page).evaluate((root) => {
+    const box = root.getBoundingClientRect();
+    const range = document.createRange();
+    let inside = 0;
+    let cut = 0;
+    for (const block of Array.from(root.querySelectorAll('.rv-flow p, .rv-flow h1, .rv-flow h2'))) {
+      range.selectNodeContents(block);
+      for (const line of Array.from(range.getClientRects())) {
+        const visible = line.right > box.left + 1 && line.left < box.right - 1;
+        if (!visible) continue;
+        const whole = line.left >= box.left - 0.5 && line.right <= box.right + 0.5 && line.top >= box.top - 0.5 && line.bottom <= box.bottom + 0.5;
+        if (whole) inside++;
+        else cut++;
+      }
+    }
+    return { inside, cut };
+  });
+}
+
+async function setDark(page: Page): Promise<void> {
+  await page.mouse.click(187, 330);
+  await expect(page.getByTestId('book-bottom-bar')).toHaveAttribute('aria-hidden', 'false');
+  await page.getByTestId('book-dark-button').click();
+  await expect(view(page)).toHaveClass(/rv-dark/);
+  await page.mouse.click(187, 330);
+  await expect(page.getByTestId('book-bottom-bar')).toHaveAttribute('aria-hidden', 'true');
+  await expect.poll(() => page.getByTestId('book-bottom-bar').evaluate((bar) => getComputedStyle(bar).opacity)).toBe('0');
+}
+
+test('a TXT book paginates to the view, turns pages across chapters both ways, and reopens at the page left', async ({ page }) => {
+  await openApp(page);
+  await openLocalBook(page, 'lantern.txt', makeTxt({ chapters: 4, chapterChars: 4000 }));
+  await expect(title(page)).toHaveText('The Lantern Road');
+  await expect(pageCount(page)).toHaveText('1/1');
+
+  await next(page);
+  await expect(title(page)).toHaveText(chapterTitle(0));
+  const [, count] = await pageNumbers(page);
+  expect(count).toBeGreaterThan(2);
+  expect(await linesInsideView(page)).toMatchObject({ cut: 0 });
+  expect((await linesInsideView(page)).inside).toBeGreaterThan(12);
+
+  for (let shown = 2; shown <= count; shown++) {
+    await next(page);
+    await expect(pageCount(page)).toHaveText(`${shown}/${count}`);
+    expect((await linesInsideView(page)).cut).toBe(0);
+  }
+  await next(page);
+  await expect(title(page)).toHaveText(chapterTitle(1));
+  await expect(pageCount(page)).toHaveText(/^1\/\d+$/);
+  await previous(page);
+  await expect(title(page)).toHaveText(chapterTitle(0));
+  await expect(pageCount(page)).toHaveText(`${count}/${count}`);
+  await previous(page);
+  await expect(pageCount(page)).toHaveText(`${count - 1}/${count}`);
+
+  await setDark(page);
+  await page.screenshot({ path: 'test-results/reader-view-txt-dark.png' });
+
+  await page.goBack();
+  await expect(page.getByTestId('book-page')).toHaveCount(0);
+  await openLocalBook(page, 'lantern.txt', makeTxt({ chapters: 4, chapterChars: 4000 }));
+  await expect(title(page)).toHaveText(chapterTitle(0));
+  await expect(pageCount(page)).toHaveText(`${count - 1}/${count}`);
+});
+
+test('an EPUB shows its chapters in spine order with their pictures, runs none of their script, and reopens at the page left', async ({ page }) => {
+  await openApp(page);
+  await openLocalBook(page, 'harbour.epub', makeEpub({ chapters: 3, scriptChapter: 1, cover: true, chapterChars: 3000 }));
+  await expect(title(page)).toHaveText(chapterTitle(0));
+  const [, count] = await pageNumbers(page);
+  for (let i = 0; i < count; i++) await next(page);
+  await expect(title(page)).toHaveText(chapterTitle(1));
+  await expect(view(page).locator('h1')).toHaveText(chapterTitle(1));
+
+  const picture = view(page).locator('img');
+  await expect(picture).toHaveAttribute('src', /^blob:/);
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(48);
+  await view(page).locator('p').first().dispatchEvent('click');
+  expect(await page.evaluate(() => (window as AppWindow).__epubScriptRan)).toBeUndefined();
+  expect(await view(page).locator('script').count()).toBe(0);
+
+  await next(page);
+  await setDark(page);
+  await page.screenshot({ path: 'test-results/reader-view-epub-dark.png' });
+  const left = await pageCount(page).textContent();
+
+  await page.goBack();
+  await openLocalBook(page, 'harbour.epub', makeEpub({ chapters: 3, scriptChapter: 1, cover: true, chapterChars: 3000 }));
+  await expect(title(page)).toHaveText(chapterTitle(1));
+  await expect(pageCount(page)).toHaveText(left!);
+});
+
+test('a PDF shows one page at a time, counts its pages, and reopens at the page left', async ({ page }) => {
+  await openApp(page);
+  await openLocalBook(page, 'report.pdf', makePdf({ pages: 3 }));
+  await expect(pageCount(page)).toHaveText('1/3');
+  await expect(view(page).locator('canvas')).toHaveCount(1);
+  await next(page);
+  await expect(pageCount(page)).toHaveText('2/3');
+  await expect(title(page)).toHaveText('Page 2');
+  const drawn = await view(page)
+    .locator('canvas')
+    .evaluate((canvas: HTMLCanvasElement) => {
+      const pixels = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+      let dark = 0;
+      for (let i = 0; i < pixels.length; i += 4) if (pixels[i] < 128) dark++;
+      return dark;
+    });
+  expect(drawn).toBeGreaterThan(100);
+  await page.screenshot({ path: 'test-results/reader-view-pdf.png' });
+
+  await page.goBack();
+  await openLocalBook(page, 'report.pdf', makePdf({ pages: 3 }));
+  await expect(pageCount(page)).toHaveText('2/3');
+});
