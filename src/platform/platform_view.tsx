@@ -1,4 +1,4 @@
-import { useEffect, useId, type ComponentType } from 'react';
+import { createElement, useEffect, useId, type ComponentType } from 'react';
 
 /**
  * Native views embedded in the application's screens. A platform component registers
@@ -28,11 +28,10 @@ export function PlatformView(props: {
     if (!Factory) console.error(`No platform view registered for ${props.viewType}`);
   }, [Factory, props.viewType]);
   if (!Factory) return null;
-  return (
-    <Factory
-      viewId={viewId}
-      creationParams={props.creationParams}
-      onCreated={() => props.onPlatformViewCreated(viewId)}
-    />
-  );
+  // The factory is a registered, stable component; it is looked up, not created, here.
+  return createElement(Factory, {
+    viewId,
+    creationParams: props.creationParams,
+    onCreated: () => props.onPlatformViewCreated(viewId),
+  });
 }
