@@ -1,0 +1,81 @@
+import { AdjustUtils } from '../../../base/attribution/adjust_utils';
+import { RetentionRate } from '../../../base/attribution/retention_rate';
+import { LinkUtils } from '../../../base/utils/link_utils';
+import { EventBusHelper } from '../../../korvat_serves/helper/event/event_bus_helper';
+import { AppHideTabEvent, HistoryBookEvent, LangSwitchEvent, SwitchTabEvent } from '../../../korvat_serves/helper/event/events';
+import { htr } from '../../../korvat_serves/localization/korvat_localization';
+import { Logger } from '../../../korvat_serves/logs/logger';
+import { Cubit } from '../../../korvat_serves/state/cubit';
+import { installRefreshDefaults } from '../../../korvat_serves/widget/refresh/install_refresh_defaults';
+import { LibraryHistoryCubit } from '../library/history/library_history_cubit';
+import { WalletManager } from '../me/walltet/wallet_manager';
+import { AppState } from './app_state';
+import { AppTabType } from './app_tab_type';
+
+const TITLE_KEYS = ['Discvoer.title', 'Library.tab', 'Subscription.tab', 'Me.tab'] as const;
+
+/** Starts a task without waiting for it; its failure is logged and keeps the next tasks running. */
+function start(name: string, task: () => unknown): void {
+  try {
+    Promise.resolve(task()).catch((error: unknown) => Logger.log(`${name}: ${String(error)}`));
+  } catch (error) {
+    Logger.log(`${name}: ${String(error)}`);
+  }
+}
+
+/** The tab frame's state holder: the selected tab, the tab bar's visibility, and the start tasks. */
+export class AppCubit extends Cubit<AppState> {
+  /** Translated once, when the frame is made. */
+  readonly titles: readonly string[];
+  hideTab = false;
+  hasHistory = false;
+
+  constructor() {
+    super(new AppState());
+    this.titles = TITLE_KEYS.map((key) => htr(key));
+  }
+
+  /** The application's start tasks, in order; none is waited for. */
+  init(): void {
+    this.initEvent();
+    this.hasHistory = LibraryHistoryCubit.getHistoryBookKey() != null;
+    start('connectStore', () => WalletManager.instance.connectStore());
+    start('AdjustUtils.init', () => AdjustUtils.instance.init());
+    start('initUniLinks', () => new LinkUtils().initUniLinks());
+    start('initFBDeferredDeeplinks', () => new LinkUtils().initFBDeferredDeeplinks());
+    start('inspectionNextDay', () => RetentionRate.instance.inspectionNextDay());
+    installRefreshDefaults();
+  }
+
+  /** The library tab with a last-read bar under it draws the tab bar without its shadow. */
+  get shadowEmpty(): boolean {
+    return this.state.selectTab === AppTabType.library && this.hasHistory;
+  }
+
+  switchTab(index: AppTabType): void {
+    if (index === this.state.selectTab) return;
+    if (index !== AppTabType.library) this.hideTab = false;
+    this.emit(this.state.copyWith({ selectTab: index }));
+    if (index === AppTabType.me) EventBusHelper.fire(new SwitchTabEvent(AppTabType.me));
+  }
+
+  private initEvent(): void {
+    this.addSubscription(EventBusHelper.on(SwitchTabEvent, (event) => this.switchTab(event.tab)));
+    this.addSubscription(
+      EventBusHelper.on(AppHideTabEvent, (event) => {
+        if (event.hide === this.hideTab) return;
+        this.hideTab = event.hide;
+        this.emit(this.state.copyWith());
+      }),
+    );
+    this.addSubscription(
+      EventBusHelper.on(HistoryBookEvent, (event) => {
+        const has = event.book != null;
+        if (has === this.hasHistory) return;
+        this.hasHistory = has;
+        this.emit(this.state.copyWith());
+      }),
+    );
+    this.addSubscription(EventBusHelper.on(LangSwitchEvent, () => this.emit(this.state.copyWith())));
+  }
+}

@@ -1,0 +1,69 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { EventBusHelper } from '../../../korvat_serves/helper/event/event_bus_helper';
+import { AppHideTabEvent } from '../../../korvat_serves/helper/event/events';
+import { hiveHelper } from '../../../korvat_serves/helper/hive/hive_helper';
+import { HiveKeys } from '../../../korvat_serves/helper/hive/hive_keys';
+import { Logger } from '../../../korvat_serves/logs/logger';
+import { createMemoryPlatform } from '../../../platform/memory_platform';
+import { setPlatform } from '../../../platform/platform';
+import { AppPage } from './app_page';
+
+beforeEach(async () => {
+  setPlatform(createMemoryPlatform());
+  await hiveHelper.init();
+  vi.spyOn(Logger, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+const built = (container: HTMLElement) =>
+  Array.from(container.querySelectorAll<HTMLElement>('[data-stack-index]')).map((el) => [el.dataset.stackIndex, el.dataset.visible]);
+const tab = (i: number) => screen.getByTestId(`app-tab-${i}`);
+
+describe('AppPage', () => {
+  it('builds a tab page on its first selection and keeps it afterwards', () => {
+    const { container } = render(<AppPage />);
+    expect(built(container)).toEqual([['0', 'true']]);
+    expect(tab(0).getAttribute('aria-selected')).toBe('true');
+    const discover = container.querySelector('[data-stack-index="0"]')!.firstElementChild;
+
+    fireEvent.click(tab(1));
+    expect(built(container)).toEqual([
+      ['0', 'false'],
+      ['1', 'true'],
+    ]);
+    fireEvent.click(tab(0));
+    expect(built(container)).toEqual([
+      ['0', 'true'],
+      ['1', 'false'],
+    ]);
+    expect(container.querySelector('[data-stack-index="0"]')!.firstElementChild).toBe(discover);
+  });
+
+  it('colours the selected title and takes every tap', () => {
+    render(<AppPage />);
+    fireEvent.click(tab(3));
+    fireEvent.click(tab(2));
+    fireEvent.click(tab(3));
+    const title = (i: number) => tab(i).querySelector('span')!.style.color;
+    expect(tab(3).getAttribute('aria-selected')).toBe('true');
+    expect([title(0), title(3)]).toEqual(['rgb(35, 35, 35)', 'rgb(254, 47, 83)']);
+  });
+
+  it('hides the bar while the shelf asks, and drops its shadow on the shelf with a last-read book', async () => {
+    await hiveHelper.put(HiveKeys.historyBooks, 'key-1');
+    render(<AppPage />);
+    expect(screen.getByTestId('app-tab-bar').style.boxShadow).not.toBe('none');
+    fireEvent.click(tab(1));
+    expect(screen.getByTestId('app-tab-bar').style.boxShadow).toBe('none');
+
+    await act(async () => {
+      EventBusHelper.fire(new AppHideTabEvent(true));
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(screen.queryByTestId('app-tab-bar')).toBeNull();
+  });
+});

@@ -1,0 +1,12 @@
+import { htr } from '../../../korvat_serves/localization/korvat_localization';
+import { NotAvailableView } from '../../widget/not_available_view';
+import { TabPageFrame } from '../../widget/tab_page_frame';
+
+/** The library tab; its screen comes in a later version. */
+export function LibraryPage() {
+  return (
+    <TabPageFrame title={htr('Library.tab')}>
+      <NotAvailableView />
+    </TabPageFrame>
+  );
+}

@@ -1,0 +1,115 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DbBook } from '../../app/page/book/db/db_book';
+import { Logger } from '../../korvat_serves/logs/logger';
+import { BaseDialog } from '../../korvat_serves/widget/base_dialog';
+import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory_platform';
+import { setPlatform } from '../../platform/platform';
+import { AppRouter, appRouter, routePush } from './app_router';
+import {
+  AboutRoute,
+  BookRoute,
+  BookRouteArgs,
+  SettingsRoute,
+  WalletRoute,
+  WalletRouteArgs,
+  WebViewRoute,
+  WebViewRouteArgs,
+} from './routes';
+
+let platform: MemoryPlatform;
+let detach: () => void = () => {};
+
+beforeEach(() => {
+  platform = createMemoryPlatform();
+  setPlatform(platform);
+});
+
+afterEach(() => {
+  detach();
+  appRouter.popUntilRoot();
+  while (BaseDialog.dismissTop());
+  vi.restoreAllMocks();
+});
+
+const popstate = () => new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+
+describe('AppRouter', () => {
+  it('pushes and pops pages and tells the path on top', async () => {
+    const router = new AppRouter();
+    expect(router.currentPath).toBe('/');
+    const closed = router.push<string>(new SettingsRoute());
+    router.push(new BookRoute(new BookRouteArgs({ book: new DbBook(1) })));
+    expect(router.currentPath).toBe('book');
+    expect(router.stack.map((e) => e.route.routeName)).toEqual(['AppRoute', 'SettingsRoute', 'BookRoute']);
+
+    expect(router.pop()).toBe(true);
+    expect(router.currentPath).toBe('setting');
+    router.pop('done');
+    await expect(closed).resolves.toBe('done');
+    expect(router.currentPath).toBe('/');
+    expect(router.pop()).toBe(false);
+    expect(router.stack).toHaveLength(1);
+  });
+
+  it('pops to the first page', () => {
+    const router = new AppRouter();
+    router.push(new SettingsRoute());
+    router.push(new AboutRoute());
+    router.popUntilRoot();
+    expect(router.stack.map((e) => e.route.routeName)).toEqual(['AppRoute']);
+  });
+
+  it('pops when the browser goes back, and keeps the page when that closes a dialog', async () => {
+    const router = new AppRouter();
+    detach = router.attachHistory(window);
+    router.push(new SettingsRoute());
+    router.push(new AboutRoute());
+
+    window.history.back();
+    await popstate();
+    expect(router.currentPath).toBe('setting');
+
+    const dialog = BaseDialog.show({ builder: () => null });
+    window.history.back();
+    await popstate();
+    expect(BaseDialog.isShowing(dialog.tag)).toBe(false);
+    expect(router.currentPath).toBe('setting');
+    // The router put the entry back, so the next back still has this page to close.
+    window.history.back();
+    await popstate();
+    expect(router.currentPath).toBe('/');
+  });
+
+  it('keeps its own pops in step with the browser history', async () => {
+    const router = new AppRouter();
+    detach = router.attachHistory(window);
+    router.push(new SettingsRoute());
+    router.push(new AboutRoute());
+    router.pop();
+    router.pop();
+    // A push while the browser is still moving back waits for it.
+    router.push(new SettingsRoute());
+    await vi.waitFor(() => expect(window.history.state).toEqual({ bvDepth: 1 }));
+    expect(router.currentPath).toBe('setting');
+    window.history.back();
+    await popstate();
+    expect(router.currentPath).toBe('/');
+    expect(window.history.state).toEqual({ bvDepth: 0 });
+  });
+});
+
+describe('routePush', () => {
+  it('logs the route name as an analytics event at once, before the page has opened', () => {
+    const log = vi.spyOn(Logger, 'log').mockImplementation(() => {});
+    routePush(new WebViewRoute(new WebViewRouteArgs({ url: 'https://example.com/terms/', title: 'Terms' })));
+    expect(platform.analytics.events.map((e) => [e.name, e.parameters])).toEqual([['WebViewRoute', {}]]);
+    expect(log).toHaveBeenCalledWith('WebViewRoute');
+    expect(appRouter.currentPath).toBe('webView');
+  });
+
+  it('builds a route whose record has only optional fields without one', () => {
+    const route = new WalletRoute();
+    expect(route.args).toBeInstanceOf(WalletRouteArgs);
+    expect(route.path).toBe('walletPage');
+  });
+});

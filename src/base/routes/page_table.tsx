@@ -1,0 +1,50 @@
+/**
+ * The page of every route. A screen that a later version brings shows a placeholder page
+ * here; the work that builds the screen puts its page in place of the placeholder.
+ */
+import { lazy, Suspense, type ReactNode } from 'react';
+import { AppPage } from '../../app/page/app/app_page';
+import { AttentionPage } from '../../app/page/attention/attention_page';
+import { DiscoverPage } from '../../app/page/discover/discover_page';
+import { LibraryPage } from '../../app/page/library/library_page';
+import { MePage } from '../../app/page/me/me_page';
+import { NotAvailablePage } from '../../app/widget/not_available_page';
+import type { RouteName, RouteOf } from './routes';
+
+// The reader's code loads when a book is first opened.
+const BookPage = lazy(() => import('../../app/page/book/book_page').then((m) => ({ default: m.BookPage })));
+
+export type PageTable = { [K in RouteName]: (route: RouteOf[K]) => ReactNode };
+
+export const pageTable: PageTable = {
+  AppRoute: () => <AppPage />,
+  DiscoverRoute: () => <DiscoverPage />,
+  LibraryRoute: () => <LibraryPage />,
+  AttentionRoute: () => <AttentionPage />,
+  MeRoute: () => <MePage />,
+  BookRoute: ({ args }) => (
+    <Suspense fallback={null}>
+      <BookPage book={args.book} serves={args.serves} info={args.info} />
+    </Suspense>
+  ),
+  LoginRoute: () => <NotAvailablePage title="Sign in" />,
+  SettingsRoute: () => <NotAvailablePage title="Settings" />,
+  RecommendRoute: () => <NotAvailablePage title="Recommended" />,
+  PersonalInfoModifyRoute: () => <NotAvailablePage title="Edit profile" />,
+  ActivityRoute: () => <NotAvailablePage title="Activity" />,
+  BookShareRoute: () => <NotAvailablePage title="Share books" />,
+  InviteFriendRoute: () => <NotAvailablePage title="Invite friends" />,
+  LoginAccountRoute: () => <NotAvailablePage title="Sign in with email" />,
+  AttentionDetailsRoute: () => <NotAvailablePage title="Book list" />,
+  AllBookListRoute: () => <NotAvailablePage title="Book lists" />,
+  DeleteAccountRoute: () => <NotAvailablePage title="Delete account" />,
+  WalletRoute: () => <NotAvailablePage title="Wallet" />,
+  WalletDetailsRoute: () => <NotAvailablePage title="Golds history" />,
+  LibraryShareRoute: () => <NotAvailablePage title="Share my shelf" />,
+  LoginByPhoneRoute: () => <NotAvailablePage title="Sign in by phone" />,
+  CategoryListRoute: () => <NotAvailablePage title="Categories" />,
+  CategoryDetailsRoute: (route) => <NotAvailablePage title={route.args.cateItem.cateName ?? ''} />,
+  CategorySelectRoute: () => <NotAvailablePage title="Choose categories" />,
+  AboutRoute: () => <NotAvailablePage title="About" />,
+  WebViewRoute: (route) => <NotAvailablePage title={route.args.title} />,
+};

@@ -1,0 +1,50 @@
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createMemoryPlatform } from '../../platform/memory_platform';
+import { setPlatform } from '../../platform/platform';
+import { appRouter } from './app_router';
+import { RouterOutlet } from './router_outlet';
+import { AboutRoute, SettingsRoute } from './routes';
+
+beforeEach(() => setPlatform(createMemoryPlatform()));
+afterEach(() => {
+  act(() => appRouter.popUntilRoot());
+  cleanup();
+});
+
+/** jsdom has no AnimationEvent, so React listens for the prefixed name there. */
+const slideInEnds = (el: Element) => act(() => void el.dispatchEvent(new Event('webkitAnimationEnd', { bubbles: true })));
+
+const pages = (container: HTMLElement) =>
+  Array.from(container.querySelectorAll<HTMLElement>('.bv-page')).map((p) => [p.dataset.route, p.dataset.visible]);
+
+describe('RouterOutlet', () => {
+  it('keeps every page mounted and shows the top one, with the one below only while the top slides in', () => {
+    const { container } = render(<RouterOutlet />);
+    expect(pages(container)).toEqual([['AppRoute', 'true']]);
+
+    act(() => void appRouter.push(new SettingsRoute()));
+    expect(pages(container)).toEqual([
+      ['AppRoute', 'true'],
+      ['SettingsRoute', 'true'],
+    ]);
+    const settings = container.querySelector<HTMLElement>('[data-route="SettingsRoute"]')!;
+    slideInEnds(settings);
+    expect(pages(container)).toEqual([
+      ['AppRoute', 'false'],
+      ['SettingsRoute', 'true'],
+    ]);
+
+    const frame = container.querySelector('[data-testid="app-page"]');
+    act(() => void appRouter.push(new AboutRoute()));
+    slideInEnds(container.querySelector('[data-route="AboutRoute"]')!);
+    act(() => void appRouter.pop());
+    expect(pages(container)).toEqual([
+      ['AppRoute', 'false'],
+      ['SettingsRoute', 'true'],
+    ]);
+    // The same elements: nothing below the top was built again.
+    expect(container.querySelector('[data-route="SettingsRoute"]')).toBe(settings);
+    expect(container.querySelector('[data-testid="app-page"]')).toBe(frame);
+  });
+});

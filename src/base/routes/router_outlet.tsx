@@ -1,0 +1,57 @@
+import { memo, useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { appRouter, type StackEntry } from './app_router';
+import { pageTable } from './page_table';
+import type { PageRouteInfo } from './routes';
+import './router_outlet.css';
+
+function buildPage(route: PageRouteInfo): ReactNode {
+  return (pageTable[route.routeName] as (route: PageRouteInfo) => ReactNode)(route);
+}
+
+interface RoutePageProps {
+  entry: StackEntry;
+  visible: boolean;
+  entering: boolean;
+  onEntered: (id: number) => void;
+}
+
+const RoutePage = memo(function RoutePage({ entry, visible, entering, onEntered }: RoutePageProps) {
+  return (
+    <div
+      className="bv-page"
+      data-route={entry.route.routeName}
+      data-visible={visible}
+      data-entering={entering}
+      inert={!visible}
+      onAnimationEnd={(e) => {
+        if (e.target === e.currentTarget) onEntered(entry.id);
+      }}
+    >
+      {buildPage(entry.route)}
+    </div>
+  );
+});
+
+/** Every page of the stack, each kept mounted; only the top one is shown (and the one below while it slides in). */
+export function RouterOutlet() {
+  const stack = useSyncExternalStore(appRouter.subscribe, () => appRouter.stack);
+  const [entered, setEntered] = useState<ReadonlySet<number>>(() => new Set([stack[0].id]));
+  useEffect(() => appRouter.attachHistory(window), []);
+  const onEntered = useCallback((id: number) => setEntered((done) => (done.has(id) ? done : new Set(done).add(id))), []);
+
+  const top = stack.length - 1;
+  const topEntering = !entered.has(stack[top].id);
+  return (
+    <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+      {stack.map((entry, i) => (
+        <RoutePage
+          key={entry.id}
+          entry={entry}
+          visible={i === top || (i === top - 1 && topEntering)}
+          entering={i === top && topEntering}
+          onEntered={onEntered}
+        />
+      ))}
+    </div>
+  );
+}

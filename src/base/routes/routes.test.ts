@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest';
+import { CategoryItem } from '../../app/model/app_config_info';
+import { DbBook } from '../../app/page/book/db/db_book';
+import { pageTable } from './page_table';
+import {
+  AttentionDetailsRouteArgs,
+  BookRouteArgs,
+  CategoryDetailsRouteArgs,
+  LibraryRouteArgs,
+  routeTable,
+  WebViewRouteArgs,
+} from './routes';
+
+describe('route table', () => {
+  it('holds the 26 routes in table order, each with a page', () => {
+    expect(routeTable).toHaveLength(26);
+    expect(routeTable[0]).toEqual(['AppRoute', '/']);
+    expect(routeTable.slice(1, 5).map(([, path]) => path)).toEqual(['find', 'library', 'attention', 'me']);
+    expect(Object.keys(pageTable)).toEqual(routeTable.map(([name]) => name));
+  });
+
+  it.each([
+    [new WebViewRouteArgs({ url: 'https://x.example/terms/', title: 'Terms' }), 'WebViewRouteArgs{url: https://x.example/terms/, title: Terms}'],
+    [new LibraryRouteArgs(), 'LibraryRouteArgs{key: null}'],
+    [
+      new BookRouteArgs({ book: Object.assign(new DbBook(1), { toString: () => 'book' }), serves: true, info: { chapterId: 7, position: 0 } }),
+      'BookRouteArgs{book: book, key: null, serves: true, info: {chapterId: 7, position: 0}}',
+    ],
+    [new AttentionDetailsRouteArgs({ bookList: { id: 3 } }), 'AttentionDetailsRouteArgs{bookList: {id: 3}}'],
+    [new CategoryDetailsRouteArgs({ cateItem: Object.assign(new CategoryItem(), { toString: () => 'cate' }) }), 'CategoryDetailsRouteArgs{cateItem: cate, key: null}'],
+  ])('writes %s as its text form', (args, text) => {
+    expect(String(args)).toBe(text);
+  });
+
+  it('hands a book list of either kind on unchanged', () => {
+    const userList = { kind: 'user' };
+    const followed = { kind: 'followed' };
+    expect(new AttentionDetailsRouteArgs({ bookList: userList }).bookList).toBe(userList);
+    expect(new AttentionDetailsRouteArgs({ bookList: followed }).bookList).toBe(followed);
+  });
+});

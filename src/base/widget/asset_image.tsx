@@ -1,0 +1,58 @@
+import type { CSSProperties } from 'react';
+import { imageBox, type ImageFit } from './image_fit';
+
+// Every picture the application bundles, by its logical name without the extension
+// ("assets/images/app/back_ic"), so a name may say .webp while the file is our own SVG.
+const bundled = import.meta.glob('/assets/images/**/*.{svg,png,webp,jpg}', {
+  eager: true,
+  query: '?url',
+  import: 'default',
+}) as Record<string, string>;
+
+const byName = new Map<string, string>(
+  Object.entries(bundled).map(([file, url]) => [logicalName(file.replace(/^\//, '')), url]),
+);
+
+function logicalName(path: string): string {
+  return path.replace(/\.[^./]+$/, '');
+}
+
+/** A name of a bundled picture ("assets/..."). */
+export function isAssetPath(path: string): boolean {
+  return path.startsWith('assets/');
+}
+
+/** The address of a bundled picture, or null when the application has none of that name. */
+export function assetUrl(path: string): string | null {
+  return byName.get(logicalName(path)) ?? null;
+}
+
+const maskSize: Record<ImageFit, string> = {
+  cover: 'cover',
+  contain: 'contain',
+  fill: '100% 100%',
+  none: 'auto',
+  'scale-down': 'contain',
+};
+
+interface AssetImageProps {
+  path: string;
+  width: number;
+  height: number;
+  fit?: ImageFit;
+  /** Paints the picture's shape in this colour. */
+  color?: string;
+  style?: CSSProperties;
+}
+
+/** A bundled picture; an unknown name takes its space and shows nothing. */
+export function AssetImage({ path, width, height, fit = 'contain', color, style }: AssetImageProps) {
+  const url = assetUrl(path);
+  const box = { ...imageBox(width, height), ...style };
+  if (url == null) return <span style={box} data-asset={path} />;
+  if (color != null) {
+    const mask = `url("${url}") center / ${maskSize[fit]} no-repeat`;
+    return <span style={{ ...box, backgroundColor: color, mask, WebkitMask: mask }} data-asset={path} />;
+  }
+  return <img src={url} alt="" draggable={false} style={{ ...box, objectFit: fit }} data-asset={path} />;
+}

@@ -1,0 +1,52 @@
+import type { DbBook } from '../../app/page/book/db/db_book';
+import { TextUtils } from '../../korvat_serves/utils/text_utils';
+import { du } from '../../korvat_serves/widget/design_unit';
+import { AssetImage } from './asset_image';
+import { BVImage } from './bv_image';
+import { BVTextStyle } from './bv_text_style';
+import { isWebAddress } from './resized_image';
+
+export const DEFAULT_COVER = 'assets/images/library/book_default.webp';
+const COVER_RADIUS = 2;
+
+interface BVBookCoverProps {
+  book?: Pick<DbBook, 'coverPath' | 'cover' | 'introduction'> | null;
+  /** Size in design units. */
+  width: number;
+  height: number;
+}
+
+/**
+ * A book's cover: the cover file the application saved for it, else its web cover, else its
+ * introduction on a white card, else the default cover. The saved file is read as a file and
+ * the web cover only as a web address, so a server's cover text never names a device file.
+ */
+export function BVBookCover({ book, width, height }: BVBookCoverProps) {
+  const file = TextUtils.isEmpty(book?.coverPath) ? null : (book?.coverPath ?? null);
+  const web = isWebAddress(book?.cover) ? book.cover : null;
+  if (file != null || web != null) {
+    return <BVImage file={file} path={web} width={width} height={height} fit="fill" placeholder={DEFAULT_COVER} radius={COVER_RADIUS} />;
+  }
+  if (!TextUtils.isEmpty(book?.introduction)) {
+    return (
+      <div
+        data-testid="text-cover"
+        style={{
+          width: du(width),
+          height: du(height),
+          boxSizing: 'border-box',
+          background: '#fff',
+          border: `${du(0.5)} solid #DDDDDD`,
+          borderRadius: du(COVER_RADIUS),
+          padding: du(8),
+          overflow: 'hidden',
+          flex: 'none',
+          ...BVTextStyle('#232323', 5, { fontWeight: 500 }),
+        }}
+      >
+        {book?.introduction}
+      </div>
+    );
+  }
+  return <AssetImage path={DEFAULT_COVER} width={width} height={height} fit="fill" style={{ borderRadius: du(COVER_RADIUS) }} />;
+}

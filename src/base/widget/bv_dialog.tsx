@@ -1,0 +1,230 @@
+import { useEffect, type ReactNode } from 'react';
+import { htr } from '../../korvat_serves/localization/korvat_localization';
+import { BaseDialog } from '../../korvat_serves/widget/base_dialog';
+import { du } from '../../korvat_serves/widget/design_unit';
+import { TapWidget } from '../../korvat_serves/widget/tap_widget';
+import { TextUtils } from '../../korvat_serves/utils/text_utils';
+import { BVImage } from './bv_image';
+import { BVTextStyle } from './bv_text_style';
+import { useKeyboardInset } from './keyboard_inset';
+
+const SURE_ICON = 'assets/images/common/ic_dialog_sure.webp';
+const CANCEL_ICON = 'assets/images/common/ic_dialog_cancel.webp';
+
+/** Lets custom content close the dialog it sits in. */
+export class BVDialogController {
+  private close: (() => void) | null = null;
+
+  attach(close: () => void): void {
+    this.close = close;
+  }
+
+  detach(close: () => void): void {
+    if (this.close === close) this.close = null;
+  }
+
+  /** Closes the dialog; nothing once its view is gone. */
+  closeDialog(): void {
+    this.close?.();
+  }
+}
+
+export interface BVDialogOptions {
+  /** A translation key or a fixed text; empty means no title row. */
+  title?: string | null;
+  /** A translation key or a fixed text. */
+  content?: string | null;
+  customContent?: ReactNode;
+  controller?: BVDialogController;
+  /** Shows the sure button, which runs this. */
+  sure?: () => void;
+  /** Shows the cancel button; a function runs on cancel. */
+  cancel?: true | (() => void);
+}
+
+/** The centred confirm dialog used by every confirmation: title, text or custom content, icon buttons. */
+export class BVDialog {
+  title: string | null;
+  content: string | null;
+  controller?: BVDialogController;
+  private custom: ReactNode = null;
+  private keyboardUp = false;
+  /** A mask tap may close the dialog (no dialog turns it off). */
+  readonly clickMaskDismiss = true;
+  private sureShown = false;
+  private sureCallback?: () => void;
+  private cancelShown = false;
+  private cancelCallback?: () => void;
+  private host: BaseDialog | null = null;
+
+  constructor(options: BVDialogOptions = {}) {
+    this.title = options.title ?? null;
+    this.content = options.content ?? null;
+    this.controller = options.controller;
+    if (options.customContent != null) this.customContent(options.customContent);
+    if (options.sure) this.sure(options.sure);
+    if (options.cancel) this.cancel({ callback: options.cancel === true ? undefined : options.cancel });
+  }
+
+  static show(options: BVDialogOptions): BVDialog {
+    const dialog = new BVDialog(options);
+    dialog.show();
+    return dialog;
+  }
+
+  sure(callback: () => void): this {
+    this.sureShown = true;
+    this.sureCallback = callback;
+    return this;
+  }
+
+  cancel({ callback }: { callback?: () => void } = {}): this {
+    this.cancelShown = true;
+    this.cancelCallback = callback;
+    return this;
+  }
+
+  /** Replaces the text content with a view. */
+  customContent(view: ReactNode): this {
+    this.custom = view;
+    this.content = null;
+    return this;
+  }
+
+  get isShowing(): boolean {
+    return this.host != null;
+  }
+
+  show(): void {
+    const host = new BaseDialog({
+      builder: () => <BVDialogView dialog={this} />,
+      alignment: 'center',
+      maskColor: 'rgba(0, 0, 0, 0.5)',
+      clickMaskDismiss: false,
+      onMask: () => this.onMask(),
+      onDismiss: () => {
+        if (this.host === host) this.host = null;
+      },
+    });
+    this.host = host;
+    host.show();
+  }
+
+  dismiss(): void {
+    this.host?.dismiss();
+  }
+
+  /** @internal the dialog view reports the keyboard. */
+  keyboardChanged = (visible: boolean): void => {
+    this.keyboardUp = visible;
+  };
+
+  /** With the keyboard up a mask tap only closes the keyboard. */
+  private onMask(): void {
+    if (this.keyboardUp) {
+      if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+      return;
+    }
+    if (this.clickMaskDismiss) this.dismiss();
+  }
+
+  /** @internal read by the dialog view. */
+  get parts() {
+    return {
+      title: this.title,
+      content: this.content,
+      custom: this.custom,
+      sure: this.sureShown ? { onTap: this.sureCallback } : null,
+      cancel: this.cancelShown ? { onTap: this.cancelCallback } : null,
+    };
+  }
+}
+
+function DialogButton({ kind, width, onTap }: { kind: 'sure' | 'cancel'; width: number; onTap: () => void }) {
+  const sure = kind === 'sure';
+  return (
+    <TapWidget
+      onTap={onTap}
+      label={sure ? 'Confirm' : 'Cancel'}
+      testId={`dialog-${kind}`}
+      style={{
+        width: du(width),
+        height: du(40),
+        borderRadius: du(20),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: sure ? 'linear-gradient(90deg, #FF6B86 0%, #FE2F53 100%)' : '#FFEEF1',
+        boxShadow: sure ? `0 ${du(4)} ${du(10)} rgba(254, 47, 83, 0.28)` : undefined,
+      }}
+    >
+      <BVImage path={sure ? SURE_ICON : CANCEL_ICON} width={22} height={22} fit="contain" />
+    </TapWidget>
+  );
+}
+
+function BVDialogView({ dialog }: { dialog: BVDialog }) {
+  const { title, content, custom, sure, cancel } = dialog.parts;
+  const inset = useKeyboardInset(dialog.keyboardChanged);
+  const controller = dialog.controller;
+  useEffect(() => {
+    if (controller == null) return;
+    const close = () => dialog.dismiss();
+    controller.attach(close);
+    return () => controller.detach(close);
+  }, [controller, dialog]);
+
+  const tap = (callback?: () => void) => () => {
+    dialog.dismiss();
+    callback?.();
+  };
+  const hasTitle = !TextUtils.isEmpty(title);
+  const buttons: { kind: 'sure' | 'cancel'; onTap?: () => void }[] = [];
+  if (cancel) buttons.push({ kind: 'cancel', onTap: cancel.onTap });
+  if (sure) buttons.push({ kind: 'sure', onTap: sure.onTap });
+
+  return (
+    <div
+      data-testid="bv-dialog"
+      style={{
+        width: du(288),
+        background: '#fff',
+        borderRadius: du(16),
+        overflow: 'hidden',
+        // Padded by the keyboard's inset, so the centred card sits in the part left visible.
+        marginBottom: `${inset}px`,
+        transition: 'margin-bottom 100ms ease-out',
+        paddingTop: hasTitle ? du(24) : 0,
+        paddingBottom: buttons.length > 0 ? du(20) : 0,
+      }}
+    >
+      {hasTitle && (
+        <h2 style={{ ...BVTextStyle('#232323', 16, { fontWeight: 800 }), margin: `0 ${du(20)}`, textAlign: 'center' }}>
+          {htr(title ?? '')}
+        </h2>
+      )}
+      {custom != null ? (
+        custom
+      ) : !TextUtils.isEmpty(content) ? (
+        <p
+          style={{
+            ...BVTextStyle(hasTitle ? '#666666' : '#232323', 12, { fontWeight: 500 }),
+            margin: `${du(hasTitle ? 12 : 28)} ${du(24)} 0`,
+            textAlign: 'center',
+            lineHeight: 1.5,
+            whiteSpace: 'pre-line',
+          }}
+        >
+          {htr(content ?? '')}
+        </p>
+      ) : null}
+      {buttons.length > 0 && (
+        <div style={{ display: 'flex', justifyContent: 'center', gap: du(12), marginTop: du(24) }}>
+          {buttons.map((b) => (
+            <DialogButton key={b.kind} kind={b.kind} width={buttons.length === 2 ? 124 : 180} onTap={tap(b.onTap)} />
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}

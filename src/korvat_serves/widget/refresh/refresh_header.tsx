@@ -1,0 +1,53 @@
+import { useEffect, useRef, useState } from 'react';
+import { Logger } from '../../logs/logger';
+import { du } from '../design_unit';
+import { loadLoadingAnimation, type LoadingAnimation } from './loading_animation';
+import type { IndicatorState, RefreshIndicator } from './refresh_indicator';
+
+function HeaderIndicator({ mode, offset }: IndicatorState) {
+  const container = useRef<HTMLDivElement>(null);
+  const [animation, setAnimation] = useState<LoadingAnimation | null>(null);
+
+  useEffect(() => {
+    const host = container.current;
+    if (host == null) return;
+    let loaded: LoadingAnimation | null = null;
+    let disposed = false;
+    loadLoadingAnimation(host).then(
+      (a) => {
+        if (disposed) return a.destroy();
+        loaded = a;
+        setAnimation(a);
+      },
+      (error: unknown) => Logger.log(`refresh animation: ${String(error)}`),
+    );
+    return () => {
+      disposed = true;
+      loaded?.destroy();
+    };
+  }, []);
+
+  useEffect(() => {
+    if (animation == null) return;
+    if (mode === 'drag' || mode === 'armed') animation.goToAndStop(0, true);
+    else if (mode === 'ready' || mode === 'processing') animation.play();
+  }, [animation, mode]);
+
+  return (
+    <div
+      data-testid="refresh-header"
+      data-mode={mode}
+      style={{ width: '100%', height: offset, overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <div ref={container} style={{ width: du(63), height: du(63), flex: 'none' }} />
+    </div>
+  );
+}
+
+/** The application's pull-to-refresh header: a looping animation while the list refreshes. */
+export const RefreshHeader: RefreshIndicator = {
+  triggerOffset: 70,
+  infiniteOffset: null,
+  processedDurationMs: 1000,
+  build: (state) => <HeaderIndicator {...state} />,
+};

@@ -1,0 +1,144 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installRefreshDefaults } from './install_refresh_defaults';
+import { RefreshList } from './refresh_list';
+
+// The animation player needs a real browser; here it never finishes loading.
+vi.mock('./loading_animation', () => ({ loadLoadingAnimation: () => new Promise(() => {}) }));
+
+const VIEW = 600;
+
+/** Gives every element a viewport-sized box and a tall content, as a browser would lay out the list. */
+function layOut(contentHeight: number) {
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(VIEW);
+  vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(contentHeight);
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(VIEW);
+  vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(375);
+}
+
+function deferred() {
+  let resolve!: () => void;
+  const promise = new Promise<void>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+const items = Array.from({ length: 5000 }, (_, i) => `Row ${i}`);
+
+function list(props: Partial<Parameters<typeof RefreshList<string>>[0]> = {}) {
+  return render(
+    <div style={{ height: VIEW }}>
+      <RefreshList items={items} estimateSize={50} renderItem={(t) => <p>{t}</p>} testId="list" {...props} />
+    </div>,
+  );
+}
+
+const scroller = () => screen.getByTestId('list-scroll');
+const headerMode = () => screen.getByTestId('refresh-header').dataset.mode;
+
+function pull(distance: number) {
+  const el = scroller();
+  fireEvent.pointerDown(el, { clientY: 100, pointerType: 'mouse', button: 0, pointerId: 1 });
+  for (let y = 100; y <= 100 + distance; y += 10) fireEvent.pointerMove(el, { clientY: y, pointerType: 'mouse', pointerId: 1 });
+  fireEvent.pointerUp(el, { clientY: 100 + distance, pointerType: 'mouse', pointerId: 1 });
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  installRefreshDefaults();
+  layOut(50 * items.length);
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe('RefreshList', () => {
+  it.each([
+    [60, 0],
+    [69, 0],
+    [70, 1],
+    [120, 1],
+  ])('a pull of %i refreshes %i times on release', (distance, refreshes) => {
+    const onRefresh = vi.fn();
+    list({ onRefresh });
+    pull(distance);
+    expect(onRefresh).toHaveBeenCalledTimes(refreshes);
+  });
+
+  it('holds the header while refreshing and for a second after, refusing a second pull meanwhile', async () => {
+    const job = deferred();
+    const onRefresh = vi.fn(() => job.promise);
+    list({ onRefresh });
+    pull(80);
+    expect(headerMode()).toBe('processing');
+    expect(screen.getByTestId('refresh-header').style.height).toBe('70px');
+    pull(80);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+
+    await act(async () => job.resolve());
+    expect(headerMode()).toBe('processed');
+    act(() => vi.advanceTimersByTime(999));
+    expect(headerMode()).toBe('processed');
+    act(() => vi.advanceTimersByTime(1));
+    expect(headerMode()).toBe('inactive');
+    pull(80);
+    expect(onRefresh).toHaveBeenCalledTimes(2);
+  });
+
+  it('does not pull when the list is not at its top', () => {
+    const onRefresh = vi.fn();
+    list({ onRefresh });
+    scroller().scrollTop = 300;
+    pull(100);
+    expect(onRefresh).not.toHaveBeenCalled();
+  });
+
+  it('loads more once when its end comes into view, and again only after that load has finished', async () => {
+    const job = deferred();
+    const onLoad = vi.fn(() => job.promise);
+    list({ onLoad, hasMore: true });
+    expect(onLoad).not.toHaveBeenCalled();
+
+    const el = scroller();
+    el.scrollTop = 50 * items.length - VIEW;
+    fireEvent.scroll(el);
+    fireEvent.scroll(el);
+    expect(onLoad).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('refresh-footer').querySelector('[role="progressbar"]')).not.toBeNull();
+
+    await act(async () => job.resolve());
+    act(() => vi.advanceTimersByTime(1000));
+    fireEvent.scroll(el);
+    expect(onLoad).toHaveBeenCalledTimes(2);
+  });
+
+  it('loads nothing when there is no more', () => {
+    const onLoad = vi.fn();
+    list({ onLoad, hasMore: false });
+    const el = scroller();
+    el.scrollTop = 50 * items.length - VIEW;
+    fireEvent.scroll(el);
+    expect(onLoad).not.toHaveBeenCalled();
+  });
+
+  it('refuses a pull while more items load', () => {
+    const onLoad = vi.fn(() => new Promise(() => {}));
+    const onRefresh = vi.fn();
+    list({ onLoad, onRefresh, hasMore: true });
+    const el = scroller();
+    el.scrollTop = 50 * items.length - VIEW;
+    fireEvent.scroll(el);
+    el.scrollTop = 0;
+    pull(100);
+    expect(onLoad).toHaveBeenCalledTimes(1);
+    expect(onRefresh).not.toHaveBeenCalled();
+  });
+
+  it('draws only the rows in view of a long list', () => {
+    list();
+    const rows = scroller().querySelectorAll('[data-index]');
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows.length).toBeLessThan(40);
+  });
+});

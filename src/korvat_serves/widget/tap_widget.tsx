@@ -1,0 +1,50 @@
+import { useRef, type CSSProperties, type ReactNode } from 'react';
+import { clock } from '../../platform/clock';
+import './tap_widget.css';
+
+export const DEFAULT_TAP_INTERVAL_MS = 500;
+
+interface TapWidgetProps {
+  onTap?: () => void;
+  /** Taps within this many milliseconds of the last accepted one are dropped. */
+  interval?: number;
+  children?: ReactNode;
+  style?: CSSProperties;
+  className?: string;
+  /** Names the control for assistive technology and tests. */
+  label?: string;
+  testId?: string;
+}
+
+/**
+ * A tap area that ignores repeated taps. The last accepted tap is kept for the life of the
+ * view, across re-renders, so a parent redrawing between two taps cannot let a double tap through.
+ */
+export function TapWidget({ onTap, interval = DEFAULT_TAP_INTERVAL_MS, children, style, className, label, testId }: TapWidgetProps) {
+  const lastTap = useRef(0);
+  const touchTap = () => {
+    const now = clock.now();
+    if (now - lastTap.current <= interval) return;
+    lastTap.current = now;
+    onTap?.();
+  };
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      aria-label={label}
+      data-testid={testId}
+      className={className ? `bv-tap ${className}` : 'bv-tap'}
+      style={{ cursor: 'pointer', WebkitTapHighlightColor: 'transparent', userSelect: 'none', ...style }}
+      onClick={touchTap}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') {
+          e.preventDefault();
+          touchTap();
+        }
+      }}
+    >
+      {children}
+    </div>
+  );
+}
