@@ -1,3 +1,4 @@
+import { crc32, deflateSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import type { Platform } from '../src/platform/platform';
 import { expect, test } from './backend';
@@ -7,11 +8,34 @@ interface Hooks {
   services: { requestHelper?: { post(path: string, body: unknown, type: unknown): Promise<unknown> } };
   JsonTypes: { raw: unknown };
   ToastUtils: { show(text: string): void };
+  ImageUtils: { selectAndCropImage(source: 'gallery' | 'camera'): Promise<string | null> };
 }
 type AppWindow = Window & { __app?: Hooks };
 
 const ENTRY_HEAD = /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3} /;
 const SEPARATOR = '-'.repeat(80);
+
+/** A PNG of the given size in two colours, left and right half. */
+function twoColourPng(width: number, height: number): Buffer {
+  const chunk = (type: string, data: Buffer): Buffer => {
+    const head = Buffer.alloc(8);
+    head.writeUInt32BE(data.length, 0);
+    head.write(type, 4, 'ascii');
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(Buffer.concat([Buffer.from(type, 'ascii'), data])), 0);
+    return Buffer.concat([head, data, crc]);
+  };
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr.set([8, 2, 0, 0, 0], 8);
+  const rows = Buffer.alloc((width * 3 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) rows.set(x < width / 2 ? [230, 60, 40] : [40, 90, 230], y * (width * 3 + 1) + 1 + x * 3);
+  }
+  const signature = Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]);
+  return Buffer.concat([signature, chunk('IHDR', ihdr), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))]);
+}
 
 /** Opens the app and waits until start-up has published the service globals. */
 async function openApp(page: Page): Promise<void> {
@@ -27,6 +51,8 @@ function readLogs(page: Page): Promise<string> {
     const folder = await (await root.getDirectoryHandle('app')).getDirectoryHandle('log');
     const files: [string, string][] = [];
     for await (const [name, handle] of folder as unknown as AsyncIterable<[string, FileSystemFileHandle]>) {
+      // A write in progress shows as a passing swap file beside the log file.
+      if (!name.endsWith('.log')) continue;
       files.push([name, await (await handle.getFile()).text()]);
     }
     return files
@@ -120,4 +146,39 @@ test('a sign-in is logged without its password and its answer without the token'
   expect(logs).toContain('/passport/emailLogin {"email":"reader@example.com","password":"***","device":"PHONE"}');
   expect(logs).not.toContain('reader123');
   expect(logs).not.toContain(token!);
+});
+
+test('a picked image is cropped, square at first, into a JPEG in the app files', async ({ page }) => {
+  await openApp(page);
+  const chooser = page.waitForEvent('filechooser');
+  const cropped = page.evaluate(() => (window as AppWindow).__app!.ImageUtils.selectAndCropImage('gallery'));
+  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: twoColourPng(400, 200) });
+
+  await expect(page.getByTestId('crop-view')).toBeVisible();
+  await expect(page.getByText('Cropper')).toBeVisible();
+  await page.screenshot({ path: 'test-results/core-cropper.png' });
+  await page.getByRole('button', { name: 'Done' }).click();
+
+  const path = await cropped;
+  expect(path).toMatch(/^\/Picker\/\d+_cropped\.jpg$/);
+  await expect(page.getByTestId('crop-view')).toHaveCount(0);
+  const image = await page.evaluate(async (p) => {
+    const blob = await (window as AppWindow).__app!.platform().fs.readBlob(p!);
+    const bitmap = await createImageBitmap(blob);
+    return { head: [...new Uint8Array(await blob.slice(0, 3).arrayBuffer())], width: bitmap.width, height: bitmap.height };
+  }, path);
+  expect(image.head).toEqual([0xff, 0xd8, 0xff]);
+  expect(image.width).toBe(200);
+  expect(image.height).toBe(200);
+});
+
+test('backing out of the cropper gives no image', async ({ page }) => {
+  await openApp(page);
+  const chooser = page.waitForEvent('filechooser');
+  const cropped = page.evaluate(() => (window as AppWindow).__app!.ImageUtils.selectAndCropImage('camera'));
+  const fileChooser = await chooser;
+  expect(await fileChooser.element().getAttribute('capture')).toBe('user');
+  await fileChooser.setFiles({ name: 'shot.png', mimeType: 'image/png', buffer: twoColourPng(120, 160) });
+  await page.getByRole('button', { name: 'Close' }).click();
+  expect(await cropped).toBeNull();
 });

@@ -10,6 +10,7 @@ export async function installTestHooks(): Promise<void> {
   hooks.services = await import('./korvat_serves/korvat_serves');
   hooks.JsonTypes = (await import('./korvat_serves/request/json_type')).JsonTypes;
   hooks.ToastUtils = (await import('./korvat_serves/utils/toast_utils')).ToastUtils;
+  hooks.ImageUtils = (await import('./korvat_serves/utils/image_utils')).ImageUtils;
   hooks.dbHelper = (await import('./base/db/db_helper')).dbHelper;
   hooks.DBBookHelper = (await import('./app/page/book/db/db_book_helper')).DBBookHelper;
   hooks.DbBook = (await import('./app/page/book/db/db_book')).DbBook;

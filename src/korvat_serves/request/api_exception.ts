@@ -20,7 +20,6 @@ export class ApiException extends Error {
     if (error instanceof TransportError) {
       switch (error.kind) {
         case 'connectTimeout':
-        case 'sendTimeout':
         case 'receiveTimeout':
         case 'cancel':
           return new BadRequestException(-1, error.message);

@@ -2,15 +2,10 @@
  * One HTTP exchange over `fetch`. A browser cannot tell connecting from sending, so
  * the time-outs map onto two AbortController timers: the connect time-out runs until
  * the answer's headers arrive (it also covers sending the body), the receive time-out
- * runs while the body is read. The send time-out has no separate moment to measure.
+ * runs while the body is read. A body not sent in time has no moment of its own to
+ * measure, so there is no separate "request timeout".
  */
-export type TransportFailure =
-  | 'connectTimeout'
-  | 'sendTimeout'
-  | 'receiveTimeout'
-  | 'cancel'
-  | 'badResponse'
-  | 'connectionError';
+export type TransportFailure = 'connectTimeout' | 'receiveTimeout' | 'cancel' | 'badResponse' | 'connectionError';
 
 export class TransportError extends Error {
   constructor(
@@ -23,12 +18,13 @@ export class TransportError extends Error {
 }
 
 export interface HttpTimeouts {
+  /** Until the answer's headers arrive (connecting and sending included). */
   connect: number;
-  send: number;
+  /** While the body is read. */
   receive: number;
 }
 
-export const DEFAULT_TIMEOUTS: HttpTimeouts = { connect: 15_000, send: 10_000, receive: 10_000 };
+export const DEFAULT_TIMEOUTS: HttpTimeouts = { connect: 15_000, receive: 10_000 };
 
 export interface HttpRequest {
   url: string;

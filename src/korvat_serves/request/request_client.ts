@@ -3,7 +3,7 @@ import { Logger } from '../logs/logger';
 import { ToastUtils } from '../utils/toast_utils';
 import { ApiException } from './api_exception';
 import { ApiResponse } from './api_response';
-import { DEFAULT_TIMEOUTS, HttpConnectionClient, HttpTransport, type HttpAnswer, type HttpTimeouts } from './http_transport';
+import { DEFAULT_TIMEOUTS, HttpConnectionClient, HttpTransport, type HttpAnswer } from './http_transport';
 import { isJsonMap, JsonHelper } from './json_helper';
 import type { JsonType } from './json_type';
 import { requestLogText, responseLogText } from './log_redaction';
@@ -61,12 +61,11 @@ export class RequestClient {
   constructor(
     apiUrl: string,
     private readonly accountServiceUrl: string,
-    timeouts: HttpTimeouts = DEFAULT_TIMEOUTS,
   ) {
     this._baseUrl = apiUrl;
     this._loginUrl = apiUrl;
     Logger.log(`baseUrl:${apiUrl}`);
-    this.transport = new HttpTransport(timeouts, (client) => this.connectionHook?.(client));
+    this.transport = new HttpTransport(DEFAULT_TIMEOUTS, (client) => this.connectionHook?.(client));
   }
 
   get baseUrl(): string {

@@ -31,10 +31,6 @@ export const ScreenAdapt = {
   get width(): number {
     return width;
   },
-  /** One design unit in CSS pixels. */
-  get unit(): number {
-    return width / DESIGN_WIDTH;
-  },
   subscribe(listener: Listener): () => void {
     if (listeners.size === 0) window.addEventListener('resize', measure);
     listeners.add(listener);
