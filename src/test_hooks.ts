@@ -17,5 +17,8 @@ export async function installTestHooks(): Promise<void> {
   hooks.appConfig = await import('./base/config/app_config');
   hooks.hiveHelper = (await import('./korvat_serves/helper/hive/hive_helper')).hiveHelper;
   hooks.registerReaderView = (await import('./platform/reader_view/register_reader_view')).registerReaderView;
+  hooks.router = await import('./base/routes/app_router');
+  hooks.routes = await import('./base/routes/routes');
+  hooks.BVDialog = (await import('./base/widget/bv_dialog')).BVDialog;
   (window as unknown as { __app: Record<string, unknown> }).__app = hooks;
 }

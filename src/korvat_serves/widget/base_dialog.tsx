@@ -126,7 +126,7 @@ function DialogLayer({ dialog, depth }: { dialog: BaseDialog; depth: number }) {
       data-dialog-tag={dialog.tag}
       onClick={onMaskTap}
       style={{
-        position: 'fixed',
+        position: 'absolute',
         inset: 0,
         zIndex: 1000 + depth,
         display: 'flex',
@@ -149,7 +149,7 @@ function DialogLayer({ dialog, depth }: { dialog: BaseDialog; depth: number }) {
   );
 }
 
-/** Draws every dialog on screen; the application mounts one of these above its pages. */
+/** Draws every dialog on screen over the app column (its nearest positioned ancestor); mounted once above the pages. */
 export function DialogHost() {
   const shown = useSyncExternalStore(dialogs.subscribe, () => dialogs.shown);
   return (

@@ -1,0 +1,135 @@
+import type { Page } from '@playwright/test';
+import type { Platform } from '../src/platform/platform';
+import { expect, test } from './backend';
+
+interface ShellHooks {
+  platform: () => Platform;
+  router: {
+    appRouter: { currentPath: string };
+    routePush(route: unknown): void;
+  };
+  routes: Record<string, new (args?: unknown) => unknown>;
+  BVDialog: { show(options: Record<string, unknown>): void };
+}
+type AppWindow = Window & { __app?: ShellHooks };
+
+const tabBar = (page: Page) => page.getByTestId('app-tab-bar');
+const tab = (page: Page, index: number) => page.getByTestId(`app-tab-${index}`);
+const stackChild = (page: Page, index: number) => page.locator(`[data-stack-index="${index}"]`);
+
+/** Waits until no animation runs (a dialog or page has finished coming in) and the fonts are in. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+  await page.evaluate(() => document.fonts.ready);
+}
+
+async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(tabBar(page)).toBeVisible();
+  await page.waitForFunction(() => Boolean((window as AppWindow).__app?.router));
+}
+
+test('the tab frame is the first screen, with discover first and four tabs', async ({ page }) => {
+  await openApp(page);
+  await expect(tabBar(page).getByRole('tab')).toHaveText(['Discover', 'Library', 'Following', 'Me']);
+  await expect(tab(page, 0)).toHaveAttribute('aria-selected', 'true');
+  await expect(page.locator('[data-stack-index]')).toHaveCount(1);
+  await expect(stackChild(page, 0).getByRole('heading', { level: 1 })).toHaveText('Discover');
+  const bar = await tabBar(page).boundingBox();
+  expect(bar).toEqual({ x: 0, y: 667 - 49, width: 375, height: 49 });
+  await settled(page);
+  await page.screenshot({ path: 'test-results/shell/tab_frame.png' });
+
+  await tab(page, 3).click();
+  await expect(tab(page, 3)).toHaveAttribute('aria-selected', 'true');
+  await expect(stackChild(page, 3).getByRole('heading', { level: 1 })).toHaveText('Me');
+  await expect(stackChild(page, 0)).toBeHidden();
+});
+
+test('each tab is built on first selection and keeps its state and scroll position', async ({ page }) => {
+  await openApp(page);
+  // Give the discover page a long body and remember its element, as a real page would keep its own state.
+  await stackChild(page, 0).locator('main').evaluate((main) => {
+    const filler = document.createElement('div');
+    filler.style.height = '3000px';
+    main.append(filler);
+    main.scrollTop = 640;
+    main.setAttribute('data-marker', 'kept');
+  });
+
+  await tab(page, 1).click();
+  await expect(page.locator('[data-stack-index]')).toHaveCount(2);
+  await expect(stackChild(page, 1)).toBeVisible();
+  await tab(page, 2).click();
+  await expect(page.locator('[data-stack-index]')).toHaveCount(3);
+
+  await tab(page, 0).click();
+  const main = stackChild(page, 0).locator('main');
+  await expect(main).toBeVisible();
+  await expect(main).toHaveAttribute('data-marker', 'kept');
+  expect(await main.evaluate((el) => el.scrollTop)).toBe(640);
+});
+
+test('a pushed route logs its analytics event, and the back button and the browser back both pop', async ({ page }) => {
+  await openApp(page);
+  await page.evaluate(() => {
+    const app = (window as AppWindow).__app!;
+    app.router.routePush(new app.routes.SettingsRoute());
+  });
+  const settings = page.locator('[data-route="SettingsRoute"]');
+  await expect(settings.getByTestId('app-bar')).toContainText('Settings');
+  await expect(settings.getByTestId('not-available')).toBeVisible();
+  await expect(page.locator('[data-route="AppRoute"]')).toBeHidden();
+  expect(await page.evaluate(() => (window as AppWindow).__app!.router.appRouter.currentPath)).toBe('setting');
+  const events = await page.evaluate(() => (window as AppWindow).__app!.platform().analytics.events.map((e) => e.name));
+  expect(events).toContain('SettingsRoute');
+
+  await page.goBack();
+  await expect(settings).toHaveCount(0);
+  await expect(tabBar(page)).toBeVisible();
+  expect(await page.evaluate(() => (window as AppWindow).__app!.router.appRouter.currentPath)).toBe('/');
+
+  await page.evaluate(() => {
+    const app = (window as AppWindow).__app!;
+    app.router.routePush(new app.routes.AboutRoute());
+  });
+  await page.locator('[data-route="AboutRoute"]').getByRole('button', { name: 'Back' }).click();
+  await expect(page.locator('[data-route="AboutRoute"]')).toHaveCount(0);
+  await expect(tabBar(page)).toBeVisible();
+});
+
+test('a confirm dialog sits over the page; the browser back closes it first', async ({ page }) => {
+  await openApp(page);
+  await page.evaluate(() =>
+    (window as AppWindow).__app!.BVDialog.show({
+      title: 'Unfollow this list?',
+      content: 'You will no longer see its new books in your Following tab.',
+      sure: () => {},
+      cancel: true,
+    }),
+  );
+  const dialog = page.getByTestId('bv-dialog');
+  await expect(dialog).toBeVisible();
+  await settled(page);
+  const box = await dialog.boundingBox();
+  expect(box?.width).toBe(288);
+  expect(Math.round(box!.x + box!.width / 2)).toBe(188);
+  await page.screenshot({ path: 'test-results/shell/confirm_dialog.png' });
+
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await expect(dialog).toHaveCount(0);
+
+  await page.evaluate(() => {
+    const app = (window as AppWindow).__app!;
+    app.router.routePush(new app.routes.WalletRoute());
+    app.BVDialog.show({ content: 'Leave?', cancel: true });
+  });
+  const wallet = page.locator('[data-route="WalletRoute"]');
+  await expect(dialog).toBeVisible();
+  await page.goBack();
+  await expect(dialog).toHaveCount(0);
+  await expect(wallet).toBeVisible();
+  await page.goBack();
+  await expect(wallet).toHaveCount(0);
+  await expect(tabBar(page)).toBeVisible();
+});
