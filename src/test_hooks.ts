@@ -16,6 +16,9 @@ export async function installTestHooks(): Promise<void> {
   hooks.DbBook = (await import('./app/page/book/db/db_book')).DbBook;
   hooks.appConfig = await import('./base/config/app_config');
   hooks.hiveHelper = (await import('./korvat_serves/helper/hive/hive_helper')).hiveHelper;
+  hooks.BookHelper = (await import('./app/page/book/book_helper')).BookHelper;
+  hooks.EventBusHelper = (await import('./korvat_serves/helper/event/event_bus_helper')).EventBusHelper;
+  hooks.events = await import('./korvat_serves/helper/event/events');
   hooks.registerReaderView = (await import('./platform/reader_view/register_reader_view')).registerReaderView;
   hooks.router = await import('./base/routes/app_router');
   hooks.routes = await import('./base/routes/routes');

@@ -1,0 +1,145 @@
+import type { Page } from '@playwright/test';
+import { makeEpub, makePdf, makeTxt } from '../fixtures/book_files';
+import { expect, test } from './backend';
+
+interface BookRow {
+  bookKey: string | null;
+  bookName: string | null;
+  bookPath: string | null;
+}
+
+interface BookHooks {
+  BookHelper: {
+    openDocument(): Promise<boolean>;
+    insertBookInfo(info: object): Promise<BookRow | null>;
+    pushReader(book: object | null): Promise<void>;
+    getAllBooks(options: { event: boolean }): Promise<BookRow[]>;
+    getBook(key: string): Promise<BookRow | null>;
+  };
+  BookInfo: new () => Record<string, unknown>;
+  EventBusHelper: { on(type: unknown, callback: (event: { progress: number; bookKey: string }) => void): unknown };
+  events: { BookProgressEvent: unknown };
+  registerReaderView(): void;
+}
+type AppWindow = Window & { __app?: BookHooks; __picked?: Promise<boolean>; __progress?: number[] };
+
+async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('app-tab-bar')).toBeVisible();
+  // Installs the reader component where start-up has not (a second call changes nothing).
+  await page.evaluate(() => (window as AppWindow).__app!.registerReaderView());
+}
+
+const firstPage = (page: Page) => page.getByTestId('reader-first-page');
+
+/** Chooses a file in the document picker that `openDocument` shows; answers its result. */
+async function importThroughPicker(page: Page, file: { name: string; mimeType: string; buffer: Buffer }): Promise<boolean> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.evaluate(() => {
+    const app = window as AppWindow;
+    app.__picked = app.__app!.BookHelper.openDocument();
+  });
+  await (await chooser).setFiles(file);
+  return page.evaluate(() => (window as AppWindow).__picked!);
+}
+
+async function newestShelfBook(page: Page): Promise<BookRow> {
+  return page.evaluate(async () => (await (window as AppWindow).__app!.BookHelper.getAllBooks({ event: false }))[0]);
+}
+
+async function openNewestShelfBook(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const { BookHelper } = (window as AppWindow).__app!;
+    await BookHelper.pushReader((await BookHelper.getAllBooks({ event: false }))[0]);
+  });
+}
+
+const imports = [
+  { kind: 'TXT', name: 'harbour_letters.txt', mimeType: 'text/plain', bytes: () => makeTxt({ title: 'Harbour Letters', chapters: 6 }) },
+  { kind: 'EPUB', name: 'the_copper_bell.epub', mimeType: 'application/epub+zip', bytes: () => makeEpub({ title: 'The Copper Bell', chapters: 5, cover: true }) },
+  { kind: 'PDF', name: 'paper_kingdoms.pdf', mimeType: 'application/pdf', bytes: () => makePdf({ title: 'Paper Kingdoms', pages: 4 }) },
+];
+
+for (const book of imports) {
+  test(`a ${book.kind} chosen in the document picker is imported once and opens in the reader`, async ({ page }) => {
+    await openApp(page);
+    const file = { name: book.name, mimeType: book.mimeType, buffer: Buffer.from(book.bytes()) };
+    expect(await importThroughPicker(page, file)).toBe(true);
+    const row = await newestShelfBook(page);
+    expect(row.bookPath).toMatch(new RegExp(`^/Book/[0-9a-f]{32}/${book.name.replace('.', '\\.')}$`));
+    expect(row.bookName).toBeTruthy();
+
+    // The same file again is only reported.
+    expect(await importThroughPicker(page, file)).toBe(false);
+    await expect(page.getByText('The book has been imported into the bookshelf!')).toBeVisible();
+
+    await openNewestShelfBook(page);
+    await expect(firstPage(page)).toBeAttached({ timeout: 15_000 });
+    await page.screenshot({ path: `test-results/books-import-${book.kind.toLowerCase()}.png` });
+  });
+}
+
+test('a file of another format is refused', async ({ page }) => {
+  await openApp(page);
+  const picked = await importThroughPicker(page, { name: 'notes.docx', mimeType: 'application/octet-stream', buffer: Buffer.from('x') });
+  expect(picked).toBe(false);
+  await expect(page.getByText('format not supported!')).toBeVisible();
+});
+
+test('a book downloaded from the server as a ZIP shows its progress, offers itself and opens', async ({ page, backend }) => {
+  await openApp(page);
+  const row = await page.evaluate(async () => {
+    const app = window as AppWindow;
+    const { BookHelper, BookInfo, EventBusHelper, events } = app.__app!;
+    app.__progress = [];
+    EventBusHelper.on(events.BookProgressEvent, (event) => app.__progress!.push(event.progress));
+    const info = new BookInfo();
+    Object.assign(info, {
+      bookKey: 'harbour_letters_epub_zip',
+      bookId: 202,
+      bookName: 'Harbour Letters (ZIP)',
+      resourceUrl: `${location.origin}/files/books/harbour_letters_epub_zip.zip`,
+      novelType: 3,
+      download: true,
+      processResult: 1,
+      mediaType: 1,
+    });
+    const recorded = await BookHelper.insertBookInfo(info);
+    await BookHelper.pushReader(recorded);
+    return recorded;
+  });
+  expect(row?.bookKey).toBe('harbour_letters_epub_zip');
+  await expect(page.getByText('Books are downloading')).toBeVisible();
+
+  const banner = page.getByTestId('book-download-banner');
+  await expect(banner).toBeVisible({ timeout: 15_000 });
+  await expect(banner).toContainText('Harbour Letters (ZIP)');
+  await expect(banner).toContainText('Download completed');
+  // Lets the slide-in end before the picture is taken.
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: 'test-results/books-download-banner.png' });
+
+  const progress = await page.evaluate(() => (window as AppWindow).__progress!);
+  expect(progress[0]).toBe(0.01);
+  expect(progress.at(-1)).toBe(1);
+  const stored = await page.evaluate(() => (window as AppWindow).__app!.BookHelper.getBook('harbour_letters_epub_zip'));
+  expect(stored?.bookPath).toMatch(/^\/Book\/\d+\/harbour_letters_epub_zip\.epub$/);
+  await expect.poll(async () => (await backend.requests('/api/book/downloads/log')).map((r) => r.body)).toEqual([{ bookId: 202 }]);
+
+  await banner.click();
+  await expect(firstPage(page)).toBeAttached({ timeout: 15_000 });
+  await page.screenshot({ path: 'test-results/books-download-reader.png' });
+  // The banner goes by itself after three seconds.
+  await expect(banner).toBeHidden({ timeout: 5_000 });
+});
+
+test('a served book opens chapter by chapter through the same entry', async ({ page }) => {
+  await openApp(page);
+  await page.evaluate(async () => {
+    const { BookHelper, BookInfo } = (window as AppWindow).__app!;
+    const info = new BookInfo();
+    Object.assign(info, { bookId: 102, bookName: 'Salt and Starlight', novelType: 4, resourceUrl: '' });
+    await BookHelper.pushReader(await BookHelper.insertBookInfo(info));
+  });
+  await expect(firstPage(page)).toBeAttached({ timeout: 15_000 });
+});
