@@ -87,6 +87,19 @@ describe('ReaderWidgetState', () => {
     await expect(view.invokeMethod('whatever')).rejects.toThrow('Unrecognized JSON message');
   });
 
+  it('leaves a newer view bound when an older one goes', async () => {
+    const older = setup();
+    older.state.onPlatformViewCreated();
+    const newer = setup();
+    newer.state.onPlatformViewCreated();
+    older.state.dispose();
+    await view.invokeMethod('onTap');
+    expect(newer.callbacks.onTap).toHaveBeenCalledTimes(1);
+    expect(older.callbacks.onTap).not.toHaveBeenCalled();
+    await older.state.gotoChapter(1);
+    expect([...older.received, ...newer.received]).toEqual([]);
+  });
+
   it('stops hearing the view once disposed', async () => {
     const { state, callbacks } = setup();
     state.onPlatformViewCreated();

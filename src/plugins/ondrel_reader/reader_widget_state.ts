@@ -1,4 +1,4 @@
-import { MethodChannel, type MethodCall } from '../../platform/channels/method_channel';
+import { MethodChannel, type MethodCall, type MethodCallHandler } from '../../platform/channels/method_channel';
 import {
   READER_SETUP_CHANNEL,
   UnsupportedOperationError,
@@ -20,12 +20,16 @@ export interface ServesBookContent {
   isJump?: boolean;
 }
 
+/** The handler that hears the view channel now; one reader view exists at a time. */
+let listening: MethodCallHandler | null = null;
+
 /**
  * The running reader view: commands go out over the view channel once the view has
  * reported its creation (until then they are dropped), reports come back to the callbacks.
  */
 export class ReaderWidgetState {
   private channel: MethodChannel | null = null;
+  private readonly handler: MethodCallHandler = (call) => this._handleMethod(call);
 
   constructor(private callbacks: ReaderWidgetCallbacks) {}
 
@@ -44,9 +48,12 @@ export class ReaderWidgetState {
     this._registerMethod();
   }
 
-  /** Stops hearing the view; a later view binds the channel afresh. */
+  /** Stops hearing the view, unless a newer view has bound the channel meanwhile. */
   dispose(): void {
-    this.channel?.setMethodCallHandler(null);
+    if (listening === this.handler) {
+      this.channel?.setMethodCallHandler(null);
+      listening = null;
+    }
     this.channel = null;
   }
 
@@ -85,7 +92,8 @@ export class ReaderWidgetState {
   }
 
   private _registerMethod(): void {
-    this.channel?.setMethodCallHandler((call) => this._handleMethod(call));
+    listening = this.handler;
+    this.channel?.setMethodCallHandler(this.handler);
   }
 
   private _handleMethod(call: MethodCall): null {

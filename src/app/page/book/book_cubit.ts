@@ -25,6 +25,7 @@ export class BookCubit extends Cubit<BookState> {
   init(book: DbBook): void {
     this.book = book;
     this.isDark = hiveHelper.get(HiveKeys.bookDark) === true;
+    this.emit(new BookState());
     BooKApi.watchBookNovel(book.bookId);
   }
 

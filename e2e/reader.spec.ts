@@ -1,0 +1,129 @@
+import type { Page } from '@playwright/test';
+import { chapterIdOf } from '../server/seed/chapter_text';
+import { expect, test } from './backend';
+
+/** The Lantern Keeper: 500 served chapters, the first 20 free. */
+const BOOK_ID = 101;
+
+interface ReaderHooks {
+  registerReaderView: () => void;
+  BookHelper: { insertBookInfo(info: object): Promise<object | null>; pushReader(book: object | null): Promise<void> };
+  BookInfo: new () => Record<string, unknown>;
+}
+type AppWindow = Window & { __app?: ReaderHooks };
+
+async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('app-tab-bar')).toBeVisible();
+  await page.evaluate(() => (window as AppWindow).__app!.registerReaderView());
+}
+
+/** Records the served book and opens it, as a catalogue tile does. */
+async function openServedBook(page: Page, bookId = BOOK_ID): Promise<void> {
+  await page.evaluate(async (id) => {
+    const { BookHelper, BookInfo } = (window as AppWindow).__app!;
+    const info = new BookInfo();
+    Object.assign(info, { bookId: id, bookName: 'The Lantern Keeper', novelType: 4, resourceUrl: '' });
+    await BookHelper.pushReader(await BookHelper.insertBookInfo(info));
+  }, bookId);
+  await expect(page.getByTestId('reader-first-page')).toBeAttached({ timeout: 15_000 });
+  // Taps land on the reader only once its page has slid in.
+  await expect(page.locator('.bv-page[data-route="BookRoute"]')).toHaveAttribute('data-entering', 'false');
+}
+
+const pageCount = (page: Page) => page.getByTestId('book-page-count');
+const title = (page: Page) => page.getByTestId('book-title-line');
+
+/** [page, count] of the page-count line. */
+async function pageNumbers(page: Page): Promise<[number, number]> {
+  const [shown, count] = (await pageCount(page).textContent())!.split('/').map(Number);
+  return [shown, count];
+}
+
+async function tapRightEdge(page: Page): Promise<void> {
+  await page.mouse.click(350, 330);
+}
+
+async function showBars(page: Page): Promise<void> {
+  await page.mouse.click(187, 330);
+  await expect(page.getByTestId('book-bottom-bar')).toHaveAttribute('aria-hidden', 'false');
+}
+
+test('a served book opens at its first chapter and turns pages into the next chapter, which is fetched', async ({ page, backend }) => {
+  await openApp(page);
+  await openServedBook(page);
+  const firstTitle = await title(page).textContent();
+  expect(firstTitle).toBeTruthy();
+  await expect(pageCount(page)).toHaveText(/^1\/\d+$/);
+  const [, count] = await pageNumbers(page);
+
+  const catalogue = await backend.requests('/api/book/catalog');
+  expect(catalogue.map((r) => r.query.bookId)).toEqual([String(BOOK_ID)]);
+
+  for (let i = 0; i < count; i++) await tapRightEdge(page);
+  await expect(title(page)).not.toHaveText(firstTitle!);
+  await expect(pageCount(page)).toHaveText(/^1\/\d+$/);
+  // In chapter 1 the view asks for the chapter after it.
+  await expect
+    .poll(async () => (await backend.requests('/api/book/chapter')).map((r) => Number(r.query.chapterId)))
+    .toContain(chapterIdOf(BOOK_ID, 2));
+});
+
+test('font size, line space and dark mode apply at once, and dark mode survives a reload', async ({ page }) => {
+  await openApp(page);
+  await openServedBook(page);
+  const root = page.locator('.rv-root');
+  await showBars(page);
+  await page.getByTestId('book-font-button').click();
+  await expect(page.getByTestId('book-font-panel')).toBeVisible();
+  await page.screenshot({ path: 'test-results/reader-font-panel.png' });
+
+  await page.getByTestId('book-fontB').click();
+  await expect(root).toHaveCSS('--rv-font', '20');
+  await expect(root).toHaveCSS('--rv-extra', '2');
+  await page.getByTestId('book-paddingB').click();
+  await expect(root).toHaveCSS('--rv-extra', '4');
+  for (let i = 0; i < 2; i++) await page.getByTestId('book-fontB').click();
+  await expect(root).toHaveCSS('--rv-font', '24');
+  await expect(page.getByTestId('book-fontB')).toHaveAttribute('aria-disabled', 'true');
+
+  await page.getByTestId('book-dark-button').click();
+  await expect(page.getByTestId('book-page')).toHaveAttribute('data-dark', 'true');
+  await expect(root).toHaveClass(/rv-dark/);
+  await page.screenshot({ path: 'test-results/reader-dark.png' });
+
+  // The next opening takes the saved settings back from the reader view.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('book-page')).toBeHidden();
+  await openServedBook(page);
+  await expect(root).toHaveCSS('--rv-font', '24');
+  await showBars(page);
+  await page.getByTestId('book-font-button').click();
+  await expect(page.getByTestId('book-fontB')).toHaveAttribute('aria-disabled', 'true');
+  await expect(page.getByTestId('book-paddingS')).not.toHaveAttribute('aria-disabled', 'true');
+
+  await page.reload();
+  await openApp(page);
+  await openServedBook(page);
+  await expect(page.getByTestId('book-page')).toHaveAttribute('data-dark', 'true');
+  await expect(root).toHaveClass(/rv-dark/);
+});
+
+test('reopening a book returns to the page it was left on', async ({ page, backend }) => {
+  await openApp(page);
+  await openServedBook(page);
+  const [, count] = await pageNumbers(page);
+  for (let i = 0; i < count + 1; i++) await tapRightEdge(page);
+  await expect(pageCount(page)).toHaveText(/^2\/\d+$/);
+  const leftAt = await title(page).textContent();
+
+  await showBars(page);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('book-page')).toBeHidden();
+  await openServedBook(page);
+  await expect(title(page)).toHaveText(leftAt!);
+  await expect(pageCount(page)).toHaveText(/^2\/\d+$/);
+  // The saved chapter's text was asked for by the view, not the start of the book by the page.
+  const chapterIds = (await backend.requests('/api/book/chapter')).map((r) => Number(r.query.chapterId));
+  expect(chapterIds.filter((id) => id === chapterIdOf(BOOK_ID, 1)).length).toBeGreaterThanOrEqual(2);
+});

@@ -1,0 +1,28 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { hiveHelper } from '../../../korvat_serves/helper/hive/hive_helper';
+import { createMemoryPlatform } from '../../../platform/memory_platform';
+import { setPlatform } from '../../../platform/platform';
+import { BookCubit } from './book_cubit';
+import { DbBook } from './db/db_book';
+
+describe('BookCubit dark mode', () => {
+  beforeEach(async () => {
+    setPlatform(createMemoryPlatform());
+    await hiveHelper.init();
+  });
+
+  it('starts light, and a switched mode is what the next reader starts with', () => {
+    const first = new BookCubit();
+    first.init(new DbBook(1));
+    expect(first.isDark).toBe(false);
+    first.setupDark();
+    expect(hiveHelper.get('book_dark_key')).toBe(true);
+    const next = new BookCubit();
+    next.init(new DbBook(1));
+    expect(next.isDark).toBe(true);
+  });
+
+  it('keeps 40 design units for the bottom bar, 54 above a system bar', () => {
+    expect([new BookCubit(false).bottomH, new BookCubit(true).bottomH]).toEqual([40, 54]);
+  });
+});
