@@ -119,6 +119,20 @@ describe('BookSetupCubit start position', () => {
     expect(LoadingUtils.dismiss).toHaveBeenCalled();
   });
 
+  it('settles the start only once a slow reading state is in', async () => {
+    let release: (data: BookData) => void = () => undefined;
+    vi.mocked(BookHelper.getBookData).mockReturnValue(new Promise((resolve) => (release = resolve)));
+    vi.spyOn(BooKApi, 'queryBookCatalog').mockReturnValue(null);
+    vi.spyOn(BooKApi, 'readBookCatalog').mockResolvedValue(catalogueOf(30));
+    const cubit = new BookSetupCubit();
+    cubit.init(servedBook(), null, null, null, true);
+    await flush();
+    expect(cubit.current).toBeNull();
+    release(new BookData({ chapterIndex: 7 }));
+    await flush();
+    expect([cubit.current?.chapterId, fetchedChapterIds]).toEqual([1007, []]);
+  });
+
   it('starts a deep link at its chapter and position, without telling the drawer', async () => {
     const { cubit, view, onChapter } = await open({ saved: new BookData({ chapterIndex: 2 }), info: { chapterId: 1005, position: 33 } });
     expect(view.contents()).toEqual([{ chapterIndex: 5, content: 'Ch 5\ntext 1005', position: 33, isJump: true }]);

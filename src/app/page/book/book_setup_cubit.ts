@@ -136,8 +136,10 @@ export class BookSetupCubit extends Cubit<BookSetupState> {
 
   private async _initServesData(): Promise<void> {
     if (!this.catalogue) LoadingUtils.show({ text: 'Loading' });
+    // The catalogue is asked for at once; its answer is taken once the reading state is in.
+    const request = BooKApi.readBookCatalog(this.book?.bookId ?? null);
     await this._initData();
-    const answer = await BooKApi.readBookCatalog(this.book?.bookId ?? null);
+    const answer = await request;
     if (this.isClosed) return;
     if (!answer) {
       LoadingUtils.dismiss();
