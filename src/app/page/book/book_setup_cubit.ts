@@ -160,9 +160,10 @@ export class BookSetupCubit extends Cubit<BookSetupState> {
     this.chapterNames.length = 0;
     const chapters = this.catalogue?.chapters ?? [];
     if (chapters.length === 0) {
-      if (fromNetwork) {
+      if (fromNetwork && !this.isClosed) {
         LoadingUtils.dismiss();
         ToastUtils.show(htr('Book.noChapters'));
+        this._setState(true);
       }
       return;
     }
