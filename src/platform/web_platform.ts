@@ -7,6 +7,7 @@ import { OpfsFileSystem } from './fs/opfs_file_system';
 import { IdbKvStorageFactory } from './kv/idb_kv_storage';
 import type { Platform } from './platform';
 import { WorkerSqliteFactory } from './sqlite/worker_sqlite';
+import { registerReaderView } from './reader_view/register_reader_view';
 
 // The application's files live in this folder of the origin-private file system,
 // apart from the SQLite pool's own folder beside it.
@@ -15,6 +16,8 @@ const FILES_FOLDER = 'app';
 export async function createWebPlatform(): Promise<Platform> {
   // Ask once that the browser keep our storage under pressure; a refusal changes nothing we do.
   void navigator.storage.persist?.().catch(() => false);
+  // The web's stand-ins for the native components that talk over channels.
+  registerReaderView();
   return {
     fs: await OpfsFileSystem.open(FILES_FOLDER),
     kv: new IdbKvStorageFactory(),
