@@ -19,6 +19,7 @@ export async function installTestHooks(): Promise<void> {
   hooks.BookHelper = (await import('./app/page/book/book_helper')).BookHelper;
   hooks.EventBusHelper = (await import('./korvat_serves/helper/event/event_bus_helper')).EventBusHelper;
   hooks.events = await import('./korvat_serves/helper/event/events');
+  hooks.BookInfo = (await import('./app/page/book/db/book_info')).BookInfo;
   hooks.registerReaderView = (await import('./platform/reader_view/register_reader_view')).registerReaderView;
   hooks.router = await import('./base/routes/app_router');
   hooks.routes = await import('./base/routes/routes');
