@@ -1,5 +1,13 @@
+import { BVDialog } from '../../../../base/widget/bv_dialog';
+import { EventBusHelper } from '../../../../korvat_serves/helper/event/event_bus_helper';
+import { RefreshMeDataEvent } from '../../../../korvat_serves/helper/event/events';
+import { Logger } from '../../../../korvat_serves/logs/logger';
 import { Cubit } from '../../../../korvat_serves/state/cubit';
+import { ToastUtils } from '../../../../korvat_serves/utils/toast_utils';
+import { BooKApi } from '../book_api';
 import type { Chapter } from '../model/chapter';
+import type { SimpleChapter } from '../model/simple_chapter';
+import { OperateChapter } from './operate_chapter';
 
 export class BookDrawerState {
   constructor(readonly isOpen: boolean = false) {}
@@ -11,24 +19,37 @@ export interface DrawerChapterSource {
   readonly lockedChapters: Chapter[];
 }
 
-export type OnSubscribed = (chapter: Chapter, chapterIds: number[]) => void | Promise<void>;
+/** Runs after a purchase with the bought chapter (with its text) and the ids bought in a batch. */
+export type OnSubscribed = (chapter: Chapter | null, chapterIds: number[]) => void | Promise<void>;
+
+const TAG = 'BookDrawerCubit';
 
 /**
- * The chapter drawer's open flag and the chapters the paid-chapter layer works on.
- * The drawer view and the purchase panels build on this holder.
+ * The chapter drawer's open flag and the paid chapters: the current and the locked
+ * ones, the batch panel's list and marks, and both purchases. Every emission is a new
+ * state, so `closeDrawer` also serves to redraw the panels.
  */
 export class BookDrawerCubit extends Cubit<BookDrawerState> {
   current: Chapter | null = null;
+  /** The reader's own list, refilled in place after a purchase. */
   lockedChapters: Chapter[] = [];
   /** The chapters listed in the batch panel; the panel shows while this is not empty. */
   priceChapters: Chapter[] = [];
   onSubscribed: OnSubscribed | null = null;
+  /** How many chapters the user has unticked. */
+  unselectedCount = 0;
+  private purchase: Promise<void> | null = null;
 
   constructor() {
     super(new BookDrawerState());
   }
 
-  /** The reader's current chapter changed. */
+  /** A purchase is on its way; no other one starts until it has settled. */
+  get purchasing(): boolean {
+    return this.purchase !== null;
+  }
+
+  /** The reader's current chapter changed (or reading started at it). */
   updateChapter(source: DrawerChapterSource): void {
     this.current = source.current;
     this.lockedChapters = source.lockedChapters;
@@ -43,8 +64,107 @@ export class BookDrawerCubit extends Cubit<BookDrawerState> {
     this.emit(new BookDrawerState(false));
   }
 
+  /** Closes the drawer and lists every locked chapter in the batch panel. */
+  showAllPrice(): void {
+    this.priceChapters = [...this.lockedChapters];
+    this.closeDrawer();
+  }
+
   cleanPriceWidget(): void {
     this.priceChapters = [];
     this.closeDrawer();
+  }
+
+  selectChapter(chapter: Chapter): void {
+    chapter.select = !chapter.select;
+    this.unselectedCount += chapter.select ? -1 : 1;
+    this.closeDrawer();
+  }
+
+  /** Clears every mark when none was cleared by hand, else sets them all. */
+  selectAllChapter(): void {
+    const clearAll = this.unselectedCount <= 0;
+    this.unselectedCount = clearAll ? this.lockedChapters.length : 0;
+    for (const chapter of this.lockedChapters) chapter.select = !clearAll;
+    this.closeDrawer();
+  }
+
+  /** The ticked chapters of the batch panel that have an id, and their golds. */
+  getAllPrice(): OperateChapter {
+    let total = 0;
+    const ids: number[] = [];
+    for (const chapter of this.priceChapters) {
+      if (!chapter.select || chapter.chapterId == null) continue;
+      ids.push(chapter.chapterId);
+      total += chapter.price ?? 0;
+    }
+    return new OperateChapter(total, ids);
+  }
+
+  /** Asks to confirm, then buys the current chapter. */
+  showSubscribe(): void {
+    if (this.purchasing) return;
+    BVDialog.show({
+      title: 'Do you want to subscribe to this chapter?',
+      cancel: true,
+      sure: () => this.runPurchase(() => this._subscribeBookChapter()),
+    });
+  }
+
+  /** Asks to confirm, then buys the given chapters of the book. */
+  showSubscribes(bookId: number | null, chapterIds: readonly number[]): void {
+    if (this.purchasing) return;
+    BVDialog.show({
+      title: 'Do you want to subscribe to the selected chapter?',
+      cancel: true,
+      sure: () => this.runPurchase(() => this._subscribeBookChapters(bookId, [...chapterIds])),
+    });
+  }
+
+  /**
+   * One purchase at a time: a second confirm while one runs (a double tap, two dialogs)
+   * is dropped, so nothing is bought twice. The buy buttons read `purchasing`.
+   */
+  private runPurchase(work: () => Promise<void>): void {
+    if (this.purchasing || this.isClosed) return;
+    const purchase = work()
+      .catch((error: unknown) => Logger.log(`purchase: ${String(error)}`, TAG))
+      .finally(() => {
+        this.purchase = null;
+        this.redraw();
+      });
+    this.purchase = purchase;
+    this.redraw();
+  }
+
+  private async _subscribeBookChapter(): Promise<void> {
+    const result = await BooKApi.subscribeBookChapter(this.current?.chapterId ?? null);
+    if (result) await this.afterPurchase(result, []);
+  }
+
+  private async _subscribeBookChapters(bookId: number | null, chapterIds: number[]): Promise<void> {
+    if (chapterIds.length === 0) {
+      ToastUtils.show('Please select a paid chapter!');
+      return;
+    }
+    const allSubscription = chapterIds.length === this.priceChapters.length;
+    const result = await BooKApi.subscribeBookChapters(bookId, allSubscription, this.current?.chapterId ?? null, chapterIds);
+    if (result) await this.afterPurchase(result, chapterIds);
+  }
+
+  /** The purchase holds until the reader has reloaded its locks, so a stale list cannot be bought from. */
+  private async afterPurchase(result: SimpleChapter, chapterIds: number[]): Promise<void> {
+    if (this.isClosed) return;
+    ToastUtils.show('subscribe success');
+    this.current = result.chapter;
+    const reload = this.onSubscribed?.(result.chapter, chapterIds);
+    this.cleanPriceWidget();
+    EventBusHelper.fire(new RefreshMeDataEvent());
+    await reload;
+  }
+
+  /** Redraws the panels without opening or closing the drawer. */
+  private redraw(): void {
+    this.emit(new BookDrawerState(this.state.isOpen));
   }
 }

@@ -1,0 +1,55 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useCallback, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useDesignUnitPx } from './design_unit_px';
+
+interface VirtualRowsProps {
+  count: number;
+  /** Every row's height, in design units. */
+  rowHeight: number;
+  renderRow: (index: number) => ReactNode;
+  /** Space after the last row, in design units (for a footer laid over the list). */
+  endSpace?: number;
+  /** Told of the scrolling element when it mounts (null when it goes). */
+  onScrollElement?: (element: HTMLDivElement | null) => void;
+  style?: CSSProperties;
+  testId?: string;
+}
+
+/** A scrolling list of rows of one height that lays out only the rows in view: catalogues hold thousands. */
+export function VirtualRows({ count, rowHeight, renderRow, endSpace = 0, onScrollElement, style, testId }: VirtualRowsProps) {
+  const unit = useDesignUnitPx();
+  const scrollElement = useRef<HTMLDivElement | null>(null);
+  const attach = useCallback(
+    (element: HTMLDivElement | null) => {
+      scrollElement.current = element;
+      onScrollElement?.(element);
+    },
+    [onScrollElement],
+  );
+  // This build does not use the React Compiler, whose memoising is what the rule guards.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scrollElement.current,
+    estimateSize: () => rowHeight * unit,
+    paddingEnd: endSpace * unit,
+    overscan: 8,
+  });
+  // The app's width changed: every row's height did too.
+  useEffect(() => virtualizer.measure(), [virtualizer, unit, rowHeight]);
+  return (
+    <div ref={attach} data-testid={testId} style={{ overflowY: 'auto', overscrollBehaviorY: 'contain', ...style }}>
+      <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((row) => (
+          <div
+            key={row.key}
+            data-index={row.index}
+            style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: row.size, transform: `translateY(${row.start}px)` }}
+          >
+            {renderRow(row.index)}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,46 @@
+import { BVImage } from '../../../../base/widget/bv_image';
+import { du } from '../../../../korvat_serves/widget/design_unit';
+import { PriceColors, PriceImages } from './price_colors';
+
+interface BatchMarkProps {
+  selected: boolean;
+  dark: boolean;
+  label: string;
+  onTap: () => void;
+  testId?: string;
+}
+
+/** A check mark of the batch panel; only the mark is a tap target. */
+export function BatchMark({ selected, dark, label, onTap, testId }: BatchMarkProps) {
+  return (
+    <button
+      type="button"
+      role="checkbox"
+      aria-checked={selected}
+      aria-label={label}
+      data-testid={testId}
+      onClick={onTap}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        width: du(44),
+        height: du(44),
+        padding: 0,
+        border: 'none',
+        background: 'none',
+        cursor: 'pointer',
+        flex: 'none',
+        WebkitTapHighlightColor: 'transparent',
+      }}
+    >
+      <BVImage
+        path={selected ? PriceImages.select : PriceImages.unselected}
+        width={20}
+        height={20}
+        fit="contain"
+        color={!selected && dark ? PriceColors.markDark : undefined}
+      />
+    </button>
+  );
+}
