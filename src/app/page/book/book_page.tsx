@@ -10,7 +10,10 @@ import { BookCubit } from './book_cubit';
 import { BookPageContext, type BookPageScope } from './book_page_scope';
 import { BookSetupCubit } from './book_setup_cubit';
 import type { DbBook } from './db/db_book';
+import { BookChapterDrawer } from './drawer/book_chapter_drawer';
 import { BookDrawerCubit } from './drawer/book_drawer_cubit';
+import { BookPriceWidget } from './price/book_price_widget';
+import { BookReportDialog } from './report/book_report_dialog';
 import { readScreenInsets } from './screen_insets';
 import { BookTextCubit } from './text/book_text_cubit';
 import { BookBottomAnimation } from './widget/book_bottom_animation';
@@ -88,8 +91,10 @@ export function BookPage(props: BookPageProps) {
         <BookContentWidget />
         <BookTitleWidget />
         <BookPageCountWidget hasBottomInset={hasBottomInset} />
-        <BookTopAnimation />
+        <BookPriceWidget />
+        <BookTopAnimation onReport={() => BookReportDialog.show(scope.bookCubit.book?.bookId ?? null, scope.bookCubit.isDark)} />
         <BookBottomAnimation />
+        <BookChapterDrawer />
       </div>
     </BookPageContext.Provider>
   );

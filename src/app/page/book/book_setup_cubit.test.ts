@@ -133,12 +133,12 @@ describe('BookSetupCubit start position', () => {
     expect([cubit.current?.chapterId, fetchedChapterIds]).toEqual([1007, []]);
   });
 
-  it('starts a deep link at its chapter and position, without telling the drawer', async () => {
+  it('starts a deep link at its chapter and position, and tells the drawer', async () => {
     const { cubit, view, onChapter } = await open({ saved: new BookData({ chapterIndex: 2 }), info: { chapterId: 1005, position: 33 } });
     expect(view.contents()).toEqual([{ chapterIndex: 5, content: 'Ch 5\ntext 1005', position: 33, isJump: true }]);
     expect(cubit.bookData?.chapterIndex).toBe(5);
     expect(cubit.current?.content).toBe('text 1005');
-    expect(onChapter).not.toHaveBeenCalled();
+    expect(onChapter.mock.calls).toEqual([[cubit]]);
   });
 
   it('moves the view to the first chapter without a text when its fetch fails', async () => {

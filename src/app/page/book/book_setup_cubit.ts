@@ -201,6 +201,9 @@ export class BookSetupCubit extends Cubit<BookSetupState> {
     this.current = this.catalogue?.chapterAt(index) ?? null;
     await this.deliverJump(index, this.info?.position ?? 0);
     this._setState();
+    // The view's first page report matches this chapter and tells nobody: tell the drawer
+    // here, so that a locked chapter opened by a link shows its buy button at once.
+    this.onChapter?.(this);
     return true;
   }
 
