@@ -21,6 +21,7 @@ export async function installTestHooks(): Promise<void> {
   hooks.events = await import('./korvat_serves/helper/event/events');
   hooks.BookInfo = (await import('./app/page/book/db/book_info')).BookInfo;
   hooks.registerReaderView = (await import('./platform/reader_view/register_reader_view')).registerReaderView;
+  hooks.MethodChannel = (await import('./platform/channels/method_channel')).MethodChannel;
   hooks.router = await import('./base/routes/app_router');
   hooks.routes = await import('./base/routes/routes');
   hooks.BVDialog = (await import('./base/widget/bv_dialog')).BVDialog;

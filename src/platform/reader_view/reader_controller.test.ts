@@ -98,6 +98,7 @@ describe('a served book', () => {
     await send('setServesBookContent', { chapterIndex: 0, content: content('One', 2) });
     await send('setServesBookContent', { chapterIndex: 1, content: content('Two', 2) });
     await vi.waitFor(() => expect(lastReport()).toEqual({ page: 0, chapter: 0, pageCount: 2 }));
+    const opened = reports().length;
 
     press(root, WIDTH - 20); // right third: next
     await vi.waitFor(() => expect(lastReport()).toEqual({ page: 1, chapter: 0, pageCount: 2 }));
@@ -110,7 +111,7 @@ describe('a served book', () => {
     press(root, 20); // nothing before the first page
     press(root, WIDTH / 2);
     await vi.waitFor(() => expect(calls.filter((c) => c.method === 'onTap')).toHaveLength(1));
-    expect(reports()).toHaveLength(5);
+    expect(reports().length - opened).toBe(4);
     expect(root.querySelector<HTMLElement>('.rv-flow')!.style.transform).toBe('');
   });
 

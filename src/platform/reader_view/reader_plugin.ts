@@ -1,5 +1,6 @@
 import { PlatformException, type MethodCall } from '../channels/method_channel';
 import { bookStateStore } from './book_state_store';
+import { loadReaderView } from './load_reader_view';
 import { asMap } from './view_protocol';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
@@ -9,6 +10,8 @@ export async function handleReaderPluginCall(call: MethodCall): Promise<Record<s
   const args = asMap(call.method, call.args);
   switch (call.method) {
     case 'getSetupData':
+      // The reader asks for this as it opens a book: a good moment to fetch the view's code.
+      void loadReaderView();
       return { ...(await bookStateStore.bookData(text(args.bookKey))) };
     case 'parsePath': {
       // The parsers are only needed on import: they load with the first one.
