@@ -5,14 +5,12 @@ import { expect, test } from './backend';
 interface ViewHooks {
   platform: () => { fs: { writeBytes(path: string, data: Uint8Array): Promise<void> } };
   BookHelper: { getDbBook(path: string): Promise<object | null>; pushReader(book: object | null): Promise<void> };
-  registerReaderView: () => void;
 }
 type AppWindow = Window & { __app?: ViewHooks; __epubScriptRan?: unknown };
 
 async function openApp(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByTestId('app-tab-bar')).toBeVisible();
-  await page.evaluate(() => (window as AppWindow).__app!.registerReaderView());
 }
 
 /** Puts a book file into the application's files, imports it as the shelf does and opens it. */
@@ -63,6 +61,36 @@ async function linesInsideView(page: Page): Promise<{ inside: number; cut: numbe
   });
 }
 
+/** The first words shown on the page. */
+async function firstWords(page: Page): Promise<string> {
+  return view(page).evaluate((root) => {
+    const flow = root.querySelector('.rv-flow')!;
+    const box = root.getBoundingClientRect();
+    const style = getComputedStyle(flow);
+    const at = document.caretRangeFromPoint(box.left + parseFloat(style.paddingLeft) + 1, box.top + parseFloat(style.paddingTop) + 4)!;
+    const text = at.startContainer.textContent ?? '';
+    return text.slice(at.startOffset, at.startOffset + 24);
+  });
+}
+
+/** Whether `words` stand, whole, on the page shown. */
+async function shows(page: Page, words: string): Promise<boolean> {
+  return view(page).evaluate((root, words) => {
+    const box = root.getBoundingClientRect();
+    for (const block of Array.from(root.querySelectorAll('.rv-flow p'))) {
+      const node = block.firstChild;
+      const at = node?.textContent?.indexOf(words) ?? -1;
+      if (!node || at < 0) continue;
+      const range = document.createRange();
+      range.setStart(node, at);
+      range.setEnd(node, at + words.length);
+      const rects = Array.from(range.getClientRects());
+      if (rects.length > 0 && rects.every((r) => r.left >= box.left - 0.5 && r.right <= box.right + 0.5)) return true;
+    }
+    return false;
+  }, words);
+}
+
 async function setDark(page: Page): Promise<void> {
   await page.mouse.click(187, 330);
   await expect(page.getByTestId('book-bottom-bar')).toHaveAttribute('aria-hidden', 'false');
@@ -102,6 +130,23 @@ test('a TXT book paginates to the view, turns pages across chapters both ways, a
 
   await setDark(page);
   await page.screenshot({ path: 'test-results/reader-view-txt-dark.png' });
+
+  // A bigger font lays the chapter out again and keeps the words that opened the page in sight.
+  const words = await firstWords(page);
+  expect(await shows(page, words)).toBe(true);
+  await page.mouse.click(187, 330);
+  await page.getByTestId('book-font-button').click();
+  await page.getByTestId('book-fontB').click();
+  await page.getByTestId('book-fontB').click();
+  await expect(view(page)).toHaveCSS('--rv-font', '22');
+  await expect.poll(async () => (await pageNumbers(page))[1]).toBeGreaterThan(count);
+  await expect.poll(() => shows(page, words)).toBe(true);
+  const [atBigFont] = await pageNumbers(page);
+  expect(atBigFont).toBeGreaterThan(count - 1);
+  await page.getByTestId('book-fontS').click();
+  await page.getByTestId('book-fontS').click();
+  await expect(view(page)).toHaveCSS('--rv-font', '18');
+  await expect(pageCount(page)).toHaveText(`${count - 1}/${count}`);
 
   await page.goBack();
   await expect(page.getByTestId('book-page')).toHaveCount(0);

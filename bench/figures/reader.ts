@@ -28,7 +28,6 @@ interface BenchHooks {
   };
   BookInfo: new () => Record<string, unknown>;
   MethodChannel: new (name: string) => { invokeMethod(method: string, args: unknown): Promise<unknown> };
-  registerReaderView: () => void;
 }
 type BenchWindow = Window & { __app: BenchHooks; __book?: object | null };
 
@@ -47,7 +46,6 @@ function buildWithHooks(outDir: string): Promise<void> {
 async function openApp(page: Page, baseUrl: string): Promise<void> {
   await page.goto(`${baseUrl}/`);
   await page.waitForSelector('[data-testid="app-tab-bar"]');
-  await page.evaluate(() => (window as unknown as BenchWindow).__app.registerReaderView());
 }
 
 /** Puts a book file (served to the page under `url`) into the application's files and imports it. */
