@@ -1,0 +1,219 @@
+import type { Page } from '@playwright/test';
+import { chapterParagraphs, chapterTitle } from '../fixtures/book_files';
+import { chapterIdOf } from '../server/seed/chapter_text';
+import { expect, test } from './backend';
+
+/** The Lantern Keeper: 500 served chapters; from index 20 on they cost 10 golds, every third one 15. */
+const BOOK_ID = 101;
+const FIRST_LOCKED = 20;
+const priceOf = (index: number) => (index < FIRST_LOCKED ? 0 : index % 3 === 2 ? 15 : 10);
+
+interface PaidHooks {
+  services: { requestHelper?: { get(path: string, type: unknown): Promise<{ value: unknown } | null> }; userManager?: { goLogin(): void } };
+  JsonTypes: { raw: unknown };
+  BookHelper: { insertBookInfo(info: object): Promise<object | null>; pushReader(book: object | null): Promise<void> };
+  BookInfo: new () => Record<string, unknown>;
+}
+type AppWindow = Window & { __app?: PaidHooks };
+
+async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('app-tab-bar')).toBeVisible();
+  await page.waitForFunction(() => Boolean((window as AppWindow).__app?.services.userManager));
+  await page.evaluate(() => (window as AppWindow).__app!.services.userManager!.goLogin());
+  const sheet = page.getByTestId('login-sheet');
+  await sheet.getByLabel('Email').fill(email);
+  await sheet.getByLabel('Password').fill(password);
+  await sheet.getByRole('button', { name: 'Log in' }).click();
+  await expect(sheet).toBeHidden();
+}
+
+/** Records the served book and opens it, as a catalogue tile does. */
+async function openBook(page: Page): Promise<void> {
+  await page.evaluate(async (id) => {
+    const { BookHelper, BookInfo } = (window as AppWindow).__app!;
+    const info = new BookInfo();
+    Object.assign(info, { bookId: id, bookName: 'The Lantern Keeper', novelType: 4, resourceUrl: '' });
+    await BookHelper.pushReader(await BookHelper.insertBookInfo(info));
+  }, BOOK_ID);
+  await expect(page.getByTestId('reader-first-page')).toBeAttached({ timeout: 15_000 });
+  // A tap while the page still slides in would land left of the middle and turn a page back.
+  // (An animation cut short rejects its promise: that is done, too.)
+  await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => null))));
+}
+
+/** The signed-in user's balance as the back end reports it. */
+async function golds(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const { services, JsonTypes } = (window as AppWindow).__app!;
+    const answer = (await services.requestHelper!.get('/user/info', JsonTypes.raw))?.value as { data?: { userGold?: number }; userGold?: number };
+    return answer.data?.userGold ?? answer.userGold ?? -1;
+  });
+}
+
+async function openDrawer(page: Page): Promise<void> {
+  await page.mouse.click(187, 330);
+  await expect(page.getByTestId('book-bottom-bar')).toHaveAttribute('aria-hidden', 'false');
+  await page.getByTestId('book-catalog-button').click();
+  await expect(page.getByTestId('chapter-drawer')).toBeVisible();
+}
+
+/** Scrolls the drawer's list until the row of chapter `index` is drawn. */
+async function drawerRow(page: Page, index: number) {
+  await page.getByTestId('chapter-drawer-list').evaluate((list, i) => {
+    const rowHeight = list.querySelector('[data-testid="drawer-row"]')!.getBoundingClientRect().height;
+    list.scrollTop = (i - 2) * rowHeight;
+  }, index);
+  const row = page.locator(`[data-testid="drawer-row"][data-row="${index}"]`);
+  await expect(row).toBeVisible();
+  return row;
+}
+
+/** Opens the drawer and jumps to a locked chapter through its lock. */
+async function goToLockedChapter(page: Page, index: number): Promise<void> {
+  await openDrawer(page);
+  const row = await drawerRow(page, index);
+  await expect(row).toHaveAttribute('data-locked', 'true');
+  await row.getByTestId('drawer-lock').click();
+  await expect(page.getByTestId('chapter-drawer')).toBeHidden();
+  await expect(page.getByTestId('book-title-line')).toHaveText(chapterTitle(index));
+}
+
+const readerText = (page: Page) => page.locator('.rv-root');
+/** A passage only the bought chapter has: its preview is the first paragraph alone. */
+const boughtPassage = (index: number) => chapterParagraphs(index, 5000, BOOK_ID).at(-1)!;
+
+test('a bought chapter shows its text at once, the balance drops, and reopening charges nothing', async ({ page, backend }) => {
+  const chapter = FIRST_LOCKED + 1;
+  await signIn(page, 'reader@example.com', 'reader123');
+  await openBook(page);
+  const before = await golds(page);
+  await goToLockedChapter(page, chapter);
+
+  const buy = page.getByTestId('book-buy-button');
+  await expect(buy).toBeVisible();
+  await expect(page.getByTestId('book-buy-price')).toHaveText(String(priceOf(chapter)));
+  await expect(readerText(page)).not.toContainText(boughtPassage(chapter));
+  await page.screenshot({ path: 'test-results/paid-buy-button.png' });
+
+  await buy.click();
+  await expect(page.getByTestId('bv-dialog')).toContainText('Do you want to subscribe to this chapter?');
+  await page.getByTestId('dialog-sure').click();
+  await expect(page.getByTestId('toast')).toHaveText('subscribe success');
+  await expect(buy).toBeHidden();
+  await expect(readerText(page)).toContainText(boughtPassage(chapter));
+  expect(await golds(page)).toBe(before - priceOf(chapter));
+  const purchases = await backend.requests('/api/user/subscribe/chapter');
+  expect(purchases.map((r) => r.body)).toEqual([{ chapterId: chapterIdOf(BOOK_ID, chapter) }]);
+
+  await page.mouse.click(187, 330);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('book-page')).toBeHidden();
+  await openBook(page);
+  await expect(page.getByTestId('book-title-line')).toHaveText(chapterTitle(chapter));
+  await expect(readerText(page)).toContainText(boughtPassage(chapter));
+  await expect(page.getByTestId('book-buy-button')).toBeHidden();
+  await openDrawer(page);
+  await expect(await drawerRow(page, chapter)).toHaveAttribute('data-locked', 'false');
+  expect(await golds(page)).toBe(before - priceOf(chapter));
+  expect(await backend.requests('/api/user/subscribe/chapter')).toHaveLength(1);
+});
+
+test('a batch of three chapters is bought from the panel, and the drawer drops their locks', async ({ page, backend }) => {
+  await signIn(page, 'reader@example.com', 'reader123');
+  await openBook(page);
+  const before = await golds(page);
+  await openDrawer(page);
+  await page.getByTestId('chapter-drawer-all').click();
+  const panel = page.getByTestId('book-batch-panel');
+  await expect(panel).toBeVisible();
+  await expect(page.getByTestId('chapter-drawer')).toBeHidden();
+
+  // Every locked chapter starts ticked; clear them all, then tick the first three.
+  await page.getByTestId('book-batch-all').click();
+  await expect(page.getByTestId('book-batch-sum')).toHaveText('Chapter 00');
+  const marks = panel.getByTestId('book-batch-mark');
+  for (let i = 0; i < 3; i++) await marks.nth(i).click();
+  const chosen = [FIRST_LOCKED, FIRST_LOCKED + 1, FIRST_LOCKED + 2];
+  const total = chosen.reduce((sum, i) => sum + priceOf(i), 0);
+  await expect(page.getByTestId('book-batch-sum')).toHaveText(`Chapter 3${total}`);
+  await page.screenshot({ path: 'test-results/paid-batch-panel.png' });
+
+  await page.getByTestId('book-batch-buy').click();
+  await expect(page.getByTestId('bv-dialog')).toContainText('Do you want to subscribe to the selected chapter?');
+  await page.getByTestId('dialog-sure').click();
+  await expect(page.getByTestId('toast')).toHaveText('subscribe success');
+  await expect(panel).toBeHidden();
+  const [batch] = await backend.requests('/api/user/subscribe/chapter/batch');
+  expect(batch.body).toEqual({
+    bookId: BOOK_ID,
+    allSubscription: false,
+    chapterIds: chosen.map((i) => chapterIdOf(BOOK_ID, i)),
+    currChapterId: chapterIdOf(BOOK_ID, 0),
+  });
+  expect(await golds(page)).toBe(before - total);
+
+  await openDrawer(page);
+  for (const i of chosen) await expect(await drawerRow(page, i)).toHaveAttribute('data-locked', 'false');
+  await expect(await drawerRow(page, FIRST_LOCKED + 3)).toHaveAttribute('data-locked', 'true');
+});
+
+test('too few golds opens the wallet, and the chapter is still on offer after coming back', async ({ page, backend }) => {
+  await signIn(page, 'poor@example.com', 'poor123');
+  await openBook(page);
+  await goToLockedChapter(page, FIRST_LOCKED);
+  await page.getByTestId('book-buy-button').click();
+  await page.getByTestId('dialog-sure').click();
+  await expect(page.getByTestId('toast')).toHaveText("You don't have enough golds");
+  await expect(page.getByText('Wallet', { exact: true })).toBeVisible();
+  expect(await backend.requests('/api/user/subscribe/chapter')).toHaveLength(1);
+
+  await page.goBack();
+  await expect(page.getByTestId('book-page')).toBeVisible();
+  await expect(page.getByTestId('book-buy-button')).toBeVisible();
+  expect(await golds(page)).toBe(0);
+});
+
+test('the drawer marks locked chapters, highlights the current one, jumps and closes', async ({ page }) => {
+  await signIn(page, 'reader@example.com', 'reader123');
+  await openBook(page);
+  await openDrawer(page);
+  await expect(page.getByTestId('chapter-drawer-title')).toHaveText('The Lantern Keeper');
+  const first = page.locator('[data-testid="drawer-row"][data-row="0"]');
+  await expect(first).toHaveAttribute('data-current', 'true');
+  await expect(first).toHaveAttribute('data-locked', 'false');
+  await page.screenshot({ path: 'test-results/paid-drawer.png' });
+  const locked = await drawerRow(page, FIRST_LOCKED);
+  await expect(locked.getByTestId('drawer-lock')).toBeVisible();
+  await expect(await drawerRow(page, FIRST_LOCKED - 1)).toHaveAttribute('data-locked', 'false');
+
+  const target = await drawerRow(page, 12);
+  await target.getByText(chapterTitle(12)).click();
+  await expect(page.getByTestId('chapter-drawer')).toBeHidden();
+  await expect(page.getByTestId('book-title-line')).toHaveText(chapterTitle(12));
+
+  // Reopened beyond the fifth chapter, the current row is scrolled to the fifth place.
+  await openDrawer(page);
+  const current = page.locator('[data-testid="drawer-row"][data-current="true"]');
+  await expect(current).toHaveAttribute('data-row', '12');
+  const list = await page.getByTestId('chapter-drawer-list').boundingBox();
+  await expect.poll(async () => Math.round(((await current.boundingBox())!.y - list!.y) / (await current.boundingBox())!.height)).toBe(4);
+  await page.getByTestId('chapter-drawer-scrim').click({ position: { x: 360, y: 300 } });
+  await expect(page.getByTestId('chapter-drawer')).toBeHidden();
+});
+
+test('a content report sends the ticked reasons in order', async ({ page, backend }) => {
+  await signIn(page, 'reader@example.com', 'reader123');
+  await openBook(page);
+  await page.mouse.click(187, 330);
+  await page.getByTestId('book-report-button').click();
+  const sheet = page.getByTestId('report-sheet');
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole('checkbox', { name: 'Spam' }).click();
+  await sheet.getByRole('checkbox', { name: 'Hate or bully' }).click();
+  await page.screenshot({ path: 'test-results/paid-report.png' });
+  await sheet.getByTestId('report-button').click();
+  await expect(sheet).toBeHidden();
+  await expect(page.getByTestId('toast')).toHaveText('report success');
+  expect((await backend.requests('/api/user/report')).map((r) => r.body)).toEqual([{ bookId: BOOK_ID, reportType: [0, 4, 1] }]);
+});
