@@ -159,27 +159,26 @@ export class ReaderController {
     if (!source || this.chapterTotal === 0) return;
     const chapter = Math.min(Math.max(0, index), this.chapterTotal - 1);
     this.chapter = chapter;
-    let content;
+    this.waiting = target;
     try {
-      content = await source.load(chapter);
+      const content = await source.load(chapter);
+      if (!content) {
+        this.showMissing(chapter, 'loading');
+        this.requestAround(chapter);
+        return;
+      }
+      if (content.kind === 'flow') {
+        this.pageCount = await this.surface.showFlow(content.build());
+        this.page = this.resolve(target);
+      } else {
+        await this.surface.showFixed(content.draw);
+        this.pageCount = 1;
+        this.page = 0;
+      }
     } catch (error) {
       console.error('Reader view cannot show chapter', chapter, error);
       this.showMissing(chapter, 'error');
       return;
-    }
-    if (!content) {
-      this.waiting = target;
-      this.showMissing(chapter, 'loading');
-      this.requestAround(chapter);
-      return;
-    }
-    if (content.kind === 'flow') {
-      this.pageCount = await this.surface.showFlow(content.build());
-      this.page = this.resolve(target);
-    } else {
-      await this.surface.showFixed(content.draw);
-      this.pageCount = 1;
-      this.page = 0;
     }
     this.laidOut = chapter;
     this.surface.showStatus(null);
@@ -252,7 +251,9 @@ export class ReaderController {
 
   /** Reports the page shown (a PDF counts its pages as chapters) and remembers it. */
   private pageChanged(): void {
-    this.anchor = this.laidOut === this.chapter ? this.surface.offsetOfPage(this.page) : 0;
+    const laidOut = this.laidOut === this.chapter;
+    // While a chapter waits for its text, the place to land in it is what would be saved.
+    this.anchor = laidOut ? this.surface.offsetOfPage(this.page) : this.waiting.kind === 'offset' ? this.waiting.offset : 0;
     const pdf = this.source?.format === 'pdf';
     const report = pdf
       ? { page: this.chapter, chapter: this.chapter, pageCount: this.chapterTotal }

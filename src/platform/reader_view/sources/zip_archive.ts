@@ -54,14 +54,6 @@ export class ZipArchive {
     return new ZipArchive(blob, readDirectory(directory, count));
   }
 
-  has(name: string): boolean {
-    return this.entries.has(name);
-  }
-
-  names(): string[] {
-    return [...this.entries.keys()];
-  }
-
   /** The entry's bytes, or null when the archive has no such entry. */
   async read(name: string): Promise<Uint8Array | null> {
     const entry = this.entries.get(name);
