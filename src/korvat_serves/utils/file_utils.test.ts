@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory_platform';
 import { setPlatform } from '../../platform/platform';
 import { BVFileUtils, generate_MD5 } from './file_utils';
@@ -57,6 +57,21 @@ describe('BVFileUtils copies', () => {
     await platform.fs.writeBytes('/Download/cover.png', 'second');
     expect(await BVFileUtils.coverCopy('/Download/cover.png')).toBe(target);
     expect(await platform.fs.readText(target)).toBe('first');
+  });
+
+  it('leaves no target behind a copy that fails half-way, so the next copy writes it whole', async () => {
+    await platform.fs.writeBytes('/Download/novel.txt', 'whole book');
+    const write = platform.fs.writeBytes.bind(platform.fs);
+    vi.spyOn(platform.fs, 'writeBytes').mockImplementationOnce(async (path) => {
+      await write(path, 'whole');
+      throw new Error('disk full');
+    });
+    expect(await BVFileUtils.bookCopy('/Download/novel.txt', 'novel.txt')).toBe('/Book/novel.txt');
+    expect(await platform.fs.exists('/Book/novel.txt')).toBe(false);
+
+    expect(await BVFileUtils.bookCopy('/Download/novel.txt', 'novel.txt')).toBe('/Book/novel.txt');
+    expect(await platform.fs.readText('/Book/novel.txt')).toBe('whole book');
+    expect((await platform.fs.list('/Book')).map((f) => f.name)).toEqual(['novel.txt']);
   });
 
   it('gives the target path even when the copy fails, and the empty text for no name', async () => {

@@ -51,15 +51,22 @@ export class BVFileUtils {
     return folder('/Cover');
   }
 
-  /** Copies once: an existing target is kept. Gives the target in every case. */
+  /**
+   * Copies once: an existing target is kept. The copy is written under a passing name
+   * and renamed into place, so a target that exists is always whole. Gives the target
+   * in every case.
+   */
   static async copyBookFile(source: string, target: string): Promise<string> {
     const fs = platform().fs;
     if (!(await fs.exists(target))) {
+      const partial = `${target}.part`;
       try {
-        await fs.writeBytes(target, await fs.readBlob(source));
+        await fs.writeBytes(partial, await fs.readBlob(source));
+        await fs.rename(partial, target);
         Logger.log('复制成功！');
       } catch (error) {
         Logger.log(`复制失败：${String(error)}`);
+        await fs.delete(partial).catch(() => undefined);
       }
     }
     Logger.log(`${target}  ${source}`);
