@@ -4,8 +4,8 @@
  * when it was fired and are still active when it is delivered, in posting order.
  */
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type EventType<T> = abstract new (...args: any[]) => T;
+/** An event class; `never[]` accepts a constructor of any parameters. */
+export type EventType<T> = abstract new (...args: never[]) => T;
 
 export interface StreamSubscription {
   cancel(): void;
