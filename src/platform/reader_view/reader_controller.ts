@@ -1,5 +1,6 @@
 import { NativeChannel, PlatformException, type MethodCall } from '../channels/method_channel';
 import { bookStateStore, type BookStateStore, type SavedReading } from './book_state_store';
+import { ChapterRequests } from './chapter_requests';
 import { listenForGestures, type Gesture } from './gestures';
 import { PageSurface } from './page_surface';
 import type { BookSource, LocalBookSource } from './sources/book_source';
@@ -22,8 +23,6 @@ type Target = { kind: 'start' } | { kind: 'end' } | { kind: 'offset'; offset: nu
 const START: Target = { kind: 'start' };
 const DEFAULT_FONT_SIZE = 18;
 const DEFAULT_LINE_SPACE = 20;
-/** A reset request is asked again after this pause, so the reader is not flooded while it is busy. */
-const REQUEST_RETRY_MS = 1000;
 const SAVE_DELAY_MS = 400;
 
 export interface ReaderDependencies {
@@ -56,7 +55,7 @@ export class ReaderController {
   private laidOut = -1;
   /** Where to land in the current chapter once its missing text arrives. */
   private waiting: Target = START;
-  private readonly requested = new Set<number>();
+  private readonly requests: ChapterRequests | null;
   private lastReport = '';
   private queue: Promise<void> = Promise.resolve();
   /** A command moved the reader before the book was open: the saved place is not restored. */
@@ -64,7 +63,6 @@ export class ReaderController {
   private opened = false;
   /** The reader set the text settings itself: the saved ones give way. */
   private settingsSent = false;
-  private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private saveTimer: ReturnType<typeof setTimeout> | undefined;
   private stopGestures: () => void = () => undefined;
   private resizeObserver: ResizeObserver | undefined;
@@ -78,6 +76,7 @@ export class ReaderController {
     this.surface = new PageSurface(root);
     this.surface.setDark(params.isDark);
     this.served = params.path ? null : new ServedBook(params.chapters);
+    this.requests = this.served && new ChapterRequests(this.served, (chapters) => this.send('serverRequest', { chapters }));
   }
 
   /** Takes the view channel at once (commands may follow right away), then opens the book. */
@@ -103,7 +102,7 @@ export class ReaderController {
     if (this.disposed) return;
     this.flushSave();
     this.disposed = true;
-    clearTimeout(this.retryTimer);
+    this.requests?.dispose();
     if (channelOwner === this.identity) {
       this.channel.setMethodCallHandler(null);
       channelOwner = null;
@@ -164,7 +163,7 @@ export class ReaderController {
       const content = await source.load(chapter);
       if (!content) {
         this.showMissing(chapter, 'loading');
-        this.requestAround(chapter);
+        this.requests?.around(chapter);
         return;
       }
       if (content.kind === 'flow') {
@@ -184,7 +183,7 @@ export class ReaderController {
     this.surface.showStatus(null);
     this.surface.showPage(this.page, false);
     this.pageChanged();
-    this.requestAround(chapter);
+    this.requests?.around(chapter);
   }
 
   private showMissing(chapter: number, kind: 'loading' | 'error'): void {
@@ -271,25 +270,6 @@ export class ReaderController {
     this.channel.invokeMethod(method, args).catch(() => undefined);
   }
 
-  /** Asks for the current chapter and the next one, when served and neither held nor asked for. */
-  private requestAround(chapter: number): void {
-    const served = this.served;
-    if (!served) return;
-    const wanted = [chapter, chapter + 1].filter(
-      (i) => i < this.chapterTotal && !served.has(i) && !this.requested.has(i),
-    );
-    if (wanted.length === 0) return;
-    for (const i of wanted) this.requested.add(i);
-    this.send('serverRequest', { chapters: wanted });
-  }
-
-  private retryRequests(): void {
-    clearTimeout(this.retryTimer);
-    this.retryTimer = setTimeout(() => {
-      if (!this.disposed) this.requestAround(this.chapter);
-    }, REQUEST_RETRY_MS);
-  }
-
   private setSettings(fontSize: number, extraSpace: number): void {
     this.settingsSent = true;
     this.fontSize = fontSize;
@@ -315,12 +295,9 @@ export class ReaderController {
       case 'removeChapters':
         this.removeChapters(chapterIndices(method, args));
         return null;
-      case 'resetChapterRequestStatus': {
-        const indices = chapterIndices(method, args);
-        for (const i of indices) this.requested.delete(i);
-        if (indices.some((i) => i === this.chapter || i === this.chapter + 1)) this.retryRequests();
+      case 'resetChapterRequestStatus':
+        this.requests?.handedBack(chapterIndices(method, args), () => this.chapter);
         return null;
-      }
       case 'setDarkModel':
         this.surface.setDark(asBool(method, args));
         return null;
@@ -341,7 +318,7 @@ export class ReaderController {
     const served = this.served;
     if (!served || chapterIndex < 0 || chapterIndex >= this.chapterTotal) return;
     const changed = served.put(chapterIndex, content);
-    this.requested.delete(chapterIndex);
+    this.requests?.forget([chapterIndex]);
     if (isJump) {
       this.movedBeforeOpen ||= !this.opened;
       this.enqueue(() => this.goTo(chapterIndex, position > 0 ? { kind: 'offset', offset: position } : START));
@@ -358,12 +335,10 @@ export class ReaderController {
   private removeChapters(indices: number[]): void {
     const served = this.served;
     if (!served) return;
-    for (const i of indices) {
-      served.remove(i);
-      this.requested.delete(i);
-    }
+    for (const i of indices) served.remove(i);
+    this.requests?.forget(indices);
     // The page on screen stays until its new text arrives.
-    if (indices.includes(this.chapter)) this.requestAround(this.chapter);
+    if (indices.includes(this.chapter)) this.requests?.around(this.chapter);
   }
 
   private scheduleSave(): void {
