@@ -152,7 +152,16 @@ describe('AppConfig', () => {
     config.init();
     expect(config.production).toBe(false);
     expect(log.mock.calls.some(([line]) => String(line).startsWith('使用默认dev配置信息 appConfigInfo='))).toBe(true);
-    expect(requestHelper.baseUrl).toBe(ApiAddress.production);
+    expect(ApiAddress.development).not.toBe(ApiAddress.production);
+    expect(requestHelper.baseUrl).toBe(ApiAddress.development);
+  });
+
+  it('keeps a development build on the development servers when its cache does not read', async () => {
+    await hiveHelper.put(HiveKeys.inProduction, false);
+    await hiveHelper.put(HiveKeys.appConfig, '{"urlSettings":');
+    const config = new AppConfig();
+    config.init();
+    expect(requestHelper.baseUrl).toBe(ApiAddress.development);
   });
 
   it('gives no categories before a configuration or for one without them', async () => {

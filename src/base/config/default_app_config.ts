@@ -16,10 +16,9 @@ function builtIn(apiUrl: string, loginUrl: string): AppConfigInfo {
   });
 }
 
-/**
- * The built-in production or development configuration. This build names one API and
- * one account address (the build settings), so both use them.
- */
-export function builtInAppConfig(_production: boolean): AppConfigInfo {
-  return builtIn(ApiAddress.production, ApiAddress.accountService);
+/** The built-in production or development configuration. */
+export function builtInAppConfig(production: boolean): AppConfigInfo {
+  return production
+    ? builtIn(ApiAddress.production, ApiAddress.accountService)
+    : builtIn(ApiAddress.development, ApiAddress.developmentAccountService);
 }
