@@ -7,7 +7,7 @@ import { hiveHelper } from '../../korvat_serves/helper/hive/hive_helper';
 import { HiveKeys } from '../../korvat_serves/helper/hive/hive_keys';
 import { requestHelper } from '../../korvat_serves/korvat_serves';
 import { Logger } from '../../korvat_serves/logs/logger';
-import { isJsonMap } from '../../korvat_serves/request/json_helper';
+import { modelFromJsonText } from '../../korvat_serves/request/json_helper';
 import { TextUtils } from '../../korvat_serves/utils/text_utils';
 import { builtInAppConfig } from './default_app_config';
 
@@ -72,7 +72,7 @@ export class AppConfig {
     let config: AppConfigInfo | null = null;
     if (typeof text === 'string') {
       Logger.log(`使用上次拉取配置信息 appConfigInfo=${text}`);
-      config = readConfig(text);
+      config = modelFromJsonText(text, AppConfigInfo.fromJson);
       if (!usable(config)) Logger.log(`${HiveKeys.appConfig} holds no usable configuration; using the built-in one`);
     }
     if (!usable(config)) {
@@ -123,13 +123,4 @@ export class AppConfig {
 /** Only a configuration that names an API server is taken: an empty base address would break every request. */
 function usable(config: AppConfigInfo | null): config is AppConfigInfo {
   return config !== null && !TextUtils.isEmpty(config.urlSettings?.apiUrl);
-}
-
-function readConfig(text: string): AppConfigInfo | null {
-  try {
-    const json: unknown = JSON.parse(text);
-    return isJsonMap(json) ? AppConfigInfo.fromJson(json) : null;
-  } catch {
-    return null;
-  }
 }

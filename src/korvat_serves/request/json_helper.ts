@@ -5,6 +5,16 @@ export function isJsonMap(value: unknown): value is JsonMap {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
+/** A model read from stored JSON text; null when the text is no JSON object or the model does not read. */
+export function modelFromJsonText<T>(text: string, fromJson: (json: JsonMap) => T): T | null {
+  try {
+    const json: unknown = JSON.parse(text);
+    return isJsonMap(json) ? fromJson(json) : null;
+  } catch {
+    return null;
+  }
+}
+
 function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
   if (value instanceof Date) return value.toISOString();

@@ -10,7 +10,7 @@ import type { LoginType } from '../../../korvat_serves/login/login_type';
 import { UserManager } from '../../../korvat_serves/login/user_manager';
 import { UserModel } from '../../../korvat_serves/login/user_model';
 import { Logger } from '../../../korvat_serves/logs/logger';
-import { isJsonMap } from '../../../korvat_serves/request/json_helper';
+import { modelFromJsonText } from '../../../korvat_serves/request/json_helper';
 import { JsonTypes } from '../../../korvat_serves/request/json_type';
 import { AppUtils } from '../../../korvat_serves/utils/app_utils';
 import { ToastUtils } from '../../../korvat_serves/utils/toast_utils';
@@ -101,7 +101,7 @@ export class BVUserManager extends UserManager {
   private _loadUserModel(): void {
     const text = hiveHelper.get(HiveKeys.userInfo);
     if (typeof text !== 'string') return;
-    const model = readUserModel(text);
+    const model = modelFromJsonText(text, UserModel.fromJson);
     if (model === null || model.token === null) {
       Logger.log(`${HiveKeys.userInfo} holds no usable sign-in record; signed out`, 'BVUserManager');
       return;
@@ -127,14 +127,5 @@ export class BVUserManager extends UserManager {
     this.userId = user?.userInfo?.uid ?? 0;
     this.token = user?.token?.token ?? '';
     AppUtils.refreshHeaderToken({ token: this.token, uid: this.userId });
-  }
-}
-
-function readUserModel(text: string): UserModel | null {
-  try {
-    const json: unknown = JSON.parse(text);
-    return isJsonMap(json) ? UserModel.fromJson(json) : null;
-  } catch {
-    return null;
   }
 }
