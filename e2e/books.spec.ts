@@ -131,6 +131,16 @@ test('a book downloaded from the server as a ZIP shows its progress, offers itse
   await page.screenshot({ path: 'test-results/books-download-reader.png' });
   // The banner goes by itself after three seconds.
   await expect(banner).toBeHidden({ timeout: 5_000 });
+
+  // Back on the shelf, the book's own entry opens the downloaded file, with no second download.
+  await page.goBack();
+  await expect(firstPage(page)).toHaveCount(0);
+  await page.evaluate(async () => {
+    const { BookHelper } = (window as AppWindow).__app!;
+    await BookHelper.pushReader(await BookHelper.getBook('harbour_letters_epub_zip'));
+  });
+  await expect(firstPage(page)).toBeAttached({ timeout: 15_000 });
+  expect(await backend.requests('/files/books/harbour_letters_epub_zip.zip')).toHaveLength(1);
 });
 
 test('a served book opens chapter by chapter through the same entry', async ({ page }) => {
