@@ -1,3 +1,5 @@
+import { chooseFile } from '../file_input/choose_file';
+
 /** Where a picked image comes from. */
 export type ImageSource = 'gallery' | 'camera';
 
@@ -7,19 +9,5 @@ export type ImageSource = 'gallery' | 'camera';
  * backs out.
  */
 export function pickImage(source: ImageSource): Promise<File | null> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    if (source === 'camera') input.setAttribute('capture', 'user');
-    input.style.display = 'none';
-    const finish = (file: File | null): void => {
-      input.remove();
-      resolve(file);
-    };
-    input.addEventListener('change', () => finish(input.files?.[0] ?? null), { once: true });
-    input.addEventListener('cancel', () => finish(null), { once: true });
-    document.body.appendChild(input);
-    input.click();
-  });
+  return chooseFile({ accept: 'image/*', capture: source === 'camera' ? 'user' : undefined });
 }

@@ -1,3 +1,4 @@
+import { chooseFile } from '../file_input/choose_file';
 import { platform } from '../platform';
 
 /** Where a chosen document is copied, so that the application can read it by path. */
@@ -12,31 +13,13 @@ export function pickedFileName(name: string): string {
   return plain === '' || plain === '.' || plain === '..' ? 'document' : plain;
 }
 
-function chooseFile(): Promise<File | null> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = ACCEPTED;
-    input.dataset.picker = 'document';
-    input.style.display = 'none';
-    const finish = (file: File | null): void => {
-      input.remove();
-      resolve(file);
-    };
-    input.addEventListener('change', () => finish(input.files?.[0] ?? null), { once: true });
-    input.addEventListener('cancel', () => finish(null), { once: true });
-    document.body.appendChild(input);
-    input.click();
-  });
-}
-
 /**
  * The platform's document picker: the user chooses one file, which is copied into the
  * book folder under its own name. Gives the copy's path, or null when the user backs out.
  * Only the latest choice is kept there; the import makes its own copy.
  */
 export async function pickDocument(): Promise<string | null> {
-  const file = await chooseFile();
+  const file = await chooseFile({ accept: ACCEPTED, picker: 'document' });
   if (file == null) return null;
   const fs = platform().fs;
   await fs.delete(PICKED_FOLDER);
