@@ -1,4 +1,5 @@
-import { useEffect, useSyncExternalStore, type CSSProperties } from 'react';
+import { useEffect, type CSSProperties } from 'react';
+import { useCubitState } from '../state/cubit';
 import { LOADING_ANIMATION_MS, loadingStore } from './loading_utils';
 
 const DOTS = 12;
@@ -27,7 +28,7 @@ function FadingCircle({ size, color }: { size: number; color: string }) {
 
 /** The loading overlay of `LoadingUtils`, above the screen. */
 export function LoadingOverlay() {
-  const state = useSyncExternalStore(loadingStore.subscribe, () => loadingStore.state);
+  const state = useCubitState(loadingStore);
   const settings = loadingStore.settings;
 
   useEffect(() => {

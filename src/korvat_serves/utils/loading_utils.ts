@@ -1,3 +1,5 @@
+import { Cubit } from '../state/cubit';
+
 /** Look of the loading overlay, set once at start-up by `configLoading`. */
 export interface LoadingSettings {
   style: 'dark' | 'light';
@@ -18,38 +20,24 @@ export interface LoadingState {
 
 export const LOADING_ANIMATION_MS = 200;
 
-type Listener = () => void;
-
-class LoadingStore {
+class LoadingStore extends Cubit<LoadingState | null> {
   settings: LoadingSettings = { style: 'dark', indicatorSize: 40, radius: 5, mask: true, userInteractions: false };
-  private current: LoadingState | null = null;
   private removeTimer: ReturnType<typeof setTimeout> | undefined;
-  private readonly listeners = new Set<Listener>();
 
-  get state(): LoadingState | null {
-    return this.current;
+  constructor() {
+    super(null);
   }
-
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
 
   show(text: string | null, dismissOnTap: boolean): void {
     clearTimeout(this.removeTimer);
-    this.set({ text, dismissOnTap, visible: true });
+    this.emit({ text, dismissOnTap, visible: true });
   }
 
   dismiss(): void {
-    const shown = this.current;
+    const shown = this.state;
     if (!shown || !shown.visible) return;
-    this.set({ ...shown, visible: false });
-    this.removeTimer = setTimeout(() => this.set(null), LOADING_ANIMATION_MS);
-  }
-
-  set(next: LoadingState | null): void {
-    this.current = next;
-    for (const listener of [...this.listeners]) listener();
+    this.emit({ ...shown, visible: false });
+    this.removeTimer = setTimeout(() => this.emit(null), LOADING_ANIMATION_MS);
   }
 }
 

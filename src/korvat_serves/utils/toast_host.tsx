@@ -1,4 +1,5 @@
-import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { type CSSProperties, type ReactNode } from 'react';
+import { useCubitState } from '../state/cubit';
 import { TOAST_ANIMATION_MS, toastStore } from './toast_utils';
 
 const layer: CSSProperties = {
@@ -28,7 +29,7 @@ const bubble: CSSProperties = {
 
 /** Shows the current toast centred over its children. */
 export function ToastHost({ children }: { children: ReactNode }) {
-  const toast = useSyncExternalStore(toastStore.subscribe, () => toastStore.state);
+  const toast = useCubitState(toastStore);
   return (
     <>
       {children}

@@ -1,4 +1,5 @@
 import { Logger } from '../logs/logger';
+import { Cubit } from '../state/cubit';
 
 /** Toast timing of the toast host. */
 export const TOAST_SHOW_MS = 2300;
@@ -11,44 +12,30 @@ export interface ToastState {
   visible: boolean;
 }
 
-type Listener = () => void;
-
 /** The one toast on screen; a new toast replaces the one showing. */
-class ToastStore {
-  private current: ToastState | null = null;
+class ToastStore extends Cubit<ToastState | null> {
   private nextId = 1;
   private hideTimer: ReturnType<typeof setTimeout> | undefined;
   private removeTimer: ReturnType<typeof setTimeout> | undefined;
-  private readonly listeners = new Set<Listener>();
 
-  get state(): ToastState | null {
-    return this.current;
+  constructor() {
+    super(null);
   }
-
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
 
   show(text: string): void {
     this.dismissAll();
     const id = this.nextId++;
-    this.set({ id, text, visible: true });
+    this.emit({ id, text, visible: true });
     this.hideTimer = setTimeout(() => {
-      this.set({ id, text, visible: false });
-      this.removeTimer = setTimeout(() => this.set(null), TOAST_ANIMATION_MS);
+      this.emit({ id, text, visible: false });
+      this.removeTimer = setTimeout(() => this.emit(null), TOAST_ANIMATION_MS);
     }, TOAST_SHOW_MS);
   }
 
   dismissAll(): void {
     clearTimeout(this.hideTimer);
     clearTimeout(this.removeTimer);
-    if (this.current) this.set(null);
-  }
-
-  private set(next: ToastState | null): void {
-    this.current = next;
-    for (const listener of [...this.listeners]) listener();
+    if (this.state) this.emit(null);
   }
 }
 
