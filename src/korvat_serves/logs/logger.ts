@@ -71,35 +71,35 @@ export class Logger {
 
   private async write(text: string): Promise<void> {
     const fs = this.files();
-    const path = await this.createLogFile(fs);
+    const path = await this._createLogFile(fs);
     if (path == null) return;
     const stat = await fs.stat(path);
     if (stat == null) return;
-    if (stat.size > LOG_MAX_FILE_BYTES) await this.createNewLogFile(fs, path);
+    if (stat.size > LOG_MAX_FILE_BYTES) await this._createNewLogFile(fs, path);
     await fs.append(path, text);
   }
 
-  private async createLogFile(fs: FileSystem): Promise<string | null> {
+  private async _createLogFile(fs: FileSystem): Promise<string | null> {
     if (this.currentPath == null || this.folderPath == null) {
       const folder = await this.logFolder();
       if (folder == null) return null;
       this.folderPath = folder;
       this.currentPath = `${folder}/${clock.now()}.log`;
       await fs.writeBytes(this.currentPath, '');
-      void this.deleteExpiredLogFiles(fs).catch(() => undefined);
+      void this._deleteExpiredLogFiles(fs).catch(() => undefined);
     }
     return this.currentPath;
   }
 
   /** Sets the full file aside under the present time; writing goes on under the run's first name. */
-  private async createNewLogFile(fs: FileSystem, current: string): Promise<void> {
+  private async _createNewLogFile(fs: FileSystem, current: string): Promise<void> {
     let stamp = clock.now();
     while (await fs.exists(`${this.folderPath}/${stamp}.log`)) stamp++;
     await fs.rename(current, `${this.folderPath}/${stamp}.log`);
-    await this.deleteExpiredLogFiles(fs);
+    await this._deleteExpiredLogFiles(fs);
   }
 
-  private async deleteExpiredLogFiles(fs: FileSystem): Promise<void> {
+  private async _deleteExpiredLogFiles(fs: FileSystem): Promise<void> {
     const folder = this.folderPath;
     if (folder == null || !(await fs.exists(folder))) return;
     const entries = (await fs.list(folder)).sort((a, b) => b.modified - a.modified);
