@@ -25,13 +25,14 @@ export class BVFileDownload {
     const bookDir = (await BVFileUtils.getFileBookDir()) ?? '';
     const files = FileDownload.getInstance();
     const task = await files.getDownloadTask(url);
+    const fail = (): void => {
+      ToastUtils.show(htr('Book.downFailed'));
+      callbacks.onFail();
+    };
     const follow = (fileName: string): DownloadProgressCallback => (_taskId, status, progress) => {
       if (status === DownloadTaskStatus.complete) callbacks.onDone(`${bookDir}/${fileName}`);
       else if (status === DownloadTaskStatus.running) callbacks.onProgress(progress);
-      else if (status === DownloadTaskStatus.failed) {
-        ToastUtils.show(htr('Book.downFailed'));
-        callbacks.onFail();
-      }
+      else if (status === DownloadTaskStatus.failed) fail();
     };
 
     if (task?.status === DownloadTaskStatus.complete && (await platform().fs.exists(taskFilePath(task)))) {
@@ -58,6 +59,7 @@ export class BVFileDownload {
     const fileName = task?.filename ?? downloadedBookName(url);
     callbacks.onProgress(1);
     ToastUtils.show('Books are downloading');
-    await files.downloadUrl(url, { onProgress: follow(fileName), fileName, savedDir: bookDir });
+    // An address that is no download would otherwise leave "downloading" on screen for good.
+    if ((await files.downloadUrl(url, { onProgress: follow(fileName), fileName, savedDir: bookDir })) == null) fail();
   }
 }

@@ -198,6 +198,13 @@ describe('downloads', () => {
     expect(await memory.fs.exists(again.bookPath!)).toBe(true);
   });
 
+  it('tells the user when the file address cannot be downloaded', async () => {
+    await BookHelper.pushReader(await shelfRow('one', { resourceUrl: 'ftp://books.test/one.zip' }));
+    await until(() => kit.toast === 'Book.downFailed');
+    expect(kit.progress.at(-1)?.progress).toBe(0);
+    expect(await backgroundDownloader.loadTasks()).toEqual([]);
+  });
+
   it('tells the user when a download fails and fetches it again on the next tap', async () => {
     kit.server.put(`${FILES}/one.zip`, zipSync({ 'book.epub': sampleBytes(100) }));
     kit.server.failWith = 503;

@@ -50,24 +50,27 @@ export class FileDownload {
     portNames.lookupPortByName(FILE_DOWNLOADER_PORT_NAME)?.send([taskId, status, progress]);
   }
 
-  /** Starts or reuses the download of a URL; `onProgress` hears the task it starts or continues. */
+  /**
+   * Starts or reuses the download of a URL; `onProgress` hears the task it starts or continues.
+   * Gives that task's id, or null when no download goes on (an address that is no download, a refused task).
+   */
   async downloadUrl(
     url: string | null | undefined,
     { onProgress, fileName, savedDir }: { onProgress?: DownloadProgressCallback; fileName: string; savedDir?: string },
-  ): Promise<void> {
+  ): Promise<string | null> {
     await this.ready;
-    if (url == null || !url.startsWith('http')) return;
+    if (url == null || !url.startsWith('http')) return null;
     const completed = await this.completedTask(url);
     if (completed) {
       onProgress?.(completed.taskId, DownloadTaskStatus.complete, 100);
-      return;
+      return completed.taskId;
     }
     const [task] = await this.downloader.loadTasksByUrl(url);
     if (task) {
       if (await platform().fs.exists(taskFilePath(task))) {
         this.completedTasks.set(url, task);
         onProgress?.(task.taskId, DownloadTaskStatus.complete, 100);
-        return;
+        return task.taskId;
       }
       switch (task.status) {
         case DownloadTaskStatus.complete:
@@ -76,20 +79,18 @@ export class FileDownload {
           await this.downloader.remove(task.taskId, true);
           break;
         case DownloadTaskStatus.paused:
-          this.register(await this.downloader.resume(task.taskId), onProgress);
-          return;
+          return this.register(await this.downloader.resume(task.taskId), onProgress);
         case DownloadTaskStatus.failed:
         case DownloadTaskStatus.canceled:
-          this.register(await this.downloader.retry(task.taskId), onProgress);
-          return;
+          return this.register(await this.downloader.retry(task.taskId), onProgress);
         default:
           // Enqueued or running: it goes on by itself.
-          return;
+          return task.taskId;
       }
     }
     const folder = savedDir || ((await FileUtils.getFileDownloadDir()) ?? '');
     const taskId = await this.downloader.enqueue({ url, savedDir: folder, fileName, timeout: DOWNLOAD_TIMEOUT_MS });
-    this.register(taskId, onProgress);
+    return this.register(taskId, onProgress);
   }
 
   /** The task of a URL: the one known complete, else the downloader's first. */
@@ -131,14 +132,16 @@ export class FileDownload {
     return null;
   }
 
-  private register(taskId: string | null, onProgress: DownloadProgressCallback | undefined): void {
-    if (taskId == null || onProgress == null) return;
+  /** Gives the task id back. */
+  private register(taskId: string | null, onProgress: DownloadProgressCallback | undefined): string | null {
+    if (taskId == null || onProgress == null) return taskId;
     this.progressCallbacks.set(taskId, onProgress);
     const missed = this.unclaimed.get(taskId);
     if (missed) {
       this.unclaimed.delete(taskId);
       this.deliver(missed);
     }
+    return taskId;
   }
 
   private async initLister(): Promise<void> {
