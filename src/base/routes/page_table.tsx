@@ -2,17 +2,18 @@
  * The page of every route. A screen that a later version brings shows a placeholder page
  * here; the work that builds the screen puts its page in place of the placeholder.
  */
-import { lazy, Suspense, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { AppPage } from '../../app/page/app/app_page';
 import { AttentionPage } from '../../app/page/attention/attention_page';
 import { DiscoverPage } from '../../app/page/discover/discover_page';
 import { LibraryPage } from '../../app/page/library/library_page';
 import { MePage } from '../../app/page/me/me_page';
 import { NotAvailablePage } from '../../app/widget/not_available_page';
+import { lazyComponent } from '../../platform/lazy_component';
 import type { RouteName, RouteOf } from './routes';
 
 // The reader's code loads when a book is first opened.
-const BookPage = lazy(() => import('../../app/page/book/book_page').then((m) => ({ default: m.BookPage })));
+const BookPage = lazyComponent(() => import('../../app/page/book/book_page').then((m) => m.BookPage)).View;
 
 export type PageTable = { [K in RouteName]: (route: RouteOf[K]) => ReactNode };
 
@@ -22,11 +23,7 @@ export const pageTable: PageTable = {
   LibraryRoute: () => <LibraryPage />,
   AttentionRoute: () => <AttentionPage />,
   MeRoute: () => <MePage />,
-  BookRoute: ({ args }) => (
-    <Suspense fallback={null}>
-      <BookPage book={args.book} serves={args.serves} info={args.info} />
-    </Suspense>
-  ),
+  BookRoute: ({ args }) => <BookPage book={args.book} serves={args.serves} info={args.info} />,
   LoginRoute: () => <NotAvailablePage title="Sign in" />,
   SettingsRoute: () => <NotAvailablePage title="Settings" />,
   RecommendRoute: () => <NotAvailablePage title="Recommended" />,
