@@ -1,9 +1,5 @@
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 import type { Page } from '@playwright/test';
-import { listenBackend } from '../../server/listen';
+import { withHooksBuild } from '../hooks_build';
 import { median, type BenchContext, type Figures } from '../figure';
 
 /**
@@ -14,27 +10,17 @@ import { median, type BenchContext, type Figures } from '../figure';
  * test hooks (the production build plus the `window.__app` handles), made here into a temporary
  * folder; the hooks only open the book as a catalogue tile will. The tap itself is a real click.
  */
-const root = resolve(import.meta.dirname, '../..');
 const RUNS = 7;
 const BOOK = { bookId: 104, bookName: 'The Long Road North', novelType: 4, resourceUrl: '' };
 
 interface BenchHooks {
-  BookHelper: { pushReader(book: object | null): Promise<void>; insertBookInfo(info: object): Promise<object | null> };
+  BookHelper: {
+    pushReader(book: object | null): Promise<void>;
+    insertBookInfo(info: object): Promise<object | null>;
+  };
   BookInfo: new () => Record<string, unknown>;
 }
 type BenchWindow = Window & { __app: BenchHooks; __drawerTap?: number };
-
-function buildWithHooks(outDir: string): Promise<void> {
-  return new Promise((done, fail) => {
-    const child = spawn(join(root, 'node_modules/.bin/vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
-      cwd: root,
-      env: { ...process.env, VITE_TEST_HOOKS: '1' },
-      stdio: 'inherit',
-    });
-    child.on('error', fail);
-    child.on('exit', (code) => (code === 0 ? done() : fail(new Error(`vite build failed with code ${code}`))));
-  });
-}
 
 async function openBook(page: Page, baseUrl: string): Promise<void> {
   await page.goto(`${baseUrl}/`);
@@ -68,14 +54,19 @@ async function timeOpening(page: Page): Promise<{ ms: number; rows: number }> {
         const w = window as unknown as BenchWindow;
         w.__drawerTap = undefined;
         const button = document.querySelector('[data-testid="book-catalog-button"]')!;
-        button.addEventListener('click', (event) => (w.__drawerTap = event.timeStamp), { capture: true, once: true });
+        button.addEventListener('click', (event) => (w.__drawerTap = event.timeStamp), {
+          capture: true,
+          once: true,
+        });
         const observer = new MutationObserver(() => {
           const row = document.querySelector('[data-testid="drawer-row"]');
           if (w.__drawerTap === undefined || !row || row.getBoundingClientRect().height === 0) return;
           observer.disconnect();
           const rows = document.querySelectorAll('[data-testid="drawer-row"]').length;
           // The frame after layout is the one that shows the rows.
-          requestAnimationFrame(() => setTimeout(() => done({ ms: performance.now() - w.__drawerTap!, rows })));
+          requestAnimationFrame(() =>
+            setTimeout(() => done({ ms: performance.now() - w.__drawerTap!, rows })),
+          );
         });
         observer.observe(document.body, { childList: true, subtree: true });
       }),
@@ -88,12 +79,9 @@ async function timeOpening(page: Page): Promise<{ ms: number; rows: number }> {
 }
 
 export default async function drawer(ctx: BenchContext): Promise<Figures> {
-  const outDir = mkdtempSync(join(tmpdir(), 'bench-drawer-'));
-  await buildWithHooks(outDir);
-  const running = await listenBackend({ staticDir: outDir, testMode: true }, 0);
-  try {
+  return withHooksBuild(async (baseUrl) => {
     const page = await ctx.newPage();
-    await openBook(page, running.url);
+    await openBook(page, baseUrl);
     const samples: { ms: number; rows: number }[] = [];
     for (let run = 0; run <= RUNS; run++) samples.push(await timeOpening(page));
     await page.context().close();
@@ -102,8 +90,5 @@ export default async function drawer(ctx: BenchContext): Promise<Figures> {
       drawer_5000_chapters_open_cold_ms: Math.round(samples[0].ms),
       drawer_5000_chapters_rows_drawn: samples[0].rows,
     };
-  } finally {
-    await running.close();
-    rmSync(outDir, { recursive: true, force: true });
-  }
+  });
 }

@@ -1,10 +1,6 @@
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { chapterTitle, makeEpub, makeTxt } from '../../fixtures/book_files';
-import { listenBackend } from '../../server/listen';
+import { withHooksBuild } from '../hooks_build';
 import { median, type BenchContext, type Figures } from '../figure';
 
 /**
@@ -15,7 +11,6 @@ import { median, type BenchContext, type Figures } from '../figure';
  * test hooks (the production build plus the `window.__app` handles), made here into a
  * temporary folder; the hooks only put the file in place and open the book as the shelf will.
  */
-const root = resolve(import.meta.dirname, '../..');
 const RUNS = 5;
 const SERVED_BOOK_ID = 101;
 
@@ -30,18 +25,6 @@ interface BenchHooks {
   MethodChannel: new (name: string) => { invokeMethod(method: string, args: unknown): Promise<unknown> };
 }
 type BenchWindow = Window & { __app: BenchHooks; __book?: object | null };
-
-function buildWithHooks(outDir: string): Promise<void> {
-  return new Promise((done, fail) => {
-    const child = spawn(join(root, 'node_modules/.bin/vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
-      cwd: root,
-      env: { ...process.env, VITE_TEST_HOOKS: '1' },
-      stdio: 'inherit',
-    });
-    child.on('error', fail);
-    child.on('exit', (code) => (code === 0 ? done() : fail(new Error(`vite build failed with code ${code}`))));
-  });
-}
 
 async function openApp(page: Page, baseUrl: string): Promise<void> {
   await page.goto(`${baseUrl}/`);
@@ -99,7 +82,10 @@ async function timeJump(page: Page, chapter: number, title: string): Promise<num
         observer.observe(document.body, { childList: true, subtree: true, characterData: true });
       });
       const start = performance.now();
-      await new w.__app.MethodChannel('OndrelReader/reader_setup_channel').invokeMethod('gotoChapter', chapter);
+      await new w.__app.MethodChannel('OndrelReader/reader_setup_channel').invokeMethod(
+        'gotoChapter',
+        chapter,
+      );
       return (await shown) - start;
     },
     { chapter, title },
@@ -112,7 +98,11 @@ async function closeReader(page: Page): Promise<void> {
   await page.waitForSelector('[data-testid="book-page"]', { state: 'detached' });
 }
 
-async function measureLocal(page: Page, lastChapter: number, lastTitle: string): Promise<{ cold: number; open: number; jump: number }> {
+async function measureLocal(
+  page: Page,
+  lastChapter: number,
+  lastTitle: string,
+): Promise<{ cold: number; open: number; jump: number }> {
   const opens: number[] = [];
   const jumps: number[] = [];
   for (let run = 0; run <= RUNS; run++) {
@@ -120,7 +110,9 @@ async function measureLocal(page: Page, lastChapter: number, lastTitle: string):
     jumps.push(await timeJump(page, lastChapter, lastTitle));
     // Back to the start, so that the next opening begins at chapter 0 again.
     await page.evaluate(() =>
-      new (window as unknown as BenchWindow).__app.MethodChannel('OndrelReader/reader_setup_channel').invokeMethod('gotoChapter', 0),
+      new (window as unknown as BenchWindow).__app.MethodChannel(
+        'OndrelReader/reader_setup_channel',
+      ).invokeMethod('gotoChapter', 0),
     );
     await page.waitForTimeout(600);
     await closeReader(page);
@@ -129,17 +121,17 @@ async function measureLocal(page: Page, lastChapter: number, lastTitle: string):
 }
 
 export default async function reader(ctx: BenchContext): Promise<Figures> {
-  const outDir = mkdtempSync(join(tmpdir(), 'bench-reader-'));
-  await buildWithHooks(outDir);
-  const running = await listenBackend({ staticDir: outDir, testMode: true }, 0);
-  try {
+  return withHooksBuild(async (baseUrl) => {
     const txt = Buffer.from(makeTxt({ chapters: 3300, chapterChars: 6000 }));
     const epub = Buffer.from(makeEpub({ chapters: 3300, chapterChars: 2600, level: 0 }));
     const page = await ctx.newPage();
     await page.route('**/bench-files/*', (route) =>
-      route.fulfill({ body: route.request().url().endsWith('.txt') ? txt : epub, contentType: 'application/octet-stream' }),
+      route.fulfill({
+        body: route.request().url().endsWith('.txt') ? txt : epub,
+        contentType: 'application/octet-stream',
+      }),
     );
-    await openApp(page, running.url);
+    await openApp(page, baseUrl);
 
     await importBook(page, '/bench-files/long.txt', '/Book/long.txt');
     // The text's title line is chapter 0, so "Chapter 3300" is chapter 3300.
@@ -148,7 +140,12 @@ export default async function reader(ctx: BenchContext): Promise<Figures> {
     const book = await measureLocal(page, 3299, chapterTitle(3299));
 
     const served: number[] = [];
-    const info = JSON.stringify({ bookId: SERVED_BOOK_ID, bookName: 'The Lantern Keeper', novelType: 4, resourceUrl: '' });
+    const info = JSON.stringify({
+      bookId: SERVED_BOOK_ID,
+      bookName: 'The Lantern Keeper',
+      novelType: 4,
+      resourceUrl: '',
+    });
     for (let run = 0; run <= RUNS; run++) {
       served.push(await timeOpen(page, info));
       await closeReader(page);
@@ -163,8 +160,5 @@ export default async function reader(ctx: BenchContext): Promise<Figures> {
       reader_served_500_first_page_ms: Math.round(median(served.slice(1))),
       reader_served_500_first_page_cold_ms: Math.round(served[0]),
     };
-  } finally {
-    await running.close();
-    rmSync(outDir, { recursive: true, force: true });
-  }
+  });
 }
