@@ -5,8 +5,6 @@ import { NotAvailableView } from './not_available_view';
 /** Stands in for a screen that a later version brings: its app bar, a way back, and a friendly note. */
 export function NotAvailablePage({ title }: { title: string }) {
   return (
-    <BVBasePage appBar={{ title, backAction: () => appRouter.pop() }}>
-      <NotAvailableView />
-    </BVBasePage>
+    <BVBasePage setupAppBar={() => ({ title, backAction: () => appRouter.pop() })} buildPage={() => <NotAvailableView />} />
   );
 }

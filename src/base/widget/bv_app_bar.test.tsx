@@ -20,9 +20,10 @@ describe('BVAppBar', () => {
     const back = vi.fn();
     const right = vi.fn();
     render(
-      <BVBasePage appBar={{ height: 50, titleView: <i>custom</i>, rightText: 'Save', backAction: back, rightAction: right }}>
-        <p>body</p>
-      </BVBasePage>,
+      <BVBasePage
+        setupAppBar={() => ({ height: 50, titleView: <i>custom</i>, rightText: 'Save', backAction: back, rightAction: right })}
+        buildPage={() => <p>body</p>}
+      />,
     );
     expect(bar().style.height).toBe('calc(50 * var(--u))');
     expect(screen.queryByRole('heading')).toBeNull();
