@@ -10,8 +10,13 @@ interface ShellHooks {
   };
   routes: Record<string, new (args?: unknown) => unknown>;
   BVDialog: { show(options: Record<string, unknown>): void };
+  showRefreshListFixture(): RefreshProbe;
 }
-type AppWindow = Window & { __app?: ShellHooks };
+interface RefreshProbe {
+  refreshes: number;
+  loads: number;
+}
+type AppWindow = Window & { __app?: ShellHooks; __probe?: RefreshProbe };
 
 const tabBar = (page: Page) => page.getByTestId('app-tab-bar');
 const tab = (page: Page, index: number) => page.getByTestId(`app-tab-${index}`);
@@ -132,4 +137,45 @@ test('a confirm dialog sits over the page; the browser back closes it first', as
   await page.goBack();
   await expect(wallet).toHaveCount(0);
   await expect(tabBar(page)).toBeVisible();
+});
+
+test('a list refreshes on a pull of 70 units or more, not of 60, once at a time, and loads more at its end', async ({ page }) => {
+  await openApp(page);
+  await page.evaluate(() => {
+    const win = window as AppWindow;
+    win.__probe = win.__app!.showRefreshListFixture();
+  });
+  const list = page.getByTestId('fixture-list-scroll');
+  const header = page.getByTestId('refresh-header');
+  await expect(list.getByText('Row 1', { exact: true })).toBeVisible();
+  await settled(page);
+  const box = (await list.boundingBox())!;
+  const probe = () => page.evaluate(() => ({ ...(window as AppWindow).__probe! }));
+  const pull = async (distance: number) => {
+    const x = box.x + box.width / 2;
+    const y = box.y + 100;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let d = 10; d <= distance; d += 10) await page.mouse.move(x, y + d);
+    await page.mouse.up();
+  };
+
+  await pull(60);
+  await expect(header).toHaveAttribute('data-mode', 'inactive');
+  expect((await probe()).refreshes).toBe(0);
+
+  await pull(100);
+  await expect(header).toHaveAttribute('data-mode', 'processing');
+  await page.screenshot({ path: 'test-results/shell/pull_to_refresh.png' });
+  // A second pull while the refresh runs starts nothing.
+  await pull(100);
+  await expect(header).toHaveAttribute('data-mode', 'processed');
+  await expect(header).toHaveAttribute('data-mode', 'inactive');
+  expect((await probe()).refreshes).toBe(1);
+
+  await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await expect(list.getByText('Row 21', { exact: true })).toBeAttached();
+  await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await expect(list.getByText('Row 40', { exact: true })).toBeVisible();
+  expect((await probe()).loads).toBe(1);
 });

@@ -103,12 +103,15 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
         }}
         onPointerMove={(e) => {
           if (e.pointerType === 'touch') return;
-          // Capture keeps the pull going when the pointer leaves the list.
-          if (controller.dragMove(e.clientY)) e.currentTarget.setPointerCapture?.(e.pointerId);
+          if (!controller.dragMove(e.clientY)) return;
+          // Capture keeps the pull going when the pointer leaves the list. A mouse pull would
+          // also select the rows' text, and the next pull would then drag that text instead.
+          e.currentTarget.setPointerCapture?.(e.pointerId);
+          window.getSelection()?.removeAllRanges();
         }}
         onPointerUp={(e) => e.pointerType !== 'touch' && controller.dragEnd()}
         onPointerCancel={(e) => e.pointerType !== 'touch' && controller.dragEnd()}
-        style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', WebkitOverflowScrolling: 'touch' }}
+        style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', WebkitOverflowScrolling: 'touch', userSelect: pulling ? 'none' : undefined }}
       >
         <div
           style={{
