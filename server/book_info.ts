@@ -1,4 +1,11 @@
-import { fileName, fileNovelType, mediaTypeOf, servedNovelType, type FileBook, type ServedBook } from './seed/books';
+import {
+  fileName,
+  fileNovelType,
+  mediaTypeOf,
+  servedNovelType,
+  type FileBook,
+  type ServedBook,
+} from './seed/books';
 
 /** The server's description of a book, with the keys the app's book record reads. */
 export interface BookInfoJson {
@@ -20,12 +27,18 @@ export interface BookInfoJson {
 
 export const coverUrl = (origin: string, bookId: number): string => `${origin}/files/covers/${bookId}.png`;
 export const avatarUrl = (origin: string, uid: number): string => `${origin}/files/avatars/${uid}.png`;
-export const bookFileUrl = (origin: string, book: FileBook): string => `${origin}/files/books/${fileName(book)}`;
+export const bookFileUrl = (origin: string, book: FileBook): string =>
+  `${origin}/files/books/${fileName(book)}`;
 
-/** A served book has no file: the app reads it chapter by chapter. */
-export function servedBookInfo(book: ServedBook, origin: string, pos = 0): BookInfoJson {
+type SeedBook = ServedBook | FileBook;
+
+function bookInfo(
+  book: SeedBook,
+  origin: string,
+  pos: number,
+  fileFields: Pick<BookInfoJson, 'bookKey' | 'resourceUrl' | 'novelType' | 'mediaType' | 'download'>,
+): BookInfoJson {
   return {
-    bookKey: null,
     pos,
     sharing: false,
     bookId: book.bookId,
@@ -33,30 +46,29 @@ export function servedBookInfo(book: ServedBook, origin: string, pos = 0): BookI
     bookName: book.bookName,
     cover: coverUrl(origin, book.bookId),
     introduction: book.introduction,
-    resourceUrl: '',
-    novelType: servedNovelType,
     authorName: book.authorName,
-    mediaType: 0,
     processResult: 1,
-    download: false,
+    ...fileFields,
   };
 }
 
+/** A served book has no file: the app reads it chapter by chapter. */
+export function servedBookInfo(book: ServedBook, origin: string, pos = 0): BookInfoJson {
+  return bookInfo(book, origin, pos, {
+    bookKey: null,
+    resourceUrl: '',
+    novelType: servedNovelType,
+    mediaType: 0,
+    download: false,
+  });
+}
+
 export function fileBookInfo(book: FileBook, origin: string, pos = 0): BookInfoJson {
-  return {
+  return bookInfo(book, origin, pos, {
     bookKey: book.stem,
-    pos,
-    sharing: false,
-    bookId: book.bookId,
-    cateId: book.cateId,
-    bookName: book.bookName,
-    cover: coverUrl(origin, book.bookId),
-    introduction: book.introduction,
     resourceUrl: bookFileUrl(origin, book),
     novelType: fileNovelType,
-    authorName: book.authorName,
     mediaType: mediaTypeOf[book.format],
-    processResult: 1,
     download: true,
-  };
+  });
 }

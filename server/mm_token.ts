@@ -1,23 +1,21 @@
-/** The device and user record the app sends, Base64 of JSON, in the "mm-token" header. */
-export interface MmToken {
-  ts: number;
-  version: string;
-  os_version: string;
-  os: string;
-  did: string;
-  model: string;
-  country: string;
-  platform: number;
-  token: string;
-  vendor: string;
-  pv: number;
-  channel: string;
-  app: string;
-  realDid: string;
-  clientUid: number;
-}
+import type { HttpHeaderFields } from '../src/korvat_serves/request/http_header';
 
-const textKeys = ['version', 'os_version', 'os', 'did', 'model', 'country', 'token', 'vendor', 'channel', 'app', 'realDid'] as const;
+/** The device and user record the app sends, Base64 of JSON, in the "mm-token" header. */
+export type MmToken = HttpHeaderFields;
+
+const textKeys = [
+  'version',
+  'os_version',
+  'os',
+  'did',
+  'model',
+  'country',
+  'token',
+  'vendor',
+  'channel',
+  'app',
+  'realDid',
+] as const;
 const numberKeys = ['ts', 'platform', 'pv', 'clientUid'] as const;
 
 /** Decodes the header value; null when it is absent or not a well-formed record of the 15 keys. */
