@@ -1,4 +1,5 @@
 import { unzip, zip, type Unzipped } from 'fflate';
+import { safeBaseName } from '../../platform/fs/paths';
 import { platform } from '../../platform/platform';
 
 /**
@@ -8,11 +9,7 @@ import { platform } from '../../platform/platform';
  */
 export function safeEntryName(entryName: string): string | null {
   if (entryName.endsWith('/') || entryName.endsWith('\\')) return null;
-  const base = entryName.split(/[/\\]/).pop() ?? '';
-  // eslint-disable-next-line no-control-regex
-  const cleaned = base.replace(/[\u0000-\u001f]/g, '').trim();
-  if (cleaned === '' || cleaned === '.' || cleaned === '..') return null;
-  return cleaned;
+  return safeBaseName(entryName);
 }
 
 function unzipFirst(data: Uint8Array): Promise<{ name: string; bytes: Uint8Array } | null> {

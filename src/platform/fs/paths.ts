@@ -37,3 +37,15 @@ export function entrySegments(path: string): string[] {
 export function isWithin(inner: readonly string[], outer: readonly string[]): boolean {
   return outer.length <= inner.length && outer.every((segment, i) => inner[i] === segment);
 }
+
+/**
+ * The last segment of a name that came from outside (an archive entry, a chosen file), with
+ * control characters dropped; null when nothing usable is left. Such a name can then never
+ * reach another folder.
+ */
+export function safeBaseName(name: string): string | null {
+  const base = name.split(/[/\\]/).pop() ?? '';
+  // eslint-disable-next-line no-control-regex
+  const cleaned = base.replace(/[\u0000-\u001f]/g, '').trim();
+  return cleaned === '' || cleaned === '.' || cleaned === '..' ? null : cleaned;
+}

@@ -47,7 +47,7 @@ describe('pickDocument', () => {
   });
 
   it.each([
-    ['../../Hive/box.txt', '.._.._Hive_box.txt'],
+    ['../../Hive/box.txt', 'box.txt'],
     ['..', 'document'],
     ['  ', 'document'],
     ['report.final.epub', 'report.final.epub'],

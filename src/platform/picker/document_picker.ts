@@ -1,4 +1,5 @@
 import { chooseFile } from '../file_input/choose_file';
+import { safeBaseName } from '../fs/paths';
 import { platform } from '../platform';
 
 /** Where a chosen document is copied, so that the application can read it by path. */
@@ -8,9 +9,7 @@ const ACCEPTED = '.txt,.epub,.pdf,text/plain,application/epub+zip,application/pd
 
 /** A file name that is one plain path segment, whatever the chosen file was called. */
 export function pickedFileName(name: string): string {
-  // eslint-disable-next-line no-control-regex
-  const plain = name.replace(/[/\\\u0000-\u001f]/g, '_').trim();
-  return plain === '' || plain === '.' || plain === '..' ? 'document' : plain;
+  return safeBaseName(name) ?? 'document';
 }
 
 /**
