@@ -6,9 +6,9 @@ import { createMemoryPlatform, type MemoryPlatform } from '../memory_platform';
 import { setPlatform } from '../platform';
 import { PlatformView } from '../platform_view';
 import { registerReaderView } from './register_reader_view';
-import { READER_PLUGIN_CHANNEL, READER_SETUP_CHANNEL, READER_VIEW_TYPE } from './view_protocol';
+import { ONDREL_READER_CHANNEL, READER_SETUP_CHANNEL, READER_VIEW_TYPE } from '../../plugins/ondrel_reader/reader_view_protocol';
 
-const plugin = new MethodChannel(READER_PLUGIN_CHANNEL);
+const plugin = new MethodChannel(ONDREL_READER_CHANNEL);
 let memory: MemoryPlatform;
 
 beforeEach(() => {

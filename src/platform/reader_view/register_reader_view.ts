@@ -2,7 +2,7 @@ import { NativeChannel } from '../channels/method_channel';
 import { registerViewFactory } from '../platform_view';
 import { LazyReaderView } from './load_reader_view';
 import { handleReaderPluginCall } from './reader_plugin';
-import { READER_PLUGIN_CHANNEL, READER_VIEW_TYPE } from './view_protocol';
+import { ONDREL_READER_CHANNEL, READER_VIEW_TYPE } from '../../plugins/ondrel_reader/reader_view_protocol';
 
 let registered = false;
 
@@ -10,6 +10,6 @@ let registered = false;
 export function registerReaderView(): void {
   if (registered) return;
   registered = true;
-  new NativeChannel(READER_PLUGIN_CHANNEL).setMethodCallHandler(handleReaderPluginCall);
+  new NativeChannel(ONDREL_READER_CHANNEL).setMethodCallHandler(handleReaderPluginCall);
   registerViewFactory(READER_VIEW_TYPE, LazyReaderView);
 }

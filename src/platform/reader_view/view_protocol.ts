@@ -1,10 +1,6 @@
 import { PlatformException } from '../channels/method_channel';
 
-/** Names the application uses to reach the reader component. */
-export const READER_PLUGIN_CHANNEL = 'ondrel_reader';
-export const READER_VIEW_TYPE = 'MyReaderView';
-export const READER_SETUP_CHANNEL = 'OndrelReader/reader_setup_channel';
-
+/** The arguments of the application's commands, read as the reader component needs them. */
 export interface ReaderCreationParams {
   /** Local book file; empty for a served book. */
   path: string;
@@ -15,14 +11,15 @@ export interface ReaderCreationParams {
   isDark: boolean;
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+/** A text argument; anything else reads as the empty text. */
+export const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 export function readCreationParams(raw: Record<string, unknown>): ReaderCreationParams {
   const chapters = Array.isArray(raw.chapters) ? raw.chapters.map((name) => (typeof name === 'string' ? name : '')) : [];
   return {
-    path: text(raw.path),
-    bookId: text(raw.bookId),
-    bookKey: text(raw.bookKey),
+    path: textOf(raw.path),
+    bookId: textOf(raw.bookId),
+    bookKey: textOf(raw.bookKey),
     chapters,
     isDark: raw.isDark === true,
   };

@@ -1,7 +1,6 @@
 import { MethodChannel } from '../../platform/channels/method_channel';
 import { OndrelReaderPlatform } from './ondrel_reader_platform';
-
-export const ONDREL_READER_CHANNEL = 'ondrel_reader';
+import { ONDREL_READER_CHANNEL } from './reader_view_protocol';
 
 /** Copies a reply into a map with text keys; a null reply is an empty map. */
 function asTextKeyedMap(reply: unknown): Record<string, unknown> {

@@ -1,4 +1,5 @@
-/** Names shared with the native reader view. */
+/** Names shared with the native reader component. */
+export const ONDREL_READER_CHANNEL = 'ondrel_reader';
 export const READER_VIEW_TYPE = 'MyReaderView';
 export const READER_SETUP_CHANNEL = 'OndrelReader/reader_setup_channel';
 

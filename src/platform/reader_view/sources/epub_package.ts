@@ -2,6 +2,7 @@
  * The EPUB package read with DOMParser: where the package document is, its spine in
  * reading order, its table of contents (EPUB 3 nav or EPUB 2 NCX) and its cover.
  */
+import { BookFormatError } from './book_source';
 
 export interface EpubManifestItem {
   id: string;
@@ -27,20 +28,13 @@ export interface TocEntry {
   path: string;
 }
 
-export class EpubFormatError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'EpubFormatError';
-  }
-}
-
 const OPS_NS = 'http://www.idpf.org/2007/ops';
 const DC_NS = 'http://purl.org/dc/elements/1.1/';
 const DOCUMENT_TYPES = new Set(['application/xhtml+xml', 'text/html', 'application/xml']);
 
-export function parseXml(text: string, what: string): Document {
+function parseXml(text: string, what: string): Document {
   const doc = new DOMParser().parseFromString(text, 'application/xml');
-  if (doc.getElementsByTagName('parsererror').length > 0) throw new EpubFormatError(`${what} is not well-formed`);
+  if (doc.getElementsByTagName('parsererror').length > 0) throw new BookFormatError(`${what} is not well-formed`);
   return doc;
 }
 
@@ -67,7 +61,7 @@ export function resolvePath(base: string, href: string): string {
 export function packagePathOf(containerXml: string): string {
   const rootfile = byTag(parseXml(containerXml, 'container.xml'), 'rootfile')[0];
   const path = rootfile?.getAttribute('full-path');
-  if (!path) throw new EpubFormatError('container.xml names no package document');
+  if (!path) throw new BookFormatError('container.xml names no package document');
   return path;
 }
 
@@ -92,7 +86,7 @@ export function parsePackage(opfXml: string, opfPath: string): EpubPackage {
     const item = manifest.get(ref.getAttribute('idref') ?? '');
     if (item && DOCUMENT_TYPES.has(item.mediaType)) spine.push(item.path);
   }
-  if (spine.length === 0) throw new EpubFormatError('The spine lists no documents');
+  if (spine.length === 0) throw new BookFormatError('The spine lists no documents');
   const items = [...manifest.values()];
   const nav = items.find((item) => item.properties.includes('nav'));
   const spineToc = manifest.get(byTag(doc, 'spine')[0]?.getAttribute('toc') ?? '');

@@ -1,6 +1,6 @@
 /**
  * Plain-text books: decoding and chapter detection. Pure functions over bytes and
- * text, shared by the view, the file parser and the worker.
+ * text, shared by the view and the file parser.
  */
 
 /** One chapter as a span of the decoded text; the heading line, when found, opens the span. */

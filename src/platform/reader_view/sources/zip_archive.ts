@@ -1,4 +1,5 @@
 import { inflateSync } from 'fflate';
+import { BookFormatError } from './book_source';
 
 /**
  * Random access to the entries of a ZIP file held as a Blob: the central directory is
@@ -10,13 +11,6 @@ interface ZipEntry {
   compressedSize: number;
   size: number;
   headerOffset: number;
-}
-
-export class ZipFormatError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'ZipFormatError';
-  }
 }
 
 const EOCD_SIGNATURE = 0x06054b50;
@@ -45,11 +39,11 @@ export class ZipArchive {
         break;
       }
     }
-    if (eocd < 0) throw new ZipFormatError('Not a ZIP archive');
+    if (eocd < 0) throw new BookFormatError('Not a ZIP archive');
     const count = view.getUint16(eocd + 10, true);
     const directorySize = view.getUint32(eocd + 12, true);
     const directoryOffset = view.getUint32(eocd + 16, true);
-    if (directoryOffset + directorySize > blob.size) throw new ZipFormatError('Damaged ZIP directory');
+    if (directoryOffset + directorySize > blob.size) throw new BookFormatError('Damaged ZIP directory');
     const directory = await bytesOf(blob, directoryOffset, directoryOffset + directorySize);
     return new ZipArchive(blob, readDirectory(directory, count));
   }
@@ -60,12 +54,12 @@ export class ZipArchive {
     if (!entry) return null;
     const header = await bytesOf(this.blob, entry.headerOffset, entry.headerOffset + 30);
     const view = new DataView(header.buffer, header.byteOffset, header.byteLength);
-    if (header.length < 30 || view.getUint32(0, true) !== LOCAL_SIGNATURE) throw new ZipFormatError(`Damaged entry ${name}`);
+    if (header.length < 30 || view.getUint32(0, true) !== LOCAL_SIGNATURE) throw new BookFormatError(`Damaged entry ${name}`);
     const dataStart = entry.headerOffset + 30 + view.getUint16(26, true) + view.getUint16(28, true);
     const data = await bytesOf(this.blob, dataStart, dataStart + entry.compressedSize);
     if (entry.method === 0) return data;
     if (entry.method === 8) return inflateSync(data, { out: new Uint8Array(entry.size) });
-    throw new ZipFormatError(`Unsupported compression in ${name}`);
+    throw new BookFormatError(`Unsupported compression in ${name}`);
   }
 
   async readText(name: string): Promise<string | null> {
@@ -80,7 +74,7 @@ function readDirectory(directory: Uint8Array, count: number): Map<string, ZipEnt
   const entries = new Map<string, ZipEntry>();
   let at = 0;
   for (let i = 0; i < count && at + 46 <= directory.length; i++) {
-    if (view.getUint32(at, true) !== CENTRAL_SIGNATURE) throw new ZipFormatError('Damaged ZIP directory');
+    if (view.getUint32(at, true) !== CENTRAL_SIGNATURE) throw new BookFormatError('Damaged ZIP directory');
     const nameLength = view.getUint16(at + 28, true);
     const extraLength = view.getUint16(at + 30, true);
     const commentLength = view.getUint16(at + 32, true);
