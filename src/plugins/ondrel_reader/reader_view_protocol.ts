@@ -1,3 +1,5 @@
+import { isJsonMap } from '../../korvat_serves/request/json_helper';
+
 /** Names shared with the native reader component. */
 export const ONDREL_READER_CHANNEL = 'ondrel_reader';
 export const READER_VIEW_TYPE = 'MyReaderView';
@@ -18,7 +20,7 @@ const INTEGER_TEXT = /^[+-]?\d+$/;
  * as an integer; what does not read, and -1, is dropped.
  */
 export function readRequestedChapters(args: unknown): number[] {
-  const chapters = isMap(args) ? args['chapters'] : undefined;
+  const chapters = isJsonMap(args) ? args['chapters'] : undefined;
   if (!Array.isArray(chapters)) return [];
   const indices: number[] = [];
   for (const element of chapters) {
@@ -38,7 +40,7 @@ export interface PageReport {
 
 /** An "updatePage" report: all three values are required integers. */
 export function readPageReport(args: unknown): PageReport {
-  if (!isMap(args)) throw new UnsupportedOperationError('updatePage needs a map');
+  if (!isJsonMap(args)) throw new UnsupportedOperationError('updatePage needs a map');
   const value = (key: keyof PageReport): number => {
     const v = args[key];
     if (typeof v !== 'number' || !Number.isInteger(v)) {
@@ -47,8 +49,4 @@ export function readPageReport(args: unknown): PageReport {
     return v;
   };
   return { page: value('page'), chapter: value('chapter'), pageCount: value('pageCount') };
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
