@@ -1,3 +1,4 @@
+import SparkMD5 from 'spark-md5';
 import { platform } from '../platform';
 import type { BookStateStore } from './book_state_store';
 import { formatOf, openLocalBook } from './sources/open_local_book';
@@ -5,11 +6,14 @@ import { formatOf, openLocalBook } from './sources/open_local_book';
 const MEDIA_TYPES = { epub: 1, txt: 2, pdf: 3 } as const;
 const COVER_FOLDER = '/Cover';
 
-/** A file name of letters, digits, "-" and "_" only, from the book file's own name. */
+/**
+ * A file name of letters, digits, "-" and "_" only: the book file's own name, then a digest of
+ * its whole path, since books of the same name are stored in folders of their own.
+ */
 function coverFileName(bookPath: string, extension: string): string {
   const base = bookPath.slice(bookPath.lastIndexOf('/') + 1).replace(/\.[^.]*$/, '');
   const safe = base.replace(/[^\p{L}\p{N}_-]+/gu, '_').slice(0, 80) || 'book';
-  return `${COVER_FOLDER}/${safe}_cover${/^\.[a-z0-9]{1,5}$/i.test(extension) ? extension.toLowerCase() : '.img'}`;
+  return `${COVER_FOLDER}/${safe}_${SparkMD5.hash(bookPath).slice(0, 12)}_cover${/^\.[a-z0-9]{1,5}$/i.test(extension) ? extension.toLowerCase() : '.img'}`;
 }
 
 /**

@@ -42,9 +42,24 @@ describe('the "ondrel_reader" channel', () => {
   it('parses an EPUB: its title and author, and its cover extracted into the cover folder', async () => {
     await memory.fs.writeBytes('/Book/My Lantern (2).epub', makeEpub({ chapters: 3, cover: true, title: 'Harbour Lights', author: 'A. Writer' }));
     const row = await parse('/Book/My Lantern (2).epub', 'epub-key');
-    expect(row).toEqual({ chapterNum: 3, mediaType: 1, bookName: 'Harbour Lights', authorName: 'A. Writer', coverPath: '/Cover/My_Lantern_2__cover.png' });
-    const cover = await memory.fs.readBytes('/Cover/My_Lantern_2__cover.png');
+    expect(row).toEqual({
+      chapterNum: 3,
+      mediaType: 1,
+      bookName: 'Harbour Lights',
+      authorName: 'A. Writer',
+      coverPath: expect.stringMatching(/^\/Cover\/My_Lantern_2__[0-9a-f]{12}_cover\.png$/),
+    });
+    const cover = await memory.fs.readBytes(row?.coverPath as string);
     expect(new TextDecoder().decode(cover.slice(1, 4))).toBe('PNG');
+  });
+
+  it('gives books of the same file name in different folders covers of their own', async () => {
+    await memory.fs.writeBytes('/Book/a/novel.epub', makeEpub({ chapters: 1, cover: true, title: 'First' }));
+    await memory.fs.writeBytes('/Book/b/novel.epub', makeEpub({ chapters: 1, cover: true, title: 'Second' }));
+    const first = await parse('/Book/a/novel.epub', 'a');
+    const second = await parse('/Book/b/novel.epub', 'b');
+    expect(first?.coverPath).not.toEqual(second?.coverPath);
+    expect(await memory.fs.exists(first?.coverPath as string)).toBe(true);
   });
 
   it('gives an empty map for a file it cannot read, so the import refuses it', async () => {
