@@ -7,6 +7,7 @@ import { TextUtils } from '../../korvat_serves/utils/text_utils';
 import { BVImage } from './bv_image';
 import { BVTextStyle } from './bv_text_style';
 import { useKeyboardInset } from './keyboard_inset';
+import { BVColors } from './bv_colors';
 
 const SURE_ICON = 'assets/images/common/ic_dialog_sure.webp';
 const CANCEL_ICON = 'assets/images/common/ic_dialog_cancel.webp';
@@ -154,7 +155,7 @@ function DialogButton({ kind, width, onTap }: { kind: 'sure' | 'cancel'; width: 
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        background: sure ? 'linear-gradient(90deg, #FF6B86 0%, #FE2F53 100%)' : '#FFEEF1',
+        background: sure ? BVColors.accentGradient : '#FFEEF1',
         boxShadow: sure ? `0 ${du(4)} ${du(10)} rgba(254, 47, 83, 0.28)` : undefined,
       }}
     >

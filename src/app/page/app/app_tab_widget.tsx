@@ -3,6 +3,7 @@ import { BVTextStyle } from '../../../base/widget/bv_text_style';
 import { useCubitState } from '../../../korvat_serves/state/cubit';
 import { du } from '../../../korvat_serves/widget/design_unit';
 import { useAppCubit } from './app_cubit_context';
+import { BVColors } from '../../../base/widget/bv_colors';
 
 /** Height of the tab bar in design units, above the bottom safe area. */
 export const TAB_BAR_HEIGHT = 49;
@@ -62,7 +63,7 @@ export function AppTabWidget() {
             }}
           >
             <BVImage path={ICONS[index][selected ? 0 : 1]} width={24} height={24} fit="contain" />
-            <span style={{ ...BVTextStyle(selected ? '#FE2F53' : '#232323', 10, { fontWeight: selected ? 800 : 500 }), lineHeight: 1.2 }}>
+            <span style={{ ...BVTextStyle(selected ? BVColors.accent : '#232323', 10, { fontWeight: selected ? 800 : 500 }), lineHeight: 1.2 }}>
               {title}
             </span>
           </button>

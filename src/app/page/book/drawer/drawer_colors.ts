@@ -1,3 +1,5 @@
+import { BVColors } from '../../../../base/widget/bv_colors';
+
 /** Colours of the chapter drawer. */
 export const DrawerColors = {
   scrim: 'rgba(0, 0, 0, 0.5)',
@@ -5,7 +7,7 @@ export const DrawerColors = {
   title: (dark: boolean) => (dark ? '#CCCCCC' : '#232323'),
   rule: (dark: boolean) => (dark ? '#3A3A40' : '#F4F5F7'),
   thumb: (dark: boolean) => (dark ? '#4A4A4F' : '#E8E9EB'),
-  footerButton: 'linear-gradient(90deg, #FF6B86 0%, #FE2F53 100%)',
+  footerButton: BVColors.accentGradient,
 };
 
 export const LOCK_IMAGE = 'assets/images/book/icon_lock.webp';

@@ -1,3 +1,5 @@
+import { BVColors } from '../../../../base/widget/bv_colors';
+
 /** Colours of the paid-chapter layer. */
 export const PriceColors = {
   /** The panels' ground, and the band behind the buy button. */
@@ -10,7 +12,7 @@ export const PriceColors = {
   text: (dark: boolean) => (dark ? '#CCCCCC' : '#232323'),
   subText: (dark: boolean) => (dark ? '#737373' : '#87888C'),
   rule: (dark: boolean) => (dark ? '#2A2A30' : '#F0F1F3'),
-  buy: 'linear-gradient(90deg, #FF6B86 0%, #FE2F53 100%)',
+  buy: BVColors.accentGradient,
 };
 
 export const PriceImages = {

@@ -7,6 +7,7 @@ import { TapWidget } from '../../../../korvat_serves/widget/tap_widget';
 import { BooKApi } from '../book_api';
 import { ReaderColors } from '../widget/reader_colors';
 import { INITIAL_REPORT_SELECTION, REPORT_TYPES, toggleReportType } from './report_types';
+import { BVColors } from '../../../../base/widget/bv_colors';
 
 const MARK_ON = 'assets/images/book/report_select.webp';
 const MARK_OFF = 'assets/images/book/unselected.webp';
@@ -82,7 +83,7 @@ export function ReportContent({ dark, bookId, dismiss }: ReportContentProps) {
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          background: 'linear-gradient(90deg, #FF6B86 0%, #FE2F53 100%)',
+          background: BVColors.accentGradient,
         }}
       >
         Report
