@@ -308,6 +308,17 @@ describe('BookSetupCubit after a purchase', () => {
     expect(view.sent.map(([m]) => m)).toEqual(['setServesBookContent']);
   });
 
+  it('reloads the locks and forgets the bought chapters when the answer carries no chapter', async () => {
+    const { cubit, view } = await open({ saved: new BookData({ chapterIndex: 24 }) });
+    const reloaded = catalogueOf(30);
+    for (const c of reloaded.chapters!.slice(24, 26)) c.subscribed = true;
+    vi.mocked(BooKApi.readBookCatalog).mockResolvedValue(reloaded);
+    await cubit.subscribeBookCatalog(null, [1024, 1025]);
+    expect(view.sent).toEqual([['removeChapters', [24, 25]]]);
+    expect(cubit.catalogue).toBe(reloaded);
+    expect(cubit.lockedChapters).toHaveLength(8);
+  });
+
   it('keeps the catalogue, with the bought chapters unlocked, when the reload fails', async () => {
     const { cubit, view } = await open({ saved: new BookData({ chapterIndex: 24 }) });
     const before = cubit.catalogue;

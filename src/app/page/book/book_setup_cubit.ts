@@ -306,14 +306,16 @@ export class BookSetupCubit extends Cubit<BookSetupState> {
 
   /** Shows the bought text, reloads the catalogue and lets the view fetch the bought chapters again. */
   async subscribeBookCatalog(chapter: Chapter | null, chapterIds: number[]): Promise<void> {
-    if (!chapter) return;
-    this.current = chapter;
-    void this.view?.setServesBookContent({
-      chapterIndex: this.bookData?.chapterIndex ?? 0,
-      content: chapterContent(chapter.chapterName, chapter.content),
-      isJump: true,
-    });
-    this._setState();
+    // An answer without its chapter still bought what was asked for: the locks are reloaded either way.
+    if (chapter) {
+      this.current = chapter;
+      void this.view?.setServesBookContent({
+        chapterIndex: this.bookData?.chapterIndex ?? 0,
+        content: chapterContent(chapter.chapterName, chapter.content),
+        isJump: true,
+      });
+      this._setState();
+    }
     const bookId = this.book?.bookId ?? null;
     await BooKApi.deleteBookCatalog(bookId);
     const reloaded = await BooKApi.readBookCatalog(bookId);
@@ -322,7 +324,7 @@ export class BookSetupCubit extends Cubit<BookSetupState> {
       this.catalogue = reloaded;
     } else {
       // The reload failed: keep the catalogue in use, with what was just bought unlocked.
-      const bought = new Set([chapter.chapterId, ...chapterIds]);
+      const bought = new Set([chapter?.chapterId, ...chapterIds]);
       for (const c of this.catalogue?.chapters ?? []) if (bought.has(c.chapterId)) c.subscribed = true;
     }
     this.lockedChapters.length = 0;

@@ -109,6 +109,16 @@ describe('a single purchase', () => {
     expect(refreshes).toBe(1);
   });
 
+  it('keeps the current chapter when the answer carries none, and still lets the reader reload', async () => {
+    const { cubit, locked, onSubscribed } = drawerAtLockedChapters();
+    vi.spyOn(BooKApi, 'subscribeBookChapter').mockResolvedValue(answer(null));
+    cubit.showSubscribe();
+    confirm();
+    await flush();
+    expect(cubit.current).toBe(locked[0]);
+    expect(onSubscribed.mock.calls).toEqual([[null, []]]);
+  });
+
   it('a double confirm buys once, and no new purchase starts until the first has settled', async () => {
     const { cubit } = drawerAtLockedChapters();
     let settle: (value: SimpleChapter | null) => void = () => {};

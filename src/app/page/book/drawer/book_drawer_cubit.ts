@@ -156,7 +156,8 @@ export class BookDrawerCubit extends Cubit<BookDrawerState> {
   private async afterPurchase(result: SimpleChapter, chapterIds: number[]): Promise<void> {
     if (this.isClosed) return;
     ToastUtils.show('subscribe success');
-    this.current = result.chapter;
+    // An answer without its chapter leaves the current one, so its lock still shows until the reload.
+    this.current = result.chapter ?? this.current;
     const reload = this.onSubscribed?.(result.chapter, chapterIds);
     this.cleanPriceWidget();
     EventBusHelper.fire(new RefreshMeDataEvent());
