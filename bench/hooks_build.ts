@@ -18,9 +18,7 @@ function buildWithHooks(outDir: string): Promise<void> {
       },
     );
     child.on('error', fail);
-    child.on('exit', (code) =>
-      code === 0 ? done() : fail(new Error(`vite build failed with code ${code}`)),
-    );
+    child.on('exit', (code) => (code === 0 ? done() : fail(new Error(`vite build failed with code ${code}`))));
   });
 }
 

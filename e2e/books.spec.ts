@@ -33,7 +33,10 @@ async function openApp(page: Page): Promise<void> {
 const firstPage = (page: Page) => page.getByTestId('reader-first-page');
 
 /** Chooses a file in the document picker that `openDocument` shows; answers its result. */
-async function importThroughPicker(page: Page, file: { name: string; mimeType: string; buffer: Buffer }): Promise<boolean> {
+async function importThroughPicker(
+  page: Page,
+  file: { name: string; mimeType: string; buffer: Buffer },
+): Promise<boolean> {
   const chooser = page.waitForEvent('filechooser');
   await page.evaluate(() => {
     const app = window as AppWindow;
@@ -55,9 +58,24 @@ async function openNewestShelfBook(page: Page): Promise<void> {
 }
 
 const imports = [
-  { kind: 'TXT', name: 'harbour_letters.txt', mimeType: 'text/plain', bytes: () => makeTxt({ title: 'Harbour Letters', chapters: 6 }) },
-  { kind: 'EPUB', name: 'the_copper_bell.epub', mimeType: 'application/epub+zip', bytes: () => makeEpub({ title: 'The Copper Bell', chapters: 5, cover: true }) },
-  { kind: 'PDF', name: 'paper_kingdoms.pdf', mimeType: 'application/pdf', bytes: () => makePdf({ title: 'Paper Kingdoms', pages: 4 }) },
+  {
+    kind: 'TXT',
+    name: 'harbour_letters.txt',
+    mimeType: 'text/plain',
+    bytes: () => makeTxt({ title: 'Harbour Letters', chapters: 6 }),
+  },
+  {
+    kind: 'EPUB',
+    name: 'the_copper_bell.epub',
+    mimeType: 'application/epub+zip',
+    bytes: () => makeEpub({ title: 'The Copper Bell', chapters: 5, cover: true }),
+  },
+  {
+    kind: 'PDF',
+    name: 'paper_kingdoms.pdf',
+    mimeType: 'application/pdf',
+    bytes: () => makePdf({ title: 'Paper Kingdoms', pages: 4 }),
+  },
 ];
 
 for (const book of imports) {
@@ -81,12 +99,19 @@ for (const book of imports) {
 
 test('a file of another format is refused', async ({ page }) => {
   await openApp(page);
-  const picked = await importThroughPicker(page, { name: 'notes.docx', mimeType: 'application/octet-stream', buffer: Buffer.from('x') });
+  const picked = await importThroughPicker(page, {
+    name: 'notes.docx',
+    mimeType: 'application/octet-stream',
+    buffer: Buffer.from('x'),
+  });
   expect(picked).toBe(false);
   await expect(page.getByText('format not supported!')).toBeVisible();
 });
 
-test('a book downloaded from the server as a ZIP shows its progress, offers itself and opens', async ({ page, backend }) => {
+test('a book downloaded from the server as a ZIP shows its progress, offers itself and opens', async ({
+  page,
+  backend,
+}) => {
   await openApp(page);
   const row = await page.evaluate(async () => {
     const app = window as AppWindow;
@@ -124,7 +149,9 @@ test('a book downloaded from the server as a ZIP shows its progress, offers itse
   expect(progress.at(-1)).toBe(1);
   const stored = await page.evaluate(() => (window as AppWindow).__app!.BookHelper.getBook('harbour_letters_epub_zip'));
   expect(stored?.bookPath).toMatch(/^\/Book\/\d+\/harbour_letters_epub_zip\.epub$/);
-  await expect.poll(async () => (await backend.requests('/api/book/downloads/log')).map((r) => r.body)).toEqual([{ bookId: 202 }]);
+  await expect
+    .poll(async () => (await backend.requests('/api/book/downloads/log')).map((r) => r.body))
+    .toEqual([{ bookId: 202 }]);
 
   await banner.click();
   await expect(firstPage(page)).toBeAttached({ timeout: 15_000 });

@@ -31,10 +31,16 @@ function twoColourPng(width: number, height: number): Buffer {
   ihdr.set([8, 2, 0, 0, 0], 8);
   const rows = Buffer.alloc((width * 3 + 1) * height);
   for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) rows.set(x < width / 2 ? [230, 60, 40] : [40, 90, 230], y * (width * 3 + 1) + 1 + x * 3);
+    for (let x = 0; x < width; x++)
+      rows.set(x < width / 2 ? [230, 60, 40] : [40, 90, 230], y * (width * 3 + 1) + 1 + x * 3);
   }
   const signature = Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]);
-  return Buffer.concat([signature, chunk('IHDR', ihdr), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))]);
+  return Buffer.concat([
+    signature,
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }
 
 /** Opens the app and waits until start-up has published the service globals. */
@@ -98,7 +104,9 @@ test('starts in order and writes its log entries in the logger format', async ({
   await page.screenshot({ path: 'test-results/core-first-screen.png' });
 });
 
-test('an uncaught error and an unhandled rejection are each recorded and logged once, and the app goes on', async ({ page }) => {
+test('an uncaught error and an unhandled rejection are each recorded and logged once, and the app goes on', async ({
+  page,
+}) => {
   await openApp(page);
   await page.evaluate(() => {
     setTimeout(() => {
@@ -111,7 +119,10 @@ test('an uncaught error and an unhandled rejection are each recorded and logged 
   expect(logs.match(/runZonedGuarded: Error: injected failure /g)).toHaveLength(1);
   expect(logs.match(/runZonedGuarded: Error: injected rejection /g)).toHaveLength(1);
   const crashes = await page.evaluate(() => (window as AppWindow).__app!.platform().crash.records.map((r) => r.error));
-  expect(crashes.filter((e) => e.includes('injected'))).toEqual(['Error: injected failure', 'Error: injected rejection']);
+  expect(crashes.filter((e) => e.includes('injected'))).toEqual([
+    'Error: injected failure',
+    'Error: injected rejection',
+  ]);
 
   await page.evaluate(() => (window as AppWindow).__app!.ToastUtils.show('still running'));
   await expect(page.getByTestId('toast')).toHaveText('still running');
@@ -165,7 +176,11 @@ test('a picked image is cropped, square at first, into a JPEG in the app files',
   const image = await page.evaluate(async (p) => {
     const blob = await (window as AppWindow).__app!.platform().fs.readBlob(p!);
     const bitmap = await createImageBitmap(blob);
-    return { head: [...new Uint8Array(await blob.slice(0, 3).arrayBuffer())], width: bitmap.width, height: bitmap.height };
+    return {
+      head: [...new Uint8Array(await blob.slice(0, 3).arrayBuffer())],
+      width: bitmap.width,
+      height: bitmap.height,
+    };
   }, path);
   expect(image.head).toEqual([0xff, 0xd8, 0xff]);
   expect(image.width).toBe(200);

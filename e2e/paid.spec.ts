@@ -9,7 +9,10 @@ const FIRST_LOCKED = 20;
 const priceOf = (index: number) => (index < FIRST_LOCKED ? 0 : index % 3 === 2 ? 15 : 10);
 
 interface PaidHooks {
-  services: { requestHelper?: { get(path: string, type: unknown): Promise<{ value: unknown } | null> }; userManager?: { goLogin(): void } };
+  services: {
+    requestHelper?: { get(path: string, type: unknown): Promise<{ value: unknown } | null> };
+    userManager?: { goLogin(): void };
+  };
   JsonTypes: { raw: unknown };
   BookHelper: { insertBookInfo(info: object): Promise<object | null>; pushReader(book: object | null): Promise<void> };
   BookInfo: new () => Record<string, unknown>;
@@ -39,14 +42,19 @@ async function openBook(page: Page): Promise<void> {
   await expect(page.getByTestId('reader-first-page')).toBeAttached({ timeout: 15_000 });
   // A tap while the page still slides in would land left of the middle and turn a page back.
   // (An animation cut short rejects its promise: that is done, too.)
-  await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => null))));
+  await page.evaluate(() =>
+    Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => null))),
+  );
 }
 
 /** The signed-in user's balance as the back end reports it. */
 async function golds(page: Page): Promise<number> {
   return page.evaluate(async () => {
     const { services, JsonTypes } = (window as AppWindow).__app!;
-    const answer = (await services.requestHelper!.get('/user/info', JsonTypes.raw))?.value as { data?: { userGold?: number }; userGold?: number };
+    const answer = (await services.requestHelper!.get('/user/info', JsonTypes.raw))?.value as {
+      data?: { userGold?: number };
+      userGold?: number;
+    };
     return answer.data?.userGold ?? answer.userGold ?? -1;
   });
 }
@@ -83,7 +91,10 @@ const readerText = (page: Page) => page.locator('.rv-root');
 /** A passage only the bought chapter has: its preview is the first paragraph alone. */
 const boughtPassage = (index: number) => chapterParagraphs(index, 5000, BOOK_ID).at(-1)!;
 
-test('a bought chapter shows its text at once, the balance drops, and reopening charges nothing', async ({ page, backend }) => {
+test('a bought chapter shows its text at once, the balance drops, and reopening charges nothing', async ({
+  page,
+  backend,
+}) => {
   const chapter = FIRST_LOCKED + 1;
   await signIn(page, 'reader@example.com', 'reader123');
   await openBook(page);
@@ -119,7 +130,10 @@ test('a bought chapter shows its text at once, the balance drops, and reopening 
   expect(await backend.requests('/api/user/subscribe/chapter')).toHaveLength(1);
 });
 
-test('a batch of three chapters is bought from the panel, and the drawer drops their locks', async ({ page, backend }) => {
+test('a batch of three chapters is bought from the panel, and the drawer drops their locks', async ({
+  page,
+  backend,
+}) => {
   await signIn(page, 'reader@example.com', 'reader123');
   await openBook(page);
   const before = await golds(page);
@@ -158,7 +172,10 @@ test('a batch of three chapters is bought from the panel, and the drawer drops t
   await expect(await drawerRow(page, FIRST_LOCKED + 3)).toHaveAttribute('data-locked', 'true');
 });
 
-test('too few golds opens the wallet, and the chapter is still on offer after coming back', async ({ page, backend }) => {
+test('too few golds opens the wallet, and the chapter is still on offer after coming back', async ({
+  page,
+  backend,
+}) => {
   await signIn(page, 'poor@example.com', 'poor123');
   await openBook(page);
   await goToLockedChapter(page, FIRST_LOCKED);
@@ -197,7 +214,9 @@ test('the drawer marks locked chapters, highlights the current one, jumps and cl
   const current = page.locator('[data-testid="drawer-row"][data-current="true"]');
   await expect(current).toHaveAttribute('data-row', '12');
   const list = await page.getByTestId('chapter-drawer-list').boundingBox();
-  await expect.poll(async () => Math.round(((await current.boundingBox())!.y - list!.y) / (await current.boundingBox())!.height)).toBe(4);
+  await expect
+    .poll(async () => Math.round(((await current.boundingBox())!.y - list!.y) / (await current.boundingBox())!.height))
+    .toBe(4);
   await page.getByTestId('chapter-drawer-scrim').click({ position: { x: 360, y: 300 } });
   await expect(page.getByTestId('chapter-drawer')).toBeHidden();
 });
@@ -215,5 +234,7 @@ test('a content report sends the ticked reasons in order', async ({ page, backen
   await sheet.getByTestId('report-button').click();
   await expect(sheet).toBeHidden();
   await expect(page.getByTestId('toast')).toHaveText('report success');
-  expect((await backend.requests('/api/user/report')).map((r) => r.body)).toEqual([{ bookId: BOOK_ID, reportType: [0, 4, 1] }]);
+  expect((await backend.requests('/api/user/report')).map((r) => r.body)).toEqual([
+    { bookId: BOOK_ID, reportType: [0, 4, 1] },
+  ]);
 });

@@ -49,7 +49,10 @@ async function showBars(page: Page): Promise<void> {
   await expect(page.getByTestId('book-bottom-bar')).toHaveAttribute('aria-hidden', 'false');
 }
 
-test('a served book opens at its first chapter and turns pages into the next chapter, which is fetched', async ({ page, backend }) => {
+test('a served book opens at its first chapter and turns pages into the next chapter, which is fetched', async ({
+  page,
+  backend,
+}) => {
   await openApp(page);
   await openServedBook(page);
   const firstTitle = await title(page).textContent();

@@ -41,7 +41,9 @@ async function pageNumbers(page: Page): Promise<[number, number]> {
 /** Every text line of the page on screen lies wholly inside the view: nothing is cut at an edge. */
 async function linesInsideView(page: Page): Promise<{ inside: number; cut: number }> {
   // Measured once the page has finished sliding in.
-  await expect.poll(() => view(page).evaluate((root) => root.querySelector('.rv-flow')!.getAnimations().length)).toBe(0);
+  await expect
+    .poll(() => view(page).evaluate((root) => root.querySelector('.rv-flow')!.getAnimations().length))
+    .toBe(0);
   return view(page).evaluate((root) => {
     const box = root.getBoundingClientRect();
     const range = document.createRange();
@@ -52,7 +54,11 @@ async function linesInsideView(page: Page): Promise<{ inside: number; cut: numbe
       for (const line of Array.from(range.getClientRects())) {
         const visible = line.right > box.left + 1 && line.left < box.right - 1;
         if (!visible) continue;
-        const whole = line.left >= box.left - 0.5 && line.right <= box.right + 0.5 && line.top >= box.top - 0.5 && line.bottom <= box.bottom + 0.5;
+        const whole =
+          line.left >= box.left - 0.5 &&
+          line.right <= box.right + 0.5 &&
+          line.top >= box.top - 0.5 &&
+          line.bottom <= box.bottom + 0.5;
         if (whole) inside++;
         else cut++;
       }
@@ -67,7 +73,10 @@ async function firstWords(page: Page): Promise<string> {
     const flow = root.querySelector('.rv-flow')!;
     const box = root.getBoundingClientRect();
     const style = getComputedStyle(flow);
-    const at = document.caretRangeFromPoint(box.left + parseFloat(style.paddingLeft) + 1, box.top + parseFloat(style.paddingTop) + 4)!;
+    const at = document.caretRangeFromPoint(
+      box.left + parseFloat(style.paddingLeft) + 1,
+      box.top + parseFloat(style.paddingTop) + 4,
+    )!;
     const text = at.startContainer.textContent ?? '';
     return text.slice(at.startOffset, at.startOffset + 24);
   });
@@ -98,10 +107,14 @@ async function setDark(page: Page): Promise<void> {
   await expect(view(page)).toHaveClass(/rv-dark/);
   await page.mouse.click(187, 330);
   await expect(page.getByTestId('book-bottom-bar')).toHaveAttribute('aria-hidden', 'true');
-  await expect.poll(() => page.getByTestId('book-bottom-bar').evaluate((bar) => getComputedStyle(bar).opacity)).toBe('0');
+  await expect
+    .poll(() => page.getByTestId('book-bottom-bar').evaluate((bar) => getComputedStyle(bar).opacity))
+    .toBe('0');
 }
 
-test('a TXT book paginates to the view, turns pages across chapters both ways, and reopens at the page left', async ({ page }) => {
+test('a TXT book paginates to the view, turns pages across chapters both ways, and reopens at the page left', async ({
+  page,
+}) => {
   await openApp(page);
   await openLocalBook(page, 'lantern.txt', makeTxt({ chapters: 4, chapterChars: 4000 }));
   await expect(title(page)).toHaveText('The Lantern Road');
@@ -155,9 +168,15 @@ test('a TXT book paginates to the view, turns pages across chapters both ways, a
   await expect(pageCount(page)).toHaveText(`${count - 1}/${count}`);
 });
 
-test('an EPUB shows its chapters in spine order with their pictures, runs none of their script, and reopens at the page left', async ({ page }) => {
+test('an EPUB shows its chapters in spine order with their pictures, runs none of their script, and reopens at the page left', async ({
+  page,
+}) => {
   await openApp(page);
-  await openLocalBook(page, 'harbour.epub', makeEpub({ chapters: 3, scriptChapter: 1, cover: true, chapterChars: 3000 }));
+  await openLocalBook(
+    page,
+    'harbour.epub',
+    makeEpub({ chapters: 3, scriptChapter: 1, cover: true, chapterChars: 3000 }),
+  );
   await expect(title(page)).toHaveText(chapterTitle(0));
   const [, count] = await pageNumbers(page);
   for (let i = 0; i < count; i++) await next(page);
@@ -177,7 +196,11 @@ test('an EPUB shows its chapters in spine order with their pictures, runs none o
   const left = await pageCount(page).textContent();
 
   await page.goBack();
-  await openLocalBook(page, 'harbour.epub', makeEpub({ chapters: 3, scriptChapter: 1, cover: true, chapterChars: 3000 }));
+  await openLocalBook(
+    page,
+    'harbour.epub',
+    makeEpub({ chapters: 3, scriptChapter: 1, cover: true, chapterChars: 3000 }),
+  );
   await expect(title(page)).toHaveText(chapterTitle(1));
   await expect(pageCount(page)).toHaveText(left!);
 });

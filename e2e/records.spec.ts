@@ -9,17 +9,43 @@ interface RowStore {
 }
 interface Hooks {
   services: {
-    userManager?: { isLogin: boolean; userId: number; token: string; goLogin(): void; logout(callback: () => void): Promise<void> };
+    userManager?: {
+      isLogin: boolean;
+      userId: number;
+      token: string;
+      goLogin(): void;
+      logout(callback: () => void): Promise<void>;
+    };
   };
   dbHelper: { getDB(): Promise<{ getVersion(): Promise<number> }> };
   DBBookHelper: new (helper: unknown) => RowStore;
   DbBook: { fromJson(json: Record<string, unknown>): unknown };
-  appConfig: { activeAppConfig: { appConfigInfo: { drv: boolean | null; urlSettings: { apiUrl: string | null } | null } | null } | null };
+  appConfig: {
+    activeAppConfig: {
+      appConfigInfo: { drv: boolean | null; urlSettings: { apiUrl: string | null } | null } | null;
+    } | null;
+  };
   hiveHelper: { get(key: string): unknown };
 }
 type AppWindow = Window & { __app?: Hooks };
 
-const HEADER_KEYS = ['ts', 'version', 'os_version', 'os', 'did', 'model', 'country', 'platform', 'token', 'vendor', 'pv', 'channel', 'app', 'realDid', 'clientUid'];
+const HEADER_KEYS = [
+  'ts',
+  'version',
+  'os_version',
+  'os',
+  'did',
+  'model',
+  'country',
+  'platform',
+  'token',
+  'vendor',
+  'pv',
+  'channel',
+  'app',
+  'realDid',
+  'clientUid',
+];
 
 async function openApp(page: Page): Promise<void> {
   await page.goto('/');
@@ -62,7 +88,10 @@ function headerOf(headers: Record<string, string | string[] | undefined>): { tok
   return { token, keys };
 }
 
-test('a user signed in through the login sheet and the cached configuration are back after a reload', async ({ page, backend }) => {
+test('a user signed in through the login sheet and the cached configuration are back after a reload', async ({
+  page,
+  backend,
+}) => {
   await openApp(page);
   await configCached(page);
   await signInThroughSheet(page);
@@ -103,7 +132,9 @@ test('a logout ends the server session and signs out locally', async ({ page, ba
   await openApp(page);
   await signInThroughSheet(page);
   const { token } = await signedIn(page);
-  await page.evaluate(() => new Promise<void>((done) => void (window as AppWindow).__app!.services.userManager!.logout(done)));
+  await page.evaluate(
+    () => new Promise<void>((done) => void (window as AppWindow).__app!.services.userManager!.logout(done)),
+  );
   expect(await signedIn(page)).toEqual({ isLogin: false, userId: 0, token: '' });
 
   const [logout] = await backend.requests('/api/passport/logout');
@@ -122,7 +153,15 @@ test('the bookshelf database opens at version 3 and keeps its rows across reload
   const stored = await page.evaluate(async () => {
     const app = (window as AppWindow).__app!;
     const shelf = new app.DBBookHelper(app.dbHelper);
-    const row = { bookKey: '', resourceUrl: 'https://books.test/files/tide.epub', bookId: 3, bookName: 'Tide', bookType: 1, createTime: 5, cateId: 10001 };
+    const row = {
+      bookKey: '',
+      resourceUrl: 'https://books.test/files/tide.epub',
+      bookId: 3,
+      bookName: 'Tide',
+      bookType: 1,
+      createTime: 5,
+      cateId: 10001,
+    };
     const id = await shelf.insertBook(app.DbBook.fromJson(row));
     return { id, version: await (await app.dbHelper.getDB()).getVersion() };
   });

@@ -41,10 +41,14 @@ async function main(): Promise<number> {
   const appDir = mkdtempSync(join(tmpdir(), 'e2e-app-'));
   const lockFailure = await withDirLock(`${buildDir}.lock`, async () => {
     if (build) {
-      const code = await run(join(root, 'node_modules/.bin/vite'), ['build', '--outDir', buildDir, '--emptyOutDir', '--logLevel', 'error'], {
-        ...process.env,
-        VITE_TEST_HOOKS: '1',
-      });
+      const code = await run(
+        join(root, 'node_modules/.bin/vite'),
+        ['build', '--outDir', buildDir, '--emptyOutDir', '--logLevel', 'error'],
+        {
+          ...process.env,
+          VITE_TEST_HOOKS: '1',
+        },
+      );
       if (code !== 0) return `vite build failed with code ${code}`;
     }
     if (!existsSync(join(buildDir, 'index.html'))) return 'No test build in dist-test/: run without --no-build once';

@@ -24,7 +24,9 @@ const stackChild = (page: Page, index: number) => page.locator(`[data-stack-inde
 
 /** Waits until no animation runs (a dialog or page has finished coming in) and the fonts are in. */
 async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
   await page.evaluate(() => document.fonts.ready);
 }
 
@@ -54,13 +56,15 @@ test('the tab frame is the first screen, with discover first and four tabs', asy
 test('each tab is built on first selection and keeps its state and scroll position', async ({ page }) => {
   await openApp(page);
   // Give the discover page a long body and remember its element, as a real page would keep its own state.
-  await stackChild(page, 0).locator('main').evaluate((main) => {
-    const filler = document.createElement('div');
-    filler.style.height = '3000px';
-    main.append(filler);
-    main.scrollTop = 640;
-    main.setAttribute('data-marker', 'kept');
-  });
+  await stackChild(page, 0)
+    .locator('main')
+    .evaluate((main) => {
+      const filler = document.createElement('div');
+      filler.style.height = '3000px';
+      main.append(filler);
+      main.scrollTop = 640;
+      main.setAttribute('data-marker', 'kept');
+    });
 
   await tab(page, 1).click();
   await expect(page.locator('[data-stack-index]')).toHaveCount(2);
@@ -139,7 +143,9 @@ test('a confirm dialog sits over the page; the browser back closes it first', as
   await expect(tabBar(page)).toBeVisible();
 });
 
-test('a list refreshes on a pull of 70 units or more, not of 60, once at a time, and loads more at its end', async ({ page }) => {
+test('a list refreshes on a pull of 70 units or more, not of 60, once at a time, and loads more at its end', async ({
+  page,
+}) => {
   await openApp(page);
   await page.evaluate(() => {
     const win = window as AppWindow;

@@ -25,7 +25,9 @@ test('the built app opens at 375 x 667 and shows its first screen', async ({ pag
   await expect(page.getByTestId('app-tab-bar')).toBeVisible();
   await page.screenshot({ path: 'test-results/smoke-first-screen.png' });
 
-  const apiRequests = (await backend.requests()).filter((r) => r.path.startsWith('/api/') || r.path.startsWith('/account/'));
+  const apiRequests = (await backend.requests()).filter(
+    (r) => r.path.startsWith('/api/') || r.path.startsWith('/account/'),
+  );
   expect(apiRequests.length).toBeGreaterThan(0);
   for (const request of apiRequests) expect(request.headers['mm-token'], request.path).toBeTruthy();
 });

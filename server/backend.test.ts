@@ -19,7 +19,23 @@ afterAll(() => running.close());
 beforeEach(() => running.backend.reset());
 
 function header(token: string): string {
-  const record: MmToken = { ts: 1, version: '1.0.0', os_version: '14', os: 'android', did: 'device-1', model: 'Pixel', country: 'en_US', platform: 2, token, vendor: 'Google', pv: 1, channel: 'Google', app: 'brisvan', realDid: 'device-1', clientUid: 0 };
+  const record: MmToken = {
+    ts: 1,
+    version: '1.0.0',
+    os_version: '14',
+    os: 'android',
+    did: 'device-1',
+    model: 'Pixel',
+    country: 'en_US',
+    platform: 2,
+    token,
+    vendor: 'Google',
+    pv: 1,
+    channel: 'Google',
+    app: 'brisvan',
+    realDid: 'device-1',
+    clientUid: 0,
+  };
   return encodeMmToken(record);
 }
 
@@ -29,7 +45,10 @@ interface Envelope<T = Record<string, unknown>> {
   data: T;
 }
 
-async function api<T = Record<string, unknown>>(path: string, options: { body?: unknown; token?: string; mmToken?: string } = {}): Promise<Envelope<T>> {
+async function api<T = Record<string, unknown>>(
+  path: string,
+  options: { body?: unknown; token?: string; mmToken?: string } = {},
+): Promise<Envelope<T>> {
   const response = await fetch(`${running.url}/api${path}`, {
     method: options.body === undefined ? 'GET' : 'POST',
     headers: { 'Content-Type': 'application/json', 'mm-token': options.mmToken ?? header(options.token ?? '') },
@@ -40,12 +59,15 @@ async function api<T = Record<string, unknown>>(path: string, options: { body?: 
 }
 
 async function signIn(email: string, password: string): Promise<string> {
-  const answer = await api<{ token: { token: string } }>('/passport/emailLogin', { body: { email, password, device: 'PHONE' } });
+  const answer = await api<{ token: { token: string } }>('/passport/emailLogin', {
+    body: { email, password, device: 'PHONE' },
+  });
   expect(answer.code).toBe(200);
   return answer.data.token.token;
 }
 
-const golds = async (token: string): Promise<number> => (await api<{ userGold: number }>('/user/info', { token })).data.userGold;
+const golds = async (token: string): Promise<number> =>
+  (await api<{ userGold: number }>('/user/info', { token })).data.userGold;
 
 describe('sessions', () => {
   it('logout ends only the session whose token it carries', async () => {
@@ -67,7 +89,9 @@ describe('sessions', () => {
   });
 
   it('refuses a wrong password with a business code and opens no session', async () => {
-    const answer = await api('/passport/emailLogin', { body: { email: 'reader@example.com', password: 'wrong', device: 'PHONE' } });
+    const answer = await api('/passport/emailLogin', {
+      body: { email: 'reader@example.com', password: 'wrong', device: 'PHONE' },
+    });
     expect(answer.code).not.toBe(200);
     expect(answer.data).toBeNull();
     expect(running.backend.state.sessions.size).toBe(0);
@@ -82,9 +106,13 @@ describe('chapter purchases', () => {
   it('charges the price once and then shows the whole text', async () => {
     const token = await signIn('reader@example.com', 'reader123');
     const before = await golds(token);
-    const preview = (await api<{ chapter: { content: string } }>(`/book/chapter?chapterId=${locked}`, { token })).data.chapter.content;
+    const preview = (await api<{ chapter: { content: string } }>(`/book/chapter?chapterId=${locked}`, { token })).data
+      .chapter.content;
 
-    const bought = await api<{ balance: number; chapter: { subscribed: boolean; content: string } }>('/user/subscribe/chapter', { token, body: { chapterId: locked } });
+    const bought = await api<{ balance: number; chapter: { subscribed: boolean; content: string } }>(
+      '/user/subscribe/chapter',
+      { token, body: { chapterId: locked } },
+    );
     expect(bought.code).toBe(200);
     expect(bought.data.balance).toBe(before - price);
     expect(bought.data.chapter.subscribed).toBe(true);
@@ -100,7 +128,10 @@ describe('chapter purchases', () => {
     const answer = await api('/user/subscribe/chapter', { token, body: { chapterId: locked } });
     expect(answer.code).toBe(11000);
     expect(await golds(token)).toBe(0);
-    const free = await api<{ balance: number }>('/user/subscribe/chapter', { token, body: { chapterId: chapterIdOf(101, 0) } });
+    const free = await api<{ balance: number }>('/user/subscribe/chapter', {
+      token,
+      body: { chapterId: chapterIdOf(101, 0) },
+    });
     expect(free.code).toBe(200);
     expect(free.data.balance).toBe(0);
   });
@@ -109,31 +140,45 @@ describe('chapter purchases', () => {
     const token = await signIn('poor@example.com', 'poor123');
     running.backend.state.accountByEmail('poor@example.com')!.golds = price + 1;
     const ids = [locked, locked + 1];
-    const refused = await api('/user/subscribe/chapter/batch', { token, body: { bookId: 101, allSubscription: false, chapterIds: ids, currChapterId: locked } });
+    const refused = await api('/user/subscribe/chapter/batch', {
+      token,
+      body: { bookId: 101, allSubscription: false, chapterIds: ids, currChapterId: locked },
+    });
     expect(refused.code).toBe(11000);
     expect(await golds(token)).toBe(price + 1);
 
     const rich = await signIn('rich@example.com', 'rich123');
-    const all = await api<{ subscriptionNum: number; chapter: { chapterId: number; subscribed: boolean } }>('/user/subscribe/chapter/batch', {
-      token: rich,
-      body: { bookId: 101, allSubscription: true, chapterIds: [], currChapterId: locked },
-    });
+    const all = await api<{ subscriptionNum: number; chapter: { chapterId: number; subscribed: boolean } }>(
+      '/user/subscribe/chapter/batch',
+      {
+        token: rich,
+        body: { bookId: 101, allSubscription: true, chapterIds: [], currChapterId: locked },
+      },
+    );
     expect(all.data.subscriptionNum).toBe(book.chapterCount - book.freeChapters);
     expect(all.data.chapter).toMatchObject({ chapterId: locked, subscribed: true });
-    const catalogue = await api<{ chapters: { price: number; subscribed: boolean }[] }>('/book/catalog?bookId=101', { token: rich });
+    const catalogue = await api<{ chapters: { price: number; subscribed: boolean }[] }>('/book/catalog?bookId=101', {
+      token: rich,
+    });
     expect(catalogue.data.chapters.filter((c) => c.price > 0 && !c.subscribed)).toEqual([]);
   });
 });
 
 describe('faults and the request record', () => {
-  const control = (path: string, body: unknown) => fetch(`${running.url}/__test/${path}`, { method: 'POST', body: JSON.stringify(body) });
+  const control = (path: string, body: unknown) =>
+    fetch(`${running.url}/__test/${path}`, { method: 'POST', body: JSON.stringify(body) });
 
   it.each([
     ['an HTTP status', { status: 404 }, 404, /"code":404/],
     ['no content', { status: 204 }, 204, /^$/],
     ['an array body', { body: 'array' }, 200, /^\[1,2,3\]$/],
     ['a body that is not JSON', { body: 'non-json' }, 200, /^<html>/],
-    ['a business code', { code: 11001, message: 'Account freeze' }, 200, /^{"code":11001,"message":"Account freeze","data":null}$/],
+    [
+      'a business code',
+      { code: 11001, message: 'Account freeze' },
+      200,
+      /^{"code":11001,"message":"Account freeze","data":null}$/,
+    ],
   ])('answers with %s', async (_name, fault, status, body) => {
     await control('fault', { path: '/api/book/catalog', ...fault });
     const response = await fetch(`${running.url}/api/book/catalog?bookId=101`);
@@ -148,7 +193,9 @@ describe('faults and the request record', () => {
 
   it('records every request with its headers until reset', async () => {
     await api('/config/base', { token: 'abc' });
-    const recorded = (await (await fetch(`${running.url}/__test/requests?path=/api/config/base`)).json()) as { requests: { headers: Record<string, string> }[] };
+    const recorded = (await (await fetch(`${running.url}/__test/requests?path=/api/config/base`)).json()) as {
+      requests: { headers: Record<string, string> }[];
+    };
     expect(recorded.requests).toHaveLength(1);
     expect(recorded.requests[0].headers['mm-token']).toBe(header('abc'));
     await control('reset', {});
@@ -158,8 +205,12 @@ describe('faults and the request record', () => {
 
 describe('files', () => {
   it('serves a byte range of a book file', async () => {
-    const whole = new Uint8Array(await (await fetch(`${running.url}/files/books/harbour_letters_txt.txt`)).arrayBuffer());
-    const response = await fetch(`${running.url}/files/books/harbour_letters_txt.txt`, { headers: { Range: 'bytes=10-19' } });
+    const whole = new Uint8Array(
+      await (await fetch(`${running.url}/files/books/harbour_letters_txt.txt`)).arrayBuffer(),
+    );
+    const response = await fetch(`${running.url}/files/books/harbour_letters_txt.txt`, {
+      headers: { Range: 'bytes=10-19' },
+    });
     expect(response.status).toBe(206);
     expect(response.headers.get('content-range')).toBe(`bytes 10-19/${whole.length}`);
     expect(new Uint8Array(await response.arrayBuffer())).toEqual(whole.subarray(10, 20));
@@ -174,7 +225,12 @@ describe('files', () => {
   });
 
   it('takes an upload only with live credentials from a signed-in user', async () => {
-    const put = (token: string) => fetch(`${running.url}/oss/books/test/b/1/cover_c.png`, { method: 'PUT', headers: { 'x-oss-security-token': token }, body: 'png' });
+    const put = (token: string) =>
+      fetch(`${running.url}/oss/books/test/b/1/cover_c.png`, {
+        method: 'PUT',
+        headers: { 'x-oss-security-token': token },
+        body: 'png',
+      });
     expect((await put('forged')).status).toBe(403);
     expect((await api('/config/aliyun/sts')).code).toBe(401);
     const token = await signIn('reader@example.com', 'reader123');
@@ -197,7 +253,9 @@ describe('seed book records', () => {
     for (const book of files) {
       const response = await fetch(book.resourceUrl);
       expect(response.status, book.resourceUrl).toBe(200);
-      const head = Buffer.from(await response.arrayBuffer()).subarray(0, 4).toString('latin1');
+      const head = Buffer.from(await response.arrayBuffer())
+        .subarray(0, 4)
+        .toString('latin1');
       expect(head.startsWith(signatures[book.resourceUrl.split('.').pop() as keyof typeof signatures])).toBe(true);
     }
   });
@@ -205,7 +263,8 @@ describe('seed book records', () => {
 
 describe('configuration', () => {
   it('points the app back at this server, at the /dev bases in the development variant', async () => {
-    const urls = async () => (await api<{ urlSettings: { apiUrl: string; loginUrl: string } }>('/config/base')).data.urlSettings;
+    const urls = async () =>
+      (await api<{ urlSettings: { apiUrl: string; loginUrl: string } }>('/config/base')).data.urlSettings;
     expect(await urls()).toMatchObject({ apiUrl: `${running.url}/api`, loginUrl: `${running.url}/account` });
     running.backend.variant = 'development';
     const dev = await urls();

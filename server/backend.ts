@@ -96,10 +96,13 @@ export class Backend {
         return;
       }
       const ctx = new RequestContext(req, path, url.searchParams, body.ok ? body.value : null, this, origin);
-      sendEnvelope(res, await runHandler(() => {
-        if (!body.ok) throw badRequest('The request body is not valid JSON');
-        return handler(ctx);
-      }));
+      sendEnvelope(
+        res,
+        await runHandler(() => {
+          if (!body.ok) throw badRequest('The request body is not valid JSON');
+          return handler(ctx);
+        }),
+      );
       return;
     }
     if (await serveFiles(this, req, res, pathname, raw)) return;
@@ -136,7 +139,11 @@ async function applyFault(fault: Fault, res: ServerResponse): Promise<boolean> {
   }
   if (fault.status !== undefined) {
     res.writeHead(fault.status, { 'Content-Type': 'application/json; charset=utf-8' });
-    res.end(fault.status === 204 || fault.status === 304 ? undefined : JSON.stringify({ code: fault.status, message: 'fault', data: null }));
+    res.end(
+      fault.status === 204 || fault.status === 304
+        ? undefined
+        : JSON.stringify({ code: fault.status, message: 'fault', data: null }),
+    );
     return true;
   }
   if (fault.body !== undefined) {

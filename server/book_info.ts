@@ -1,11 +1,4 @@
-import {
-  fileName,
-  fileNovelType,
-  mediaTypeOf,
-  servedNovelType,
-  type FileBook,
-  type ServedBook,
-} from './seed/books';
+import { fileName, fileNovelType, mediaTypeOf, servedNovelType, type FileBook, type ServedBook } from './seed/books';
 
 /** The server's description of a book, with the keys the app's book record reads. */
 export interface BookInfoJson {
@@ -27,8 +20,7 @@ export interface BookInfoJson {
 
 export const coverUrl = (origin: string, bookId: number): string => `${origin}/files/covers/${bookId}.png`;
 export const avatarUrl = (origin: string, uid: number): string => `${origin}/files/avatars/${uid}.png`;
-export const bookFileUrl = (origin: string, book: FileBook): string =>
-  `${origin}/files/books/${fileName(book)}`;
+export const bookFileUrl = (origin: string, book: FileBook): string => `${origin}/files/books/${fileName(book)}`;
 
 type SeedBook = ServedBook | FileBook;
 

@@ -1,7 +1,14 @@
 import { coverUrl } from './book_info';
 import { ApiError, BusinessCode } from './envelope';
 import { seedTags } from './seed/config';
-import { chapterIdOf, locateChapter, servedChapterName, servedChapterPreview, servedChapterText, servedChapterWords } from './seed/chapter_text';
+import {
+  chapterIdOf,
+  locateChapter,
+  servedChapterName,
+  servedChapterPreview,
+  servedChapterText,
+  servedChapterWords,
+} from './seed/chapter_text';
 import { chapterPrice, servedBook, servedNovelType, type ServedBook } from './seed/books';
 import type { BackendState } from './state';
 
@@ -53,7 +60,9 @@ export function chapterJson(ref: ChapterRef, bought: ReadonlySet<number> | undef
 
 /** A chapter with its text: the whole text when readable, else the opening paragraph as a preview. */
 export function chapterWithContent(ref: ChapterRef, bought: ReadonlySet<number> | undefined): ChapterJson {
-  const content = isReadable(ref, bought) ? servedChapterText(ref.book.bookId, ref.index) : servedChapterPreview(ref.book.bookId, ref.index);
+  const content = isReadable(ref, bought)
+    ? servedChapterText(ref.book.bookId, ref.index)
+    : servedChapterPreview(ref.book.bookId, ref.index);
   return { ...chapterJson(ref, bought), content };
 }
 

@@ -41,10 +41,7 @@ export function sendBytes(
     res.end();
     return;
   }
-  const [status, body] =
-    range.kind === 'partial'
-      ? [206, bytes.subarray(range.start, range.end + 1)]
-      : [200, bytes];
+  const [status, body] = range.kind === 'partial' ? [206, bytes.subarray(range.start, range.end + 1)] : [200, bytes];
   if (range.kind === 'partial') res.setHeader('Content-Range', `bytes ${range.start}-${range.end}/${bytes.length}`);
   res.writeHead(status, { 'Content-Length': String(body.length) });
   res.end(req.method === 'HEAD' ? undefined : body);

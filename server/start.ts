@@ -6,7 +6,9 @@ const defaultPort = 8080;
 async function main(): Promise<void> {
   const fromEnv = process.env.PORT;
   const options = { staticDir: process.env.STATIC_DIR ?? 'dist', testMode: process.env.BACKEND_TEST_MODE === '1' };
-  const running = fromEnv ? await listenBackend(options, Number(fromEnv)) : await listenPreferring(options, defaultPort);
+  const running = fromEnv
+    ? await listenBackend(options, Number(fromEnv))
+    : await listenPreferring(options, defaultPort);
   console.log(`Open ${running.url}/`);
   const stop = (): void => {
     void running.close().then(() => process.exit(0));

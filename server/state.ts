@@ -101,7 +101,13 @@ export class BackendState {
   }
 
   openSession(uid: number, device: string, nowSeconds: number): Session {
-    const session = { token: randomBytes(24).toString('base64url'), uid, device, issueTime: nowSeconds, timeout: sessionTimeout };
+    const session = {
+      token: randomBytes(24).toString('base64url'),
+      uid,
+      device,
+      issueTime: nowSeconds,
+      timeout: sessionTimeout,
+    };
     this.sessions.set(session.token, session);
     return session;
   }

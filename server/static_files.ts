@@ -36,7 +36,12 @@ export function contentTypeOf(path: string): string {
  * Serves the built application from `root`: a file when one matches the path, otherwise
  * index.html so that the single-page app handles its own routes. Paths never leave `root`.
  */
-export async function serveApp(req: IncomingMessage, res: ServerResponse, root: string, pathname: string): Promise<void> {
+export async function serveApp(
+  req: IncomingMessage,
+  res: ServerResponse,
+  root: string,
+  pathname: string,
+): Promise<void> {
   const file = await existingFile(root, pathname);
   if (file) {
     // Vite puts a content hash in every built asset name, so those never change.

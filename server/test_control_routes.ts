@@ -26,7 +26,8 @@ export function handleTestControl(
   let body: Record<string, unknown> = {};
   try {
     const parsed: unknown = raw.length ? JSON.parse(raw.toString('utf8')) : {};
-    if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) body = parsed as Record<string, unknown>;
+    if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed))
+      body = parsed as Record<string, unknown>;
   } catch {
     return reply(res, 400, { error: 'body must be a JSON object' });
   }
@@ -49,19 +50,24 @@ export function handleTestControl(
       return reply(res, 200, { requests: backend.control.requests(query.get('path') ?? undefined) });
     case 'POST /__test/account': {
       const account = typeof body.email === 'string' ? backend.state.accountByEmail(body.email) : undefined;
-      if (!account || typeof body.golds !== 'number') return reply(res, 400, { error: 'known email and numeric golds required' });
+      if (!account || typeof body.golds !== 'number')
+        return reply(res, 400, { error: 'known email and numeric golds required' });
       account.golds = body.golds;
       return reply(res, 200, { ok: true });
     }
     case 'POST /__test/variant':
-      if (body.variant !== 'production' && body.variant !== 'development') return reply(res, 400, { error: 'variant must be production or development' });
+      if (body.variant !== 'production' && body.variant !== 'development')
+        return reply(res, 400, { error: 'variant must be production or development' });
       backend.variant = body.variant as ConfigVariant;
       return reply(res, 200, { ok: true });
     case 'GET /__test/sms-code':
       return reply(res, 200, { code: backend.state.smsCodes.get(query.get('phone') ?? '') ?? null });
     case 'GET /__test/books': {
       const origin = `http://${req.headers.host ?? 'localhost'}`;
-      return reply(res, 200, { served: servedBooks.map((b) => servedBookInfo(b, origin)), files: fileBooks.map((b) => fileBookInfo(b, origin)) });
+      return reply(res, 200, {
+        served: servedBooks.map((b) => servedBookInfo(b, origin)),
+        files: fileBooks.map((b) => fileBookInfo(b, origin)),
+      });
     }
     default:
       return reply(res, 404, { error: `unknown control ${route}` });

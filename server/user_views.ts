@@ -24,7 +24,13 @@ export function userModelOf(account: Account, session: Session, origin: string, 
     femaleTips: {},
     newUser,
     avatar,
-    token: { device: session.device, issueTime: session.issueTime, timeout: session.timeout, token: session.token, uid: account.uid },
+    token: {
+      device: session.device,
+      issueTime: session.issueTime,
+      timeout: session.timeout,
+      token: session.token,
+      uid: account.uid,
+    },
   };
 }
 

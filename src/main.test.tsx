@@ -41,7 +41,9 @@ vi.mock('./app/page/login/bv_user_manager', () => ({
 vi.mock('./korvat_serves/korvat_serves', () => ({
   KorvatServes: {
     init: async (json: object, client: object, manager: object) => {
-      trace.steps.push(`KorvatServes.init(${json.constructor.name}, ${client.constructor.name}, ${manager.constructor.name})`);
+      trace.steps.push(
+        `KorvatServes.init(${json.constructor.name}, ${client.constructor.name}, ${manager.constructor.name})`,
+      );
       await trace.servesDone;
       trace.steps.push('KorvatServes.init done');
     },
@@ -66,7 +68,9 @@ describe('start-up', () => {
   it('runs its steps in order, each after the awaited service layer', async () => {
     document.body.innerHTML = '<div id="root"></div>';
     await import('./main');
-    await vi.waitFor(() => expect(trace.steps).toContain('KorvatServes.init(BVJsonConvert, BVRequestHelper, BVUserManager)'));
+    await vi.waitFor(() =>
+      expect(trace.steps).toContain('KorvatServes.init(BVJsonConvert, BVRequestHelper, BVUserManager)'),
+    );
     expect(trace.steps).not.toContain('AppConfig.init');
 
     trace.release();

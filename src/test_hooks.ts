@@ -25,6 +25,8 @@ export async function installTestHooks(): Promise<void> {
   hooks.router = await import('./base/routes/app_router');
   hooks.routes = await import('./base/routes/routes');
   hooks.BVDialog = (await import('./base/widget/bv_dialog')).BVDialog;
-  hooks.showRefreshListFixture = (await import('./korvat_serves/widget/refresh/testing/refresh_list_fixture')).showRefreshListFixture;
+  hooks.showRefreshListFixture = (
+    await import('./korvat_serves/widget/refresh/testing/refresh_list_fixture')
+  ).showRefreshListFixture;
   (window as unknown as { __app: Record<string, unknown> }).__app = hooks;
 }

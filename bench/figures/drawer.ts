@@ -64,9 +64,7 @@ async function timeOpening(page: Page): Promise<{ ms: number; rows: number }> {
           observer.disconnect();
           const rows = document.querySelectorAll('[data-testid="drawer-row"]').length;
           // The frame after layout is the one that shows the rows.
-          requestAnimationFrame(() =>
-            setTimeout(() => done({ ms: performance.now() - w.__drawerTap!, rows })),
-          );
+          requestAnimationFrame(() => setTimeout(() => done({ ms: performance.now() - w.__drawerTap!, rows })));
         });
         observer.observe(document.body, { childList: true, subtree: true });
       }),

@@ -48,13 +48,20 @@ interface Sample {
 async function measureOnce(page: Page, baseUrl: string): Promise<Sample> {
   const bodies = new Map<string, Promise<Buffer | undefined>>();
   page.on('response', (response) => {
-    if (/javascript/.test(response.headers()['content-type'] ?? '')) bodies.set(response.url(), response.body().catch(() => undefined));
+    if (/javascript/.test(response.headers()['content-type'] ?? ''))
+      bodies.set(
+        response.url(),
+        response.body().catch(() => undefined),
+      );
   });
   await page.addInitScript({ content: watchFirstScreen });
   await page.goto(`${baseUrl}/`);
   const found = await page
     .waitForFunction(() => window.__firstScreen?.tabBar !== undefined, undefined, { timeout: tabBarWaitMs })
-    .then(() => true, () => false);
+    .then(
+      () => true,
+      () => false,
+    );
   if (!found) await page.waitForFunction(() => window.__firstScreen?.root !== undefined, undefined, { timeout: 5_000 });
   const { at, scripts } = await page.evaluate(() => {
     const marks = window.__firstScreen!;
@@ -78,7 +85,8 @@ export default async function firstScreen(ctx: BenchContext): Promise<Figures> {
     samples.push(await measureOnce(page, ctx.baseUrl));
     await page.context().close();
   }
-  if (samples.some((s) => s.marker !== 'tab bar')) console.error('first screen: no tab bar appeared; measured the first content of #root');
+  if (samples.some((s) => s.marker !== 'tab bar'))
+    console.error('first screen: no tab bar appeared; measured the first content of #root');
   return {
     startup_to_first_screen_ms: Math.round(median(samples.map((s) => s.ms))),
     first_screen_js_gzip_kb: Math.round(median(samples.map((s) => s.jsGzipBytes)) / 102.4) / 10,

@@ -82,10 +82,7 @@ async function timeJump(page: Page, chapter: number, title: string): Promise<num
         observer.observe(document.body, { childList: true, subtree: true, characterData: true });
       });
       const start = performance.now();
-      await new w.__app.MethodChannel('OndrelReader/reader_setup_channel').invokeMethod(
-        'gotoChapter',
-        chapter,
-      );
+      await new w.__app.MethodChannel('OndrelReader/reader_setup_channel').invokeMethod('gotoChapter', chapter);
       return (await shown) - start;
     },
     { chapter, title },
@@ -110,9 +107,10 @@ async function measureLocal(
     jumps.push(await timeJump(page, lastChapter, lastTitle));
     // Back to the start, so that the next opening begins at chapter 0 again.
     await page.evaluate(() =>
-      new (window as unknown as BenchWindow).__app.MethodChannel(
-        'OndrelReader/reader_setup_channel',
-      ).invokeMethod('gotoChapter', 0),
+      new (window as unknown as BenchWindow).__app.MethodChannel('OndrelReader/reader_setup_channel').invokeMethod(
+        'gotoChapter',
+        0,
+      ),
     );
     await page.waitForTimeout(600);
     await closeReader(page);

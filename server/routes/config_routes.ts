@@ -19,7 +19,12 @@ function urlSettings(ctx: RequestContext, variant: 'production' | 'development')
 apiRouter.get('/config/base', (ctx) => ({
   urlSettings: urlSettings(ctx, ctx.backend.variant),
   tags: seedTags,
-  categories: seedCategories.map((c) => ({ ...c, createTime: categoryTime, updateTime: categoryTime, icon: `${ctx.origin}/files/covers/${c.cateId}.png` })),
+  categories: seedCategories.map((c) => ({
+    ...c,
+    createTime: categoryTime,
+    updateTime: categoryTime,
+    icon: `${ctx.origin}/files/covers/${c.cateId}.png`,
+  })),
   // Shows the e-mail sign-in entry: the only sign-in road that works without the outside services.
   drv: true,
   shareSettings: seedShareSettings,

@@ -34,7 +34,10 @@ export async function serveFiles(
     const token = req.headers['x-oss-security-token'];
     const expiry = typeof token === 'string' ? backend.state.uploadTokens.get(token) : undefined;
     if (expiry === undefined || expiry <= Date.now()) return fail(res, 403, 'Upload credentials missing or expired');
-    backend.state.objects.set(key, { bytes: new Uint8Array(raw), contentType: req.headers['content-type'] ?? contentTypeOf(key) });
+    backend.state.objects.set(key, {
+      bytes: new Uint8Array(raw),
+      contentType: req.headers['content-type'] ?? contentTypeOf(key),
+    });
     res.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8' });
     res.end('stored');
     return true;

@@ -33,7 +33,8 @@ apiRouter.post('/passport/emailLogin', (ctx) => {
   const email = requireText(body.email, 'email');
   const password = requireText(body.password, 'password');
   const account = ctx.state.accountByEmail(email);
-  if (!account || !passwordMatches(password, account.password)) throw new ApiError(wrongCredentials, 'Incorrect e-mail or password');
+  if (!account || !passwordMatches(password, account.password))
+    throw new ApiError(wrongCredentials, 'Incorrect e-mail or password');
   return signIn(ctx, account, body.device, false);
 });
 

@@ -1,5 +1,12 @@
 import { asRecord, intList, requireInt } from '../body_fields';
-import { chapterRefs, chapterWithContent, findChapter, findServedBook, isReadable, type ChapterRef } from '../catalogue';
+import {
+  chapterRefs,
+  chapterWithContent,
+  findChapter,
+  findServedBook,
+  isReadable,
+  type ChapterRef,
+} from '../catalogue';
 import { ApiError, BusinessCode, badRequest } from '../envelope';
 import type { RequestContext } from '../request_context';
 import { apiRouter } from './routers';
@@ -31,7 +38,10 @@ apiRouter.post('/user/subscribe/chapter', (ctx) => {
 apiRouter.post('/user/subscribe/chapter/batch', (ctx) => {
   const body = asRecord(ctx.body);
   const book = findServedBook(requireInt(body.bookId, 'bookId'));
-  const current = body.currChapterId === null || body.currChapterId === undefined ? undefined : findChapter(requireInt(body.currChapterId, 'currChapterId'));
+  const current =
+    body.currChapterId === null || body.currChapterId === undefined
+      ? undefined
+      : findChapter(requireInt(body.currChapterId, 'currChapterId'));
   let refs: ChapterRef[];
   if (body.allSubscription === true) {
     refs = chapterRefs(book);

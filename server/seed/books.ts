@@ -23,11 +23,72 @@ export interface ServedBook {
 }
 
 export const servedBooks: readonly ServedBook[] = [
-  { bookId: 101, bookName: 'The Lantern Keeper', authorName: 'Mara Ellison', introduction: 'A lighthouse keeper finds letters that should never have been written, and a stranger who knows every word of them.', cateId: 10000, tagIds: [20001, 20002], chapterCount: 500, freeChapters: 20, basePrice: 10, writeStatus: 2, createTime: 1681714917 },
-  { bookId: 102, bookName: 'Salt and Starlight', authorName: 'Jonah Reyes', introduction: 'Two rival shipping heirs are forced to share one voyage and one cabin.', cateId: 10001, tagIds: [20000, 20001], chapterCount: 320, freeChapters: 10, basePrice: 12, writeStatus: 1, createTime: 1684306917 },
-  { bookId: 103, bookName: 'Winter at Halden Hall', authorName: 'Celia Marsh', introduction: 'A snowed-in country house, a missing heirloom and a houseguest with too many secrets.', cateId: 10003, tagIds: [20002], chapterCount: 260, freeChapters: 30, basePrice: 8, writeStatus: 2, createTime: 1686898917 },
-  { bookId: 104, bookName: 'The Long Road North', authorName: 'Aldous Finch', introduction: 'A sprawling saga of one family across five generations and a thousand miles of road.', cateId: 10002, tagIds: [20001], chapterCount: 5000, freeChapters: 50, basePrice: 5, writeStatus: 1, createTime: 1689490917 },
-  { bookId: 105, bookName: 'The Billionaire Next Door', authorName: 'Sasha Quinn', introduction: 'She rents the flat above his bakery. He owns the whole street, and forgot to mention it.', cateId: 10001, tagIds: [20000, 20002], chapterCount: 420, freeChapters: 15, basePrice: 15, writeStatus: 1, createTime: 1692082917 },
+  {
+    bookId: 101,
+    bookName: 'The Lantern Keeper',
+    authorName: 'Mara Ellison',
+    introduction:
+      'A lighthouse keeper finds letters that should never have been written, and a stranger who knows every word of them.',
+    cateId: 10000,
+    tagIds: [20001, 20002],
+    chapterCount: 500,
+    freeChapters: 20,
+    basePrice: 10,
+    writeStatus: 2,
+    createTime: 1681714917,
+  },
+  {
+    bookId: 102,
+    bookName: 'Salt and Starlight',
+    authorName: 'Jonah Reyes',
+    introduction: 'Two rival shipping heirs are forced to share one voyage and one cabin.',
+    cateId: 10001,
+    tagIds: [20000, 20001],
+    chapterCount: 320,
+    freeChapters: 10,
+    basePrice: 12,
+    writeStatus: 1,
+    createTime: 1684306917,
+  },
+  {
+    bookId: 103,
+    bookName: 'Winter at Halden Hall',
+    authorName: 'Celia Marsh',
+    introduction: 'A snowed-in country house, a missing heirloom and a houseguest with too many secrets.',
+    cateId: 10003,
+    tagIds: [20002],
+    chapterCount: 260,
+    freeChapters: 30,
+    basePrice: 8,
+    writeStatus: 2,
+    createTime: 1686898917,
+  },
+  {
+    bookId: 104,
+    bookName: 'The Long Road North',
+    authorName: 'Aldous Finch',
+    introduction: 'A sprawling saga of one family across five generations and a thousand miles of road.',
+    cateId: 10002,
+    tagIds: [20001],
+    chapterCount: 5000,
+    freeChapters: 50,
+    basePrice: 5,
+    writeStatus: 1,
+    createTime: 1689490917,
+  },
+  {
+    bookId: 105,
+    bookName: 'The Billionaire Next Door',
+    authorName: 'Sasha Quinn',
+    introduction: 'She rents the flat above his bakery. He owns the whole street, and forgot to mention it.',
+    cateId: 10001,
+    tagIds: [20000, 20002],
+    chapterCount: 420,
+    freeChapters: 15,
+    basePrice: 15,
+    writeStatus: 1,
+    createTime: 1692082917,
+  },
 ];
 
 export type BookFormat = 'epub' | 'txt' | 'pdf';
@@ -51,9 +112,33 @@ export interface FileBook {
 }
 
 const fileBookBases = [
-  { stem: 'harbour_letters', bookName: 'Harbour Letters', authorName: 'Mara Ellison', introduction: 'Letters from a fishing town, one for every season.', cateId: 10000, chapters: 24, seed: 11 },
-  { stem: 'the_copper_bell', bookName: 'The Copper Bell', authorName: 'Ivo Danes', introduction: 'A bell that rings only when someone lies.', cateId: 10003, chapters: 18, seed: 12 },
-  { stem: 'paper_kingdoms', bookName: 'Paper Kingdoms', authorName: 'Ruth Okafor', introduction: 'Maps older than the countries they describe.', cateId: 10002, chapters: 30, seed: 13 },
+  {
+    stem: 'harbour_letters',
+    bookName: 'Harbour Letters',
+    authorName: 'Mara Ellison',
+    introduction: 'Letters from a fishing town, one for every season.',
+    cateId: 10000,
+    chapters: 24,
+    seed: 11,
+  },
+  {
+    stem: 'the_copper_bell',
+    bookName: 'The Copper Bell',
+    authorName: 'Ivo Danes',
+    introduction: 'A bell that rings only when someone lies.',
+    cateId: 10003,
+    chapters: 18,
+    seed: 12,
+  },
+  {
+    stem: 'paper_kingdoms',
+    bookName: 'Paper Kingdoms',
+    authorName: 'Ruth Okafor',
+    introduction: 'Maps older than the countries they describe.',
+    cateId: 10002,
+    chapters: 30,
+    seed: 13,
+  },
 ] as const;
 
 const formats: readonly BookFormat[] = ['epub', 'txt', 'pdf'];

@@ -46,7 +46,16 @@ describe('KorvatServes.init', () => {
       .map(([name, spy]) => [name, spy.mock.invocationCallOrder[0]] as const)
       .sort((a, b) => a[1] - b[1])
       .map(([name]) => name);
-    expect(order).toEqual(['analytics', 'crash', 'hive', 'appUtils', 'user', 'connectivity', 'localization', 'downloader']);
+    expect(order).toEqual([
+      'analytics',
+      'crash',
+      'hive',
+      'appUtils',
+      'user',
+      'connectivity',
+      'localization',
+      'downloader',
+    ]);
     expect(globalsAtUserInit).toEqual([json, client, manager]);
     // The device id could only be kept because the box was already open.
     expect(hiveHelper.get(HiveKeys.deviceId)).toEqual(AppUtils.appInfo?.deviceId);

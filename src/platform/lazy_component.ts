@@ -14,8 +14,7 @@ export interface LazyComponent<P> {
 export function lazyComponent<P extends object>(importer: () => Promise<ComponentType<P>>): LazyComponent<P> {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
-  const load = (): Promise<ComponentType<P>> =>
-    (loading ??= importer().then((component) => (loaded = component)));
+  const load = (): Promise<ComponentType<P>> => (loading ??= importer().then((component) => (loaded = component)));
 
   function View(props: P) {
     const [Component, setComponent] = useState<ComponentType<P> | null>(() => loaded);

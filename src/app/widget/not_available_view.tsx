@@ -22,7 +22,9 @@ export function NotAvailableView() {
       <h2 style={{ ...BVTextStyle('#232323', 17, { fontWeight: 800 }), margin: `${du(20)} 0 ${du(8)}` }}>
         {htr('Shell.comingSoon')}
       </h2>
-      <p style={{ ...BVTextStyle('#999999', 13, { fontWeight: 500 }), margin: 0, lineHeight: 1.5 }}>{htr('Shell.notAvailable')}</p>
+      <p style={{ ...BVTextStyle('#999999', 13, { fontWeight: 500 }), margin: 0, lineHeight: 1.5 }}>
+        {htr('Shell.notAvailable')}
+      </p>
     </div>
   );
 }

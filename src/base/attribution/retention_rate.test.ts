@@ -11,7 +11,8 @@ import { setPlatform } from '../../platform/platform';
 import { AdjustUtils } from './adjust_utils';
 import { RetentionRate } from './retention_rate';
 
-const at = (year: number, month: number, day: number) => clock.use({ now: () => new Date(year, month - 1, day, 10).getTime() });
+const at = (year: number, month: number, day: number) =>
+  clock.use({ now: () => new Date(year, month - 1, day, 10).getTime() });
 
 describe('first day and next-day return', () => {
   let memory: MemoryPlatform;

@@ -42,7 +42,11 @@ describe('AppConfig', () => {
     await hiveHelper.init();
     api = new FakeApi().install();
     // The configuration never reads the signed-in user.
-    KorvatServes.publish(new BVJsonConvert(), new RequestClient(`${SERVER}/first`, `${SERVER}/account`), {} as UserManager);
+    KorvatServes.publish(
+      new BVJsonConvert(),
+      new RequestClient(`${SERVER}/first`, `${SERVER}/account`),
+      {} as UserManager,
+    );
     events = 0;
     EventBusHelper.on(AppConfigEvent, () => (events += 1));
   });

@@ -78,7 +78,9 @@ export class AppConfig {
     if (!usable(config)) {
       config = builtInAppConfig(this.production);
       const json = JSON.stringify(config.toJson());
-      Logger.log(this.production ? `使用默认prod配置信息 appConfigInfo=${json}` : `使用默认dev配置信息 appConfigInfo=${json}`);
+      Logger.log(
+        this.production ? `使用默认prod配置信息 appConfigInfo=${json}` : `使用默认dev配置信息 appConfigInfo=${json}`,
+      );
     }
     this.take(config);
   }

@@ -8,8 +8,20 @@ function builtIn(apiUrl: string, loginUrl: string): AppConfigInfo {
   return new AppConfigInfo({
     urlSettings: new UrlSettings(apiUrl, loginUrl),
     categories: [
-      new CategoryItem({ cateId: 10000, cateName: 'Romance', resourceUrl: 'romance', createTime: CATEGORY_TIME, updateTime: CATEGORY_TIME }),
-      new CategoryItem({ cateId: 10001, cateName: 'CEO', resourceUrl: 'ceo', createTime: CATEGORY_TIME, updateTime: CATEGORY_TIME }),
+      new CategoryItem({
+        cateId: 10000,
+        cateName: 'Romance',
+        resourceUrl: 'romance',
+        createTime: CATEGORY_TIME,
+        updateTime: CATEGORY_TIME,
+      }),
+      new CategoryItem({
+        cateId: 10001,
+        cateName: 'CEO',
+        resourceUrl: 'ceo',
+        createTime: CATEGORY_TIME,
+        updateTime: CATEGORY_TIME,
+      }),
     ],
     drv: false,
     tags: [new TagItem(20000, 'Billionaire'), new TagItem(20001, 'Romance'), new TagItem(20002, 'Sweet')],

@@ -47,7 +47,10 @@ export class FakeApi {
     const route = [...this.routes].find(([path]) => pathname.endsWith(path))?.[1];
     const answer = route?.(request) ?? { fail: true };
     if ('fail' in answer) throw new TypeError('Failed to fetch');
-    return new Response(JSON.stringify(answer.envelope), { status: 200, headers: { 'Content-Type': 'application/json' } });
+    return new Response(JSON.stringify(answer.envelope), {
+      status: 200,
+      headers: { 'Content-Type': 'application/json' },
+    });
   }
 }
 

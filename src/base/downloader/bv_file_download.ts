@@ -29,11 +29,13 @@ export class BVFileDownload {
       ToastUtils.show(htr('Book.downFailed'));
       callbacks.onFail();
     };
-    const follow = (fileName: string): DownloadProgressCallback => (_taskId, status, progress) => {
-      if (status === DownloadTaskStatus.complete) callbacks.onDone(`${bookDir}/${fileName}`);
-      else if (status === DownloadTaskStatus.running) callbacks.onProgress(progress);
-      else if (status === DownloadTaskStatus.failed) fail();
-    };
+    const follow =
+      (fileName: string): DownloadProgressCallback =>
+      (_taskId, status, progress) => {
+        if (status === DownloadTaskStatus.complete) callbacks.onDone(`${bookDir}/${fileName}`);
+        else if (status === DownloadTaskStatus.running) callbacks.onProgress(progress);
+        else if (status === DownloadTaskStatus.failed) fail();
+      };
 
     if (task?.status === DownloadTaskStatus.complete && (await platform().fs.exists(taskFilePath(task)))) {
       callbacks.onDone(taskFilePath(task));

@@ -63,8 +63,18 @@ const cases: Case[] = [
   ['a model of a text', bookInfo, '{"bookId":1}', null],
   ['a model in the table', bookInfo, { bookId: 7 }, { bookId: 7 }],
   ['a list of a model type that is not a list type of the table', JsonTypes.listOf(notInTable), [{ a: 1 }], null],
-  ['a model list with a null element fails whole', JsonTypes.listOf(CategoryItem.jsonType), [{ cateId: 1, cateName: 'A' }, null], null],
-  ['a model list with a bad element fails whole', JsonTypes.listOf(CategoryItem.jsonType), [{ cateId: 'x', cateName: 'A' }], null],
+  [
+    'a model list with a null element fails whole',
+    JsonTypes.listOf(CategoryItem.jsonType),
+    [{ cateId: 1, cateName: 'A' }, null],
+    null,
+  ],
+  [
+    'a model list with a bad element fails whole',
+    JsonTypes.listOf(CategoryItem.jsonType),
+    [{ cateId: 'x', cateName: 'A' }],
+    null,
+  ],
 ];
 
 describe('BVJsonConvert.convert', () => {

@@ -55,8 +55,22 @@ beforeEach(() => {
 describe('BVRequestHelper.handleSeverCode', () => {
   it.each([
     ['401 opens the login sheet, even without onError', 401, false, [], true, false],
-    ['11000 with error toasts shows the message, then the golds toast, and opens the wallet', 11000, true, ['server says 11000', "You don't have enough golds"], false, true],
-    ['11000 without error toasts shows only the golds toast', 11000, false, ["You don't have enough golds"], false, true],
+    [
+      '11000 with error toasts shows the message, then the golds toast, and opens the wallet',
+      11000,
+      true,
+      ['server says 11000', "You don't have enough golds"],
+      false,
+      true,
+    ],
+    [
+      '11000 without error toasts shows only the golds toast',
+      11000,
+      false,
+      ["You don't have enough golds"],
+      false,
+      true,
+    ],
     ['11001 says the account is frozen', 11001, false, ['Account freeze'], false, false],
     ['another code does nothing of its own', 500, true, ['server says 500'], false, false],
   ])('%s', async (_, code, showError, expectedToasts, login, wallet) => {
@@ -65,7 +79,10 @@ describe('BVRequestHelper.handleSeverCode', () => {
     expect(result).toBeNull();
     expect(toasts).toEqual(expectedToasts);
     expect(goLogin).toHaveBeenCalledTimes(login ? 1 : 0);
-    expect(vi.mocked(routePush).mock.calls.map(([route]) => route instanceof WalletRoute)).toEqual(wallet ? [true] : []);
-    if (showError) expect(onError.mock.calls.map(([e]) => [e.code, e.message])).toEqual([[code, `server says ${code}`]]);
+    expect(vi.mocked(routePush).mock.calls.map(([route]) => route instanceof WalletRoute)).toEqual(
+      wallet ? [true] : [],
+    );
+    if (showError)
+      expect(onError.mock.calls.map(([e]) => [e.code, e.message])).toEqual([[code, `server says ${code}`]]);
   });
 });

@@ -13,7 +13,8 @@ afterEach(() => {
 });
 
 /** jsdom has no AnimationEvent, so React listens for the prefixed name there. */
-const slideInEnds = (el: Element) => act(() => void el.dispatchEvent(new Event('webkitAnimationEnd', { bubbles: true })));
+const slideInEnds = (el: Element) =>
+  act(() => void el.dispatchEvent(new Event('webkitAnimationEnd', { bubbles: true })));
 
 const pages = (container: HTMLElement) =>
   Array.from(container.querySelectorAll<HTMLElement>('.bv-page')).map((p) => [p.dataset.route, p.dataset.visible]);

@@ -37,7 +37,10 @@ export function RouterOutlet() {
   const stack = useSyncExternalStore(appRouter.subscribe, () => appRouter.stack);
   const [entered, setEntered] = useState<ReadonlySet<number>>(() => new Set([stack[0].id]));
   useEffect(() => appRouter.attachHistory(window), []);
-  const onEntered = useCallback((id: number) => setEntered((done) => (done.has(id) ? done : new Set(done).add(id))), []);
+  const onEntered = useCallback(
+    (id: number) => setEntered((done) => (done.has(id) ? done : new Set(done).add(id))),
+    [],
+  );
 
   const top = stack.length - 1;
   const topEntering = !entered.has(stack[top].id);

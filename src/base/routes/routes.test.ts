@@ -20,14 +20,24 @@ describe('route table', () => {
   });
 
   it.each([
-    [new WebViewRouteArgs({ url: 'https://x.example/terms/', title: 'Terms' }), 'WebViewRouteArgs{url: https://x.example/terms/, title: Terms}'],
+    [
+      new WebViewRouteArgs({ url: 'https://x.example/terms/', title: 'Terms' }),
+      'WebViewRouteArgs{url: https://x.example/terms/, title: Terms}',
+    ],
     [new LibraryRouteArgs(), 'LibraryRouteArgs{key: null}'],
     [
-      new BookRouteArgs({ book: Object.assign(new DbBook(1), { toString: () => 'book' }), serves: true, info: { chapterId: 7, position: 0 } }),
+      new BookRouteArgs({
+        book: Object.assign(new DbBook(1), { toString: () => 'book' }),
+        serves: true,
+        info: { chapterId: 7, position: 0 },
+      }),
       'BookRouteArgs{book: book, key: null, serves: true, info: {chapterId: 7, position: 0}}',
     ],
     [new AttentionDetailsRouteArgs({ bookList: { id: 3 } }), 'AttentionDetailsRouteArgs{bookList: {id: 3}}'],
-    [new CategoryDetailsRouteArgs({ cateItem: Object.assign(new CategoryItem(), { toString: () => 'cate' }) }), 'CategoryDetailsRouteArgs{cateItem: cate, key: null}'],
+    [
+      new CategoryDetailsRouteArgs({ cateItem: Object.assign(new CategoryItem(), { toString: () => 'cate' }) }),
+      'CategoryDetailsRouteArgs{cateItem: cate, key: null}',
+    ],
   ])('writes %s as its text form', (args, text) => {
     expect(String(args)).toBe(text);
   });

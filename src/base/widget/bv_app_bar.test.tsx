@@ -21,7 +21,13 @@ describe('BVAppBar', () => {
     const right = vi.fn();
     render(
       <BVBasePage
-        setupAppBar={() => ({ height: 50, titleView: <i>custom</i>, rightText: 'Save', backAction: back, rightAction: right })}
+        setupAppBar={() => ({
+          height: 50,
+          titleView: <i>custom</i>,
+          rightText: 'Save',
+          backAction: back,
+          rightAction: right,
+        })}
         buildPage={() => <p>body</p>}
       />,
     );

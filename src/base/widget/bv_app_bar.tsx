@@ -24,7 +24,17 @@ export interface BVAppBarConfig {
 
 const titleStyle = BVTextStyle('#232323', 16, { fontWeight: 900 });
 
-function Side({ side, action, label, children }: { side: 'left' | 'right'; action?: () => void; label: string; children: ReactNode }) {
+function Side({
+  side,
+  action,
+  label,
+  children,
+}: {
+  side: 'left' | 'right';
+  action?: () => void;
+  label: string;
+  children: ReactNode;
+}) {
   const style = {
     position: 'absolute' as const,
     top: 0,
@@ -50,19 +60,34 @@ export function BVAppBar({ config }: { config: BVAppBarConfig }) {
       style={{ background: '#fff', paddingTop: 'env(safe-area-inset-top)', width: '100%', flex: 'none' }}
       data-testid="app-bar"
     >
-      <div style={{ position: 'relative', height: du(height), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        style={{
+          position: 'relative',
+          height: du(height),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         <Side side="left" action={config.backAction} label="Back">
           <BVImage path={BACK_ICON} width={24} height={24} fit="cover" />
         </Side>
         <div style={{ maxWidth: `calc(100% - ${du(120)})`, display: 'flex', justifyContent: 'center' }}>
           {config.titleView ?? (
-            <h1 style={{ ...titleStyle, margin: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            <h1
+              style={{ ...titleStyle, margin: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+            >
               {config.title ?? ''}
             </h1>
           )}
         </div>
         <Side side="right" action={config.rightAction} label={config.rightText || 'More'}>
-          <BVImage path={config.rightIcon} width={config.rightIconWidth ?? 20} height={config.rightIconHeight ?? 30} fit="cover" />
+          <BVImage
+            path={config.rightIcon}
+            width={config.rightIconWidth ?? 20}
+            height={config.rightIconHeight ?? 30}
+            fit="cover"
+          />
           <span style={titleStyle}>{config.rightText ?? ''}</span>
         </Side>
       </div>

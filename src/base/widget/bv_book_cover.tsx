@@ -25,7 +25,17 @@ export function BVBookCover({ book, width, height }: BVBookCoverProps) {
   const file = TextUtils.isEmpty(book?.coverPath) ? null : (book?.coverPath ?? null);
   const web = isWebAddress(book?.cover) ? book.cover : null;
   if (file != null || web != null) {
-    return <BVImage file={file} path={web} width={width} height={height} fit="fill" placeholder={DEFAULT_COVER} radius={COVER_RADIUS} />;
+    return (
+      <BVImage
+        file={file}
+        path={web}
+        width={width}
+        height={height}
+        fit="fill"
+        placeholder={DEFAULT_COVER}
+        radius={COVER_RADIUS}
+      />
+    );
   }
   if (!TextUtils.isEmpty(book?.introduction)) {
     return (
@@ -48,5 +58,13 @@ export function BVBookCover({ book, width, height }: BVBookCoverProps) {
       </div>
     );
   }
-  return <AssetImage path={DEFAULT_COVER} width={width} height={height} fit="fill" style={{ borderRadius: du(COVER_RADIUS) }} />;
+  return (
+    <AssetImage
+      path={DEFAULT_COVER}
+      width={width}
+      height={height}
+      fit="fill"
+      style={{ borderRadius: du(COVER_RADIUS) }}
+    />
+  );
 }

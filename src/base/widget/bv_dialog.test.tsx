@@ -54,7 +54,9 @@ describe('BVDialog', () => {
   it('shows one 180-unit button when only cancel is asked for', () => {
     const onCancel = vi.fn();
     act(() => void BVDialog.show({ content: 'Delete?', cancel: onCancel }));
-    expect(buttons().map((b) => [b.getAttribute('aria-label'), b.style.width])).toEqual([['Cancel', 'calc(180 * var(--u))']]);
+    expect(buttons().map((b) => [b.getAttribute('aria-label'), b.style.width])).toEqual([
+      ['Cancel', 'calc(180 * var(--u))'],
+    ]);
     fireEvent.click(buttons()[0]);
     expect(onCancel).toHaveBeenCalledTimes(1);
   });
@@ -102,7 +104,13 @@ describe('BVDialog', () => {
   it('lets custom content close its dialog through the controller, and not after it closed', () => {
     const controller = new BVDialogController();
     const onDismissSpy = vi.fn();
-    act(() => void BVDialog.show({ customContent: <button onClick={() => controller.closeDialog()}>done</button>, controller }));
+    act(
+      () =>
+        void BVDialog.show({
+          customContent: <button onClick={() => controller.closeDialog()}>done</button>,
+          controller,
+        }),
+    );
     fireEvent.click(screen.getByText('done'));
     expect(mask()).toBeNull();
 

@@ -31,7 +31,9 @@ const imgs = (container: HTMLElement) => Array.from(container.querySelectorAll('
 
 describe('BVImage', () => {
   it('asks for the resized copy of a web picture and shows the placeholder until it loads', () => {
-    const { container } = render(<BVImage path="https://cdn.example/b/1.jpg" width={60} height={86} placeholder={AVATAR} />);
+    const { container } = render(
+      <BVImage path="https://cdn.example/b/1.jpg" width={60} height={86} placeholder={AVATAR} />,
+    );
     const [placeholder, picture] = imgs(container);
     expect(placeholder.getAttribute('data-asset')).toBe(AVATAR);
     expect(picture.getAttribute('src')).toBe('https://cdn.example/b/1.jpg?x-oss-process=image/resize,h_258,w_240');
@@ -49,7 +51,9 @@ describe('BVImage', () => {
 
   it('tries a failed web picture three more times, 100 ms apart, then keeps the placeholder', () => {
     vi.useFakeTimers();
-    const { container } = render(<BVImage path="https://cdn.example/b/1.jpg" width={60} height={86} placeholder={AVATAR} />);
+    const { container } = render(
+      <BVImage path="https://cdn.example/b/1.jpg" width={60} height={86} placeholder={AVATAR} />,
+    );
     const picture = () => imgs(container).find((i) => i.getAttribute('data-asset') == null);
     let attempts = 1;
     for (let i = 0; i < 5; i++) {
@@ -63,7 +67,9 @@ describe('BVImage', () => {
   });
 
   it('draws a bundled picture without radius or placeholder', () => {
-    const { container } = render(<BVImage path="assets/images/app/me.webp" width={24} height={24} radius={8} placeholder={AVATAR} />);
+    const { container } = render(
+      <BVImage path="assets/images/app/me.webp" width={24} height={24} radius={8} placeholder={AVATAR} />,
+    );
     const [picture] = imgs(container);
     expect(imgs(container)).toHaveLength(1);
     expect(picture.getAttribute('data-asset')).toBe('assets/images/app/me.webp');
@@ -143,28 +149,41 @@ describe('the local picture cache', () => {
 
 describe('BVBookCover', () => {
   it('shows the introduction on a white card when there is no cover', () => {
-    const { getByTestId } = render(<BVBookCover book={{ coverPath: null, cover: '', introduction: 'A long night.' }} width={60} height={86} />);
+    const { getByTestId } = render(
+      <BVBookCover book={{ coverPath: null, cover: '', introduction: 'A long night.' }} width={60} height={86} />,
+    );
     expect(getByTestId('text-cover').textContent).toBe('A long night.');
   });
 
-  it.each([null, { coverPath: null, cover: null, introduction: null }, { coverPath: '', cover: 'Cover/x.png', introduction: '' }])(
-    'shows the default cover for %j',
-    (book) => {
-      const { container } = render(<BVBookCover book={book} width={60} height={86} />);
-      expect(imgs(container).map((i) => i.getAttribute('data-asset'))).toEqual([DEFAULT_COVER]);
-    },
-  );
+  it.each([
+    null,
+    { coverPath: null, cover: null, introduction: null },
+    { coverPath: '', cover: 'Cover/x.png', introduction: '' },
+  ])('shows the default cover for %j', (book) => {
+    const { container } = render(<BVBookCover book={book} width={60} height={86} />);
+    expect(imgs(container).map((i) => i.getAttribute('data-asset'))).toEqual([DEFAULT_COVER]);
+  });
 
   it('prefers the saved cover file to the web cover', async () => {
     await platform.fs.writeBytes('/Cover/a.png', new Uint8Array([1]));
     const { container } = render(
-      <BVBookCover book={{ coverPath: '/Cover/a.png', cover: 'https://cdn.example/b.jpg', introduction: 'x' }} width={60} height={86} />,
+      <BVBookCover
+        book={{ coverPath: '/Cover/a.png', cover: 'https://cdn.example/b.jpg', introduction: 'x' }}
+        width={60}
+        height={86}
+      />,
     );
     await waitFor(() => expect(imgs(container)[0]?.getAttribute('src')).toBe('blob:test/1'));
   });
 
   it('shows the web cover with the default cover as placeholder', () => {
-    const { container } = render(<BVBookCover book={{ coverPath: null, cover: 'https://cdn.example/b.jpg', introduction: 'x' }} width={60} height={86} />);
+    const { container } = render(
+      <BVBookCover
+        book={{ coverPath: null, cover: 'https://cdn.example/b.jpg', introduction: 'x' }}
+        width={60}
+        height={86}
+      />,
+    );
     expect(imgs(container).map((i) => i.getAttribute('data-asset') ?? i.getAttribute('src'))).toEqual([
       DEFAULT_COVER,
       'https://cdn.example/b.jpg?x-oss-process=image/resize,h_258,w_240',

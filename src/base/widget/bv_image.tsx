@@ -30,7 +30,9 @@ export function BVImage({ path, file, width, height, fit = 'cover', placeholder,
   }
   if (TextUtils.isEmpty(path) || path == null) return null;
   if (isWebAddress(path)) {
-    return <ResizedImage url={path} width={width} height={height} fit={fit} radius={radius} placeholder={placeholder} />;
+    return (
+      <ResizedImage url={path} width={width} height={height} fit={fit} radius={radius} placeholder={placeholder} />
+    );
   }
   if (isAssetPath(path)) return <AssetImage path={path} width={width} height={height} fit={fit} color={color} />;
   // Neither a web address nor a bundled picture: never read as a file; the placeholder stands in.

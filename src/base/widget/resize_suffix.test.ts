@@ -7,7 +7,10 @@ describe('resize suffix', () => {
     ['https://cdn.example/c/1.jpg', 'https://cdn.example/c/1.jpg?x-oss-process=image/resize,h_258,w_240'],
     // An address with a query keeps it and adds the suffix as one more parameter.
     ['https://cdn.example/c/1.jpg?v=3', 'https://cdn.example/c/1.jpg?v=3&x-oss-process=image/resize,h_258,w_240'],
-    ['https://cdn.example/c/1.jpg?x-oss-process=image/resize,h_10,w_10', 'https://cdn.example/c/1.jpg?x-oss-process=image/resize,h_10,w_10'],
+    [
+      'https://cdn.example/c/1.jpg?x-oss-process=image/resize,h_10,w_10',
+      'https://cdn.example/c/1.jpg?x-oss-process=image/resize,h_10,w_10',
+    ],
     ['https://cdn.example/c/1.jpg?v=3&x-oss-process=style/a', 'https://cdn.example/c/1.jpg?v=3&x-oss-process=style/a'],
     ['', ''],
   ])('resizeWH(%s)', (url, expected) => {

@@ -71,7 +71,13 @@ function NetworkImage({ url, width, height, fit = 'cover', radius, placeholder }
   return (
     <span style={loaded || showPlaceholder ? { ...box, position: 'relative' } : EMPTY_BOX} data-image-url={address}>
       {showPlaceholder && (
-        <AssetImage path={placeholder} width={width} height={height} fit={fit} style={{ position: 'absolute', inset: 0 }} />
+        <AssetImage
+          path={placeholder}
+          width={width}
+          height={height}
+          fit={fit}
+          style={{ position: 'absolute', inset: 0 }}
+        />
       )}
       {address !== '' && (
         // A new element per attempt makes the browser ask again after a failure.

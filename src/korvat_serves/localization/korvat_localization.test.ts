@@ -34,7 +34,9 @@ describe('translations', () => {
   });
 
   it('loads the English file shipped under assets/langs', () => {
-    const shipped = parseTranslations(readFileSync(resolve(import.meta.dirname, '../../../assets/langs/en.xml'), 'utf8'));
+    const shipped = parseTranslations(
+      readFileSync(resolve(import.meta.dirname, '../../../assets/langs/en.xml'), 'utf8'),
+    );
     expect(shipped.size).toBeGreaterThan(0);
     for (const [key, text] of shipped) expect(htr(key)).toBe(fillPlaceholders(text, []));
   });

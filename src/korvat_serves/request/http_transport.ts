@@ -122,7 +122,8 @@ export class HttpTransport {
 function failureOf(error: unknown, expired: TransportFailure | null): TransportError {
   if (expired === 'connectTimeout') return new TransportError(expired, 'connection timeout');
   if (expired === 'receiveTimeout') return new TransportError(expired, 'response timeout');
-  if (error instanceof DOMException && error.name === 'AbortError') return new TransportError('cancel', 'request cancel');
+  if (error instanceof DOMException && error.name === 'AbortError')
+    return new TransportError('cancel', 'request cancel');
   const detail = error instanceof Error ? error.message : String(error);
   return new TransportError('connectionError', `Connection error: ${detail}`);
 }

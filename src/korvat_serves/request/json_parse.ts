@@ -2,7 +2,12 @@
 
 const WHOLE = /^[+-]?\d+$/;
 const REAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
-const SPECIAL_REALS: Record<string, number> = { NaN: NaN, Infinity: Infinity, '+Infinity': Infinity, '-Infinity': -Infinity };
+const SPECIAL_REALS: Record<string, number> = {
+  NaN: NaN,
+  Infinity: Infinity,
+  '+Infinity': Infinity,
+  '-Infinity': -Infinity,
+};
 
 /** A whole number written in decimal digits, or null ("", "12abc", "2.9" give null). */
 export function parseWhole(text: string): number | null {

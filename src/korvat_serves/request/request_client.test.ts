@@ -54,7 +54,11 @@ const routes: Record<string, (res: ServerResponse, seen: Seen) => void> = {
     stalled.push(res);
   },
   '/api/echo': (res, request) =>
-    envelope(res, { code: 200, message: 'ok', data: { headers: request.headers, body: request.body, url: request.url } }),
+    envelope(res, {
+      code: 200,
+      message: 'ok',
+      data: { headers: request.headers, body: request.body, url: request.url },
+    }),
   '/api/passport/emailLogin': (res) =>
     envelope(res, { code: 200, message: 'ok', data: { nick: 'Ann', token: { token: 'tok-SECRET-123', uid: 9 } } }),
   '/account/api/sendSms2': (res) => envelope(res, { code: 200, message: 'sent', data: 'queued' }),
@@ -136,8 +140,24 @@ function callbacks<T>() {
 
 describe('RequestClient answers', () => {
   it.each([
-    ['a code-200 envelope gives its data', '/ok', false, { bookId: 7 }, ['response 200', 'success {"bookId":7}'], [], []],
-    ['a code-200 envelope without data gives nothing', '/nodata', false, null, ['response 200', 'success null'], [], []],
+    [
+      'a code-200 envelope gives its data',
+      '/ok',
+      false,
+      { bookId: 7 },
+      ['response 200', 'success {"bookId":7}'],
+      [],
+      [],
+    ],
+    [
+      'a code-200 envelope without data gives nothing',
+      '/nodata',
+      false,
+      null,
+      ['response 200', 'success null'],
+      [],
+      [],
+    ],
     ['a code-500 envelope', '/busy', true, null, ['response 500', 'error 500 server busy'], ['server busy'], [500]],
     ['HTTP 204', '/nocontent', true, null, ['error 204 No Content'], ['No Content'], []],
     ['HTTP 404, body unread', '/missing', false, null, ['error 4 HTTP status error 404 Not Found'], [], []],
@@ -249,12 +269,18 @@ describe('RequestClient requests', () => {
   });
 
   it('logs a sign-in without its password and the answer without its token', async () => {
-    const user = await client.post('/passport/emailLogin', { email: 'ann@example.com', password: 'hunter2', device: 'PHONE' }, JsonTypes.raw);
+    const user = await client.post(
+      '/passport/emailLogin',
+      { email: 'ann@example.com', password: 'hunter2', device: 'PHONE' },
+      JsonTypes.raw,
+    );
     expect(JSON.stringify(user)).toContain('tok-SECRET-123');
 
     const text = logged.join('\n');
     expect(text).toContain('/passport/emailLogin {"email":"ann@example.com","password":"***","device":"PHONE"}');
-    expect(text).toContain('Request: /passport/emailLogin\nResponse: {"code":200,"message":"ok","data":{"nick":"Ann","token":"***"}}');
+    expect(text).toContain(
+      'Request: /passport/emailLogin\nResponse: {"code":200,"message":"ok","data":{"nick":"Ann","token":"***"}}',
+    );
     expect(text).not.toMatch(/hunter2|tok-SECRET-123/);
   });
 });

@@ -76,7 +76,12 @@ export class RequestClient {
     return this.request(path, type, { ...options, method: 'GET' });
   }
 
-  post<T>(path: string, body: unknown, type: JsonType<T>, options: Omit<RequestOptions<T>, 'queryParameters'> = {}): Promise<T | null> {
+  post<T>(
+    path: string,
+    body: unknown,
+    type: JsonType<T>,
+    options: Omit<RequestOptions<T>, 'queryParameters'> = {},
+  ): Promise<T | null> {
     return this.request(path, type, { ...options, data: body, method: 'POST' });
   }
 
@@ -85,7 +90,11 @@ export class RequestClient {
   }
 
   /** POSTs to the account service's "/api/sendSms2"; the API address stays as it is. */
-  loginPost<T>(body: unknown, type: JsonType<T>, options: Pick<RequestOptions<T>, 'onResponse'> = {}): Promise<T | null> {
+  loginPost<T>(
+    body: unknown,
+    type: JsonType<T>,
+    options: Pick<RequestOptions<T>, 'onResponse'> = {},
+  ): Promise<T | null> {
     const path = '/api/sendSms2';
     return this.exchange(joinUrl(this.accountServiceUrl, path), path, type, { ...options, data: body, method: 'POST' });
   }

@@ -31,8 +31,21 @@ describe('AppUtils', () => {
     AppUtils.refreshHeaderToken({ token: 'tok-1', uid: 10001 });
     const header = decodeHeader();
     expect(Object.keys(header)).toEqual([
-      'ts', 'version', 'os_version', 'os', 'did', 'model', 'country', 'platform', 'token', 'vendor', 'pv', 'channel',
-      'app', 'realDid', 'clientUid',
+      'ts',
+      'version',
+      'os_version',
+      'os',
+      'did',
+      'model',
+      'country',
+      'platform',
+      'token',
+      'vendor',
+      'pv',
+      'channel',
+      'app',
+      'realDid',
+      'clientUid',
     ]);
     expect(header).toEqual({
       ts: 1_700_000_001,
@@ -65,7 +78,15 @@ describe('AppUtils', () => {
     memory.device.deviceError = new Error('platform refused');
     expect(await AppUtils.load()).toBeNull();
     AppUtils.refreshHeaderToken({ token: 'tok', uid: 5 });
-    expect(decodeHeader()).toMatchObject({ did: '', realDid: '', os: '', model: '', platform: 0, token: 'tok', clientUid: 5 });
+    expect(decodeHeader()).toMatchObject({
+      did: '',
+      realDid: '',
+      os: '',
+      model: '',
+      platform: 0,
+      token: 'tok',
+      clientUid: 5,
+    });
   });
 
   it('keeps the header until it is rebuilt, even when the channel changes', async () => {

@@ -41,7 +41,9 @@ describe('RemountOnError', () => {
     let failing = true;
     const original = RemountOnError.prototype.componentDidCatch;
     // The cause of the failure goes away once the boundary has caught it.
-    const caught = vi.spyOn(RemountOnError.prototype, 'componentDidCatch').mockImplementation(function (this: RemountOnError) {
+    const caught = vi.spyOn(RemountOnError.prototype, 'componentDidCatch').mockImplementation(function (
+      this: RemountOnError,
+    ) {
       failing = false;
       original.call(this);
     });

@@ -18,7 +18,12 @@ async function putZip(entries: Record<string, string>): Promise<string> {
 
 describe('FileZipper.unzipFile', () => {
   it('passes over folder entries and writes the first file completely', async () => {
-    const zip = await putZip({ 'books/': '', 'books/inner/': '', 'books/inner/novel.txt': 'Chapter 1\n'.repeat(5000), 'z.txt': 'z' });
+    const zip = await putZip({
+      'books/': '',
+      'books/inner/': '',
+      'books/inner/novel.txt': 'Chapter 1\n'.repeat(5000),
+      'z.txt': 'z',
+    });
     const path = await FileZipper.unzipFile(zip, '/Book');
     expect(path).toBe('/Book/novel.txt');
     expect(await platform.fs.readText(path)).toBe('Chapter 1\n'.repeat(5000));

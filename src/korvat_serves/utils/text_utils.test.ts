@@ -37,7 +37,12 @@ describe('ListUtils and TimeUtils', () => {
       undefined,
       'c',
     ]);
-    expect([ListUtils.isEmpty(null), ListUtils.isEmpty([]), ListUtils.length(null), ListUtils.length(list)]).toEqual([true, true, 0, 3]);
+    expect([ListUtils.isEmpty(null), ListUtils.isEmpty([]), ListUtils.length(null), ListUtils.length(list)]).toEqual([
+      true,
+      true,
+      0,
+      3,
+    ]);
   });
 
   it('tells the same local day', () => {

@@ -110,7 +110,11 @@ class DialogStack {
 
 const dialogs = new DialogStack();
 
-const justify: Record<DialogAlignment, string> = { center: 'center', bottomCenter: 'flex-end', topCenter: 'flex-start' };
+const justify: Record<DialogAlignment, string> = {
+  center: 'center',
+  bottomCenter: 'flex-end',
+  topCenter: 'flex-start',
+};
 
 function DialogLayer({ dialog, depth }: { dialog: BaseDialog; depth: number }) {
   const onMaskTap = (e: MouseEvent) => {

@@ -20,7 +20,15 @@ interface TapWidgetProps {
  * A tap area that ignores repeated taps. The last accepted tap is kept for the life of the
  * view, across re-renders, so a parent redrawing between two taps cannot let a double tap through.
  */
-export function TapWidget({ onTap, interval = DEFAULT_TAP_INTERVAL_MS, children, style, className, label, testId }: TapWidgetProps) {
+export function TapWidget({
+  onTap,
+  interval = DEFAULT_TAP_INTERVAL_MS,
+  children,
+  style,
+  className,
+  label,
+  testId,
+}: TapWidgetProps) {
   const lastTap = useRef(0);
   const touchTap = () => {
     const now = clock.now();

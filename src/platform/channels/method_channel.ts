@@ -6,13 +6,7 @@
  */
 
 export type ChannelValue =
-  | null
-  | boolean
-  | number
-  | string
-  | ChannelValue[]
-  | { [key: string]: ChannelValue }
-  | Uint8Array;
+  null | boolean | number | string | ChannelValue[] | { [key: string]: ChannelValue } | Uint8Array;
 
 export class MethodCall {
   constructor(

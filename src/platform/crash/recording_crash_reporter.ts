@@ -21,7 +21,6 @@ export class RecordingCrashReporter implements CrashReporter {
       at: clock.now(),
     };
     this.recorded.push(record);
-    if (this.echo)
-      console.error(fatal ? 'Fatal error recorded:' : 'Error recorded:', record.error, record.stack);
+    if (this.echo) console.error(fatal ? 'Fatal error recorded:' : 'Error recorded:', record.error, record.stack);
   }
 }

@@ -27,6 +27,10 @@ export async function cropToJpeg(imageUrl: string, area: PixelArea): Promise<Blo
   if (!context) throw new Error('No canvas to crop on');
   context.drawImage(image, area.x, area.y, area.width, area.height, 0, 0, canvas.width, canvas.height);
   return new Promise((resolve, reject) =>
-    canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('The crop could not be encoded'))), 'image/jpeg', CROP_JPEG_QUALITY),
+    canvas.toBlob(
+      (blob) => (blob ? resolve(blob) : reject(new Error('The crop could not be encoded'))),
+      'image/jpeg',
+      CROP_JPEG_QUALITY,
+    ),
   );
 }

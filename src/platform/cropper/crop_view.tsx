@@ -12,7 +12,14 @@ const PRESETS: { label: string; ratio: number | 'original' }[] = [
 
 const TOOLBAR_COLOR = '#FF5722';
 
-const page: CSSProperties = { position: 'absolute', inset: 0, zIndex: 1100, display: 'flex', flexDirection: 'column', background: '#000' };
+const page: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  zIndex: 1100,
+  display: 'flex',
+  flexDirection: 'column',
+  background: '#000',
+};
 const toolbar: CSSProperties = {
   display: 'flex',
   alignItems: 'center',
@@ -66,7 +73,13 @@ export function CropView({ imageUrl, onDone, onCancel }: CropViewProps) {
           ✕
         </button>
         <div style={{ flex: 1, paddingLeft: 'calc(8 * var(--u))' }}>Cropper</div>
-        <button type="button" aria-label="Done" style={iconButton} disabled={!area} onClick={() => area && onDone(area)}>
+        <button
+          type="button"
+          aria-label="Done"
+          style={iconButton}
+          disabled={!area}
+          onClick={() => area && onDone(area)}
+        >
           ✓
         </button>
       </div>

@@ -22,9 +22,7 @@ export class WebDevicePlatform implements DevicePlatform {
     const parsed = parseUserAgent(navigator.userAgent);
     const hints = (navigator as Navigator & { userAgentData?: UserAgentData }).userAgentData;
     const none: HighEntropyValues = {};
-    const high = hints
-      ? await hints.getHighEntropyValues(['model', 'platformVersion']).catch(() => none)
-      : none;
+    const high = hints ? await hints.getHighEntropyValues(['model', 'platformVersion']).catch(() => none) : none;
     return {
       androidId: '',
       model: high.model || parsed.model,

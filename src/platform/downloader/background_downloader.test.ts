@@ -85,7 +85,14 @@ describe('BackgroundDownloader', () => {
     await memory.fs.writeBytes('/Book/a.epub.part', sampleBytes(300, 99));
     const d = downloader();
     await memory.kv.open('/Download', 'download_tasks').then((kv) =>
-      kv.put('old', { taskId: 'old', status: S.paused, progress: 60, url: URL_A, filename: 'a.epub', savedDir: '/Book' }),
+      kv.put('old', {
+        taskId: 'old',
+        status: S.paused,
+        progress: 60,
+        url: URL_A,
+        filename: 'a.epub',
+        savedDir: '/Book',
+      }),
     );
     const id = (await d.resume('old'))!;
     await until(() => statusOf(id).includes(S.complete));
@@ -117,7 +124,9 @@ describe('BackgroundDownloader', () => {
     server.stallAt = 500;
     const d = downloader();
     const id = (await enqueueA(d))!;
-    await vi.waitFor(async () => expect((await memory.fs.stat('/Book/a.epub.part'))?.size ?? 0).toBeGreaterThanOrEqual(400));
+    await vi.waitFor(async () =>
+      expect((await memory.fs.stat('/Book/a.epub.part'))?.size ?? 0).toBeGreaterThanOrEqual(400),
+    );
     await vi.advanceTimersByTimeAsync(14_000);
     expect(statusOf(id)).not.toContain(S.failed);
     await vi.advanceTimersByTimeAsync(1_500);
@@ -140,7 +149,7 @@ describe('BackgroundDownloader', () => {
   });
 
   it('finds tasks by the exact URL, quotes included', async () => {
-    const quoted = "http://books.test/files/it's \" here.epub";
+    const quoted = 'http://books.test/files/it\'s " here.epub';
     server.put(quoted, sampleBytes(10));
     const d = downloader();
     const id = await d.enqueue({ url: quoted, savedDir: '/Book', fileName: 'q.epub' });

@@ -84,8 +84,7 @@ export class MemoryFileSystem implements FileSystem {
     const node = this.find(source);
     if (!node) throw new FileSystemError('not_found', from, 'No such file or folder');
     if (joinSegments(source) === joinSegments(target)) return;
-    if (isWithin(target, source))
-      throw new FileSystemError('bad_path', to, 'A folder cannot move into itself');
+    if (isWithin(target, source)) throw new FileSystemError('bad_path', to, 'A folder cannot move into itself');
     const existing = this.find(target);
     if (existing && (existing.kind === 'folder' || node.kind === 'folder')) {
       throw new FileSystemError('not_a_file', to, 'The target exists');
@@ -135,8 +134,7 @@ export class MemoryFileSystem implements FileSystem {
         child = newFolder();
         folder.children.set(segment, child);
       }
-      if (child.kind !== 'folder')
-        throw new FileSystemError('not_a_folder', path, 'A file stands in the way');
+      if (child.kind !== 'folder') throw new FileSystemError('not_a_folder', path, 'A file stands in the way');
       folder = child;
     }
     return folder;
@@ -160,8 +158,7 @@ export class MemoryFileSystem implements FileSystem {
     const segments = entrySegments(path);
     const parent = this.folderAt(segments.slice(0, -1), path, true);
     const name = segments[segments.length - 1];
-    if (parent.children.get(name)?.kind === 'folder')
-      throw new FileSystemError('not_a_file', path, 'Not a file');
+    if (parent.children.get(name)?.kind === 'folder') throw new FileSystemError('not_a_file', path, 'Not a file');
     parent.children.set(name, { kind: 'file', data, modified: clock.now() });
   }
 }

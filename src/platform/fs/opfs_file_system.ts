@@ -93,12 +93,10 @@ export class OpfsFileSystem implements FileSystem {
     const source = entrySegments(from);
     const target = entrySegments(to);
     if (joinSegments(source) === joinSegments(target)) {
-      if (!(await this.locate(source, from)))
-        throw new FileSystemError('not_found', from, 'No such file or folder');
+      if (!(await this.locate(source, from))) throw new FileSystemError('not_found', from, 'No such file or folder');
       return;
     }
-    if (isWithin(target, source))
-      throw new FileSystemError('bad_path', to, 'A folder cannot move into itself');
+    if (isWithin(target, source)) throw new FileSystemError('bad_path', to, 'A folder cannot move into itself');
     await this.serial(target, () => this.move(source, from, target, to));
   }
 
@@ -145,9 +143,7 @@ export class OpfsFileSystem implements FileSystem {
         await movable.move(targetParent, targetName);
         return;
       }
-      const writable = await (
-        await targetParent.getFileHandle(targetName, { create: true })
-      ).createWritable();
+      const writable = await (await targetParent.getFileHandle(targetName, { create: true })).createWritable();
       await finish(writable, async () => writable.write(await handle.getFile()));
     } else {
       await targetParent.getDirectoryHandle(targetName, { create: true });
@@ -170,11 +166,7 @@ export class OpfsFileSystem implements FileSystem {
     return run;
   }
 
-  private async folder(
-    segments: readonly string[],
-    path: string,
-    create: boolean,
-  ): Promise<FileSystemDirectoryHandle> {
+  private async folder(segments: readonly string[], path: string, create: boolean): Promise<FileSystemDirectoryHandle> {
     let dir = this.root;
     for (const segment of segments) {
       try {
@@ -182,8 +174,7 @@ export class OpfsFileSystem implements FileSystem {
       } catch (error) {
         const name = domErrorName(error);
         if (name === 'NotFoundError') throw new FileSystemError('not_found', path, 'No such folder');
-        if (name === 'TypeMismatchError')
-          throw new FileSystemError('not_a_folder', path, 'A file stands in the way');
+        if (name === 'TypeMismatchError') throw new FileSystemError('not_a_folder', path, 'A file stands in the way');
         throw error;
       }
     }
@@ -217,8 +208,7 @@ export class OpfsFileSystem implements FileSystem {
     try {
       return await parent.getFileHandle(segments[segments.length - 1], { create: true });
     } catch (error) {
-      if (domErrorName(error) === 'TypeMismatchError')
-        throw new FileSystemError('not_a_file', path, 'Not a file');
+      if (domErrorName(error) === 'TypeMismatchError') throw new FileSystemError('not_a_file', path, 'Not a file');
       throw error;
     }
   }

@@ -71,7 +71,13 @@ export class BookStateStore {
   /** The answer to "getSetupData": empty for a book the view has never seen. */
   async bookData(bookKey: string): Promise<BookDataAnswer> {
     if (!bookKey) return {};
-    const [rawReading, rawNames] = await getMany([['reading', bookKey], ['chapters', bookKey]], this.db());
+    const [rawReading, rawNames] = await getMany(
+      [
+        ['reading', bookKey],
+        ['chapters', bookKey],
+      ],
+      this.db(),
+    );
     const reading = readReading(rawReading);
     const names = readNames(rawNames);
     const answer: BookDataAnswer = {};

@@ -29,7 +29,9 @@ export class PageSurface {
     this.status = this.layer('rv-status');
     this.status.hidden = true;
     const fonts = document.fonts as FontFaceSet | undefined;
-    this.fontsReady = fonts ? Promise.all(READING_FONTS.map((font) => fonts.load(font))).catch(() => undefined) : Promise.resolve();
+    this.fontsReady = fonts
+      ? Promise.all(READING_FONTS.map((font) => fonts.load(font))).catch(() => undefined)
+      : Promise.resolve();
   }
 
   private layer(className: string): HTMLElement {
@@ -145,7 +147,11 @@ const hasTextAfter = (element: Element): boolean => {
 /** The deepest last element that can hold an inline marker, so the marker adds no line of its own. */
 function lastContainer(fragment: DocumentFragment): ParentNode {
   let container: ParentNode = fragment;
-  for (let last = fragment.lastElementChild; last && !LEAF_ELEMENTS.has(last.localName) && !hasTextAfter(last); last = last.lastElementChild) {
+  for (
+    let last = fragment.lastElementChild;
+    last && !LEAF_ELEMENTS.has(last.localName) && !hasTextAfter(last);
+    last = last.lastElementChild
+  ) {
     container = last;
   }
   return container;

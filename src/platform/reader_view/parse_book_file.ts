@@ -21,7 +21,11 @@ function coverFileName(bookPath: string, extension: string): string {
  * when the file is readable, "bookName", "authorName", "mediaType", "coverPath"), and
  * remembers the chapter names under the book key. An unreadable file gives an empty map.
  */
-export async function parseBookFile(path: string, bookKey: string, store: BookStateStore): Promise<Record<string, unknown>> {
+export async function parseBookFile(
+  path: string,
+  bookKey: string,
+  store: BookStateStore,
+): Promise<Record<string, unknown>> {
   const format = formatOf(path);
   if (!path || !format) return {};
   let book;

@@ -12,10 +12,12 @@ import type { ReaderCreationParams } from './view_protocol';
 
 // Layout stand-in: a page holds 1000 characters of the chapter at font 18, fewer at larger sizes.
 vi.mock('./page_measure', () => {
-  const perPage = (m: { flow: HTMLElement }) => (1000 * 18) / Number(m.flow.parentElement?.style.getPropertyValue('--rv-font') || 18);
+  const perPage = (m: { flow: HTMLElement }) =>
+    (1000 * 18) / Number(m.flow.parentElement?.style.getPropertyValue('--rv-font') || 18);
   return {
     indexTexts: () => ({ texts: [], starts: [] }),
-    measurePageCount: (m: { flow: HTMLElement }) => Math.max(1, Math.ceil((m.flow.textContent ?? '').length / perPage(m))),
+    measurePageCount: (m: { flow: HTMLElement }) =>
+      Math.max(1, Math.ceil((m.flow.textContent ?? '').length / perPage(m))),
     pageOfOffset: (m: { flow: HTMLElement }, offset: number) => Math.floor(offset / perPage(m)),
     offsetOfPage: (m: { flow: HTMLElement }, page: number) => Math.round(page * perPage(m)),
   };
@@ -50,11 +52,16 @@ function open(params: Partial<ReaderCreationParams>, openBook = openLocalBook) {
 const send = (method: string, args: unknown) => app.invokeMethod(method, args);
 const reports = () => calls.filter((c) => c.method === 'updatePage').map((c) => c.args);
 const lastReport = () => reports().at(-1);
-const requests = () => calls.filter((c) => c.method === 'serverRequest').map((c) => (c.args as { chapters: number[] }).chapters);
+const requests = () =>
+  calls.filter((c) => c.method === 'serverRequest').map((c) => (c.args as { chapters: number[] }).chapters);
 
 function press(root: HTMLElement, from: number, to = from) {
-  root.dispatchEvent(new PointerEvent('pointerdown', { clientX: from, clientY: 300, pointerId: 1, isPrimary: true, bubbles: true }));
-  root.dispatchEvent(new PointerEvent('pointerup', { clientX: to, clientY: 300, pointerId: 1, isPrimary: true, bubbles: true }));
+  root.dispatchEvent(
+    new PointerEvent('pointerdown', { clientX: from, clientY: 300, pointerId: 1, isPrimary: true, bubbles: true }),
+  );
+  root.dispatchEvent(
+    new PointerEvent('pointerup', { clientX: to, clientY: 300, pointerId: 1, isPrimary: true, bubbles: true }),
+  );
 }
 
 const settle = () => vi.waitFor(() => new Promise((resolve) => setTimeout(resolve, 5)));
@@ -142,7 +149,10 @@ describe('a served book', () => {
     await vi.advanceTimersByTimeAsync(500);
     expect(requests()).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(600);
-    expect(requests()).toEqual([[0, 1], [0, 1]]);
+    expect(requests()).toEqual([
+      [0, 1],
+      [0, 1],
+    ]);
   });
 
   it('forgets removed chapters: the one on screen stays until its new text comes, the others are asked for again when entered', async () => {
@@ -236,7 +246,12 @@ describe('a local book', () => {
     first.view.dispose();
 
     await vi.waitFor(async () =>
-      expect(await store.bookData('lantern')).toMatchObject({ chapterIndex: 1, fontSize: 22, lineSpace: 26, page: (atClose as { page: number }).page }),
+      expect(await store.bookData('lantern')).toMatchObject({
+        chapterIndex: 1,
+        fontSize: 22,
+        lineSpace: 26,
+        page: (atClose as { page: number }).page,
+      }),
     );
     expect((await store.bookData('lantern')).chapterList).toHaveLength(5);
 

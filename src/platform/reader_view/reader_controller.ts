@@ -76,7 +76,8 @@ export class ReaderController {
     this.surface = new PageSurface(root);
     this.surface.setDark(params.isDark);
     this.served = params.path ? null : new ServedBook(params.chapters);
-    this.requests = this.served && new ChapterRequests(this.served, (chapters) => this.send('serverRequest', { chapters }));
+    this.requests =
+      this.served && new ChapterRequests(this.served, (chapters) => this.send('serverRequest', { chapters }));
   }
 
   /** Takes the view channel at once (commands may follow right away), then opens the book. */
@@ -143,7 +144,11 @@ export class ReaderController {
       this.lineSpace = saved.lineSpace;
     }
     this.surface.applySettings({ fontSize: this.fontSize, extraSpace: this.lineSpace - this.fontSize });
-    const target: Target = saved ? (saved.offset > 0 ? { kind: 'offset', offset: saved.offset } : { kind: 'page', page: saved.page }) : START;
+    const target: Target = saved
+      ? saved.offset > 0
+        ? { kind: 'offset', offset: saved.offset }
+        : { kind: 'page', page: saved.page }
+      : START;
     this.opened = true;
     if (!this.movedBeforeOpen) await this.goTo(saved?.chapterIndex ?? 0, target);
     void this.deps.store.saveChapterNames(bookKey, source.chapterNames).catch(() => undefined);
@@ -252,7 +257,11 @@ export class ReaderController {
   private pageChanged(): void {
     const laidOut = this.laidOut === this.chapter;
     // While a chapter waits for its text, the place to land in it is what would be saved.
-    this.anchor = laidOut ? this.surface.offsetOfPage(this.page) : this.waiting.kind === 'offset' ? this.waiting.offset : 0;
+    this.anchor = laidOut
+      ? this.surface.offsetOfPage(this.page)
+      : this.waiting.kind === 'offset'
+        ? this.waiting.offset
+        : 0;
     const pdf = this.source?.format === 'pdf';
     const report = pdf
       ? { page: this.chapter, chapter: this.chapter, pageCount: this.chapterTotal }

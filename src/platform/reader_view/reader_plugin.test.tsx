@@ -6,7 +6,11 @@ import { createMemoryPlatform, type MemoryPlatform } from '../memory_platform';
 import { setPlatform } from '../platform';
 import { PlatformView } from '../platform_view';
 import { registerReaderView } from './register_reader_view';
-import { ONDREL_READER_CHANNEL, READER_SETUP_CHANNEL, READER_VIEW_TYPE } from '../../plugins/ondrel_reader/reader_view_protocol';
+import {
+  ONDREL_READER_CHANNEL,
+  READER_SETUP_CHANNEL,
+  READER_VIEW_TYPE,
+} from '../../plugins/ondrel_reader/reader_view_protocol';
 
 const plugin = new MethodChannel(ONDREL_READER_CHANNEL);
 let memory: MemoryPlatform;
@@ -18,8 +22,10 @@ beforeEach(() => {
   registerReaderView();
 });
 
-const parse = (path: string, bookKey: string) => plugin.invokeMethod<Record<string, unknown>>('parsePath', { path, bookKey });
-const setupData = (bookKey: string) => plugin.invokeMethod<Record<string, unknown>>('getSetupData', { bookKey, bookId: 'null', filePath: '' });
+const parse = (path: string, bookKey: string) =>
+  plugin.invokeMethod<Record<string, unknown>>('parsePath', { path, bookKey });
+const setupData = (bookKey: string) =>
+  plugin.invokeMethod<Record<string, unknown>>('getSetupData', { bookKey, bookId: 'null', filePath: '' });
 
 describe('the "ondrel_reader" channel', () => {
   it('answers an empty map for a book it has never seen, or one without key', async () => {
@@ -30,17 +36,26 @@ describe('the "ondrel_reader" channel', () => {
   it('parses a TXT file into row keys and remembers its chapter names for the reader', async () => {
     await memory.fs.writeBytes('/Book/lantern.txt', makeTxt({ chapters: 3 }));
     expect(await parse('/Book/lantern.txt', 'txt-key')).toEqual({ chapterNum: 4, mediaType: 2 });
-    expect(await setupData('txt-key')).toEqual({ chapterList: ['The Lantern Road', chapterTitle(0), chapterTitle(1), chapterTitle(2)] });
+    expect(await setupData('txt-key')).toEqual({
+      chapterList: ['The Lantern Road', chapterTitle(0), chapterTitle(1), chapterTitle(2)],
+    });
   });
 
   it('parses a GB18030 text file by its Chinese headings', async () => {
     await memory.fs.writeBytes('/Book/gb.txt', makeTxt({ chapters: 2, encoding: 'gb18030', headings: 'chinese' }));
     expect(await parse('/Book/gb.txt', 'gb-key')).toMatchObject({ chapterNum: 3 });
-    expect((await setupData('gb-key'))?.chapterList).toEqual(['The Lantern Road', chapterTitle(0, 'chinese'), chapterTitle(1, 'chinese')]);
+    expect((await setupData('gb-key'))?.chapterList).toEqual([
+      'The Lantern Road',
+      chapterTitle(0, 'chinese'),
+      chapterTitle(1, 'chinese'),
+    ]);
   });
 
   it('parses an EPUB: its title and author, and its cover extracted into the cover folder', async () => {
-    await memory.fs.writeBytes('/Book/My Lantern (2).epub', makeEpub({ chapters: 3, cover: true, title: 'Harbour Lights', author: 'A. Writer' }));
+    await memory.fs.writeBytes(
+      '/Book/My Lantern (2).epub',
+      makeEpub({ chapters: 3, cover: true, title: 'Harbour Lights', author: 'A. Writer' }),
+    );
     const row = await parse('/Book/My Lantern (2).epub', 'epub-key');
     expect(row).toEqual({
       chapterNum: 3,
@@ -85,7 +100,11 @@ describe('the "MyReaderView" platform view', () => {
     view.setMethodCallHandler((call) => void reports.push(call.method));
     const created = vi.fn();
     const screen = render(
-      <PlatformView viewType={READER_VIEW_TYPE} creationParams={{ path: '', bookId: '1', bookKey: 'served-1', chapters: ['One'], isDark: true }} onPlatformViewCreated={created} />,
+      <PlatformView
+        viewType={READER_VIEW_TYPE}
+        creationParams={{ path: '', bookId: '1', bookKey: 'served-1', chapters: ['One'], isDark: true }}
+        onPlatformViewCreated={created}
+      />,
     );
     await vi.waitFor(() => expect(created).toHaveBeenCalledTimes(1));
     expect(screen.getByTestId('reader-view').classList.contains('rv-dark')).toBe(true);

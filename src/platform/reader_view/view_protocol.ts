@@ -15,7 +15,9 @@ export interface ReaderCreationParams {
 export const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 export function readCreationParams(raw: Record<string, unknown>): ReaderCreationParams {
-  const chapters = Array.isArray(raw.chapters) ? raw.chapters.map((name) => (typeof name === 'string' ? name : '')) : [];
+  const chapters = Array.isArray(raw.chapters)
+    ? raw.chapters.map((name) => (typeof name === 'string' ? name : ''))
+    : [];
   return {
     path: textOf(raw.path),
     bookId: textOf(raw.bookId),
@@ -56,7 +58,12 @@ export function chapterIndices(method: string, args: unknown): number[] {
 }
 
 /** "setServesBookContent": the optional keys take their documented defaults. */
-export function readChapterContent(args: unknown): { chapterIndex: number; content: string; position: number; isJump: boolean } {
+export function readChapterContent(args: unknown): {
+  chapterIndex: number;
+  content: string;
+  position: number;
+  isJump: boolean;
+} {
   const method = 'setServesBookContent';
   const map = asMap(method, args);
   return {

@@ -15,9 +15,9 @@ describe('NodeSqliteFactory', () => {
       new Uint8Array([1, 2]),
     ]);
     expect(first).toEqual({ changes: 1, lastInsertRowId: 1 });
-    expect(
-      await db.query('SELECT id, key, cover FROM shelf WHERE key = ?', ["it's; DROP TABLE shelf"]),
-    ).toEqual([{ id: 1, key: "it's; DROP TABLE shelf", cover: new Uint8Array([1, 2]) }]);
+    expect(await db.query('SELECT id, key, cover FROM shelf WHERE key = ?', ["it's; DROP TABLE shelf"])).toEqual([
+      { id: 1, key: "it's; DROP TABLE shelf", cover: new Uint8Array([1, 2]) },
+    ]);
   });
 
   it('runs a transaction whole, or not at all when a statement fails', async () => {

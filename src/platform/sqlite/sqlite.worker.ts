@@ -1,8 +1,4 @@
-import sqlite3InitModule, {
-  type Database,
-  type SAHPoolUtil,
-  type Sqlite3Static,
-} from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { ExecuteResult, SqlRow, SqlValue } from './sqlite';
 import { SqliteSession, type SqliteEngine } from './sqlite_engine';
 import type { SqliteRequest, SqliteResponse, SqliteResults } from './sqlite_protocol';

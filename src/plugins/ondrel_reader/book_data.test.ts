@@ -7,7 +7,14 @@ describe('BookData', () => {
     const data = BookData.fromJson(json);
     expect(data.chapterIndex).toBe(3);
     expect(data.chapterList).toEqual(['a', 'b']);
-    expect(Object.keys(data.toJson())).toEqual(['chapterIndex', 'fontSize', 'page', 'pageCount', 'lineSpace', 'chapterList']);
+    expect(Object.keys(data.toJson())).toEqual([
+      'chapterIndex',
+      'fontSize',
+      'page',
+      'pageCount',
+      'lineSpace',
+      'chapterList',
+    ]);
     expect(data.toJson()).toEqual(json);
   });
 

@@ -12,7 +12,11 @@ export abstract class OndrelReaderPlatform {
   }
 
   /** The saved reading state of a book, an empty map for a book never opened. */
-  abstract getSetupData(bookKey: string | null, bookId: number | null, filePath: string | null): Promise<Record<string, unknown>>;
+  abstract getSetupData(
+    bookKey: string | null,
+    bookId: number | null,
+    filePath: string | null,
+  ): Promise<Record<string, unknown>>;
 
   /** Parses a local book file; answers its row keys (chapterNum, bookName, coverPath, …). */
   abstract parsePath(bookKey: string | null, path: string): Promise<Record<string, unknown>>;

@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBusHelper } from '../../../korvat_serves/helper/event/event_bus_helper';
-import { AppHideTabEvent, HistoryBookEvent, LangSwitchEvent, SwitchTabEvent } from '../../../korvat_serves/helper/event/events';
+import {
+  AppHideTabEvent,
+  HistoryBookEvent,
+  LangSwitchEvent,
+  SwitchTabEvent,
+} from '../../../korvat_serves/helper/event/events';
 import { hiveHelper } from '../../../korvat_serves/helper/hive/hive_helper';
 import { HiveKeys } from '../../../korvat_serves/helper/hive/hive_keys';
 import { Logger } from '../../../korvat_serves/logs/logger';

@@ -2,7 +2,12 @@ import { AdjustUtils } from '../../../base/attribution/adjust_utils';
 import { RetentionRate } from '../../../base/attribution/retention_rate';
 import { LinkUtils } from '../../../base/utils/link_utils';
 import { EventBusHelper } from '../../../korvat_serves/helper/event/event_bus_helper';
-import { AppHideTabEvent, HistoryBookEvent, LangSwitchEvent, SwitchTabEvent } from '../../../korvat_serves/helper/event/events';
+import {
+  AppHideTabEvent,
+  HistoryBookEvent,
+  LangSwitchEvent,
+  SwitchTabEvent,
+} from '../../../korvat_serves/helper/event/events';
 import { htr } from '../../../korvat_serves/localization/korvat_localization';
 import { Logger } from '../../../korvat_serves/logs/logger';
 import { Cubit } from '../../../korvat_serves/state/cubit';

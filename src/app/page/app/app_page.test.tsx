@@ -20,7 +20,10 @@ afterEach(() => {
 });
 
 const built = (container: HTMLElement) =>
-  Array.from(container.querySelectorAll<HTMLElement>('[data-stack-index]')).map((el) => [el.dataset.stackIndex, el.dataset.visible]);
+  Array.from(container.querySelectorAll<HTMLElement>('[data-stack-index]')).map((el) => [
+    el.dataset.stackIndex,
+    el.dataset.visible,
+  ]);
 const tab = (i: number) => screen.getByTestId(`app-tab-${i}`);
 
 describe('AppPage', () => {

@@ -9,7 +9,12 @@ import { AppCubit } from './app_cubit';
 import { AppCubitContext } from './app_cubit_context';
 import { AppTabWidget } from './app_tab_widget';
 
-const TAB_PAGES = [<DiscoverPage key="discover" />, <LibraryPage key="library" />, <AttentionPage key="attention" />, <MePage key="me" />];
+const TAB_PAGES = [
+  <DiscoverPage key="discover" />,
+  <LibraryPage key="library" />,
+  <AttentionPage key="attention" />,
+  <MePage key="me" />,
+];
 
 /** The home screen: the four tab pages, each built on first selection, under the tab bar. */
 export function AppPage() {

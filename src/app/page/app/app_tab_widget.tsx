@@ -63,7 +63,12 @@ export function AppTabWidget() {
             }}
           >
             <BVImage path={ICONS[index][selected ? 0 : 1]} width={24} height={24} fit="contain" />
-            <span style={{ ...BVTextStyle(selected ? BVColors.accent : '#232323', 10, { fontWeight: selected ? 800 : 500 }), lineHeight: 1.2 }}>
+            <span
+              style={{
+                ...BVTextStyle(selected ? BVColors.accent : '#232323', 10, { fontWeight: selected ? 800 : 500 }),
+                lineHeight: 1.2,
+              }}
+            >
               {title}
             </span>
           </button>

@@ -39,7 +39,6 @@ beforeEach(async () => {
   banner.mockClear();
 });
 
-
 /** A picked file, as the document picker leaves it. */
 async function picked(name: string, content: string | Uint8Array): Promise<string> {
   const path = `/Book/picked/${name}`;
@@ -53,9 +52,19 @@ describe('pushReader decides how a book opens', () => {
     ['a served novel', { novelType: 4, bookId: 101, resourceUrl: '' }, null, { route: true, toast: null }],
     ['a served novel with a local file', { novelType: 4, bookId: 101 }, 'a.epub', { route: false, toast: null }],
     ['a book without a file address', { bookId: 7, resourceUrl: '' }, null, { route: true, toast: null }],
-    ['a book with its file', { resourceUrl: `${FILES}/a.epub`, processResult: 1 }, 'a.epub', { route: false, toast: null }],
+    [
+      'a book with its file',
+      { resourceUrl: `${FILES}/a.epub`, processResult: 1 },
+      'a.epub',
+      { route: false, toast: null },
+    ],
     ['an imported book whose file went', { resourceUrl: '' }, 'gone', { route: null, toast: 'book does not exist！' }],
-    ['a file the server still processes', { resourceUrl: `${FILES}/a.epub`, processResult: 0 }, null, { route: null, toast: 'parsing data' }],
+    [
+      'a file the server still processes',
+      { resourceUrl: `${FILES}/a.epub`, processResult: 0 },
+      null,
+      { route: null, toast: 'parsing data' },
+    ],
   ])('%s', async (_case, fields, file, expected) => {
     let book = null;
     if (fields) {
@@ -85,7 +94,14 @@ describe('pushReader decides how a book opens', () => {
 describe('downloads', () => {
   async function shelfRow(stem: string, extra: Parameters<typeof dbBook>[0] = {}) {
     const row = dbBook(
-      { bookId: 201, bookName: 'Harbour Letters', resourceUrl: `${FILES}/${stem}.zip`, processResult: 1, sharing: true, ...extra },
+      {
+        bookId: 201,
+        bookName: 'Harbour Letters',
+        resourceUrl: `${FILES}/${stem}.zip`,
+        processResult: 1,
+        sharing: true,
+        ...extra,
+      },
       { bookType: BookType.shelf },
     );
     await shelf.insertBook(row);
@@ -225,7 +241,12 @@ describe('imports', () => {
     kit.parseAnswers.set('tide.epub', { chapterNum: 12, bookName: 'The Tide' });
     const path = await picked('tide.epub', 'epub bytes');
     const first = await BookHelper.getDbBook(path);
-    expect(first).toMatchObject({ bookName: 'The Tide', chapterNum: 12, bookType: BookType.shelf, importPath: 'tide.epub' });
+    expect(first).toMatchObject({
+      bookName: 'The Tide',
+      chapterNum: 12,
+      bookType: BookType.shelf,
+      importPath: 'tide.epub',
+    });
     expect(await memory.fs.readText(first!.bookPath!)).toBe('epub bytes');
     expect((await BookHelper.getAllBooks({ event: false })).map((b) => b.bookKey)).toEqual([first!.bookKey]);
 
@@ -293,7 +314,10 @@ describe('records', () => {
   it('recording a catalogue book keeps the richer shelf row of the same key', async () => {
     await memory.fs.writeBytes('/Book/tide.epub', 'e');
     await shelf.insertBook(
-      dbBook({ resourceUrl: `${FILES}/tide.epub`, bookName: 'Tide', bookId: 5 }, { bookType: BookType.shelf, bookPath: '/Book/tide.epub', chapterNum: 30 }),
+      dbBook(
+        { resourceUrl: `${FILES}/tide.epub`, bookName: 'Tide', bookId: 5 },
+        { bookType: BookType.shelf, bookPath: '/Book/tide.epub', chapterNum: 30 },
+      ),
     );
     const info = dbBook({ resourceUrl: `${FILES}/tide.epub`, bookId: 5, bookName: null, cover: 'https://c/1.png' });
 
@@ -301,7 +325,13 @@ describe('records', () => {
     const recorded = await BookHelper.insertBookInfo(info);
 
     for (const row of [simple, recorded, await shelf.getBook('tide')]) {
-      expect(row).toMatchObject({ bookKey: 'tide', bookName: 'Tide', bookType: BookType.shelf, bookPath: '/Book/tide.epub', chapterNum: 30 });
+      expect(row).toMatchObject({
+        bookKey: 'tide',
+        bookName: 'Tide',
+        bookType: BookType.shelf,
+        bookPath: '/Book/tide.epub',
+        chapterNum: 30,
+      });
     }
     expect(recorded?.cover).toBe('https://c/1.png');
     await until(() => kit.libraryEvents === 1);
@@ -309,7 +339,12 @@ describe('records', () => {
 
   it.each([
     ['a served book', { bookId: 101, novelType: 4 }, '101', BookType.served],
-    ['a book with a file', { bookId: 201, resourceUrl: `${FILES}/paper.epub`, processResult: 1 }, 'paper', BookType.shelf],
+    [
+      'a book with a file',
+      { bookId: 201, resourceUrl: `${FILES}/paper.epub`, processResult: 1 },
+      'paper',
+      BookType.shelf,
+    ],
   ])('a new record of %s', async (_case, fields, key, type) => {
     const row = await BookHelper.insertBookInfo(dbBook({ bookKey: '', ...fields }));
     expect([row?.bookKey, row?.bookType]).toEqual([key, type]);
@@ -317,8 +352,13 @@ describe('records', () => {
   });
 
   it('the sync takes the server flags of the user list and fires no shelf event', async () => {
-    await shelf.insertBook(dbBook({ bookKey: 'mine', bookId: 9, sharing: true, bookName: 'Mine' }, { bookType: BookType.shelf }));
-    const row = await BookHelper.insertBookInfo(dbBook({ bookKey: 'mine', bookId: 9, sharing: false, bookName: 'Mine' }), { isUpdate: true });
+    await shelf.insertBook(
+      dbBook({ bookKey: 'mine', bookId: 9, sharing: true, bookName: 'Mine' }, { bookType: BookType.shelf }),
+    );
+    const row = await BookHelper.insertBookInfo(
+      dbBook({ bookKey: 'mine', bookId: 9, sharing: false, bookName: 'Mine' }),
+      { isUpdate: true },
+    );
     expect([row?.bookUid, row?.sharing, row?.bookType]).toEqual([42, false, BookType.shelf]);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(kit.libraryEvents).toBe(0);

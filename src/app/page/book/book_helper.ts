@@ -117,7 +117,10 @@ export class BookFacade {
    * Records a server book: its row, made or updated with the server's fields. With
    * `isUpdate` (the sync of the user's own list) the row is the user's and no shelf event fires.
    */
-  async insertBookInfo(info: BookInfo | null | undefined, { isUpdate }: { isUpdate?: boolean } = {}): Promise<DbBook | null> {
+  async insertBookInfo(
+    info: BookInfo | null | undefined,
+    { isUpdate }: { isUpdate?: boolean } = {},
+  ): Promise<DbBook | null> {
     if (info == null) return null;
     const fresh = new DbBook(TimeUtils.nowMillis(), { book: info });
     fresh.bookType = fresh.pushContent() ? BookType.served : BookType.shelf;

@@ -49,7 +49,10 @@ function createPageSetup(): PageSetup {
 }
 
 /** Starts the page's state holders; the returned cleanup runs when the page goes. */
-function startPage({ bookCubit, setupCubit, drawerCubit, textCubit }: BookPageScope, { book, serves, info }: BookPageProps): () => void {
+function startPage(
+  { bookCubit, setupCubit, drawerCubit, textCubit }: BookPageScope,
+  { book, serves, info }: BookPageProps,
+): () => void {
   Logger.log(JSON.stringify(book.toJson()), 'BookPage');
   bookCubit.init(book);
   setupCubit.init(
@@ -92,7 +95,9 @@ export function BookPage(props: BookPageProps) {
         <BookTitleWidget />
         <BookPageCountWidget hasBottomInset={hasBottomInset} />
         <BookPriceWidget />
-        <BookTopAnimation onReport={() => BookReportDialog.show(scope.bookCubit.book?.bookId ?? null, scope.bookCubit.isDark)} />
+        <BookTopAnimation
+          onReport={() => BookReportDialog.show(scope.bookCubit.book?.bookId ?? null, scope.bookCubit.isDark)}
+        />
         <BookBottomAnimation />
         <BookChapterDrawer />
       </div>

@@ -9,7 +9,12 @@ import { BookTextCubit } from './text/book_text_cubit';
 import { BookTextOperate } from './text/book_text_operate';
 
 function scope() {
-  return { bookCubit: new BookCubit(), setupCubit: new BookSetupCubit(), drawerCubit: new BookDrawerCubit(), textCubit: new BookTextCubit() };
+  return {
+    bookCubit: new BookCubit(),
+    setupCubit: new BookSetupCubit(),
+    drawerCubit: new BookDrawerCubit(),
+    textCubit: new BookTextCubit(),
+  };
 }
 
 describe('the tap on the text', () => {

@@ -27,7 +27,10 @@ vi.mock('./book_helper', () => ({
 function catalogueOf(count: number): BookChaptersModel {
   return new BookChaptersModel(
     null,
-    Array.from({ length: count }, (_, i) => new Chapter({ chapterId: 1000 + i, chapterName: `Ch ${i}`, price: i >= 20 ? 10 : 0 })),
+    Array.from(
+      { length: count },
+      (_, i) => new Chapter({ chapterId: 1000 + i, chapterName: `Ch ${i}`, price: i >= 20 ? 10 : 0 }),
+    ),
   );
 }
 
@@ -37,7 +40,8 @@ class FakeView {
   gotoChapter = async (index: number) => void this.sent.push(['gotoChapter', index]);
   setServesBookContent = async (args: object) => void this.sent.push(['setServesBookContent', args]);
   removeChapters = async (chapters: number[]) => void this.sent.push(['removeChapters', chapters]);
-  resetChapterRequestStatus = async (chapters: number[]) => void this.sent.push(['resetChapterRequestStatus', chapters]);
+  resetChapterRequestStatus = async (chapters: number[]) =>
+    void this.sent.push(['resetChapterRequestStatus', chapters]);
   setDarkModel = async (dark: boolean) => void this.sent.push(['setDarkModel', dark]);
   setTextLineSpace = async (extra: number) => void this.sent.push(['setTextLineSpace', extra]);
   setTextFontSize = async (size: number, extra: number) => void this.sent.push(['setTextFontSize', [size, extra]]);
@@ -67,7 +71,14 @@ interface Opening {
   serves?: boolean;
 }
 
-async function open({ saved = null, cached = null, network = catalogueOf(30), info = null, book = servedBook(), serves = true }: Opening = {}) {
+async function open({
+  saved = null,
+  cached = null,
+  network = catalogueOf(30),
+  info = null,
+  book = servedBook(),
+  serves = true,
+}: Opening = {}) {
   vi.mocked(BookHelper.getBookData).mockResolvedValue(saved);
   vi.spyOn(BooKApi, 'queryBookCatalog').mockReturnValue(cached);
   vi.spyOn(BooKApi, 'readBookCatalog').mockResolvedValue(network);
@@ -105,15 +116,35 @@ describe('BookSetupCubit start position', () => {
     { name: 'no saved chapter', saved: new BookData(), info: null, start: 0, jumps: true },
     { name: 'saved chapter -1', saved: new BookData({ chapterIndex: -1 }), info: null, start: 0, jumps: true },
     { name: 'saved chapter 7', saved: new BookData({ chapterIndex: 7 }), info: null, start: 7, jumps: false },
-    { name: 'a saved chapter beyond the catalogue', saved: new BookData({ chapterIndex: 40 }), info: null, start: 0, jumps: true },
-    { name: 'a link to chapter id 0', saved: new BookData({ chapterIndex: 7 }), info: { chapterId: 0, position: 3 }, start: 7, jumps: false },
-    { name: 'a link to a chapter not in the catalogue', saved: null, info: { chapterId: 99, position: 3 }, start: 0, jumps: true },
+    {
+      name: 'a saved chapter beyond the catalogue',
+      saved: new BookData({ chapterIndex: 40 }),
+      info: null,
+      start: 0,
+      jumps: true,
+    },
+    {
+      name: 'a link to chapter id 0',
+      saved: new BookData({ chapterIndex: 7 }),
+      info: { chapterId: 0, position: 3 },
+      start: 7,
+      jumps: false,
+    },
+    {
+      name: 'a link to a chapter not in the catalogue',
+      saved: null,
+      info: { chapterId: 99, position: 3 },
+      start: 0,
+      jumps: true,
+    },
   ])('$name starts at chapter $start', async ({ saved, info, start, jumps }) => {
     const { cubit, view, onChapter } = await open({ saved, info });
     expect(cubit.current?.chapterId).toBe(1000 + start);
     expect(cubit.bookData?.chapterIndex).toBe(start);
     expect(onChapter).toHaveBeenCalledTimes(1);
-    expect(view.contents()).toEqual(jumps ? [{ chapterIndex: 0, content: 'Ch 0\ntext 1000', position: 0, isJump: true }] : []);
+    expect(view.contents()).toEqual(
+      jumps ? [{ chapterIndex: 0, content: 'Ch 0\ntext 1000', position: 0, isJump: true }] : [],
+    );
     expect(fetchedChapterIds).toEqual(jumps ? [1000] : []);
     expect(cubit.state.title).toBe(`Ch ${start}`);
     expect(LoadingUtils.dismiss).toHaveBeenCalled();
@@ -134,7 +165,10 @@ describe('BookSetupCubit start position', () => {
   });
 
   it('starts a deep link at its chapter and position, and tells the drawer', async () => {
-    const { cubit, view, onChapter } = await open({ saved: new BookData({ chapterIndex: 2 }), info: { chapterId: 1005, position: 33 } });
+    const { cubit, view, onChapter } = await open({
+      saved: new BookData({ chapterIndex: 2 }),
+      info: { chapterId: 1005, position: 33 },
+    });
     expect(view.contents()).toEqual([{ chapterIndex: 5, content: 'Ch 5\ntext 1005', position: 33, isJump: true }]);
     expect(cubit.bookData?.chapterIndex).toBe(5);
     expect(cubit.current?.content).toBe('text 1005');
@@ -217,7 +251,11 @@ describe('BookSetupCubit chapter requests', () => {
 
   it('hands back every request of a local book', async () => {
     const book = new DbBook(1, { bookPath: '/Book/a.epub', bookType: 1 });
-    const { cubit, view } = await open({ book, serves: false, saved: new BookData({ chapterIndex: 1, chapterList: ['a', 'b'] }) });
+    const { cubit, view } = await open({
+      book,
+      serves: false,
+      saved: new BookData({ chapterIndex: 1, chapterList: ['a', 'b'] }),
+    });
     await cubit.servesChapter([1]);
     expect(view.sent).toEqual([['resetChapterRequestStatus', [1]]]);
     expect(fetchedChapterIds).toEqual([]);
@@ -266,7 +304,11 @@ describe('BookSetupCubit page reports and jumps', () => {
 
   it('reads a local book from its reading state', async () => {
     const book = new DbBook(1, { bookPath: '/Book/a.pdf', bookType: 1 });
-    const { cubit, onData } = await open({ book, serves: false, saved: new BookData({ chapterIndex: 3, chapterList: ['1', '2', '3', '4', '5'] }) });
+    const { cubit, onData } = await open({
+      book,
+      serves: false,
+      saved: new BookData({ chapterIndex: 3, chapterList: ['1', '2', '3', '4', '5'] }),
+    });
     expect([cubit.page, cubit.pageCount, cubit.state.title]).toEqual([3, 5, '4']);
     expect(onData).toHaveBeenCalledWith(cubit);
     expect(cubit.getChapterList()).toEqual(['1', '2', '3', '4', '5']);
@@ -285,7 +327,8 @@ describe('BookSetupCubit page reports and jumps', () => {
 });
 
 describe('BookSetupCubit after a purchase', () => {
-  const bought = (id: number) => new Chapter({ chapterId: id, chapterName: `Ch ${id - 1000}`, price: 10, subscribed: true, content: 'full text' });
+  const bought = (id: number) =>
+    new Chapter({ chapterId: id, chapterName: `Ch ${id - 1000}`, price: 10, subscribed: true, content: 'full text' });
 
   it('shows the bought text, reloads the catalogue and tells the view to forget the bought chapters', async () => {
     const { cubit, view } = await open({ saved: new BookData({ chapterIndex: 24 }) });
@@ -360,7 +403,9 @@ describe('BookSetupCubit shelf button', () => {
     book.bookType = 1;
     const { cubit } = await open({ book });
     await cubit.setupBookLibrary();
-    expect(BVDialog.show).toHaveBeenCalledWith(expect.objectContaining({ title: 'Whether to cancel this book from the bookshelf！' }));
+    expect(BVDialog.show).toHaveBeenCalledWith(
+      expect.objectContaining({ title: 'Whether to cancel this book from the bookshelf！' }),
+    );
     expect(BookHelper.deleteBook).not.toHaveBeenCalled();
     sure?.();
     await flush();

@@ -263,7 +263,10 @@ export class BookSetupCubit extends Cubit<BookSetupState> {
           unserved.push(index);
           continue;
         }
-        void view.setServesBookContent({ chapterIndex: index, content: chapterContent(chapter.chapterName, fetched.content) });
+        void view.setServesBookContent({
+          chapterIndex: index,
+          content: chapterContent(chapter.chapterName, fetched.content),
+        });
       }
     } finally {
       this.requesting = false;

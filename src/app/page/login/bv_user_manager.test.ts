@@ -26,7 +26,16 @@ function answer(fields: Record<string, unknown> = {}): Record<string, unknown> {
   return {
     nick: 'Avid Reader',
     silentTime: 0,
-    userInfo: { avatar: '', createTime: 1, gender: 2, introduction: '', nickname: 'Avid Reader', share: 0, uid: 10001, updateTime: 1 },
+    userInfo: {
+      avatar: '',
+      createTime: 1,
+      gender: 2,
+      introduction: '',
+      nickname: 'Avid Reader',
+      share: 0,
+      uid: 10001,
+      updateTime: 1,
+    },
     gender: 2,
     femaleTips: { anything: true },
     newUser: false,
@@ -54,7 +63,16 @@ describe('UserModel', () => {
 
   it('writes femaleTips as an empty object and keeps the token record inside', () => {
     const json = UserModel.fromJson(answer()).toJson();
-    expect(Object.keys(json)).toEqual(['nick', 'silentTime', 'userInfo', 'gender', 'femaleTips', 'newUser', 'avatar', 'token']);
+    expect(Object.keys(json)).toEqual([
+      'nick',
+      'silentTime',
+      'userInfo',
+      'gender',
+      'femaleTips',
+      'newUser',
+      'avatar',
+      'token',
+    ]);
     expect(json.femaleTips).toEqual({});
     expect(json.token).toEqual({ device: 'PHONE', issueTime: 1, timeout: 2, token: 'tok-10001', uid: 10001 });
   });
@@ -117,7 +135,11 @@ describe('BVUserManager', () => {
   it('signs in by e-mail, stores the record, rebuilds the header and announces it', async () => {
     manager.init();
     expect(await signIn()).toBe(true);
-    expect(api.sent('/passport/emailLogin')[0].body).toEqual({ email: 'reader@example.com', password: 'reader123', device: 'PHONE' });
+    expect(api.sent('/passport/emailLogin')[0].body).toEqual({
+      email: 'reader@example.com',
+      password: 'reader123',
+      device: 'PHONE',
+    });
     expect([manager.isLogin, manager.userId, manager.token]).toEqual([true, 10001, 'tok-10001']);
     expect(changes).toEqual([true]);
     const stored = JSON.parse(hiveHelper.get(HiveKeys.userInfo) as string);
@@ -150,7 +172,9 @@ describe('BVUserManager', () => {
 
   it('changes nothing when the server refuses the login', async () => {
     const toast = vi.spyOn(ToastUtils, 'show');
-    api.on('/passport/emailLogin', () => ({ envelope: { code: 10002, message: 'Wrong e-mail or password', data: null } }));
+    api.on('/passport/emailLogin', () => ({
+      envelope: { code: 10002, message: 'Wrong e-mail or password', data: null },
+    }));
     let succeeded = false;
     await manager.userLoginByAccount('reader@example.com', 'nope', () => (succeeded = true));
     await flush();
@@ -215,10 +239,19 @@ describe('BVUserManager', () => {
     await manager.userLogin(LoginType.google, () => undefined);
     await flush();
     expect(api.sent('/passport/openIdOauthLogin')[0].body).toEqual({
-      accessToken: 'google-id-token', device: 'PHONE', loginType: 13, platform: 2, openId: 'g-1',
+      accessToken: 'google-id-token',
+      device: 'PHONE',
+      loginType: 13,
+      platform: 2,
+      openId: 'g-1',
     });
     const [update] = api.sent('/user/info/update');
-    expect(update.body).toEqual({ avatar: 'https://photos.test/me.jpg', nickname: 'New Reader', gender: null, introduction: null });
+    expect(update.body).toEqual({
+      avatar: 'https://photos.test/me.jpg',
+      nickname: 'New Reader',
+      gender: null,
+      introduction: null,
+    });
     expect(headerOf(update)).toMatchObject({ token: 'tok-10001', clientUid: 10001 });
     expect(hiveHelper.get(HiveKeys.newUserFirst(10001))).toMatch(/^\d{8}$/);
     expect(memory.analytics.events.map((e) => e.name)).toContain('ad_complete_registration');

@@ -37,7 +37,9 @@ export class BVUserManager extends UserManager {
     const result = await this._helper.loginThirdAccount(type);
     if (result === null) return;
     const body = this._helper.convertRequestData(result);
-    const answer = await requestHelper.post('/passport/openIdOauthLogin', body, UserModel.jsonType, { showError: true });
+    const answer = await requestHelper.post('/passport/openIdOauthLogin', body, UserModel.jsonType, {
+      showError: true,
+    });
     if (answer === null) return;
     this.takeLogin(answer, success, result);
   }

@@ -29,7 +29,11 @@ describe('LoginSheet', () => {
     await hiveHelper.init();
     api = new FakeApi().install();
     manager = new BVUserManager();
-    KorvatServes.publish(new BVJsonConvert(), new RequestClient('http://server.test/api', 'http://server.test/account'), manager);
+    KorvatServes.publish(
+      new BVJsonConvert(),
+      new RequestClient('http://server.test/api', 'http://server.test/account'),
+      manager,
+    );
     render(<DialogHost />);
   });
 
@@ -51,14 +55,20 @@ describe('LoginSheet', () => {
     api.on('/passport/emailLogin', () => ok(signedIn));
     act(() => manager.goLogin());
     await fillAndSubmit('reader@example.com', 'reader123');
-    expect(api.sent('/passport/emailLogin')[0].body).toEqual({ email: 'reader@example.com', password: 'reader123', device: 'PHONE' });
+    expect(api.sent('/passport/emailLogin')[0].body).toEqual({
+      email: 'reader@example.com',
+      password: 'reader123',
+      device: 'PHONE',
+    });
     expect(manager.isLogin).toBe(true);
     expect(screen.queryByTestId('login-sheet')).toBeNull();
   });
 
   it('stays open with the server message as a toast when the sign-in fails', async () => {
     const toast = vi.spyOn(ToastUtils, 'show');
-    api.on('/passport/emailLogin', () => ({ envelope: { code: 10002, message: 'Wrong e-mail or password', data: null } }));
+    api.on('/passport/emailLogin', () => ({
+      envelope: { code: 10002, message: 'Wrong e-mail or password', data: null },
+    }));
     act(() => manager.goLogin());
     await fillAndSubmit('reader@example.com', 'wrong');
     expect(toast).toHaveBeenCalledWith('Wrong e-mail or password');

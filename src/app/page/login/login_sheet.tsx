@@ -71,7 +71,15 @@ function LoginSheetView() {
         gap: du(14),
       }}
     >
-      <div style={{ position: 'relative', height: du(28), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        style={{
+          position: 'relative',
+          height: du(28),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         <TapWidget
           label="Close"
           testId="login-sheet-close"

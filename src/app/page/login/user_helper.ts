@@ -54,11 +54,24 @@ export class UserHelper {
       case LoginType.google: {
         const data = result.type === LoginType.google ? result.googleSignData : result.facebookSignData;
         const loginType = result.type === LoginType.google ? 13 : 11;
-        return { accessToken: data?.accessToken ?? null, device: 'PHONE', loginType, platform, openId: data?.openId ?? null };
+        return {
+          accessToken: data?.accessToken ?? null,
+          device: 'PHONE',
+          loginType,
+          platform,
+          openId: data?.openId ?? null,
+        };
       }
       case LoginType.apple: {
         const data = result.appleSignData;
-        return { device: 'PHONE', loginType: 15, platform, token: data?.token ?? null, openId: data?.openId ?? null, nick: data?.nick ?? '' };
+        return {
+          device: 'PHONE',
+          loginType: 15,
+          platform,
+          token: data?.token ?? null,
+          openId: data?.openId ?? null,
+          nick: data?.nick ?? '',
+        };
       }
       default:
         return null;

@@ -3,12 +3,20 @@ import type { IndicatorState, RefreshIndicator } from './refresh_indicator';
 import './refresh_footer.css';
 
 function FooterIndicator({ mode, offset }: IndicatorState) {
-  const spinning = mode === 'drag' || mode === 'armed' || mode === 'ready' || mode === 'processing' || mode === 'processed';
+  const spinning =
+    mode === 'drag' || mode === 'armed' || mode === 'ready' || mode === 'processing' || mode === 'processed';
   return (
     <div
       data-testid="refresh-footer"
       data-mode={mode}
-      style={{ width: '100%', height: offset, overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      style={{
+        width: '100%',
+        height: offset,
+        overflow: 'hidden',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
       {spinning && <span className="bv-spinner" style={{ width: du(20), height: du(20) }} role="progressbar" />}
     </div>

@@ -37,7 +37,14 @@ function HeaderIndicator({ mode, offset }: IndicatorState) {
     <div
       data-testid="refresh-header"
       data-mode={mode}
-      style={{ width: '100%', height: offset, overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      style={{
+        width: '100%',
+        height: offset,
+        overflow: 'hidden',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
       <div ref={container} style={{ width: du(63), height: du(63), flex: 'none' }} />
     </div>

@@ -21,8 +21,18 @@ export interface RefreshIndicator {
 }
 
 /** A list's indicators when no defaults were installed: the same motion, nothing drawn. */
-const plainHeader: RefreshIndicator = { triggerOffset: 70, infiniteOffset: null, processedDurationMs: 1000, build: () => null };
-const plainFooter: RefreshIndicator = { triggerOffset: 40, infiniteOffset: 0, processedDurationMs: 1000, build: () => null };
+const plainHeader: RefreshIndicator = {
+  triggerOffset: 70,
+  infiniteOffset: null,
+  processedDurationMs: 1000,
+  build: () => null,
+};
+const plainFooter: RefreshIndicator = {
+  triggerOffset: 40,
+  infiniteOffset: 0,
+  processedDurationMs: 1000,
+  build: () => null,
+};
 
 let defaults = { header: plainHeader, footer: plainFooter };
 

@@ -38,7 +38,8 @@ const headerMode = () => screen.getByTestId('refresh-header').dataset.mode;
 function pull(distance: number) {
   const el = scroller();
   fireEvent.pointerDown(el, { clientY: 100, pointerType: 'mouse', button: 0, pointerId: 1 });
-  for (let y = 100; y <= 100 + distance; y += 10) fireEvent.pointerMove(el, { clientY: y, pointerType: 'mouse', pointerId: 1 });
+  for (let y = 100; y <= 100 + distance; y += 10)
+    fireEvent.pointerMove(el, { clientY: y, pointerType: 'mouse', pointerId: 1 });
   fireEvent.pointerUp(el, { clientY: 100 + distance, pointerType: 'mouse', pointerId: 1 });
 }
 

@@ -35,10 +35,25 @@ function measureUnit(probe: HTMLElement | null): number {
  * scrolls while pulling); mouse and pen pulls use pointer events.
  */
 export function RefreshList<T>(props: RefreshListProps<T>) {
-  const { items, renderItem, itemKey, estimateSize, onRefresh, onLoad, hasMore = false, empty, bottomInset, style, testId } = props;
+  const {
+    items,
+    renderItem,
+    itemKey,
+    estimateSize,
+    onRefresh,
+    onLoad,
+    hasMore = false,
+    empty,
+    bottomInset,
+    style,
+    testId,
+  } = props;
   const scrollRef = useRef<HTMLDivElement>(null);
   const probeRef = useRef<HTMLDivElement>(null);
-  const [snapshot, setSnapshot] = useState<RefreshSnapshot>({ header: { mode: 'inactive', offset: 0 }, footer: { mode: 'inactive', offset: 0 } });
+  const [snapshot, setSnapshot] = useState<RefreshSnapshot>({
+    header: { mode: 'inactive', offset: 0 },
+    footer: { mode: 'inactive', offset: 0 },
+  });
   const [controller] = useState(() => new RefreshController(setSnapshot));
   const header = RefreshDefaults.header;
   const footer = RefreshDefaults.footer;
@@ -91,8 +106,14 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
   const rows = virtualizer.getVirtualItems();
   return (
     <div data-testid={testId} style={{ position: 'relative', height: '100%', overflow: 'hidden', ...style }}>
-      <div ref={probeRef} aria-hidden style={{ position: 'absolute', width: 'calc(100 * var(--u, 1px))', height: 0, visibility: 'hidden' }} />
-      <div style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1, pointerEvents: 'none' }}>{header.build(snapshot.header)}</div>
+      <div
+        ref={probeRef}
+        aria-hidden
+        style={{ position: 'absolute', width: 'calc(100 * var(--u, 1px))', height: 0, visibility: 'hidden' }}
+      />
+      <div style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1, pointerEvents: 'none' }}>
+        {header.build(snapshot.header)}
+      </div>
       <div
         ref={scrollRef}
         data-testid={testId ? `${testId}-scroll` : undefined}
@@ -111,7 +132,13 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
         }}
         onPointerUp={(e) => e.pointerType !== 'touch' && controller.dragEnd()}
         onPointerCancel={(e) => e.pointerType !== 'touch' && controller.dragEnd()}
-        style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', WebkitOverflowScrolling: 'touch', userSelect: pulling ? 'none' : undefined }}
+        style={{
+          height: '100%',
+          overflowY: 'auto',
+          overscrollBehaviorY: 'contain',
+          WebkitOverflowScrolling: 'touch',
+          userSelect: pulling ? 'none' : undefined,
+        }}
       >
         <div
           style={{
@@ -129,14 +156,23 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
                   key={row.key}
                   data-index={row.index}
                   ref={virtualizer.measureElement}
-                  style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start}px)` }}
+                  style={{
+                    position: 'absolute',
+                    top: 0,
+                    left: 0,
+                    width: '100%',
+                    transform: `translateY(${row.start}px)`,
+                  }}
                 >
                   {renderItem(items[row.index], row.index)}
                 </div>
               ))}
             </div>
           )}
-          {onLoad && footer.build(hasMore || snapshot.footer.mode !== 'inactive' ? snapshot.footer : { mode: 'done', offset: 0 })}
+          {onLoad &&
+            footer.build(
+              hasMore || snapshot.footer.mode !== 'inactive' ? snapshot.footer : { mode: 'done', offset: 0 },
+            )}
         </div>
       </div>
     </div>

@@ -55,10 +55,16 @@ export class FakeFileServer {
     if (rangeValid && start >= size) {
       return new Response(null, { status: 416, headers: { 'Content-Range': `bytes */${size}` } });
     }
-    const responseHeaders: Record<string, string> = { 'Content-Length': String(size - start), 'Accept-Ranges': 'bytes' };
+    const responseHeaders: Record<string, string> = {
+      'Content-Length': String(size - start),
+      'Accept-Ranges': 'bytes',
+    };
     if (file.etag) responseHeaders.ETag = file.etag;
     if (rangeValid) responseHeaders['Content-Range'] = `bytes ${start}-${size - 1}/${size}`;
-    return new Response(this.body(file.bytes, start, signal), { status: rangeValid ? 206 : 200, headers: responseHeaders });
+    return new Response(this.body(file.bytes, start, signal), {
+      status: rangeValid ? 206 : 200,
+      headers: responseHeaders,
+    });
   };
 
   private body(bytes: Uint8Array, start: number, signal: AbortSignal | undefined): ReadableStream<Uint8Array> {

@@ -17,13 +17,17 @@ async function chapterDom(book: EpubBook, index: number): Promise<HTMLElement> {
 afterEach(() => vi.restoreAllMocks());
 
 describe('EpubBook', () => {
-  it.each(['nav', 'ncx'] as const)('follows the spine and names chapters from the %s table of contents', async (toc) => {
-    const book = await EpubBook.open(blobOf(makeEpub({ chapters: 4, toc })));
-    expect(book.chapterNames).toEqual([0, 1, 2, 3].map((i) => chapterTitle(i)));
-    // The manifest lists the chapters backwards: the order must come from the spine.
-    for (const i of [0, 3]) expect((await chapterDom(book, i)).querySelector('h1')?.textContent).toBe(chapterTitle(i));
-    expect(await book.load(4)).toBeNull();
-  });
+  it.each(['nav', 'ncx'] as const)(
+    'follows the spine and names chapters from the %s table of contents',
+    async (toc) => {
+      const book = await EpubBook.open(blobOf(makeEpub({ chapters: 4, toc })));
+      expect(book.chapterNames).toEqual([0, 1, 2, 3].map((i) => chapterTitle(i)));
+      // The manifest lists the chapters backwards: the order must come from the spine.
+      for (const i of [0, 3])
+        expect((await chapterDom(book, i)).querySelector('h1')?.textContent).toBe(chapterTitle(i));
+      expect(await book.load(4)).toBeNull();
+    },
+  );
 
   it('shows a chapter carrying script without running any of it, and its image from the archive', async () => {
     const createObjectURL = vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:figure');
@@ -52,9 +56,15 @@ describe('EpubBook', () => {
     const enc = new TextEncoder();
     const epub = zipSync({
       mimetype: enc.encode('application/epub+zip'),
-      'META-INF/container.xml': enc.encode('<container><rootfiles><rootfile full-path="p.opf"/></rootfiles></container>'),
-      'p.opf': enc.encode('<package><manifest><item id="a" href="a.xhtml" media-type="application/xhtml+xml"/></manifest><spine><itemref idref="a"/></spine></package>'),
-      'a.xhtml': enc.encode('<html><body><p>Hi</p><img src="https://tracker.example/p.gif"/><img src="missing.png"/></body></html>'),
+      'META-INF/container.xml': enc.encode(
+        '<container><rootfiles><rootfile full-path="p.opf"/></rootfiles></container>',
+      ),
+      'p.opf': enc.encode(
+        '<package><manifest><item id="a" href="a.xhtml" media-type="application/xhtml+xml"/></manifest><spine><itemref idref="a"/></spine></package>',
+      ),
+      'a.xhtml': enc.encode(
+        '<html><body><p>Hi</p><img src="https://tracker.example/p.gif"/><img src="missing.png"/></body></html>',
+      ),
     });
     const book = await EpubBook.open(blobOf(epub));
     expect(book.chapterNames).toEqual(['']);
@@ -64,7 +74,9 @@ describe('EpubBook', () => {
 
   it('reads title, author and the cover image marked in the package', async () => {
     for (const toc of ['nav', 'ncx'] as const) {
-      const book = await EpubBook.open(blobOf(makeEpub({ chapters: 2, cover: true, toc, title: 'Harbour Lights', author: 'A. Writer' })));
+      const book = await EpubBook.open(
+        blobOf(makeEpub({ chapters: 2, cover: true, toc, title: 'Harbour Lights', author: 'A. Writer' })),
+      );
       const meta = await book.metadata();
       expect([meta.title, meta.author]).toEqual(['Harbour Lights', 'A. Writer']);
       const cover = await meta.cover();
@@ -93,6 +105,11 @@ describe('EPUB paths and names', () => {
       { label: 'One again', path: 'b.xhtml' },
       { label: 'Two', path: 'd.xhtml' },
     ];
-    expect(chapterNames(['a.xhtml', 'b.xhtml', 'c.xhtml', 'd.xhtml'], toc, 'Book')).toEqual(['Book', 'One', 'One', 'Two']);
+    expect(chapterNames(['a.xhtml', 'b.xhtml', 'c.xhtml', 'd.xhtml'], toc, 'Book')).toEqual([
+      'Book',
+      'One',
+      'One',
+      'Two',
+    ]);
   });
 });

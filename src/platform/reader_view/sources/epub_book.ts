@@ -38,7 +38,12 @@ export class EpubBook implements LocalBookSource {
     if (opf === null) throw new BookFormatError('The EPUB has no package document');
     const pkg = parsePackage(opf, opfPath);
     const tocText = pkg.toc && (await zip.readText(pkg.toc.path));
-    const toc = !pkg.toc || !tocText ? [] : pkg.toc.kind === 'nav' ? parseNav(tocText, pkg.toc.path) : parseNcx(tocText, pkg.toc.path);
+    const toc =
+      !pkg.toc || !tocText
+        ? []
+        : pkg.toc.kind === 'nav'
+          ? parseNav(tocText, pkg.toc.path)
+          : parseNcx(tocText, pkg.toc.path);
     return new EpubBook(zip, pkg, chapterNames(pkg.spine, toc, pkg.title));
   }
 
@@ -70,9 +75,15 @@ export class EpubBook implements LocalBookSource {
   private imageUrl(path: string): Promise<string | null> {
     let url = this.imageUrls.get(path);
     if (!url) {
-      url = this.zip.read(path).then((bytes) =>
-        bytes ? URL.createObjectURL(new Blob([bytes as BlobPart], { type: IMAGE_TYPES[extensionOf(path)] ?? 'application/octet-stream' })) : null,
-      );
+      url = this.zip
+        .read(path)
+        .then((bytes) =>
+          bytes
+            ? URL.createObjectURL(
+                new Blob([bytes as BlobPart], { type: IMAGE_TYPES[extensionOf(path)] ?? 'application/octet-stream' }),
+              )
+            : null,
+        );
       this.imageUrls.set(path, url);
     }
     return url;

@@ -6,7 +6,25 @@ import { resolvePath } from './epub_package';
  * well-formed), sanitised so that no script, handler, form or style of the book can
  * act, links made inert, and images pointed at the archive's own files only.
  */
-const FORBID_TAGS = ['style', 'link', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'frame', 'object', 'embed', 'video', 'audio', 'source', 'track', 'base', 'meta'];
+const FORBID_TAGS = [
+  'style',
+  'link',
+  'form',
+  'input',
+  'button',
+  'textarea',
+  'select',
+  'iframe',
+  'frame',
+  'object',
+  'embed',
+  'video',
+  'audio',
+  'source',
+  'track',
+  'base',
+  'meta',
+];
 const FORBID_ATTR = ['style', 'srcset', 'action', 'formaction', 'target', 'ping'];
 
 function parseChapter(xhtml: string): Document {
@@ -22,11 +40,15 @@ export interface ChapterImage {
   path: string;
 }
 
-export function sanitizeChapter(xhtml: string, chapterPath: string): { fragment: DocumentFragment; images: ChapterImage[] } {
+export function sanitizeChapter(
+  xhtml: string,
+  chapterPath: string,
+): { fragment: DocumentFragment; images: ChapterImage[] } {
   const doc = parseChapter(xhtml);
   const body = doc.getElementsByTagName('body')[0] ?? doc.documentElement;
   const fragment =
-    DOMPurify.sanitize(body.innerHTML, { RETURN_DOM_FRAGMENT: true, FORBID_TAGS, FORBID_ATTR }) ?? document.createDocumentFragment();
+    DOMPurify.sanitize(body.innerHTML, { RETURN_DOM_FRAGMENT: true, FORBID_TAGS, FORBID_ATTR }) ??
+    document.createDocumentFragment();
   for (const anchor of Array.from(fragment.querySelectorAll('a[href]'))) anchor.removeAttribute('href');
   const images: ChapterImage[] = [];
   for (const element of Array.from(fragment.querySelectorAll('img, image'))) {
@@ -34,7 +56,8 @@ export function sanitizeChapter(xhtml: string, chapterPath: string): { fragment:
     const source = element.getAttribute(attribute) ?? '';
     element.removeAttribute(attribute);
     // Only pictures inside the book are shown; a book may not reach out to the network.
-    if (source && !/^[a-z][a-z0-9+.-]*:/i.test(source)) images.push({ element, attribute, path: resolvePath(chapterPath, source) });
+    if (source && !/^[a-z][a-z0-9+.-]*:/i.test(source))
+      images.push({ element, attribute, path: resolvePath(chapterPath, source) });
   }
   return { fragment, images };
 }

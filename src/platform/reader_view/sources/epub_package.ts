@@ -102,7 +102,8 @@ export function parsePackage(opfXml: string, opfPath: string): EpubPackage {
 }
 
 function coverOf(doc: Document, manifest: Map<string, EpubManifestItem>, items: EpubManifestItem[]): string | null {
-  const isImage = (item: EpubManifestItem | undefined): item is EpubManifestItem => !!item?.mediaType.startsWith('image/');
+  const isImage = (item: EpubManifestItem | undefined): item is EpubManifestItem =>
+    !!item?.mediaType.startsWith('image/');
   const marked = items.find((item) => item.properties.includes('cover-image'));
   if (isImage(marked)) return marked.path;
   const meta = byTag(doc, 'meta').find((m) => m.getAttribute('name') === 'cover');
@@ -117,8 +118,9 @@ export function parseNav(navXml: string, navPath: string): TocEntry[] {
   const doc = parseXml(navXml, 'The nav document');
   const navs = byTag(doc, 'nav');
   const toc =
-    navs.find((nav) => (nav.getAttributeNS(OPS_NS, 'type') ?? nav.getAttribute('epub:type') ?? '').split(/\s+/).includes('toc')) ??
-    navs[0];
+    navs.find((nav) =>
+      (nav.getAttributeNS(OPS_NS, 'type') ?? nav.getAttribute('epub:type') ?? '').split(/\s+/).includes('toc'),
+    ) ?? navs[0];
   if (!toc) return [];
   return byTag(toc, 'a')
     .map((a) => ({ label: collapse(a.textContent), href: a.getAttribute('href') ?? '' }))

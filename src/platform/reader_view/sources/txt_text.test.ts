@@ -22,8 +22,17 @@ describe('decodeText', () => {
 
 describe('findChapters', () => {
   it('finds English and Chinese headings; the title before them is a chapter of its own', () => {
-    expect(names(txtText({ chapters: 3 }))).toEqual(['The Lantern Road', chapterTitle(0), chapterTitle(1), chapterTitle(2)]);
-    expect(names(txtText({ chapters: 2, headings: 'chinese' }))).toEqual(['The Lantern Road', chapterTitle(0, 'chinese'), chapterTitle(1, 'chinese')]);
+    expect(names(txtText({ chapters: 3 }))).toEqual([
+      'The Lantern Road',
+      chapterTitle(0),
+      chapterTitle(1),
+      chapterTitle(2),
+    ]);
+    expect(names(txtText({ chapters: 2, headings: 'chinese' }))).toEqual([
+      'The Lantern Road',
+      chapterTitle(0, 'chinese'),
+      chapterTitle(1, 'chinese'),
+    ]);
   });
 
   it.each([
@@ -56,11 +65,16 @@ describe('findChapters', () => {
       expect(text[chapters[i].start - 1]).toBe('\n');
       expect(chapters[i].end - chapters[i].start).toBeLessThanOrEqual(PART_CHARS * 1.5);
     }
-    expect(chapterParts(text, chapters[1])).toEqual({ title: '', body: text.slice(chapters[1].start, chapters[1].end) });
+    expect(chapterParts(text, chapters[1])).toEqual({
+      title: '',
+      body: text.slice(chapters[1].start, chapters[1].end),
+    });
   });
 
   it('cuts an overlong chapter into numbered pieces that keep its name', () => {
-    const text = `Chapter 1 Long\n${'word '.repeat(MAX_CHAPTER_CHARS / 5)}\n`.replace(/(word ){200}/g, '$&\n') + 'Chapter 2 Short\nEnd.\n';
+    const text =
+      `Chapter 1 Long\n${'word '.repeat(MAX_CHAPTER_CHARS / 5)}\n`.replace(/(word ){200}/g, '$&\n') +
+      'Chapter 2 Short\nEnd.\n';
     const found = names(text);
     expect(found[0]).toBe('Chapter 1 Long');
     expect(found[1]).toBe('Chapter 1 Long (2)');

@@ -66,19 +66,19 @@ function lineStartNear(text: string, at: number, floor: number): number {
 }
 
 /** Cuts [start, end) into pieces of about `size` characters at line ends. */
-function cut(
-  text: string,
-  piece: TextChapter,
-  size: number,
-  numbered: (n: number) => string,
-): TextChapter[] {
+function cut(text: string, piece: TextChapter, size: number, numbered: (n: number) => string): TextChapter[] {
   const { name, start, end, titled } = piece;
   const pieces: TextChapter[] = [];
   let at = start;
   while (at < end) {
     let next = end - at <= size * 1.5 ? end : lineStartNear(text, at + size, at + size / 2);
     if (next <= at) next = Math.min(end, at + size);
-    pieces.push({ name: pieces.length === 0 ? name : numbered(pieces.length + 1), start: at, end: next, titled: titled && pieces.length === 0 });
+    pieces.push({
+      name: pieces.length === 0 ? name : numbered(pieces.length + 1),
+      start: at,
+      end: next,
+      titled: titled && pieces.length === 0,
+    });
     at = next;
   }
   return pieces;
@@ -130,5 +130,7 @@ export function chapterParts(text: string, chapter: TextChapter): { title: strin
   const from = span.search(/\S/);
   const lineEnd = span.indexOf('\n', from);
   if (from < 0) return { title: '', body: '' };
-  return lineEnd < 0 ? { title: span.trim(), body: '' } : { title: span.slice(from, lineEnd).trim(), body: span.slice(lineEnd + 1) };
+  return lineEnd < 0
+    ? { title: span.trim(), body: '' }
+    : { title: span.slice(from, lineEnd).trim(), body: span.slice(lineEnd + 1) };
 }

@@ -54,7 +54,8 @@ export class ZipArchive {
     if (!entry) return null;
     const header = await bytesOf(this.blob, entry.headerOffset, entry.headerOffset + 30);
     const view = new DataView(header.buffer, header.byteOffset, header.byteLength);
-    if (header.length < 30 || view.getUint32(0, true) !== LOCAL_SIGNATURE) throw new BookFormatError(`Damaged entry ${name}`);
+    if (header.length < 30 || view.getUint32(0, true) !== LOCAL_SIGNATURE)
+      throw new BookFormatError(`Damaged entry ${name}`);
     const dataStart = entry.headerOffset + 30 + view.getUint16(26, true) + view.getUint16(28, true);
     const data = await bytesOf(this.blob, dataStart, dataStart + entry.compressedSize);
     if (entry.method === 0) return data;

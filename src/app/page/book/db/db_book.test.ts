@@ -17,8 +17,20 @@ describe('BookInfo JSON', () => {
     expect(book.cover).toBeNull();
     expect(book.mediaType).toBeNull();
     expect(Object.keys(book.toJson())).toEqual([
-      'bookKey', 'pos', 'sharing', 'bookId', 'cateId', 'bookName', 'cover', 'introduction', 'resourceUrl',
-      'novelType', 'authorName', 'mediaType', 'processResult', 'download',
+      'bookKey',
+      'pos',
+      'sharing',
+      'bookId',
+      'cateId',
+      'bookName',
+      'cover',
+      'introduction',
+      'resourceUrl',
+      'novelType',
+      'authorName',
+      'mediaType',
+      'processResult',
+      'download',
     ]);
   });
 
@@ -55,14 +67,20 @@ describe('the key rule', () => {
 
   it('takes the digest of an existing local file before the book id', async () => {
     await platform().fs.writeBytes('/Book/local.epub', 'local book bytes');
-    const book = new DbBook(1, { book: info({ bookKey: '', resourceUrl: '', bookId: 9 }), bookPath: '/Book/local.epub' });
+    const book = new DbBook(1, {
+      book: info({ bookKey: '', resourceUrl: '', bookId: 9 }),
+      bookPath: '/Book/local.epub',
+    });
     await book.setBookKey();
     expect(book.bookKey).toMatch(/^[0-9a-f]{32}$/);
     expect(book.bookKey).toBe(await BVFileUtils.calculateMD5('/Book/local.epub'));
   });
 
   it('falls back to the book id when the local file is gone', async () => {
-    const book = new DbBook(1, { book: info({ bookKey: '', resourceUrl: '', bookId: 9 }), bookPath: '/Book/gone.epub' });
+    const book = new DbBook(1, {
+      book: info({ bookKey: '', resourceUrl: '', bookId: 9 }),
+      bookPath: '/Book/gone.epub',
+    });
     await book.setBookKey();
     expect(book.bookKey).toBe('9');
   });
@@ -106,7 +124,13 @@ describe('DbBook row form', () => {
 
   it('copies no BookInfo defaults when constructed without a book', () => {
     const book = new DbBook(null);
-    expect([book.bookKey, book.bookId, book.mediaType, book.chapterNum, book.bookType]).toEqual([null, null, null, 0, 0]);
+    expect([book.bookKey, book.bookId, book.mediaType, book.chapterNum, book.bookType]).toEqual([
+      null,
+      null,
+      null,
+      0,
+      0,
+    ]);
   });
 });
 
@@ -145,17 +169,36 @@ describe('DbBook reading decisions', () => {
 
   it('takes the server view of a shared book but keeps category, format and an existing key', () => {
     const book = new DbBook(1, { book: info({ bookKey: 'mine', cateId: 7, mediaType: 2, introduction: 'old' }) });
-    book.updateShareBook(info({ bookKey: 'theirs', bookId: 99, sharing: true, cateId: 1, mediaType: 1, introduction: null }));
+    book.updateShareBook(
+      info({ bookKey: 'theirs', bookId: 99, sharing: true, cateId: 1, mediaType: 1, introduction: null }),
+    );
     expect([book.bookKey, book.bookId, book.sharing, book.cateId, book.mediaType, book.introduction]).toEqual([
-      'mine', 99, true, 7, 2, 'old',
+      'mine',
+      99,
+      true,
+      7,
+      2,
+      'old',
     ]);
   });
 
   it('writes the share form with empty defaults and the derived format', () => {
-    const json = new DbBook(1, { book: info({ bookKey: 'k', mediaType: 0, pos: null, bookName: null }), bookPath: '/a.pdf' }).toShareJson();
+    const json = new DbBook(1, {
+      book: info({ bookKey: 'k', mediaType: 0, pos: null, bookName: null }),
+      bookPath: '/a.pdf',
+    }).toShareJson();
     expect(Object.keys(json)).toEqual([
-      'pos', 'bookId', 'bookName', 'cover', 'introduction', 'resourceUrl', 'chapterNum', 'authorName', 'mediaType',
-      'bookKey', 'cateId',
+      'pos',
+      'bookId',
+      'bookName',
+      'cover',
+      'introduction',
+      'resourceUrl',
+      'chapterNum',
+      'authorName',
+      'mediaType',
+      'bookKey',
+      'cateId',
     ]);
     expect([json.pos, json.bookName, json.mediaType]).toEqual([0, '', 3]);
   });

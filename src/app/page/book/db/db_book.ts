@@ -34,9 +34,28 @@ export interface DbBookRow {
 
 /** The row's keys in their written order. */
 export const DB_BOOK_ROW_KEYS: readonly (keyof DbBookRow)[] = [
-  'pos', 'sharing', 'bookId', 'bookName', 'cover', 'introduction', 'resourceUrl', 'novelType', 'mediaType',
-  'authorName', 'chapterNum', 'createTime', 'bookTime', 'bookType', 'bookKey', 'coverPath', 'bookPath',
-  'importPath', 'processResult', 'download', 'bookUid', 'cateId',
+  'pos',
+  'sharing',
+  'bookId',
+  'bookName',
+  'cover',
+  'introduction',
+  'resourceUrl',
+  'novelType',
+  'mediaType',
+  'authorName',
+  'chapterNum',
+  'createTime',
+  'bookTime',
+  'bookType',
+  'bookKey',
+  'coverPath',
+  'bookPath',
+  'importPath',
+  'processResult',
+  'download',
+  'bookUid',
+  'cateId',
 ];
 
 export const BookType = {

@@ -6,7 +6,11 @@ import { BookInfo } from './book_info';
 import { BookType, DbBook } from './db_book';
 import { DBBookHelper } from './db_book_helper';
 
-function book(fields: Partial<BookInfo>, options: ConstructorParameters<typeof DbBook>[1] = {}, createTime = 1): DbBook {
+function book(
+  fields: Partial<BookInfo>,
+  options: ConstructorParameters<typeof DbBook>[1] = {},
+  createTime = 1,
+): DbBook {
   return new DbBook(createTime, { ...options, book: Object.assign(new BookInfo(), fields) });
 }
 
@@ -19,7 +23,9 @@ describe('DBBookHelper', () => {
   });
 
   it('inserts under the key rule and reads the row back', async () => {
-    const id = await shelf.insertBook(book({ bookKey: '', resourceUrl: 'https://h/tide.epub', bookId: 3 }, { bookType: 1 }));
+    const id = await shelf.insertBook(
+      book({ bookKey: '', resourceUrl: 'https://h/tide.epub', bookId: 3 }, { bookType: 1 }),
+    );
     expect(id).toBeGreaterThan(0);
     expect(await shelf.isExist('tide')).toBe(true);
     const stored = await shelf.getBook('tide');
@@ -48,9 +54,9 @@ describe('DBBookHelper', () => {
     const ids = await shelf.insertBooks([book({ bookKey: 'a' }), book({ bookKey: 'b' }), book({ bookKey: 'c' })]);
     expect(ids).toHaveLength(3);
     expect(transaction).toHaveBeenCalledTimes(1);
-    expect(transaction.mock.calls[0][0].every((s) => s.sql.startsWith('INSERT OR REPLACE') && s.args?.length === 22)).toBe(
-      true,
-    );
+    expect(
+      transaction.mock.calls[0][0].every((s) => s.sql.startsWith('INSERT OR REPLACE') && s.args?.length === 22),
+    ).toBe(true);
   });
 
   it('keeps a failed batch out entirely', async () => {
@@ -96,7 +102,15 @@ describe('DBBookHelper', () => {
   describe('mergeBook', () => {
     const shelfRow = () =>
       book(
-        { bookKey: '', resourceUrl: 'https://h/tide.epub', bookId: 3, bookName: 'Tide', cover: 'https://h/c.jpg', cateId: 10001, sharing: true },
+        {
+          bookKey: '',
+          resourceUrl: 'https://h/tide.epub',
+          bookId: 3,
+          bookName: 'Tide',
+          cover: 'https://h/c.jpg',
+          cateId: 10001,
+          sharing: true,
+        },
         { bookType: BookType.shelf, bookPath: '/Book/tide.epub', coverPath: '/Cover/t.jpg', chapterNum: 40 },
         100,
       );
@@ -104,7 +118,15 @@ describe('DBBookHelper', () => {
     it('keeps what the shelf knows when a poorer record of the same book is opened', async () => {
       await shelf.insertBook(shelfRow());
       const opened = book(
-        { bookKey: null, resourceUrl: 'https://h/tide.epub', bookId: 3, bookName: 'Tide (new title)', cover: '', cateId: 0, sharing: false },
+        {
+          bookKey: null,
+          resourceUrl: 'https://h/tide.epub',
+          bookId: 3,
+          bookName: 'Tide (new title)',
+          cover: '',
+          cateId: 0,
+          sharing: false,
+        },
         { bookType: BookType.served },
         200,
       );
@@ -132,7 +154,9 @@ describe('DBBookHelper', () => {
 
     it('moves a record onto the shelf', async () => {
       await shelf.insertBook(book({ bookKey: 'k' }, { bookType: BookType.served }));
-      expect((await shelf.mergeBook(book({ bookKey: 'k' }, { bookType: BookType.shelf })))?.bookType).toBe(BookType.shelf);
+      expect((await shelf.mergeBook(book({ bookKey: 'k' }, { bookType: BookType.shelf })))?.bookType).toBe(
+        BookType.shelf,
+      );
     });
 
     it('writes nothing for a keyless record', async () => {
@@ -145,7 +169,12 @@ describe('DBBookHelper', () => {
       await shelf.insertBook(shelfRowFor('k'));
       expect(await shelf.updateFields('k', { createTime: 999, bookType: BookType.record, sharing: false })).toBe(true);
       const stored = await shelf.getBook('k');
-      expect([stored?.createTime, stored?.bookType, stored?.sharing, stored?.bookPath]).toEqual([999, 0, false, '/Book/k.epub']);
+      expect([stored?.createTime, stored?.bookType, stored?.sharing, stored?.bookPath]).toEqual([
+        999,
+        0,
+        false,
+        '/Book/k.epub',
+      ]);
     });
 
     it('reports a missing row', async () => {

@@ -20,7 +20,15 @@ const INSERT_SQL = `INSERT OR REPLACE INTO ${bookshelfTableName} (${COLUMNS}) VA
 
 /** Columns where null, the empty text or "null" mean "not known". */
 const TEXT_COLUMNS = new Set<keyof DbBookRow>([
-  'bookName', 'cover', 'introduction', 'resourceUrl', 'authorName', 'bookTime', 'coverPath', 'bookPath', 'importPath',
+  'bookName',
+  'cover',
+  'introduction',
+  'resourceUrl',
+  'authorName',
+  'bookTime',
+  'coverPath',
+  'bookPath',
+  'importPath',
 ]);
 /** Columns holding 0 or 1. */
 const FLAG_COLUMNS = new Set<keyof DbBookRow>(['sharing', 'download']);

@@ -12,7 +12,17 @@ import { BookChapterDrawer } from './book_chapter_drawer';
 import { BookDrawerCubit } from './book_drawer_cubit';
 
 /** A reader page's state holders at chapter `chapterIndex`; chapters from 3 on cost 10 golds unless bought. */
-function pageScope({ served, chapterIndex = 0, count = 8, bought = [] as number[] }: { served: boolean; chapterIndex?: number; count?: number; bought?: number[] }): BookPageScope {
+function pageScope({
+  served,
+  chapterIndex = 0,
+  count = 8,
+  bought = [] as number[],
+}: {
+  served: boolean;
+  chapterIndex?: number;
+  count?: number;
+  bought?: number[];
+}): BookPageScope {
   const book = new DbBook(1, { bookType: 2 });
   book.bookName = 'The Lantern Keeper';
   const bookCubit = new BookCubit();
@@ -24,7 +34,13 @@ function pageScope({ served, chapterIndex = 0, count = 8, bought = [] as number[
   if (served) {
     const chapters = Array.from(
       { length: count },
-      (_, i) => new Chapter({ chapterId: 100 + i, chapterName: `Chapter ${i}`, price: i >= 3 ? 10 : i === 1 ? null : 0, subscribed: bought.includes(i) }),
+      (_, i) =>
+        new Chapter({
+          chapterId: 100 + i,
+          chapterName: `Chapter ${i}`,
+          price: i >= 3 ? 10 : i === 1 ? null : 0,
+          subscribed: bought.includes(i),
+        }),
     );
     setupCubit.catalogue = new BookChaptersModel(null, chapters);
     setupCubit.lockedChapters.push(...chapters.filter((c) => c.isLocked));
@@ -47,7 +63,10 @@ function openDrawer(scope: BookPageScope) {
 }
 
 const rows = () => screen.queryAllByTestId('drawer-row');
-const lockedRows = () => rows().filter((r) => r.dataset.locked === 'true').map((r) => Number(r.dataset.row));
+const lockedRows = () =>
+  rows()
+    .filter((r) => r.dataset.locked === 'true')
+    .map((r) => Number(r.dataset.row));
 
 beforeEach(() => {
   // jsdom lays nothing out: give the list a height, so the virtual list draws its rows.
@@ -100,7 +119,11 @@ describe('the chapter drawer', () => {
 
   it('highlights the current chapter', () => {
     openDrawer(pageScope({ served: true, chapterIndex: 2 }));
-    expect(rows().filter((r) => r.dataset.current === 'true').map((r) => Number(r.dataset.row))).toEqual([2]);
+    expect(
+      rows()
+        .filter((r) => r.dataset.current === 'true')
+        .map((r) => Number(r.dataset.row)),
+    ).toEqual([2]);
   });
 
   it('jumps to a tapped chapter and closes; a tapped lock jumps and the chapter change closes it', () => {

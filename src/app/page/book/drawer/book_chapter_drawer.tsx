@@ -37,7 +37,8 @@ export function BookChapterDrawer() {
     if (isOpen) slider.animation(setupCubit);
   }, [isOpen, slider, setupCubit]);
   const onScrollElement = useCallback(
-    (element: HTMLDivElement | null) => (element ? slider.scrollController.attach(element) : slider.scrollController.detach()),
+    (element: HTMLDivElement | null) =>
+      element ? slider.scrollController.attach(element) : slider.scrollController.detach(),
     [slider],
   );
   if (!isOpen) return null;
@@ -51,7 +52,11 @@ export function BookChapterDrawer() {
   const panel = ReaderColors.bar(dark);
   return (
     <div data-testid="chapter-drawer" style={{ position: 'absolute', inset: 0 }}>
-      <div data-testid="chapter-drawer-scrim" onClick={() => drawerCubit.closeDrawer()} style={{ position: 'absolute', inset: 0, background: DrawerColors.scrim }} />
+      <div
+        data-testid="chapter-drawer-scrim"
+        onClick={() => drawerCubit.closeDrawer()}
+        style={{ position: 'absolute', inset: 0, background: DrawerColors.scrim }}
+      />
       <div
         style={{
           position: 'absolute',

@@ -122,7 +122,9 @@ describe('a single purchase', () => {
   it('a double confirm buys once, and no new purchase starts until the first has settled', async () => {
     const { cubit } = drawerAtLockedChapters();
     let settle: (value: SimpleChapter | null) => void = () => {};
-    const request = vi.spyOn(BooKApi, 'subscribeBookChapter').mockImplementation(() => new Promise((resolve) => (settle = resolve)));
+    const request = vi
+      .spyOn(BooKApi, 'subscribeBookChapter')
+      .mockImplementation(() => new Promise((resolve) => (settle = resolve)));
     cubit.showSubscribe();
     cubit.showSubscribe();
     dialogs.forEach((d) => d.sure?.());
@@ -142,7 +144,9 @@ describe('a single purchase', () => {
     const { cubit, onSubscribed } = drawerAtLockedChapters();
     let reloaded: () => void = () => {};
     onSubscribed.mockImplementation(() => new Promise<void>((resolve) => (reloaded = resolve)));
-    vi.spyOn(BooKApi, 'subscribeBookChapter').mockResolvedValue(answer(new Chapter({ chapterId: 11, price: 10, subscribed: true })));
+    vi.spyOn(BooKApi, 'subscribeBookChapter').mockResolvedValue(
+      answer(new Chapter({ chapterId: 11, price: 10, subscribed: true })),
+    );
     cubit.showSubscribe();
     confirm();
     await flush();

@@ -148,7 +148,12 @@ export class BookDrawerCubit extends Cubit<BookDrawerState> {
       return;
     }
     const allSubscription = chapterIds.length === this.priceChapters.length;
-    const result = await BooKApi.subscribeBookChapters(bookId, allSubscription, this.current?.chapterId ?? null, chapterIds);
+    const result = await BooKApi.subscribeBookChapters(
+      bookId,
+      allSubscription,
+      this.current?.chapterId ?? null,
+      chapterIds,
+    );
     if (result) await this.afterPurchase(result, chapterIds);
   }
 

@@ -15,7 +15,16 @@ interface ChapterDrawerRowProps {
 }
 
 /** One chapter of the drawer: its name, and a lock when it is not bought. */
-export function ChapterDrawerRow({ index, name, locked, current, dark, highlight, onName, onLock }: ChapterDrawerRowProps) {
+export function ChapterDrawerRow({
+  index,
+  name,
+  locked,
+  current,
+  dark,
+  highlight,
+  onName,
+  onLock,
+}: ChapterDrawerRowProps) {
   return (
     <div
       data-testid="drawer-row"

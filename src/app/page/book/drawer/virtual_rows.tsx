@@ -16,7 +16,15 @@ interface VirtualRowsProps {
 }
 
 /** A scrolling list of rows of one height that lays out only the rows in view: catalogues hold thousands. */
-export function VirtualRows({ count, rowHeight, renderRow, endSpace = 0, onScrollElement, style, testId }: VirtualRowsProps) {
+export function VirtualRows({
+  count,
+  rowHeight,
+  renderRow,
+  endSpace = 0,
+  onScrollElement,
+  style,
+  testId,
+}: VirtualRowsProps) {
   const unit = useDesignUnitPx();
   const scrollElement = useRef<HTMLDivElement | null>(null);
   const attach = useCallback(
@@ -44,7 +52,14 @@ export function VirtualRows({ count, rowHeight, renderRow, endSpace = 0, onScrol
           <div
             key={row.key}
             data-index={row.index}
-            style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: row.size, transform: `translateY(${row.start}px)` }}
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              width: '100%',
+              height: row.size,
+              transform: `translateY(${row.start}px)`,
+            }}
           >
             {renderRow(row.index)}
           </div>

@@ -7,7 +7,10 @@ import { BookType } from '../db/db_book';
 import { BookDownloadWidget, BOOK_DOWNLOAD_BANNER_MS } from './book_download_dialog';
 import { dbBook } from './testing/book_test_kit';
 
-const book = dbBook({ bookKey: 'k', bookName: 'Harbour Letters' }, { bookType: BookType.shelf, bookPath: '/Book/1/k.epub' });
+const book = dbBook(
+  { bookKey: 'k', bookName: 'Harbour Letters' },
+  { bookType: BookType.shelf, bookPath: '/Book/1/k.epub' },
+);
 
 beforeEach(() => {
   setPlatform(createMemoryPlatform());

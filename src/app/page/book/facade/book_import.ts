@@ -62,7 +62,11 @@ export class BookImport {
     row.coverPath = record.coverPath;
     row.importPath = record.importPath;
     row.bookPath = record.bookPath;
-    await this.shelf.updateFields(bookKey, { coverPath: row.coverPath, importPath: row.importPath, bookPath: row.bookPath });
+    await this.shelf.updateFields(bookKey, {
+      coverPath: row.coverPath,
+      importPath: row.importPath,
+      bookPath: row.bookPath,
+    });
     return row;
   }
 

@@ -24,7 +24,9 @@ describe('a download cut off by the end of a run', () => {
     const banner = vi.spyOn(BookDownloadDialog, 'show');
     const archive = zipSync({ 'harbour_letters.epub': sampleBytes(6000) }, { level: 0 });
     kit.server.put(URL, archive);
-    await BookHelper.insertBook(dbBook({ resourceUrl: URL, bookId: 201, processResult: 1 }, { bookType: BookType.shelf }));
+    await BookHelper.insertBook(
+      dbBook({ resourceUrl: URL, bookId: 201, processResult: 1 }, { bookType: BookType.shelf }),
+    );
 
     // The earlier run: one download half done, one failed.
     kit.server.stallAt = 3000;

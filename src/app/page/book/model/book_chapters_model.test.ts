@@ -16,7 +16,14 @@ describe('Chapter', () => {
 
   it('writes its eight keys back in order', () => {
     expect(Object.keys(Chapter.fromJson({ chapterId: 3 }).toJson())).toEqual([
-      'bookId', 'chapterId', 'chapterName', 'price', 'subscribed', 'wordNum', 'content', 'select',
+      'bookId',
+      'chapterId',
+      'chapterName',
+      'price',
+      'subscribed',
+      'wordNum',
+      'content',
+      'select',
     ]);
   });
 });

@@ -2,9 +2,25 @@ import { asInt, asList, asText } from '../../../../korvat_serves/request/json_gu
 import type { JsonMap } from '../../../../korvat_serves/request/json_type';
 
 const INTEGER_KEYS = [
-  'authorId', 'bookId', 'cateId', 'chapterNum', 'contractStatus', 'contractType', 'createTime', 'free',
-  'freeChapter', 'grade', 'lastChapterId', 'lastChapterTime', 'novelType', 'status', 'totalWords',
-  'updateTime', 'viewerNum', 'writeStatus', 'targetAudience',
+  'authorId',
+  'bookId',
+  'cateId',
+  'chapterNum',
+  'contractStatus',
+  'contractType',
+  'createTime',
+  'free',
+  'freeChapter',
+  'grade',
+  'lastChapterId',
+  'lastChapterTime',
+  'novelType',
+  'status',
+  'totalWords',
+  'updateTime',
+  'viewerNum',
+  'writeStatus',
+  'targetAudience',
 ] as const;
 const TEXT_KEYS = ['authorName', 'bookName', 'cover', 'introduction', 'language', 'resourceUrl', 'unit'] as const;
 const LIST_KEYS = ['tagIds', 'tags'] as const;

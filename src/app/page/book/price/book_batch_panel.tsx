@@ -43,8 +43,23 @@ export function BookBatchPanel({ drawerCubit, dark, bookId }: BookBatchPanelProp
       }}
     >
       {/* Taps on the fade reach the page, whose tap closes the panel. */}
-      <div style={{ height: du(FADE_HEIGHT), flex: 'none', background: `linear-gradient(to bottom, ${PriceColors.pageClear(dark)}, ${ground})` }} />
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: ground, pointerEvents: 'auto' }}>
+      <div
+        style={{
+          height: du(FADE_HEIGHT),
+          flex: 'none',
+          background: `linear-gradient(to bottom, ${PriceColors.pageClear(dark)}, ${ground})`,
+        }}
+      />
+      <div
+        style={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          background: ground,
+          pointerEvents: 'auto',
+        }}
+      >
         <div
           style={{
             ...BVTextStyle(PriceColors.text(dark), 16, { fontWeight: 800 }),
@@ -66,7 +81,10 @@ export function BookBatchPanel({ drawerCubit, dark, bookId }: BookBatchPanelProp
           renderRow={(i) => {
             const chapter = chapters[i];
             return (
-              <div data-testid="book-batch-row" style={{ height: '100%', display: 'flex', alignItems: 'center', padding: `0 ${du(8)} 0 ${du(20)}` }}>
+              <div
+                data-testid="book-batch-row"
+                style={{ height: '100%', display: 'flex', alignItems: 'center', padding: `0 ${du(8)} 0 ${du(20)}` }}
+              >
                 <span
                   style={{
                     ...BVTextStyle(PriceColors.text(dark), 14, { fontWeight: 500 }),
@@ -100,10 +118,24 @@ export function BookBatchPanel({ drawerCubit, dark, bookId }: BookBatchPanelProp
             padding: `0 ${du(20)} env(safe-area-inset-bottom, 0px) ${du(8)}`,
           }}
         >
-          <BatchMark selected={allSelected} dark={dark} label="select all" onTap={() => drawerCubit.selectAllChapter()} testId="book-batch-all" />
+          <BatchMark
+            selected={allSelected}
+            dark={dark}
+            label="select all"
+            onTap={() => drawerCubit.selectAllChapter()}
+            testId="book-batch-all"
+          />
           <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: du(2) }}>
             <span style={BVTextStyle(PriceColors.text(dark), 14, { fontWeight: 800 })}>select all</span>
-            <span data-testid="book-batch-sum" style={{ ...BVTextStyle(PriceColors.subText(dark), 12, { fontWeight: 500 }), display: 'flex', alignItems: 'center', gap: du(4) }}>
+            <span
+              data-testid="book-batch-sum"
+              style={{
+                ...BVTextStyle(PriceColors.subText(dark), 12, { fontWeight: 500 }),
+                display: 'flex',
+                alignItems: 'center',
+                gap: du(4),
+              }}
+            >
               {`Chapter ${sum.chapterIds.length}`}
               <BVImage path={PriceImages.coin} width={12} height={12} fit="contain" />
               {sum.totalPrice}

@@ -7,7 +7,10 @@ export type PriceLayer = 'batch' | 'single' | 'none';
  * button while the current chapter is locked. A chapter without a price is free, by the
  * same rule as the catalogue's locks, so no free chapter is ever offered for sale.
  */
-export function choosePriceLayer({ priceChapters, current }: Pick<BookDrawerCubit, 'priceChapters' | 'current'>): PriceLayer {
+export function choosePriceLayer({
+  priceChapters,
+  current,
+}: Pick<BookDrawerCubit, 'priceChapters' | 'current'>): PriceLayer {
   if (priceChapters.length > 0) return 'batch';
   if (current?.isLocked === true) return 'single';
   return 'none';

@@ -39,13 +39,24 @@ describe('the report sheet', () => {
       'Spam',
       'Infringement',
     ]);
-    expect(rows.map((r) => r.getAttribute('aria-checked'))).toEqual(['true', 'false', 'false', 'false', 'false', 'false']);
+    expect(rows.map((r) => r.getAttribute('aria-checked'))).toEqual([
+      'true',
+      'false',
+      'false',
+      'false',
+      'false',
+      'false',
+    ]);
   });
 
   it.each([
     { name: 'nothing ticked', taps: [], sent: [0] },
     { name: 'Spam, then Hate or bully', taps: ['Spam', 'Hate or bully'], sent: [0, 4, 1] },
-    { name: 'the first unticked and ticked again', taps: ['Infringement', 'Pornographic content', 'Pornographic content'], sent: [5, 0] },
+    {
+      name: 'the first unticked and ticked again',
+      taps: ['Infringement', 'Pornographic content', 'Pornographic content'],
+      sent: [5, 0],
+    },
   ])('sends the codes in the order ticked: $name', ({ taps, sent }) => {
     openSheet();
     taps.forEach(tick);

@@ -40,7 +40,9 @@ export function ReportContent({ dark, bookId, dismiss }: ReportContentProps) {
         padding: `${du(20)} ${du(20)} calc(${du(20)} + env(safe-area-inset-bottom, 0px))`,
       }}
     >
-      <div style={{ ...BVTextStyle(text, 18, { fontWeight: 800 }), textAlign: 'center', marginBottom: du(12) }}>Report</div>
+      <div style={{ ...BVTextStyle(text, 18, { fontWeight: 800 }), textAlign: 'center', marginBottom: du(12) }}>
+        Report
+      </div>
       {REPORT_TYPES.map((label, code) => {
         const ticked = selection.includes(code);
         return (

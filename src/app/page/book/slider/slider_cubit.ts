@@ -66,12 +66,10 @@ export class SliderCubit extends Cubit<SliderState> {
     requestAnimationFrame(() => {
       if (this.isClosed || !this.scrollController.hasClients) return;
       if ((target.bookData?.chapterIndex ?? 0) <= SCROLL_FROM_INDEX) return;
-      void this.scrollController
-        .animateTo(target.getScrollIndex() * this.rowHeight, SCROLL_DURATION_MS)
-        .then(() => {
-          // The list's own scroll report may come a frame later: read the list itself.
-          this.dragOffset = this.listFraction() * this.trackLength;
-        });
+      void this.scrollController.animateTo(target.getScrollIndex() * this.rowHeight, SCROLL_DURATION_MS).then(() => {
+        // The list's own scroll report may come a frame later: read the list itself.
+        this.dragOffset = this.listFraction() * this.trackLength;
+      });
     });
   }
 

@@ -42,17 +42,25 @@ describe('BookTextCubit', () => {
     [17, 20, false, Op.fontB, true, 19, 20, false],
     [18, 20, true, Op.paddingB, true, 20, 22, false],
     [18, 20, true, Op.paddingS, true, 16, 18, false],
-  ])('font %d, line space %d, pdf %s: %s → changed %s, font %d, line space %d, redrawn %s', (font, space, pdf, op, changed, nextFont, nextSpace, redrawn) => {
-    const cubit = cubitAt(font, space, pdf);
-    const emits = countEmits(cubit);
-    expect(cubit.setupTextOperate(op)).toBe(changed);
-    expect([cubit.fontSize, cubit.lineSpace]).toEqual([nextFont, nextSpace]);
-    expect(emits() > 0).toBe(redrawn);
-  });
+  ])(
+    'font %d, line space %d, pdf %s: %s → changed %s, font %d, line space %d, redrawn %s',
+    (font, space, pdf, op, changed, nextFont, nextSpace, redrawn) => {
+      const cubit = cubitAt(font, space, pdf);
+      const emits = countEmits(cubit);
+      expect(cubit.setupTextOperate(op)).toBe(changed);
+      expect([cubit.fontSize, cubit.lineSpace]).toEqual([nextFont, nextSpace]);
+      expect(emits() > 0).toBe(redrawn);
+    },
+  );
 
   it('tells which buttons can act', () => {
     const cubit = cubitAt(24, 24);
-    expect([Op.fontS, Op.fontB, Op.paddingS, Op.paddingB].map((op) => cubit.showIcon(op))).toEqual([true, false, false, true]);
+    expect([Op.fontS, Op.fontB, Op.paddingS, Op.paddingB].map((op) => cubit.showIcon(op))).toEqual([
+      true,
+      false,
+      false,
+      true,
+    ]);
     const odd = cubitAt(17, 20);
     expect([odd.minSpace, odd.maxSpace]).toEqual([0, 52]);
   });

@@ -39,7 +39,15 @@ export function BookFontPanel() {
         }}
       >
         {buttons.map((b, i) => (
-          <div key={b.operate} style={{ flex: 1, display: 'flex', justifyContent: 'center', borderLeft: i > 0 ? `1px solid ${dark ? '#3A3A40' : '#E4E6EB'}` : 'none' }}>
+          <div
+            key={b.operate}
+            style={{
+              flex: 1,
+              display: 'flex',
+              justifyContent: 'center',
+              borderLeft: i > 0 ? `1px solid ${dark ? '#3A3A40' : '#E4E6EB'}` : 'none',
+            }}
+          >
             <BarIconButton
               icon={b.icon}
               color={ReaderColors.icon(dark)}
@@ -58,7 +66,13 @@ export function BookFontPanel() {
   return (
     <div
       data-testid="book-font-panel"
-      style={{ height: du(78), display: 'flex', alignItems: 'center', justifyContent: 'space-evenly', borderBottom: `1px solid ${dark ? '#2E2E35' : '#F0F1F4'}` }}
+      style={{
+        height: du(78),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-evenly',
+        borderBottom: `1px solid ${dark ? '#2E2E35' : '#F0F1F4'}`,
+      }}
     >
       {group(htr('Book.fontSize'), FONT_GROUP)}
       {group(htr('Book.lineSpace'), SPACE_GROUP)}

@@ -39,7 +39,9 @@ export function BookTopAnimation({ onReport }: BookTopAnimationProps) {
         pointerEvents: shown ? 'auto' : 'none',
       }}
     >
-      <div style={{ position: 'relative', display: 'flex', alignItems: 'center', height: du(48), padding: `0 ${du(6)}` }}>
+      <div
+        style={{ position: 'relative', display: 'flex', alignItems: 'center', height: du(48), padding: `0 ${du(6)}` }}
+      >
         <BarIconButton icon="assets/images/app/back_ic.webp" color={tint} label="Back" onTap={() => appRouter.pop()} />
         <div
           style={{
@@ -64,7 +66,13 @@ export function BookTopAnimation({ onReport }: BookTopAnimationProps) {
             testId="book-shelf-button"
           />
           {onReport && (
-            <BarIconButton icon="assets/images/book/icon_report.webp" color={tint} label="Report" onTap={onReport} testId="book-report-button" />
+            <BarIconButton
+              icon="assets/images/book/icon_report.webp"
+              color={tint}
+              label="Report"
+              onTap={onReport}
+              testId="book-report-button"
+            />
           )}
         </div>
       </div>

@@ -24,7 +24,9 @@ function FixtureList({ counted }: { counted: (operation: keyof RefreshListProbe)
         items={items}
         testId="fixture-list"
         estimateSize={56}
-        renderItem={(text) => <div style={{ height: du(56), padding: `0 ${du(16)}`, display: 'flex', alignItems: 'center' }}>{text}</div>}
+        renderItem={(text) => (
+          <div style={{ height: du(56), padding: `0 ${du(16)}`, display: 'flex', alignItems: 'center' }}>{text}</div>
+        )}
         onRefresh={async () => {
           counted('refreshes');
           await new Promise((resolve) => setTimeout(resolve, REFRESH_MS));
@@ -42,6 +44,10 @@ function FixtureList({ counted }: { counted: (operation: keyof RefreshListProbe)
 /** Shows a pull-to-refresh list of rows over the app, for the browser tests of the list's gestures. */
 export function showRefreshListFixture(): RefreshListProbe {
   const probe: RefreshListProbe = { refreshes: 0, loads: 0 };
-  BaseDialog.show({ builder: () => <FixtureList counted={(operation) => probe[operation]++} />, alignment: 'topCenter', clickMaskDismiss: false });
+  BaseDialog.show({
+    builder: () => <FixtureList counted={(operation) => probe[operation]++} />,
+    alignment: 'topCenter',
+    clickMaskDismiss: false,
+  });
   return probe;
 }
