@@ -28,7 +28,7 @@ export function BVImage({ path, file, width, height, fit = 'cover', placeholder,
   if (!TextUtils.isEmpty(file)) {
     return <ResizedImage localPath={file} width={width} height={height} fit={fit} radius={radius} />;
   }
-  if (TextUtils.isEmpty(path) || path == null) return null;
+  if (TextUtils.isEmpty(path)) return null;
   if (isWebAddress(path)) {
     return (
       <ResizedImage url={path} width={width} height={height} fit={fit} radius={radius} placeholder={placeholder} />

@@ -1,7 +1,7 @@
 /** Null-safe text tests shared by every screen. */
 export class TextUtils {
   /** True for an absent text, the empty text and the text "null". */
-  static isEmpty(text: string | null | undefined): boolean {
+  static isEmpty(text: string | null | undefined): text is null | undefined | '' | 'null' {
     return text == null || text === '' || text === 'null';
   }
 

@@ -149,7 +149,7 @@ export class BookFacade {
     try {
       const path = await pickDocument();
       Logger.log(`openDocument ${path}`);
-      if (path == null || TextUtils.isEmpty(path)) return false;
+      if (TextUtils.isEmpty(path)) return false;
       return (await this.importer.importFile(path, false)) != null;
     } catch (error) {
       ToastUtils.show(error instanceof Error ? error.message : String(error));

@@ -1,6 +1,7 @@
 import { asBool, asInt, asText } from '../../../../korvat_serves/request/json_guards';
 import { JsonTypes, type JsonMap } from '../../../../korvat_serves/request/json_type';
 import { TextUtils } from '../../../../korvat_serves/utils/text_utils';
+import { ImageTypeUtils } from '../../../../korvat_serves/utils/image_type_utils';
 
 /** The server's description of a book. Every field may be null. */
 export class BookInfo {
@@ -84,7 +85,7 @@ export class BookInfo {
 
   /** A served book's key is the stem of its file name: ".../abc.part.zip" gives "abc". */
   setBookKey(): void {
-    if (!TextUtils.isEmpty(this.bookKey) || this.resourceUrl == null || TextUtils.isEmpty(this.resourceUrl)) return;
+    if (!TextUtils.isEmpty(this.bookKey) || TextUtils.isEmpty(this.resourceUrl)) return;
     const fileName = this.resourceUrl.slice(this.resourceUrl.lastIndexOf('/') + 1);
     const dot = fileName.indexOf('.');
     this.bookKey = dot < 0 ? fileName : fileName.slice(0, dot);
@@ -99,6 +100,6 @@ export class BookInfo {
 
   /** Only network addresses count as the server's cover. */
   getCover(): string {
-    return this.cover != null && !TextUtils.isEmpty(this.cover) && this.cover.startsWith('http') ? this.cover : '';
+    return ImageTypeUtils.isUrl(this.cover) ? this.cover : '';
   }
 }

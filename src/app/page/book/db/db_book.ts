@@ -157,7 +157,7 @@ export class DbBook extends BookInfo {
   }
 
   async exists(): Promise<boolean> {
-    if (this.bookPath == null || TextUtils.isEmpty(this.bookPath)) return false;
+    if (TextUtils.isEmpty(this.bookPath)) return false;
     return platform().fs.exists(this.bookPath);
   }
 
@@ -188,7 +188,7 @@ export class DbBook extends BookInfo {
   }
 
   override getCover(): string {
-    return this.coverPath != null && !TextUtils.isEmpty(this.coverPath) ? this.coverPath : super.getCover();
+    return !TextUtils.isEmpty(this.coverPath) ? this.coverPath : super.getCover();
   }
 
   /** Whether the share upload has put everything the server needs in place. */

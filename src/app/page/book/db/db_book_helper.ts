@@ -90,7 +90,7 @@ export class DBBookHelper extends BaseTableProvider {
   }
 
   async getBook(bookKey: string | null | undefined): Promise<DbBook | null> {
-    if (bookKey == null || TextUtils.isEmpty(bookKey)) return null;
+    if (TextUtils.isEmpty(bookKey)) return null;
     return this.guard('getBook', null, async () => {
       const db = await this.getDB();
       const rows = await db.query(`SELECT * FROM ${bookshelfTableName} WHERE bookKey = ?`, [bookKey]);
@@ -100,7 +100,7 @@ export class DBBookHelper extends BaseTableProvider {
 
   /** True when exactly one row went. */
   async deleteBook(bookKey: string | null | undefined): Promise<boolean> {
-    if (bookKey == null || TextUtils.isEmpty(bookKey)) return false;
+    if (TextUtils.isEmpty(bookKey)) return false;
     return this.guard('deleteBook', false, async () => {
       const db = await this.getDB();
       const result = await db.execute(`DELETE FROM ${bookshelfTableName} WHERE bookKey = ?`, [bookKey]);
@@ -159,7 +159,7 @@ export class DBBookHelper extends BaseTableProvider {
 
   /** Changes only the given fields of one row; true when the row exists. */
   async updateFields(bookKey: string | null | undefined, fields: DbBookFields): Promise<boolean> {
-    if (bookKey == null || TextUtils.isEmpty(bookKey)) return false;
+    if (TextUtils.isEmpty(bookKey)) return false;
     const columns = DB_BOOK_ROW_KEYS.filter((column) => column !== 'bookKey' && column in fields);
     if (columns.length === 0) return this.isExist(bookKey);
     const values = columns.map((column) => columnValue(fields, column));

@@ -21,7 +21,7 @@ export class BookImport {
    * without it that is reported and the answer is null.
    */
   async importFile(path: string | null | undefined, getDb: boolean): Promise<DbBook | null> {
-    if (path == null || TextUtils.isEmpty(path) || !BookTypeUtils.isBook(path)) {
+    if (TextUtils.isEmpty(path) || !BookTypeUtils.isBook(path)) {
       ToastUtils.show(BookTexts.unsupported);
       LoadingUtils.dismiss();
       return null;

@@ -3,7 +3,7 @@ import { platform } from '../../../../platform/platform';
 
 /** A file (not a folder) is at the path; an empty path names none. */
 export async function isFileAt(path: string | null | undefined): Promise<boolean> {
-  if (path == null || TextUtils.isEmpty(path)) return false;
+  if (TextUtils.isEmpty(path)) return false;
   const stat = await platform().fs.stat(path);
   return stat != null && !stat.isDirectory;
 }

@@ -20,7 +20,7 @@ export class LibraryHistoryCubit {
     book.createTime = clock.now();
     // Stored after the insert, which derives the key of a book that has none yet.
     await BookHelper.insertBook(book);
-    if (!TextUtils.isEmpty(book.bookKey)) void hiveHelper.put(HiveKeys.historyBooks, book.bookKey as string);
+    if (!TextUtils.isEmpty(book.bookKey)) void hiveHelper.put(HiveKeys.historyBooks, book.bookKey);
     EventBusHelper.fire(new HistoryBookEvent(book));
   }
 
