@@ -17,6 +17,14 @@ export function asInt(json: JsonMap, key: string): number | null {
   throw wrongType(key, 'a whole number', value);
 }
 
+/** Any finite number: JS numbers cannot tell 18.0 from 18, so a whole number reads as a real too. */
+export function asReal(json: JsonMap, key: string): number | null {
+  const value = json[key];
+  if (value == null) return null;
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  throw wrongType(key, 'a real number', value);
+}
+
 export function asText(json: JsonMap, key: string): string | null {
   const value = json[key];
   if (value == null) return null;

@@ -1,23 +1,15 @@
-import { asInt, asList } from '../../korvat_serves/request/json_guards';
+import { asInt, asList, asReal } from '../../korvat_serves/request/json_guards';
 import type { JsonMap } from '../../korvat_serves/request/json_type';
-
-/**
- * The native reader's saved reading state of one book. Reading checks every type:
- * a value of the wrong kind makes the whole read fail, an absent key stays null.
- * JS numbers cannot tell 18.0 from 18, so any finite number reads as a real.
- */
-function asReal(json: JsonMap, key: string): number | null {
-  const value = json[key];
-  if (value == null) return null;
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  throw new TypeError(`"${key}" must be a real number, not ${JSON.stringify(value)}`);
-}
 
 function textElement(element: unknown): string {
   if (typeof element === 'string') return element;
   throw new TypeError(`a chapter name must be a text, not ${JSON.stringify(element)}`);
 }
 
+/**
+ * The native reader's saved reading state of one book. Reading checks every type:
+ * a value of the wrong kind makes the whole read fail, an absent key stays null.
+ */
 export class BookData {
   chapterIndex: number | null = null;
   fontSize: number | null = null;
