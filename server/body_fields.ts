@@ -12,10 +12,6 @@ export function requireInt(value: unknown, name: string): number {
   return n;
 }
 
-export function optionalInt(value: unknown, name: string, fallback: number): number {
-  return value === undefined || value === null || value === '' ? fallback : requireInt(value, name);
-}
-
 export function requireText(value: unknown, name: string): string {
   if (typeof value !== 'string' || value === '') throw badRequest(`${name} is required`);
   return value;

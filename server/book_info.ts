@@ -20,7 +20,7 @@ export interface BookInfoJson {
 
 export const coverUrl = (origin: string, bookId: number): string => `${origin}/files/covers/${bookId}.png`;
 export const avatarUrl = (origin: string, uid: number): string => `${origin}/files/avatars/${uid}.png`;
-export const bookFileUrl = (origin: string, book: FileBook): string => `${origin}/files/books/${fileName(book)}`;
+const bookFileUrl = (origin: string, book: FileBook): string => `${origin}/files/books/${fileName(book)}`;
 
 type SeedBook = ServedBook | FileBook;
 

@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Backend, type BackendOptions } from './backend';
 
-export const loopbackHost = '127.0.0.1';
+const loopbackHost = '127.0.0.1';
 
 export interface RunningBackend {
   backend: Backend;

@@ -2,7 +2,7 @@ import { avatarUrl } from './book_info';
 import type { Account, Session } from './state';
 
 /** The avatar to show: the one the user set, else a generated picture. */
-export const avatarOf = (account: Account, origin: string): string => account.avatar || avatarUrl(origin, account.uid);
+const avatarOf = (account: Account, origin: string): string => account.avatar || avatarUrl(origin, account.uid);
 
 /** The answer of every sign-in: the user with the session's token record. */
 export function userModelOf(account: Account, session: Session, origin: string, newUser: boolean) {

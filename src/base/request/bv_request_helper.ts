@@ -7,7 +7,7 @@ import { ApiAddress } from './api_address';
 import { BVHttpDebug } from './bv_http_debug';
 
 /** Envelope codes that concern the whole application. */
-export const ServerCode = {
+const ServerCode = {
   needLogin: 401,
   notEnoughGolds: 11000,
   accountFrozen: 11001,

@@ -23,7 +23,7 @@ export function isAssetPath(path: string): boolean {
 }
 
 /** The address of a bundled picture, or null when the application has none of that name. */
-export function assetUrl(path: string): string | null {
+function assetUrl(path: string): string | null {
   return byName.get(logicalName(path)) ?? null;
 }
 

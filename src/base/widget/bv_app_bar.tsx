@@ -4,8 +4,8 @@ import { TapWidget } from '../../korvat_serves/widget/tap_widget';
 import { BVImage } from './bv_image';
 import { BVTextStyle } from './bv_text_style';
 
-export const APP_BAR_HEIGHT = 44;
-export const BACK_ICON = 'assets/images/app/back_ic.webp';
+const APP_BAR_HEIGHT = 44;
+const BACK_ICON = 'assets/images/app/back_ic.webp';
 
 /** The look of one screen's app bar; every field may be left out. Sizes are in design units. */
 export interface BVAppBarConfig {

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 /** How far the on-screen keyboard covers the bottom of the layout viewport, in CSS pixels. */
-export function keyboardInset(): number {
+function keyboardInset(): number {
   const viewport = window.visualViewport;
   if (viewport == null) return 0;
   return Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop));

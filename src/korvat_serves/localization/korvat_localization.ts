@@ -1,6 +1,6 @@
 /** The locales offered, in order; only English texts are shipped. */
 export const SUPPORTED_LOCALES = ['en', 'ar', 'id', 'zh', 'fil', 'tr', 'vi', 'zh-TW', 'th', 'ms', 'ko', 'es'] as const;
-export const FALLBACK_LOCALE = 'en';
+const FALLBACK_LOCALE = 'en';
 
 /** One XML file per language under assets/langs, each loaded only when chosen. */
 const translationFiles = import.meta.glob<string>('/assets/langs/*.xml', { query: '?raw', import: 'default' });

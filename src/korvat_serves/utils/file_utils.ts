@@ -3,7 +3,7 @@ import { platform } from '../../platform/platform';
 import { Logger } from '../logs/logger';
 
 /** Block size of the book-file key digest; fixed, since the key must match on every device. */
-export const MD5_BLOCK_BYTES = 65_536;
+const MD5_BLOCK_BYTES = 65_536;
 
 async function folder(path: string): Promise<string | null> {
   try {

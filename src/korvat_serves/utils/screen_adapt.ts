@@ -1,6 +1,6 @@
 /** The design size every view is laid out in. */
 export const DESIGN_WIDTH = 375;
-export const DESIGN_HEIGHT = 667;
+const DESIGN_HEIGHT = 667;
 
 /** Narrowest column a wide, short window still gets. */
 const MIN_COLUMN_WIDTH = 320;

@@ -2,7 +2,7 @@ import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { clock } from '../../platform/clock';
 import './tap_widget.css';
 
-export const DEFAULT_TAP_INTERVAL_MS = 500;
+const DEFAULT_TAP_INTERVAL_MS = 500;
 
 interface TapWidgetProps {
   onTap?: () => void;

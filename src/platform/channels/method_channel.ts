@@ -37,11 +37,6 @@ export class MissingPluginException extends Error {
 
 export type MethodCallHandler = (call: MethodCall) => unknown;
 
-/** Thrown by a handler to say "not implemented" for a method. */
-export const notImplemented = (call: MethodCall): never => {
-  throw new MissingPluginException(`No implementation found for method ${call.method}`);
-};
-
 const nextTurn = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 async function dispatch(handler: MethodCallHandler | undefined, channel: string, call: MethodCall): Promise<unknown> {

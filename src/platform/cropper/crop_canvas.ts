@@ -1,5 +1,5 @@
 /** The JPEG quality of a cropped image. */
-export const CROP_JPEG_QUALITY = 0.9;
+const CROP_JPEG_QUALITY = 0.9;
 
 export interface PixelArea {
   x: number;

@@ -3,7 +3,7 @@ import type { FileSystem, FileWriter } from '../fs/file_system';
 export type FetchFn = (url: string, init: RequestInit) => Promise<Response>;
 
 /** The server answered with a status that carries no file. */
-export class HttpStatusError extends Error {
+class HttpStatusError extends Error {
   constructor(readonly status: number) {
     super(`HTTP ${status}`);
     this.name = 'HttpStatusError';
@@ -11,7 +11,7 @@ export class HttpStatusError extends Error {
 }
 
 /** No byte arrived for the task's time-out. */
-export class TransferTimeoutError extends Error {
+class TransferTimeoutError extends Error {
   constructor(ms: number) {
     super(`No data for ${ms} ms`);
     this.name = 'TransferTimeoutError';

@@ -41,7 +41,7 @@ export class ReceivePort {
 }
 
 /** The process-wide table of port names. */
-export class PortNameRegistry {
+class PortNameRegistry {
   private readonly ports = new Map<string, SendPort>();
 
   /** False when the name is taken already. */

@@ -27,7 +27,7 @@ export type BookSetupCallback = (cubit: BookSetupCubit) => void;
 const TAG = 'BookSetupCubit';
 
 /** The text a served chapter is delivered as: its name, a line feed, its text. */
-export function chapterContent(name: string | null | undefined, text: string | null | undefined): string {
+function chapterContent(name: string | null | undefined, text: string | null | undefined): string {
   return `${name ?? ''}\n${text ?? ''}`;
 }
 

@@ -5,10 +5,10 @@ import { platform } from '../../../platform/platform';
 import { Logger } from '../../logs/logger';
 import { FileUtils } from '../../utils/file_utils';
 
-export const FILE_DOWNLOADER_PORT_NAME = 'file_downloader_send_port';
+const FILE_DOWNLOADER_PORT_NAME = 'file_downloader_send_port';
 
 /** Time-out of every transfer: this long without a byte fails it. */
-export const DOWNLOAD_TIMEOUT_MS = 15_000;
+const DOWNLOAD_TIMEOUT_MS = 15_000;
 
 export type DownloadProgressCallback = (taskId: string, status: number, progress: number) => void;
 

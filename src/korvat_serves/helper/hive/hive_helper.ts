@@ -6,7 +6,7 @@ import { FileUtils } from '../../utils/file_utils';
 /** A stored value: a text, a truth value, a whole number or a map of texts. */
 export type HiveValue = string | boolean | number | Record<string, string>;
 
-export const HIVE_BOX_NAME = 'MyBox';
+const HIVE_BOX_NAME = 'MyBox';
 
 interface OpenBox {
   storage: KvStorage;
