@@ -151,7 +151,9 @@ export class ReaderController {
       : START;
     this.opened = true;
     if (!this.movedBeforeOpen) await this.goTo(saved?.chapterIndex ?? 0, target);
-    void this.deps.store.saveChapterNames(bookKey, source.chapterNames).catch(() => undefined);
+    void this.deps.store
+      .saveChapterNames(bookKey, source.chapterNames)
+      .catch((error: unknown) => console.warn('Reader view cannot save the chapter names', error));
   }
 
   private get chapterTotal(): number {
@@ -369,6 +371,8 @@ export class ReaderController {
       fontSize: this.fontSize,
       lineSpace: this.lineSpace,
     };
-    void this.deps.store.saveReading(this.params.bookKey, reading).catch(() => undefined);
+    void this.deps.store
+      .saveReading(this.params.bookKey, reading)
+      .catch((error: unknown) => console.warn('Reader view cannot save the reading position', error));
   };
 }
