@@ -128,6 +128,13 @@ test('a confirm dialog sits over the page; the browser back closes it first', as
   await page.getByRole('button', { name: 'Confirm' }).click();
   await expect(dialog).toHaveCount(0);
 
+  // On the first page too, the back button closes the dialog instead of leaving the app.
+  await page.evaluate(() => (window as AppWindow).__app!.BVDialog.show({ content: 'Stay?', cancel: true }));
+  await expect(dialog).toBeVisible();
+  await page.goBack();
+  await expect(dialog).toHaveCount(0);
+  await expect(tabBar(page)).toBeVisible();
+
   await page.evaluate(() => {
     const app = (window as AppWindow).__app!;
     app.router.routePush(new app.routes.WalletRoute());

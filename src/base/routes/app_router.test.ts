@@ -80,6 +80,31 @@ describe('AppRouter', () => {
     expect(router.currentPath).toBe('/');
   });
 
+  it('gives an open dialog its own history entry, on the first page too; a banner that lets touches through gets none', async () => {
+    const router = new AppRouter();
+    detach = router.attachHistory(window);
+    const sheet = BaseDialog.show({ builder: () => null });
+    expect(window.history.state).toEqual({ bvDepth: 1 });
+    window.history.back();
+    await popstate();
+    expect(BaseDialog.isShowing(sheet.tag)).toBe(false);
+    expect(window.history.state).toEqual({ bvDepth: 0 });
+
+    // A dialog closed by its own button gives its entry back.
+    BaseDialog.show({ tag: 'confirm', builder: () => null });
+    BaseDialog.dismiss('confirm');
+    await popstate();
+    expect(window.history.state).toEqual({ bvDepth: 0 });
+
+    router.push(new SettingsRoute());
+    const banner = BaseDialog.show({ builder: () => null, usePenetrate: true });
+    expect(window.history.state).toEqual({ bvDepth: 1 });
+    window.history.back();
+    await popstate();
+    expect(router.currentPath).toBe('/');
+    expect(BaseDialog.isShowing(banner.tag)).toBe(true);
+  });
+
   it('keeps its own pops in step with the browser history', async () => {
     const router = new AppRouter();
     detach = router.attachHistory(window);

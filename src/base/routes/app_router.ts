@@ -20,7 +20,9 @@ function depthOf(state: unknown): number {
 
 /**
  * The application's one page stack. Every page on it stays mounted; the top one is shown.
- * Each page above the first has a browser history entry, so the browser's back button pops.
+ * Each page above the first has a browser history entry, so the browser's back button pops;
+ * so has an open dialog, so that the back button closes it, on the first page too, instead of
+ * leaving the application.
  * The history is brought in step one move at a time: while the browser has not yet answered
  * a move, later changes only wait for it, since browsers may merge moves made in a row.
  */
@@ -88,8 +90,10 @@ export class AppRouter {
     this.syncHistory();
     const onPopState = (event: PopStateEvent) => this.followHistory(depthOf(event.state));
     win.addEventListener('popstate', onPopState);
+    const stopDialogs = BaseDialog.subscribe(() => this.syncHistory());
     return () => {
       win.removeEventListener('popstate', onPopState);
+      stopDialogs();
       if (this.attached === win) this.attached = null;
     };
   }
@@ -98,15 +102,21 @@ export class AppRouter {
     return this.entries.length - 1;
   }
 
+  /** The history depth that matches the screen: the pages above the first, and one for an open dialog. */
+  private get historyTarget(): number {
+    return this.depth + (BaseDialog.hasModal ? 1 : 0);
+  }
+
   private syncHistory(): void {
     const win = this.attached;
     if (win == null || this.awaitingHistory) return;
-    if (this.historyDepth > this.depth) {
+    const target = this.historyTarget;
+    if (this.historyDepth > target) {
       this.awaitingHistory = true;
-      win.history.go(this.depth - this.historyDepth);
+      win.history.go(target - this.historyDepth);
       return;
     }
-    while (this.historyDepth < this.depth) {
+    while (this.historyDepth < target) {
       this.historyDepth++;
       win.history.pushState({ bvDepth: this.historyDepth } satisfies HistoryState, '');
     }
@@ -116,9 +126,9 @@ export class AppRouter {
     this.historyDepth = target;
     if (this.awaitingHistory) {
       this.awaitingHistory = false;
-    } else if (target < this.depth) {
+    } else if (target < this.historyTarget) {
       // The back button closes an open dialog first and keeps the page.
-      if (!BaseDialog.dismissTop()) this.popTo(target);
+      if (!BaseDialog.dismissTopModal()) this.popTo(target);
     }
     // Forward to pages that were closed has nothing to show: step back again.
     this.syncHistory();

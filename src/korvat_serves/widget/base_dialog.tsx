@@ -66,12 +66,33 @@ export class BaseDialog {
     return dialogs.isShowing(tag);
   }
 
-  /** Closes the dialog on top (the back key's rule); false when none is shown. */
+  /** Closes the dialog on top; false when none is shown. */
   static dismissTop(): boolean {
     const top = dialogs.shown.at(-1);
     if (top == null) return false;
     dialogs.dismiss(top.tag);
     return true;
+  }
+
+  /**
+   * Whether a dialog that holds the screen is shown. One that lets touches through (a passing
+   * banner) does not: the back key leaves it to its own timer and acts on the page.
+   */
+  static get hasModal(): boolean {
+    return dialogs.shown.some((d) => !d.usePenetrate);
+  }
+
+  /** The back key's rule: closes the top dialog that holds the screen; false when none is shown. */
+  static dismissTopModal(): boolean {
+    const top = dialogs.shown.findLast((d) => !d.usePenetrate);
+    if (top == null) return false;
+    dialogs.dismiss(top.tag);
+    return true;
+  }
+
+  /** Calls `listener` whenever a dialog is shown or closed; answers the unsubscribe. */
+  static subscribe(listener: () => void): () => void {
+    return dialogs.subscribe(listener);
   }
 }
 
