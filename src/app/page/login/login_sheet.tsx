@@ -1,4 +1,5 @@
 import { useState, type CSSProperties, type FormEvent } from 'react';
+import { BVColors } from '../../../base/widget/bv_colors';
 import { BVTextStyle } from '../../../base/widget/bv_text_style';
 import { userManager } from '../../../korvat_serves/korvat_serves';
 import { htr } from '../../../korvat_serves/localization/korvat_localization';
@@ -120,7 +121,7 @@ function LoginSheetView() {
           height: du(46),
           border: 'none',
           borderRadius: du(23),
-          background: '#E8453C',
+          background: BVColors.accentGradient,
           opacity: canLogin ? 1 : 0.5,
           cursor: canLogin ? 'pointer' : 'default',
         }}
