@@ -2,6 +2,7 @@ import { BVImage } from '../../../../base/widget/bv_image';
 import { BVTextStyle } from '../../../../base/widget/bv_text_style';
 import { du } from '../../../../korvat_serves/widget/design_unit';
 import { DrawerColors, LOCK_IMAGE } from './drawer_colors';
+import { plainButtonStyle } from '../../../../base/widget/plain_button_style';
 
 interface ChapterDrawerRowProps {
   index: number;
@@ -60,19 +61,7 @@ export function ChapterDrawerRow({
           aria-label={`${name}: locked`}
           data-testid="drawer-lock"
           onClick={onLock}
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            width: du(48),
-            height: '100%',
-            padding: 0,
-            border: 'none',
-            background: 'none',
-            cursor: 'pointer',
-            flex: 'none',
-            WebkitTapHighlightColor: 'transparent',
-          }}
+          style={{ ...plainButtonStyle, width: du(48), height: '100%', flex: 'none' }}
         >
           <BVImage path={LOCK_IMAGE} width={16} height={16} fit="contain" />
         </button>

@@ -1,6 +1,7 @@
 import { BVImage } from '../../../../base/widget/bv_image';
 import { du } from '../../../../korvat_serves/widget/design_unit';
 import { PriceColors, PriceImages } from './price_colors';
+import { plainButtonStyle } from '../../../../base/widget/plain_button_style';
 
 interface BatchMarkProps {
   selected: boolean;
@@ -20,19 +21,7 @@ export function BatchMark({ selected, dark, label, onTap, testId }: BatchMarkPro
       aria-label={label}
       data-testid={testId}
       onClick={onTap}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        width: du(44),
-        height: du(44),
-        padding: 0,
-        border: 'none',
-        background: 'none',
-        cursor: 'pointer',
-        flex: 'none',
-        WebkitTapHighlightColor: 'transparent',
-      }}
+      style={{ ...plainButtonStyle, width: du(44), height: du(44), flex: 'none' }}
     >
       <BVImage
         path={selected ? PriceImages.select : PriceImages.unselected}

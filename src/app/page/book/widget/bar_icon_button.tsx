@@ -1,5 +1,6 @@
 import { BVImage } from '../../../../base/widget/bv_image';
 import { du } from '../../../../korvat_serves/widget/design_unit';
+import { plainButtonStyle } from '../../../../base/widget/plain_button_style';
 
 interface BarIconButtonProps {
   icon: string;
@@ -22,19 +23,7 @@ export function BarIconButton({ icon, color, label, onTap, size = 24, faded = fa
       aria-disabled={faded || undefined}
       data-testid={testId}
       onClick={onTap}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        minWidth: du(44),
-        height: du(44),
-        padding: 0,
-        border: 'none',
-        background: 'none',
-        cursor: 'pointer',
-        opacity: faded ? 0.5 : 1,
-        WebkitTapHighlightColor: 'transparent',
-      }}
+      style={{ ...plainButtonStyle, minWidth: du(44), height: du(44), opacity: faded ? 0.5 : 1 }}
     >
       <BVImage path={icon} width={size} height={size} fit="contain" color={color} />
     </button>
