@@ -34,14 +34,17 @@ async function openServedBook(page: Page, bookId = BOOK_ID): Promise<void> {
 const pageCount = (page: Page) => page.getByTestId('book-page-count');
 const title = (page: Page) => page.getByTestId('book-title-line');
 
-/** [page, count] of the page-count line. */
-async function pageNumbers(page: Page): Promise<[number, number]> {
-  const [shown, count] = (await pageCount(page).textContent())!.split('/').map(Number);
-  return [shown, count];
-}
-
 async function tapRightEdge(page: Page): Promise<void> {
   await page.mouse.click(350, 330);
+}
+
+/** Turns to the next page and waits until the turn shows. */
+async function turnPage(page: Page): Promise<void> {
+  const before = `${await title(page).textContent()} ${await pageCount(page).textContent()}`;
+  await tapRightEdge(page);
+  await expect
+    .poll(async () => `${await title(page).textContent()} ${await pageCount(page).textContent()}`)
+    .not.toBe(before);
 }
 
 async function showBars(page: Page): Promise<void> {
@@ -58,13 +61,11 @@ test('a served book opens at its first chapter and turns pages into the next cha
   const firstTitle = await title(page).textContent();
   expect(firstTitle).toBeTruthy();
   await expect(pageCount(page)).toHaveText(/^1\/\d+$/);
-  const [, count] = await pageNumbers(page);
 
   const catalogue = await backend.requests('/api/book/catalog');
   expect(catalogue.map((r) => r.query.bookId)).toEqual([String(BOOK_ID)]);
 
-  for (let i = 0; i < count; i++) await tapRightEdge(page);
-  await expect(title(page)).not.toHaveText(firstTitle!);
+  while ((await title(page).textContent()) === firstTitle) await turnPage(page);
   await expect(pageCount(page)).toHaveText(/^1\/\d+$/);
   // In chapter 1 the view asks for the chapter after it.
   await expect
@@ -115,8 +116,10 @@ test('font size, line space and dark mode apply at once, and dark mode survives 
 test('reopening a book returns to the page it was left on', async ({ page, backend }) => {
   await openApp(page);
   await openServedBook(page);
-  const [, count] = await pageNumbers(page);
-  for (let i = 0; i < count + 1; i++) await tapRightEdge(page);
+  // Turn one page at a time, each seen on screen, into the next chapter, then one page more.
+  const firstTitle = await title(page).textContent();
+  while ((await title(page).textContent()) === firstTitle) await turnPage(page);
+  await turnPage(page);
   await expect(pageCount(page)).toHaveText(/^2\/\d+$/);
   const leftAt = await title(page).textContent();
 

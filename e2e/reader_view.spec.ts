@@ -179,7 +179,12 @@ test('an EPUB shows its chapters in spine order with their pictures, runs none o
   );
   await expect(title(page)).toHaveText(chapterTitle(0));
   const [, count] = await pageNumbers(page);
-  for (let i = 0; i < count; i++) await next(page);
+  // Each turn is seen on screen before the next tap.
+  for (let shown = 2; shown <= count; shown++) {
+    await next(page);
+    await expect(pageCount(page)).toHaveText(`${shown}/${count}`);
+  }
+  await next(page);
   await expect(title(page)).toHaveText(chapterTitle(1));
   await expect(view(page).locator('h1')).toHaveText(chapterTitle(1));
 
