@@ -1,4 +1,5 @@
 import { du } from '../design_unit';
+import { IndicatorBox } from './indicator_box';
 import type { IndicatorState, RefreshIndicator } from './refresh_indicator';
 import './refresh_footer.css';
 
@@ -6,20 +7,9 @@ function FooterIndicator({ mode, offset }: IndicatorState) {
   const spinning =
     mode === 'drag' || mode === 'armed' || mode === 'ready' || mode === 'processing' || mode === 'processed';
   return (
-    <div
-      data-testid="refresh-footer"
-      data-mode={mode}
-      style={{
-        width: '100%',
-        height: offset,
-        overflow: 'hidden',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <IndicatorBox testId="refresh-footer" mode={mode} offset={offset}>
       {spinning && <span className="bv-spinner" style={{ width: du(20), height: du(20) }} role="progressbar" />}
-    </div>
+    </IndicatorBox>
   );
 }
 

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Logger } from '../../logs/logger';
 import { du } from '../design_unit';
+import { IndicatorBox } from './indicator_box';
 import { loadLoadingAnimation, type LoadingAnimation } from './loading_animation';
 import type { IndicatorState, RefreshIndicator } from './refresh_indicator';
 
@@ -34,20 +35,9 @@ function HeaderIndicator({ mode, offset }: IndicatorState) {
   }, [animation, mode]);
 
   return (
-    <div
-      data-testid="refresh-header"
-      data-mode={mode}
-      style={{
-        width: '100%',
-        height: offset,
-        overflow: 'hidden',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <IndicatorBox testId="refresh-header" mode={mode} offset={offset}>
       <div ref={container} style={{ width: du(63), height: du(63), flex: 'none' }} />
-    </div>
+    </IndicatorBox>
   );
 }
 
