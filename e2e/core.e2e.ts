@@ -53,13 +53,19 @@ async function openApp(page: Page): Promise<void> {
 /** Every log file of the "log" folder, read straight from the origin-private file system, oldest first. */
 function readLogs(page: Page): Promise<string> {
   return page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const folder = await (await root.getDirectoryHandle('app')).getDirectoryHandle('log');
     const files: [string, string][] = [];
-    for await (const [name, handle] of folder as unknown as AsyncIterable<[string, FileSystemFileHandle]>) {
-      // A write in progress shows as a passing swap file beside the log file.
-      if (!name.endsWith('.log')) continue;
-      files.push([name, await (await handle.getFile()).text()]);
+    try {
+      const root = await navigator.storage.getDirectory();
+      const folder = await (await root.getDirectoryHandle('app')).getDirectoryHandle('log');
+      for await (const [name, handle] of folder as unknown as AsyncIterable<[string, FileSystemFileHandle]>) {
+        // A write in progress shows as a passing swap file beside the log file.
+        if (!name.endsWith('.log')) continue;
+        files.push([name, await (await handle.getFile()).text()]);
+      }
+    } catch (error) {
+      // The folder not made yet, or a file swapped out by a write while it was read: read again later.
+      if (error instanceof DOMException && error.name === 'NotFoundError') return '';
+      throw error;
     }
     return files
       .sort(([a], [b]) => Number.parseInt(a, 10) - Number.parseInt(b, 10))
