@@ -1,7 +1,7 @@
-import { BVImage } from '../../base/widget/bv_image';
-import { BVTextStyle } from '../../base/widget/bv_text_style';
-import { htr } from '../../korvat_serves/localization/korvat_localization';
-import { du } from '../../korvat_serves/widget/design_unit';
+import { BVImage } from '@/base/widget/bv_image';
+import { BVTextStyle } from '@/base/widget/bv_text_style';
+import { htr } from '@/korvat_serves/localization/korvat_localization';
+import { du } from '@/korvat_serves/widget/design_unit';
 
 /** The friendly empty state of a screen that a later version brings. */
 export function NotAvailableView() {

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { BVTextStyle } from '../../base/widget/bv_text_style';
-import { du } from '../../korvat_serves/widget/design_unit';
+import { BVTextStyle } from '@/base/widget/bv_text_style';
+import { du } from '@/korvat_serves/widget/design_unit';
 import { TAB_BAR_HEIGHT } from '../page/app/app_tab_widget';
 
 /** A tab's page: its title bar over a body that keeps clear of the tab bar. */

@@ -1,5 +1,5 @@
-import { hiveHelper } from '../../korvat_serves/helper/hive/hive_helper';
-import { HiveKeys } from '../../korvat_serves/helper/hive/hive_keys';
+import { hiveHelper } from '@/korvat_serves/helper/hive/hive_helper';
+import { HiveKeys } from '@/korvat_serves/helper/hive/hive_keys';
 import { analyticsLog } from './analytics_log';
 
 /** The attribution events, each with its analytics twin. */

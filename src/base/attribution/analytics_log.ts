@@ -1,5 +1,5 @@
-import { Logger } from '../../korvat_serves/logs/logger';
-import { platform } from '../../platform/platform';
+import { Logger } from '@/korvat_serves/logs/logger';
+import { platform } from '@/platform/platform';
 import { valueText } from '../utils/value_text';
 
 /** Sends analytics events and writes each one to the log. */

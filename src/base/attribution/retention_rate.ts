@@ -1,7 +1,7 @@
-import { hiveHelper } from '../../korvat_serves/helper/hive/hive_helper';
-import { HiveKeys } from '../../korvat_serves/helper/hive/hive_keys';
-import { userManager } from '../../korvat_serves/korvat_serves';
-import { TimeUtils } from '../../korvat_serves/utils/time_utils';
+import { hiveHelper } from '@/korvat_serves/helper/hive/hive_helper';
+import { HiveKeys } from '@/korvat_serves/helper/hive/hive_keys';
+import { userManager } from '@/korvat_serves/korvat_serves';
+import { TimeUtils } from '@/korvat_serves/utils/time_utils';
 import { AdjustEvent, AdjustUtils } from './adjust_utils';
 
 /** A new user's first day, kept so that the next day's return can be reported. */

@@ -1,14 +1,14 @@
-import { AppConfigInfo } from '../../app/model/app_config_info';
-import type { CategoryItem } from '../../app/model/app_config_info';
-import type { StreamSubscription } from '../../korvat_serves/helper/event/event_bus_helper';
-import { EventBusHelper } from '../../korvat_serves/helper/event/event_bus_helper';
-import { AppConfigEvent, BVConnectivityEvent } from '../../korvat_serves/helper/event/events';
-import { hiveHelper } from '../../korvat_serves/helper/hive/hive_helper';
-import { HiveKeys } from '../../korvat_serves/helper/hive/hive_keys';
-import { requestHelper } from '../../korvat_serves/korvat_serves';
-import { Logger } from '../../korvat_serves/logs/logger';
-import { modelFromJsonText } from '../../korvat_serves/request/json_helper';
-import { TextUtils } from '../../korvat_serves/utils/text_utils';
+import { AppConfigInfo } from '@/app/model/app_config_info';
+import type { CategoryItem } from '@/app/model/app_config_info';
+import type { StreamSubscription } from '@/korvat_serves/helper/event/event_bus_helper';
+import { EventBusHelper } from '@/korvat_serves/helper/event/event_bus_helper';
+import { AppConfigEvent, BVConnectivityEvent } from '@/app/model/events';
+import { hiveHelper } from '@/korvat_serves/helper/hive/hive_helper';
+import { HiveKeys } from '@/korvat_serves/helper/hive/hive_keys';
+import { requestHelper } from '@/korvat_serves/korvat_serves';
+import { Logger } from '@/korvat_serves/logs/logger';
+import { modelFromJsonText } from '@/korvat_serves/request/json_helper';
+import { TextUtils } from '@/korvat_serves/utils/text_utils';
 import { builtInAppConfig } from './default_app_config';
 
 const CONFIG_PATH = '/config/base';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryPlatform } from '../../platform/memory_platform';
-import { platform, setPlatform } from '../../platform/platform';
+import { createMemoryPlatform } from '@/platform/memory_platform';
+import { platform, setPlatform } from '@/platform/platform';
 import { DbHelper } from './db_helper';
 
 const OLD_TABLE =

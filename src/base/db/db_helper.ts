@@ -1,5 +1,5 @@
-import { DbBaseHelper } from '../../korvat_serves/helper/db/db_base_helper';
-import type { SqliteDatabase } from '../../platform/sqlite/sqlite';
+import { DbBaseHelper } from '@/korvat_serves/helper/db/db_base_helper';
+import type { SqliteDatabase } from '@/platform/sqlite/sqlite';
 
 export const bookshelfTableName = 'reader_bookshelf';
 

@@ -1,10 +1,10 @@
 import { BVDialog } from '../widget/bv_dialog';
-import { FileDownload, type DownloadProgressCallback } from '../../korvat_serves/helper/download/file_download';
-import { htr } from '../../korvat_serves/localization/korvat_localization';
-import { BVFileUtils } from '../../korvat_serves/utils/file_utils';
-import { ToastUtils } from '../../korvat_serves/utils/toast_utils';
-import { DownloadTaskStatus, taskFilePath } from '../../platform/downloader/download_task';
-import { platform } from '../../platform/platform';
+import { FileDownload, type DownloadProgressCallback } from '@/korvat_serves/helper/download/file_download';
+import { htr } from '@/korvat_serves/localization/korvat_localization';
+import { BVFileUtils } from '@/korvat_serves/utils/file_utils';
+import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
+import { DownloadTaskStatus, taskFilePath } from '@/platform/downloader/download_task';
+import { platform } from '@/platform/platform';
 import { downloadedBookName } from './book_file_name';
 
 export interface DownBookCallbacks {

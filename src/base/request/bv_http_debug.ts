@@ -1,7 +1,7 @@
 import { activeAppConfig } from '../config/app_config';
-import { hiveHelper } from '../../korvat_serves/helper/hive/hive_helper';
-import { HiveKeys } from '../../korvat_serves/helper/hive/hive_keys';
-import type { HttpConnectionClient } from '../../korvat_serves/request/http_transport';
+import { hiveHelper } from '@/korvat_serves/helper/hive/hive_helper';
+import { HiveKeys } from '@/korvat_serves/helper/hive/hive_keys';
+import type { HttpConnectionClient } from '@/korvat_serves/request/http_transport';
 
 /**
  * A developer proxy switch read from the key-value box. It only acts while the

@@ -1,6 +1,6 @@
-import { userManager } from '../../korvat_serves/korvat_serves';
-import { RequestClient } from '../../korvat_serves/request/request_client';
-import { ToastUtils } from '../../korvat_serves/utils/toast_utils';
+import { userManager } from '@/korvat_serves/korvat_serves';
+import { RequestClient } from '@/korvat_serves/request/request_client';
+import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
 import { routePush } from '../routes/app_router';
 import { WalletRoute, WalletRouteArgs } from '../routes/routes';
 import { ApiAddress } from './api_address';

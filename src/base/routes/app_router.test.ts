@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DbBook } from '../../app/page/book/db/db_book';
-import { Logger } from '../../korvat_serves/logs/logger';
-import { BaseDialog } from '../../korvat_serves/widget/base_dialog';
-import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory_platform';
-import { setPlatform } from '../../platform/platform';
+import { DbBook } from '@/app/model/db_book';
+import { Logger } from '@/korvat_serves/logs/logger';
+import { BaseDialog } from '@/korvat_serves/widget/base_dialog';
+import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory_platform';
+import { setPlatform } from '@/platform/platform';
 import { AppRouter, appRouter, routePush } from './app_router';
 import {
   AboutRoute,

@@ -1,6 +1,6 @@
 import { analyticsLog } from '../attribution/analytics_log';
 import { AppRoute, type PageRouteInfo } from './routes';
-import { BaseDialog } from '../../korvat_serves/widget/base_dialog';
+import { BaseDialog } from '@/korvat_serves/widget/base_dialog';
 
 /** One page on the stack. */
 export interface StackEntry {

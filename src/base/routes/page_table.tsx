@@ -3,17 +3,17 @@
  * here; the work that builds the screen puts its page in place of the placeholder.
  */
 import type { ReactNode } from 'react';
-import { AppPage } from '../../app/page/app/app_page';
-import { AttentionPage } from '../../app/page/attention/attention_page';
-import { DiscoverPage } from '../../app/page/discover/discover_page';
-import { LibraryPage } from '../../app/page/library/library_page';
-import { MePage } from '../../app/page/me/me_page';
-import { NotAvailablePage } from '../../app/widget/not_available_page';
-import { lazyComponent } from '../../platform/lazy_component';
+import { AppPage } from '@/app/page/app/app_page';
+import { AttentionPage } from '@/app/page/attention/attention_page';
+import { DiscoverPage } from '@/app/page/discover/discover_page';
+import { LibraryPage } from '@/app/page/library/library_page';
+import { MePage } from '@/app/page/me/me_page';
+import { NotAvailablePage } from '@/app/widget/not_available_page';
+import { lazyComponent } from '@/platform/lazy_component';
 import type { RouteName, RouteOf } from './routes';
 
 // The reader's code loads when a book is first opened.
-const BookPage = lazyComponent(() => import('../../app/page/book/book_page').then((m) => m.BookPage)).View;
+const BookPage = lazyComponent(() => import('@/app/page/book/book_page').then((m) => m.BookPage)).View;
 
 export type PageTable = { [K in RouteName]: (route: RouteOf[K]) => ReactNode };
 

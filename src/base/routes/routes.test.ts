@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CategoryItem } from '../../app/model/app_config_info';
-import { DbBook } from '../../app/page/book/db/db_book';
+import { CategoryItem } from '@/app/model/app_config_info';
+import { DbBook } from '@/app/model/db_book';
 import { pageTable } from './page_table';
 import {
   AttentionDetailsRouteArgs,

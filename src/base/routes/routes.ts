@@ -2,8 +2,8 @@
  * Every screen's route: one class per screen, named after it, with its argument record.
  * Names are written out, not taken from the class, so minified builds keep them.
  */
-import type { CategoryItem } from '../../app/model/app_config_info';
-import type { DbBook } from '../../app/page/book/db/db_book';
+import type { CategoryItem } from '@/app/model/app_config_info';
+import type { DbBook } from '@/app/model/db_book';
 import { valueText } from '../utils/value_text';
 
 /** The route table, in table order: name and path. */

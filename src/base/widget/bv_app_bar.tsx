@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { du } from '../../korvat_serves/widget/design_unit';
-import { TapWidget } from '../../korvat_serves/widget/tap_widget';
+import { du } from '@/korvat_serves/widget/design_unit';
+import { TapWidget } from '@/korvat_serves/widget/tap_widget';
 import { BVImage } from './bv_image';
 import { BVTextStyle } from './bv_text_style';
 

@@ -1,6 +1,6 @@
-import type { DbBook } from '../../app/page/book/db/db_book';
-import { TextUtils } from '../../korvat_serves/utils/text_utils';
-import { du } from '../../korvat_serves/widget/design_unit';
+import type { DbBook } from '@/app/model/db_book';
+import { TextUtils } from '@/korvat_serves/utils/text_utils';
+import { du } from '@/korvat_serves/widget/design_unit';
 import { AssetImage } from './asset_image';
 import { BVImage } from './bv_image';
 import { BVTextStyle } from './bv_text_style';

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BaseDialog, DialogHost } from '../../korvat_serves/widget/base_dialog';
+import { BaseDialog, DialogHost } from '@/korvat_serves/widget/base_dialog';
 import { BVDialog, BVDialogController } from './bv_dialog';
 import { OptionDialog } from './option_dialog';
 

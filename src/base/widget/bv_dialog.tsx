@@ -1,9 +1,9 @@
 import { useEffect, type ReactNode } from 'react';
-import { htr } from '../../korvat_serves/localization/korvat_localization';
-import { BaseDialog } from '../../korvat_serves/widget/base_dialog';
-import { du } from '../../korvat_serves/widget/design_unit';
-import { TapWidget } from '../../korvat_serves/widget/tap_widget';
-import { TextUtils } from '../../korvat_serves/utils/text_utils';
+import { htr } from '@/korvat_serves/localization/korvat_localization';
+import { BaseDialog } from '@/korvat_serves/widget/base_dialog';
+import { du } from '@/korvat_serves/widget/design_unit';
+import { TapWidget } from '@/korvat_serves/widget/tap_widget';
+import { TextUtils } from '@/korvat_serves/utils/text_utils';
 import { BVImage } from './bv_image';
 import { BVTextStyle } from './bv_text_style';
 import { useKeyboardInset } from './keyboard_inset';

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { du } from '../../korvat_serves/widget/design_unit';
+import { du } from '@/korvat_serves/widget/design_unit';
 import './bv_fonts.css';
 
 export type FontWeight = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { du } from '../../korvat_serves/widget/design_unit';
+import { du } from '@/korvat_serves/widget/design_unit';
 
 /** How a picture fills its box (the CSS object-fit values). */
 export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';

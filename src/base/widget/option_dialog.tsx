@@ -1,7 +1,7 @@
 import { Fragment } from 'react';
-import { BaseDialog } from '../../korvat_serves/widget/base_dialog';
-import { du } from '../../korvat_serves/widget/design_unit';
-import { TapWidget } from '../../korvat_serves/widget/tap_widget';
+import { BaseDialog } from '@/korvat_serves/widget/base_dialog';
+import { du } from '@/korvat_serves/widget/design_unit';
+import { TapWidget } from '@/korvat_serves/widget/tap_widget';
 import { BVTextStyle } from './bv_text_style';
 
 const rowText = BVTextStyle('#232323', 15, { fontWeight: 500 });

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { generate_MD5 } from '../../korvat_serves/utils/file_utils';
-import { Logger } from '../../korvat_serves/logs/logger';
-import { platform } from '../../platform/platform';
+import { generate_MD5 } from '@/korvat_serves/utils/file_utils';
+import { Logger } from '@/korvat_serves/logs/logger';
+import { platform } from '@/platform/platform';
 import { AssetImage } from './asset_image';
 import { imageBox, type ImageFit } from './image_fit';
 import { StringUtils } from './resize_suffix';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clock } from '../../platform/clock';
-import { MemoryFileSystem } from '../../platform/fs/memory_file_system';
+import { clock } from '@/platform/clock';
+import { MemoryFileSystem } from '@/platform/fs/memory_file_system';
 import { LOG_MAX_AGE_MS, LOG_MAX_FILE_BYTES, Logger } from './logger';
 
 const DASHES = '-'.repeat(80);

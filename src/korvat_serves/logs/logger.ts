@@ -1,6 +1,6 @@
-import { clock } from '../../platform/clock';
-import type { FileSystem } from '../../platform/fs/file_system';
-import { platform } from '../../platform/platform';
+import { clock } from '@/platform/clock';
+import type { FileSystem } from '@/platform/fs/file_system';
+import { platform } from '@/platform/platform';
 import { FileUtils } from '../utils/file_utils';
 import { formatLogEntry } from './log_entry';
 

@@ -3,9 +3,9 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { BVJsonConvert } from '../../base/request/bv_json_convert';
-import { createMemoryPlatform } from '../../platform/memory_platform';
-import { setPlatform } from '../../platform/platform';
+import { BVJsonConvert } from '@/base/request/bv_json_convert';
+import { createMemoryPlatform } from '@/platform/memory_platform';
+import { setPlatform } from '@/platform/platform';
 import { KorvatServes } from '../korvat_serves';
 import type { UserManager } from '../login/user_manager';
 import { Logger } from '../logs/logger';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { clock } from '../../platform/clock';
-import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory_platform';
-import { setPlatform } from '../../platform/platform';
+import { clock } from '@/platform/clock';
+import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory_platform';
+import { setPlatform } from '@/platform/platform';
 import { hiveHelper } from '../helper/hive/hive_helper';
 import { HiveKeys } from '../helper/hive/hive_keys';
 import { AppUtils } from './app_utils';

@@ -1,4 +1,4 @@
-import { platform } from '../../platform/platform';
+import { platform } from '@/platform/platform';
 import { hiveHelper } from '../helper/hive/hive_helper';
 import { HiveKeys } from '../helper/hive/hive_keys';
 import { Logger } from '../logs/logger';

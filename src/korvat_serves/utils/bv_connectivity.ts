@@ -1,6 +1,6 @@
-import type { Connectivity, ConnectivityResult } from '../../platform/connectivity/connectivity';
-import { platform } from '../../platform/platform';
-import { BVConnectivityEvent } from '../helper/event/events';
+import type { Connectivity, ConnectivityResult } from '@/platform/connectivity/connectivity';
+import { platform } from '@/platform/platform';
+import { BVConnectivityEvent } from '@/app/model/events';
 import { EventBusHelper } from '../helper/event/event_bus_helper';
 import { Logger } from '../logs/logger';
 

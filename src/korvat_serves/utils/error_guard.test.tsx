@@ -1,8 +1,8 @@
 import { render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory_platform';
-import { setPlatform } from '../../platform/platform';
+import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory_platform';
+import { setPlatform } from '@/platform/platform';
 import { Logger } from '../logs/logger';
 import { installErrorGuard } from './error_guard';
 import { RemountOnError } from './remount_on_error';

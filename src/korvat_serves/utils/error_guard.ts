@@ -1,4 +1,4 @@
-import { platform } from '../../platform/platform';
+import { platform } from '@/platform/platform';
 import { Logger } from '../logs/logger';
 import { logText } from '../logs/log_text';
 

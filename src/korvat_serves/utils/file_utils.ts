@@ -1,5 +1,5 @@
 import SparkMD5 from 'spark-md5';
-import { platform } from '../../platform/platform';
+import { platform } from '@/platform/platform';
 import { Logger } from '../logs/logger';
 
 /** Block size of the book-file key digest; fixed, since the key must match on every device. */

@@ -1,6 +1,6 @@
 import { unzip, zip, type Unzipped } from 'fflate';
-import { safeBaseName } from '../../platform/fs/paths';
-import { platform } from '../../platform/platform';
+import { safeBaseName } from '@/platform/fs/paths';
+import { platform } from '@/platform/platform';
 
 /**
  * The last segment of an archive entry's name, or null when the entry is a folder or

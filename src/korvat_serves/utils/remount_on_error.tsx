@@ -1,5 +1,5 @@
 import { Component, type ReactNode } from 'react';
-import { clock } from '../../platform/clock';
+import { clock } from '@/platform/clock';
 
 interface State {
   failed: boolean;

@@ -1,4 +1,4 @@
-import { clock } from '../../platform/clock';
+import { clock } from '@/platform/clock';
 
 /** Clock readings through the injectable clock, so tests can fix the time. */
 export class TimeUtils {

@@ -1,5 +1,5 @@
 import { useRef, type CSSProperties, type ReactNode } from 'react';
-import { clock } from '../../platform/clock';
+import { clock } from '@/platform/clock';
 import './tap_widget.css';
 
 const DEFAULT_TAP_INTERVAL_MS = 500;

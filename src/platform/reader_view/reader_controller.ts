@@ -6,7 +6,7 @@ import { PageSurface } from './page_surface';
 import type { BookSource, LocalBookSource } from './sources/book_source';
 import { openLocalBook } from './sources/open_local_book';
 import { ServedBook } from './sources/served_book';
-import { READER_SETUP_CHANNEL } from '../../plugins/ondrel_reader/reader_view_protocol';
+import { READER_SETUP_CHANNEL } from '@/plugins/ondrel_reader/reader_view_protocol';
 import {
   asBool,
   asInt,

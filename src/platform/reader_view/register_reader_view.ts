@@ -2,7 +2,7 @@ import { NativeChannel } from '../channels/method_channel';
 import { registerViewFactory } from '../platform_view';
 import { LazyReaderView } from './load_reader_view';
 import { handleReaderPluginCall } from './reader_plugin';
-import { ONDREL_READER_CHANNEL, READER_VIEW_TYPE } from '../../plugins/ondrel_reader/reader_view_protocol';
+import { ONDREL_READER_CHANNEL, READER_VIEW_TYPE } from '@/plugins/ondrel_reader/reader_view_protocol';
 
 let registered = false;
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { NativeChannel, type MethodCall } from '../../platform/channels/method_channel';
+import { NativeChannel, type MethodCall } from '@/platform/channels/method_channel';
 import { ONDREL_READER_CHANNEL } from './reader_view_protocol';
 import { OndrelReader } from './ondrel_reader';
 

@@ -1,4 +1,4 @@
-import { MethodChannel } from '../../platform/channels/method_channel';
+import { MethodChannel } from '@/platform/channels/method_channel';
 import { OndrelReaderPlatform } from './ondrel_reader_platform';
 import { ONDREL_READER_CHANNEL } from './reader_view_protocol';
 

@@ -1,4 +1,4 @@
-import { isJsonMap } from '../../korvat_serves/request/json_helper';
+import { isJsonMap } from '@/korvat_serves/request/json_helper';
 
 /** Names shared with the native reader component. */
 export const ONDREL_READER_CHANNEL = 'ondrel_reader';

@@ -1,8 +1,8 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NativeChannel, type MethodCall } from '../../platform/channels/method_channel';
-import { registerViewFactory, type PlatformViewProps } from '../../platform/platform_view';
+import { NativeChannel, type MethodCall } from '@/platform/channels/method_channel';
+import { registerViewFactory, type PlatformViewProps } from '@/platform/platform_view';
 import { GlobalKey } from './global_key';
 import { READER_SETUP_CHANNEL, READER_VIEW_TYPE } from './reader_view_protocol';
 import { ReaderWidget } from './reader_widget';

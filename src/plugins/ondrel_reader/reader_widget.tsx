@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { PlatformView } from '../../platform/platform_view';
+import { PlatformView } from '@/platform/platform_view';
 import type { GlobalKey } from './global_key';
 import { READER_VIEW_TYPE } from './reader_view_protocol';
 import { ReaderWidgetState, type ReaderWidgetCallbacks } from './reader_widget_state';

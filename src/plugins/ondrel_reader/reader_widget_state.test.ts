@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NativeChannel, type MethodCall } from '../../platform/channels/method_channel';
+import { NativeChannel, type MethodCall } from '@/platform/channels/method_channel';
 import { READER_SETUP_CHANNEL } from './reader_view_protocol';
 import { ReaderWidgetState } from './reader_widget_state';
 

@@ -1,4 +1,4 @@
-import { MethodChannel, type MethodCall, type MethodCallHandler } from '../../platform/channels/method_channel';
+import { MethodChannel, type MethodCall, type MethodCallHandler } from '@/platform/channels/method_channel';
 import {
   READER_SETUP_CHANNEL,
   UnsupportedOperationError,

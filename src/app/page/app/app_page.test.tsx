@@ -1,12 +1,12 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EventBusHelper } from '../../../korvat_serves/helper/event/event_bus_helper';
-import { AppHideTabEvent } from '../../../korvat_serves/helper/event/events';
-import { hiveHelper } from '../../../korvat_serves/helper/hive/hive_helper';
-import { HiveKeys } from '../../../korvat_serves/helper/hive/hive_keys';
-import { Logger } from '../../../korvat_serves/logs/logger';
-import { createMemoryPlatform } from '../../../platform/memory_platform';
-import { setPlatform } from '../../../platform/platform';
+import { EventBusHelper } from '@/korvat_serves/helper/event/event_bus_helper';
+import { AppHideTabEvent } from '@/app/model/events';
+import { hiveHelper } from '@/korvat_serves/helper/hive/hive_helper';
+import { HiveKeys } from '@/korvat_serves/helper/hive/hive_keys';
+import { Logger } from '@/korvat_serves/logs/logger';
+import { createMemoryPlatform } from '@/platform/memory_platform';
+import { setPlatform } from '@/platform/platform';
 import { AppPage } from './app_page';
 
 beforeEach(async () => {

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { useCubitState } from '../../../korvat_serves/state/cubit';
-import { LazyLoadIndexedStack } from '../../../korvat_serves/widget/refresh/lazy_load_indexed_stack';
+import { useCubitState } from '@/korvat_serves/state/cubit';
+import { LazyLoadIndexedStack } from '@/korvat_serves/widget/refresh/lazy_load_indexed_stack';
 import { AttentionPage } from '../attention/attention_page';
 import { DiscoverPage } from '../discover/discover_page';
 import { LibraryPage } from '../library/library_page';

@@ -1,9 +1,9 @@
-import { BVImage } from '../../../base/widget/bv_image';
-import { BVTextStyle } from '../../../base/widget/bv_text_style';
-import { useCubitState } from '../../../korvat_serves/state/cubit';
-import { du } from '../../../korvat_serves/widget/design_unit';
+import { BVImage } from '@/base/widget/bv_image';
+import { BVTextStyle } from '@/base/widget/bv_text_style';
+import { useCubitState } from '@/korvat_serves/state/cubit';
+import { du } from '@/korvat_serves/widget/design_unit';
 import { useAppCubit } from './app_cubit_context';
-import { BVColors } from '../../../base/widget/bv_colors';
+import { BVColors } from '@/base/widget/bv_colors';
 
 /** Height of the tab bar in design units, above the bottom safe area. */
 export const TAB_BAR_HEIGHT = 49;

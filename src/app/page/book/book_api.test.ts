@@ -3,15 +3,15 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { listenBackend, type RunningBackend } from '../../../../server/listen';
 import { chapterIdOf } from '../../../../server/seed/chapter_text';
-import { BVJsonConvert } from '../../../base/request/bv_json_convert';
-import { hiveHelper } from '../../../korvat_serves/helper/hive/hive_helper';
-import { KorvatServes } from '../../../korvat_serves/korvat_serves';
-import type { UserManager } from '../../../korvat_serves/login/user_manager';
-import { Logger } from '../../../korvat_serves/logs/logger';
-import { RequestClient } from '../../../korvat_serves/request/request_client';
-import { ToastUtils } from '../../../korvat_serves/utils/toast_utils';
-import { createMemoryPlatform } from '../../../platform/memory_platform';
-import { setPlatform } from '../../../platform/platform';
+import { BVJsonConvert } from '@/base/request/bv_json_convert';
+import { hiveHelper } from '@/korvat_serves/helper/hive/hive_helper';
+import { KorvatServes } from '@/korvat_serves/korvat_serves';
+import type { UserManager } from '@/korvat_serves/login/user_manager';
+import { Logger } from '@/korvat_serves/logs/logger';
+import { RequestClient } from '@/korvat_serves/request/request_client';
+import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
+import { createMemoryPlatform } from '@/platform/memory_platform';
+import { setPlatform } from '@/platform/platform';
 import { BooKApi } from './book_api';
 import { BookChaptersModel } from './model/book_chapters_model';
 

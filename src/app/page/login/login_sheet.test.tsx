@@ -1,15 +1,15 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeApi, ok } from '../../../base/config/fake_api';
-import { BVJsonConvert } from '../../../base/request/bv_json_convert';
-import { hiveHelper } from '../../../korvat_serves/helper/hive/hive_helper';
-import { KorvatServes } from '../../../korvat_serves/korvat_serves';
-import { RequestClient } from '../../../korvat_serves/request/request_client';
-import { ToastUtils } from '../../../korvat_serves/utils/toast_utils';
-import { BaseDialog, DialogHost } from '../../../korvat_serves/widget/base_dialog';
-import { createMemoryPlatform } from '../../../platform/memory_platform';
-import { setPlatform } from '../../../platform/platform';
+import { FakeApi, ok } from '@/base/config/fake_api';
+import { BVJsonConvert } from '@/base/request/bv_json_convert';
+import { hiveHelper } from '@/korvat_serves/helper/hive/hive_helper';
+import { KorvatServes } from '@/korvat_serves/korvat_serves';
+import { RequestClient } from '@/korvat_serves/request/request_client';
+import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
+import { BaseDialog, DialogHost } from '@/korvat_serves/widget/base_dialog';
+import { createMemoryPlatform } from '@/platform/memory_platform';
+import { setPlatform } from '@/platform/platform';
 import { BVUserManager } from './bv_user_manager';
 
 vi.mock('../book/book_helper', () => ({ BookHelper: { clear: vi.fn() } }));

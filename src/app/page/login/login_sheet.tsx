@@ -1,11 +1,11 @@
 import { useState, type CSSProperties, type FormEvent } from 'react';
-import { BVColors } from '../../../base/widget/bv_colors';
-import { BVTextStyle } from '../../../base/widget/bv_text_style';
-import { userManager } from '../../../korvat_serves/korvat_serves';
-import { htr } from '../../../korvat_serves/localization/korvat_localization';
-import { BaseDialog } from '../../../korvat_serves/widget/base_dialog';
-import { du } from '../../../korvat_serves/widget/design_unit';
-import { TapWidget } from '../../../korvat_serves/widget/tap_widget';
+import { BVColors } from '@/base/widget/bv_colors';
+import { BVTextStyle } from '@/base/widget/bv_text_style';
+import { userManager } from '@/korvat_serves/korvat_serves';
+import { htr } from '@/korvat_serves/localization/korvat_localization';
+import { BaseDialog } from '@/korvat_serves/widget/base_dialog';
+import { du } from '@/korvat_serves/widget/design_unit';
+import { TapWidget } from '@/korvat_serves/widget/tap_widget';
 
 const SHEET_TAG = 'login_sheet';
 

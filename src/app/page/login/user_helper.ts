@@ -1,6 +1,6 @@
-import { LoginType } from '../../../korvat_serves/login/login_type';
-import { Logger } from '../../../korvat_serves/logs/logger';
-import { AppUtils } from '../../../korvat_serves/utils/app_utils';
+import { LoginType } from '@/korvat_serves/login/login_type';
+import { Logger } from '@/korvat_serves/logs/logger';
+import { AppUtils } from '@/korvat_serves/utils/app_utils';
 
 export enum ThirdLoginStatus {
   success = 'success',

@@ -1,4 +1,4 @@
-import type { SqliteDatabase } from '../../../platform/sqlite/sqlite';
+import type { SqliteDatabase } from '@/platform/sqlite/sqlite';
 import type { DbBaseHelper } from './db_base_helper';
 
 /** One table of a helper's database; it creates itself before every operation when missing. */

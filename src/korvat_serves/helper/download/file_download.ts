@@ -1,9 +1,9 @@
-import { backgroundDownloader, type BackgroundDownloader } from '../../../platform/downloader/background_downloader';
-import { DownloadTaskStatus, taskFilePath, type DownloadTask } from '../../../platform/downloader/download_task';
-import { portNames, ReceivePort } from '../../../platform/downloader/port_registry';
-import { platform } from '../../../platform/platform';
-import { Logger } from '../../logs/logger';
-import { FileUtils } from '../../utils/file_utils';
+import { backgroundDownloader, type BackgroundDownloader } from '@/platform/downloader/background_downloader';
+import { DownloadTaskStatus, taskFilePath, type DownloadTask } from '@/platform/downloader/download_task';
+import { portNames, ReceivePort } from '@/platform/downloader/port_registry';
+import { platform } from '@/platform/platform';
+import { Logger } from '@/korvat_serves/logs/logger';
+import { FileUtils } from '@/korvat_serves/utils/file_utils';
 
 const FILE_DOWNLOADER_PORT_NAME = 'file_downloader_send_port';
 

@@ -1,4 +1,4 @@
-import { platform } from '../../platform';
+import { platform } from '@/platform/platform';
 import { BookFormatError, type LocalBookSource } from './book_source';
 import { EpubBook } from './epub_book';
 import { TxtBook } from './txt_book';

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { DbHelper } from '../../../../base/db/db_helper';
-import { createMemoryPlatform } from '../../../../platform/memory_platform';
-import { platform, setPlatform } from '../../../../platform/platform';
-import { BookInfo } from './book_info';
-import { BookType, DbBook } from './db_book';
+import { DbHelper } from '@/base/db/db_helper';
+import { createMemoryPlatform } from '@/platform/memory_platform';
+import { platform, setPlatform } from '@/platform/platform';
+import { BookInfo } from '@/app/model/book_info';
+import { BookType, DbBook } from '@/app/model/db_book';
 import { DBBookHelper } from './db_book_helper';
 
 function book(

@@ -1,10 +1,10 @@
-import { bookshelfTableName, dbHelper } from '../../../../base/db/db_helper';
-import { BaseTableProvider } from '../../../../korvat_serves/helper/db/base_table_provider';
-import type { DbBaseHelper } from '../../../../korvat_serves/helper/db/db_base_helper';
-import { Logger } from '../../../../korvat_serves/logs/logger';
-import { TextUtils } from '../../../../korvat_serves/utils/text_utils';
-import type { SqlStatement, SqlValue } from '../../../../platform/sqlite/sqlite';
-import { BookType, DB_BOOK_ROW_KEYS, DbBook, type DbBookRow } from './db_book';
+import { bookshelfTableName, dbHelper } from '@/base/db/db_helper';
+import { BaseTableProvider } from '@/korvat_serves/helper/db/base_table_provider';
+import type { DbBaseHelper } from '@/korvat_serves/helper/db/db_base_helper';
+import { Logger } from '@/korvat_serves/logs/logger';
+import { TextUtils } from '@/korvat_serves/utils/text_utils';
+import type { SqlStatement, SqlValue } from '@/platform/sqlite/sqlite';
+import { BookType, DB_BOOK_ROW_KEYS, DbBook, type DbBookRow } from '@/app/model/db_book';
 
 const CREATE_SQL =
   `CREATE TABLE IF NOT EXISTS ${bookshelfTableName} (pos INTEGER DEFAULT (0), sharing INTEGER DEFAULT (0), ` +

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useState } from 'react';
-import { BVBookCover } from '../../../../base/widget/bv_book_cover';
-import { BVTextStyle } from '../../../../base/widget/bv_text_style';
-import { htr } from '../../../../korvat_serves/localization/korvat_localization';
-import { useCubitState } from '../../../../korvat_serves/state/cubit';
-import { du } from '../../../../korvat_serves/widget/design_unit';
+import { BVBookCover } from '@/base/widget/bv_book_cover';
+import { BVTextStyle } from '@/base/widget/bv_text_style';
+import { htr } from '@/korvat_serves/localization/korvat_localization';
+import { useCubitState } from '@/korvat_serves/state/cubit';
+import { du } from '@/korvat_serves/widget/design_unit';
 import { useBookPageScope } from '../book_page_scope';
 import type { Chapter } from '../model/chapter';
 import { readScreenInsets } from '../screen_insets';

@@ -1,9 +1,9 @@
-import { BVDialog } from '../../../../base/widget/bv_dialog';
-import { EventBusHelper } from '../../../../korvat_serves/helper/event/event_bus_helper';
-import { RefreshMeDataEvent } from '../../../../korvat_serves/helper/event/events';
-import { Logger } from '../../../../korvat_serves/logs/logger';
-import { Cubit } from '../../../../korvat_serves/state/cubit';
-import { ToastUtils } from '../../../../korvat_serves/utils/toast_utils';
+import { BVDialog } from '@/base/widget/bv_dialog';
+import { EventBusHelper } from '@/korvat_serves/helper/event/event_bus_helper';
+import { RefreshMeDataEvent } from '@/app/model/events';
+import { Logger } from '@/korvat_serves/logs/logger';
+import { Cubit } from '@/korvat_serves/state/cubit';
+import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
 import { BooKApi } from '../book_api';
 import type { Chapter } from '../model/chapter';
 import type { SimpleChapter } from '../model/simple_chapter';

@@ -1,8 +1,8 @@
-import { BVImage } from '../../../../base/widget/bv_image';
-import { BVTextStyle } from '../../../../base/widget/bv_text_style';
-import { du } from '../../../../korvat_serves/widget/design_unit';
+import { BVImage } from '@/base/widget/bv_image';
+import { BVTextStyle } from '@/base/widget/bv_text_style';
+import { du } from '@/korvat_serves/widget/design_unit';
 import { DrawerColors, LOCK_IMAGE } from './drawer_colors';
-import { plainButtonStyle } from '../../../../base/widget/plain_button_style';
+import { plainButtonStyle } from '@/base/widget/plain_button_style';
 
 interface ChapterDrawerRowProps {
   index: number;

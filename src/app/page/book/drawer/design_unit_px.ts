@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { DESIGN_WIDTH, ScreenAdapt } from '../../../../korvat_serves/utils/screen_adapt';
+import { DESIGN_WIDTH, ScreenAdapt } from '@/korvat_serves/utils/screen_adapt';
 
 /** CSS pixels per design unit, following the app's width. */
 export function useDesignUnitPx(): number {

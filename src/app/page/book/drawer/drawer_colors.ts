@@ -1,4 +1,4 @@
-import { BVColors } from '../../../../base/widget/bv_colors';
+import { BVColors } from '@/base/widget/bv_colors';
 
 /** Colours of the chapter drawer. */
 export const DrawerColors = {

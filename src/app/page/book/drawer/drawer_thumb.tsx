@@ -1,6 +1,6 @@
 import { useRef } from 'react';
-import { useCubitState } from '../../../../korvat_serves/state/cubit';
-import { du } from '../../../../korvat_serves/widget/design_unit';
+import { useCubitState } from '@/korvat_serves/state/cubit';
+import { du } from '@/korvat_serves/widget/design_unit';
 import type { SliderCubit } from '../slider/slider_cubit';
 import { DrawerColors } from './drawer_colors';
 

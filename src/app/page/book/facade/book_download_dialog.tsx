@@ -1,13 +1,13 @@
 import { useEffect } from 'react';
-import { BookRoute, BookRouteArgs } from '../../../../base/routes/routes';
-import { routePush } from '../../../../base/routes/app_router';
-import { BVBookCover } from '../../../../base/widget/bv_book_cover';
-import { BVImage } from '../../../../base/widget/bv_image';
-import { BVTextStyle } from '../../../../base/widget/bv_text_style';
-import { BaseDialog } from '../../../../korvat_serves/widget/base_dialog';
-import { du } from '../../../../korvat_serves/widget/design_unit';
-import { TapWidget } from '../../../../korvat_serves/widget/tap_widget';
-import type { DbBook } from '../db/db_book';
+import { BookRoute, BookRouteArgs } from '@/base/routes/routes';
+import { routePush } from '@/base/routes/app_router';
+import { BVBookCover } from '@/base/widget/bv_book_cover';
+import { BVImage } from '@/base/widget/bv_image';
+import { BVTextStyle } from '@/base/widget/bv_text_style';
+import { BaseDialog } from '@/korvat_serves/widget/base_dialog';
+import { du } from '@/korvat_serves/widget/design_unit';
+import { TapWidget } from '@/korvat_serves/widget/tap_widget';
+import type { DbBook } from '@/app/model/db_book';
 
 /** How long the banner stays. */
 export const BOOK_DOWNLOAD_BANNER_MS = 3000;

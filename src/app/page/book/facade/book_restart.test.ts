@@ -1,13 +1,13 @@
 import { zipSync } from 'fflate';
 import { describe, expect, it, vi } from 'vitest';
-import { BackgroundDownloader, backgroundDownloader } from '../../../../platform/downloader/background_downloader';
-import { DownloadTaskStatus } from '../../../../platform/downloader/download_task';
-import { sampleBytes } from '../../../../platform/downloader/testing/fake_file_server';
-import { createMemoryPlatform } from '../../../../platform/memory_platform';
-import { setPlatform } from '../../../../platform/platform';
+import { BackgroundDownloader, backgroundDownloader } from '@/platform/downloader/background_downloader';
+import { DownloadTaskStatus } from '@/platform/downloader/download_task';
+import { sampleBytes } from '@/platform/downloader/testing/fake_file_server';
+import { createMemoryPlatform } from '@/platform/memory_platform';
+import { setPlatform } from '@/platform/platform';
 import { BooKApi } from '../book_api';
 import { BookHelper } from '../book_helper';
-import { BookType } from '../db/db_book';
+import { BookType } from '@/app/model/db_book';
 import { BookDownloadDialog } from './book_download_dialog';
 import { BookTestKit, dbBook, until } from './testing/book_test_kit';
 

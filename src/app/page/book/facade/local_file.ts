@@ -1,5 +1,5 @@
-import { TextUtils } from '../../../../korvat_serves/utils/text_utils';
-import { platform } from '../../../../platform/platform';
+import { TextUtils } from '@/korvat_serves/utils/text_utils';
+import { platform } from '@/platform/platform';
 
 /** A file (not a folder) is at the path; an empty path names none. */
 export async function isFileAt(path: string | null | undefined): Promise<boolean> {

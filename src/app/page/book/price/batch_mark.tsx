@@ -1,7 +1,7 @@
-import { BVImage } from '../../../../base/widget/bv_image';
-import { du } from '../../../../korvat_serves/widget/design_unit';
+import { BVImage } from '@/base/widget/bv_image';
+import { du } from '@/korvat_serves/widget/design_unit';
 import { PriceColors, PriceImages } from './price_colors';
-import { plainButtonStyle } from '../../../../base/widget/plain_button_style';
+import { plainButtonStyle } from '@/base/widget/plain_button_style';
 
 interface BatchMarkProps {
   selected: boolean;

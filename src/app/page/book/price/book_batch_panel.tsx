@@ -1,8 +1,8 @@
-import { BVImage } from '../../../../base/widget/bv_image';
-import { BVTextStyle } from '../../../../base/widget/bv_text_style';
-import { htr } from '../../../../korvat_serves/localization/korvat_localization';
-import { du } from '../../../../korvat_serves/widget/design_unit';
-import { TapWidget } from '../../../../korvat_serves/widget/tap_widget';
+import { BVImage } from '@/base/widget/bv_image';
+import { BVTextStyle } from '@/base/widget/bv_text_style';
+import { htr } from '@/korvat_serves/localization/korvat_localization';
+import { du } from '@/korvat_serves/widget/design_unit';
+import { TapWidget } from '@/korvat_serves/widget/tap_widget';
 import type { BookDrawerCubit } from '../drawer/book_drawer_cubit';
 import { VirtualRows } from '../drawer/virtual_rows';
 import { BatchMark } from './batch_mark';

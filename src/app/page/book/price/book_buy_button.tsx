@@ -1,7 +1,7 @@
-import { BVImage } from '../../../../base/widget/bv_image';
-import { BVTextStyle } from '../../../../base/widget/bv_text_style';
-import { du } from '../../../../korvat_serves/widget/design_unit';
-import { TapWidget } from '../../../../korvat_serves/widget/tap_widget';
+import { BVImage } from '@/base/widget/bv_image';
+import { BVTextStyle } from '@/base/widget/bv_text_style';
+import { du } from '@/korvat_serves/widget/design_unit';
+import { TapWidget } from '@/korvat_serves/widget/tap_widget';
 import type { BookDrawerCubit } from '../drawer/book_drawer_cubit';
 import { PriceColors, PriceImages } from './price_colors';
 

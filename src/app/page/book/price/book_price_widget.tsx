@@ -1,4 +1,4 @@
-import { useCubitState } from '../../../../korvat_serves/state/cubit';
+import { useCubitState } from '@/korvat_serves/state/cubit';
 import { useBookPageScope } from '../book_page_scope';
 import { BookBatchPanel } from './book_batch_panel';
 import { BookBuyButton } from './book_buy_button';

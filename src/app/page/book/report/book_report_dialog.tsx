@@ -1,4 +1,4 @@
-import { BaseDialog } from '../../../../korvat_serves/widget/base_dialog';
+import { BaseDialog } from '@/korvat_serves/widget/base_dialog';
 import { ReportContent } from './report_content';
 
 /** The content report sheet, rising from the bottom of the reader. */

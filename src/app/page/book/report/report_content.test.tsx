@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Logger } from '../../../../korvat_serves/logs/logger';
-import { ToastUtils } from '../../../../korvat_serves/utils/toast_utils';
+import { Logger } from '@/korvat_serves/logs/logger';
+import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
 import { BooKApi } from '../book_api';
 import { ReportContent } from './report_content';
 

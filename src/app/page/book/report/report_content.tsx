@@ -1,13 +1,13 @@
 import { useState } from 'react';
-import { BVImage } from '../../../../base/widget/bv_image';
-import { BVTextStyle } from '../../../../base/widget/bv_text_style';
-import { ToastUtils } from '../../../../korvat_serves/utils/toast_utils';
-import { du } from '../../../../korvat_serves/widget/design_unit';
-import { TapWidget } from '../../../../korvat_serves/widget/tap_widget';
+import { BVImage } from '@/base/widget/bv_image';
+import { BVTextStyle } from '@/base/widget/bv_text_style';
+import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
+import { du } from '@/korvat_serves/widget/design_unit';
+import { TapWidget } from '@/korvat_serves/widget/tap_widget';
 import { BooKApi } from '../book_api';
 import { ReaderColors } from '../widget/reader_colors';
 import { INITIAL_REPORT_SELECTION, REPORT_TYPES, toggleReportType } from './report_types';
-import { BVColors } from '../../../../base/widget/bv_colors';
+import { BVColors } from '@/base/widget/bv_colors';
 
 const MARK_ON = 'assets/images/book/report_select.webp';
 const MARK_OFF = 'assets/images/book/unselected.webp';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BookData } from '../../../../plugins/ondrel_reader/book_data';
+import { BookData } from '@/plugins/ondrel_reader/book_data';
 import { SliderCubit } from './slider_cubit';
 
 /** A list element of the given heights (jsdom lays nothing out). */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BookData } from '../../../../plugins/ondrel_reader/book_data';
+import { BookData } from '@/plugins/ondrel_reader/book_data';
 import { BookTextCubit } from './book_text_cubit';
 import { BookTextOperate as Op } from './book_text_operate';
 

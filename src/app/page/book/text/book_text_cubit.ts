@@ -1,5 +1,5 @@
-import { Cubit } from '../../../../korvat_serves/state/cubit';
-import type { BookData } from '../../../../plugins/ondrel_reader/book_data';
+import { Cubit } from '@/korvat_serves/state/cubit';
+import type { BookData } from '@/plugins/ondrel_reader/book_data';
 import {
   BookTextOperate,
   DEFAULT_FONT_SIZE,

@@ -1,6 +1,6 @@
-import { BVImage } from '../../../../base/widget/bv_image';
-import { du } from '../../../../korvat_serves/widget/design_unit';
-import { plainButtonStyle } from '../../../../base/widget/plain_button_style';
+import { BVImage } from '@/base/widget/bv_image';
+import { du } from '@/korvat_serves/widget/design_unit';
+import { plainButtonStyle } from '@/base/widget/plain_button_style';
 
 interface BarIconButtonProps {
   icon: string;

@@ -1,5 +1,5 @@
-import { useCubitState } from '../../../../korvat_serves/state/cubit';
-import { du } from '../../../../korvat_serves/widget/design_unit';
+import { useCubitState } from '@/korvat_serves/state/cubit';
+import { du } from '@/korvat_serves/widget/design_unit';
 import { useBookPageScope } from '../book_page_scope';
 import { BarIconButton } from './bar_icon_button';
 import { BookFontPanel } from './book_font_panel';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { useCubitState } from '../../../../korvat_serves/state/cubit';
-import { du } from '../../../../korvat_serves/widget/design_unit';
-import { ReaderWidget } from '../../../../plugins/ondrel_reader/reader_widget';
+import { useCubitState } from '@/korvat_serves/state/cubit';
+import { du } from '@/korvat_serves/widget/design_unit';
+import { ReaderWidget } from '@/plugins/ondrel_reader/reader_widget';
 import { onReaderTap, useBookPageScope } from '../book_page_scope';
 
 /** The reading layer: the reader view between the top and bottom spaces. */

@@ -1,6 +1,6 @@
-import { htr } from '../../../../korvat_serves/localization/korvat_localization';
-import { du } from '../../../../korvat_serves/widget/design_unit';
-import { BVTextStyle } from '../../../../base/widget/bv_text_style';
+import { htr } from '@/korvat_serves/localization/korvat_localization';
+import { du } from '@/korvat_serves/widget/design_unit';
+import { BVTextStyle } from '@/base/widget/bv_text_style';
 import { useBookPageScope } from '../book_page_scope';
 import { applyTextOperate } from '../text/apply_text_operate';
 import { BookTextOperate } from '../text/book_text_operate';

@@ -1,6 +1,6 @@
-import { BVTextStyle } from '../../../../base/widget/bv_text_style';
-import { useCubitState } from '../../../../korvat_serves/state/cubit';
-import { du } from '../../../../korvat_serves/widget/design_unit';
+import { BVTextStyle } from '@/base/widget/bv_text_style';
+import { useCubitState } from '@/korvat_serves/state/cubit';
+import { du } from '@/korvat_serves/widget/design_unit';
 import { useBookPageScope } from '../book_page_scope';
 import { ReaderColors } from './reader_colors';
 

@@ -1,8 +1,8 @@
-import { appRouter } from '../../../../base/routes/app_router';
-import { BVTextStyle } from '../../../../base/widget/bv_text_style';
-import { useCubitState } from '../../../../korvat_serves/state/cubit';
-import { du } from '../../../../korvat_serves/widget/design_unit';
-import { BookType } from '../db/db_book';
+import { appRouter } from '@/base/routes/app_router';
+import { BVTextStyle } from '@/base/widget/bv_text_style';
+import { useCubitState } from '@/korvat_serves/state/cubit';
+import { du } from '@/korvat_serves/widget/design_unit';
+import { BookType } from '@/app/model/db_book';
 import { useBookPageScope } from '../book_page_scope';
 import { BarIconButton } from './bar_icon_button';
 import { BAR_FADE_MS, ReaderColors } from './reader_colors';

@@ -1,11 +1,11 @@
-import { EventBusHelper } from '../../../../korvat_serves/helper/event/event_bus_helper';
-import { HistoryBookEvent } from '../../../../korvat_serves/helper/event/events';
-import { hiveHelper } from '../../../../korvat_serves/helper/hive/hive_helper';
-import { HiveKeys } from '../../../../korvat_serves/helper/hive/hive_keys';
-import { TextUtils } from '../../../../korvat_serves/utils/text_utils';
-import { clock } from '../../../../platform/clock';
-import { BookHelper } from '../../book/book_helper';
-import type { DbBook } from '../../book/db/db_book';
+import { EventBusHelper } from '@/korvat_serves/helper/event/event_bus_helper';
+import { HistoryBookEvent } from '@/app/model/events';
+import { hiveHelper } from '@/korvat_serves/helper/hive/hive_helper';
+import { HiveKeys } from '@/korvat_serves/helper/hive/hive_keys';
+import { TextUtils } from '@/korvat_serves/utils/text_utils';
+import { clock } from '@/platform/clock';
+import { BookHelper } from '@/app/page/book/book_helper';
+import type { DbBook } from '@/app/model/db_book';
 
 /** The last-read book: the one most recently opened in the reader. */
 export class LibraryHistoryCubit {

@@ -1,5 +1,5 @@
-import { requestHelper } from '../../../../korvat_serves/korvat_serves';
-import { JsonTypes } from '../../../../korvat_serves/request/json_type';
+import { requestHelper } from '@/korvat_serves/korvat_serves';
+import { JsonTypes } from '@/korvat_serves/request/json_type';
 
 export class PersonalModifyApi {
   /** Sends the new nickname and avatar; not awaited by callers, the answer is not read. */

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { BaseDialog } from '../../base_dialog';
-import { du } from '../../design_unit';
+import { BaseDialog } from '@/korvat_serves/widget/base_dialog';
+import { du } from '@/korvat_serves/widget/design_unit';
 import { RefreshList } from '../refresh_list';
 
 /** What the browser test reads back: how often each operation ran. */

@@ -2,9 +2,9 @@
  * The event catalogue: every event posted on the bus (`EventBusHelper`). Listeners
  * subscribe by class, so each kind of change is its own class.
  */
-import type { AppTabType } from '../../../app/page/app/app_tab_type';
-import type { BookInfo } from '../../../app/page/book/db/book_info';
-import type { DbBook } from '../../../app/page/book/db/db_book';
+import type { AppTabType } from './app_tab_type';
+import type { BookInfo } from './book_info';
+import type { DbBook } from './db_book';
 
 /** The sign-in state changed (or a stored user was restored at start-up). */
 export class LoginChangeEvent {
