@@ -30,7 +30,10 @@ describe('request bodies in the log', () => {
 
 describe('answer bodies in the log', () => {
   it('withholds secrets inside a JSON answer', () => {
-    const body = JSON.stringify({ code: 200, data: { uid: 1, token: { token: 'tok-2', timeout: 9 }, accessKeySecret: 'S' } });
+    const body = JSON.stringify({
+      code: 200,
+      data: { uid: 1, token: { token: 'tok-2', timeout: 9 }, accessKeySecret: 'S' },
+    });
     const text = responseLogText('/passport/login', body);
     expect(text).not.toContain('tok-2');
     expect(text).not.toMatch(/"S"/);
