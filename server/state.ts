@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { BookListStore } from './book_lists';
 import { digestPassword, type PasswordDigest } from './passwords';
 import { seedAccounts, seedCreateTime } from './seed/accounts';
 
@@ -46,6 +47,8 @@ export class BackendState {
   readonly objects = new Map<string, { bytes: Uint8Array; contentType: string }>();
   /** Upload security tokens handed out, with their expiry in epoch milliseconds. */
   readonly uploadTokens = new Map<string, number>();
+  /** Every user's public book list. */
+  readonly bookLists = new BookListStore();
 
   constructor() {
     for (const seed of seedAccounts) {
