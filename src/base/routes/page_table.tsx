@@ -5,6 +5,7 @@
 import type { ReactNode } from 'react';
 import { AppPage } from '@/app/page/app/app_page';
 import { AttentionPage } from '@/app/page/attention/attention_page';
+import { AttentionDetailsPage } from '@/app/page/attention/details/attention_details_page';
 import { DiscoverPage } from '@/app/page/discover/discover_page';
 import { LibraryPage } from '@/app/page/library/library_page';
 import { MePage } from '@/app/page/me/me_page';
@@ -32,7 +33,7 @@ export const pageTable: PageTable = {
   BookShareRoute: () => <NotAvailablePage title="Share books" />,
   InviteFriendRoute: () => <NotAvailablePage title="Invite friends" />,
   LoginAccountRoute: () => <NotAvailablePage title="Sign in with email" />,
-  AttentionDetailsRoute: () => <NotAvailablePage title="Book list" />,
+  AttentionDetailsRoute: ({ args }) => <AttentionDetailsPage bookList={args.bookList} />,
   AllBookListRoute: () => <NotAvailablePage title="Book lists" />,
   DeleteAccountRoute: () => <NotAvailablePage title="Delete account" />,
   WalletRoute: () => <NotAvailablePage title="Wallet" />,
