@@ -1,3 +1,4 @@
+import { platform } from '../platform';
 import { NativeChannel, PlatformException, type MethodCall } from '../channels/method_channel';
 import { bookStateStore, type BookStateStore, type SavedReading } from './book_state_store';
 import { ChapterRequests } from './chapter_requests';
@@ -77,7 +78,13 @@ export class ReaderController {
     this.surface.setDark(params.isDark);
     this.served = params.path ? null : new ServedBook(params.chapters);
     this.requests =
-      this.served && new ChapterRequests(this.served, (chapters) => this.send('serverRequest', { chapters }));
+      this.served &&
+      new ChapterRequests(
+        this.served,
+        (chapters) => this.send('serverRequest', { chapters }),
+        () => this.chapter,
+        platform().connectivity,
+      );
   }
 
   /** Takes the view channel at once (commands may follow right away), then opens the book. */
@@ -307,7 +314,7 @@ export class ReaderController {
         this.removeChapters(chapterIndices(method, args));
         return null;
       case 'resetChapterRequestStatus':
-        this.requests?.handedBack(chapterIndices(method, args), () => this.chapter);
+        this.requests?.handedBack(chapterIndices(method, args));
         return null;
       case 'setDarkModel':
         this.surface.setDark(asBool(method, args));
@@ -329,7 +336,7 @@ export class ReaderController {
     const served = this.served;
     if (!served || chapterIndex < 0 || chapterIndex >= this.chapterTotal) return;
     const changed = served.put(chapterIndex, content);
-    this.requests?.forget([chapterIndex]);
+    this.requests?.delivered(chapterIndex);
     if (isJump) {
       this.movedBeforeOpen ||= !this.opened;
       this.enqueue(() => this.goTo(chapterIndex, position > 0 ? { kind: 'offset', offset: position } : START));
