@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { digestPassword, type PasswordDigest } from './passwords';
+import type { LedgerLine } from './wallet_ledger';
 import { seedAccounts, seedCreateTime } from './seed/accounts';
 
 export interface Account {
@@ -46,6 +47,8 @@ export class BackendState {
   readonly objects = new Map<string, { bytes: Uint8Array; contentType: string }>();
   /** Upload security tokens handed out, with their expiry in epoch milliseconds. */
   readonly uploadTokens = new Map<string, number>();
+  /** Gold ledgers by user id, newest line first (server/wallet_ledger.ts). */
+  readonly ledgers = new Map<number, LedgerLine[]>();
 
   constructor() {
     for (const seed of seedAccounts) {

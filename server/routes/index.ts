@@ -4,5 +4,6 @@ import './passport_routes';
 import './book_routes';
 import './subscribe_routes';
 import './user_routes';
+import './wallet_routes';
 
 export { accountRouter, apiRouter } from './routers';
