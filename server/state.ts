@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { BookListStore } from './book_lists';
 import { digestPassword, type PasswordDigest } from './passwords';
 import type { LedgerLine } from './wallet_ledger';
 import { seedAccounts, seedCreateTime } from './seed/accounts';
@@ -49,6 +50,8 @@ export class BackendState {
   readonly uploadTokens = new Map<string, number>();
   /** Gold ledgers by user id, newest line first (server/wallet_ledger.ts). */
   readonly ledgers = new Map<number, LedgerLine[]>();
+  /** Every user's public book list. */
+  readonly bookLists = new BookListStore();
 
   constructor() {
     for (const seed of seedAccounts) {

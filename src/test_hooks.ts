@@ -24,6 +24,8 @@ const loaders = {
   router: async () => await import('./base/routes/app_router'),
   routes: async () => await import('./base/routes/routes'),
   BVDialog: async () => (await import('./base/widget/bv_dialog')).BVDialog,
+  fileSystemContract: async () => (await import('./platform/fs/file_system_contract')).fileSystemContract,
+  sqliteContract: async () => (await import('./platform/sqlite/sqlite_contract')).sqliteContract,
   showRefreshListFixture: async () =>
     (await import('./korvat_serves/widget/refresh/testing/refresh_list_fixture')).showRefreshListFixture,
 };
