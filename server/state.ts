@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { BookListStore } from './book_lists';
+import { FollowStore } from './follows';
 import { digestPassword, type PasswordDigest } from './passwords';
 import type { LedgerLine } from './wallet_ledger';
 import { seedAccounts, seedCreateTime } from './seed/accounts';
@@ -52,6 +53,8 @@ export class BackendState {
   readonly ledgers = new Map<number, LedgerLine[]>();
   /** Every user's public book list. */
   readonly bookLists = new BookListStore();
+  /** Who follows which public book list. */
+  readonly follows = new FollowStore();
 
   constructor() {
     for (const seed of seedAccounts) {

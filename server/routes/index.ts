@@ -6,5 +6,6 @@ import './subscribe_routes';
 import './user_routes';
 import './wallet_routes';
 import './booklist_routes';
+import './follow_routes';
 
 export { accountRouter, apiRouter } from './routers';
