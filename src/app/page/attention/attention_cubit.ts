@@ -51,7 +51,8 @@ export class AttentionCubit extends Cubit<AttentionState> {
 
   /** Settles when the answer is handled, which ends the list's refresh or load-more. */
   async queryFollowList({ refresh = true }: { refresh?: boolean } = {}): Promise<void> {
-    if (!userManager.isLogin) return;
+    // Unset only before the services start (a frame built on its own).
+    if (userManager?.isLogin !== true) return;
     if (refresh) this.page = 1;
     const page = this.page;
     const epoch = this.signInEpoch;
