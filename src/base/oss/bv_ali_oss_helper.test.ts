@@ -40,6 +40,7 @@ async function uploadBook(helper: BVAliOssHelper, path: string, bookKey = 'k1'):
     (message) => (outcome.failure = message),
     (ratio) => outcome.progress.push(ratio),
   );
+  await vi.waitFor(() => expect(outcome.url ?? outcome.failure).toBeDefined());
   await settleUploads();
   return outcome;
 }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory_platform';
 import { setPlatform } from '@/platform/platform';
 import { AlyOss } from '@/plugins/aly_oss_plugin/aly_oss';
@@ -30,6 +30,11 @@ beforeEach(() => {
 });
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+/** Waits for that many results, then a little longer, so a second result would show too. */
+async function results(uploads: UploadResponse[], count = 1): Promise<void> {
+  await vi.waitFor(() => expect(uploads.length).toBeGreaterThanOrEqual(count));
+  await settle();
+}
 
 /** A facade with credentials taken, and everything its two streams deliver. */
 async function facade(token = 'sec-token') {
@@ -49,7 +54,7 @@ describe('the object-store bridge', () => {
     expect(init).toEqual({ requestId: 'r0', instanceId: oss.instanceId, endpoint: 'http://store.test/oss/' });
 
     await oss.upload(new UploadRequest('r1', 'books', 'test/b/7/k.epub', '/Book/a.epub'));
-    await settle();
+    await results(uploads);
 
     expect(puts).toHaveLength(1);
     expect(puts[0].url).toBe('http://store.test/oss/books/test/b/7/k.epub');
@@ -76,7 +81,7 @@ describe('the object-store bridge', () => {
     await arrange();
     const { oss, uploads } = await facade();
     await oss.upload(new UploadRequest('r1', 'books', 'k.epub', '/Book/a.epub'));
-    await settle();
+    await results(uploads);
     expect(uploads.map((u) => [u.requestId, u.success, u.url])).toEqual([['r1', false, null]]);
   });
 
@@ -86,7 +91,7 @@ describe('the object-store bridge', () => {
     const uploads: UploadResponse[] = [];
     oss.onUpload.listen((u) => uploads.push(u));
     await oss.upload(new UploadRequest('r1', 'books', 'k.epub', '/Book/a.epub'));
-    await settle();
+    await results(uploads);
     expect([puts.length, uploads.map((u) => u.success)]).toEqual([0, [false]]);
   });
 
@@ -98,7 +103,8 @@ describe('the object-store bridge', () => {
       first.oss.upload(new UploadRequest('same-id', 'books', 'a.epub', '/Book/a.epub')),
       second.oss.upload(new UploadRequest('same-id', 'books', 'b.epub', '/Book/a.epub')),
     ]);
-    await settle();
+    await results(first.uploads);
+    await results(second.uploads);
     expect(puts.map((p) => p.headers['x-oss-security-token'])).toEqual(['t1', 't2']);
     expect(first.uploads.map((u) => u.key)).toEqual(['a.epub']);
     expect(second.uploads.map((u) => u.key)).toEqual(['b.epub']);
