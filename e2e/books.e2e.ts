@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { makeEpub, makePdf, makeTxt } from '../fixtures/book_files';
 import { expect, test } from './backend';
+import type { TestHooksWindow } from '../src/test_hooks';
 
 interface BookRow {
   bookKey: string | null;
@@ -8,20 +9,7 @@ interface BookRow {
   bookPath: string | null;
 }
 
-interface BookHooks {
-  BookHelper: {
-    openDocument(): Promise<boolean>;
-    insertBookInfo(info: object): Promise<BookRow | null>;
-    pushReader(book: object | null): Promise<void>;
-    getAllBooks(options: { event: boolean }): Promise<BookRow[]>;
-    getBook(key: string): Promise<BookRow | null>;
-  };
-  BookInfo: new () => Record<string, unknown>;
-  EventBusHelper: { on(type: unknown, callback: (event: { progress: number; bookKey: string }) => void): unknown };
-  events: { BookProgressEvent: unknown };
-  registerReaderView(): void;
-}
-type AppWindow = Window & { __app?: BookHooks; __picked?: Promise<boolean>; __progress?: number[] };
+type AppWindow = TestHooksWindow & { __picked?: Promise<boolean>; __progress?: number[] };
 
 async function openApp(page: Page): Promise<void> {
   await page.goto('/');

@@ -1,16 +1,9 @@
 import { crc32, deflateSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
-import type { Platform } from '../src/platform/platform';
 import { expect, test } from './backend';
+import type { TestHooksWindow } from '../src/test_hooks';
 
-interface Hooks {
-  platform: () => Platform;
-  services: { requestHelper?: { post(path: string, body: unknown, type: unknown): Promise<unknown> } };
-  JsonTypes: { raw: unknown };
-  ToastUtils: { show(text: string): void };
-  ImageUtils: { selectAndCropImage(source: 'gallery' | 'camera'): Promise<string | null> };
-}
-type AppWindow = Window & { __app?: Hooks };
+type AppWindow = TestHooksWindow;
 
 const ENTRY_HEAD = /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3} /;
 const SEPARATOR = '-'.repeat(80);

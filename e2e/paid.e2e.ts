@@ -3,21 +3,14 @@ import { chapterParagraphs, chapterTitle } from '../fixtures/book_files';
 import { chapterIdOf } from '../server/seed/chapter_text';
 import { expect, test } from './backend';
 import { signInByEmail } from './sign_in';
+import type { TestHooksWindow } from '../src/test_hooks';
 
 /** The Lantern Keeper: 500 served chapters; from index 20 on they cost 10 golds, every third one 15. */
 const BOOK_ID = 101;
 const FIRST_LOCKED = 20;
 const priceOf = (index: number) => (index < FIRST_LOCKED ? 0 : index % 3 === 2 ? 15 : 10);
 
-interface PaidHooks {
-  services: {
-    requestHelper?: { get(path: string, type: unknown): Promise<{ value: unknown } | null> };
-  };
-  JsonTypes: { raw: unknown };
-  BookHelper: { insertBookInfo(info: object): Promise<object | null>; pushReader(book: object | null): Promise<void> };
-  BookInfo: new () => Record<string, unknown>;
-}
-type AppWindow = Window & { __app?: PaidHooks };
+type AppWindow = TestHooksWindow;
 
 async function signIn(page: Page, email: string, password: string): Promise<void> {
   await page.goto('/');

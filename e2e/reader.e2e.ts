@@ -1,16 +1,12 @@
 import type { Page } from '@playwright/test';
 import { chapterIdOf } from '../server/seed/chapter_text';
 import { expect, test } from './backend';
+import type { TestHooksWindow } from '../src/test_hooks';
 
 /** The Lantern Keeper: 500 served chapters, the first 20 free. */
 const BOOK_ID = 101;
 
-interface ReaderHooks {
-  registerReaderView: () => void;
-  BookHelper: { insertBookInfo(info: object): Promise<object | null>; pushReader(book: object | null): Promise<void> };
-  BookInfo: new () => Record<string, unknown>;
-}
-type AppWindow = Window & { __app?: ReaderHooks };
+type AppWindow = TestHooksWindow;
 
 async function openApp(page: Page): Promise<void> {
   await page.goto('/');

@@ -1,12 +1,9 @@
 import type { Page } from '@playwright/test';
 import { chapterTitle, makeEpub, makePdf, makeTxt } from '../fixtures/book_files';
 import { expect, test } from './backend';
+import type { TestHooksWindow } from '../src/test_hooks';
 
-interface ViewHooks {
-  platform: () => { fs: { writeBytes(path: string, data: Uint8Array): Promise<void> } };
-  BookHelper: { getDbBook(path: string): Promise<object | null>; pushReader(book: object | null): Promise<void> };
-}
-type AppWindow = Window & { __app?: ViewHooks; __epubScriptRan?: unknown };
+type AppWindow = TestHooksWindow & { __epubScriptRan?: unknown };
 
 async function openApp(page: Page): Promise<void> {
   await page.goto('/');
@@ -67,19 +64,26 @@ async function linesInsideView(page: Page): Promise<{ inside: number; cut: numbe
   });
 }
 
-/** The first words shown on the page. */
+/** The first words shown on the page, read once the page turn has settled. */
 async function firstWords(page: Page): Promise<string> {
-  return view(page).evaluate((root) => {
-    const flow = root.querySelector('.rv-flow')!;
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => null))));
+  const words = await view(page).evaluate(async (root) => {
+    const flow = root.querySelector('.rv-flow');
+    if (!flow) return null;
     const box = root.getBoundingClientRect();
     const style = getComputedStyle(flow);
-    const at = document.caretRangeFromPoint(
-      box.left + parseFloat(style.paddingLeft) + 1,
-      box.top + parseFloat(style.paddingTop) + 4,
-    )!;
-    const text = at.startContainer.textContent ?? '';
-    return text.slice(at.startOffset, at.startOffset + 24);
+    for (let frame = 0; frame < 30; frame++) {
+      const at = document.caretRangeFromPoint(
+        box.left + parseFloat(style.paddingLeft) + 1,
+        box.top + parseFloat(style.paddingTop) + 4,
+      );
+      if (at) return (at.startContainer.textContent ?? '').slice(at.startOffset, at.startOffset + 24);
+      await new Promise((next) => requestAnimationFrame(next));
+    }
+    return null;
   });
+  if (words == null) throw new Error('No text under the top-left corner of the page: the page did not settle');
+  return words;
 }
 
 /** Whether `words` stand, whole, on the page shown. */

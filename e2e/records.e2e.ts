@@ -2,32 +2,9 @@ import type { Page } from '@playwright/test';
 import { decodeMmToken, encodeMmToken, type MmToken } from '../server/mm_token';
 import { expect, test } from './backend';
 import { signInByEmail } from './sign_in';
+import type { TestHooksWindow } from '../src/test_hooks';
 
-interface RowStore {
-  insertBook(book: unknown): Promise<number>;
-  getBook(key: string): Promise<{ bookName: string | null; cateId: number | null; bookType: number } | null>;
-  getAllBooks(): Promise<{ bookKey: string | null }[]>;
-}
-interface Hooks {
-  services: {
-    userManager?: {
-      isLogin: boolean;
-      userId: number;
-      token: string;
-      logout(callback: () => void): Promise<void>;
-    };
-  };
-  dbHelper: { getDB(): Promise<{ getVersion(): Promise<number> }> };
-  DBBookHelper: new (helper: unknown) => RowStore;
-  DbBook: { fromJson(json: Record<string, unknown>): unknown };
-  appConfig: {
-    activeAppConfig: {
-      appConfigInfo: { drv: boolean | null; urlSettings: { apiUrl: string | null } | null } | null;
-    } | null;
-  };
-  hiveHelper: { get(key: string): unknown };
-}
-type AppWindow = Window & { __app?: Hooks };
+type AppWindow = TestHooksWindow;
 
 const HEADER_KEYS = [
   'ts',

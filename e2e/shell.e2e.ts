@@ -1,22 +1,12 @@
 import type { Page } from '@playwright/test';
-import type { Platform } from '../src/platform/platform';
 import { expect, test } from './backend';
+import type { TestHooksWindow } from '../src/test_hooks';
 
-interface ShellHooks {
-  platform: () => Platform;
-  router: {
-    appRouter: { currentPath: string };
-    routePush(route: unknown): void;
-  };
-  routes: Record<string, new (args?: unknown) => unknown>;
-  BVDialog: { show(options: Record<string, unknown>): void };
-  showRefreshListFixture(): RefreshProbe;
-}
 interface RefreshProbe {
   refreshes: number;
   loads: number;
 }
-type AppWindow = Window & { __app?: ShellHooks; __probe?: RefreshProbe };
+type AppWindow = TestHooksWindow & { __probe?: RefreshProbe };
 
 const tabBar = (page: Page) => page.getByTestId('app-tab-bar');
 const tab = (page: Page, index: number) => page.getByTestId(`app-tab-${index}`);

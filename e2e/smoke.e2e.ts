@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
 import type { Platform } from '../src/platform/platform';
 import { expect, test } from './backend';
+import type { TestHooksWindow } from '../src/test_hooks';
 
-type AppWindow = Window & { __app?: { platform?: () => Platform } };
+type AppWindow = TestHooksWindow & { __app?: { platform?: () => Platform } };
 
 async function openApp(page: Page): Promise<void> {
   await page.goto('/');

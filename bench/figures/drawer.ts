@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { withHooksBuild } from '../hooks_build';
 import { median, type BenchContext, type Figures } from '../figure';
+import type { TestHooksWindow } from '../../src/test_hooks';
 
 /**
  * The chapter drawer of a served book of 5,000 chapters (the back end's seed book 104): the time
@@ -13,20 +14,13 @@ import { median, type BenchContext, type Figures } from '../figure';
 const RUNS = 7;
 const BOOK = { bookId: 104, bookName: 'The Long Road North', novelType: 4, resourceUrl: '' };
 
-interface BenchHooks {
-  BookHelper: {
-    pushReader(book: object | null): Promise<void>;
-    insertBookInfo(info: object): Promise<object | null>;
-  };
-  BookInfo: new () => Record<string, unknown>;
-}
-type BenchWindow = Window & { __app: BenchHooks; __drawerTap?: number };
+type BenchWindow = TestHooksWindow & { __drawerTap?: number };
 
 async function openBook(page: Page, baseUrl: string): Promise<void> {
   await page.goto(`${baseUrl}/`);
   await page.waitForSelector('[data-testid="app-tab-bar"]');
   await page.evaluate(async (fields) => {
-    const hooks = (window as unknown as BenchWindow).__app;
+    const hooks = (window as BenchWindow).__app!;
     const info = new hooks.BookInfo();
     Object.assign(info, fields);
     await hooks.BookHelper.pushReader(await hooks.BookHelper.insertBookInfo(info));
@@ -51,7 +45,7 @@ async function timeOpening(page: Page): Promise<{ ms: number; rows: number }> {
     () =>
       // No named functions in here: the page must not meet the transpiler's helpers.
       new Promise<{ ms: number; rows: number }>((done) => {
-        const w = window as unknown as BenchWindow;
+        const w = window as BenchWindow;
         w.__drawerTap = undefined;
         const button = document.querySelector('[data-testid="book-catalog-button"]')!;
         button.addEventListener('click', (event) => (w.__drawerTap = event.timeStamp), {

@@ -2,6 +2,8 @@ import type { Page } from '@playwright/test';
 import { chapterTitle, makeEpub, makeTxt } from '../../fixtures/book_files';
 import { withHooksBuild } from '../hooks_build';
 import { median, type BenchContext, type Figures } from '../figure';
+import type { TestHooksWindow } from '../../src/test_hooks';
+import type { DbBook } from '../../src/app/model/db_book';
 
 /**
  * The reader view: opening a 20 MB TXT of 3,300 chapters to its first page and jumping to its
@@ -14,17 +16,7 @@ import { median, type BenchContext, type Figures } from '../figure';
 const RUNS = 5;
 const SERVED_BOOK_ID = 101;
 
-interface BenchHooks {
-  platform: () => { fs: { writeBytes(path: string, data: Blob): Promise<void> } };
-  BookHelper: {
-    getDbBook(path: string): Promise<object | null>;
-    pushReader(book: object | null): Promise<void>;
-    insertBookInfo(info: object): Promise<object | null>;
-  };
-  BookInfo: new () => Record<string, unknown>;
-  MethodChannel: new (name: string) => { invokeMethod(method: string, args: unknown): Promise<unknown> };
-}
-type BenchWindow = Window & { __app: BenchHooks; __book?: object | null };
+type BenchWindow = TestHooksWindow & { __book?: DbBook | null };
 
 async function openApp(page: Page, baseUrl: string): Promise<void> {
   await page.goto(`${baseUrl}/`);
@@ -35,9 +27,9 @@ async function openApp(page: Page, baseUrl: string): Promise<void> {
 async function importBook(page: Page, url: string, path: string): Promise<void> {
   await page.evaluate(
     async ({ url, path }) => {
-      const hooks = (window as unknown as BenchWindow).__app;
+      const hooks = (window as BenchWindow).__app!;
       await hooks.platform().fs.writeBytes(path, await (await fetch(url)).blob());
-      (window as unknown as BenchWindow).__book = await hooks.BookHelper.getDbBook(path);
+      (window as BenchWindow).__book = await hooks.BookHelper.getDbBook(path);
     },
     { url, path },
   );
@@ -46,7 +38,7 @@ async function importBook(page: Page, url: string, path: string): Promise<void> 
 /** Milliseconds from asking the reader to open the imported book to its first page being reported. */
 async function timeOpen(page: Page, open: string): Promise<number> {
   const ms = await page.evaluate(async (open) => {
-    const w = window as unknown as BenchWindow;
+    const w = window as BenchWindow;
     // No named functions in here: the page must not meet the transpiler's helpers.
     const shown = new Promise<number>((done) => {
       const observer = new MutationObserver(() => {
@@ -57,11 +49,11 @@ async function timeOpen(page: Page, open: string): Promise<number> {
       observer.observe(document.body, { childList: true, subtree: true });
     });
     const start = performance.now();
-    if (open === 'local') await w.__app.BookHelper.pushReader(w.__book ?? null);
+    if (open === 'local') await w.__app!.BookHelper.pushReader(w.__book ?? null);
     else {
-      const info = new w.__app.BookInfo();
+      const info = new w.__app!.BookInfo();
       Object.assign(info, JSON.parse(open));
-      await w.__app.BookHelper.pushReader(await w.__app.BookHelper.insertBookInfo(info));
+      await w.__app!.BookHelper.pushReader(await w.__app!.BookHelper.insertBookInfo(info));
     }
     return (await shown) - start;
   }, open);
@@ -72,7 +64,7 @@ async function timeOpen(page: Page, open: string): Promise<number> {
 async function timeJump(page: Page, chapter: number, title: string): Promise<number> {
   return page.evaluate(
     async ({ chapter, title }) => {
-      const w = window as unknown as BenchWindow;
+      const w = window as BenchWindow;
       const shown = new Promise<number>((done) => {
         const observer = new MutationObserver(() => {
           if (document.querySelector('.rv-flow .rv-title, .rv-flow h1')?.textContent !== title) return;
@@ -82,7 +74,7 @@ async function timeJump(page: Page, chapter: number, title: string): Promise<num
         observer.observe(document.body, { childList: true, subtree: true, characterData: true });
       });
       const start = performance.now();
-      await new w.__app.MethodChannel('OndrelReader/reader_setup_channel').invokeMethod('gotoChapter', chapter);
+      await new w.__app!.MethodChannel('OndrelReader/reader_setup_channel').invokeMethod('gotoChapter', chapter);
       return (await shown) - start;
     },
     { chapter, title },
@@ -107,7 +99,7 @@ async function measureLocal(
     jumps.push(await timeJump(page, lastChapter, lastTitle));
     // Back to the start, so that the next opening begins at chapter 0 again.
     await page.evaluate(() =>
-      new (window as unknown as BenchWindow).__app.MethodChannel('OndrelReader/reader_setup_channel').invokeMethod(
+      new (window as BenchWindow).__app!.MethodChannel('OndrelReader/reader_setup_channel').invokeMethod(
         'gotoChapter',
         0,
       ),

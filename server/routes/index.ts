@@ -4,5 +4,8 @@ import './passport_routes';
 import './book_routes';
 import './subscribe_routes';
 import './user_routes';
+import './wallet_routes';
+import './booklist_routes';
+import './follow_routes';
 
 export { accountRouter, apiRouter } from './routers';

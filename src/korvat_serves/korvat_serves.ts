@@ -3,13 +3,14 @@ import { platform } from '../platform/platform';
 import { hiveHelper } from './helper/hive/hive_helper';
 import { KorvatLocalization } from './localization/korvat_localization';
 import type { UserManager } from './login/user_manager';
-import type { JsonHelper } from './request/json_helper';
+import { publishJsonHelper, type JsonHelper } from './request/json_helper';
 import type { RequestClient } from './request/request_client';
 import { AppUtils } from './utils/app_utils';
 import { BVConnectivity } from './utils/bv_connectivity';
 
-/** The JSON converter, the request client and the signed-in user; unset until `KorvatServes.init` publishes them. */
-export let jsonHelper: JsonHelper;
+export { jsonHelper } from './request/json_helper';
+
+/** The request client and the signed-in user; unset until `KorvatServes.init` publishes them. */
 export let requestHelper: RequestClient;
 export let userManager: UserManager;
 
@@ -30,7 +31,7 @@ export class KorvatServes {
 
   /** Makes the three objects reachable as the globals. */
   static publish(jsonConvert: JsonHelper, requestClient: RequestClient, manager: UserManager): void {
-    jsonHelper = jsonConvert;
+    publishJsonHelper(jsonConvert);
     requestHelper = requestClient;
     userManager = manager;
   }

@@ -1,7 +1,7 @@
 import { clock } from '@/platform/clock';
 import type { FileSystem } from '@/platform/fs/file_system';
 import { platform } from '@/platform/platform';
-import { FileUtils } from '../utils/file_utils';
+import { FileUtils } from '../utils/app_folders';
 import { formatLogEntry } from './log_entry';
 
 /** Above this many bytes the current file is set aside and a fresh one begun. */

@@ -140,3 +140,10 @@ function jsonReplacer(this: unknown, _key: string, value: unknown): unknown {
   }
   return value;
 }
+
+/** The converter in use; set once by `KorvatServes.init`. */
+export let jsonHelper: JsonHelper;
+
+export function publishJsonHelper(converter: JsonHelper): void {
+  jsonHelper = converter;
+}

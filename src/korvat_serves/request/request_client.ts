@@ -1,10 +1,9 @@
-import { jsonHelper } from '../korvat_serves';
 import { Logger } from '../logs/logger';
 import { ToastUtils } from '../utils/toast_utils';
 import { ApiException } from './api_exception';
 import { ApiResponse } from './api_response';
 import { DEFAULT_TIMEOUTS, HttpConnectionClient, HttpTransport, type HttpAnswer } from './http_transport';
-import { isJsonMap, JsonHelper } from './json_helper';
+import { isJsonMap, JsonHelper, jsonHelper } from './json_helper';
 import type { JsonType } from './json_type';
 import { requestLogText, responseLogText } from './log_redaction';
 import { RawData } from './raw_data';

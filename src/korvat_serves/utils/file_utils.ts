@@ -1,18 +1,10 @@
 import SparkMD5 from 'spark-md5';
 import { platform } from '@/platform/platform';
 import { Logger } from '../logs/logger';
+import { folder } from './app_folders';
 
 /** Block size of the book-file key digest; fixed, since the key must match on every device. */
 const MD5_BLOCK_BYTES = 65_536;
-
-async function folder(path: string): Promise<string | null> {
-  try {
-    await platform().fs.mkdirs(path);
-    return path;
-  } catch {
-    return null;
-  }
-}
 
 /** The part of a file name from its last "." on ("" when it has none). */
 export function fileExtension(path: string): string {
@@ -24,21 +16,6 @@ export function fileExtension(path: string): string {
 /** MD5 of the text's UTF-8 bytes, 32 lower-case hex digits. */
 export function generate_MD5(text: string): string {
   return SparkMD5.hash(text);
-}
-
-/** The service layer's folders inside the application's private storage. */
-export class FileUtils {
-  static getFileDownloadDir(): Promise<string | null> {
-    return folder('/Download');
-  }
-
-  static getHiveDir(): Promise<string | null> {
-    return folder('/Hive');
-  }
-
-  static getFileLogDir(): Promise<string | null> {
-    return folder('/log');
-  }
 }
 
 /** The application's book folders, file copies and the book-file key digest. */

@@ -364,7 +364,7 @@ describe('records', () => {
     expect(kit.libraryEvents).toBe(0);
   });
 
-  it('getAllBooks announces the shelf unless told not to; clear empties the synced ids', async () => {
+  it('getAllBooks announces the shelf unless told not to; clear forgets the list id and the synced ids', async () => {
     await shelf.insertBook(dbBook({ bookKey: 's', bookId: 1 }, { bookType: BookType.shelf }));
     const heard: number[] = [];
     const sub = EventBusHelper.on(ShareBooksEvent, (e) => heard.push(e.books.length));
@@ -374,8 +374,9 @@ describe('records', () => {
     sub.cancel();
     expect(heard).toEqual([1]);
 
+    BookHelper.bookListId = 9;
     BookHelper.syncBookIds.push(3, 4);
     BookHelper.clear();
-    expect(BookHelper.syncBookIds).toEqual([]);
+    expect([BookHelper.bookListId, BookHelper.syncBookIds]).toEqual([null, []]);
   });
 });

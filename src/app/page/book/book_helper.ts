@@ -175,8 +175,9 @@ export class BookFacade {
     if (bookId !== 0) BooKApi.downloadBookReportLogs(bookId);
   }
 
-  /** Forgets the synced book ids (at logout). */
+  /** Forgets the signed-out user's server list: its id and its synced book ids. */
   clear(): void {
+    this.bookListId = null;
     this.syncBookIds.length = 0;
   }
 

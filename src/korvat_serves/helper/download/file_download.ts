@@ -3,7 +3,7 @@ import { DownloadTaskStatus, taskFilePath, type DownloadTask } from '@/platform/
 import { portNames, ReceivePort } from '@/platform/downloader/port_registry';
 import { platform } from '@/platform/platform';
 import { Logger } from '@/korvat_serves/logs/logger';
-import { FileUtils } from '@/korvat_serves/utils/file_utils';
+import { FileUtils } from '@/korvat_serves/utils/app_folders';
 
 const FILE_DOWNLOADER_PORT_NAME = 'file_downloader_send_port';
 

@@ -34,6 +34,17 @@ describe('EventBusHelper', () => {
     sub.cancel();
   });
 
+  it('chooses listeners when the event is fired, not when it is delivered', async () => {
+    const heard: string[] = [];
+    const early = EventBusHelper.on(LoginChangeEvent, () => heard.push('early'));
+    EventBusHelper.fire(new LoginChangeEvent(true));
+    const late = EventBusHelper.on(LoginChangeEvent, () => heard.push('late'));
+    await settle();
+    expect(heard).toEqual(['early']);
+    early.cancel();
+    late.cancel();
+  });
+
   it('runs a second event fired inside a listener only after that listener returns', async () => {
     const order: string[] = [];
     const a = EventBusHelper.on(LoginChangeEvent, () => {

@@ -1,0 +1,41 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './backend';
+import type { TestHooksWindow } from '../src/test_hooks';
+
+async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('app-tab-bar')).toBeVisible();
+}
+
+/** Runs every case of a contract in the page; the failures' messages, one per failing case. */
+function failures(page: Page, contract: 'fileSystemContract' | 'sqliteContract'): Promise<string[]> {
+  return page.evaluate(async (contract) => {
+    const app = (window as TestHooksWindow).__app!;
+    const run = `${Date.now()}`;
+    const out: string[] = [];
+    if (contract === 'fileSystemContract') {
+      const fs = app.platform().fs;
+      for (const [i, c] of app.fileSystemContract.entries()) {
+        await c.run({ fs, dir: `/contract-${run}-${i}` }).catch((e: unknown) => out.push(`${c.name}: ${String(e)}`));
+      }
+    } else {
+      const factory = app.platform().sqlite;
+      for (const [i, c] of app.sqliteContract.entries()) {
+        await c
+          .run({ factory, name: `contract-${run}-${i}.db` })
+          .catch((e: unknown) => out.push(`${c.name}: ${String(e)}`));
+      }
+    }
+    return out;
+  }, contract);
+}
+
+test('the private file system keeps the file system contract', async ({ page }) => {
+  await openApp(page);
+  expect(await failures(page, 'fileSystemContract')).toEqual([]);
+});
+
+test("the worker's SQLite keeps the database contract", async ({ page }) => {
+  await openApp(page);
+  expect(await failures(page, 'sqliteContract')).toEqual([]);
+});

@@ -1,0 +1,73 @@
+import { checkEqual, checkRejects, type ContractCase } from '../contract';
+import type { SqliteFactory } from './sqlite';
+
+/** Each case opens a database file of its own name, so the cases can share one factory. */
+type Case = ContractCase<{ factory: SqliteFactory; name: string }>;
+
+const SHELF = 'CREATE TABLE shelf (id INTEGER PRIMARY KEY, key TEXT UNIQUE NOT NULL, cover BLOB)';
+
+export const sqliteContract: Case[] = [
+  {
+    name: 'binds arguments and gives rows as objects, blobs as bytes',
+    async run({ factory, name }) {
+      const db = await factory.open(name);
+      await db.execute(SHELF);
+      const tricky = "it's; DROP TABLE shelf";
+      const done = await db.execute('INSERT INTO shelf (key, cover) VALUES (?, ?)', [tricky, new Uint8Array([1, 2])]);
+      checkEqual(done, { changes: 1, lastInsertRowId: 1 }, 'insert result');
+      const rows = await db.query('SELECT id, key, cover FROM shelf WHERE key = ?', [tricky]);
+      checkEqual(
+        rows.map((r) => [r.id, r.key, Array.from(r.cover as Uint8Array)]),
+        [[1, tricky, [1, 2]]],
+        'rows',
+      );
+      await db.close();
+    },
+  },
+  {
+    name: 'runs a transaction whole, or leaves nothing of it when a statement fails halfway',
+    async run({ factory, name }) {
+      const db = await factory.open(name);
+      await db.execute(SHELF);
+      await db.transaction([
+        { sql: 'INSERT INTO shelf (key) VALUES (?)', args: ['a'] },
+        { sql: 'INSERT INTO shelf (key) VALUES (?)', args: ['b'] },
+      ]);
+      await checkRejects(
+        () =>
+          db.transaction([
+            { sql: 'INSERT INTO shelf (key) VALUES (?)', args: ['c'] },
+            { sql: 'UPDATE shelf SET key = ? WHERE key = ?', args: ['x', 'a'] },
+            { sql: 'INSERT INTO shelf (key) VALUES (?)', args: ['b'] },
+          ]),
+        'a transaction breaking a unique key',
+      );
+      checkEqual(await db.query('SELECT key FROM shelf ORDER BY key'), [{ key: 'a' }, { key: 'b' }], 'rows kept');
+      await db.transaction([{ sql: 'INSERT INTO shelf (key) VALUES (?)', args: ['c'] }]);
+      checkEqual(await db.query('SELECT count(*) AS n FROM shelf'), [{ n: 3 }], 'a later transaction');
+      await db.close();
+    },
+  },
+  {
+    name: 'keeps data and the schema version when the database is opened again',
+    async run({ factory, name }) {
+      const db = await factory.open(name);
+      await db.execute('CREATE TABLE t (v TEXT)');
+      await db.execute('INSERT INTO t VALUES (?)', ['kept']);
+      await db.setVersion(3);
+      await db.close();
+      await checkRejects(() => db.query('SELECT * FROM t'), 'a query on a closed handle');
+      const again = await factory.open(`/${name}`);
+      checkEqual(await again.query('SELECT v FROM t'), [{ v: 'kept' }], 'rows after reopening');
+      checkEqual(await again.getVersion(), 3, 'version after reopening');
+      await again.close();
+    },
+  },
+  {
+    name: 'refuses a path that climbs out or names no file',
+    async run({ factory }) {
+      await checkRejects(() => factory.open('../x.db'), 'a climbing path');
+      await checkRejects(() => factory.open('/'), 'the root');
+    },
+  },
+];
