@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { BookListStore } from './book_lists';
+import { FollowStore } from './follows';
 import { digestPassword, type PasswordDigest } from './passwords';
 import { seedAccounts, seedCreateTime } from './seed/accounts';
 
@@ -49,6 +50,8 @@ export class BackendState {
   readonly uploadTokens = new Map<string, number>();
   /** Every user's public book list. */
   readonly bookLists = new BookListStore();
+  /** Who follows which public book list. */
+  readonly follows = new FollowStore();
 
   constructor() {
     for (const seed of seedAccounts) {

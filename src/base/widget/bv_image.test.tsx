@@ -37,10 +37,12 @@ describe('BVImage', () => {
     const [placeholder, picture] = imgs(container);
     expect(placeholder.getAttribute('data-asset')).toBe(AVATAR);
     expect(picture.getAttribute('src')).toBe('https://cdn.example/b/1.jpg?x-oss-process=image/resize,h_258,w_240');
-    expect(picture.style.display).toBe('none');
+    // Laid out (so a lazy picture is fetched at all) but unseen until it has loaded.
+    expect(picture.style.display).toBe('block');
+    expect(picture.style.opacity).toBe('0');
     fireEvent.load(picture);
     expect(imgs(container)).toHaveLength(1);
-    expect(imgs(container)[0].style.display).toBe('block');
+    expect(imgs(container)[0].style.opacity).toBe('');
   });
 
   it('asks for an already processed address unchanged', () => {

@@ -42,6 +42,9 @@ export function networkAddress(url: string): string {
 
 const EMPTY_BOX: CSSProperties = { display: 'block', width: 0, height: 0 };
 
+// Laid out but unseen while it loads: the browser fetches a lazy picture only when it has a box.
+const LOADING_IMAGE: CSSProperties = { position: 'absolute', top: 0, left: 0, opacity: 0 };
+
 interface CommonProps {
   width: number;
   height: number;
@@ -68,8 +71,9 @@ function NetworkImage({ url, width, height, fit = 'cover', radius, placeholder }
 
   const box = imageBox(width, height, radius);
   const showPlaceholder = !loaded && placeholder != null && placeholder !== '';
+  const frame = loaded || showPlaceholder ? box : EMPTY_BOX;
   return (
-    <span style={loaded || showPlaceholder ? { ...box, position: 'relative' } : EMPTY_BOX} data-image-url={address}>
+    <span style={{ ...frame, position: 'relative' }} data-image-url={address}>
       {showPlaceholder && (
         <AssetImage
           path={placeholder}
@@ -90,7 +94,7 @@ function NetworkImage({ url, width, height, fit = 'cover', radius, placeholder }
           decoding="async"
           onLoad={() => setLoaded(true)}
           onError={onError}
-          style={{ ...box, objectFit: fit, objectPosition: 'center', display: loaded ? 'block' : 'none' }}
+          style={{ ...box, objectFit: fit, objectPosition: 'center', ...(loaded ? {} : LOADING_IMAGE) }}
         />
       )}
     </span>
