@@ -1,55 +1,42 @@
+/** The catalogue's own book lists: the official recommendations and the books of each category. */
 import { avatarUrl, fileBookInfo, servedBookInfo, type BookInfoJson } from './book_info';
-import { catalogueBooks, catalogueGrades, catalogueUploaders } from './seed/catalogue_books';
-import { fileBooks, servedBooks, type FileBook, type ServedBook } from './seed/books';
-import { servedChapterWords } from './seed/chapter_text';
-import { seedTags } from './seed/config';
+import { simpleBookJson, type PublisherJson } from './book_list_views';
+import { catalogueBooks, catalogueUploaders } from './seed/catalogue_books';
+import { fileBooks, servedBooks } from './seed/books';
 import type { BackendState } from './state';
 
-/** A book as the catalogue lists it: the book record with rating, tags, counts and its publisher. */
-export interface SimpleBookJson extends BookInfoJson {
-  grade: number;
-  tags: string[];
-  totalWords: number;
-  viewerNum: number;
-  author: { uid: number; nickname: string; avatar: string };
-  downloads: number;
-}
-
-type CatalogueBook = { kind: 'served'; book: ServedBook } | { kind: 'file'; book: FileBook };
-
-const served = (book: ServedBook): CatalogueBook => ({ kind: 'served', book });
-
 /** The official recommendations, in their shown order: served books only, read chapter by chapter. */
-export const officialBooks: readonly CatalogueBook[] = [...servedBooks, ...catalogueBooks].map(served);
+const officialBooks = [...servedBooks, ...catalogueBooks];
 
 /** Every listed book in id order, the order category pages walk with their cursor. */
-const everyBook: readonly CatalogueBook[] = [
-  ...officialBooks,
-  ...fileBooks.map((book): CatalogueBook => ({ kind: 'file', book })),
-].sort((a, b) => a.book.bookId - b.book.bookId);
-
-export function categoryBooks(cateId: number, lastBookId: number, pageSize: number): CatalogueBook[] {
-  return everyBook.filter((b) => b.book.cateId === cateId && b.book.bookId > lastBookId).slice(0, pageSize);
+function everyBook(origin: string): BookInfoJson[] {
+  return [
+    ...officialBooks.map((book) => servedBookInfo(book, origin)),
+    ...fileBooks.map((book) => fileBookInfo(book, origin)),
+  ].sort((a, b) => a.bookId - b.bookId);
 }
 
-function wordsOf(entry: CatalogueBook): number {
-  if (entry.kind === 'file') return entry.book.chapters * 1800;
-  return entry.book.chapterCount * servedChapterWords(entry.book.bookId, 0);
+function uploaderOf(bookId: number, origin: string): PublisherJson {
+  const uploader = catalogueUploaders[bookId % catalogueUploaders.length];
+  return { uid: uploader.uid, nickname: uploader.nickname, avatar: avatarUrl(origin, uploader.uid) };
 }
 
-export function simpleBookJson(state: BackendState, entry: CatalogueBook, origin: string): SimpleBookJson {
-  const { book } = entry;
-  const info = entry.kind === 'served' ? servedBookInfo(entry.book, origin) : fileBookInfo(entry.book, origin);
-  const tagIds = entry.kind === 'served' ? entry.book.tagIds : [];
-  const uploader = catalogueUploaders[book.bookId % catalogueUploaders.length];
-  return {
-    ...info,
-    grade: catalogueGrades[book.bookId % catalogueGrades.length],
-    tags: tagIds.map((id) => seedTags.find((t) => t.tagId === id)?.tagName ?? '').filter((name) => name !== ''),
-    totalWords: wordsOf(entry),
-    // Seed counts plus what this run's readers did, so the numbers move.
-    viewerNum: ((book.bookId * 379) % 4800) + (state.views.get(book.bookId)?.size ?? 0),
-    author: { uid: uploader.uid, nickname: uploader.nickname, avatar: avatarUrl(origin, uploader.uid) },
-    downloads: ((book.bookId * 613) % 2600) + state.downloadLogs.filter((log) => log.bookId === book.bookId).length,
-  };
+export function officialBookJson(state: BackendState, origin: string, from: number, count: number) {
+  return officialBooks
+    .slice(from, from + count)
+    .map((book) => simpleBookJson(state, servedBookInfo(book, origin), null));
+}
+
+/** Up to `pageSize` books of the category after the book `lastBookId` (0: from the start). */
+export function categoryBookJson(
+  state: BackendState,
+  origin: string,
+  cateId: number,
+  lastBookId: number,
+  pageSize: number,
+) {
+  return everyBook(origin)
+    .filter((info) => info.cateId === cateId && info.bookId > lastBookId)
+    .slice(0, pageSize)
+    .map((info) => simpleBookJson(state, info, uploaderOf(info.bookId, origin)));
 }

@@ -1,44 +1,51 @@
 import { requireInt } from '../body_fields';
+import { userBookListJson } from '../book_list_views';
 import { badRequest } from '../envelope';
+import { paged, publicBookLists, type Page } from '../public_book_lists';
 import type { RequestContext } from '../request_context';
 import { categoryTime, seedCategories } from '../seed/config';
-import { categoryBooks, officialBooks, simpleBookJson } from '../simple_books';
+import { categoryBookJson, officialBookJson } from '../simple_books';
 import { apiRouter } from './routers';
 
 const maxPageSize = 100;
-/** The discover tab shows this many official books. */
-const homeOfficialCount = 10;
+/** The discover tab shows this many official books and user lists, without paging. */
+const homeOfficialBooks = 10;
+const homeUserLists = 5;
+/** A listed book list carries the first page of its books. */
+const listBooks: Page = { page: 1, pageSize: 20 };
 
 function intQuery(ctx: RequestContext, name: string, fallback?: number): number {
   const text = ctx.query.get(name);
-  if (text === null) {
-    if (fallback === undefined) throw badRequest(`${name} is required`);
-    return fallback;
-  }
-  return requireInt(text, name);
+  if (text !== null) return requireInt(text, name);
+  if (fallback === undefined) throw badRequest(`${name} is required`);
+  return fallback;
 }
 
-function pageSizeOf(ctx: RequestContext): number {
-  const pageSize = intQuery(ctx, 'pageSize', 20);
-  if (pageSize < 1 || pageSize > maxPageSize) throw badRequest('pageSize is out of range');
-  return pageSize;
-}
-
-function pageOf(ctx: RequestContext): { from: number; pageSize: number } {
+function pageOf(ctx: RequestContext): Page {
   const page = intQuery(ctx, 'page', 1);
-  if (page < 1) throw badRequest('page is out of range');
-  const pageSize = pageSizeOf(ctx);
-  return { from: (page - 1) * pageSize, pageSize };
+  const pageSize = intQuery(ctx, 'pageSize', 20);
+  if (page < 1 || pageSize < 1 || pageSize > maxPageSize) throw badRequest('page or pageSize is out of range');
+  return { page, pageSize };
 }
 
-export function officialBookListJson(ctx: RequestContext, from: number, count: number) {
-  return { bookList: officialBooks.slice(from, from + count).map((b) => simpleBookJson(ctx.state, b, ctx.origin)) };
+function userLists(ctx: RequestContext, page: Page) {
+  const viewer = ctx.optionalUser()?.uid;
+  return paged(publicBookLists(ctx.state, ctx.origin), page).map((list) =>
+    userBookListJson(ctx.state, list, viewer, ctx.origin, listBooks),
+  );
 }
+
+apiRouter.get('/home/info', (ctx) => ({
+  officialBookList: { bookList: officialBookJson(ctx.state, ctx.origin, 0, homeOfficialBooks) },
+  userBookLists: userLists(ctx, { page: 1, pageSize: homeUserLists }),
+}));
 
 apiRouter.get('/home/official/recommend', (ctx) => {
-  const { from, pageSize } = pageOf(ctx);
-  return officialBookListJson(ctx, from, pageSize);
+  const { page, pageSize } = pageOf(ctx);
+  return { bookList: officialBookJson(ctx.state, ctx.origin, (page - 1) * pageSize, pageSize) };
 });
+
+apiRouter.get('/home/book/list/all', (ctx) => ({ allBookLists: userLists(ctx, pageOf(ctx)) }));
 
 apiRouter.get('/book/category/list', (ctx) =>
   seedCategories.map((c) => ({
@@ -52,7 +59,7 @@ apiRouter.get('/book/category/list', (ctx) =>
 apiRouter.get('/book/category/books', (ctx) => {
   const cateId = intQuery(ctx, 'cateId');
   const lastBookId = intQuery(ctx, 'lastBookId', 0);
-  return categoryBooks(cateId, lastBookId, pageSizeOf(ctx)).map((b) => simpleBookJson(ctx.state, b, ctx.origin));
+  const pageSize = intQuery(ctx, 'pageSize', 20);
+  if (pageSize < 1 || pageSize > maxPageSize) throw badRequest('pageSize is out of range');
+  return categoryBookJson(ctx.state, ctx.origin, cateId, lastBookId, pageSize);
 });
-
-export { homeOfficialCount };

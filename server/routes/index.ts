@@ -6,5 +6,6 @@ import './subscribe_routes';
 import './user_routes';
 import './booklist_routes';
 import './follow_routes';
+import './discover_routes';
 
 export { accountRouter, apiRouter } from './routers';

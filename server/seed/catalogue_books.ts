@@ -43,7 +43,7 @@ export const catalogueBooks: readonly ServedBook[] = Array.from({ length: 40 }, 
   createTime: 1695000000 + i * 86400,
 }));
 
-/** The users the catalogue names as a book's publisher. */
+/** The publishers the catalogue names for its books outside users' lists. */
 export const catalogueUploaders = [
   { uid: 20101, nickname: 'Nora Quill' },
   { uid: 20102, nickname: 'Page Turner' },
@@ -51,5 +51,6 @@ export const catalogueUploaders = [
   { uid: 20104, nickname: 'Bookish Bea' },
 ] as const;
 
-/** Age ratings handed out in turn; 0 has no label. */
-export const catalogueGrades = [16, 12, 18, 0, 4] as const;
+/** Readers and downloads from before this run, so listed counts look lived-in; this run's add to them. */
+export const seedViewers = (bookId: number): number => (bookId * 379) % 4800;
+export const seedDownloads = (bookId: number): number => (bookId * 613) % 2600;

@@ -5,7 +5,11 @@
 import type { ReactNode } from 'react';
 import { AppPage } from '@/app/page/app/app_page';
 import { AttentionPage } from '@/app/page/attention/attention_page';
+import { CategoryDetailsPage } from '@/app/page/discover/category/category_details_page';
+import { CategoryListPage } from '@/app/page/discover/category/category_list_page';
 import { DiscoverPage } from '@/app/page/discover/discover_page';
+import { AllBookListPage } from '@/app/page/discover/recommend/all_book_list_page';
+import { RecommendPage } from '@/app/page/discover/recommend/recommend_page';
 import { LibraryPage } from '@/app/page/library/library_page';
 import { MePage } from '@/app/page/me/me_page';
 import { NotAvailablePage } from '@/app/widget/not_available_page';
@@ -26,21 +30,21 @@ export const pageTable: PageTable = {
   BookRoute: ({ args }) => <BookPage book={args.book} serves={args.serves} info={args.info} />,
   LoginRoute: () => <NotAvailablePage title="Sign in" />,
   SettingsRoute: () => <NotAvailablePage title="Settings" />,
-  RecommendRoute: () => <NotAvailablePage title="Recommended" />,
+  RecommendRoute: () => <RecommendPage />,
   PersonalInfoModifyRoute: () => <NotAvailablePage title="Edit profile" />,
   ActivityRoute: () => <NotAvailablePage title="Activity" />,
   BookShareRoute: () => <NotAvailablePage title="Share books" />,
   InviteFriendRoute: () => <NotAvailablePage title="Invite friends" />,
   LoginAccountRoute: () => <NotAvailablePage title="Sign in with email" />,
   AttentionDetailsRoute: () => <NotAvailablePage title="Book list" />,
-  AllBookListRoute: () => <NotAvailablePage title="Book lists" />,
+  AllBookListRoute: () => <AllBookListPage />,
   DeleteAccountRoute: () => <NotAvailablePage title="Delete account" />,
   WalletRoute: () => <NotAvailablePage title="Wallet" />,
   WalletDetailsRoute: () => <NotAvailablePage title="Golds history" />,
   LibraryShareRoute: () => <NotAvailablePage title="Share my shelf" />,
   LoginByPhoneRoute: () => <NotAvailablePage title="Sign in by phone" />,
-  CategoryListRoute: () => <NotAvailablePage title="Categories" />,
-  CategoryDetailsRoute: (route) => <NotAvailablePage title={route.args.cateItem.cateName ?? ''} />,
+  CategoryListRoute: () => <CategoryListPage />,
+  CategoryDetailsRoute: ({ args }) => <CategoryDetailsPage cateItem={args.cateItem} />,
   CategorySelectRoute: () => <NotAvailablePage title="Choose categories" />,
   AboutRoute: () => <NotAvailablePage title="About" />,
   WebViewRoute: (route) => <NotAvailablePage title={route.args.title} />,

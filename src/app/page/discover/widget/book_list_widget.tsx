@@ -40,7 +40,9 @@ export function BookListWidget(props: BookListWidgetProps) {
               >
                 <span data-followed={followed} className={styles.follow}>
                   <AssetImage
-                    path={followed ? 'assets/images/discover/ic_follow.webp' : 'assets/images/discover/ic_follow_add.webp'}
+                    path={
+                      followed ? 'assets/images/discover/ic_follow.webp' : 'assets/images/discover/ic_follow_add.webp'
+                    }
                     width={16}
                     height={16}
                   />
