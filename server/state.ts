@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { BookListStore } from './book_lists';
 import { FollowStore } from './follows';
 import { digestPassword, type PasswordDigest } from './passwords';
+import type { LedgerLine } from './wallet_ledger';
 import { seedAccounts, seedCreateTime } from './seed/accounts';
 
 export interface Account {
@@ -48,6 +49,8 @@ export class BackendState {
   readonly objects = new Map<string, { bytes: Uint8Array; contentType: string }>();
   /** Upload security tokens handed out, with their expiry in epoch milliseconds. */
   readonly uploadTokens = new Map<string, number>();
+  /** Gold ledgers by user id, newest line first (server/wallet_ledger.ts). */
+  readonly ledgers = new Map<number, LedgerLine[]>();
   /** Every user's public book list. */
   readonly bookLists = new BookListStore();
   /** Who follows which public book list. */
