@@ -85,7 +85,11 @@ test('the recommendations page pages through every official book', async ({ page
   await expect(rows.first()).toContainText('words');
   await shot(page, 'recommend');
   const asked = () => pagesAsked(backend, '/api/home/official/recommend');
-  for (const pages of [['1', '2'], ['1', '2', '3'], ['1', '2', '3', '4']]) {
+  for (const pages of [
+    ['1', '2'],
+    ['1', '2', '3'],
+    ['1', '2', '3', '4'],
+  ]) {
     await scrollToEnd(page, 'recommend-list');
     await expect.poll(asked).toEqual(pages);
   }

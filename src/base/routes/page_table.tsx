@@ -5,11 +5,7 @@
 import type { ReactNode } from 'react';
 import { AppPage } from '@/app/page/app/app_page';
 import { AttentionPage } from '@/app/page/attention/attention_page';
-import { CategoryDetailsPage } from '@/app/page/discover/category/category_details_page';
-import { CategoryListPage } from '@/app/page/discover/category/category_list_page';
 import { DiscoverPage } from '@/app/page/discover/discover_page';
-import { AllBookListPage } from '@/app/page/discover/recommend/all_book_list_page';
-import { RecommendPage } from '@/app/page/discover/recommend/recommend_page';
 import { LibraryPage } from '@/app/page/library/library_page';
 import { MePage } from '@/app/page/me/me_page';
 import { NotAvailablePage } from '@/app/widget/not_available_page';
@@ -18,6 +14,19 @@ import type { RouteName, RouteOf } from './routes';
 
 // The reader's code loads when a book is first opened.
 const BookPage = lazyComponent(() => import('@/app/page/book/book_page').then((m) => m.BookPage)).View;
+// The catalogue's inner pages load when first opened, keeping the first screen small.
+const RecommendPage = lazyComponent(() =>
+  import('@/app/page/discover/recommend/recommend_page').then((m) => m.RecommendPage),
+).View;
+const AllBookListPage = lazyComponent(() =>
+  import('@/app/page/discover/recommend/all_book_list_page').then((m) => m.AllBookListPage),
+).View;
+const CategoryListPage = lazyComponent(() =>
+  import('@/app/page/discover/category/category_list_page').then((m) => m.CategoryListPage),
+).View;
+const CategoryDetailsPage = lazyComponent(() =>
+  import('@/app/page/discover/category/category_details_page').then((m) => m.CategoryDetailsPage),
+).View;
 
 export type PageTable = { [K in RouteName]: (route: RouteOf[K]) => ReactNode };
 

@@ -38,7 +38,7 @@ beforeEach(async () => {
   await hiveHelper.delete(HiveKeys.homeInfo);
   KorvatServes.publish(new BVJsonConvert(), new RequestClient(`${running.url}/api`, ''), user as UserManager);
   toasts = [];
-  vi.spyOn(ToastUtils, 'show').mockImplementation((text: string) => void toasts.push(text));
+  vi.spyOn(ToastUtils, 'show').mockImplementation((text) => void toasts.push(String(text)));
   vi.spyOn(Logger, 'log').mockImplementation(() => undefined);
 });
 
