@@ -5,6 +5,7 @@
 import type { ReactNode } from 'react';
 import { AppPage } from '@/app/page/app/app_page';
 import { AttentionPage } from '@/app/page/attention/attention_page';
+import { CategorySelectPage } from '@/app/page/library/category_select/category_select_page';
 import { DiscoverPage } from '@/app/page/discover/discover_page';
 import { LibraryPage } from '@/app/page/library/library_page';
 import { MePage } from '@/app/page/me/me_page';
@@ -41,7 +42,7 @@ export const pageTable: PageTable = {
   LoginByPhoneRoute: () => <NotAvailablePage title="Sign in by phone" />,
   CategoryListRoute: () => <NotAvailablePage title="Categories" />,
   CategoryDetailsRoute: (route) => <NotAvailablePage title={route.args.cateItem.cateName ?? ''} />,
-  CategorySelectRoute: () => <NotAvailablePage title="Choose categories" />,
+  CategorySelectRoute: ({ args }) => <CategorySelectPage bookList={args.bookList} />,
   AboutRoute: () => <NotAvailablePage title="About" />,
   WebViewRoute: (route) => <NotAvailablePage title={route.args.title} />,
 };
