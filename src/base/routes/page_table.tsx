@@ -5,7 +5,6 @@
 import type { ReactNode } from 'react';
 import { AppPage } from '@/app/page/app/app_page';
 import { AttentionPage } from '@/app/page/attention/attention_page';
-import { CategorySelectPage } from '@/app/page/library/category_select/category_select_page';
 import { DiscoverPage } from '@/app/page/discover/discover_page';
 import { LibraryPage } from '@/app/page/library/library_page';
 import { LoginAccountPage } from '@/app/page/login/login_account_page';
@@ -28,6 +27,10 @@ const CategoryListPage = lazyComponent(() =>
 ).View;
 const CategoryDetailsPage = lazyComponent(() =>
   import('@/app/page/discover/category/category_details_page').then((m) => m.CategoryDetailsPage),
+).View;
+// The share page and the category page, with the carousel, load when sharing starts.
+const CategorySelectPage = lazyComponent(() =>
+  import('@/app/page/library/category_select/category_select_page').then((m) => m.CategorySelectPage),
 ).View;
 
 // Pages that no screen opens, for developers: only development and test builds carry them.
