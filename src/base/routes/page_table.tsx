@@ -8,6 +8,9 @@ import { AttentionPage } from '@/app/page/attention/attention_page';
 import { DiscoverPage } from '@/app/page/discover/discover_page';
 import { LibraryPage } from '@/app/page/library/library_page';
 import { MePage } from '@/app/page/me/me_page';
+import { BookSharePage } from '@/app/page/me/share/book_share_page';
+import { WalletDetailsPage } from '@/app/page/me/walltet/wallet_details_page';
+import { WalletPage } from '@/app/page/me/walltet/wallet_page';
 import { NotAvailablePage } from '@/app/widget/not_available_page';
 import { lazyComponent } from '@/platform/lazy_component';
 import type { RouteName, RouteOf } from './routes';
@@ -29,14 +32,14 @@ export const pageTable: PageTable = {
   RecommendRoute: () => <NotAvailablePage title="Recommended" />,
   PersonalInfoModifyRoute: () => <NotAvailablePage title="Edit profile" />,
   ActivityRoute: () => <NotAvailablePage title="Activity" />,
-  BookShareRoute: () => <NotAvailablePage title="Share books" />,
+  BookShareRoute: () => <BookSharePage />,
   InviteFriendRoute: () => <NotAvailablePage title="Invite friends" />,
   LoginAccountRoute: () => <NotAvailablePage title="Sign in with email" />,
   AttentionDetailsRoute: () => <NotAvailablePage title="Book list" />,
   AllBookListRoute: () => <NotAvailablePage title="Book lists" />,
   DeleteAccountRoute: () => <NotAvailablePage title="Delete account" />,
-  WalletRoute: () => <NotAvailablePage title="Wallet" />,
-  WalletDetailsRoute: () => <NotAvailablePage title="Golds history" />,
+  WalletRoute: () => <WalletPage />,
+  WalletDetailsRoute: () => <WalletDetailsPage />,
   LibraryShareRoute: () => <NotAvailablePage title="Share my shelf" />,
   LoginByPhoneRoute: () => <NotAvailablePage title="Sign in by phone" />,
   CategoryListRoute: () => <NotAvailablePage title="Categories" />,
