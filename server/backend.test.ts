@@ -7,6 +7,7 @@ import { listenBackend, type RunningBackend } from './listen';
 import { encodeMmToken, type MmToken } from './mm_token';
 import { chapterIdOf } from './seed/chapter_text';
 import { chapterPrice, servedBook } from './seed/books';
+import { authorization } from '../src/platform/object_store/oss_signature';
 
 let running: RunningBackend;
 const appDir = mkdtempSync(join(tmpdir(), 'backend-test-'));
@@ -224,19 +225,35 @@ describe('files', () => {
     expect(await escaped.text()).not.toContain('secret');
   });
 
-  it('takes an upload only with live credentials from a signed-in user', async () => {
-    const put = (token: string) =>
-      fetch(`${running.url}/oss/books/test/b/1/cover_c.png`, {
-        method: 'PUT',
-        headers: { 'x-oss-security-token': token },
-        body: 'png',
-      });
-    expect((await put('forged')).status).toBe(403);
+  it('takes an upload only with live credentials from a signed-in user, signed with their secret', async () => {
+    const key = 'test/b/1/cover_c.png';
+    const put = async (token: string, sign?: { accessKey: string; secret: string }) => {
+      const signed = {
+        contentType: 'image/png',
+        date: new Date().toUTCString(),
+        securityToken: token,
+        bucket: 'books',
+        key,
+      };
+      const headers: Record<string, string> = {
+        'Content-Type': signed.contentType,
+        'x-oss-date': signed.date,
+        'x-oss-security-token': token,
+      };
+      if (sign) headers.Authorization = await authorization(sign.accessKey, sign.secret, signed);
+      return fetch(`${running.url}/oss/books/${key}`, { method: 'PUT', headers, body: 'png' });
+    };
+    expect((await put('forged', { accessKey: 'a', secret: 'b' })).status).toBe(403);
     expect((await api('/config/aliyun/sts')).code).toBe(401);
     const token = await signIn('reader@example.com', 'reader123');
-    const sts = await api<{ securityToken: string; endPoint: string }>('/config/aliyun/sts', { token });
-    expect((await put(sts.data.securityToken)).status).toBe(200);
-    expect(await (await fetch(`${sts.data.endPoint}/books/test/b/1/cover_c.png`)).text()).toBe('png');
+    const sts = await api<{ securityToken: string; endPoint: string; accessKey: string; secret: string }>(
+      '/config/aliyun/sts',
+      { token },
+    );
+    expect((await put(sts.data.securityToken)).status).toBe(403);
+    expect((await put(sts.data.securityToken, { accessKey: sts.data.accessKey, secret: 'wrong' })).status).toBe(403);
+    expect((await put(sts.data.securityToken, sts.data)).status).toBe(200);
+    expect(await (await fetch(`${sts.data.endPoint}/books/${key}`)).text()).toBe('png');
   });
 });
 
@@ -271,5 +288,68 @@ describe('configuration', () => {
     expect(dev).toMatchObject({ apiUrl: `${running.url}/dev/api`, loginUrl: `${running.url}/dev/account` });
     const viaDev = (await (await fetch(`${dev.apiUrl}/config/base`)).json()) as { code: number };
     expect(viaDev.code).toBe(200);
+  });
+});
+
+describe('outside and SMS sign-in', () => {
+  type Login = { newUser: boolean; userInfo: { uid: number } };
+  const oauth = (body: Record<string, unknown>) => api<Login>('/passport/openIdOauthLogin', { body });
+  const google = (openId: string) => ({
+    accessToken: 'id-token',
+    device: 'PHONE',
+    loginType: 13,
+    platform: 2,
+    openId,
+  });
+
+  it('makes an account on the first sign-in of an open id and signs the same one in later, per service', async () => {
+    const first = await oauth(google('g-1'));
+    expect(first.data.newUser).toBe(true);
+    const again = await oauth(google('g-1'));
+    expect(again.data).toMatchObject({ newUser: false, userInfo: { uid: first.data.userInfo.uid } });
+    // The same open id of another service is another person.
+    const facebook = await oauth({ ...google('g-1'), loginType: 11 });
+    expect(facebook.data.newUser).toBe(true);
+    expect(facebook.data.userInfo.uid).not.toBe(first.data.userInfo.uid);
+    const apple = await oauth({
+      device: 'PHONE',
+      loginType: 15,
+      platform: 2,
+      token: 'code',
+      openId: 'a-1',
+      nick: 'Robin',
+    });
+    expect(apple.data).toMatchObject({ newUser: true, nick: 'Robin' });
+  });
+
+  it.each([
+    ['an unknown loginType', { ...google('g-2'), loginType: 12 }],
+    ['no open id', { ...google('g-2'), openId: null }],
+    ['no token', { ...google('g-2'), accessToken: null }],
+  ])('refuses %s', async (_case, body) => {
+    expect((await oauth(body)).code).not.toBe(200);
+  });
+
+  it('signs in with the code sent to the phone, once', async () => {
+    const sent = await fetch(`${running.url}/account/api/sendSms2`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ callingCode: 86, phone: '13800138000', type: 'sms', captcha: '' }),
+    });
+    expect(((await sent.json()) as Envelope).code).toBe(200);
+    const code = running.backend.state.smsCodes.get('86-13800138000');
+    const body = { callingCode: 86, phone: '13800138000', code, device: 'PHONE' };
+    expect((await api<Login>('/passport/smsLogin', { body })).data.newUser).toBe(true);
+    expect((await api('/passport/smsLogin', { body })).code).toBe(10003);
+  });
+
+  it('answers the configuration with the drv switch the tests set', async () => {
+    const drv = async () => (await api<{ drv: boolean }>('/config/base')).data.drv;
+    expect(await drv()).toBe(true);
+    const set = await fetch(`${running.url}/__test/drv`, { method: 'POST', body: JSON.stringify({ drv: false }) });
+    expect(set.status).toBe(200);
+    expect(await drv()).toBe(false);
+    running.backend.reset();
+    expect(await drv()).toBe(true);
   });
 });

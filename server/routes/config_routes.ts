@@ -25,19 +25,21 @@ apiRouter.get('/config/base', (ctx) => ({
     updateTime: categoryTime,
     icon: `${ctx.origin}/files/covers/${c.cateId}.png`,
   })),
-  // Shows the e-mail sign-in entry: the only sign-in road that works without the outside services.
-  drv: true,
+  // Offers the e-mail sign-in, which the demo accounts use.
+  drv: ctx.backend.drv,
   shareSettings: seedShareSettings,
 }));
 
 apiRouter.get('/config/aliyun/sts', (ctx) => {
   ctx.user();
   const securityToken = randomBytes(24).toString('base64url');
-  ctx.state.uploadTokens.set(securityToken, Date.now() + uploadTokenSeconds * 1000);
+  const accessKey = randomBytes(12).toString('hex');
+  const secret = randomBytes(24).toString('base64url');
+  ctx.state.uploadTokens.set(securityToken, { accessKey, secret, expiry: Date.now() + uploadTokenSeconds * 1000 });
   return {
     timeout: uploadTokenSeconds,
-    accessKey: randomBytes(12).toString('hex'),
-    secret: randomBytes(24).toString('base64url'),
+    accessKey,
+    secret,
     securityToken,
     bucket: 'books',
     endPoint: `${ctx.origin}/oss`,

@@ -16,7 +16,8 @@ import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory_pla
 import { setPlatform } from '@/platform/platform';
 import { BookHelper } from '../book/book_helper';
 import { BVUserManager } from './bv_user_manager';
-import { ThirdLoginStatus } from './user_helper';
+import { ThirdLoginStatus } from './third_login_result';
+import { standInScript } from '@/platform/sign_in/stand_in/stand_in_script';
 
 vi.mock('../book/book_helper', () => ({ BookHelper: { clear: vi.fn() } }));
 
@@ -258,9 +259,42 @@ describe('BVUserManager', () => {
     expect(changes).toEqual([true]);
   });
 
-  it('sends nothing when the outside sign-in gives no result', async () => {
+  it.each([
+    ['cancelled', () => vi.spyOn(manager._helper, 'loginThirdAccount').mockResolvedValue(null)],
+    ['failed', () => standInScript.failNext('facebook')],
+  ])('sends nothing and shows nothing when the outside sign-in is %s', async (_case, arrange) => {
+    const toast = vi.spyOn(ToastUtils, 'show');
+    arrange();
     await manager.userLogin(LoginType.facebook, () => undefined);
     expect(api.requests).toEqual([]);
+    expect(toast).not.toHaveBeenCalled();
     expect(changes).toEqual([]);
+  });
+
+  it("sends a new Facebook user's profile update without a photo or a nickname", async () => {
+    vi.spyOn(manager._helper, 'loginThirdAccount').mockResolvedValue({
+      status: ThirdLoginStatus.success,
+      type: LoginType.facebook,
+      facebookSignData: { accessToken: 'EAA1', openId: '77' },
+    });
+    api.on('/passport/openIdOauthLogin', () => ok(answer({ newUser: true })));
+    api.on('/user/info/update', () => ok(null));
+    await manager.userLogin(LoginType.facebook, () => undefined);
+    await flush();
+    expect(api.sent('/user/info/update')[0].body).toMatchObject({ avatar: null, nickname: null });
+  });
+
+  it.each([
+    ['does not read as a user record', answer({ userInfo: { uid: '10001' } })],
+    ['carries no data', null],
+  ])('tells the user when a successful login answer %s, and changes nothing', async (_case, data) => {
+    const toast = vi.spyOn(ToastUtils, 'show');
+    api.on('/passport/emailLogin', () => ok(data));
+    let succeeded = false;
+    await manager.userLoginByAccount('reader@example.com', 'reader123', () => (succeeded = true));
+    await flush();
+    expect(toast).toHaveBeenCalledWith('Login.unreadable');
+    expect([succeeded, manager.isLogin, changes.length]).toEqual([false, false, 0]);
+    expect(hiveHelper.get(HiveKeys.userInfo)).toBeNull();
   });
 });
