@@ -190,7 +190,7 @@ describe('BVUserManager', () => {
     expect([manager.isLogin, manager.userId, changes.length]).toEqual([false, 0, 0]);
   });
 
-  it('ends the server session with the signed-in header before signing out locally', async () => {
+  it('ends the server session with the signed-in header and signs out locally', async () => {
     await signIn();
     api.on('/passport/logout', () => ok(null));
     let calledBack = false;
@@ -212,6 +212,39 @@ describe('BVUserManager', () => {
     await manager.logout(() => undefined);
     expect(api.sent('/passport/logout')).toHaveLength(1);
     expect(manager.isLogin).toBe(false);
+  });
+
+  it('signs out at once on a stalled network, having sent the logout with the signed-in header', async () => {
+    await signIn();
+    const stalled: FakeRequest[] = [];
+    vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
+      stalled.push({
+        method: init.method ?? 'GET',
+        url,
+        headers: { ...(init.headers as Record<string, string>) },
+        body: null,
+      });
+      return new Promise<Response>(() => undefined);
+    });
+    let calledBack = false;
+    await manager.logout(() => (calledBack = true));
+    expect(calledBack).toBe(true);
+    expect([manager.isLogin, manager.userId, hiveHelper.get(HiveKeys.userInfo)]).toEqual([false, 0, null]);
+    expect(changes).toEqual([true, false]);
+    expect(stalled.map((r) => new URL(r.url).pathname)).toEqual(['/api/passport/logout']);
+    expect(headerOf(stalled[0])).toMatchObject({ token: 'tok-10001', clientUid: 10001 });
+  });
+
+  it('finishes the sign-out and calls back when the stored user cannot be deleted', async () => {
+    await signIn();
+    vi.spyOn(hiveHelper, 'delete').mockRejectedValueOnce(new Error('storage gone'));
+    let calledBack = false;
+    await manager.logout(() => (calledBack = true));
+    expect(calledBack).toBe(true);
+    expect([manager.isLogin, manager.token]).toEqual([false, '']);
+    expect(BookHelper.clear).toHaveBeenCalledTimes(1);
+    await flush();
+    expect(changes).toEqual([true, false]);
   });
 
   it('logs out while signed out without a request and without touching the synced list', async () => {

@@ -59,16 +59,30 @@ export class BVUserManager extends UserManager {
     void PersonalModifyApi.updateInfo(result.photoUrl, result.displayName);
   }
 
-  /** The server session is ended with the signed-in header before the local sign-out. */
+  /**
+   * Signs out here at once. The server session is ended with the signed-in header, taken before
+   * the sign-out, and nobody waits for its answer: a stalled network cannot keep the user signed in.
+   */
   async logout(callback: () => void): Promise<void> {
     const wasLogin = this.isLogin;
-    if (wasLogin) await requestHelper.get('/passport/logout', JsonTypes.raw, { showError: false });
+    if (wasLogin) {
+      void requestHelper.get('/passport/logout', JsonTypes.raw, {
+        showError: false,
+        headerToken: AppUtils.headerToken,
+      });
+    }
     this.user = null;
-    await hiveHelper.delete(HiveKeys.userInfo);
+    // The box forgets the record at once; a store that fails to delete it skips no other step.
+    const deleted = hiveHelper
+      .delete(HiveKeys.userInfo)
+      .catch((error: unknown) =>
+        Logger.log(`logout: the stored user is not deleted: ${String(error)}`, 'BVUserManager'),
+      );
     this._updateCurrentUser();
     if (wasLogin) BookHelper.clear();
     RetentionRate.instance.outLogin();
     EventBusHelper.fire(new LoginChangeEvent(false));
+    await deleted;
     callback();
   }
 
