@@ -92,7 +92,7 @@ test('the wallet lists the products with the first selected, and leads to the le
   await page.screenshot({ path: `${SHOTS}/ledger.png` });
 
   const list = page.getByTestId('wallet-details-list-scroll');
-  const footer = page.getByTestId('refresh-footer');
+  const footer = page.getByTestId('wallet-details-list').getByTestId('refresh-footer');
   const pagesAsked = async () => (await backend.requests('/api/user/wallet/detail')).map((r) => r.query.page);
   await expect.poll(pagesAsked).toEqual(['1']);
   // 46 lines: pages of 20, 20 and 6, then an empty page ends the loading.
@@ -134,7 +134,7 @@ test.describe('in Tokyo', () => {
 
     await backend.fault('/api/user/wallet/detail', { drop: true });
     await pull(page, 'wallet-details-list-scroll', 100);
-    const header = page.getByTestId('refresh-header');
+    const header = page.getByTestId('wallet-details-list').getByTestId('refresh-header');
     await expect(header).toHaveAttribute('data-mode', 'processing');
     await expect(header).toHaveAttribute('data-mode', 'inactive');
     await expect(rows.first()).toContainText('Unlock chapter');

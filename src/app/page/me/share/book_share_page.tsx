@@ -1,9 +1,9 @@
+import { ShareHelper } from '@/app/page/library/share/share_helper';
 import { appRouter } from '@/base/routes/app_router';
 import { AppConfig } from '@/base/config/app_config';
 import { BVImage } from '@/base/widget/bv_image';
 import { htr } from '@/korvat_serves/localization/korvat_localization';
 import { TapWidget } from '@/korvat_serves/widget/tap_widget';
-import { pushSharePage } from './push_share_page';
 import styles from './book_share_page.module.css';
 
 /** The golds that sharing books earns, as the server configuration gives them; 0 when absent. */
@@ -38,7 +38,7 @@ export function BookSharePage() {
           <BVImage path="assets/images/me/book_share_ic.webp" width={310} height={347} fit="contain" />
         </span>
       </div>
-      <TapWidget onTap={pushSharePage} className={styles.button} testId="book-share-button">
+      <TapWidget onTap={() => ShareHelper.pushSharePage()} className={styles.button} testId="book-share-button">
         {htr('Me.shareBooks')}
       </TapWidget>
     </div>
