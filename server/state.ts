@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { BookListStore } from './book_lists';
 import { digestPassword, type PasswordDigest } from './passwords';
 import { seedAccounts, seedCreateTime } from './seed/accounts';
+import { WalletPayState } from './wallet_pay';
 
 export interface Account {
   uid: number;
@@ -47,6 +48,8 @@ export class BackendState {
   readonly objects = new Map<string, { bytes: Uint8Array; contentType: string }>();
   /** Upload security tokens handed out, with their expiry in epoch milliseconds. */
   readonly uploadTokens = new Map<string, number>();
+  /** Golds purchase orders and purchase events. */
+  readonly walletPay = new WalletPayState();
   /** Every user's public book list. */
   readonly bookLists = new BookListStore();
 

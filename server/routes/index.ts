@@ -5,5 +5,6 @@ import './book_routes';
 import './subscribe_routes';
 import './user_routes';
 import './booklist_routes';
+import './wallet_pay_routes';
 
 export { accountRouter, apiRouter } from './routers';
