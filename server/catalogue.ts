@@ -75,7 +75,7 @@ export function chapterRefs(book: ServedBook): ChapterRef[] {
 
 const totalWords = new Map<number, number>();
 
-function bookWords(book: ServedBook): number {
+export function bookWords(book: ServedBook): number {
   let total = totalWords.get(book.bookId);
   if (total === undefined) {
     total = chapterRefs(book).reduce((sum, ref) => sum + servedChapterWords(book.bookId, ref.index), 0);

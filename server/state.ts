@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import { BookListStore } from './book_lists';
+import { FollowStore } from './follows';
 import { digestPassword, type PasswordDigest } from './passwords';
+import type { LedgerLine } from './wallet_ledger';
 import { seedAccounts, seedCreateTime } from './seed/accounts';
 import { WalletPayState } from './wallet_pay';
 
@@ -50,8 +52,12 @@ export class BackendState {
   readonly uploadTokens = new Map<string, number>();
   /** Golds purchase orders and purchase events. */
   readonly walletPay = new WalletPayState();
+  /** Gold ledgers by user id, newest line first (server/wallet_ledger.ts). */
+  readonly ledgers = new Map<number, LedgerLine[]>();
   /** Every user's public book list. */
   readonly bookLists = new BookListStore();
+  /** Who follows which public book list. */
+  readonly follows = new FollowStore();
 
   constructor() {
     for (const seed of seedAccounts) {

@@ -69,6 +69,7 @@ apiRouter.post('/booklist/books/share', (ctx) => {
   const sharing = body.sharing;
   const list = ctx.state.bookLists.findOrCreate(user.uid, ctx.origin);
   const answered = body.books.map((record) => publish(ctx, list, record, sharing));
+  if (sharing) ctx.state.follows.noteShared(list.bookListId);
   return listAnswer(list, answered);
 });
 

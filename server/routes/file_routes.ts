@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Backend } from '../backend';
 import { bookFileBytes, imageBytes } from '../book_file_bytes';
 import { sendBytes } from '../http_range';
+import { rewardIconSvg } from '../seed/wallet';
 import { contentTypeOf } from '../static_files';
 
 /** Bucket names and object keys the object store accepts; nothing that could climb out of a path. */
@@ -54,6 +55,7 @@ function fileAt(pathname: string): Uint8Array | undefined {
   if (book) return bookFileBytes(book[1]);
   const image = /^\/files\/(covers|avatars)\/(\d{1,9})\.png$/.exec(pathname);
   if (image) return imageBytes(image[1] === 'covers' ? 'cover' : 'avatar', Number(image[2]));
+  if (pathname === '/files/rewards/bonus.svg') return rewardIconSvg;
   return undefined;
 }
 

@@ -4,7 +4,9 @@ import './passport_routes';
 import './book_routes';
 import './subscribe_routes';
 import './user_routes';
+import './wallet_routes';
 import './booklist_routes';
 import './wallet_pay_routes';
+import './follow_routes';
 
 export { accountRouter, apiRouter } from './routers';

@@ -9,6 +9,7 @@ import {
 } from '../catalogue';
 import { ApiError, BusinessCode, badRequest } from '../envelope';
 import type { RequestContext } from '../request_context';
+import { moveGolds } from '../wallet_ledger';
 import { apiRouter } from './routers';
 
 /**
@@ -21,7 +22,7 @@ function buy(ctx: RequestContext, refs: readonly ChapterRef[], answerChapter: Ch
   const toBuy = refs.filter((ref) => !isReadable(ref, bought));
   const cost = toBuy.reduce((sum, ref) => sum + ref.price, 0);
   if (cost > user.golds) throw new ApiError(BusinessCode.tooFewGolds, "You don't have enough golds");
-  user.golds -= cost;
+  if (cost > 0) moveGolds(ctx.state, user, 'chapter', cost);
   for (const ref of toBuy) bought.add(ref.chapterId);
   return {
     balance: user.golds,

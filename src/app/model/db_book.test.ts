@@ -113,8 +113,11 @@ describe('DbBook row form', () => {
     [2, false],
     ['1', false],
     [1, true],
-  ])('reads sharing %j as %s', (stored, expected) => {
-    expect(DbBook.fromJson({ sharing: stored, download: stored }).sharing).toBe(expected);
+    [true, true],
+    [false, false],
+  ])('reads the flags %j as %s', (stored, expected) => {
+    const book = DbBook.fromJson({ sharing: stored, download: stored });
+    expect([book.sharing, book.download]).toEqual([expected, expected]);
   });
 
   it('reads a NULL chapter count and book type as 0', () => {

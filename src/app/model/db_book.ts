@@ -6,6 +6,9 @@ import { TextUtils } from '@/korvat_serves/utils/text_utils';
 import { BookInfo } from './book_info';
 import { BookTypeUtils } from './book_type_utils';
 
+/** Table rows store truth values as 1; the server's JSON sends `true`. */
+const isFlagSet = (value: unknown): boolean => value === 1 || value === true;
+
 /** The row form of a shelf book: the table's columns, truth values as 0 and 1. */
 export interface DbBookRow {
   pos: number | null;
@@ -112,7 +115,7 @@ export class DbBook extends BookInfo {
       importPath: asText(json, 'importPath'),
       bookUid: asInt(json, 'bookUid'),
     });
-    book.readInfoJson({ ...json, sharing: json.sharing === 1, download: json.download === 1 });
+    book.readInfoJson({ ...json, sharing: isFlagSet(json.sharing), download: isFlagSet(json.download) });
     return book;
   }
 

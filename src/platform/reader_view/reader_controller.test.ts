@@ -7,8 +7,8 @@ import { BookStateStore } from './book_state_store';
 import { ReaderController } from './reader_controller';
 import type { LocalBookSource } from './sources/book_source';
 import { openLocalBook } from './sources/open_local_book';
-import { READER_SETUP_CHANNEL } from '@/plugins/ondrel_reader/reader_view_protocol';
-import type { ReaderCreationParams } from './view_protocol';
+import { READER_SETUP_CHANNEL } from '@/platform/channels/contracts/ondrel_reader';
+import type { ReaderCreationParams } from '../channels/contracts/ondrel_reader';
 
 // Layout stand-in: a page holds 1000 characters of the chapter at font 18, fewer at larger sizes.
 vi.mock('./page_measure', () => {

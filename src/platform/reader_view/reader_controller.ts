@@ -1,4 +1,11 @@
-import { NativeChannel, PlatformException, type MethodCall } from '../channels/method_channel';
+import {
+  READER_SETUP_CHANNEL,
+  readerViewReceiver,
+  type ChapterContent,
+  type ReaderCreationParams,
+  type ReaderSetupContract,
+} from '../channels/contracts/ondrel_reader';
+import { PlatformChannel, type Handlers } from '../channels/typed_channel';
 import { bookStateStore, type BookStateStore, type SavedReading } from './book_state_store';
 import { ChapterRequests } from './chapter_requests';
 import { listenForGestures, type Gesture } from './gestures';
@@ -6,16 +13,6 @@ import { PageSurface } from './page_surface';
 import type { BookSource, LocalBookSource } from './sources/book_source';
 import { openLocalBook } from './sources/open_local_book';
 import { ServedBook } from './sources/served_book';
-import { READER_SETUP_CHANNEL } from '@/plugins/ondrel_reader/reader_view_protocol';
-import {
-  asBool,
-  asInt,
-  asMap,
-  asNumber,
-  chapterIndices,
-  readChapterContent,
-  type ReaderCreationParams,
-} from './view_protocol';
 
 /** Where to land in a chapter once it is laid out. */
 type Target = { kind: 'start' } | { kind: 'end' } | { kind: 'offset'; offset: number } | { kind: 'page'; page: number };
@@ -40,7 +37,7 @@ let channelOwner: symbol | null = null;
  * answers the reader's commands and reports pages and missing chapters back.
  */
 export class ReaderController {
-  private readonly channel = new NativeChannel(READER_SETUP_CHANNEL);
+  private readonly channel = new PlatformChannel<ReaderSetupContract>(READER_SETUP_CHANNEL, readerViewReceiver);
   private readonly identity = Symbol('reader view');
   private readonly surface: PageSurface;
   private readonly served: ServedBook | null;
@@ -83,7 +80,7 @@ export class ReaderController {
   /** Takes the view channel at once (commands may follow right away), then opens the book. */
   start(): void {
     channelOwner = this.identity;
-    this.channel.setMethodCallHandler((call) => this.handle(call));
+    this.channel.handle(this.commands);
     this.stopGestures = listenForGestures(this.surface.root, (gesture) => this.onGesture(gesture));
     if (typeof ResizeObserver !== 'undefined') {
       let size = '';
@@ -105,7 +102,7 @@ export class ReaderController {
     this.disposed = true;
     this.requests?.dispose();
     if (channelOwner === this.identity) {
-      this.channel.setMethodCallHandler(null);
+      this.channel.handle(null);
       channelOwner = null;
     }
     this.stopGestures();
@@ -276,9 +273,12 @@ export class ReaderController {
     this.scheduleSave();
   }
 
-  private send(method: string, args: unknown): void {
+  private send<M extends keyof ReaderSetupContract['toApp'] & string>(
+    method: M,
+    args: ReaderSetupContract['toApp'][M]['args'],
+  ): void {
     // The reader may not be listening (yet, or any more); a report nobody hears is no fault.
-    this.channel.invokeMethod(method, args).catch(() => undefined);
+    this.channel.invoke(method, args).catch(() => undefined);
   }
 
   private setSettings(fontSize: number, extraSpace: number): void {
@@ -291,41 +291,40 @@ export class ReaderController {
     this.scheduleSave();
   }
 
-  private handle(call: MethodCall): null {
-    const { method, args } = call;
-    switch (method) {
-      case 'gotoChapter': {
-        const index = asInt(method, args);
-        this.movedBeforeOpen ||= !this.opened;
-        this.enqueue(() => this.goTo(index, START));
-        return null;
-      }
-      case 'setServesBookContent':
-        this.receiveChapter(readChapterContent(args));
-        return null;
-      case 'removeChapters':
-        this.removeChapters(chapterIndices(method, args));
-        return null;
-      case 'resetChapterRequestStatus':
-        this.requests?.handedBack(chapterIndices(method, args), () => this.chapter);
-        return null;
-      case 'setDarkModel':
-        this.surface.setDark(asBool(method, args));
-        return null;
-      case 'setTextLineSpace':
-        this.setSettings(this.fontSize, asNumber(method, args));
-        return null;
-      case 'setTextFontSize': {
-        const map = asMap(method, args);
-        this.setSettings(asNumber(method, map.fontSize), asNumber(method, map.lineSpace));
-        return null;
-      }
-      default:
-        throw new PlatformException('unimplemented', `The reader view has no method ${method}`);
-    }
-  }
+  /** The reader's commands. */
+  private readonly commands: Handlers<ReaderSetupContract['toNative']> = {
+    gotoChapter: (index) => {
+      this.movedBeforeOpen ||= !this.opened;
+      this.enqueue(() => this.goTo(index, START));
+      return null;
+    },
+    setServesBookContent: (content) => {
+      this.receiveChapter(content);
+      return null;
+    },
+    removeChapters: ({ chapters }) => {
+      this.removeChapters(chapters);
+      return null;
+    },
+    resetChapterRequestStatus: ({ chapters }) => {
+      this.requests?.handedBack(chapters, () => this.chapter);
+      return null;
+    },
+    setDarkModel: (isDark) => {
+      this.surface.setDark(isDark);
+      return null;
+    },
+    setTextLineSpace: (extraSpace) => {
+      this.setSettings(this.fontSize, extraSpace);
+      return null;
+    },
+    setTextFontSize: ({ fontSize, lineSpace }) => {
+      this.setSettings(fontSize, lineSpace);
+      return null;
+    },
+  };
 
-  private receiveChapter({ chapterIndex, content, position, isJump }: ReturnType<typeof readChapterContent>): void {
+  private receiveChapter({ chapterIndex, content, position, isJump }: ChapterContent): void {
     const served = this.served;
     if (!served || chapterIndex < 0 || chapterIndex >= this.chapterTotal) return;
     const changed = served.put(chapterIndex, content);

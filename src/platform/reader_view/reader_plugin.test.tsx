@@ -10,7 +10,7 @@ import {
   ONDREL_READER_CHANNEL,
   READER_SETUP_CHANNEL,
   READER_VIEW_TYPE,
-} from '@/plugins/ondrel_reader/reader_view_protocol';
+} from '@/platform/channels/contracts/ondrel_reader';
 
 const plugin = new MethodChannel(ONDREL_READER_CHANNEL);
 let memory: MemoryPlatform;

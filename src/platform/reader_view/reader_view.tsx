@@ -5,7 +5,7 @@ import './reader_view.css';
 import { useEffect, useRef } from 'react';
 import type { PlatformViewProps } from '../platform_view';
 import { ReaderController } from './reader_controller';
-import { readCreationParams } from './view_protocol';
+import { readCreationParams } from '../channels/contracts/ondrel_reader';
 
 /** The platform view "MyReaderView": one book, laid out and paged. */
 export default function ReaderView({ creationParams, onCreated }: PlatformViewProps) {

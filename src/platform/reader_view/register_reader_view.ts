@@ -1,8 +1,13 @@
-import { NativeChannel } from '../channels/method_channel';
+import {
+  ONDREL_READER_CHANNEL,
+  ondrelReaderReceiver,
+  READER_VIEW_TYPE,
+  type OndrelReaderContract,
+} from '../channels/contracts/ondrel_reader';
+import { PlatformChannel } from '../channels/typed_channel';
 import { registerViewFactory } from '../platform_view';
 import { LazyReaderView } from './load_reader_view';
-import { handleReaderPluginCall } from './reader_plugin';
-import { ONDREL_READER_CHANNEL, READER_VIEW_TYPE } from '@/plugins/ondrel_reader/reader_view_protocol';
+import { readerPluginHandlers } from './reader_plugin';
 
 let registered = false;
 
@@ -10,6 +15,6 @@ let registered = false;
 export function registerReaderView(): void {
   if (registered) return;
   registered = true;
-  new NativeChannel(ONDREL_READER_CHANNEL).setMethodCallHandler(handleReaderPluginCall);
+  new PlatformChannel<OndrelReaderContract>(ONDREL_READER_CHANNEL, ondrelReaderReceiver).handle(readerPluginHandlers);
   registerViewFactory(READER_VIEW_TYPE, LazyReaderView);
 }

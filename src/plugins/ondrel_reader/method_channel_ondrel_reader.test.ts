@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { NativeChannel, type MethodCall } from '@/platform/channels/method_channel';
-import { ONDREL_READER_CHANNEL } from './reader_view_protocol';
+import { ONDREL_READER_CHANNEL } from '@/platform/channels/contracts/ondrel_reader';
 import { OndrelReader } from './ondrel_reader';
 
 const native = new NativeChannel(ONDREL_READER_CHANNEL);

@@ -1,6 +1,6 @@
-import { MethodChannel } from '@/platform/channels/method_channel';
+import { ONDREL_READER_CHANNEL, type OndrelReaderContract } from '@/platform/channels/contracts/ondrel_reader';
+import { AppChannel } from '@/platform/channels/typed_channel';
 import { OndrelReaderPlatform } from './ondrel_reader_platform';
-import { ONDREL_READER_CHANNEL } from './reader_view_protocol';
 
 /** Copies a reply into a map with text keys; a null reply is an empty map. */
 function asTextKeyedMap(reply: unknown): Record<string, unknown> {
@@ -14,14 +14,18 @@ function asTextKeyedMap(reply: unknown): Record<string, unknown> {
 }
 
 export class MethodChannelOndrelReader extends OndrelReaderPlatform {
-  readonly methodChannel = new MethodChannel(ONDREL_READER_CHANNEL);
+  // Nothing is sent to the application on this channel.
+  readonly methodChannel = new AppChannel<OndrelReaderContract>(ONDREL_READER_CHANNEL, {
+    readers: {},
+    unknownMethod: (method) => new Error(`ondrel_reader sends no ${method}`),
+  });
 
   override async getSetupData(
     bookKey: string | null,
     bookId: number | null,
     filePath: string | null,
   ): Promise<Record<string, unknown>> {
-    const reply = await this.methodChannel.invokeMethod('getSetupData', {
+    const reply = await this.methodChannel.invoke('getSetupData', {
       bookKey: bookKey ?? '',
       bookId: String(bookId ?? null),
       filePath: filePath ?? '',
@@ -30,7 +34,7 @@ export class MethodChannelOndrelReader extends OndrelReaderPlatform {
   }
 
   override async parsePath(bookKey: string | null, path: string): Promise<Record<string, unknown>> {
-    const reply = await this.methodChannel.invokeMethod('parsePath', { path, bookKey: bookKey ?? '' });
+    const reply = await this.methodChannel.invoke('parsePath', { path, bookKey: bookKey ?? '' });
     return asTextKeyedMap(reply);
   }
 }

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NativeChannel, type MethodCall } from '@/platform/channels/method_channel';
 import { registerViewFactory, type PlatformViewProps } from '@/platform/platform_view';
 import { GlobalKey } from './global_key';
-import { READER_SETUP_CHANNEL, READER_VIEW_TYPE } from './reader_view_protocol';
+import { READER_SETUP_CHANNEL, READER_VIEW_TYPE } from '@/platform/channels/contracts/ondrel_reader';
 import { ReaderWidget } from './reader_widget';
 import type { ReaderWidgetState } from './reader_widget_state';
 
@@ -38,7 +38,7 @@ describe('ReaderWidget', () => {
     stateKey: key,
     onTap: vi.fn(),
     onPage: vi.fn(),
-    onChapterRequest: vi.fn(),
+    chapterRequests: { servesChapter: vi.fn(() => Promise.resolve()) },
   });
 
   it('creates "MyReaderView" with its creation parameters and binds the view channel', async () => {
@@ -52,7 +52,7 @@ describe('ReaderWidget', () => {
     await act(() => key.currentState!.gotoChapter(1));
     expect(received.map((c) => c.method)).toEqual(['gotoChapter']);
     await act(() => view.invokeMethod('serverRequest', { chapters: [1] }));
-    expect(p.onChapterRequest).toHaveBeenCalledWith([1]);
+    expect(p.chapterRequests.servesChapter).toHaveBeenCalledWith([1]);
   });
 
   it('keeps commands silent until the view reports its creation, and frees the key on unmount', async () => {

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { PlatformView } from '@/platform/platform_view';
 import type { GlobalKey } from './global_key';
-import { READER_VIEW_TYPE } from './reader_view_protocol';
-import { ReaderWidgetState, type ReaderWidgetCallbacks } from './reader_widget_state';
+import { READER_VIEW_TYPE } from '@/platform/channels/contracts/ondrel_reader';
+import { ReaderWidgetState, type ChapterRequestHandler, type ReaderWidgetCallbacks } from './reader_widget_state';
 
 export interface ReaderWidgetProps extends ReaderWidgetCallbacks {
   /** Local book file; empty for a served book. */
@@ -14,11 +14,13 @@ export interface ReaderWidgetProps extends ReaderWidgetCallbacks {
   isDark: boolean;
   /** Where the reader's state holders find this view's state. */
   stateKey: GlobalKey<ReaderWidgetState>;
+  /** Hears the view's requests for chapters it lacks. */
+  chapterRequests: ChapterRequestHandler;
 }
 
 /** The native reader view of one book. */
 export function ReaderWidget(props: ReaderWidgetProps) {
-  const [state] = useState(() => new ReaderWidgetState(props));
+  const [state] = useState(() => new ReaderWidgetState(props, props.chapterRequests));
   useEffect(() => state.updateCallbacks(props));
   // The view is made once; later changes reach it as commands, not as parameters.
   const [creationParams] = useState(() => ({

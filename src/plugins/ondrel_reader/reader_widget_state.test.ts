@@ -1,19 +1,20 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NativeChannel, type MethodCall } from '@/platform/channels/method_channel';
-import { READER_SETUP_CHANNEL } from './reader_view_protocol';
+import { READER_SETUP_CHANNEL } from '@/platform/channels/contracts/ondrel_reader';
 import { ReaderWidgetState } from './reader_widget_state';
 
 const view = new NativeChannel(READER_SETUP_CHANNEL);
 
 function setup() {
-  const callbacks = { onTap: vi.fn(), onPage: vi.fn(), onChapterRequest: vi.fn() };
+  const callbacks = { onTap: vi.fn(), onPage: vi.fn() };
+  const requests = { servesChapter: vi.fn(() => Promise.resolve()) };
   const received: MethodCall[] = [];
   view.setMethodCallHandler((call) => {
     received.push(call);
     return null;
   });
-  const state = new ReaderWidgetState(callbacks);
-  return { state, callbacks, received };
+  const state = new ReaderWidgetState(callbacks, requests);
+  return { state, callbacks, requests, received };
 }
 
 describe('ReaderWidgetState', () => {
@@ -75,10 +76,10 @@ describe('ReaderWidgetState', () => {
     [{}, []],
     [null, []],
   ])('reads the chapter request %j as %j', async (args, expected) => {
-    const { state, callbacks } = setup();
+    const { state, requests } = setup();
     state.onPlatformViewCreated();
     await view.invokeMethod('serverRequest', args);
-    expect(callbacks.onChapterRequest).toHaveBeenCalledWith(expected);
+    expect(requests.servesChapter).toHaveBeenCalledWith(expected);
   });
 
   it('refuses an unknown report with "Unrecognized JSON message"', async () => {

@@ -1,37 +1,54 @@
-import { MethodChannel, type MethodCall, type MethodCallHandler } from '@/platform/channels/method_channel';
 import {
   READER_SETUP_CHANNEL,
-  UnsupportedOperationError,
-  readPageReport,
-  readRequestedChapters,
-} from './reader_view_protocol';
+  readerAppReceiver,
+  type ChapterContent,
+  type ReaderSetupContract,
+} from '@/platform/channels/contracts/ondrel_reader';
+import { AppChannel, type Handlers } from '@/platform/channels/typed_channel';
 
 /** What the reader page hears from the view. */
 export interface ReaderWidgetCallbacks {
   onTap: () => void;
   onPage: (chapter: number, page: number, pageCount: number) => void;
-  onChapterRequest: (chapters: number[]) => void;
 }
 
-export interface ServesBookContent {
-  chapterIndex: number;
-  content: string;
-  position?: number;
-  isJump?: boolean;
+/** The state holder that fetches chapters the view lacks. */
+export interface ChapterRequestHandler {
+  servesChapter(chapters: number[]): Promise<void>;
 }
 
-/** The handler that hears the view channel now; one reader view exists at a time. */
-let listening: MethodCallHandler | null = null;
+export type ServesBookContent = Pick<ChapterContent, 'chapterIndex' | 'content'> & Partial<ChapterContent>;
+
+type ReportHandlers = Handlers<ReaderSetupContract['toApp']>;
+
+/** The handlers that hear the view channel now; one reader view exists at a time. */
+let listening: ReportHandlers | null = null;
 
 /**
  * The running reader view: commands go out over the view channel once the view has
  * reported its creation (until then they are dropped), reports come back to the callbacks.
  */
 export class ReaderWidgetState {
-  private channel: MethodChannel | null = null;
-  private readonly handler: MethodCallHandler = (call) => this._handleMethod(call);
+  private channel: AppChannel<ReaderSetupContract> | null = null;
+  private readonly handlers: ReportHandlers = {
+    onTap: () => {
+      this.callbacks.onTap();
+      return null;
+    },
+    updatePage: ({ chapter, page, pageCount }) => {
+      this.callbacks.onPage(chapter, page, pageCount);
+      return null;
+    },
+    serverRequest: ({ chapters }) => {
+      void this.chapterRequests.servesChapter(chapters);
+      return null;
+    },
+  };
 
-  constructor(private callbacks: ReaderWidgetCallbacks) {}
+  constructor(
+    private callbacks: ReaderWidgetCallbacks,
+    private readonly chapterRequests: ChapterRequestHandler,
+  ) {}
 
   /** The view is redrawn with new callbacks; reports go to the latest. */
   updateCallbacks(callbacks: ReaderWidgetCallbacks): void {
@@ -44,14 +61,14 @@ export class ReaderWidgetState {
 
   onPlatformViewCreated(): void {
     if (this.channel) return;
-    this.channel = new MethodChannel(READER_SETUP_CHANNEL);
+    this.channel = new AppChannel<ReaderSetupContract>(READER_SETUP_CHANNEL, readerAppReceiver);
     this._registerMethod();
   }
 
   /** Stops hearing the view, unless a newer view has bound the channel meanwhile. */
   dispose(): void {
-    if (listening === this.handler) {
-      this.channel?.setMethodCallHandler(null);
+    if (listening === this.handlers) {
+      this.channel?.handle(null);
       listening = null;
     }
     this.channel = null;
@@ -86,32 +103,16 @@ export class ReaderWidgetState {
     return this.send('setTextFontSize', { fontSize, lineSpace: extraSpace });
   }
 
-  private async send(method: string, args: unknown): Promise<void> {
+  private async send<M extends keyof ReaderSetupContract['toNative'] & string>(
+    method: M,
+    args: ReaderSetupContract['toNative'][M]['args'],
+  ): Promise<void> {
     if (!this.channel) return;
-    await this.channel.invokeMethod(method, args);
+    await this.channel.invoke(method, args);
   }
 
   private _registerMethod(): void {
-    listening = this.handler;
-    this.channel?.setMethodCallHandler(this.handler);
-  }
-
-  private _handleMethod(call: MethodCall): null {
-    const callbacks = this.callbacks;
-    switch (call.method) {
-      case 'onTap':
-        callbacks.onTap();
-        return null;
-      case 'updatePage': {
-        const { chapter, page, pageCount } = readPageReport(call.args);
-        callbacks.onPage(chapter, page, pageCount);
-        return null;
-      }
-      case 'serverRequest':
-        callbacks.onChapterRequest(readRequestedChapters(call.args));
-        return null;
-      default:
-        throw new UnsupportedOperationError('Unrecognized JSON message');
-    }
+    listening = this.handlers;
+    this.channel?.handle(this.handlers);
   }
 }

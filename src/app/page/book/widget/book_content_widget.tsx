@@ -37,12 +37,12 @@ export function BookContentWidget() {
           chapters={setupCubit.chapterNames}
           isDark={bookCubit.isDark}
           stateKey={setupCubit.key}
+          chapterRequests={setupCubit}
           onTap={() => onReaderTap(scope)}
           onPage={(chapter, page, pageCount) => {
             setupCubit.updateData(chapter, page, pageCount);
             if (!firstPageShown) setFirstPageShown(true);
           }}
-          onChapterRequest={(chapters) => void setupCubit.servesChapter(chapters)}
         />
       )}
       {/* Marks the moment the view first reported a page (the open-to-first-page benchmark waits for it). */}

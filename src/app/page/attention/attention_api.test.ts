@@ -1,0 +1,183 @@
+// @vitest-environment node
+// Node's fetch needs Node's own AbortController, which the DOM environment replaces.
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { listenBackend, type RunningBackend } from '../../../../server/listen';
+import { BVJsonConvert } from '@/base/request/bv_json_convert';
+import { BVDialog, type BVDialogOptions } from '@/base/widget/bv_dialog';
+import { hiveHelper } from '@/korvat_serves/helper/hive/hive_helper';
+import { KorvatServes, requestHelper } from '@/korvat_serves/korvat_serves';
+import { JsonTypes } from '@/korvat_serves/request/json_type';
+import type { UserManager } from '@/korvat_serves/login/user_manager';
+import { Logger } from '@/korvat_serves/logs/logger';
+import { RequestClient } from '@/korvat_serves/request/request_client';
+import { AppUtils } from '@/korvat_serves/utils/app_utils';
+import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
+import { createMemoryPlatform } from '@/platform/memory_platform';
+import { setPlatform } from '@/platform/platform';
+import { AttentionApi } from './attention_api';
+import { UserBookList } from '@/app/page/discover/model/user_book_list';
+import { AttentionBookList } from './model/attention_book_list';
+
+let running: RunningBackend;
+const reader = 10001;
+
+beforeAll(async () => {
+  running = await listenBackend({ testMode: true }, 0);
+});
+afterAll(() => running.close());
+
+beforeEach(async () => {
+  vi.restoreAllMocks();
+  running.backend.reset();
+  setPlatform(createMemoryPlatform());
+  await hiveHelper.init();
+  AppUtils.refreshHeaderToken();
+  const client = new RequestClient(`${running.url}/api`, `${running.url}/account`);
+  KorvatServes.publish(new BVJsonConvert(), client, { isLogin: false, userId: 0 } as UserManager);
+  vi.spyOn(ToastUtils, 'show').mockImplementation(() => undefined);
+  vi.spyOn(Logger, 'log').mockImplementation(() => undefined);
+});
+
+function signIn(uid: number): void {
+  const session = running.backend.state.openSession(uid, 'PHONE', Math.floor(Date.now() / 1000));
+  AppUtils.refreshHeaderToken({ token: session.token, uid });
+}
+
+const requestsTo = (path: string) => running.backend.control.requests(`/api${path}`);
+
+function followList(page: number): Promise<AttentionBookList[] | null> {
+  return new Promise((done) => void AttentionApi.queryFollowList(page, done));
+}
+
+function detail(bookListId: number, page: number): Promise<AttentionBookList | null> {
+  return new Promise((done) => void AttentionApi.queryDetail(AttentionBookList.jsonType, bookListId, page, done));
+}
+
+describe('AttentionApi lists', () => {
+  it('reads the followed lists, their books as shelf records with the server’s truth values', async () => {
+    signIn(reader);
+    const lists = await followList(1);
+    expect(requestsTo('/user/follow/list')[0].query).toEqual({ page: '1', pageSize: '20' });
+    expect(lists?.map((l) => [l.bookListId, l.follow, l.notice])).toEqual([
+      [303, true, true],
+      [301, true, false],
+      [307, true, false],
+      [326, true, false],
+    ]);
+    const everyBook = lists?.[3].bookList ?? [];
+    expect(everyBook).toHaveLength(20);
+    const fileBook = everyBook.find((b) => b?.bookKey === 'harbour_letters_epub');
+    expect(fileBook?.download).toBe(true);
+    expect(await followList(2)).toEqual([]);
+  });
+
+  it('gives null without a toast when signed out or when the request fails', async () => {
+    expect(await followList(1)).toBeNull();
+    signIn(reader);
+    running.backend.control.setFault('/api/user/follow/list', { drop: true, times: 1 });
+    expect(await followList(1)).toBeNull();
+    expect(ToastUtils.show).not.toHaveBeenCalled();
+  });
+
+  it('pages a list’s books at the default address, and reading its first page clears the news mark', async () => {
+    signIn(reader);
+    const second = await detail(326, 2);
+    expect(requestsTo('/user/follow/detail')[0].query).toEqual({ bookListId: '326', page: '2', pageSize: '20' });
+    expect([second?.bookNum, second?.bookList?.length]).toEqual([23, 3]);
+
+    expect((await followList(1))?.[0].notice).toBe(true);
+    const first = await detail(303, 1);
+    expect(first?.notice).toBe(true);
+    expect((await followList(1))?.[0].notice).toBe(false);
+  });
+
+  it('marks news for the followers when the owner shares, not for the owner', async () => {
+    signIn(10001);
+    const book = { bookId: 201, bookName: 'Harbour Letters', resourceUrl: 'x.epub' };
+    await requestHelper.post(
+      '/booklist/books/share',
+      { bookListId: 5001, sharing: true, books: [book] },
+      JsonTypes.raw,
+    );
+    expect((await followList(1))?.some((l) => l.bookListId === 5001)).toBe(false);
+    signIn(10003);
+    expect((await followList(1))?.find((l) => l.bookListId === 5001)?.notice).toBe(true);
+  });
+
+  it('asks the catalogue’s address for a user list, as the viewer sees it', async () => {
+    const userList = (page: number) =>
+      new Promise<UserBookList | null>(
+        (done) =>
+          void AttentionApi.queryDetail(UserBookList.jsonType, 303, page, done, { apiUrl: '/home/book/list/user' }),
+      );
+    const signedOut = await userList(1);
+    expect(requestsTo('/home/book/list/user')[0].query).toEqual({ bookListId: '303', page: '1', pageSize: '20' });
+    expect([signedOut?.follow, signedOut?.notice, signedOut?.bookList?.[0]?.author?.nickname]).toEqual([
+      false,
+      false,
+      'Midnight Reader',
+    ]);
+    signIn(reader);
+    expect((await userList(2))?.notice).toBe(true);
+    expect((await userList(1))?.follow).toBe(true);
+    expect((await followList(1))?.[0].notice).toBe(false);
+  });
+});
+
+describe('AttentionApi follow and unfollow', () => {
+  let dialog: BVDialogOptions | null;
+  beforeEach(() => {
+    dialog = null;
+    vi.spyOn(BVDialog, 'show').mockImplementation((options) => {
+      dialog = options;
+      return new BVDialog(options);
+    });
+  });
+
+  const settle = () => new Promise((done) => setTimeout(done, 100));
+
+  it.each([
+    ['a list not followed', { bookListId: 305, follow: false }, 305],
+    ['a list without a follow flag', { bookListId: 305, follow: null }, 305],
+    ['no list', null, 0],
+  ])('follows %s at once', async (_name, list, sent) => {
+    signIn(reader);
+    const callback = vi.fn();
+    AttentionApi.followOrUnFollowList(list, callback);
+    await settle();
+    expect(dialog).toBeNull();
+    expect(requestsTo('/user/follow/follow').map((r) => r.body)).toEqual([{ bookListId: sent }]);
+    expect(callback.mock.calls).toEqual(sent === 0 ? [] : [[true]]);
+  });
+
+  it('unfollows a followed list only after the user is sure', async () => {
+    signIn(reader);
+    const callback = vi.fn();
+    AttentionApi.followOrUnFollowList({ bookListId: 303, follow: true }, callback);
+    expect([dialog?.title, dialog?.content]).toEqual(['Book.tips', 'Attention.conUnSub']);
+    await settle();
+    expect(requestsTo('/user/follow/unfollow')).toEqual([]);
+    dialog?.sure?.();
+    await settle();
+    expect(callback.mock.calls).toEqual([[false]]);
+    expect((await followList(1))?.map((l) => l.bookListId)).not.toContain(303);
+  });
+
+  it('refuses to follow one’s own list', async () => {
+    signIn(reader);
+    const callback = vi.fn();
+    await AttentionApi.followList(5001, callback);
+    expect(callback).not.toHaveBeenCalled();
+    expect(ToastUtils.show).toHaveBeenCalledWith('You cannot follow your own book list');
+  });
+
+  it('shows the refusal and does not call back', async () => {
+    const callback = vi.fn();
+    await AttentionApi.followList(305, callback);
+    signIn(reader);
+    running.backend.control.setFault('/api/user/follow/unfollow', { code: 500, message: 'Try again later' });
+    await AttentionApi.unfollowList(303, callback);
+    expect(callback).not.toHaveBeenCalled();
+    expect(vi.mocked(ToastUtils.show).mock.calls).toEqual([['Please sign in first'], ['Try again later']]);
+  });
+});

@@ -1,0 +1,73 @@
+import { BVDialog } from '@/base/widget/bv_dialog';
+import { requestHelper } from '@/korvat_serves/korvat_serves';
+import { JsonTypes, type JsonType } from '@/korvat_serves/request/json_type';
+import { AttentionBookList } from './model/attention_book_list';
+import type { BookListFields } from './model/book_list_fields';
+
+const PAGE_SIZE = 20;
+const DETAIL_URL = '/user/follow/detail';
+/** Follow and unfollow answer with no data the app reads. */
+const NO_DATA = JsonTypes.string;
+
+/** The requests about followed book lists, and the app's one follow and unfollow operation. */
+export class AttentionApi {
+  /** One page of the lists the user follows; null on any failure. */
+  static async queryFollowList(page: number, callback: (lists: AttentionBookList[] | null) => void): Promise<void> {
+    const lists = await requestHelper.get('/user/follow/list', AttentionBookList.listType, {
+      queryParameters: { page, pageSize: PAGE_SIZE },
+    });
+    callback(lists);
+  }
+
+  /** One page of a list's books, as a `type` record; null on failure. */
+  static async queryDetail<T>(
+    type: JsonType<T>,
+    bookListId: number,
+    page: number,
+    callback: (detail: T | null) => void,
+    { apiUrl = DETAIL_URL }: { apiUrl?: string } = {},
+  ): Promise<void> {
+    const detail = await requestHelper.get(apiUrl, type, {
+      queryParameters: { bookListId, page, pageSize: PAGE_SIZE },
+    });
+    callback(detail);
+  }
+
+  /** callback(true) only when the server answered code 200. */
+  static async followList(bookListId: number, callback: (follow: boolean) => void): Promise<void> {
+    let accepted = false;
+    await requestHelper.post('/user/follow/follow', { bookListId }, NO_DATA, {
+      showError: true,
+      onSuccess: () => (accepted = true),
+    });
+    if (accepted) callback(true);
+  }
+
+  /** callback(false) only when the server answered code 200. */
+  static async unfollowList(bookListId: number, callback: (follow: boolean) => void): Promise<void> {
+    let accepted = false;
+    await requestHelper.post('/user/follow/unfollow', { bookListId }, NO_DATA, {
+      showError: true,
+      onSuccess: () => (accepted = true),
+    });
+    if (accepted) callback(false);
+  }
+
+  /** A followed list is unfollowed after the user confirms; any other is followed at once. */
+  static followOrUnFollowList(
+    bookList: Pick<BookListFields, 'bookListId' | 'follow'> | null | undefined,
+    callback: (follow: boolean) => void,
+  ): void {
+    const bookListId = bookList?.bookListId ?? 0;
+    if (bookList?.follow === true) {
+      BVDialog.show({
+        title: 'Book.tips',
+        content: 'Attention.conUnSub',
+        sure: () => void AttentionApi.unfollowList(bookListId, callback),
+        cancel: true,
+      });
+      return;
+    }
+    void AttentionApi.followList(bookListId, callback);
+  }
+}

@@ -1,0 +1,213 @@
+/**
+ * The reader's two channels: "ondrel_reader" (saved state and book parsing) and the view's
+ * "OndrelReader/reader_setup_channel" (commands to the view, reports from it), with the
+ * readers that check each payload where it arrives.
+ */
+import { PlatformException } from '../method_channel';
+import type { Receiver } from '../typed_channel';
+
+export const ONDREL_READER_CHANNEL = 'ondrel_reader';
+export const READER_VIEW_TYPE = 'MyReaderView';
+export const READER_SETUP_CHANNEL = 'OndrelReader/reader_setup_channel';
+
+/** A reply map with text keys: a book's saved state, or what parsing a file found. */
+export type ReplyMap = Record<string, unknown>;
+
+export interface OndrelReaderContract {
+  toNative: {
+    getSetupData: { args: { bookKey: string; bookId: string; filePath: string }; reply: ReplyMap };
+    parsePath: { args: { path: string; bookKey: string }; reply: ReplyMap };
+  };
+  toApp: Record<never, never>;
+}
+
+export interface ChapterContent {
+  chapterIndex: number;
+  content: string;
+  position: number;
+  isJump: boolean;
+}
+
+export interface PageReport {
+  chapter: number;
+  page: number;
+  pageCount: number;
+}
+
+export interface ReaderSetupContract {
+  toNative: {
+    gotoChapter: { args: number; reply: null };
+    setServesBookContent: { args: ChapterContent; reply: null };
+    removeChapters: { args: { chapters: number[] }; reply: null };
+    resetChapterRequestStatus: { args: { chapters: number[] }; reply: null };
+    setDarkModel: { args: boolean; reply: null };
+    /** The line space above the font size. */
+    setTextLineSpace: { args: number; reply: null };
+    setTextFontSize: { args: { fontSize: number; lineSpace: number }; reply: null };
+  };
+  toApp: {
+    onTap: { args: null; reply: null };
+    updatePage: { args: PageReport; reply: null };
+    /** Chapter indices the view lacks. */
+    serverRequest: { args: { chapters: number[] }; reply: null };
+  };
+}
+
+/** What the view is created with. */
+export interface ReaderCreationParams {
+  /** Local book file; empty for a served book. */
+  path: string;
+  bookId: string;
+  bookKey: string;
+  /** Chapter names of a served book. */
+  chapters: string[];
+  isDark: boolean;
+}
+
+/** The application sent or was sent a report it does not know, or a malformed one. */
+export class UnsupportedOperationError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'UnsupportedOperationError';
+  }
+}
+
+// Checks for what reaches the native side: a malformed argument is the caller's fault.
+
+const badArgs = (method: string, detail: string): PlatformException =>
+  new PlatformException('bad_args', `${method}: ${detail}`);
+
+function asMap(method: string, args: unknown): Record<string, unknown> {
+  if (typeof args !== 'object' || args === null || Array.isArray(args)) throw badArgs(method, 'expects a map');
+  return args as Record<string, unknown>;
+}
+
+function asInt(method: string, value: unknown): number {
+  if (typeof value !== 'number' || !Number.isInteger(value)) throw badArgs(method, 'expects an integer');
+  return value;
+}
+
+function asNumber(method: string, value: unknown): number {
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw badArgs(method, 'expects a number');
+  return value;
+}
+
+function asBool(method: string, value: unknown): boolean {
+  if (typeof value !== 'boolean') throw badArgs(method, 'expects a truth value');
+  return value;
+}
+
+/** A text argument; anything else reads as the empty text. */
+export const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** The integer chapter indices of a {"chapters": [...]} argument. */
+function chapterIndices(method: string, args: unknown): { chapters: number[] } {
+  const chapters = asMap(method, args).chapters;
+  if (!Array.isArray(chapters)) throw badArgs(method, 'expects a "chapters" list');
+  return { chapters: chapters.filter((c): c is number => typeof c === 'number' && Number.isInteger(c)) };
+}
+
+const unimplemented = (channel: string) => (method: string) =>
+  new PlatformException('unimplemented', `${channel} has no method ${method}`);
+
+export const ondrelReaderReceiver: Receiver<OndrelReaderContract['toNative']> = {
+  readers: {
+    getSetupData: (raw) => {
+      const map = asMap('getSetupData', raw);
+      return { bookKey: textOf(map.bookKey), bookId: textOf(map.bookId), filePath: textOf(map.filePath) };
+    },
+    parsePath: (raw) => {
+      const map = asMap('parsePath', raw);
+      return { path: textOf(map.path), bookKey: textOf(map.bookKey) };
+    },
+  },
+  unknownMethod: unimplemented(ONDREL_READER_CHANNEL),
+};
+
+export const readerViewReceiver: Receiver<ReaderSetupContract['toNative']> = {
+  readers: {
+    gotoChapter: (raw) => asInt('gotoChapter', raw),
+    // The optional keys take their documented defaults.
+    setServesBookContent: (raw) => {
+      const method = 'setServesBookContent';
+      const map = asMap(method, raw);
+      return {
+        chapterIndex: asInt(method, map.chapterIndex),
+        content: map.content == null ? '' : String(map.content),
+        position: map.position == null ? 0 : asInt(method, map.position),
+        isJump: map.isJump === true,
+      };
+    },
+    removeChapters: (raw) => chapterIndices('removeChapters', raw),
+    resetChapterRequestStatus: (raw) => chapterIndices('resetChapterRequestStatus', raw),
+    setDarkModel: (raw) => asBool('setDarkModel', raw),
+    setTextLineSpace: (raw) => asNumber('setTextLineSpace', raw),
+    setTextFontSize: (raw) => {
+      const map = asMap('setTextFontSize', raw);
+      return {
+        fontSize: asNumber('setTextFontSize', map.fontSize),
+        lineSpace: asNumber('setTextFontSize', map.lineSpace),
+      };
+    },
+  },
+  unknownMethod: (method) => new PlatformException('unimplemented', `The reader view has no method ${method}`),
+};
+
+// Checks for what reaches the application: the view's reports.
+
+const INTEGER_TEXT = /^[+-]?\d+$/;
+
+/** An "updatePage" report: all three values are required integers. */
+function readPageReport(args: unknown): PageReport {
+  if (typeof args !== 'object' || args === null || Array.isArray(args)) {
+    throw new UnsupportedOperationError('updatePage needs a map');
+  }
+  const map = args as Record<string, unknown>;
+  const value = (key: keyof PageReport): number => {
+    const v = map[key];
+    if (typeof v !== 'number' || !Number.isInteger(v)) {
+      throw new UnsupportedOperationError(`updatePage needs an integer "${key}"`);
+    }
+    return v;
+  };
+  return { page: value('page'), chapter: value('chapter'), pageCount: value('pageCount') };
+}
+
+/**
+ * The chapter indices of a "serverRequest": each element is written as text and read
+ * as an integer; what does not read, and -1, is dropped.
+ */
+function readRequestedChapters(args: unknown): { chapters: number[] } {
+  const list =
+    typeof args === 'object' && args !== null && !Array.isArray(args)
+      ? (args as Record<string, unknown>).chapters
+      : undefined;
+  if (!Array.isArray(list)) return { chapters: [] };
+  const chapters: number[] = [];
+  for (const element of list) {
+    const text = String(element);
+    if (!INTEGER_TEXT.test(text)) continue;
+    const index = Number.parseInt(text, 10);
+    if (index !== -1) chapters.push(index);
+  }
+  return { chapters };
+}
+
+export const readerAppReceiver: Receiver<ReaderSetupContract['toApp']> = {
+  readers: {
+    onTap: () => null,
+    updatePage: readPageReport,
+    serverRequest: readRequestedChapters,
+  },
+  unknownMethod: () => new UnsupportedOperationError('Unrecognized JSON message'),
+};
+
+export function readCreationParams(raw: Record<string, unknown>): ReaderCreationParams {
+  return {
+    path: textOf(raw.path),
+    bookId: textOf(raw.bookId),
+    bookKey: textOf(raw.bookKey),
+    chapters: Array.isArray(raw.chapters) ? raw.chapters.map((name) => textOf(name)) : [],
+    isDark: raw.isDark === true,
+  };
+}
