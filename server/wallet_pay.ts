@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { seedRechargeProducts, type SeedRechargeProduct } from './seed/golds';
+import { seedRechargeProducts, type SeedRechargeProduct } from './seed/wallet';
 
 export type PayStatus = 'CODE_SUCCESS' | 'CODE_FAIL' | 'CODE_PENDING';
 

@@ -1,13 +1,16 @@
 import { asRecord, requireInt, requireText } from '../body_fields';
 import { ApiError, BusinessCode, badRequest } from '../envelope';
 import type { RequestContext } from '../request_context';
-import { seedRechargeProducts, type SeedRechargeProduct } from '../seed/golds';
-import type { Account } from '../state';
+import type { SeedRechargeProduct } from '../seed/wallet';
+import type { Account, BackendState } from '../state';
+import { moveGolds } from '../wallet_ledger';
 import { PayErrorCode, receiptSignature, type PayOrder, type PayStatus } from '../wallet_pay';
 import { apiRouter } from './routers';
+import { rechargeProducts } from './wallet_routes';
 
 function map(value: unknown, name: string): Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw badRequest(`${name} must be an object`);
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    throw badRequest(`${name} must be an object`);
   return value as Record<string, unknown>;
 }
 
@@ -29,10 +32,10 @@ function result(status: PayStatus, appOrderId: string, product: SeedRechargeProd
 }
 
 /** Golds reach the account once per order, whatever the number of answers. */
-function deliver(order: PayOrder, account: Account) {
+function deliver(state: BackendState, order: PayOrder, account: Account) {
   if (order.status === 'CODE_SUCCESS' && !order.credited) {
     order.credited = true;
-    account.golds += order.product.currency;
+    moveGolds(state, account, 'recharge', order.product.currency);
   }
   return result(order.status, order.appOrderId, order.product, null);
 }
@@ -59,7 +62,7 @@ apiRouter.get('/wallet/recharge/listAll', (ctx) => {
   ctx.user();
   const platform = ctx.query.get('rechargePlatform');
   if (platform === null) throw badRequest('rechargePlatform is required');
-  return { rechargeProductList: platform === 'google' ? seedRechargeProducts : [] };
+  return { rechargeProductList: platform === 'google' ? rechargeProducts(ctx.origin) : [] };
 });
 
 apiRouter.post('/wallet/pay/order', (ctx) => {
@@ -88,7 +91,7 @@ apiRouter.post('/wallet/pay/order', (ctx) => {
   const pay = ctx.state.walletPay;
   const known = pay.orderOfToken(receipt.purchaseToken);
   if (known && known.uid !== user.uid) return result('CODE_FAIL', known.appOrderId, product, PayErrorCode.otherAccount);
-  return deliver(known ?? pay.open(receipt.purchaseToken, user.uid, product), user);
+  return deliver(ctx.state, known ?? pay.open(receipt.purchaseToken, user.uid, product), user);
 });
 
 apiRouter.post('/wallet/pay/acquire', (ctx) => {
@@ -97,7 +100,7 @@ apiRouter.post('/wallet/pay/acquire', (ctx) => {
   const order = ctx.state.walletPay.orders.get(appOrderId);
   if (!order || order.uid !== user.uid) throw new ApiError(BusinessCode.notFound, 'No such order');
   ctx.state.walletPay.acquire(order);
-  return deliver(order, user);
+  return deliver(ctx.state, order, user);
 });
 
 const PAY_EVENTS = new Set(['prepare', 'success', 'cancel', 'failure']);

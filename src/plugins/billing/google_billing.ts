@@ -1,5 +1,17 @@
 import { MethodChannel, type MethodCall } from '@/platform/channels/method_channel';
 import {
+  BillingResponseCode,
+  GOOGLE_BILLING_CHANNEL,
+  StorePurchaseState,
+  billingCallbackReaders,
+  readConnectReply,
+  readListReply,
+  type GoogleBillingContract,
+  type PurchasesUpdatedArgs,
+  type StorePurchase,
+} from '@/platform/channels/contracts/google_billing';
+import { AppChannel, type Handlers } from '@/platform/channels/typed_channel';
+import {
   IAPError,
   ProductDetails,
   ProductDetailsResponse,
@@ -9,19 +21,10 @@ import {
   purchaseStatusText,
 } from './billing_interface';
 import { PayChannel, reportLog } from './billing_plugins';
-import {
-  BillingResponseCode,
-  GOOGLE_BILLING_CHANNEL,
-  StorePurchaseState,
-  readCallbackText,
-  readConnectReply,
-  readListReply,
-  readPurchasesUpdated,
-  sendBillingCommand,
-  type StorePurchase,
-} from './google_billing_contract';
 
 export type PurchaseListener = (purchases: PurchaseDetails[], channel: string) => void;
+
+type Callbacks = GoogleBillingContract['toApp'];
 
 function log(text: string): void {
   reportLog(`Google Pay: ${text}`);
@@ -69,20 +72,35 @@ export class GoogleBillingManager {
     return (GoogleBillingManager.shared ??= new GoogleBillingManager());
   }
 
-  private readonly channel = new MethodChannel(GOOGLE_BILLING_CHANNEL);
+  private readonly channel = new AppChannel<GoogleBillingContract>(GOOGLE_BILLING_CHANNEL, {
+    readers: billingCallbackReaders,
+    unknownMethod: (method) => new Error(`google_billing: unknown callback ${method}`),
+  });
   private listener: PurchaseListener | null = null;
+
+  private readonly handlers: Handlers<Callbacks> = {
+    onPurchasesUpdated: (report) => this.onPurchasesUpdated(report),
+    onConsumeFinished: (text) => {
+      log(`Billing --> 消费成功 onConsumeFinished: ${text}`);
+      return true;
+    },
+    reportPayLog: (text) => {
+      log(`Billing --> ${text}`);
+      return true;
+    },
+  };
 
   init(): void {}
 
   async connectStore(): Promise<boolean> {
-    await sendBillingCommand(this.channel, 'destroy', null);
+    await this.channel.invoke('destroy', null);
     const result = await this.connect();
     log(`连接商店 result：${result}`);
     return result;
   }
 
   async connect(): Promise<boolean> {
-    const reply = readConnectReply(await sendBillingCommand(this.channel, 'connect', null));
+    const reply = readConnectReply(await this.channel.invoke('connect', null));
     const tail = `${JSON.stringify(reply)}, ${reply.message}`;
     if (reply.code === BillingResponseCode.ok) {
       log(`Billing --> connect 成功 ${tail}`);
@@ -93,9 +111,9 @@ export class GoogleBillingManager {
   }
 
   async queryProductDetails(ids: readonly string[]): Promise<ProductDetailsResponse> {
-    const answer = await sendBillingCommand(this.channel, 'list', [...ids]);
-    log(`商店配置商品: ${JSON.stringify(answer ?? {})}`);
-    const products = readListReply(answer).list.map(
+    const reply: unknown = await this.channel.invoke('list', [...ids]);
+    log(`商店配置商品: ${JSON.stringify(reply ?? {})}`);
+    const products = readListReply(reply).list.map(
       (product) =>
         new ProductDetails({
           id: product.sku,
@@ -116,7 +134,7 @@ export class GoogleBillingManager {
   /** Returns at once: the outcome comes back as a store report. */
   buyConsumable(productId: string, uid: number): void {
     log(`调用商店进行购买： productId：${productId}`);
-    void sendBillingCommand(this.channel, 'buy', { sku: productId, uid: String(uid) });
+    void this.channel.invoke('buy', { sku: productId, uid: String(uid) });
   }
 
   /** Consumes a purchase that carries a token; a cancelled or failed record has none. */
@@ -124,38 +142,32 @@ export class GoogleBillingManager {
     const token = purchase.verificationData.serverVerificationData;
     if (token === '') return;
     log(`进行消费商品 productId：${purchase.productID}`);
-    void sendBillingCommand(this.channel, 'consume', token);
+    void this.channel.invoke('consume', token);
   }
 
   /** Asks the store to report the owned purchases again. */
   restorePurchases(): void {
-    void sendBillingCommand(this.channel, 'query', null);
+    void this.channel.invoke('query', null);
   }
 
   listen(listener: PurchaseListener): void {
     this.listener = listener;
-    this.channel.setMethodCallHandler((call) => this.handleCall(call));
+    // Every callback is answered with true, one this side does not know as well.
+    new MethodChannel(GOOGLE_BILLING_CHANNEL).setMethodCallHandler((call) => this.handleCall(call));
   }
 
   private handleCall(call: MethodCall): true {
-    switch (call.method) {
-      case 'onPurchasesUpdated':
-        this.onPurchasesUpdated(call.args);
-        break;
-      case 'onConsumeFinished':
-        log(`Billing --> 消费成功 onConsumeFinished: ${readCallbackText(call.args)}`);
-        break;
-      case 'reportPayLog':
-        log(`Billing --> ${readCallbackText(call.args)}`);
-        break;
-      default:
-        console.log(`Call ${call.method} from platform, arguments=${JSON.stringify(call.args)}`);
+    const method = call.method;
+    if (!Object.hasOwn(billingCallbackReaders, method)) {
+      console.log(`Call ${method} from platform, arguments=${JSON.stringify(call.args)}`);
+      return true;
     }
-    return true;
+    const known = method as keyof Callbacks;
+    const run = this.handlers[known] as (args: unknown) => true;
+    return run(billingCallbackReaders[known](call.args));
   }
 
-  private onPurchasesUpdated(args: unknown): void {
-    const report = readPurchasesUpdated(args);
+  private onPurchasesUpdated(report: PurchasesUpdatedArgs): true {
     const message = report.message ?? '';
     log(`点击购买商品结果: ${report.code}, ${message}`);
     const records: PurchaseDetails[] = [];
@@ -177,5 +189,6 @@ export class GoogleBillingManager {
     }
     if (report.code !== BillingResponseCode.ok) log(`Billing --> onPurchasesUpdated: 失败 code: ${report.code}`);
     this.listener?.(records, PayChannel.google);
+    return true;
   }
 }
