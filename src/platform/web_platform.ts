@@ -7,6 +7,7 @@ import { OpfsFileSystem } from './fs/opfs_file_system';
 import { IdbKvStorageFactory } from './kv/idb_kv_storage';
 import type { Platform } from './platform';
 import { WorkerSqliteFactory } from './sqlite/worker_sqlite';
+import { registerObjectStore } from './object_store/object_store_bridge';
 import { registerReaderView } from './reader_view/register_reader_view';
 import { registerBillingStore } from './billing_store/register_billing_store';
 
@@ -20,6 +21,7 @@ export async function createWebPlatform(): Promise<Platform> {
   // The web's stand-ins for the native components that talk over channels.
   registerReaderView();
   registerBillingStore();
+  registerObjectStore();
   return {
     fs: await OpfsFileSystem.open(FILES_FOLDER),
     kv: new IdbKvStorageFactory(),

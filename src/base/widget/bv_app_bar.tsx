@@ -3,6 +3,7 @@ import { du } from '@/korvat_serves/widget/design_unit';
 import { TapWidget } from '@/korvat_serves/widget/tap_widget';
 import { BVImage } from './bv_image';
 import { BVTextStyle } from './bv_text_style';
+import styles from './bv_app_bar.module.css';
 
 const APP_BAR_HEIGHT = 44;
 const BACK_ICON = 'assets/images/app/back_ic.webp';
@@ -35,18 +36,10 @@ function Side({
   label: string;
   children: ReactNode;
 }) {
-  const style = {
-    position: 'absolute' as const,
-    top: 0,
-    bottom: 0,
-    [side]: du(14),
-    display: 'flex',
-    alignItems: 'center',
-    gap: du(2),
-  };
-  if (action == null) return <div style={style}>{children}</div>;
+  const className = `${styles.side} ${styles[side]}`;
+  if (action == null) return <div className={className}>{children}</div>;
   return (
-    <TapWidget onTap={action} style={style} label={label}>
+    <TapWidget onTap={action} className={className} label={label}>
       {children}
     </TapWidget>
   );
@@ -56,27 +49,14 @@ function Side({
 export function BVAppBar({ config }: { config: BVAppBarConfig }) {
   const height = config.height ?? APP_BAR_HEIGHT;
   return (
-    <header
-      style={{ background: '#fff', paddingTop: 'env(safe-area-inset-top)', width: '100%', flex: 'none' }}
-      data-testid="app-bar"
-    >
-      <div
-        style={{
-          position: 'relative',
-          height: du(height),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
+    <header className={styles.bar} data-testid="app-bar">
+      <div className={styles.row} style={{ height: du(height) }}>
         <Side side="left" action={config.backAction} label="Back">
           <BVImage path={BACK_ICON} width={24} height={24} fit="cover" />
         </Side>
-        <div style={{ maxWidth: `calc(100% - ${du(120)})`, display: 'flex', justifyContent: 'center' }}>
+        <div className={styles.titleBox}>
           {config.titleView ?? (
-            <h1
-              style={{ ...titleStyle, margin: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
-            >
+            <h1 className={styles.title} style={titleStyle}>
               {config.title ?? ''}
             </h1>
           )}

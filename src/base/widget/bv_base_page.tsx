@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { BVAppBar, type BVAppBarConfig } from './bv_app_bar';
+import styles from './bv_base_page.module.css';
 
 interface BVBasePageProps {
   /** Gives the page's app bar. */
@@ -11,9 +12,9 @@ interface BVBasePageProps {
 /** A secondary screen: the app bar over a scrolling white body. */
 export function BVBasePage({ setupAppBar, buildPage }: BVBasePageProps) {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
+    <div className={styles.page}>
       <BVAppBar config={setupAppBar()} />
-      <main style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>{buildPage()}</main>
+      <main className={styles.body}>{buildPage()}</main>
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { clock } from '@/platform/clock';
-import './tap_widget.css';
+import styles from './tap_widget.module.css';
 
 const DEFAULT_TAP_INTERVAL_MS = 500;
 
@@ -42,8 +42,8 @@ export function TapWidget({
       tabIndex={0}
       aria-label={label}
       data-testid={testId}
-      className={className ? `bv-tap ${className}` : 'bv-tap'}
-      style={{ cursor: 'pointer', WebkitTapHighlightColor: 'transparent', userSelect: 'none', ...style }}
+      className={className ? `${styles.tap} ${className}` : styles.tap}
+      style={style}
       onClick={touchTap}
       onKeyDown={(e) => {
         if (e.key === 'Enter' || e.key === ' ') {
