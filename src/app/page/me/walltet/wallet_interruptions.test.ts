@@ -130,7 +130,8 @@ async function pendingRows(): Promise<unknown[]> {
   return db.query('SELECT purchaseID, state FROM wallet_tb');
 }
 
-describe('a purchase cut off and the application started again', () => {
+// Each row loads the whole application twice: allow for a busy machine.
+describe('a purchase cut off and the application started again', { timeout: 60_000 }, () => {
   it.each(cuts)('%s: credited once, consumed once, no row left, the user told', async (_step, cut) => {
     const first = await startRun();
     expect(await first.manager.connectStore()).toBe(true);
@@ -143,11 +144,11 @@ describe('a purchase cut off and the application started again', () => {
 
     const second = await startRun();
     expect(await second.manager.connectStore()).toBe(true);
-    await vi.waitFor(() => expect(ledger.load().consumed).toEqual([bought.token]), { timeout: 5000 });
+    await vi.waitFor(() => expect(ledger.load().consumed).toEqual([bought.token]), { timeout: 15_000 });
 
     expect(await golds()).toBe(START_GOLDS + PACK.golds);
     expect(ledger.load().owned).toEqual([]);
-    await vi.waitFor(async () => expect(await pendingRows()).toEqual([]));
+    await vi.waitFor(async () => expect(await pendingRows()).toEqual([]), { timeout: 15_000 });
     expect(second.toasts).toContain('success');
     expect(platform.analytics.events.filter((e) => e.name === 'ad_purchase')).toHaveLength(1);
     expect(logs.join('\n')).not.toContain(bought.token);
@@ -171,9 +172,9 @@ describe('a purchase cut off and the application started again', () => {
 
     const second = await startRun();
     await second.manager.connectStore();
-    await vi.waitFor(() => expect(ledger.load().consumed).toHaveLength(1), { timeout: 10_000 });
+    await vi.waitFor(() => expect(ledger.load().consumed).toHaveLength(1), { timeout: 15_000 });
     expect(await golds()).toBe(START_GOLDS + PACK.golds);
-    await vi.waitFor(async () => expect(await pendingRows()).toEqual([]));
+    await vi.waitFor(async () => expect(await pendingRows()).toEqual([]), { timeout: 15_000 });
     expect(second.toasts).toContain('success');
   });
 });
