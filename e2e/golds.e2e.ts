@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { TestHooksWindow } from '../src/test_hooks';
 import { expect, test, type BackendControl } from './backend';
+import { signInByEmail } from './sign_in';
 
 type AppWindow = TestHooksWindow;
 const SHOTS = '/work/notes/shots/golds';
@@ -9,13 +10,7 @@ const PACK = { sku: 'golds_500', price: '$4.99', golds: 500 };
 async function signIn(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByTestId('app-tab-bar')).toBeVisible();
-  await page.waitForFunction(() => Boolean((window as AppWindow).__app?.services.userManager));
-  await page.evaluate(() => (window as AppWindow).__app!.services.userManager.goLogin());
-  const sheet = page.getByTestId('login-sheet');
-  await sheet.getByLabel('Email').fill('reader@example.com');
-  await sheet.getByLabel('Password').fill('reader123');
-  await sheet.getByRole('button', { name: 'Log in' }).click();
-  await expect(sheet).toBeHidden();
+  await signInByEmail(page, 'reader@example.com', 'reader123');
 }
 
 /** The recharge button's call into the purchase machine. */
