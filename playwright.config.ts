@@ -22,7 +22,7 @@ export default defineConfig({
     baseURL: workerBaseUrl(),
     viewport: { width: 375, height: 667 },
     browserName: 'chromium',
-    launchOptions: { executablePath: chromiumExecutable(), args: chromiumArgs },
+    launchOptions: { executablePath: await chromiumExecutable(), args: chromiumArgs },
     trace: 'off',
     screenshot: 'only-on-failure',
   },

@@ -24,7 +24,7 @@ async function main(): Promise<number> {
     .filter((f) => f.endsWith('.ts') && (wanted.length === 0 || wanted.includes(f.replace(/\.ts$/, ''))))
     .sort();
   const running = await listenBackend({ staticDir: join(root, 'dist'), testMode: true }, 0);
-  const browser = await chromium.launch({ executablePath: chromiumExecutable(), args: chromiumArgs });
+  const browser = await chromium.launch({ executablePath: await chromiumExecutable(), args: chromiumArgs });
   const ctx: BenchContext = {
     browser,
     baseUrl: running.url,

@@ -8,7 +8,7 @@ import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { listenBackend, type RunningBackend } from '../server/listen';
-import { e2eWorkers } from './browser_settings';
+import { chromiumExecutable, e2eWorkers } from './browser_settings';
 import { withDirLock } from './dir_lock';
 
 const root = resolve(import.meta.dirname, '..');
@@ -35,6 +35,8 @@ async function main(): Promise<number> {
   const args = process.argv.slice(2);
   const build = !args.includes('--no-build');
   const playwrightArgs = args.filter((a) => a !== '--no-build');
+  // Found (or unpacked) once here, so that Playwright's workers all take the same browser.
+  const browser = await chromiumExecutable();
 
   // Several runs may share this tree: build under a lock and serve a private copy,
   // so a later build never swaps files under a running test.
@@ -70,6 +72,7 @@ async function main(): Promise<number> {
     const outputDir = join('test-results', `run-${process.pid}`);
     const code = await run(join(root, 'node_modules/.bin/playwright'), ['test', ...playwrightArgs], {
       ...process.env,
+      CHROMIUM_PATH: browser,
       BASE_URL: urls[0],
       BASE_URLS: urls.join(','),
       E2E_OUTPUT_DIR: outputDir,

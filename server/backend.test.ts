@@ -7,6 +7,7 @@ import { listenBackend, type RunningBackend } from './listen';
 import { encodeMmToken, type MmToken } from './mm_token';
 import { chapterIdOf } from './seed/chapter_text';
 import { chapterPrice, servedBook } from './seed/books';
+import { authorization } from '../src/platform/object_store/oss_signature';
 
 let running: RunningBackend;
 const appDir = mkdtempSync(join(tmpdir(), 'backend-test-'));
@@ -224,19 +225,35 @@ describe('files', () => {
     expect(await escaped.text()).not.toContain('secret');
   });
 
-  it('takes an upload only with live credentials from a signed-in user', async () => {
-    const put = (token: string) =>
-      fetch(`${running.url}/oss/books/test/b/1/cover_c.png`, {
-        method: 'PUT',
-        headers: { 'x-oss-security-token': token },
-        body: 'png',
-      });
-    expect((await put('forged')).status).toBe(403);
+  it('takes an upload only with live credentials from a signed-in user, signed with their secret', async () => {
+    const key = 'test/b/1/cover_c.png';
+    const put = async (token: string, sign?: { accessKey: string; secret: string }) => {
+      const signed = {
+        contentType: 'image/png',
+        date: new Date().toUTCString(),
+        securityToken: token,
+        bucket: 'books',
+        key,
+      };
+      const headers: Record<string, string> = {
+        'Content-Type': signed.contentType,
+        'x-oss-date': signed.date,
+        'x-oss-security-token': token,
+      };
+      if (sign) headers.Authorization = await authorization(sign.accessKey, sign.secret, signed);
+      return fetch(`${running.url}/oss/books/${key}`, { method: 'PUT', headers, body: 'png' });
+    };
+    expect((await put('forged', { accessKey: 'a', secret: 'b' })).status).toBe(403);
     expect((await api('/config/aliyun/sts')).code).toBe(401);
     const token = await signIn('reader@example.com', 'reader123');
-    const sts = await api<{ securityToken: string; endPoint: string }>('/config/aliyun/sts', { token });
-    expect((await put(sts.data.securityToken)).status).toBe(200);
-    expect(await (await fetch(`${sts.data.endPoint}/books/test/b/1/cover_c.png`)).text()).toBe('png');
+    const sts = await api<{ securityToken: string; endPoint: string; accessKey: string; secret: string }>(
+      '/config/aliyun/sts',
+      { token },
+    );
+    expect((await put(sts.data.securityToken)).status).toBe(403);
+    expect((await put(sts.data.securityToken, { accessKey: sts.data.accessKey, secret: 'wrong' })).status).toBe(403);
+    expect((await put(sts.data.securityToken, sts.data)).status).toBe(200);
+    expect(await (await fetch(`${sts.data.endPoint}/books/${key}`)).text()).toBe('png');
   });
 });
 

@@ -47,8 +47,8 @@ export class BackendState {
   readonly views = new Map<number, Set<string>>();
   /** Uploaded objects by "bucket/key". */
   readonly objects = new Map<string, { bytes: Uint8Array; contentType: string }>();
-  /** Upload security tokens handed out, with their expiry in epoch milliseconds. */
-  readonly uploadTokens = new Map<string, number>();
+  /** Upload credentials handed out, by security token, with their expiry in epoch milliseconds. */
+  readonly uploadTokens = new Map<string, { accessKey: string; secret: string; expiry: number }>();
   /** Gold ledgers by user id, newest line first (server/wallet_ledger.ts). */
   readonly ledgers = new Map<number, LedgerLine[]>();
   /** Every user's public book list. */

@@ -33,11 +33,13 @@ apiRouter.get('/config/base', (ctx) => ({
 apiRouter.get('/config/aliyun/sts', (ctx) => {
   ctx.user();
   const securityToken = randomBytes(24).toString('base64url');
-  ctx.state.uploadTokens.set(securityToken, Date.now() + uploadTokenSeconds * 1000);
+  const accessKey = randomBytes(12).toString('hex');
+  const secret = randomBytes(24).toString('base64url');
+  ctx.state.uploadTokens.set(securityToken, { accessKey, secret, expiry: Date.now() + uploadTokenSeconds * 1000 });
   return {
     timeout: uploadTokenSeconds,
-    accessKey: randomBytes(12).toString('hex'),
-    secret: randomBytes(24).toString('base64url'),
+    accessKey,
+    secret,
     securityToken,
     bucket: 'books',
     endPoint: `${ctx.origin}/oss`,

@@ -1,4 +1,6 @@
+import { createHmac } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { putStringToSign } from '../../src/platform/object_store/oss_signature';
 import type { Backend } from '../backend';
 import { bookFileBytes, imageBytes } from '../book_file_bytes';
 import { sendBytes } from '../http_range';
@@ -33,8 +35,12 @@ export async function serveFiles(
   const key = `${match[1]}/${match[2]}`;
   if (method === 'PUT') {
     const token = req.headers['x-oss-security-token'];
-    const expiry = typeof token === 'string' ? backend.state.uploadTokens.get(token) : undefined;
-    if (expiry === undefined || expiry <= Date.now()) return fail(res, 403, 'Upload credentials missing or expired');
+    const credentials = typeof token === 'string' ? backend.state.uploadTokens.get(token) : undefined;
+    if (!credentials || credentials.expiry <= Date.now())
+      return fail(res, 403, 'Upload credentials missing or expired');
+    if (req.headers.authorization !== expectedAuthorization(req, credentials, match[1], match[2])) {
+      return fail(res, 403, 'Signature does not match');
+    }
     backend.state.objects.set(key, {
       bytes: new Uint8Array(raw),
       contentType: req.headers['content-type'] ?? contentTypeOf(key),
@@ -48,6 +54,27 @@ export async function serveFiles(
   if (!object) return fail(res, 404, 'No such object');
   sendBytes(req, res, object.bytes, object.contentType);
   return true;
+}
+
+/** "OSS " access key ":" the HMAC-SHA1 of the signed text, as the uploader computes it. */
+function expectedAuthorization(
+  req: IncomingMessage,
+  credentials: { accessKey: string; secret: string },
+  bucket: string,
+  key: string,
+): string {
+  const header = (name: string) => {
+    const value = req.headers[name];
+    return typeof value === 'string' ? value : '';
+  };
+  const text = putStringToSign({
+    contentType: header('content-type'),
+    date: header('x-oss-date'),
+    securityToken: header('x-oss-security-token'),
+    bucket,
+    key,
+  });
+  return `OSS ${credentials.accessKey}:${createHmac('sha1', credentials.secret).update(text).digest('base64')}`;
 }
 
 function fileAt(pathname: string): Uint8Array | undefined {

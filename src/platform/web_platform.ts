@@ -9,6 +9,7 @@ import { IdbKvStorageFactory } from './kv/idb_kv_storage';
 import { BrowserLinkSource } from './links/browser_link_source';
 import type { Platform } from './platform';
 import { WorkerSqliteFactory } from './sqlite/worker_sqlite';
+import { registerObjectStore } from './object_store/object_store_bridge';
 import { registerReaderView } from './reader_view/register_reader_view';
 
 // The application's files live in this folder of the origin-private file system,
@@ -20,6 +21,7 @@ export async function createWebPlatform(): Promise<Platform> {
   void navigator.storage.persist?.().catch(() => false);
   // The web's stand-ins for the native components that talk over channels.
   registerReaderView();
+  registerObjectStore();
   return {
     fs: await OpfsFileSystem.open(FILES_FOLDER),
     kv: new IdbKvStorageFactory(),

@@ -139,20 +139,54 @@ describe('a served book', () => {
     await vi.waitFor(() => expect(lastReport()).toEqual({ page: 2, chapter: 1, pageCount: 3 }));
   });
 
-  it('asks again, after a pause, for chapters whose request was reset', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    open({ chapters: ['One', 'Two', 'Three'] });
-    await vi.waitFor(() => expect(requests()).toEqual([[0, 1]]));
-    const reset = send('resetChapterRequestStatus', { chapters: [0, 1] });
-    await vi.advanceTimersByTimeAsync(1);
-    await reset;
-    await vi.advanceTimersByTimeAsync(500);
-    expect(requests()).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(600);
-    expect(requests()).toEqual([
-      [0, 1],
-      [0, 1],
-    ]);
+  describe('a request handed back', () => {
+    beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+
+    async function handBack(): Promise<void> {
+      const reset = send('resetChapterRequestStatus', { chapters: requests().at(-1) });
+      await vi.advanceTimersByTimeAsync(1);
+      await reset;
+    }
+
+    /** Hands the last request back and checks that the view asks again after `seconds`, not before. */
+    async function expectPauseAfterHandBack(seconds: number): Promise<void> {
+      const before = requests().length;
+      await handBack();
+      await vi.advanceTimersByTimeAsync(seconds * 1000 - 20);
+      expect(requests(), `no request before ${seconds} s`).toHaveLength(before);
+      await vi.advanceTimersByTimeAsync(40);
+      expect(requests(), `a request at ${seconds} s`).toHaveLength(before + 1);
+    }
+
+    it('is asked again after a pause that doubles up to 30 s, and from 1 s again once a chapter arrives', async () => {
+      open({ chapters: ['One', 'Two', 'Three'] });
+      await vi.waitFor(() => expect(requests()).toEqual([[0, 1]]));
+      for (const seconds of [1, 2, 4, 8, 16, 30, 30]) await expectPauseAfterHandBack(seconds);
+      expect(requests().at(-1)).toEqual([0, 1]);
+
+      const delivery = send('setServesBookContent', { chapterIndex: 1, content: content('Two', 1) });
+      await vi.advanceTimersByTimeAsync(1);
+      await delivery;
+      await expectPauseAfterHandBack(1);
+    });
+
+    it('is asked again at once when the connection comes back', async () => {
+      open({ chapters: ['One', 'Two', 'Three'] });
+      await vi.waitFor(() => expect(requests()).toEqual([[0, 1]]));
+      for (const seconds of [1, 2, 4, 8]) await expectPauseAfterHandBack(seconds);
+      await handBack();
+      const before = requests().length;
+      memory.connectivity.set('none');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(requests()).toHaveLength(before);
+      memory.connectivity.set('wifi');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(requests()).toHaveLength(before + 1);
+      // The retry that was waiting is not made as well, and the pause starts from 1 s again.
+      await vi.advanceTimersByTimeAsync(20_000);
+      expect(requests()).toHaveLength(before + 1);
+      await expectPauseAfterHandBack(1);
+    });
   });
 
   it('forgets removed chapters: the one on screen stays until its new text comes, the others are asked for again when entered', async () => {

@@ -6,6 +6,7 @@ import {
   type ReaderSetupContract,
 } from '../channels/contracts/ondrel_reader';
 import { PlatformChannel, type Handlers } from '../channels/typed_channel';
+import { platform } from '../platform';
 import { bookStateStore, type BookStateStore, type SavedReading } from './book_state_store';
 import { ChapterRequests } from './chapter_requests';
 import { listenForGestures, type Gesture } from './gestures';
@@ -74,7 +75,13 @@ export class ReaderController {
     this.surface.setDark(params.isDark);
     this.served = params.path ? null : new ServedBook(params.chapters);
     this.requests =
-      this.served && new ChapterRequests(this.served, (chapters) => this.send('serverRequest', { chapters }));
+      this.served &&
+      new ChapterRequests(
+        this.served,
+        (chapters) => this.send('serverRequest', { chapters }),
+        () => this.chapter,
+        platform().connectivity,
+      );
   }
 
   /** Takes the view channel at once (commands may follow right away), then opens the book. */
@@ -307,7 +314,7 @@ export class ReaderController {
       return null;
     },
     resetChapterRequestStatus: ({ chapters }) => {
-      this.requests?.handedBack(chapters, () => this.chapter);
+      this.requests?.handedBack(chapters);
       return null;
     },
     setDarkModel: (isDark) => {
@@ -328,7 +335,7 @@ export class ReaderController {
     const served = this.served;
     if (!served || chapterIndex < 0 || chapterIndex >= this.chapterTotal) return;
     const changed = served.put(chapterIndex, content);
-    this.requests?.forget([chapterIndex]);
+    this.requests?.delivered(chapterIndex);
     if (isJump) {
       this.movedBeforeOpen ||= !this.opened;
       this.enqueue(() => this.goTo(chapterIndex, position > 0 ? { kind: 'offset', offset: position } : START));

@@ -64,11 +64,11 @@ export class BooKApi {
   }
 
   /** The chapter with its text, or null on failure. */
-  static async readBookChapter(chapterId: number | null): Promise<Chapter | null> {
+  static async readBookChapter(chapterId: number | null, showError = true): Promise<Chapter | null> {
     if (chapterId == null) return null;
     const answer = await requestHelper.get('/book/chapter', ChapterAnswer.jsonType, {
       queryParameters: { chapterId },
-      showError: true,
+      showError,
     });
     return answer?.chapter ?? null;
   }

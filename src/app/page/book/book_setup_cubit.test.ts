@@ -261,6 +261,62 @@ describe('BookSetupCubit chapter requests', () => {
     expect(fetchedChapterIds).toEqual([]);
   });
 
+  it('shows the error of the first failure in a run only, and again after a chapter has arrived', async () => {
+    const { cubit } = await open({ saved: new BookData({ chapterIndex: 2 }) });
+    const fetch = vi.mocked(BooKApi.readBookChapter);
+    fetch.mockClear();
+    failingChapterIds.add(1002);
+    for (let i = 0; i < 3; i++) await cubit.servesChapter([2]);
+    await cubit.servesChapter([3]);
+    await cubit.servesChapter([2]);
+    expect(fetch.mock.calls).toEqual([
+      [1002, true],
+      [1002, false],
+      [1002, false],
+      [1003, false],
+      [1002, true],
+    ]);
+  });
+
+  it("fetches the first chapter once when the start's jump and the view's request overlap", async () => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const plain = vi.mocked(BooKApi.readBookChapter).getMockImplementation()!;
+    vi.mocked(BooKApi.readBookChapter).mockImplementation(async (id, showError) => {
+      await gate;
+      return plain(id, showError);
+    });
+    const { cubit, view } = await open();
+    const pass = cubit.servesChapter([0, 1]);
+    release();
+    await pass;
+    await flush();
+    expect(fetchedChapterIds).toEqual([1000, 1001]);
+    expect(view.contents()).toEqual([
+      { chapterIndex: 0, content: 'Ch 0\ntext 1000', position: 0, isJump: true },
+      { chapterIndex: 0, content: 'Ch 0\ntext 1000' },
+      { chapterIndex: 1, content: 'Ch 1\ntext 1001' },
+    ]);
+  });
+
+  it('gives a view made after the first chapter arrived the text already fetched', async () => {
+    vi.mocked(BookHelper.getBookData).mockResolvedValue(null);
+    vi.spyOn(BooKApi, 'queryBookCatalog').mockReturnValue(null);
+    vi.spyOn(BooKApi, 'readBookCatalog').mockResolvedValue(catalogueOf(30));
+    const cubit = new BookSetupCubit();
+    cubit.init(servedBook(), null, null, null, true);
+    await flush();
+    expect(fetchedChapterIds).toEqual([1000]);
+    const view = new FakeView();
+    cubit.key.attach(view as unknown as ReaderWidgetState);
+    await cubit.servesChapter([0, 1]);
+    expect(fetchedChapterIds).toEqual([1000, 1001]);
+    expect(view.contents()[0]).toEqual({ chapterIndex: 0, content: 'Ch 0\ntext 1000' });
+    // Once delivered, a later request asks the server again.
+    await cubit.servesChapter([0]);
+    expect(fetchedChapterIds).toEqual([1000, 1001, 1000]);
+  });
+
   it('skips the chapters once the view is gone', async () => {
     const { cubit, view } = await open({ saved: new BookData({ chapterIndex: 2 }) });
     const pass = cubit.servesChapter([2, 3]);

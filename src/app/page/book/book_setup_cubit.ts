@@ -53,6 +53,10 @@ export class BookSetupCubit extends Cubit<BookSetupState> {
   readonly lockedChapters: Chapter[] = [];
   /** One list for the page's life: also the view's chapter list and `bookData`'s. */
   readonly chapterNames: string[] = [];
+  /** Chapter fetches by chapter id, kept until their text has reached the view. */
+  private readonly chapterFetches = new Map<number, Promise<Chapter | null>>();
+  /** The last chapter fetch failed: the next failures of this run tell the user nothing new. */
+  private chapterFailing = false;
 
   constructor() {
     super(new BookSetupState());
@@ -223,19 +227,41 @@ export class BookSetupCubit extends Cubit<BookSetupState> {
    * fetch fails the view is only moved, so that it asks for the text itself.
    */
   private async deliverJump(index: number, position: number): Promise<void> {
-    const fetched = await BooKApi.readBookChapter(this.current?.chapterId ?? null);
+    const chapterId = this.current?.chapterId ?? null;
+    const fetched = await this.fetchChapter(chapterId);
     if (this.isClosed) return;
     if (!fetched) {
       void this.view?.gotoChapter(index);
       return;
     }
     this.current = fetched;
-    void this.view?.setServesBookContent({
+    const view = this.view;
+    // A view not made yet asks for the chapter itself and is given this same text.
+    if (!view) return;
+    this.chapterFetches.delete(chapterId!);
+    void view.setServesBookContent({
       chapterIndex: index,
       content: chapterContent(fetched.chapterName, fetched.content),
       position,
       isJump: true,
     });
+  }
+
+  /**
+   * One fetch per chapter at a time: the start's jump and the view's own request share it.
+   * Only the first failure of a run shows its error; a chapter that arrives ends the run.
+   */
+  private fetchChapter(chapterId: number | null): Promise<Chapter | null> {
+    if (chapterId == null) return Promise.resolve(null);
+    const pending = this.chapterFetches.get(chapterId);
+    if (pending) return pending;
+    const fetch = BooKApi.readBookChapter(chapterId, !this.chapterFailing).then((fetched) => {
+      this.chapterFailing = fetched == null;
+      if (fetched == null) this.chapterFetches.delete(chapterId);
+      return fetched;
+    });
+    this.chapterFetches.set(chapterId, fetch);
+    return fetch;
   }
 
   // ---- the view's reports
@@ -256,13 +282,14 @@ export class BookSetupCubit extends Cubit<BookSetupState> {
           unserved.push(...indices.slice(i));
           break;
         }
-        const fetched = await BooKApi.readBookChapter(chapter.chapterId);
+        const fetched = await this.fetchChapter(chapter.chapterId);
         const view = this.view;
         if (this.isClosed || !view) continue;
         if (!fetched) {
           unserved.push(index);
           continue;
         }
+        this.chapterFetches.delete(chapter.chapterId!);
         void view.setServesBookContent({
           chapterIndex: index,
           content: chapterContent(chapter.chapterName, fetched.content),
@@ -319,6 +346,8 @@ export class BookSetupCubit extends Cubit<BookSetupState> {
       });
       this._setState();
     }
+    // Texts fetched before the purchase are the locked ones.
+    this.chapterFetches.clear();
     const bookId = this.book?.bookId ?? null;
     await BooKApi.deleteBookCatalog(bookId);
     const reloaded = await BooKApi.readBookCatalog(bookId);

@@ -1,0 +1,137 @@
+// @vitest-environment node
+// Node's fetch needs Node's own AbortController, which the DOM environment replaces.
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { OssTestKit, settleUploads } from '@/base/oss/testing/oss_test_kit';
+import { hiveHelper } from '@/korvat_serves/helper/hive/hive_helper';
+import { HiveKeys } from '@/korvat_serves/helper/hive/hive_keys';
+import { NativeChannel, type MethodCall } from '@/platform/channels/method_channel';
+import { ALY_OSS_CHANNEL, type UploadArgs } from '@/plugins/aly_oss_plugin/aly_oss_protocol';
+import { requestHelper } from '@/korvat_serves/korvat_serves';
+import { RawData } from '@/korvat_serves/request/raw_data';
+import { AliOssHelper } from './ali_oss_helper';
+
+const kit = new OssTestKit();
+const native = new NativeChannel(ALY_OSS_CHANNEL);
+/** Upload requests the scripted native side took; it answers nothing by itself. */
+let uploads: UploadArgs[];
+
+beforeAll(() => kit.start());
+afterAll(() => kit.running.close());
+beforeEach(async () => {
+  await kit.reset(10001);
+  uploads = [];
+  native.setMethodCallHandler((call: MethodCall) => {
+    if (call.method === 'upload') uploads.push(call.args as UploadArgs);
+    return { accepted: true };
+  });
+  await kit.memory.fs.writeBytes('/Book/a.epub', 'bytes');
+});
+
+interface Outcome {
+  urls: string[];
+  failures: string[];
+  progress: number[];
+}
+
+async function start(helper: AliOssHelper, requestId: string, key = 'b/1/a.epub'): Promise<Outcome> {
+  const outcome: Outcome = { urls: [], failures: [], progress: [] };
+  await helper.upload(requestId, key, '/Book/a.epub', (url) => outcome.urls.push(url), {
+    onFail: (message) => outcome.failures.push(message),
+    onProgress: (ratio) => outcome.progress.push(ratio),
+  });
+  return outcome;
+}
+
+function answerCredentials(data: Record<string, string | number>): void {
+  vi.spyOn(requestHelper, 'get').mockResolvedValue(new RawData({ code: 200, message: 'success', data }));
+}
+
+const report = (method: 'onProgress' | 'onUpload', instanceId: string, fields: Record<string, string | null>) =>
+  native.invokeMethod(method, { instanceId, bucket: 'books', key: 'k', ...fields });
+
+describe('the uploader', () => {
+  it('keeps the listeners of overlapping uploads apart: each gets its own progress and result', async () => {
+    const helper = new AliOssHelper();
+    const id = helper.alyOss.instanceId;
+    const first = await start(helper, 'r1');
+    const second = await start(helper, 'r2');
+    await report('onProgress', id, { requestId: 'r1', success: 'true', currentSize: '1', totalSize: '4' });
+    await report('onProgress', id, { requestId: 'r2', success: 'true', currentSize: '3', totalSize: '4' });
+    await report('onUpload', id, { requestId: 'r2', success: 'true', url: 'http://s/r2' });
+    await report('onUpload', id, { requestId: 'r1', success: 'true', url: 'http://s/r1' });
+    await settleUploads();
+    expect(first).toEqual({ urls: ['http://s/r1'], failures: [], progress: [0.25] });
+    expect(second).toEqual({ urls: ['http://s/r2'], failures: [], progress: [0.75] });
+  });
+
+  it('hears nothing more of an upload after its result', async () => {
+    const helper = new AliOssHelper();
+    const outcome = await start(helper, 'r1');
+    await report('onUpload', helper.alyOss.instanceId, { requestId: 'r1', success: 'true', url: 'http://s/1' });
+    await settleUploads();
+    await report('onUpload', helper.alyOss.instanceId, { requestId: 'r1', success: 'false', url: null });
+    await report('onProgress', helper.alyOss.instanceId, { requestId: 'r1', currentSize: '1', totalSize: '2' });
+    await settleUploads();
+    expect(outcome).toEqual({ urls: ['http://s/1'], failures: [], progress: [] });
+  });
+
+  it.each([
+    ['a failed result', { success: 'false', url: 'http://s/x' }],
+    ['a success without an address', { success: 'true', url: null }],
+    ['a success with an empty address', { success: 'true', url: '' }],
+  ])('reports %s once as "Oss 上传失败" and caches nothing', async (_name, fields) => {
+    const helper = new AliOssHelper();
+    const outcome = await start(helper, 'r1');
+    await report('onUpload', helper.alyOss.instanceId, { requestId: 'r1', ...fields });
+    await settleUploads();
+    expect([outcome.urls, outcome.failures]).toEqual([[], ['Oss 上传失败']]);
+    expect(hiveHelper.get(HiveKeys.uploadFileList)).toBeNull();
+  });
+
+  it('gives no progress view a value outside 0 to 1', async () => {
+    const helper = new AliOssHelper();
+    const outcome = await start(helper, 'r1');
+    for (const [currentSize, totalSize] of [
+      ['5', '0'],
+      ['2', '4'],
+      ['9', '4'],
+      ['4', '4'],
+    ]) {
+      await report('onProgress', helper.alyOss.instanceId, { requestId: 'r1', currentSize, totalSize });
+    }
+    await settleUploads();
+    expect(outcome.progress).toEqual([0.5, 1]);
+  });
+
+  it('puts the CDN host in place of the store host, and caches that address under the full key', async () => {
+    answerCredentials({
+      timeout: 60,
+      bucket: 'books',
+      endPoint: 'http://oss.test',
+      ossStr: 'oss.test',
+      cdnStr: 'cdn.test',
+    });
+    const helper = new AliOssHelper();
+    const outcome = await start(helper, 'r1');
+    expect(uploads.map((u) => [u.bucket, u.key, u.file, u.length])).toEqual([
+      ['books', 'test/b/1/a.epub', '/Book/a.epub', 0],
+    ]);
+    await report('onUpload', helper.alyOss.instanceId, { requestId: 'r1', success: 'true', url: 'http://oss.test/x' });
+    await settleUploads();
+    expect(outcome.urls).toEqual(['http://cdn.test/x']);
+    expect(hiveHelper.get(HiveKeys.uploadFileList)).toEqual({ 'test/b/1/a.epub': 'http://cdn.test/x' });
+  });
+
+  it.each([
+    ['credentials without a bucket', { timeout: 60, endPoint: 'http://oss.test' }, 'Oss bucket 为空'],
+    ['a native side that refuses them', null, 'Oss对象 为空'],
+  ])('fails cleanly with %s and sends no upload', async (_name, data, message) => {
+    if (data) {
+      answerCredentials(data);
+    } else {
+      native.setMethodCallHandler(() => ({}));
+    }
+    const outcome = await start(new AliOssHelper(), 'r1');
+    expect([outcome.failures, uploads]).toEqual([[message], []]);
+  });
+});

@@ -1,0 +1,43 @@
+import { asInt, asText } from '@/korvat_serves/request/json_guards';
+import { isJsonMap } from '@/korvat_serves/request/json_helper';
+import type { JsonMap } from '@/korvat_serves/request/json_type';
+import type { RawData } from '@/korvat_serves/request/raw_data';
+
+/** Short-lived upload credentials. `accessKey`, `secret` and `securityToken` are secrets: never logged. */
+export class OssToken {
+  timeout: number | null = null;
+  accessKey: string | null = null;
+  secret: string | null = null;
+  securityToken: string | null = null;
+  bucket: string | null = null;
+  endPoint: string | null = null;
+  /** Epoch milliseconds; set on receipt from "timeout". */
+  expiredTime: number | null = null;
+  cdnStr: string | null = null;
+  ossStr: string | null = null;
+
+  static fromJson(json: JsonMap): OssToken {
+    const token = new OssToken();
+    token.timeout = asInt(json, 'timeout');
+    token.accessKey = asText(json, 'accessKey');
+    token.secret = asText(json, 'secret');
+    token.securityToken = asText(json, 'securityToken');
+    token.bucket = asText(json, 'bucket');
+    token.endPoint = asText(json, 'endPoint');
+    token.expiredTime = asInt(json, 'expiredTime');
+    token.cdnStr = asText(json, 'cdnStr');
+    token.ossStr = asText(json, 'ossStr');
+    return token;
+  }
+
+  /** The credentials of an untyped "/config/aliyun/sts" answer: a code-200 envelope whose data reads; else none. */
+  static fromAnswer(answer: RawData | null): OssToken | null {
+    const envelope = answer?.value;
+    if (!isJsonMap(envelope) || envelope.code !== 200 || !isJsonMap(envelope.data)) return null;
+    try {
+      return OssToken.fromJson(envelope.data);
+    } catch {
+      return null;
+    }
+  }
+}

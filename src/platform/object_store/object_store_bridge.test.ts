@@ -1,0 +1,143 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory_platform';
+import { setPlatform } from '@/platform/platform';
+import { AlyOss } from '@/plugins/aly_oss_plugin/aly_oss';
+import { ALY_OSS_CHANNEL } from '@/plugins/aly_oss_plugin/aly_oss_protocol';
+import { InitRequest, UploadRequest } from '@/plugins/aly_oss_plugin/aly_oss_requests';
+import type { ProgressResponse, UploadResponse } from '@/plugins/aly_oss_plugin/aly_oss_responses';
+import { NativeChannel, PlatformException } from '../channels/method_channel';
+import { ObjectStoreBridge } from './object_store_bridge';
+import { PutFailedError, type PutRequest, type PutResult } from './put_transport';
+
+let memory: MemoryPlatform;
+/** What the fake store was sent, and how it answers the next PUT. */
+let puts: PutRequest[];
+let answer: (request: PutRequest) => Promise<PutResult>;
+
+beforeEach(() => {
+  memory = createMemoryPlatform();
+  setPlatform(memory);
+  puts = [];
+  answer = async (request) => {
+    request.onProgress(2, 4);
+    request.onProgress(4, 4);
+    return { status: 200, eTag: '"e1"' };
+  };
+  new ObjectStoreBridge(new NativeChannel(ALY_OSS_CHANNEL), (request) => {
+    puts.push(request);
+    return answer(request);
+  }).install();
+});
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+/** Waits for that many results, then a little longer, so a second result would show too. */
+async function results(uploads: UploadResponse[], count = 1): Promise<void> {
+  await vi.waitFor(() => expect(uploads.length).toBeGreaterThanOrEqual(count));
+  await settle();
+}
+
+/** A facade with credentials taken, and everything its two streams deliver. */
+async function facade(token = 'sec-token') {
+  const oss = new AlyOss();
+  const progress: ProgressResponse[] = [];
+  const uploads: UploadResponse[] = [];
+  oss.onProgress.listen((p) => progress.push(p));
+  oss.onUpload.listen((u) => uploads.push(u));
+  const init = await oss.init(new InitRequest('r0', 'ak', 'sk', token, 'http://store.test/oss/'));
+  return { oss, progress, uploads, init };
+}
+
+describe('the object-store bridge', () => {
+  it('PUTs the file to the endpoint with the instance credentials and reports sizes as texts, then one result', async () => {
+    await memory.fs.writeBytes('/Book/a.epub', new Uint8Array([1, 2, 3, 4]));
+    const { oss, progress, uploads, init } = await facade();
+    expect(init).toEqual({ requestId: 'r0', instanceId: oss.instanceId, endpoint: 'http://store.test/oss/' });
+
+    await oss.upload(new UploadRequest('r1', 'books', 'test/b/7/k.epub', '/Book/a.epub'));
+    await results(uploads);
+
+    expect(puts).toHaveLength(1);
+    expect(puts[0].url).toBe('http://store.test/oss/books/test/b/7/k.epub');
+    expect(puts[0].headers['x-oss-security-token']).toBe('sec-token');
+    expect(puts[0].headers.Authorization).toMatch(/^OSS ak:[A-Za-z0-9+/]+=*$/);
+    expect(new Uint8Array(await puts[0].body.arrayBuffer())).toEqual(new Uint8Array([1, 2, 3, 4]));
+    expect(progress.map((p) => [p.requestId, p.currentSize, p.totalSize])).toEqual([
+      ['r1', 2, 4],
+      ['r1', 4, 4],
+    ]);
+    expect(uploads.map((u) => [u.requestId, u.success, u.url])).toEqual([
+      ['r1', true, 'http://store.test/oss/books/test/b/7/k.epub'],
+    ]);
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['the file is missing', async () => undefined],
+    ['the store refuses it', async () => void (answer = async () => ({ status: 403, eTag: null }))],
+    ['the network fails', async () => void (answer = () => Promise.reject(new PutFailedError('error')))],
+    ['it times out', async () => void (answer = () => Promise.reject(new PutFailedError('timeout')))],
+    ['it is aborted', async () => void (answer = () => Promise.reject(new PutFailedError('abort')))],
+  ])('reports exactly one failed result when %s', async (name, arrange) => {
+    if (name !== 'the file is missing') await memory.fs.writeBytes('/Book/a.epub', 'text');
+    await arrange();
+    const { oss, uploads } = await facade();
+    await oss.upload(new UploadRequest('r1', 'books', 'k.epub', '/Book/a.epub'));
+    await results(uploads);
+    expect(uploads.map((u) => [u.requestId, u.success, u.url])).toEqual([['r1', false, null]]);
+  });
+
+  it('fails an upload of an instance that was never given credentials, and sends nothing', async () => {
+    await memory.fs.writeBytes('/Book/a.epub', 'text');
+    const oss = new AlyOss();
+    const uploads: UploadResponse[] = [];
+    oss.onUpload.listen((u) => uploads.push(u));
+    await oss.upload(new UploadRequest('r1', 'books', 'k.epub', '/Book/a.epub'));
+    await results(uploads);
+    expect([puts.length, uploads.map((u) => u.success)]).toEqual([0, [false]]);
+  });
+
+  it('gives each of two facades uploading at once only the reports of its own instance', async () => {
+    await memory.fs.writeBytes('/Book/a.epub', 'aaaa');
+    const first = await facade('t1');
+    const second = await facade('t2');
+    await Promise.all([
+      first.oss.upload(new UploadRequest('same-id', 'books', 'a.epub', '/Book/a.epub')),
+      second.oss.upload(new UploadRequest('same-id', 'books', 'b.epub', '/Book/a.epub')),
+    ]);
+    await results(first.uploads);
+    await results(second.uploads);
+    expect(puts.map((p) => p.headers['x-oss-security-token'])).toEqual(['t1', 't2']);
+    expect(first.uploads.map((u) => u.key)).toEqual(['a.epub']);
+    expect(second.uploads.map((u) => u.key)).toEqual(['b.epub']);
+    expect(first.progress.every((p) => p.key === 'a.epub')).toBe(true);
+  });
+});
+
+describe('calls from the native side', () => {
+  const native = new NativeChannel(ALY_OSS_CHANNEL);
+
+  it('answers an unknown instance id with an error', async () => {
+    new AlyOss();
+    await expect(
+      native.invokeMethod('onUpload', { instanceId: 'nobody', success: 'true', requestId: 'r' }),
+    ).rejects.toBeInstanceOf(PlatformException);
+  });
+
+  it.each([
+    ['the text "true"', { success: 'true', currentSize: '5', totalSize: '10' }, [true, 5, 10]],
+    ['the boolean true', { success: true, currentSize: '5', totalSize: '10' }, [false, 5, 10]],
+    ['sizes that are not decimal texts', { success: 'true', currentSize: '5.5', totalSize: 10 }, [true, 0, 0]],
+    ['negative and padded sizes', { success: 'true', currentSize: '-1', totalSize: ' 3' }, [true, 0, 0]],
+  ])('reads progress with %s', async (_name, fields, expected) => {
+    const { oss, progress } = await facade();
+    await native.invokeMethod('onProgress', { instanceId: oss.instanceId, requestId: 'r', ...fields });
+    await settle();
+    expect(progress.map((p) => [p.success, p.currentSize, p.totalSize])).toEqual([expected]);
+  });
+
+  it('counts an upload result whose success is the boolean true as a failure', async () => {
+    const { oss, uploads } = await facade();
+    await native.invokeMethod('onUpload', { instanceId: oss.instanceId, requestId: 'r', success: true, url: 'u' });
+    await settle();
+    expect(uploads.map((u) => [u.success, u.url])).toEqual([[false, 'u']]);
+  });
+});

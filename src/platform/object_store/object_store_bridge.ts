@@ -1,0 +1,138 @@
+import { NativeChannel, PlatformException, type MethodCall } from '../channels/method_channel';
+import { platform } from '../platform';
+import {
+  ALY_OSS_CHANNEL,
+  readInitArgs,
+  readUploadArgs,
+  type NativeAnswer,
+  type NativeToApp,
+  type UploadArgs,
+} from '@/plugins/aly_oss_plugin/aly_oss_protocol';
+import { authorization } from './oss_signature';
+import { xhrPut, type PutTransport } from './put_transport';
+
+interface Credentials {
+  accessKey: string;
+  accessKeySecret: string;
+  securityToken: string;
+  endpoint: string;
+}
+
+const CONTENT_TYPES: Record<string, string> = {
+  epub: 'application/epub+zip',
+  zip: 'application/zip',
+  pdf: 'application/pdf',
+  txt: 'text/plain; charset=utf-8',
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  webp: 'image/webp',
+};
+
+function contentTypeOf(key: string): string {
+  const extension = key.slice(key.lastIndexOf('.') + 1).toLowerCase();
+  return CONTENT_TYPES[extension] ?? 'application/octet-stream';
+}
+
+/** The object's address: the endpoint, the bucket, then the key's segments. */
+export function objectUrl(endpoint: string, bucket: string, key: string): string {
+  const path = key.split('/').map(encodeURIComponent).join('/');
+  return `${endpoint.replace(/\/+$/, '')}/${encodeURIComponent(bucket)}/${path}`;
+}
+
+/**
+ * The native side of "aly_oss_plugin" in the browser: keeps each instance's credentials,
+ * reads the file from the application's files and PUTs it to the object store, reporting
+ * progress and exactly one result per upload back to the instance that asked.
+ */
+export class ObjectStoreBridge {
+  private readonly credentials = new Map<string, Credentials>();
+
+  constructor(
+    private readonly channel: NativeChannel = new NativeChannel(ALY_OSS_CHANNEL),
+    private readonly put: PutTransport = xhrPut,
+  ) {}
+
+  install(): void {
+    this.channel.setMethodCallHandler((call) => this.handle(call));
+  }
+
+  handle(call: MethodCall): NativeAnswer {
+    switch (call.method) {
+      case 'init': {
+        const { instanceId, requestId, accessKey, accessKeySecret, securityToken, endpoint } = readInitArgs(call.args);
+        this.credentials.set(instanceId, { accessKey, accessKeySecret, securityToken, endpoint });
+        // The caller logs this answer: it names no credential.
+        return { requestId, instanceId, endpoint };
+      }
+      case 'upload': {
+        const args = readUploadArgs(call.args);
+        void this.run(args);
+        return { requestId: args.requestId, key: args.key };
+      }
+      default:
+        throw new PlatformException('unimplemented', `${ALY_OSS_CHANNEL} has no method ${call.method}`);
+    }
+  }
+
+  private async run(args: UploadArgs): Promise<void> {
+    const base = { instanceId: args.instanceId, requestId: args.requestId, bucket: args.bucket, key: args.key };
+    let result: NativeToApp['onUpload']['args'] = { ...base, success: 'false', url: null, eTag: null };
+    try {
+      const credentials = this.credentials.get(args.instanceId);
+      if (!credentials) throw new Error('This instance was given no credentials');
+      if (args.bucket === '' || !/^https?:\/\//.test(credentials.endpoint)) {
+        throw new Error('The credentials name no bucket or endpoint');
+      }
+      const body = await platform().fs.readBlob(args.file);
+      const url = objectUrl(credentials.endpoint, args.bucket, args.key);
+      const signed = {
+        contentType: contentTypeOf(args.key),
+        date: new Date().toUTCString(),
+        securityToken: credentials.securityToken,
+        bucket: args.bucket,
+        key: args.key,
+      };
+      const answer = await this.put({
+        url,
+        body,
+        headers: {
+          'Content-Type': signed.contentType,
+          'x-oss-date': signed.date,
+          'x-oss-security-token': signed.securityToken,
+          Authorization: await authorization(credentials.accessKey, credentials.accessKeySecret, signed),
+        },
+        onProgress: (sent, total) =>
+          void this.report('onProgress', {
+            ...base,
+            success: 'true',
+            currentSize: String(sent),
+            totalSize: String(total),
+          }),
+      });
+      if (answer.status >= 200 && answer.status < 300) {
+        result = { ...base, success: 'true', url, eTag: answer.eTag };
+      }
+    } catch {
+      // Every way an upload can end reaches the caller as the one failed result below.
+    }
+    await this.report('onUpload', result);
+  }
+
+  private async report<M extends keyof NativeToApp>(method: M, args: NativeToApp[M]['args']): Promise<void> {
+    try {
+      await this.channel.invokeMethod(method, args);
+    } catch {
+      // An instance the application no longer knows: nobody waits for this report.
+    }
+  }
+}
+
+let registered = false;
+
+/** Installs the object-store bridge on its channel. Safe to call again. */
+export function registerObjectStore(): void {
+  if (registered) return;
+  registered = true;
+  new ObjectStoreBridge().install();
+}
