@@ -11,6 +11,7 @@ import { MePage } from '@/app/page/me/me_page';
 import { NotAvailablePage } from '@/app/widget/not_available_page';
 import { lazyComponent } from '@/platform/lazy_component';
 import type { RouteName, RouteOf } from './routes';
+import { WebViewPage } from '../web_view/web_view_page';
 
 // The reader's code loads when a book is first opened.
 const BookPage = lazyComponent(() => import('@/app/page/book/book_page').then((m) => m.BookPage)).View;
@@ -43,5 +44,5 @@ export const pageTable: PageTable = {
   CategoryDetailsRoute: (route) => <NotAvailablePage title={route.args.cateItem.cateName ?? ''} />,
   CategorySelectRoute: () => <NotAvailablePage title="Choose categories" />,
   AboutRoute: () => <NotAvailablePage title="About" />,
-  WebViewRoute: (route) => <NotAvailablePage title={route.args.title} />,
+  WebViewRoute: ({ args }) => <WebViewPage url={args.url} title={args.title} />,
 };
