@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { TOASTER_CHANNEL } from '@/platform/channels/contracts/toaster';
 import { WebViewController } from '@/platform/web_view/web_view_controller';
 import { WebViewFrame } from '@/platform/web_view/web_view_frame';
-import { isProductPage } from '../config/product_site';
+import { isProductPage } from '../config/web_site';
 import { appRouter } from '../routes/app_router';
 import { useSystemBack } from '../routes/system_back';
 import { BVBasePage } from '../widget/bv_base_page';
