@@ -8,5 +8,6 @@ import './report_routes';
 import './wallet_routes';
 import './booklist_routes';
 import './follow_routes';
+import './discover_routes';
 
 export { accountRouter, apiRouter } from './routers';
