@@ -109,12 +109,8 @@ export class WebViewController {
 
   /** Gives a page the application can reach its channels and keeps its links in the web view. */
   private prepare(frame: HTMLIFrameElement): void {
-    let doc: Document | null = null;
-    try {
-      doc = frame.contentDocument;
-    } catch {
-      return; // another site's page: it cannot be reached
-    }
+    // Null for another site's page, which cannot be reached.
+    const doc = frame.contentDocument;
     const win = frame.contentWindow;
     if (doc == null || win == null || !this.trusted(win.location.href)) return;
     for (const [name, onMessage] of this.channels) {
