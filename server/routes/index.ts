@@ -7,6 +7,7 @@ import './user_routes';
 import './report_routes';
 import './wallet_routes';
 import './booklist_routes';
+import './wallet_pay_routes';
 import './follow_routes';
 import './discover_routes';
 
