@@ -202,6 +202,26 @@ describe('BookSetupCubit start position', () => {
     expect(LoadingUtils.dismiss).toHaveBeenCalled();
   });
 
+  it('marks the page when the catalogue can be had from neither the server nor the cache, and retries', async () => {
+    const kept = await open({ cached: catalogueOf(12), network: null });
+    expect(kept.cubit.catalogueFailed).toBe(false);
+
+    const { cubit, view } = await open({ network: null });
+    expect(cubit.catalogueFailed).toBe(true);
+    expect(LoadingUtils.dismiss).toHaveBeenCalled();
+    vi.mocked(BooKApi.readBookCatalog).mockResolvedValue(null);
+    await cubit.retryCatalogue();
+    expect(cubit.catalogueFailed).toBe(true);
+
+    vi.mocked(BooKApi.readBookCatalog).mockResolvedValue(catalogueOf(30));
+    const retried = cubit.retryCatalogue();
+    expect(cubit.catalogueFailed).toBe(false);
+    await retried;
+    await flush();
+    expect(cubit.chapterNames).toHaveLength(30);
+    expect(view.contents()[0]).toMatchObject({ chapterIndex: 0, isJump: true });
+  });
+
   it('dismisses the overlay and tells the user when the catalogue has no chapters', async () => {
     const { cubit } = await open({ network: new BookChaptersModel(null, []) });
     expect(cubit.chapterNames).toEqual([]);
