@@ -406,6 +406,15 @@ describe('BookSetupCubit after a purchase', () => {
   const bought = (id: number) =>
     new Chapter({ chapterId: id, chapterName: `Ch ${id - 1000}`, price: 10, subscribed: true, content: 'full text' });
 
+  it('replaces the cached catalogue even when the page has closed', async () => {
+    const { cubit } = await open({ saved: new BookData({ chapterIndex: 24 }) });
+    cubit.close();
+    vi.mocked(BooKApi.readBookCatalog).mockClear();
+    await cubit.subscribeBookCatalog(bought(1024), []);
+    expect(BooKApi.deleteBookCatalog).toHaveBeenCalledWith(103);
+    expect(BooKApi.readBookCatalog).toHaveBeenCalledWith(103);
+  });
+
   it('shows the bought text, reloads the catalogue and tells the view to forget the bought chapters', async () => {
     const { cubit, view } = await open({ saved: new BookData({ chapterIndex: 24 }) });
     const reloaded = catalogueOf(30);
