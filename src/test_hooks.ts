@@ -16,6 +16,7 @@ const loaders = {
   appConfig: async () => await import('./base/config/app_config'),
   hiveHelper: async () => (await import('./korvat_serves/helper/hive/hive_helper')).hiveHelper,
   BookHelper: async () => (await import('./app/page/book/book_helper')).BookHelper,
+  ShareHelper: async () => (await import('./app/page/library/share/share_helper')).ShareHelper,
   EventBusHelper: async () => (await import('./korvat_serves/helper/event/event_bus_helper')).EventBusHelper,
   events: async () => await import('./app/model/events'),
   BookInfo: async () => (await import('./app/model/book_info')).BookInfo,

@@ -28,6 +28,10 @@ const CategoryListPage = lazyComponent(() =>
 const CategoryDetailsPage = lazyComponent(() =>
   import('@/app/page/discover/category/category_details_page').then((m) => m.CategoryDetailsPage),
 ).View;
+// The share page and the category page, with the carousel, load when sharing starts.
+const CategorySelectPage = lazyComponent(() =>
+  import('@/app/page/library/category_select/category_select_page').then((m) => m.CategorySelectPage),
+).View;
 
 // Pages that no screen opens, for developers: only development and test builds carry them.
 const developerPages = import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS === '1';
@@ -64,7 +68,7 @@ export const pageTable: PageTable = {
   LoginByPhoneRoute: () => (LoginByPhonePage ? <LoginByPhonePage /> : <NotAvailablePage title="Sign in by phone" />),
   CategoryListRoute: () => <CategoryListPage />,
   CategoryDetailsRoute: ({ args }) => <CategoryDetailsPage cateItem={args.cateItem} />,
-  CategorySelectRoute: () => <NotAvailablePage title="Choose categories" />,
+  CategorySelectRoute: ({ args }) => <CategorySelectPage bookList={args.bookList} />,
   AboutRoute: () => <NotAvailablePage title="About" />,
   WebViewRoute: (route) => <NotAvailablePage title={route.args.title} />,
 };
