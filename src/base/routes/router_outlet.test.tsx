@@ -1,10 +1,13 @@
 import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform } from '@/platform/memory_platform';
 import { setPlatform } from '@/platform/platform';
 import { appRouter } from './app_router';
 import { RouterOutlet } from './router_outlet';
 import { AboutRoute, SettingsRoute } from './routes';
+
+// The discover tab is drawn here without a request client: it asks the server for nothing.
+vi.mock('@/app/page/discover/discover_api');
 
 beforeEach(() => setPlatform(createMemoryPlatform()));
 afterEach(() => {

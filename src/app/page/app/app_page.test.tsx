@@ -9,6 +9,9 @@ import { createMemoryPlatform } from '@/platform/memory_platform';
 import { setPlatform } from '@/platform/platform';
 import { AppPage } from './app_page';
 
+// The discover tab is drawn here without a request client: it asks the server for nothing.
+vi.mock('@/app/page/discover/discover_api');
+
 beforeEach(async () => {
   setPlatform(createMemoryPlatform());
   await hiveHelper.init();
