@@ -15,6 +15,7 @@ import { WalletPage } from '@/app/page/me/walltet/wallet_page';
 import { NotAvailablePage } from '@/app/widget/not_available_page';
 import { lazyComponent } from '@/platform/lazy_component';
 import type { RouteName, RouteOf } from './routes';
+import { WebViewPage } from '../web_view/web_view_page';
 
 // The reader's code loads when a book is first opened.
 const BookPage = lazyComponent(() => import('@/app/page/book/book_page').then((m) => m.BookPage)).View;
@@ -73,5 +74,5 @@ export const pageTable: PageTable = {
   CategoryDetailsRoute: ({ args }) => <CategoryDetailsPage cateItem={args.cateItem} />,
   CategorySelectRoute: ({ args }) => <CategorySelectPage bookList={args.bookList} />,
   AboutRoute: () => <NotAvailablePage title="About" />,
-  WebViewRoute: (route) => <NotAvailablePage title={route.args.title} />,
+  WebViewRoute: ({ args }) => <WebViewPage url={args.url} title={args.title} />,
 };
