@@ -5,6 +5,7 @@
 import type { ReactNode } from 'react';
 import { AppPage } from '@/app/page/app/app_page';
 import { AttentionPage } from '@/app/page/attention/attention_page';
+import { AttentionDetailsPage } from '@/app/page/attention/details/attention_details_page';
 import { DiscoverPage } from '@/app/page/discover/discover_page';
 import { LibraryPage } from '@/app/page/library/library_page';
 import { LoginAccountPage } from '@/app/page/login/login_account_page';
@@ -63,7 +64,7 @@ export const pageTable: PageTable = {
   BookShareRoute: () => <BookSharePage />,
   InviteFriendRoute: () => <NotAvailablePage title="Invite friends" />,
   LoginAccountRoute: () => <LoginAccountPage />,
-  AttentionDetailsRoute: () => <NotAvailablePage title="Book list" />,
+  AttentionDetailsRoute: ({ args }) => <AttentionDetailsPage bookList={args.bookList} />,
   AllBookListRoute: () => <AllBookListPage />,
   DeleteAccountRoute: () => <NotAvailablePage title="Delete account" />,
   WalletRoute: () => <WalletPage />,
