@@ -8,5 +8,6 @@ import './wallet_routes';
 import './booklist_routes';
 import './follow_routes';
 import './discover_routes';
+import './profile_routes';
 
 export { accountRouter, apiRouter } from './routers';

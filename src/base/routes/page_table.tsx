@@ -9,6 +9,9 @@ import { DiscoverPage } from '@/app/page/discover/discover_page';
 import { LibraryPage } from '@/app/page/library/library_page';
 import { LoginAccountPage } from '@/app/page/login/login_account_page';
 import { MePage } from '@/app/page/me/me_page';
+import { DeleteAccountPage } from '@/app/page/me/delete/delete_account_page';
+import { AboutPage } from '@/app/page/me/setting/about_page';
+import { SettingsPage } from '@/app/page/me/setting/settings_page';
 import { NotAvailablePage } from '@/app/widget/not_available_page';
 import { lazyComponent } from '@/platform/lazy_component';
 import type { RouteName, RouteOf } from './routes';
@@ -48,7 +51,7 @@ export const pageTable: PageTable = {
   MeRoute: () => <MePage />,
   BookRoute: ({ args }) => <BookPage book={args.book} serves={args.serves} info={args.info} />,
   LoginRoute: () => (LoginPage ? <LoginPage /> : <NotAvailablePage title="Sign in" />),
-  SettingsRoute: () => <NotAvailablePage title="Settings" />,
+  SettingsRoute: () => <SettingsPage />,
   RecommendRoute: () => <RecommendPage />,
   PersonalInfoModifyRoute: () => <NotAvailablePage title="Edit profile" />,
   ActivityRoute: () => <NotAvailablePage title="Activity" />,
@@ -57,7 +60,7 @@ export const pageTable: PageTable = {
   LoginAccountRoute: () => <LoginAccountPage />,
   AttentionDetailsRoute: () => <NotAvailablePage title="Book list" />,
   AllBookListRoute: () => <AllBookListPage />,
-  DeleteAccountRoute: () => <NotAvailablePage title="Delete account" />,
+  DeleteAccountRoute: () => <DeleteAccountPage />,
   WalletRoute: () => <NotAvailablePage title="Wallet" />,
   WalletDetailsRoute: () => <NotAvailablePage title="Golds history" />,
   LibraryShareRoute: () => <NotAvailablePage title="Share my shelf" />,
@@ -65,6 +68,6 @@ export const pageTable: PageTable = {
   CategoryListRoute: () => <CategoryListPage />,
   CategoryDetailsRoute: ({ args }) => <CategoryDetailsPage cateItem={args.cateItem} />,
   CategorySelectRoute: () => <NotAvailablePage title="Choose categories" />,
-  AboutRoute: () => <NotAvailablePage title="About" />,
+  AboutRoute: () => <AboutPage />,
   WebViewRoute: (route) => <NotAvailablePage title={route.args.title} />,
 };
