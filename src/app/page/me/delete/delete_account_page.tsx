@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState, type MutableRefObject } from 'react';
+import { useEffect, useState } from 'react';
 import { appRouter } from '@/base/routes/app_router';
 import { BVBasePage } from '@/base/widget/bv_base_page';
 import { BVDialog } from '@/base/widget/bv_dialog';
 import { BVImage } from '@/base/widget/bv_image';
+import { TextController } from '@/base/widget/text_controller';
 import { userManager } from '@/korvat_serves/korvat_serves';
 import { htr } from '@/korvat_serves/localization/korvat_localization';
 import { useCubitState } from '@/korvat_serves/state/cubit';
@@ -12,7 +13,7 @@ import { DeleteAccountCubit, isDeleteWord } from './delete_account_cubit';
 import styles from './delete_account_page.module.css';
 
 /** The confirmation's content; the field keeps the page's word, so it is still there next time. */
-function ConfirmContent({ word }: { word: MutableRefObject<string> }) {
+function ConfirmContent({ word }: { word: TextController }) {
   return (
     <div className={styles.confirm}>
       <p className={styles.confirmTips}>{htr('Me.delConfTips')}</p>
@@ -25,8 +26,8 @@ function ConfirmContent({ word }: { word: MutableRefObject<string> }) {
         spellCheck={false}
         aria-label={htr('Me.delHint')}
         placeholder={htr('Me.delHint')}
-        defaultValue={word.current}
-        onChange={(e) => (word.current = e.target.value)}
+        defaultValue={word.text}
+        onChange={(e) => word.set(e.target.value)}
       />
     </div>
   );
@@ -36,7 +37,7 @@ function ConfirmContent({ word }: { word: MutableRefObject<string> }) {
 export function DeleteAccountPage() {
   const [cubit] = useState(() => new DeleteAccountCubit());
   const [agreed, setAgreed] = useState(false);
-  const word = useRef('');
+  const [word] = useState(() => new TextController());
   useEffect(() => {
     void cubit.ruleList();
     return () => cubit.close();
@@ -44,7 +45,7 @@ export function DeleteAccountPage() {
   useCubitState(cubit);
 
   const confirm = () => {
-    const typed = word.current;
+    const typed = word.text;
     if (!isDeleteWord(typed)) {
       ToastUtils.show(htr('Me.delHint'));
       return;
