@@ -37,6 +37,17 @@ export class BackendControl {
     await this.post('/__test/variant', { variant });
   }
 
+  /** The configuration's "drv" switch, which offers the e-mail sign-in on the login sheet. */
+  async setDrv(drv: boolean): Promise<void> {
+    await this.post('/__test/drv', { drv });
+  }
+
+  async smsCode(phone: string): Promise<string | null> {
+    const response = await this.request.get(`/__test/sms-code?phone=${encodeURIComponent(phone)}`);
+    expect(response.ok()).toBe(true);
+    return ((await response.json()) as { code: string | null }).code;
+  }
+
   /** The seed books as book records: served ones (read by chapter) and downloadable files. */
   async books(): Promise<{ served: BookInfoJson[]; files: BookInfoJson[] }> {
     const response = await this.request.get('/__test/books');

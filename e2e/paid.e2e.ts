@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { chapterParagraphs, chapterTitle } from '../fixtures/book_files';
 import { chapterIdOf } from '../server/seed/chapter_text';
 import { expect, test } from './backend';
+import { signInByEmail } from './sign_in';
 import type { TestHooksWindow } from '../src/test_hooks';
 
 /** The Lantern Keeper: 500 served chapters; from index 20 on they cost 10 golds, every third one 15. */
@@ -14,13 +15,7 @@ type AppWindow = TestHooksWindow;
 async function signIn(page: Page, email: string, password: string): Promise<void> {
   await page.goto('/');
   await expect(page.getByTestId('app-tab-bar')).toBeVisible();
-  await page.waitForFunction(() => Boolean((window as AppWindow).__app?.services.userManager));
-  await page.evaluate(() => (window as AppWindow).__app!.services.userManager!.goLogin());
-  const sheet = page.getByTestId('login-sheet');
-  await sheet.getByLabel('Email').fill(email);
-  await sheet.getByLabel('Password').fill(password);
-  await sheet.getByRole('button', { name: 'Log in' }).click();
-  await expect(sheet).toBeHidden();
+  await signInByEmail(page, email, password);
 }
 
 /** Records the served book and opens it, as a catalogue tile does. */

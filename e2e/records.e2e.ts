@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { decodeMmToken, encodeMmToken, type MmToken } from '../server/mm_token';
 import { expect, test } from './backend';
+import { signInByEmail } from './sign_in';
 import type { TestHooksWindow } from '../src/test_hooks';
 
 type AppWindow = TestHooksWindow;
@@ -40,21 +41,6 @@ function signedIn(page: Page) {
   });
 }
 
-async function signInThroughSheet(page: Page): Promise<void> {
-  await page.evaluate(() => (window as AppWindow).__app!.services.userManager!.goLogin());
-  const sheet = page.getByTestId('login-sheet');
-  await expect(sheet).toBeVisible();
-  // The sheet rises into place; the screenshot shows where it rests.
-  await page.evaluate(async () => {
-    await Promise.all(document.getAnimations().map((animation) => animation.finished));
-  });
-  await sheet.getByLabel('Email').fill('reader@example.com');
-  await sheet.getByLabel('Password').fill('reader123');
-  await page.screenshot({ path: 'test-results/records-login-sheet.png' });
-  await sheet.getByRole('button', { name: 'Log in' }).click();
-  await expect(sheet).toBeHidden();
-}
-
 /** The header of a recorded request, and its keys in the order they were sent. */
 function headerOf(headers: Record<string, string | string[] | undefined>): { token: MmToken | null; keys: string[] } {
   const value = headers['mm-token'];
@@ -70,7 +56,7 @@ test('a user signed in through the login sheet and the cached configuration are 
 }) => {
   await openApp(page);
   await configCached(page);
-  await signInThroughSheet(page);
+  await signInByEmail(page, 'reader@example.com', 'reader123');
   const user = await signedIn(page);
   expect(user).toMatchObject({ isLogin: true, userId: 10001 });
   expect(user.token).not.toBe('');
@@ -106,7 +92,7 @@ test('a user signed in through the login sheet and the cached configuration are 
 
 test('a logout ends the server session and signs out locally', async ({ page, backend, request }) => {
   await openApp(page);
-  await signInThroughSheet(page);
+  await signInByEmail(page, 'reader@example.com', 'reader123');
   const { token } = await signedIn(page);
   await page.evaluate(
     () => new Promise<void>((done) => void (window as AppWindow).__app!.services.userManager!.logout(done)),

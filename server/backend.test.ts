@@ -290,3 +290,66 @@ describe('configuration', () => {
     expect(viaDev.code).toBe(200);
   });
 });
+
+describe('outside and SMS sign-in', () => {
+  type Login = { newUser: boolean; userInfo: { uid: number } };
+  const oauth = (body: Record<string, unknown>) => api<Login>('/passport/openIdOauthLogin', { body });
+  const google = (openId: string) => ({
+    accessToken: 'id-token',
+    device: 'PHONE',
+    loginType: 13,
+    platform: 2,
+    openId,
+  });
+
+  it('makes an account on the first sign-in of an open id and signs the same one in later, per service', async () => {
+    const first = await oauth(google('g-1'));
+    expect(first.data.newUser).toBe(true);
+    const again = await oauth(google('g-1'));
+    expect(again.data).toMatchObject({ newUser: false, userInfo: { uid: first.data.userInfo.uid } });
+    // The same open id of another service is another person.
+    const facebook = await oauth({ ...google('g-1'), loginType: 11 });
+    expect(facebook.data.newUser).toBe(true);
+    expect(facebook.data.userInfo.uid).not.toBe(first.data.userInfo.uid);
+    const apple = await oauth({
+      device: 'PHONE',
+      loginType: 15,
+      platform: 2,
+      token: 'code',
+      openId: 'a-1',
+      nick: 'Robin',
+    });
+    expect(apple.data).toMatchObject({ newUser: true, nick: 'Robin' });
+  });
+
+  it.each([
+    ['an unknown loginType', { ...google('g-2'), loginType: 12 }],
+    ['no open id', { ...google('g-2'), openId: null }],
+    ['no token', { ...google('g-2'), accessToken: null }],
+  ])('refuses %s', async (_case, body) => {
+    expect((await oauth(body)).code).not.toBe(200);
+  });
+
+  it('signs in with the code sent to the phone, once', async () => {
+    const sent = await fetch(`${running.url}/account/api/sendSms2`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ callingCode: 86, phone: '13800138000', type: 'sms', captcha: '' }),
+    });
+    expect(((await sent.json()) as Envelope).code).toBe(200);
+    const code = running.backend.state.smsCodes.get('86-13800138000');
+    const body = { callingCode: 86, phone: '13800138000', code, device: 'PHONE' };
+    expect((await api<Login>('/passport/smsLogin', { body })).data.newUser).toBe(true);
+    expect((await api('/passport/smsLogin', { body })).code).toBe(10003);
+  });
+
+  it('answers the configuration with the drv switch the tests set', async () => {
+    const drv = async () => (await api<{ drv: boolean }>('/config/base')).data.drv;
+    expect(await drv()).toBe(true);
+    const set = await fetch(`${running.url}/__test/drv`, { method: 'POST', body: JSON.stringify({ drv: false }) });
+    expect(set.status).toBe(200);
+    expect(await drv()).toBe(false);
+    running.backend.reset();
+    expect(await drv()).toBe(true);
+  });
+});

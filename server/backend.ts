@@ -35,6 +35,8 @@ export class Backend {
   state = new BackendState();
   readonly control = new TestControl();
   variant: ConfigVariant;
+  /** The configuration's "drv" switch, which offers the e-mail sign-in. */
+  drv = true;
   private readonly staticDir?: string;
 
   constructor(readonly options: BackendOptions = {}) {
@@ -46,6 +48,7 @@ export class Backend {
     this.state = new BackendState();
     this.control.reset();
     this.variant = this.options.variant ?? 'production';
+    this.drv = true;
   }
 
   readonly handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {

@@ -18,12 +18,21 @@ const textKeys = [
 ] as const;
 const numberKeys = ['ts', 'platform', 'pv', 'clientUid'] as const;
 
+/** The app sends one byte per character, or UTF-8 bytes when a character does not fit in one. */
+function headerText(bytes: Buffer): string {
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    return bytes.toString('latin1');
+  }
+}
+
 /** Decodes the header value; null when it is absent or not a well-formed record of the 15 keys. */
 export function decodeMmToken(header: string | undefined): MmToken | null {
   if (!header) return null;
   let parsed: unknown;
   try {
-    parsed = JSON.parse(Buffer.from(header, 'base64').toString('utf8'));
+    parsed = JSON.parse(headerText(Buffer.from(header, 'base64')));
   } catch {
     return null;
   }

@@ -12,6 +12,7 @@ import type { Fault } from './test_control';
  *   GET  /__test/requests[?path=…]           the recorded requests, oldest first, with their headers
  *   POST /__test/account {email, golds}      set a seed account's gold balance
  *   POST /__test/variant {variant}           answer "/config/base" as "production" or "development"
+ *   POST /__test/drv {drv}                   the "drv" switch of "/config/base" (true or false)
  *   GET  /__test/sms-code?phone=86-123456    the last SMS code sent to a number (no SMS gateway here)
  *   GET  /__test/books                        the seed books as the app's book records: {served, files}
  */
@@ -59,6 +60,10 @@ export function handleTestControl(
       if (body.variant !== 'production' && body.variant !== 'development')
         return reply(res, 400, { error: 'variant must be production or development' });
       backend.variant = body.variant as ConfigVariant;
+      return reply(res, 200, { ok: true });
+    case 'POST /__test/drv':
+      if (typeof body.drv !== 'boolean') return reply(res, 400, { error: 'drv must be true or false' });
+      backend.drv = body.drv;
       return reply(res, 200, { ok: true });
     case 'GET /__test/sms-code':
       return reply(res, 200, { code: backend.state.smsCodes.get(query.get('phone') ?? '') ?? null });

@@ -25,8 +25,8 @@ apiRouter.get('/config/base', (ctx) => ({
     updateTime: categoryTime,
     icon: `${ctx.origin}/files/covers/${c.cateId}.png`,
   })),
-  // Shows the e-mail sign-in entry: the only sign-in road that works without the outside services.
-  drv: true,
+  // Offers the e-mail sign-in, which the demo accounts use.
+  drv: ctx.backend.drv,
   shareSettings: seedShareSettings,
 }));
 

@@ -7,6 +7,7 @@ import { AppPage } from '@/app/page/app/app_page';
 import { AttentionPage } from '@/app/page/attention/attention_page';
 import { DiscoverPage } from '@/app/page/discover/discover_page';
 import { LibraryPage } from '@/app/page/library/library_page';
+import { LoginAccountPage } from '@/app/page/login/login_account_page';
 import { MePage } from '@/app/page/me/me_page';
 import { NotAvailablePage } from '@/app/widget/not_available_page';
 import { lazyComponent } from '@/platform/lazy_component';
@@ -14,6 +15,15 @@ import type { RouteName, RouteOf } from './routes';
 
 // The reader's code loads when a book is first opened.
 const BookPage = lazyComponent(() => import('@/app/page/book/book_page').then((m) => m.BookPage)).View;
+
+// Pages that no screen opens, for developers: only development and test builds carry them.
+const developerPages = import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS === '1';
+const LoginPage = developerPages
+  ? lazyComponent(() => import('@/app/page/login/login_page').then((m) => m.LoginPage)).View
+  : null;
+const LoginByPhonePage = developerPages
+  ? lazyComponent(() => import('@/app/page/login/login_by_phone_page').then((m) => m.LoginByPhonePage)).View
+  : null;
 
 export type PageTable = { [K in RouteName]: (route: RouteOf[K]) => ReactNode };
 
@@ -24,21 +34,21 @@ export const pageTable: PageTable = {
   AttentionRoute: () => <AttentionPage />,
   MeRoute: () => <MePage />,
   BookRoute: ({ args }) => <BookPage book={args.book} serves={args.serves} info={args.info} />,
-  LoginRoute: () => <NotAvailablePage title="Sign in" />,
+  LoginRoute: () => (LoginPage ? <LoginPage /> : <NotAvailablePage title="Sign in" />),
   SettingsRoute: () => <NotAvailablePage title="Settings" />,
   RecommendRoute: () => <NotAvailablePage title="Recommended" />,
   PersonalInfoModifyRoute: () => <NotAvailablePage title="Edit profile" />,
   ActivityRoute: () => <NotAvailablePage title="Activity" />,
   BookShareRoute: () => <NotAvailablePage title="Share books" />,
   InviteFriendRoute: () => <NotAvailablePage title="Invite friends" />,
-  LoginAccountRoute: () => <NotAvailablePage title="Sign in with email" />,
+  LoginAccountRoute: () => <LoginAccountPage />,
   AttentionDetailsRoute: () => <NotAvailablePage title="Book list" />,
   AllBookListRoute: () => <NotAvailablePage title="Book lists" />,
   DeleteAccountRoute: () => <NotAvailablePage title="Delete account" />,
   WalletRoute: () => <NotAvailablePage title="Wallet" />,
   WalletDetailsRoute: () => <NotAvailablePage title="Golds history" />,
   LibraryShareRoute: () => <NotAvailablePage title="Share my shelf" />,
-  LoginByPhoneRoute: () => <NotAvailablePage title="Sign in by phone" />,
+  LoginByPhoneRoute: () => (LoginByPhonePage ? <LoginByPhonePage /> : <NotAvailablePage title="Sign in by phone" />),
   CategoryListRoute: () => <NotAvailablePage title="Categories" />,
   CategoryDetailsRoute: (route) => <NotAvailablePage title={route.args.cateItem.cateName ?? ''} />,
   CategorySelectRoute: () => <NotAvailablePage title="Choose categories" />,

@@ -41,11 +41,15 @@ export class HttpHeader {
     };
   }
 
-  /** Standard padded Base64 of the JSON text's UTF-8 bytes, so a device name in any script still encodes. */
+  /**
+   * Standard padded Base64 of the JSON text, one byte per character (its code). A text with a
+   * character above 255, which one byte cannot hold, is sent as its UTF-8 bytes instead.
+   */
   encode(): string {
-    const bytes = new TextEncoder().encode(JSON.stringify(this.toJson()));
+    const text = JSON.stringify(this.toJson());
+    if (Array.from(text).every((c) => c.charCodeAt(0) < 256)) return btoa(text);
     let binary = '';
-    for (const byte of bytes) binary += String.fromCharCode(byte);
+    for (const byte of new TextEncoder().encode(text)) binary += String.fromCharCode(byte);
     return btoa(binary);
   }
 }

@@ -21,6 +21,8 @@ export interface RequestOptions<T> {
   onResponse?(response: ApiResponse<T>): void;
   /** Show the failure's message as a toast. */
   showError?: boolean;
+  /** The "mm-token" value to send instead of the current one (a header taken before the user changed). */
+  headerToken?: string;
 }
 
 export interface RequestCall<T> extends RequestOptions<T> {
@@ -112,7 +114,7 @@ export class RequestClient {
       const body = JsonHelper.convertRequestData(call.data);
       Logger.log(`${path} ${requestLogText(path, body)} ${requestLogText(path, call.queryParameters)}`);
       const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-      for (const interceptor of this.interceptors) interceptor.onRequest(headers);
+      for (const interceptor of this.interceptors) interceptor.onRequest(headers, call.headerToken);
       const answer = await this.transport.send({
         url: withQuery(url, call.queryParameters),
         method: call.method ?? 'GET',

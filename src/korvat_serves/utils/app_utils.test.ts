@@ -6,9 +6,10 @@ import { hiveHelper } from '../helper/hive/hive_helper';
 import { HiveKeys } from '../helper/hive/hive_keys';
 import { AppUtils } from './app_utils';
 
+const headerBytes = (): Uint8Array => Uint8Array.from(atob(AppUtils.headerToken), (c) => c.charCodeAt(0));
+
 function decodeHeader(): Record<string, unknown> {
-  const bytes = Uint8Array.from(atob(AppUtils.headerToken), (c) => c.charCodeAt(0));
-  return JSON.parse(new TextDecoder().decode(bytes)) as Record<string, unknown>;
+  return JSON.parse(new TextDecoder().decode(headerBytes())) as Record<string, unknown>;
 }
 
 describe('AppUtils', () => {
@@ -64,6 +65,15 @@ describe('AppUtils', () => {
       realDid: 'a1b2c3d4e5',
       clientUid: 10001,
     });
+  });
+
+  it('encodes a header of Latin-1 texts one byte per character', async () => {
+    memory.device.device = { androidId: '', model: 'Téléphone ß', brand: 'Ñandú', osVersion: '14', sdkInt: 34 };
+    await AppUtils.load();
+    AppUtils.refreshHeaderToken();
+    const latin1 = new TextDecoder('latin1').decode(headerBytes());
+    expect(JSON.parse(latin1)).toMatchObject({ model: 'Téléphone ß', vendor: 'Ñandú' });
+    expect(headerBytes()).toHaveLength(latin1.length);
   });
 
   it('encodes device texts outside Latin-1 as UTF-8', async () => {

@@ -351,6 +351,17 @@ describe('records', () => {
     expect((await shelf.getBook(key))?.bookType).toBe(type);
   });
 
+  it('a book the server now serves chapter by chapter stops opening as a download, and loses a removed cover', async () => {
+    const fields = { resourceUrl: `${FILES}/serial.epub`, bookId: 7, novelType: 3, processResult: 1 };
+    await shelf.insertBook(
+      dbBook({ ...fields, download: true, cover: 'https://c/7.png', bookName: 'Serial' }, { bookType: BookType.shelf }),
+    );
+    const row = await BookHelper.insertBookInfo(dbBook({ ...fields, download: false, cover: '', bookName: 'Serial' }));
+    expect([row?.download, row?.cover, row?.bookType]).toEqual([false, '', BookType.shelf]);
+    expect(row?.pushContent()).toBe(true);
+    expect((await shelf.getBook('serial'))?.download).toBe(false);
+  });
+
   it('the sync takes the server flags of the user list and fires no shelf event', async () => {
     await shelf.insertBook(
       dbBook({ bookKey: 'mine', bookId: 9, sharing: true, bookName: 'Mine' }, { bookType: BookType.shelf }),

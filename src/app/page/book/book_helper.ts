@@ -127,12 +127,7 @@ export class BookFacade {
     const record = await this.rowOrFresh(fresh);
     record.updateShareBook(info);
     if (isUpdate === true) record.bookUid = userManager.userId;
-    let stored = await this._dbHelper.mergeBook(record);
-    // The server is the judge of its own list's sharing flag, which a merge would only ever raise.
-    if (isUpdate === true && stored != null && typeof info.sharing === 'boolean' && stored.sharing !== info.sharing) {
-      await this._dbHelper.updateFields(stored.bookKey, { sharing: info.sharing });
-      stored = await this._dbHelper.getBook(stored.bookKey);
-    }
+    const stored = await this._dbHelper.mergeBook(record);
     if (isUpdate !== true) EventBusHelper.fire(new AddLibraryEvent());
     return stored ?? record;
   }

@@ -16,7 +16,8 @@ import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory_pla
 import { setPlatform } from '@/platform/platform';
 import { BookHelper } from '../book/book_helper';
 import { BVUserManager } from './bv_user_manager';
-import { ThirdLoginStatus } from './user_helper';
+import { ThirdLoginStatus } from './third_login_result';
+import { standInScript } from '@/platform/sign_in/stand_in/stand_in_script';
 
 vi.mock('../book/book_helper', () => ({ BookHelper: { clear: vi.fn() } }));
 
@@ -189,7 +190,7 @@ describe('BVUserManager', () => {
     expect([manager.isLogin, manager.userId, changes.length]).toEqual([false, 0, 0]);
   });
 
-  it('ends the server session with the signed-in header before signing out locally', async () => {
+  it('ends the server session with the signed-in header and signs out locally', async () => {
     await signIn();
     api.on('/passport/logout', () => ok(null));
     let calledBack = false;
@@ -211,6 +212,39 @@ describe('BVUserManager', () => {
     await manager.logout(() => undefined);
     expect(api.sent('/passport/logout')).toHaveLength(1);
     expect(manager.isLogin).toBe(false);
+  });
+
+  it('signs out at once on a stalled network, having sent the logout with the signed-in header', async () => {
+    await signIn();
+    const stalled: FakeRequest[] = [];
+    vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
+      stalled.push({
+        method: init.method ?? 'GET',
+        url,
+        headers: { ...(init.headers as Record<string, string>) },
+        body: null,
+      });
+      return new Promise<Response>(() => undefined);
+    });
+    let calledBack = false;
+    await manager.logout(() => (calledBack = true));
+    expect(calledBack).toBe(true);
+    expect([manager.isLogin, manager.userId, hiveHelper.get(HiveKeys.userInfo)]).toEqual([false, 0, null]);
+    expect(changes).toEqual([true, false]);
+    expect(stalled.map((r) => new URL(r.url).pathname)).toEqual(['/api/passport/logout']);
+    expect(headerOf(stalled[0])).toMatchObject({ token: 'tok-10001', clientUid: 10001 });
+  });
+
+  it('finishes the sign-out and calls back when the stored user cannot be deleted', async () => {
+    await signIn();
+    vi.spyOn(hiveHelper, 'delete').mockRejectedValueOnce(new Error('storage gone'));
+    let calledBack = false;
+    await manager.logout(() => (calledBack = true));
+    expect(calledBack).toBe(true);
+    expect([manager.isLogin, manager.token]).toEqual([false, '']);
+    expect(BookHelper.clear).toHaveBeenCalledTimes(1);
+    await flush();
+    expect(changes).toEqual([true, false]);
   });
 
   it('logs out while signed out without a request and without touching the synced list', async () => {
@@ -258,9 +292,42 @@ describe('BVUserManager', () => {
     expect(changes).toEqual([true]);
   });
 
-  it('sends nothing when the outside sign-in gives no result', async () => {
+  it.each([
+    ['cancelled', () => vi.spyOn(manager._helper, 'loginThirdAccount').mockResolvedValue(null)],
+    ['failed', () => standInScript.failNext('facebook')],
+  ])('sends nothing and shows nothing when the outside sign-in is %s', async (_case, arrange) => {
+    const toast = vi.spyOn(ToastUtils, 'show');
+    arrange();
     await manager.userLogin(LoginType.facebook, () => undefined);
     expect(api.requests).toEqual([]);
+    expect(toast).not.toHaveBeenCalled();
     expect(changes).toEqual([]);
+  });
+
+  it("sends a new Facebook user's profile update without a photo or a nickname", async () => {
+    vi.spyOn(manager._helper, 'loginThirdAccount').mockResolvedValue({
+      status: ThirdLoginStatus.success,
+      type: LoginType.facebook,
+      facebookSignData: { accessToken: 'EAA1', openId: '77' },
+    });
+    api.on('/passport/openIdOauthLogin', () => ok(answer({ newUser: true })));
+    api.on('/user/info/update', () => ok(null));
+    await manager.userLogin(LoginType.facebook, () => undefined);
+    await flush();
+    expect(api.sent('/user/info/update')[0].body).toMatchObject({ avatar: null, nickname: null });
+  });
+
+  it.each([
+    ['does not read as a user record', answer({ userInfo: { uid: '10001' } })],
+    ['carries no data', null],
+  ])('tells the user when a successful login answer %s, and changes nothing', async (_case, data) => {
+    const toast = vi.spyOn(ToastUtils, 'show');
+    api.on('/passport/emailLogin', () => ok(data));
+    let succeeded = false;
+    await manager.userLoginByAccount('reader@example.com', 'reader123', () => (succeeded = true));
+    await flush();
+    expect(toast).toHaveBeenCalledWith('Login.unreadable');
+    expect([succeeded, manager.isLogin, changes.length]).toEqual([false, false, 0]);
+    expect(hiveHelper.get(HiveKeys.userInfo)).toBeNull();
   });
 });

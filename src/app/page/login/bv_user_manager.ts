@@ -16,8 +16,9 @@ import { AppUtils } from '@/korvat_serves/utils/app_utils';
 import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
 import { BookHelper } from '../book/book_helper';
 import { PersonalModifyApi } from '../me/personal/personal_modify_api';
-import { LoginSheet } from './login_sheet';
-import { BVThirdConfig, UserHelper, type ThirdLoginResult } from './user_helper';
+import { LoginDialog } from './login_dialog';
+import type { ThirdLoginResult } from './third_login_result';
+import { BVThirdConfig, UserHelper } from './user_helper';
 
 /** The application's user manager: sign-in roads, the stored record and the header it feeds. */
 export class BVUserManager extends UserManager {
@@ -30,27 +31,21 @@ export class BVUserManager extends UserManager {
   }
 
   goLogin(): void {
-    LoginSheet.show();
+    LoginDialog.show();
   }
 
   async userLogin(type: LoginType, success: () => void): Promise<void> {
     const result = await this._helper.loginThirdAccount(type);
     if (result === null) return;
     const body = this._helper.convertRequestData(result);
-    const answer = await requestHelper.post('/passport/openIdOauthLogin', body, UserModel.jsonType, {
-      showError: true,
-    });
+    if (body === null) return;
+    const answer = await this.postLogin('/passport/openIdOauthLogin', body);
     if (answer === null) return;
     this.takeLogin(answer, success, result);
   }
 
   async userLoginByAccount(email: string, password: string, success: () => void): Promise<void> {
-    const answer = await requestHelper.post(
-      '/passport/emailLogin',
-      { email, password, device: 'PHONE' },
-      UserModel.jsonType,
-      { showError: true },
-    );
+    const answer = await this.postLogin('/passport/emailLogin', { email, password, device: 'PHONE' });
     if (answer === null) return;
     this.takeLogin(answer, success, null);
   }
@@ -64,17 +59,48 @@ export class BVUserManager extends UserManager {
     void PersonalModifyApi.updateInfo(result.photoUrl, result.displayName);
   }
 
-  /** The server session is ended with the signed-in header before the local sign-out. */
+  /**
+   * Signs out here at once. The server session is ended with the signed-in header, taken before
+   * the sign-out, and nobody waits for its answer: a stalled network cannot keep the user signed in.
+   */
   async logout(callback: () => void): Promise<void> {
     const wasLogin = this.isLogin;
-    if (wasLogin) await requestHelper.get('/passport/logout', JsonTypes.raw, { showError: false });
+    if (wasLogin) {
+      void requestHelper.get('/passport/logout', JsonTypes.raw, {
+        showError: false,
+        headerToken: AppUtils.headerToken,
+      });
+    }
     this.user = null;
-    await hiveHelper.delete(HiveKeys.userInfo);
+    // The box forgets the record at once; a store that fails to delete it skips no other step.
+    const deleted = hiveHelper
+      .delete(HiveKeys.userInfo)
+      .catch((error: unknown) =>
+        Logger.log(`logout: the stored user is not deleted: ${String(error)}`, 'BVUserManager'),
+      );
     this._updateCurrentUser();
     if (wasLogin) BookHelper.clear();
     RetentionRate.instance.outLogin();
     EventBusHelper.fire(new LoginChangeEvent(false));
+    await deleted;
     callback();
+  }
+
+  /**
+   * A login post with error toasts. A success whose answer does not read as a user record
+   * gives none, like a failure; since the server may have signed the user in, it is told.
+   */
+  private async postLogin(path: string, body: Record<string, unknown>): Promise<UserModel | null> {
+    let unread = false;
+    const answer = await requestHelper.post(path, body, UserModel.jsonType, {
+      showError: true,
+      onSuccess: (data) => (unread = data === null),
+    });
+    if (answer === null && unread) {
+      Logger.log(`${path} answered success without a readable user record`, 'BVUserManager');
+      ToastUtils.show(htr('Login.unreadable'));
+    }
+    return answer;
   }
 
   /**

@@ -1,63 +1,37 @@
 import { LoginType } from '@/korvat_serves/login/login_type';
-import { Logger } from '@/korvat_serves/logs/logger';
 import { AppUtils } from '@/korvat_serves/utils/app_utils';
+import { ThirdLogin } from './third_login';
+import { ThirdLoginStatus, type ThirdLoginResult } from './third_login_result';
 
-export enum ThirdLoginStatus {
-  success = 'success',
-  canceled = 'canceled',
-  error = 'error',
-}
-
-export interface ThirdSignData {
-  accessToken: string | null;
-  openId: string | null;
-}
-
-export interface AppleSignData {
-  nick: string | null;
-  openId: string | null;
-  token: string | null;
-}
-
-/** One finished sign-in with an outside account. */
-export interface ThirdLoginResult {
-  status: ThirdLoginStatus;
-  type: LoginType;
-  appleSignData?: AppleSignData | null;
-  googleSignData?: ThirdSignData | null;
-  facebookSignData?: ThirdSignData | null;
-  photoUrl?: string | null;
-  displayName?: string | null;
-}
-
-/** Carries nothing; kept so the sign-in services can be configured in one place later. */
+/** Carries nothing: the sign-in services take their settings from the build. */
 export class BVThirdConfig {}
 
-/**
- * Sign-in with Google, Facebook and Apple. No sign-in service is wired into this build
- * yet, so every sign-in ends as a failed one: nothing is sent and nothing is shown.
- */
+/** Sign-in with an outside account, and the server login's body for it. */
 export class UserHelper {
-  init(_config: BVThirdConfig): void {}
+  readonly thirdLogin = new ThirdLogin();
 
-  /** A result only for a successful sign-in. */
-  async loginThirdAccount(type: LoginType): Promise<ThirdLoginResult | null> {
-    Logger.log(`no sign-in service for ${LoginType[type]}`, 'UserHelper');
-    return null;
+  init(_config: BVThirdConfig): void {
+    this.thirdLogin.init();
   }
 
-  /** The body of "/passport/openIdOauthLogin" for a successful sign-in. */
+  /** The result of a successful sign-in; null once it was cancelled or failed, so no caller waits for ever. */
+  loginThirdAccount(type: LoginType): Promise<ThirdLoginResult | null> {
+    return new Promise((resolve) => {
+      this.thirdLogin.login(type, (result) => resolve(result.status === ThirdLoginStatus.success ? result : null));
+    });
+  }
+
+  /** The body of "/passport/openIdOauthLogin", keys in the server's order; null for an unknown type. */
   convertRequestData(result: ThirdLoginResult): Record<string, unknown> | null {
     const platform = AppUtils.appInfo?.platform ?? null;
     switch (result.type) {
       case LoginType.facebook:
       case LoginType.google: {
         const data = result.type === LoginType.google ? result.googleSignData : result.facebookSignData;
-        const loginType = result.type === LoginType.google ? 13 : 11;
         return {
           accessToken: data?.accessToken ?? null,
           device: 'PHONE',
-          loginType,
+          loginType: result.type === LoginType.google ? 13 : 11,
           platform,
           openId: data?.openId ?? null,
         };

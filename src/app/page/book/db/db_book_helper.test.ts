@@ -132,35 +132,49 @@ describe('DBBookHelper', () => {
         100,
       );
 
-    it('keeps what the shelf knows when a poorer record of the same book is opened', async () => {
+    /** A record of the stored book carrying only its key and what `fields` give; the rest is absent. */
+    function bare(fields: Partial<BookInfo>, options: ConstructorParameters<typeof DbBook>[1] = {}): DbBook {
+      const record = new DbBook(null, { chapterNum: null, ...options, book: BookInfo.fromJson({}) });
+      return Object.assign(record, { bookKey: 'tide', ...fields });
+    }
+
+    it('keeps every value of the row that the record does not carry', async () => {
+      await shelf.insertBook(shelfRow());
+      const before = await shelf.getBook('tide');
+      const merged = await shelf.mergeBook(bare({}));
+      expect(merged).toEqual(before);
+      expect(merged).toMatchObject({ download: false, sharing: true, cover: 'https://h/c.jpg', chapterNum: 40 });
+    });
+
+    it.each([
+      { field: 'download', value: false, rowValue: true },
+      { field: 'sharing', value: false, rowValue: true },
+      { field: 'cover', value: '', rowValue: 'https://h/c.jpg' },
+      { field: 'resourceUrl', value: '', rowValue: 'https://h/tide.epub' },
+      { field: 'cateId', value: 0, rowValue: 10001 },
+      { field: 'processResult', value: 0, rowValue: 1 },
+      { field: 'bookName', value: 'Tide (new title)', rowValue: 'Tide' },
+    ] as const)('writes $field = $value that the record carries over $rowValue', async ({ field, value, rowValue }) => {
+      const row = shelfRow();
+      Object.assign(row, { download: true, processResult: 1 });
+      await shelf.insertBook(row);
+      expect((await shelf.getBook('tide'))?.[field]).toBe(rowValue);
+      const merged = await shelf.mergeBook(bare({ [field]: value }));
+      expect(merged?.[field]).toBe(value);
+      // Nothing else moves, and the book stays on the shelf.
+      expect(merged).toMatchObject({ bookPath: '/Book/tide.epub', chapterNum: 40, bookType: BookType.shelf });
+    });
+
+    it('takes the key rule and the times of the record opened', async () => {
       await shelf.insertBook(shelfRow());
       const opened = book(
-        {
-          bookKey: null,
-          resourceUrl: 'https://h/tide.epub',
-          bookId: 3,
-          bookName: 'Tide (new title)',
-          cover: '',
-          cateId: 0,
-          sharing: false,
-        },
+        { bookKey: null, resourceUrl: 'https://h/tide.epub', bookId: 3 },
         { bookType: BookType.served },
         200,
       );
       const merged = await shelf.mergeBook(opened);
       expect(opened.bookKey).toBe('tide');
-      expect(merged).toMatchObject({
-        bookKey: 'tide',
-        bookName: 'Tide (new title)',
-        cover: 'https://h/c.jpg',
-        cateId: 10001,
-        sharing: true,
-        bookType: BookType.shelf,
-        bookPath: '/Book/tide.epub',
-        coverPath: '/Cover/t.jpg',
-        chapterNum: 40,
-        createTime: 200,
-      });
+      expect(merged).toMatchObject({ createTime: 200, bookType: BookType.shelf, coverPath: '/Cover/t.jpg' });
       expect(await shelf.getBook('tide')).toEqual(merged);
     });
 

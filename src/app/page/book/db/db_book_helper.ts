@@ -19,33 +19,17 @@ const COLUMNS = DB_BOOK_ROW_KEYS.join(', ');
 const PLACEHOLDERS = DB_BOOK_ROW_KEYS.map(() => '?').join(', ');
 const INSERT_SQL = `INSERT OR REPLACE INTO ${bookshelfTableName} (${COLUMNS}) VALUES (${PLACEHOLDERS})`;
 
-/** Columns where null, the empty text or "null" mean "not known". */
-const TEXT_COLUMNS = new Set<keyof DbBookRow>([
-  'bookName',
-  'cover',
-  'introduction',
-  'resourceUrl',
-  'authorName',
-  'bookTime',
-  'coverPath',
-  'bookPath',
-  'importPath',
-]);
-/** Columns holding 0 or 1. */
-const FLAG_COLUMNS = new Set<keyof DbBookRow>(['sharing', 'download']);
-
-/** How a merge takes one column: a known incoming value wins, an unknown one keeps the row's. */
+/**
+ * How a merge takes one column: a value the record carries is written, false, 0 and the empty
+ * text included; one it does not carry (null) keeps the row's.
+ */
 function mergedColumn(column: keyof DbBookRow): string {
   const incoming = `excluded.${column}`;
   if (column === 'bookType') {
     // Opening or recording a book never takes it off the shelf.
     return `CASE WHEN bookType = ${BookType.shelf} OR ${incoming} = 0 THEN bookType ELSE ${incoming} END`;
   }
-  if (FLAG_COLUMNS.has(column)) return `MAX(COALESCE(${incoming}, 0), COALESCE(${column}, 0))`;
-  if (TEXT_COLUMNS.has(column)) {
-    return `CASE WHEN ${incoming} IS NULL OR ${incoming} IN ('', 'null') THEN ${column} ELSE ${incoming} END`;
-  }
-  return `CASE WHEN ${incoming} IS NULL OR ${incoming} = 0 THEN ${column} ELSE ${incoming} END`;
+  return `COALESCE(${incoming}, ${column})`;
 }
 
 const MERGE_SQL =
@@ -57,6 +41,16 @@ const MERGE_SQL =
 const ALL_BOOKS_SQL =
   `SELECT json_group_array(json_object(${DB_BOOK_ROW_KEYS.map((column) => `'${column}', ${column}`).join(', ')}) ` +
   `ORDER BY createTime desc) AS rows FROM ${bookshelfTableName} WHERE bookType = ?`;
+
+/** The row form for a merge: a truth value the record does not carry stays null instead of 0. */
+function mergeValues(book: DbBook): SqlValue[] {
+  const row = book.toJson();
+  return DB_BOOK_ROW_KEYS.map((column) => {
+    if (column === 'sharing' && book.sharing == null) return null;
+    if (column === 'download' && book.download == null) return null;
+    return row[column];
+  });
+}
 
 function rowValues(row: DbBookRow): SqlValue[] {
   return DB_BOOK_ROW_KEYS.map((column) => row[column]);
@@ -146,8 +140,8 @@ export class DBBookHelper extends BaseTableProvider {
 
   /**
    * Records a book without losing what the shelf already knows of it: under the same key
-   * as `insertBook`, every known value of the record replaces the row's, an unknown one
-   * (null, empty text, 0, false) keeps it, and a shelf book stays on the shelf.
+   * as `insertBook`, every value the record carries replaces the row's (false, 0 and the empty
+   * text included), one it does not carry (null) keeps it, and a shelf book stays on the shelf.
    * Gives the row as stored, or null when nothing was written.
    */
   async mergeBook(book: DbBook | null | undefined): Promise<DbBook | null> {
@@ -156,7 +150,7 @@ export class DBBookHelper extends BaseTableProvider {
     if (TextUtils.isEmpty(book.bookKey)) return null;
     const written = await this.guard('mergeBook', false, async () => {
       const db = await this.getDB();
-      await db.execute(MERGE_SQL, rowValues(book.toJson()));
+      await db.execute(MERGE_SQL, mergeValues(book));
       return true;
     });
     return written ? this.getBook(book.bookKey) : null;

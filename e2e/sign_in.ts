@@ -1,0 +1,29 @@
+/** Signing in through the screens, as a user does, for browser tests that need a signed-in user. */
+import type { Page } from '@playwright/test';
+import type { TestHooksWindow } from '../src/test_hooks';
+import { expect } from './backend';
+
+/** Waits until the server's configuration is in force, so that the login sheet offers the e-mail page. */
+export async function serverConfigTaken(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => (window as TestHooksWindow).__app?.appConfig.activeAppConfig?.appConfigInfo?.drv === true,
+  );
+}
+
+/** Fills and sends the e-mail login page, which must be on top. */
+export async function submitEmailLogin(page: Page, email: string, password: string): Promise<void> {
+  const form = page.getByTestId('login-account-page');
+  await form.getByLabel('Email', { exact: true }).fill(email);
+  await form.getByLabel('Password', { exact: true }).fill(password);
+  await form.getByRole('button', { name: 'Log in' }).click();
+}
+
+/** The login sheet, its e-mail link, then the e-mail login page, which closes once signed in. */
+export async function signInByEmail(page: Page, email: string, password: string): Promise<void> {
+  await serverConfigTaken(page);
+  await page.evaluate(() => (window as TestHooksWindow).__app!.services.userManager!.goLogin());
+  await page.getByTestId('login-sheet').getByText('Email >>').click();
+  await expect(page.getByTestId('login-sheet')).toBeHidden();
+  await submitEmailLogin(page, email, password);
+  await expect(page.getByTestId('login-account-page')).toBeHidden();
+}
