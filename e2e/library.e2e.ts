@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { chapterTitle, makeTxt } from '../fixtures/book_files';
 import type { TestHooksWindow } from '../src/test_hooks';
 import { expect, test } from './backend';
+import { signInByEmail } from './sign_in';
 
 async function openLibrary(page: Page): Promise<void> {
   await page.goto('/');
@@ -10,15 +11,6 @@ async function openLibrary(page: Page): Promise<void> {
   await page.evaluate(() => (window as TestHooksWindow).__app!.registerReaderView());
   await page.getByTestId('app-tab-1').click();
   await expect(page.getByTestId('library-page')).toBeVisible();
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.evaluate(() => (window as TestHooksWindow).__app!.services.userManager!.goLogin());
-  const sheet = page.getByTestId('login-sheet');
-  await sheet.getByLabel('Email').fill('reader@example.com');
-  await sheet.getByLabel('Password').fill('reader123');
-  await sheet.getByRole('button', { name: 'Log in' }).click();
-  await expect(sheet).toBeHidden();
 }
 
 const tile = (page: Page, name: string) => page.getByTestId('library-item').filter({ hasText: name });
@@ -36,7 +28,7 @@ test("a signed-in user's shelf syncs with the server list", async ({ page, backe
   await openLibrary(page);
   // The shelf has been read (and its start-up sync skipped) before the sign-in.
   await expect(page.getByTestId('library-empty')).toBeVisible();
-  await signIn(page);
+  await signInByEmail(page, 'reader@example.com', 'reader123');
   for (const name of ['Harbour Letters', 'The Copper Bell', 'Paper Kingdoms'])
     await expect(tile(page, name)).toBeVisible();
   expect(await backend.requests('/api/booklist/books/sync')).toHaveLength(1);
@@ -142,7 +134,7 @@ test('edit mode deletes two books: the synced one also from the server list, the
 }) => {
   await openLibrary(page);
   await expect(page.getByTestId('library-empty')).toBeVisible();
-  await signIn(page);
+  await signInByEmail(page, 'reader@example.com', 'reader123');
   await expect(tile(page, 'Harbour Letters')).toBeVisible();
   await importTxt(page, 'night_ferry', 4);
   await tile(page, 'night_ferry').click();
