@@ -47,7 +47,7 @@ test('each tab is built on first selection and keeps its state and scroll positi
   await openApp(page);
   // Give the discover page a long body and remember its element, as a real page would keep its own state.
   await stackChild(page, 0)
-    .locator('main')
+    .getByTestId('discover-list-scroll')
     .evaluate((main) => {
       const filler = document.createElement('div');
       filler.style.height = '3000px';
@@ -63,7 +63,7 @@ test('each tab is built on first selection and keeps its state and scroll positi
   await expect(page.locator('[data-stack-index]')).toHaveCount(3);
 
   await tab(page, 0).click();
-  const main = stackChild(page, 0).locator('main');
+  const main = stackChild(page, 0).getByTestId('discover-list-scroll');
   await expect(main).toBeVisible();
   await expect(main).toHaveAttribute('data-marker', 'kept');
   expect(await main.evaluate((el) => el.scrollTop)).toBe(640);
@@ -149,7 +149,7 @@ test('a list refreshes on a pull of 70 units or more, not of 60, once at a time,
     win.__probe = win.__app!.showRefreshListFixture();
   });
   const list = page.getByTestId('fixture-list-scroll');
-  const header = page.getByTestId('refresh-header');
+  const header = page.getByTestId('fixture-list').getByTestId('refresh-header');
   await expect(list.getByText('Row 1', { exact: true })).toBeVisible();
   await settled(page);
   const box = (await list.boundingBox())!;

@@ -3,6 +3,7 @@ import { avatarUrl, type BookInfoJson } from './book_info';
 import { bookWords } from './catalogue';
 import { followNumOf, paged, type Page, type PublicList } from './public_book_lists';
 import { fileBooks, servedBook } from './seed/books';
+import { seedDownloads, seedViewers } from './seed/catalogue_books';
 import { seedTags } from './seed/config';
 import type { BackendState } from './state';
 
@@ -30,9 +31,9 @@ export function simpleBookJson(state: BackendState, info: BookInfoJson, author: 
     grade: grades[info.bookId % grades.length],
     tags: served ? seedTags.filter((t) => served.tagIds.includes(t.tagId)).map((t) => t.tagName) : [],
     totalWords: served ? bookWords(served) : (file?.chapters ?? 0) * fileChapterWords,
-    viewerNum: state.views.get(info.bookId)?.size ?? 0,
+    viewerNum: seedViewers(info.bookId) + (state.views.get(info.bookId)?.size ?? 0),
     author,
-    downloads: state.downloadLogs.filter((log) => log.bookId === info.bookId).length,
+    downloads: seedDownloads(info.bookId) + state.downloadLogs.filter((log) => log.bookId === info.bookId).length,
   };
 }
 

@@ -7,5 +7,6 @@ import './user_routes';
 import './wallet_routes';
 import './booklist_routes';
 import './follow_routes';
+import './discover_routes';
 
 export { accountRouter, apiRouter } from './routers';

@@ -1,4 +1,5 @@
 /** The catalogue of the stand-in back end: served books (read chapter by chapter) and downloadable book files. */
+import { catalogueBooks } from './catalogue_books';
 
 /** novelType of a book read chapter by chapter from the server. */
 export const servedNovelType = 4;
@@ -157,7 +158,8 @@ export const fileBooks: readonly FileBook[] = fileBookBases.flatMap((base, b) =>
   ),
 );
 
-export const servedBook = (bookId: number): ServedBook | undefined => servedBooks.find((b) => b.bookId === bookId);
+export const servedBook = (bookId: number): ServedBook | undefined =>
+  servedBooks.find((b) => b.bookId === bookId) ?? catalogueBooks.find((b) => b.bookId === bookId);
 
 export function chapterPrice(book: ServedBook, index: number): number {
   if (index < book.freeChapters) return 0;

@@ -15,6 +15,19 @@ import type { RouteName, RouteOf } from './routes';
 
 // The reader's code loads when a book is first opened.
 const BookPage = lazyComponent(() => import('@/app/page/book/book_page').then((m) => m.BookPage)).View;
+// The catalogue's inner pages load when first opened, keeping the first screen small.
+const RecommendPage = lazyComponent(() =>
+  import('@/app/page/discover/recommend/recommend_page').then((m) => m.RecommendPage),
+).View;
+const AllBookListPage = lazyComponent(() =>
+  import('@/app/page/discover/recommend/all_book_list_page').then((m) => m.AllBookListPage),
+).View;
+const CategoryListPage = lazyComponent(() =>
+  import('@/app/page/discover/category/category_list_page').then((m) => m.CategoryListPage),
+).View;
+const CategoryDetailsPage = lazyComponent(() =>
+  import('@/app/page/discover/category/category_details_page').then((m) => m.CategoryDetailsPage),
+).View;
 
 // Pages that no screen opens, for developers: only development and test builds carry them.
 const developerPages = import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS === '1';
@@ -36,21 +49,21 @@ export const pageTable: PageTable = {
   BookRoute: ({ args }) => <BookPage book={args.book} serves={args.serves} info={args.info} />,
   LoginRoute: () => (LoginPage ? <LoginPage /> : <NotAvailablePage title="Sign in" />),
   SettingsRoute: () => <NotAvailablePage title="Settings" />,
-  RecommendRoute: () => <NotAvailablePage title="Recommended" />,
+  RecommendRoute: () => <RecommendPage />,
   PersonalInfoModifyRoute: () => <NotAvailablePage title="Edit profile" />,
   ActivityRoute: () => <NotAvailablePage title="Activity" />,
   BookShareRoute: () => <NotAvailablePage title="Share books" />,
   InviteFriendRoute: () => <NotAvailablePage title="Invite friends" />,
   LoginAccountRoute: () => <LoginAccountPage />,
   AttentionDetailsRoute: () => <NotAvailablePage title="Book list" />,
-  AllBookListRoute: () => <NotAvailablePage title="Book lists" />,
+  AllBookListRoute: () => <AllBookListPage />,
   DeleteAccountRoute: () => <NotAvailablePage title="Delete account" />,
   WalletRoute: () => <NotAvailablePage title="Wallet" />,
   WalletDetailsRoute: () => <NotAvailablePage title="Golds history" />,
   LibraryShareRoute: () => <NotAvailablePage title="Share my shelf" />,
   LoginByPhoneRoute: () => (LoginByPhonePage ? <LoginByPhonePage /> : <NotAvailablePage title="Sign in by phone" />),
-  CategoryListRoute: () => <NotAvailablePage title="Categories" />,
-  CategoryDetailsRoute: (route) => <NotAvailablePage title={route.args.cateItem.cateName ?? ''} />,
+  CategoryListRoute: () => <CategoryListPage />,
+  CategoryDetailsRoute: ({ args }) => <CategoryDetailsPage cateItem={args.cateItem} />,
   CategorySelectRoute: () => <NotAvailablePage title="Choose categories" />,
   AboutRoute: () => <NotAvailablePage title="About" />,
   WebViewRoute: (route) => <NotAvailablePage title={route.args.title} />,

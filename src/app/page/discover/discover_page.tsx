@@ -1,12 +1,100 @@
+import { useEffect, useState } from 'react';
+import { TAB_BAR_HEIGHT } from '@/app/page/app/app_tab_widget';
+import { routePush } from '@/base/routes/app_router';
+import {
+  AllBookListRoute,
+  AttentionDetailsRoute,
+  AttentionDetailsRouteArgs,
+  RecommendRoute,
+} from '@/base/routes/routes';
 import { htr } from '@/korvat_serves/localization/korvat_localization';
-import { NotAvailableView } from '@/app/widget/not_available_view';
-import { TabPageFrame } from '@/app/widget/tab_page_frame';
+import { useCubitState } from '@/korvat_serves/state/cubit';
+import { du } from '@/korvat_serves/widget/design_unit';
+import { RefreshList } from '@/korvat_serves/widget/refresh/refresh_list';
+import { BookCatListWidget } from './category/book_cat_list_widget';
+import { DiscoverCubit } from './discover_cubit';
+import styles from './discover_page.module.css';
+import { BookListWidget } from './widget/book_list_widget';
+import { DiscoverEmptyWidget } from './widget/discover_empty_widget';
+import { DiscoverTopWidget } from './widget/discover_top_widget';
 
-/** The discover tab; its screen comes in a later version. */
+type DiscoverRow = 'official' | 'category' | 'userLists';
+
+/** The first tab: official recommendations, the category block and users' book lists. */
 export function DiscoverPage() {
+  const [cubit] = useState(() => new DiscoverCubit());
+  useEffect(() => {
+    void cubit.init();
+    return () => cubit.close();
+  }, [cubit]);
+  useCubitState(cubit);
+  const rows: DiscoverRow[] = [
+    ...(cubit.isOfficialBookListEmpty ? [] : ['official' as const]),
+    'category',
+    ...(cubit.userBookLists.length > 0 ? ['userLists' as const] : []),
+  ];
+
+  const renderRow = (row: DiscoverRow) => {
+    switch (row) {
+      case 'official':
+        return (
+          <BookListWidget
+            bookList={cubit.officialBookList?.bookList ?? null}
+            isOfficial
+            title={htr('Discover.recommend')}
+            moreText={htr('Discover.all')}
+            showMore
+            onTapMore={() => routePush(new RecommendRoute())}
+            onTapBook={(book) => void cubit.pushContentBook(book)}
+          />
+        );
+      case 'category':
+        return <BookCatListWidget />;
+      case 'userLists':
+        return (
+          <div className={styles.userLists} data-testid="discover-user-lists">
+            {cubit.userBookLists.map((list, index) => (
+              <BookListWidget
+                key={list.bookListId ?? `i${index}`}
+                bookList={list.bookList}
+                isOfficial={false}
+                title={list.bookListName}
+                follow={list.follow}
+                followNum={list.followNum}
+                moreText={htr('Discover.allBookshelves')}
+                showMore={index === 0}
+                onTapMore={() => routePush(new AllBookListRoute())}
+                onTapBookList={() =>
+                  routePush(new AttentionDetailsRoute(new AttentionDetailsRouteArgs({ bookList: list })))
+                }
+                onTapFollow={() => cubit.tapFollowBookList(list)}
+                onTapBook={(book) => void cubit.pushReader(book)}
+              />
+            ))}
+          </div>
+        );
+    }
+  };
+
   return (
-    <TabPageFrame title={htr('Discvoer.title')}>
-      <NotAvailableView />
-    </TabPageFrame>
+    <div className={styles.page} data-testid="discover-page">
+      <DiscoverTopWidget />
+      <div className={styles.body}>
+        {cubit.emptyShow && <DiscoverEmptyWidget />}
+        <RefreshList<DiscoverRow>
+          testId="discover-list"
+          items={rows}
+          itemKey={(row) => row}
+          estimateSize={240}
+          onRefresh={() => cubit.loadHomeInfo()}
+          bottomInset={`calc(${du(TAB_BAR_HEIGHT + 12)} + env(safe-area-inset-bottom))`}
+          renderItem={(row) => (
+            <div className={styles.rows}>
+              <div className={styles.row}>{renderRow(row)}</div>
+            </div>
+          )}
+        />
+      </div>
+    </div>
   );
 }

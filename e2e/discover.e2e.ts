@@ -1,0 +1,161 @@
+import type { Page } from '@playwright/test';
+import { expect, test, type BackendControl } from './backend';
+import type { TestHooksWindow } from '../src/test_hooks';
+
+const SHOTS = process.env.SHOTS_DIR;
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (!SHOTS) return;
+  await expect(page.locator('.bv-page[data-entering="true"]')).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('app-tab-bar')).toBeVisible();
+  await page.evaluate(() => (window as TestHooksWindow).__app!.registerReaderView());
+}
+
+/** The stand-in configuration hides the category block (its review switch is on); these tests turn it off. */
+async function showCategories(page: Page): Promise<void> {
+  await page.route('**/api/config/base', async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { data: { drv: boolean } };
+    body.data.drv = false;
+    await route.fulfill({ response, json: body });
+  });
+}
+
+const discover = (page: Page) => page.getByTestId('discover-page');
+const blocks = (page: Page) => discover(page).getByTestId('book-list-widget');
+
+/** Scrolls a list to its end, which loads its next page. */
+async function scrollToEnd(page: Page, testId: string): Promise<void> {
+  await page.getByTestId(`${testId}-scroll`).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+}
+
+const pagesAsked = async (backend: BackendControl, path: string): Promise<string[]> =>
+  (await backend.requests(path)).map((r) => r.query.page);
+
+/** The reader has opened, and the browser back closes it again. */
+async function expectReaderThenBack(page: Page): Promise<void> {
+  await expect(page.getByTestId('reader-first-page')).toBeAttached({ timeout: 15_000 });
+  await page.goBack();
+  await expect(page.getByTestId('reader-first-page')).toHaveCount(0);
+}
+
+test('the first start shows the discover tab from the back end, covers drawn', async ({ page }) => {
+  await openApp(page);
+  await expect(blocks(page).first()).toContainText('Recommended');
+  const official = blocks(page).first();
+  await expect(official.getByTestId('discover-item')).toHaveCount(10);
+  await expect(official.getByTestId('book-list-follow')).toHaveCount(0);
+  const lists = discover(page).getByTestId('discover-user-lists');
+  await expect(lists.getByTestId('book-list-widget')).toHaveCount(5);
+  await expect(lists.getByTestId('book-list-more')).toHaveCount(1);
+  // A drawn cover is a decoded picture from the back end.
+  await expect
+    .poll(() =>
+      official
+        .locator('img[src*="/files/covers/"]')
+        .first()
+        .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)
+        .catch(() => false),
+    )
+    .toBe(true);
+  await shot(page, 'discover-tab');
+});
+
+test('a second start without the network shows the cached page', async ({ page }) => {
+  await openApp(page);
+  await expect(discover(page).getByTestId('discover-user-lists').getByTestId('book-list-widget')).toHaveCount(5);
+  await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+  await page.reload();
+  await expect(blocks(page).first()).toContainText('Recommended');
+  await expect(discover(page).getByTestId('discover-user-lists')).toContainText('Rainy Day Reads');
+  await expect(page.getByTestId('discover-empty')).toHaveCount(0);
+  await shot(page, 'discover-offline');
+});
+
+test('the recommendations page pages through every official book', async ({ page, backend }) => {
+  await openApp(page);
+  await blocks(page).first().getByTestId('book-list-more').click();
+  const rows = page.getByTestId('recommend-row');
+  await expect(rows.first()).toContainText('The Lantern Keeper');
+  await expect(rows.first()).toContainText('words');
+  await shot(page, 'recommend');
+  const asked = () => pagesAsked(backend, '/api/home/official/recommend');
+  for (const pages of [
+    ['1', '2'],
+    ['1', '2', '3'],
+    ['1', '2', '3', '4'],
+  ]) {
+    await scrollToEnd(page, 'recommend-list');
+    await expect.poll(asked).toEqual(pages);
+  }
+  // The empty fourth page stops the list's own loading: nothing more is asked for by itself.
+  await page.waitForTimeout(1500);
+  expect(await asked()).toEqual(['1', '2', '3', '4']);
+  await scrollToEnd(page, 'recommend-list');
+  const last = rows.filter({ hasText: 'Frozen Contract II' });
+  await expect(last).toBeVisible();
+  await shot(page, 'recommend-end');
+  await last.click();
+  await expectReaderThenBack(page);
+});
+
+test('the all-lists page pages through the public book lists', async ({ page, backend }) => {
+  await openApp(page);
+  await discover(page).getByTestId('discover-user-lists').getByTestId('book-list-more').click();
+  const lists = page.getByTestId('all-book-lists').getByTestId('book-list-widget');
+  await expect(lists.first()).toContainText('Rainy Day Reads');
+  await shot(page, 'all-book-lists');
+  await scrollToEnd(page, 'all-book-lists');
+  await expect.poll(() => pagesAsked(backend, '/api/home/book/list/all')).toContain('2');
+  await expect(page.getByTestId('all-book-lists')).toContainText('The Long Shelf');
+});
+
+test("a category's books page to the end, and the block and list page lead there", async ({ page, backend }) => {
+  await showCategories(page);
+  await openApp(page);
+  const block = page.getByTestId('category-block');
+  await expect(block.getByTestId('category-chip')).toHaveCount(4);
+  await expect(block.getByTestId('category-chip').first()).toHaveAttribute('data-selected', 'true');
+  await expect(block.getByTestId('discover-item')).toHaveCount(6);
+  await block.getByTestId('category-chip').nth(3).click();
+  await expect(block.getByTestId('category-chip').nth(3)).toHaveAttribute('data-selected', 'true');
+  await block.scrollIntoViewIfNeeded();
+  await shot(page, 'discover-category-block');
+
+  await block.getByTestId('category-more').click();
+  await expect(page.getByTestId('category-cell')).toHaveCount(4);
+  await shot(page, 'category-list');
+  await page.getByTestId('category-cell').first().click();
+  const tiles = page.getByTestId('category-books').getByTestId('discover-item');
+  await expect(tiles).toHaveCount(20);
+  await expect(tiles.first().getByTestId('discover-item-downloads')).toBeVisible();
+  await shot(page, 'category-details');
+  await scrollToEnd(page, 'category-books');
+  await expect.poll(() => tiles.count()).toBeGreaterThan(20);
+  const asked = await backend.requests('/api/book/category/books');
+  const pages = asked.filter((r) => r.query.pageSize === '20');
+  expect(pages.map((r) => r.query.lastBookId)[0]).toBe('0');
+  expect(Number(pages[1].query.lastBookId)).toBeGreaterThan(0);
+  await scrollToEnd(page, 'category-books');
+  await page.waitForTimeout(1500);
+  // The short last page ends paging: no further request.
+  expect((await backend.requests('/api/book/category/books')).filter((r) => r.query.pageSize === '20')).toHaveLength(2);
+  await shot(page, 'category-details-end');
+});
+
+test('a book from each block opens in the reader', async ({ page }) => {
+  await showCategories(page);
+  await openApp(page);
+  await blocks(page).first().getByTestId('discover-item').first().click();
+  await expectReaderThenBack(page);
+  await page.getByTestId('category-block').getByTestId('discover-item').first().click();
+  await expectReaderThenBack(page);
+  const firstList = discover(page).getByTestId('discover-user-lists').getByTestId('book-list-widget').first();
+  await firstList.getByTestId('discover-item').first().click();
+  await expectReaderThenBack(page);
+});

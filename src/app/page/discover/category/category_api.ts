@@ -1,0 +1,30 @@
+import { CategoryItem } from '@/app/model/app_config_info';
+import { requestHelper } from '@/korvat_serves/korvat_serves';
+import { JsonTypes } from '@/korvat_serves/request/json_type';
+import { SimpleBook } from '../model/simple_book';
+
+const CATEGORY_LIST = JsonTypes.listOf(CategoryItem.jsonType);
+const BOOK_LIST = JsonTypes.listOf(SimpleBook.jsonType);
+
+/** The category requests; neither shows an error toast. */
+export class CategoryApi {
+  static async cateList(onSuccess: (list: CategoryItem[] | null) => void): Promise<void> {
+    await requestHelper.get('/book/category/list', CATEGORY_LIST, { showError: false, onSuccess });
+  }
+
+  /** `lastBookId` is the cursor: 0 for a category's first books, else the id of the last book shown. */
+  static async bookList(
+    cateId: number,
+    pageSize: number,
+    lastBookId: number,
+    onSuccess: (list: SimpleBook[] | null) => void,
+    { fail }: { fail?: () => void } = {},
+  ): Promise<void> {
+    await requestHelper.get('/book/category/books', BOOK_LIST, {
+      queryParameters: { cateId, pageSize, lastBookId },
+      showError: false,
+      onSuccess,
+      onError: () => fail?.(),
+    });
+  }
+}

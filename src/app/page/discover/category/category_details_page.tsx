@@ -1,0 +1,51 @@
+import { useEffect, useState } from 'react';
+import type { CategoryItem } from '@/app/model/app_config_info';
+import { appRouter } from '@/base/routes/app_router';
+import { BVBasePage } from '@/base/widget/bv_base_page';
+import { useCubitState } from '@/korvat_serves/state/cubit';
+import { RefreshList } from '@/korvat_serves/widget/refresh/refresh_list';
+import type { SimpleBook } from '../model/simple_book';
+import { DiscoverItem } from '../widget/discover_item';
+import { chunk } from '../widget/chunk';
+import { CategoryDetailsCubit } from './category_details_cubit';
+import styles from './category_pages.module.css';
+
+const COLUMNS = 3;
+
+/** One category's books, three to a row, twenty at a time. */
+export function CategoryDetailsPage({ cateItem }: { cateItem: CategoryItem }) {
+  const [cubit] = useState(() => new CategoryDetailsCubit());
+  useEffect(() => {
+    void cubit.queryDetail(cateItem.cateId);
+    return () => cubit.close();
+  }, [cubit, cateItem]);
+  const { bookList } = useCubitState(cubit);
+  return (
+    <BVBasePage
+      setupAppBar={() => ({ title: cateItem.cateName ?? '', backAction: () => appRouter.pop() })}
+      buildPage={() => (
+        <RefreshList<SimpleBook[]>
+          testId="category-books"
+          items={chunk(bookList ?? [], COLUMNS)}
+          estimateSize={190}
+          onRefresh={() => cubit.queryDetail(cateItem.cateId)}
+          onLoad={() => cubit.queryDetail(cateItem.cateId, { refresh: false })}
+          hasMore={cubit.hasMore}
+          renderItem={(row) => (
+            <div className={styles.bookRow}>
+              {row.map((book, index) => (
+                <DiscoverItem
+                  key={index}
+                  book={book}
+                  onTap={() => void cubit.pushReader(book)}
+                  showUser
+                  showDownloads
+                />
+              ))}
+            </div>
+          )}
+        />
+      )}
+    />
+  );
+}

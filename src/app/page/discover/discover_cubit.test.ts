@@ -1,0 +1,256 @@
+// @vitest-environment node
+// Node's fetch needs Node's own AbortController, which the DOM environment replaces.
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { listenBackend, type RunningBackend } from '../../../../server/listen';
+import { apiRouter } from '../../../../server/routes';
+import { FollowStatusEvent } from '@/app/model/events';
+import { AttentionApi } from '@/app/page/attention/attention_api';
+import { AttentionBookList } from '@/app/page/attention/model/attention_book_list';
+import { BVJsonConvert } from '@/base/request/bv_json_convert';
+import { EventBusHelper } from '@/korvat_serves/helper/event/event_bus_helper';
+import { hiveHelper } from '@/korvat_serves/helper/hive/hive_helper';
+import { HiveKeys } from '@/korvat_serves/helper/hive/hive_keys';
+import { KorvatServes } from '@/korvat_serves/korvat_serves';
+import type { UserManager } from '@/korvat_serves/login/user_manager';
+import { Logger } from '@/korvat_serves/logs/logger';
+import { RequestClient } from '@/korvat_serves/request/request_client';
+import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
+import { createMemoryPlatform } from '@/platform/memory_platform';
+import { setPlatform } from '@/platform/platform';
+import { DiscoverCubit, mergePage } from './discover_cubit';
+import { DiscoverModel } from './model/discover_model';
+import { UserBookList } from './model/user_book_list';
+
+let running: RunningBackend;
+setPlatform(createMemoryPlatform());
+const user = { isLogin: false, userId: 0 };
+
+beforeAll(async () => {
+  running = await listenBackend({ testMode: true }, 0);
+  await hiveHelper.init();
+});
+afterAll(() => running.close());
+
+let toasts: string[];
+beforeEach(async () => {
+  vi.restoreAllMocks();
+  running.backend.reset();
+  await hiveHelper.delete(HiveKeys.homeInfo);
+  KorvatServes.publish(new BVJsonConvert(), new RequestClient(`${running.url}/api`, ''), user as UserManager);
+  toasts = [];
+  vi.spyOn(ToastUtils, 'show').mockImplementation((text) => void toasts.push(String(text)));
+  vi.spyOn(Logger, 'log').mockImplementation(() => undefined);
+});
+
+const asked = (path: string) =>
+  running.backend.control
+    .requests()
+    .filter((r) => r.path === `/api${path}`)
+    .map((r) => r.query);
+
+/** The names of the lists a holder's home model shows. */
+const listNames = (cubit: DiscoverCubit) => cubit.userBookLists.map((l) => l.bookListName);
+
+const cachedHome = JSON.stringify({ userBookLists: [{ bookListId: 1, bookListName: 'Cached list' }] });
+
+/** Lets the back end's handler for a path answer with other data for one test. */
+function answerWith(path: string, data: unknown): () => void {
+  const original = apiRouter.find('GET', path)!;
+  apiRouter.get(path, () => data);
+  return () => void apiRouter.get(path, original);
+}
+
+describe('home data', () => {
+  it('shows the cached copy before the answer, then the answer, and caches what read', async () => {
+    await hiveHelper.put(HiveKeys.homeInfo, cachedHome);
+    const cubit = new DiscoverCubit();
+    const seen: (string | null)[][] = [];
+    cubit.listen(() => seen.push(listNames(cubit)));
+    const loading = cubit.init();
+    expect(listNames(cubit)).toEqual(['Cached list']);
+    await loading;
+    expect(listNames(cubit)).toHaveLength(5);
+    expect(seen[0]).toEqual(['Cached list']);
+    expect(cubit.emptyShow).toBe(false);
+    const stored = JSON.parse(hiveHelper.get(HiveKeys.homeInfo) as string) as { userBookLists: unknown[] };
+    expect(stored.userBookLists).toHaveLength(5);
+    cubit.close();
+  });
+
+  it('never reads the cache on a refresh, and a failed refresh keeps what is shown', async () => {
+    const cubit = new DiscoverCubit();
+    await cubit.init();
+    await hiveHelper.put(HiveKeys.homeInfo, cachedHome);
+    running.backend.control.setFault('/api/home/info', { status: 500 });
+    await cubit.loadHomeInfo();
+    expect(listNames(cubit)).toHaveLength(5);
+    expect(listNames(cubit)).not.toContain('Cached list');
+    expect(toasts).toHaveLength(1);
+    cubit.close();
+  });
+
+  it('does not cache an answer that does not read, and keeps the last good copy', async () => {
+    await hiveHelper.put(HiveKeys.homeInfo, cachedHome);
+    const restore = answerWith('/home/info', { userBookLists: [{ bookList: [{ bookId: 1, tags: ['Drama', 7] }] }] });
+    try {
+      const cubit = new DiscoverCubit();
+      await cubit.init();
+      expect(listNames(cubit)).toEqual(['Cached list']);
+      expect(hiveHelper.get(HiveKeys.homeInfo)).toBe(cachedHome);
+      cubit.close();
+    } finally {
+      restore();
+    }
+  });
+
+  it.each([
+    ['text that is no JSON', '{"userBookLists": ['],
+    ['a model that does not read', JSON.stringify({ officialBookList: { bookList: 'none' } })],
+  ])('drops a cached copy holding %s', async (_name, text) => {
+    await hiveHelper.put(HiveKeys.homeInfo, text);
+    running.backend.control.setFault('/api/home/info', { status: 503 });
+    const cubit = new DiscoverCubit();
+    await cubit.init();
+    expect(cubit.state.model).toBeNull();
+    expect(hiveHelper.get(HiveKeys.homeInfo)).toBeNull();
+    // No copy and no answer: only the category block, without the placeholder.
+    expect(cubit.emptyShow).toBe(false);
+    cubit.close();
+  });
+
+  it('shows the placeholder for an answer with no official books and no user lists', async () => {
+    const restore = answerWith('/home/info', { officialBookList: { bookList: [] } });
+    try {
+      const cubit = new DiscoverCubit();
+      await cubit.init();
+      expect([cubit.emptyShow, cubit.isOfficialBookListEmpty]).toEqual([true, true]);
+      cubit.close();
+    } finally {
+      restore();
+    }
+  });
+});
+
+describe('paging', () => {
+  it('pages the recommendations: 20, 20, 5, then empty pages that still move the page on', async () => {
+    const cubit = new DiscoverCubit();
+    await cubit.loadOfficial();
+    for (const expected of [40, 45, 45, 45]) {
+      await cubit.loadOfficial({ refresh: false });
+      expect(cubit.allOfficialBookList).toHaveLength(expected);
+    }
+    expect(cubit.page).toBe(6);
+    expect(asked('/home/official/recommend').map((q) => [q.page, q.pageSize])).toEqual(
+      ['1', '2', '3', '4', '5'].map((page) => [page, '20']),
+    );
+    await cubit.loadOfficial();
+    expect([cubit.allOfficialBookList.length, cubit.page]).toEqual([20, 2]);
+    cubit.close();
+  });
+
+  it('keeps the rows and the page number when a page fails, so the same page is asked again', async () => {
+    const cubit = new DiscoverCubit();
+    await cubit.loadUserBookList();
+    running.backend.control.setFault('/api/home/book/list/all', { status: 500, times: 1 });
+    await cubit.loadUserBookList({ refresh: false });
+    expect([cubit.allUserBookList.length, cubit.page, toasts.length]).toEqual([20, 2, 1]);
+    await cubit.loadUserBookList({ refresh: false });
+    expect(asked('/home/book/list/all').map((q) => q.page)).toEqual(['1', '2', '2']);
+    expect(cubit.allUserBookList.length).toBeGreaterThan(20);
+    cubit.close();
+  });
+
+  it('runs one load-more at a time', async () => {
+    const cubit = new DiscoverCubit();
+    await cubit.loadOfficial();
+    await Promise.all([cubit.loadOfficial({ refresh: false }), cubit.loadOfficial({ refresh: false })]);
+    expect(asked('/home/official/recommend').map((q) => q.page)).toEqual(['1', '2']);
+    expect([cubit.allOfficialBookList.length, cubit.page]).toEqual([40, 3]);
+    cubit.close();
+  });
+
+  it('drops a load-more answer that a refresh overtook, so pages never mix', async () => {
+    const cubit = new DiscoverCubit();
+    await cubit.loadOfficial();
+    running.backend.control.setFault('/api/home/official/recommend', { delayMs: 150, times: 1 });
+    const slowMore = cubit.loadOfficial({ refresh: false });
+    await cubit.loadOfficial();
+    await slowMore;
+    expect([cubit.allOfficialBookList.length, cubit.page]).toEqual([20, 2]);
+    cubit.close();
+  });
+
+  it('emits nothing into a closed holder', async () => {
+    const cubit = new DiscoverCubit();
+    const loading = cubit.loadOfficial();
+    cubit.close();
+    await loading;
+    expect(cubit.state.allOfficialBookList).toBeNull();
+  });
+
+  it.each([
+    ['a refresh replaces the rows', true, [1], [2, 3], [2, 3]],
+    ['a refresh without a list keeps the rows', true, [1], null, [1]],
+    ['a load-more appends', false, [1], [2], [1, 2]],
+    ['a load-more without a list appends nothing', false, [1], null, [1]],
+    ['a load-more adds nothing while no rows were ever shown', false, null, [2], null],
+  ])('%s', (_name, refresh, shown, answer, expected) => {
+    expect(mergePage(refresh, shown, answer)).toEqual(expected);
+  });
+});
+
+describe('follow', () => {
+  function homeWith(lists: UserBookList[]): DiscoverCubit {
+    const cubit = new DiscoverCubit();
+    cubit.emit(cubit.state.copyWith({ model: new DiscoverModel(null, lists) }));
+    return cubit;
+  }
+
+  it.each([
+    ['a follow of a list without a count', false, null, true, 1],
+    ['an unfollow of a list without a count', true, null, false, 0],
+    ['a follow', false, 5, true, 6],
+    ['an unfollow', true, 5, false, 4],
+  ])('%s', async (_name, follow, followNum, result, shown) => {
+    const shownOnTab = new UserBookList({ bookListId: 7, follow, followNum });
+    const onAllPage = new UserBookList({ bookListId: 7, follow, followNum });
+    const tab = homeWith([shownOnTab]);
+    const allPage = new DiscoverCubit();
+    await allPage.init();
+    allPage.emit(allPage.state.copyWith({ allUserBookList: [onAllPage] }));
+    const events: FollowStatusEvent[] = [];
+    EventBusHelper.on(FollowStatusEvent, (event) => events.push(event));
+    vi.spyOn(AttentionApi, 'followOrUnFollowList').mockImplementation((_list, callback) => callback(result));
+
+    tab.tapFollowBookList(shownOnTab);
+    expect([shownOnTab.follow, shownOnTab.followNum]).toEqual([result, shown]);
+    await vi.waitFor(() => expect(onAllPage.followNum).toBe(shown));
+    expect([onAllPage.follow, events[0].follow, events[0].bookList]).toEqual([result, result, shownOnTab]);
+    tab.close();
+    allPage.close();
+  });
+
+  it('changes nothing when the dialog is cancelled or the request fails', () => {
+    const list = new UserBookList({ bookListId: 7, follow: true, followNum: 3 });
+    const cubit = homeWith([list]);
+    vi.spyOn(AttentionApi, 'followOrUnFollowList').mockImplementation(() => undefined);
+    cubit.tapFollowBookList(list);
+    expect([list.follow, list.followNum]).toEqual([true, 3]);
+    cubit.close();
+  });
+
+  it('patches its copy from a followed list changed elsewhere and ignores other objects', async () => {
+    const shown = new UserBookList({ bookListId: 9, follow: false, followNum: 2 });
+    const cubit = new DiscoverCubit();
+    await cubit.init();
+    cubit.emit(cubit.state.copyWith({ model: new DiscoverModel(null, [shown]) }));
+    const changed = AttentionBookList.fromJson({ bookListId: 9, follow: true, followNum: 3 });
+    EventBusHelper.fire(new FollowStatusEvent(true, { bookListId: 9, follow: true, followNum: 99 }));
+    await new Promise((done) => setTimeout(done, 0));
+    expect(shown.followNum).toBe(2);
+    EventBusHelper.fire(new FollowStatusEvent(true, changed));
+    await vi.waitFor(() => expect(shown.followNum).toBe(3));
+    expect(shown.follow).toBe(true);
+    cubit.close();
+  });
+});

@@ -1,0 +1,191 @@
+import { AppConfigEvent, FollowStatusEvent } from '@/app/model/events';
+import { AttentionApi } from '@/app/page/attention/attention_api';
+import { AttentionBookList } from '@/app/page/attention/model/attention_book_list';
+import { BookHelper } from '@/app/page/book/book_helper';
+import { routePush } from '@/base/routes/app_router';
+import { BookRoute, BookRouteArgs } from '@/base/routes/routes';
+import { EventBusHelper } from '@/korvat_serves/helper/event/event_bus_helper';
+import { Cubit } from '@/korvat_serves/state/cubit';
+import { DiscoverApi } from './discover_api';
+import { DiscoverState } from './discover_state';
+import { openCatalogueBook } from './open_catalogue_book';
+import type { OfficialBookList } from './model/official_book_list';
+import type { SimpleBook } from './model/simple_book';
+import { UserBookList } from './model/user_book_list';
+
+type BookListLike = Pick<UserBookList, 'bookListId' | 'follow' | 'followNum'>;
+
+const isEmpty = (list: readonly unknown[] | null | undefined): boolean => list == null || list.length === 0;
+
+/**
+ * The discover tab's state holder, also used by the recommendations and all-lists pages
+ * for their paging. Each paging load belongs to a generation: a refresh starts a new one,
+ * so an older answer that arrives late is dropped, and a load-more waits for no one but is
+ * refused while another load runs.
+ */
+export class DiscoverCubit extends Cubit<DiscoverState> {
+  page = 1;
+  readonly pageSize = 20;
+  emptyShow = false;
+  /**
+   * The list may load the next page by itself when its end comes into view: not after a page
+   * that failed or came back empty, which would otherwise be asked again and again. A refresh
+   * allows it again.
+   */
+  autoLoad = true;
+  private generation = 0;
+  private loading = false;
+
+  constructor() {
+    super(new DiscoverState());
+  }
+
+  get officialBookList(): OfficialBookList | null {
+    return this.state.model?.officialBookList ?? null;
+  }
+
+  get isOfficialBookListEmpty(): boolean {
+    return isEmpty(this.officialBookList?.bookList);
+  }
+
+  get userBookLists(): UserBookList[] {
+    return this.state.model?.userBookLists ?? [];
+  }
+
+  get allUserBookList(): UserBookList[] {
+    return this.state.allUserBookList ?? [];
+  }
+
+  get allOfficialBookList(): (SimpleBook | null)[] {
+    return this.state.allOfficialBookList ?? [];
+  }
+
+  init(): Promise<void> {
+    this.addSubscription(
+      EventBusHelper.on(FollowStatusEvent, (event) => {
+        const list = event.bookList;
+        if (list instanceof UserBookList || list instanceof AttentionBookList) this.handleTapFollow(list);
+      }),
+    );
+    this.addSubscription(EventBusHelper.on(AppConfigEvent, () => void this.loadHomeInfo({ isFirst: true })));
+    return this.loadHomeInfo({ isFirst: true });
+  }
+
+  /** The cached copy first (on the first load only), then the server's; settles when the answer is in. */
+  async loadHomeInfo({ isFirst = false }: { isFirst?: boolean } = {}): Promise<void> {
+    if (isFirst) {
+      const cached = DiscoverApi.cachedHomeInfo();
+      if (cached != null) this.emit(this.state.copyWith({ model: cached }));
+    }
+    await DiscoverApi.queryHomeInfo((model) => {
+      this.emit(this.state.copyWith({ model }));
+      this.updateEmptyShow();
+    });
+  }
+
+  updateEmptyShow(): void {
+    const model = this.state.model;
+    this.emptyShow = model == null || (isEmpty(model.officialBookList?.bookList) && isEmpty(model.userBookLists));
+    this.emit(this.state.copyWith({}));
+  }
+
+  tapFollowBookList(list: UserBookList): void {
+    AttentionApi.followOrUnFollowList(list, (follow) => {
+      list.followNum = follow ? (list.followNum ?? 0) + 1 : (list.followNum ?? 1) - 1;
+      list.follow = follow;
+      EventBusHelper.fire(new FollowStatusEvent(follow, list));
+      this.handleTapFollow(list);
+    });
+  }
+
+  /** Copies a changed list's follow state into this holder's entries of the same list. */
+  handleTapFollow(changed: BookListLike): void {
+    if (this.isClosed) return;
+    const patch = (lists: readonly UserBookList[]) => {
+      const entry = lists.find((list) => list.bookListId === changed.bookListId);
+      if (entry == null) return;
+      entry.follow = changed.follow ?? false;
+      entry.followNum = changed.followNum;
+    };
+    patch(this.allUserBookList);
+    this.emit(this.state.copyWith({ allUserBookList: this.state.allUserBookList }));
+    patch(this.userBookLists);
+    this.emit(this.state.copyWith({ model: this.state.model }));
+  }
+
+  /** A book of a user list, a category or the recommendations page: recorded on the shelf, then opened. */
+  pushReader(book: SimpleBook): Promise<void> {
+    return openCatalogueBook(book);
+  }
+
+  /** An official book of the tab: recorded without a shelf event and read from the server. */
+  async pushContentBook(book: SimpleBook): Promise<void> {
+    const row = await BookHelper.insertSimpleBookInfo(book);
+    routePush(new BookRoute(new BookRouteArgs({ book: row, serves: true })));
+  }
+
+  async loadOfficial({ refresh = true }: { refresh?: boolean } = {}): Promise<void> {
+    const generation = this.beginLoad(refresh);
+    if (generation == null) return;
+    const page = this.page;
+    await DiscoverApi.queryOfficial(page, this.pageSize, (model) => {
+      if (!this.isCurrent(generation)) return;
+      if (model == null) return this.pauseAutoLoad();
+      const list = mergePage(refresh, this.state.allOfficialBookList, model.bookList);
+      this.autoLoad = (model.bookList?.length ?? 0) > 0;
+      this.emit(this.state.copyWith({ allOfficialBookList: list }));
+      this.page = page + 1;
+    });
+    this.endLoad(generation);
+  }
+
+  async loadUserBookList({ refresh = true }: { refresh?: boolean } = {}): Promise<void> {
+    const generation = this.beginLoad(refresh);
+    if (generation == null) return;
+    const page = this.page;
+    await DiscoverApi.queryBookListAll(
+      page,
+      () => {
+        if (this.isCurrent(generation)) this.pauseAutoLoad();
+      },
+      (model) => {
+        if (!this.isCurrent(generation)) return;
+        const list = mergePage(refresh, this.state.allUserBookList, model.allBookLists);
+        this.autoLoad = (model.allBookLists?.length ?? 0) > 0;
+        this.emit(this.state.copyWith({ allUserBookList: list }));
+        this.page = page + 1;
+      },
+    );
+    this.endLoad(generation);
+  }
+
+  /** The generation of a new load, or null when a load-more must wait for the load that runs. */
+  private beginLoad(refresh: boolean): number | null {
+    if (!refresh && this.loading) return null;
+    this.loading = true;
+    if (refresh) this.page = 1;
+    return ++this.generation;
+  }
+
+  private pauseAutoLoad(): void {
+    this.autoLoad = false;
+    this.emit(this.state.copyWith({}));
+  }
+
+  private isCurrent(generation: number): boolean {
+    return generation === this.generation && !this.isClosed;
+  }
+
+  private endLoad(generation: number): void {
+    if (generation === this.generation) this.loading = false;
+  }
+}
+
+/**
+ * A refresh's list replaces the shown one (a missing list keeps it); a load-more's is appended,
+ * and nothing is appended while no list is shown.
+ */
+export function mergePage<T>(refresh: boolean, shown: T[] | null, answer: T[] | null): T[] | null {
+  if (refresh) return answer ?? shown;
+  return shown == null ? null : [...shown, ...(answer ?? [])];
+}

@@ -1,0 +1,62 @@
+import { useEffect, useState } from 'react';
+import { appRouter, routePush } from '@/base/routes/app_router';
+import { AttentionDetailsRoute, AttentionDetailsRouteArgs } from '@/base/routes/routes';
+import { BVBasePage } from '@/base/widget/bv_base_page';
+import { htr } from '@/korvat_serves/localization/korvat_localization';
+import { useCubitState } from '@/korvat_serves/state/cubit';
+import { RefreshList } from '@/korvat_serves/widget/refresh/refresh_list';
+import { DiscoverCubit } from '../discover_cubit';
+import type { UserBookList } from '../model/user_book_list';
+import { BookListWidget } from '../widget/book_list_widget';
+import styles from './paging_pages.module.css';
+
+/** Every user's public book list, twenty at a time. */
+export function AllBookListPage() {
+  const [cubit] = useState(() => new DiscoverCubit());
+  useEffect(() => {
+    void cubit.init();
+    void cubit.loadUserBookList();
+    return () => cubit.close();
+  }, [cubit]);
+  useCubitState(cubit);
+  return (
+    <BVBasePage
+      setupAppBar={() => ({ title: htr('Discover.allBookshelves'), backAction: () => appRouter.pop() })}
+      buildPage={() => (
+        <div className={styles.grey}>
+          <RefreshList<UserBookList>
+            testId="all-book-lists"
+            items={cubit.allUserBookList}
+            itemKey={(list, index) => list.bookListId ?? `i${index}`}
+            estimateSize={222}
+            onRefresh={() => cubit.loadUserBookList()}
+            onLoad={() => cubit.loadUserBookList({ refresh: false })}
+            hasMore={cubit.autoLoad}
+            bottomInset="calc(16 * var(--u))"
+            renderItem={(list) => (
+              <div className={styles.listRow}>
+                <div className={styles.listCard}>
+                  <BookListWidget
+                    bookList={list.bookList}
+                    isOfficial={false}
+                    title={list.bookListName}
+                    follow={list.follow}
+                    followNum={list.followNum}
+                    moreText=""
+                    showMore={false}
+                    onTapMore={() => undefined}
+                    onTapBookList={() =>
+                      routePush(new AttentionDetailsRoute(new AttentionDetailsRouteArgs({ bookList: list })))
+                    }
+                    onTapFollow={() => cubit.tapFollowBookList(list)}
+                    onTapBook={(book) => void cubit.pushReader(book)}
+                  />
+                </div>
+              </div>
+            )}
+          />
+        </div>
+      )}
+    />
+  );
+}

@@ -1,0 +1,43 @@
+import { useEffect, useState } from 'react';
+import { appRouter } from '@/base/routes/app_router';
+import { BVBasePage } from '@/base/widget/bv_base_page';
+import { htr } from '@/korvat_serves/localization/korvat_localization';
+import { useCubitState } from '@/korvat_serves/state/cubit';
+import { TapWidget } from '@/korvat_serves/widget/tap_widget';
+import { RefreshList } from '@/korvat_serves/widget/refresh/refresh_list';
+import { DiscoverCubit } from '../discover_cubit';
+import { shownBooks, type SimpleBook } from '../model/simple_book';
+import { BookRecommendItem } from '../widget/book_recommend_item';
+import styles from './paging_pages.module.css';
+
+/** Every official recommendation, twenty at a time. */
+export function RecommendPage() {
+  const [cubit] = useState(() => new DiscoverCubit());
+  useEffect(() => {
+    void cubit.loadOfficial();
+    return () => cubit.close();
+  }, [cubit]);
+  useCubitState(cubit);
+  return (
+    <BVBasePage
+      setupAppBar={() => ({ title: htr('Discover.recommend'), backAction: () => appRouter.pop() })}
+      buildPage={() => (
+        // The indicators end once a request is sent; the rows change when its answer comes.
+        <RefreshList<SimpleBook>
+          testId="recommend-list"
+          items={shownBooks(cubit.allOfficialBookList)}
+          estimateSize={102}
+          onRefresh={() => void cubit.loadOfficial()}
+          onLoad={() => void cubit.loadOfficial({ refresh: false })}
+          hasMore={cubit.autoLoad}
+          bottomInset="calc(16 * var(--u))"
+          renderItem={(book) => (
+            <TapWidget className={styles.recommendRow} onTap={() => void cubit.pushReader(book)} testId="recommend-row">
+              <BookRecommendItem book={book} />
+            </TapWidget>
+          )}
+        />
+      )}
+    />
+  );
+}

@@ -1,0 +1,18 @@
+import { TextUtils } from '@/korvat_serves/utils/text_utils';
+import styles from './small_badges.module.css';
+
+interface BookTagWidgetProps {
+  text: string | null | undefined;
+  background: string;
+  color: string;
+}
+
+/** A one-line pill; nothing for an empty text. */
+export function BookTagWidget({ text, background, color }: BookTagWidgetProps) {
+  if (TextUtils.isEmpty(text)) return null;
+  return (
+    <span className={styles.tag} style={{ background, color }} data-testid="book-tag">
+      {text}
+    </span>
+  );
+}

@@ -1,0 +1,160 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BookProgressEvent, ProgressType } from '@/app/model/events';
+import { EventBusHelper } from '@/korvat_serves/helper/event/event_bus_helper';
+import { clock } from '@/platform/clock';
+import { createMemoryPlatform } from '@/platform/memory_platform';
+import { setPlatform } from '@/platform/platform';
+import { SimpleBook } from '../model/simple_book';
+import { SimpleUser } from '../model/simple_user';
+import { BookListWidget } from './book_list_widget';
+import { formatStringTags, numberFormat, progressPercent } from './catalogue_format';
+import { DiscoverItem } from './discover_item';
+import { DiscoverItemCubit } from './discover_item_cubit';
+
+beforeEach(() => setPlatform(createMemoryPlatform()));
+afterEach(() => {
+  cleanup();
+  clock.reset();
+});
+
+const book = (fields: Partial<SimpleBook>): SimpleBook => Object.assign(new SimpleBook(), fields);
+const flush = () => act(() => new Promise((done) => setTimeout(done, 0)));
+
+describe('formatting', () => {
+  it.each([
+    [['Romance', 'Drama'], 16, 'Romance.Drama.16+'],
+    [['Romance', 'Drama'], 13, 'Romance.Drama'],
+    [['Romance'], null, 'Romance'],
+    [[], 18, ''],
+    [null, 18, ''],
+  ])('tags %j with grade %s give "%s"', (tags, grade, text) => {
+    expect(formatStringTags(tags, grade)).toBe(text);
+  });
+
+  it.each([
+    [null, '0'],
+    [999, '999'],
+    [1000, '1.0K'],
+    [1234, '1.2K'],
+    [25_960, '26.0K'],
+  ])('download count %s shows %s', (count, text) => {
+    expect(numberFormat(count)).toBe(text);
+  });
+
+  it.each([
+    [0.29, 29],
+    [0.425, 43],
+    [0.57, 57],
+    [0.999, 100],
+  ])('progress %s shows %s%', (progress, percent) => {
+    expect(progressPercent(progress)).toBe(percent);
+  });
+});
+
+describe('tile progress', () => {
+  it('shows only downloads of its own book strictly between 0 and 1', async () => {
+    const cubit = new DiscoverItemCubit();
+    cubit.initSever(book({ bookId: 4, resourceUrl: 'https://cdn.example/b/tide.epub' }));
+    expect(cubit.showProgress()).toBe(false);
+    const cases: [BookProgressEvent, boolean][] = [
+      [new BookProgressEvent(0.4, 'tide', ProgressType.down), true],
+      [new BookProgressEvent(0.5, 'tide', ProgressType.share), true],
+      [new BookProgressEvent(0.5, 'other', ProgressType.down), true],
+      [new BookProgressEvent(1, 'tide', ProgressType.down), false],
+      [new BookProgressEvent(0.6, 'tide', ProgressType.share), false],
+      [new BookProgressEvent(0, 'tide', ProgressType.down), false],
+    ];
+    for (const [event, shown] of cases) {
+      EventBusHelper.fire(event);
+      await new Promise((done) => setTimeout(done, 0));
+      expect(cubit.showProgress(), `${event.type} ${event.bookKey} ${event.progress}`).toBe(shown);
+    }
+    expect(cubit.progress).toBe(0);
+    cubit.close();
+  });
+
+  it('draws the overlay with the rounded percentage', async () => {
+    render(
+      <DiscoverItem
+        book={book({ bookName: 'Tide', resourceUrl: 'https://cdn.example/b/tide.epub' })}
+        onTap={() => undefined}
+        showUser={false}
+        showDownloads={false}
+      />,
+    );
+    EventBusHelper.fire(new BookProgressEvent(0.29, 'tide', ProgressType.down));
+    await flush();
+    expect(screen.getByTestId('discover-item-progress').textContent).toBe('Downloading29%');
+  });
+});
+
+describe('server-named pictures', () => {
+  it.each(['/data/user/0/app/Cover/x.png', 'file:///sdcard/cover.jpg', 'content://media/1'])(
+    'never load %s as a cover or an avatar',
+    (path) => {
+      const { container } = render(
+        <DiscoverItem
+          book={book({ cover: path, introduction: '', author: new SimpleUser(1, 'Mara', path) })}
+          onTap={() => undefined}
+          showUser
+          showDownloads
+        />,
+      );
+      const sources = [...container.querySelectorAll('img')].map((img) => img.getAttribute('src') ?? '');
+      expect(sources.some((src) => src.includes(path))).toBe(false);
+      expect(container.querySelector('[data-asset="assets/images/library/book_default.webp"]')).not.toBeNull();
+      expect(container.querySelector('[data-asset="assets/images/me/default_avatar_ic.webp"]')).not.toBeNull();
+    },
+  );
+});
+
+describe('BookListWidget', () => {
+  const props = {
+    moreText: 'All',
+    onTapMore: () => undefined,
+    onTapBook: () => undefined,
+    title: 'Rainy days',
+  };
+
+  it('skips null books and shows the follow control only on a user list', () => {
+    const books = [book({ bookId: 1, bookName: 'One' }), null, book({ bookId: 2, bookName: 'Two' })];
+    const { rerender } = render(<BookListWidget {...props} bookList={books} isOfficial showMore={false} />);
+    expect(screen.getAllByTestId('discover-item').map((tile) => tile.textContent)).toEqual(['One', 'Two']);
+    expect(screen.queryByTestId('book-list-follow')).toBeNull();
+    expect(screen.queryByTestId('book-list-more')).toBeNull();
+    rerender(<BookListWidget {...props} bookList={books} isOfficial={false} showMore followNum={null} />);
+    expect(screen.getByTestId('book-list-follow').textContent).toBe('');
+    expect(screen.getByTestId('book-list-more').textContent).toBe('All');
+  });
+
+  it('takes one follow tap of two within a second, and a follow tap never opens the list', () => {
+    let now = 10_000;
+    clock.use({ now: () => now });
+    const onTapFollow = vi.fn();
+    const onTapBookList = vi.fn();
+    render(
+      <BookListWidget
+        {...props}
+        bookList={[]}
+        isOfficial={false}
+        showMore={false}
+        follow
+        followNum={5}
+        onTapFollow={onTapFollow}
+        onTapBookList={onTapBookList}
+      />,
+    );
+    const follow = screen.getByTestId('book-list-follow');
+    fireEvent.click(follow);
+    now += 300;
+    fireEvent.click(follow);
+    expect(onTapFollow).toHaveBeenCalledTimes(1);
+    now += 1000;
+    fireEvent.click(follow);
+    expect(onTapFollow).toHaveBeenCalledTimes(2);
+    expect(onTapBookList).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByText('Rainy days'));
+    expect(onTapBookList).toHaveBeenCalledTimes(1);
+  });
+});
