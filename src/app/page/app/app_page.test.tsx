@@ -16,8 +16,9 @@ import { AppPage } from './app_page';
 beforeEach(async () => {
   setPlatform(createMemoryPlatform());
   await hiveHelper.init();
-  // The shelf tab, once built, reads who is signed in: nobody.
-  KorvatServes.publish({} as JsonHelper, {} as RequestClient, { isLogin: false, userId: 0 } as UserManager);
+  // The tab pages, once built, ask who is signed in (nobody) and send requests, which get no answer.
+  const requests = { get: async () => null, post: async () => null } as unknown as RequestClient;
+  KorvatServes.publish({} as JsonHelper, requests, { isLogin: false, userId: 0 } as UserManager);
   vi.spyOn(Logger, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
