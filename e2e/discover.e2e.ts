@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type BackendControl } from './backend';
+import { signInByEmail } from './sign_in';
 import type { TestHooksWindow } from '../src/test_hooks';
 
 const SHOTS = process.env.SHOTS_DIR;
@@ -64,6 +65,8 @@ test('the first start shows the discover tab from the back end, covers drawn', a
     )
     .toBe(true);
   await shot(page, 'discover-tab');
+  // The stand-in configuration's review switch is on: no category block.
+  await expect(page.getByTestId('category-block')).toHaveCount(0);
 });
 
 test('a second start without the network shows the cached page', async ({ page }) => {
@@ -158,4 +161,33 @@ test('a book from each block opens in the reader', async ({ page }) => {
   const firstList = discover(page).getByTestId('discover-user-lists').getByTestId('book-list-widget').first();
   await firstList.getByTestId('discover-item').first().click();
   await expectReaderThenBack(page);
+});
+
+test('a list followed from the discover tab counts one more; unfollowing asks first', async ({ page, backend }) => {
+  await openApp(page);
+  await signInByEmail(page, 'poor@example.com', 'poor123');
+
+  const first = discover(page).getByTestId('discover-user-lists').getByTestId('book-list-widget').first();
+  const follow = first.getByTestId('book-list-follow');
+  const before = Number(await follow.textContent());
+  await follow.click();
+  await expect(follow).toHaveText(String(before + 1));
+  await expect(follow).toHaveAccessibleName('Unfollow');
+  expect(await backend.requests('/api/user/follow/follow')).toHaveLength(1);
+
+  await page.waitForTimeout(1100);
+  await follow.click();
+  const dialog = page.getByTestId('bv-dialog');
+  await expect(dialog).toContainText('Unfollow this book list?');
+  await shot(page, 'discover-unfollow-dialog');
+  await dialog.getByTestId('dialog-cancel').click();
+  await expect(dialog).toBeHidden();
+  await expect(follow).toHaveText(String(before + 1));
+
+  await page.waitForTimeout(1100);
+  await follow.click();
+  await page.getByTestId('bv-dialog').getByTestId('dialog-sure').click();
+  await expect(follow).toHaveText(String(before));
+  await expect(follow).toHaveAccessibleName('Follow');
+  expect(await backend.requests('/api/user/follow/unfollow')).toHaveLength(1);
 });

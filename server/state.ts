@@ -4,6 +4,7 @@ import { FollowStore } from './follows';
 import { digestPassword, type PasswordDigest } from './passwords';
 import type { LedgerLine } from './wallet_ledger';
 import { seedAccounts, seedCreateTime } from './seed/accounts';
+import { WalletPayState } from './wallet_pay';
 
 export interface Account {
   uid: number;
@@ -47,6 +48,8 @@ export class BackendState {
   readonly views = new Map<number, Set<string>>();
   /** Uploaded objects by "bucket/key". */
   readonly objects = new Map<string, { bytes: Uint8Array; contentType: string }>();
+  /** Golds purchase orders and purchase events. */
+  readonly walletPay = new WalletPayState();
   /** Upload credentials handed out, by security token, with their expiry in epoch milliseconds. */
   readonly uploadTokens = new Map<string, { accessKey: string; secret: string; expiry: number }>();
   /** Gold ledgers by user id, newest line first (server/wallet_ledger.ts). */

@@ -16,6 +16,7 @@ const loaders = {
   appConfig: async () => await import('./base/config/app_config'),
   hiveHelper: async () => (await import('./korvat_serves/helper/hive/hive_helper')).hiveHelper,
   BookHelper: async () => (await import('./app/page/book/book_helper')).BookHelper,
+  ShareHelper: async () => (await import('./app/page/library/share/share_helper')).ShareHelper,
   EventBusHelper: async () => (await import('./korvat_serves/helper/event/event_bus_helper')).EventBusHelper,
   events: async () => await import('./app/model/events'),
   BookInfo: async () => (await import('./app/model/book_info')).BookInfo,
@@ -29,6 +30,8 @@ const loaders = {
   sqliteContract: async () => (await import('./platform/sqlite/sqlite_contract')).sqliteContract,
   showRefreshListFixture: async () =>
     (await import('./korvat_serves/widget/refresh/testing/refresh_list_fixture')).showRefreshListFixture,
+  billingStore: async () => (await import('./platform/billing_store/register_billing_store')).billingStore,
+  WalletManager: async () => (await import('./app/page/me/walltet/wallet_manager')).WalletManager,
 };
 
 export type TestHooks = { -readonly [K in keyof typeof loaders]: Awaited<ReturnType<(typeof loaders)[K]>> };

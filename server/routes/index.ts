@@ -6,6 +6,7 @@ import './subscribe_routes';
 import './user_routes';
 import './wallet_routes';
 import './booklist_routes';
+import './wallet_pay_routes';
 import './follow_routes';
 import './discover_routes';
 

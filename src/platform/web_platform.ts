@@ -9,6 +9,7 @@ import type { Platform } from './platform';
 import { WorkerSqliteFactory } from './sqlite/worker_sqlite';
 import { registerObjectStore } from './object_store/object_store_bridge';
 import { registerReaderView } from './reader_view/register_reader_view';
+import { registerBillingStore } from './billing_store/register_billing_store';
 
 // The application's files live in this folder of the origin-private file system,
 // apart from the SQLite pool's own folder beside it.
@@ -19,6 +20,7 @@ export async function createWebPlatform(): Promise<Platform> {
   void navigator.storage.persist?.().catch(() => false);
   // The web's stand-ins for the native components that talk over channels.
   registerReaderView();
+  registerBillingStore();
   registerObjectStore();
   return {
     fs: await OpfsFileSystem.open(FILES_FOLDER),

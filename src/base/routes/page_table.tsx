@@ -9,6 +9,9 @@ import { DiscoverPage } from '@/app/page/discover/discover_page';
 import { LibraryPage } from '@/app/page/library/library_page';
 import { LoginAccountPage } from '@/app/page/login/login_account_page';
 import { MePage } from '@/app/page/me/me_page';
+import { BookSharePage } from '@/app/page/me/share/book_share_page';
+import { WalletDetailsPage } from '@/app/page/me/walltet/wallet_details_page';
+import { WalletPage } from '@/app/page/me/walltet/wallet_page';
 import { NotAvailablePage } from '@/app/widget/not_available_page';
 import { lazyComponent } from '@/platform/lazy_component';
 import type { RouteName, RouteOf } from './routes';
@@ -27,6 +30,10 @@ const CategoryListPage = lazyComponent(() =>
 ).View;
 const CategoryDetailsPage = lazyComponent(() =>
   import('@/app/page/discover/category/category_details_page').then((m) => m.CategoryDetailsPage),
+).View;
+// The share page and the category page, with the carousel, load when sharing starts.
+const CategorySelectPage = lazyComponent(() =>
+  import('@/app/page/library/category_select/category_select_page').then((m) => m.CategorySelectPage),
 ).View;
 
 // Pages that no screen opens, for developers: only development and test builds carry them.
@@ -52,19 +59,19 @@ export const pageTable: PageTable = {
   RecommendRoute: () => <RecommendPage />,
   PersonalInfoModifyRoute: () => <NotAvailablePage title="Edit profile" />,
   ActivityRoute: () => <NotAvailablePage title="Activity" />,
-  BookShareRoute: () => <NotAvailablePage title="Share books" />,
+  BookShareRoute: () => <BookSharePage />,
   InviteFriendRoute: () => <NotAvailablePage title="Invite friends" />,
   LoginAccountRoute: () => <LoginAccountPage />,
   AttentionDetailsRoute: () => <NotAvailablePage title="Book list" />,
   AllBookListRoute: () => <AllBookListPage />,
   DeleteAccountRoute: () => <NotAvailablePage title="Delete account" />,
-  WalletRoute: () => <NotAvailablePage title="Wallet" />,
-  WalletDetailsRoute: () => <NotAvailablePage title="Golds history" />,
+  WalletRoute: () => <WalletPage />,
+  WalletDetailsRoute: () => <WalletDetailsPage />,
   LibraryShareRoute: () => <NotAvailablePage title="Share my shelf" />,
   LoginByPhoneRoute: () => (LoginByPhonePage ? <LoginByPhonePage /> : <NotAvailablePage title="Sign in by phone" />),
   CategoryListRoute: () => <CategoryListPage />,
   CategoryDetailsRoute: ({ args }) => <CategoryDetailsPage cateItem={args.cateItem} />,
-  CategorySelectRoute: () => <NotAvailablePage title="Choose categories" />,
+  CategorySelectRoute: ({ args }) => <CategorySelectPage bookList={args.bookList} />,
   AboutRoute: () => <NotAvailablePage title="About" />,
   WebViewRoute: (route) => <NotAvailablePage title={route.args.title} />,
 };

@@ -89,8 +89,9 @@ export function DiscoverPage() {
           onRefresh={() => cubit.loadHomeInfo()}
           bottomInset={`calc(${du(TAB_BAR_HEIGHT + 12)} + env(safe-area-inset-bottom))`}
           renderItem={(row) => (
+            // The category block keeps its own top space, since it may show nothing at all.
             <div className={styles.rows}>
-              <div className={styles.row}>{renderRow(row)}</div>
+              {row === 'category' ? renderRow(row) : <div className={styles.row}>{renderRow(row)}</div>}
             </div>
           )}
         />
