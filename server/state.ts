@@ -44,6 +44,13 @@ export class BackendState {
   readonly purchases = new Map<number, Set<number>>();
   readonly reports: { uid: number; bookId: number; reportType: number[] }[] = [];
   readonly downloadLogs: { bookId: number; did: string }[] = [];
+  /** Where users came from, as deep links reported it. */
+  readonly trafficReports: {
+    channel: string;
+    osVersion: string | null;
+    realDid: string | null;
+    sdid: string | null;
+  }[] = [];
   /** Distinct device views per book id. */
   readonly views = new Map<number, Set<string>>();
   /** Uploaded objects by "bucket/key". */

@@ -4,6 +4,7 @@ import './passport_routes';
 import './book_routes';
 import './subscribe_routes';
 import './user_routes';
+import './report_routes';
 import './wallet_routes';
 import './booklist_routes';
 import './wallet_pay_routes';

@@ -1,10 +1,12 @@
 import { RecordingAnalytics } from './analytics/recording_analytics';
+import { RecordingAttribution } from './attribution/recording_attribution';
 import { BrowserConnectivity } from './connectivity/browser_connectivity';
 import { RecordingCrashReporter } from './crash/recording_crash_reporter';
 import { LocalStoragePreferences } from './device/local_storage_preferences';
 import { WebDevicePlatform } from './device/web_device_platform';
 import { OpfsFileSystem } from './fs/opfs_file_system';
 import { IdbKvStorageFactory } from './kv/idb_kv_storage';
+import { BrowserLinkSource } from './links/browser_link_source';
 import type { Platform } from './platform';
 import { WorkerSqliteFactory } from './sqlite/worker_sqlite';
 import { registerObjectStore } from './object_store/object_store_bridge';
@@ -31,5 +33,7 @@ export async function createWebPlatform(): Promise<Platform> {
     preferences: new LocalStoragePreferences(),
     crash: new RecordingCrashReporter(true),
     analytics: new RecordingAnalytics(true),
+    attribution: new RecordingAttribution(true),
+    links: new BrowserLinkSource(),
   };
 }

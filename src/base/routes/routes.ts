@@ -4,6 +4,7 @@
  */
 import type { CategoryItem } from '@/app/model/app_config_info';
 import type { DbBook } from '@/app/model/db_book';
+import type { BookListObject } from '@/app/page/attention/model/book_list_object';
 import type { User } from '@/app/model/me_info_model';
 import { valueText } from '../utils/value_text';
 
@@ -184,9 +185,9 @@ export class PersonalInfoModifyRouteArgs extends RouteArgs {
 
 export class AttentionDetailsRouteArgs extends RouteArgs {
   /** A user's book list or a followed book list, handed on unchanged. */
-  readonly bookList: unknown;
+  readonly bookList: BookListObject;
 
-  constructor(options: { bookList: unknown }) {
+  constructor(options: { bookList: BookListObject }) {
     super('AttentionDetailsRouteArgs');
     this.bookList = options.bookList;
   }
