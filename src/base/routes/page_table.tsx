@@ -5,6 +5,16 @@
 import type { ReactNode } from 'react';
 import { AppPage } from '@/app/page/app/app_page';
 import { DiscoverPage } from '@/app/page/discover/discover_page';
+import { LibraryPage } from '@/app/page/library/library_page';
+import { LoginAccountPage } from '@/app/page/login/login_account_page';
+import { MePage } from '@/app/page/me/me_page';
+import { DeleteAccountPage } from '@/app/page/me/delete/delete_account_page';
+import { PersonalInfoModifyPage } from '@/app/page/me/personal/personal_info_modify_page';
+import { AboutPage } from '@/app/page/me/setting/about_page';
+import { SettingsPage } from '@/app/page/me/setting/settings_page';
+import { BookSharePage } from '@/app/page/me/share/book_share_page';
+import { WalletDetailsPage } from '@/app/page/me/walltet/wallet_details_page';
+import { WalletPage } from '@/app/page/me/walltet/wallet_page';
 import { NotAvailablePage } from '@/app/widget/not_available_page';
 import { lazyComponent } from '@/platform/lazy_component';
 import type { RouteName, RouteOf } from './routes';
@@ -68,7 +78,7 @@ export const pageTable: PageTable = {
   LoginRoute: () => (LoginPage ? <LoginPage /> : <NotAvailablePage title="Sign in" />),
   SettingsRoute: () => <SettingsPage />,
   RecommendRoute: () => <RecommendPage />,
-  PersonalInfoModifyRoute: () => <NotAvailablePage title="Edit profile" />,
+  PersonalInfoModifyRoute: ({ args }) => <PersonalInfoModifyPage user={args.user} />,
   ActivityRoute: () => <NotAvailablePage title="Activity" />,
   BookShareRoute: () => <BookSharePage />,
   InviteFriendRoute: () => <NotAvailablePage title="Invite friends" />,
