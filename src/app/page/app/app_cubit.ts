@@ -9,6 +9,8 @@ import { Cubit } from '@/korvat_serves/state/cubit';
 import { installRefreshDefaults } from '@/korvat_serves/widget/refresh/install_refresh_defaults';
 import { LibraryHistoryCubit } from '../library/history/library_history_cubit';
 import { AppState } from './app_state';
+import { libraryTab } from './tab_pages';
+import { BookHelper } from '../book/book_helper';
 import { AppTabType } from '@/app/model/app_tab_type';
 
 const TITLE_KEYS = ['Discvoer.title', 'Library.tab', 'Subscription.tab', 'Me.tab'] as const;
@@ -20,6 +22,19 @@ function start(name: string, task: () => unknown): void {
   } catch (error) {
     Logger.log(`${name}: ${String(error)}`);
   }
+}
+
+/**
+ * Once the first screen is idle, loads the shelf's code and reads its rows once (nothing is
+ * kept), so that a first tap on the library tab finds both warm.
+ */
+function warmShelf(): Promise<void> {
+  return new Promise((done, fail) => {
+    const run = () =>
+      void Promise.all([libraryTab.load(), BookHelper.getAllBooks({ event: false })]).then(() => done(), fail);
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+    else setTimeout(run, 200);
+  });
 }
 
 /** The tab frame's state holder: the selected tab, the tab bar's visibility, and the start tasks. */
@@ -46,6 +61,7 @@ export class AppCubit extends Cubit<AppState> {
     start('initUniLinks', () => new LinkUtils().initUniLinks());
     start('initFBDeferredDeeplinks', () => new LinkUtils().initFBDeferredDeeplinks());
     start('inspectionNextDay', () => RetentionRate.instance.inspectionNextDay());
+    start('warmShelf', warmShelf);
     installRefreshDefaults();
   }
 
