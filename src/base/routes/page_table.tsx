@@ -29,6 +29,9 @@ const CategoryDetailsPage = lazyComponent(() =>
   import('@/app/page/discover/category/category_details_page').then((m) => m.CategoryDetailsPage),
 ).View;
 // The share page and the category page, with the carousel, load when sharing starts.
+const LibrarySharePage = lazyComponent(() =>
+  import('@/app/page/library/share/library_share_page').then((m) => m.LibrarySharePage),
+).View;
 const CategorySelectPage = lazyComponent(() =>
   import('@/app/page/library/category_select/category_select_page').then((m) => m.CategorySelectPage),
 ).View;
@@ -64,7 +67,7 @@ export const pageTable: PageTable = {
   DeleteAccountRoute: () => <NotAvailablePage title="Delete account" />,
   WalletRoute: () => <NotAvailablePage title="Wallet" />,
   WalletDetailsRoute: () => <NotAvailablePage title="Golds history" />,
-  LibraryShareRoute: () => <NotAvailablePage title="Share my shelf" />,
+  LibraryShareRoute: () => <LibrarySharePage />,
   LoginByPhoneRoute: () => (LoginByPhonePage ? <LoginByPhonePage /> : <NotAvailablePage title="Sign in by phone" />),
   CategoryListRoute: () => <CategoryListPage />,
   CategoryDetailsRoute: ({ args }) => <CategoryDetailsPage cateItem={args.cateItem} />,
