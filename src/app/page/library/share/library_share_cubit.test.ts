@@ -144,6 +144,24 @@ describe('the share page', () => {
     cubit.close();
   });
 
+  it('keeps selected books the same objects when the lists are read again (the sync answers late)', async () => {
+    await BookHelper.insertBooks([
+      book('mine', { importPath: '/p/m.epub' }),
+      book('other', { importPath: '/p/o.epub' }),
+    ]);
+    const cubit = await openedCubit();
+    const selected = cubit.notShared.find((b) => b.bookKey === 'mine')!;
+    const other = cubit.notShared.find((b) => b.bookKey === 'other')!;
+    cubit.tapBook(selected);
+    // The category page writes into the selected object while the lists are read again.
+    selected.cateId = 10002;
+    await cubit.buildLists();
+    expect(cubit.notShared).toContain(selected);
+    expect(cubit.notShared).not.toContain(other);
+    expect([cubit.isOperateBook(selected), selected.cateId]).toEqual([true, 10002]);
+    cubit.close();
+  });
+
   it('keeps a withdraw that failed: nothing moves and the selection stays', async () => {
     const cubit = await openedCubit();
     cubit.switchOperate(LibraryOperate.cancel);

@@ -86,9 +86,15 @@ export class LibraryShareCubit extends Cubit<LibraryShareState> {
     this.notShared = [];
     this.shared = [];
     for (const row of rows) {
-      const list = shareListOf(row, BookHelper.syncBookIds, userManager.userId);
-      if (list !== null) this[list].push(row);
+      // A selected book stays the same object (the category page may be writing into it); it takes the row's server fields.
+      const selected = this.selection.find((book) => book.bookKey === row.bookKey);
+      selected?.updateShareBook(row);
+      const book = selected ?? row;
+      const list = shareListOf(book, BookHelper.syncBookIds, userManager.userId);
+      if (list !== null) this[list].push(book);
     }
+    const listed = [...this.notShared, ...this.shared];
+    this.selection.splice(0, this.selection.length, ...this.selection.filter((book) => listed.includes(book)));
     this.update();
   }
 
