@@ -135,6 +135,7 @@ test('a book downloaded from the server as a ZIP shows its progress, offers itse
   const progress = await page.evaluate(() => (window as AppWindow).__progress!);
   expect(progress[0]).toBe(0.01);
   expect(progress.at(-1)).toBe(1);
+  expect(progress.filter((p, i) => i > 0 && p <= progress[i - 1])).toEqual([]);
   const stored = await page.evaluate(() => (window as AppWindow).__app!.BookHelper.getBook('harbour_letters_epub_zip'));
   expect(stored?.bookPath).toMatch(/^\/Book\/\d+\/harbour_letters_epub_zip\.epub$/);
   await expect

@@ -65,6 +65,8 @@ test('the first start shows the discover tab from the back end, covers drawn', a
     )
     .toBe(true);
   await shot(page, 'discover-tab');
+  // The stand-in configuration's review switch is on: no category block.
+  await expect(page.getByTestId('category-block')).toHaveCount(0);
 });
 
 test('a second start without the network shows the cached page', async ({ page }) => {

@@ -169,7 +169,7 @@ test('too few golds opens the wallet, and the chapter is still on offer after co
   await page.getByTestId('book-buy-button').click();
   await page.getByTestId('dialog-sure').click();
   await expect(page.getByTestId('toast')).toHaveText("You don't have enough golds");
-  await expect(page.getByText('Wallet', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('wallet-page')).toBeVisible();
   expect(await backend.requests('/api/user/subscribe/chapter')).toHaveLength(1);
 
   await page.goBack();

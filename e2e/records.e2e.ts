@@ -65,8 +65,11 @@ test('a user signed in through the login sheet and the cached configuration are 
   await backend.fault('/api/config/base', { drop: true });
   await openApp(page);
   expect(await signedIn(page)).toEqual(user);
+  // The cached configuration is taken a moment after the start.
+  await expect
+    .poll(() => page.evaluate(() => (window as AppWindow).__app!.appConfig.activeAppConfig?.appConfigInfo?.drv))
+    .toBe(true);
   const config = await page.evaluate(() => (window as AppWindow).__app!.appConfig.activeAppConfig?.appConfigInfo);
-  expect(config?.drv).toBe(true);
   expect(config?.urlSettings?.apiUrl).toBe(new URL('/api', page.url()).href);
 
   const requests = await backend.requests();

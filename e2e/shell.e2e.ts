@@ -39,7 +39,7 @@ test('the tab frame is the first screen, with discover first and four tabs', asy
 
   await tab(page, 3).click();
   await expect(tab(page, 3)).toHaveAttribute('aria-selected', 'true');
-  await expect(stackChild(page, 3).getByRole('heading', { level: 1 })).toHaveText('Me');
+  await expect(stackChild(page, 3).getByTestId('me-page')).toBeVisible();
   await expect(stackChild(page, 0)).toBeHidden();
 });
 
@@ -127,16 +127,16 @@ test('a confirm dialog sits over the page; the browser back closes it first', as
 
   await page.evaluate(() => {
     const app = (window as AppWindow).__app!;
-    app.router.routePush(new app.routes.WalletRoute());
+    app.router.routePush(new app.routes.AboutRoute());
     app.BVDialog.show({ content: 'Leave?', cancel: true });
   });
-  const wallet = page.locator('[data-route="WalletRoute"]');
+  const about = page.locator('[data-route="AboutRoute"]');
   await expect(dialog).toBeVisible();
   await page.goBack();
   await expect(dialog).toHaveCount(0);
-  await expect(wallet).toBeVisible();
+  await expect(about).toBeVisible();
   await page.goBack();
-  await expect(wallet).toHaveCount(0);
+  await expect(about).toHaveCount(0);
   await expect(tabBar(page)).toBeVisible();
 });
 

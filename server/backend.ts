@@ -7,6 +7,7 @@ import { serveFiles } from './routes/file_routes';
 import type { Router } from './router';
 import { BackendState } from './state';
 import { serveApp } from './static_files';
+import { serveProductPage } from './product_pages';
 import { handleTestControl } from './test_control_routes';
 import { TestControl, type Fault } from './test_control';
 
@@ -109,6 +110,7 @@ export class Backend {
       return;
     }
     if (await serveFiles(this, req, res, pathname, raw)) return;
+    if ((req.method === 'GET' || req.method === 'HEAD') && serveProductPage(res, pathname)) return;
     if (this.staticDir && (req.method === 'GET' || req.method === 'HEAD')) {
       await serveApp(req, res, this.staticDir, pathname);
       return;

@@ -4,6 +4,7 @@ import { FollowStore } from './follows';
 import { digestPassword, type PasswordDigest } from './passwords';
 import type { LedgerLine } from './wallet_ledger';
 import { seedAccounts, seedCreateTime } from './seed/accounts';
+import { WalletPayState } from './wallet_pay';
 
 export interface Account {
   uid: number;
@@ -43,10 +44,19 @@ export class BackendState {
   readonly purchases = new Map<number, Set<number>>();
   readonly reports: { uid: number; bookId: number; reportType: number[] }[] = [];
   readonly downloadLogs: { bookId: number; did: string }[] = [];
+  /** Where users came from, as deep links reported it. */
+  readonly trafficReports: {
+    channel: string;
+    osVersion: string | null;
+    realDid: string | null;
+    sdid: string | null;
+  }[] = [];
   /** Distinct device views per book id. */
   readonly views = new Map<number, Set<string>>();
   /** Uploaded objects by "bucket/key". */
   readonly objects = new Map<string, { bytes: Uint8Array; contentType: string }>();
+  /** Golds purchase orders and purchase events. */
+  readonly walletPay = new WalletPayState();
   /** Upload credentials handed out, by security token, with their expiry in epoch milliseconds. */
   readonly uploadTokens = new Map<string, { accessKey: string; secret: string; expiry: number }>();
   /** Gold ledgers by user id, newest line first (server/wallet_ledger.ts). */

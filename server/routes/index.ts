@@ -4,8 +4,10 @@ import './passport_routes';
 import './book_routes';
 import './subscribe_routes';
 import './user_routes';
+import './report_routes';
 import './wallet_routes';
 import './booklist_routes';
+import './wallet_pay_routes';
 import './follow_routes';
 import './discover_routes';
 

@@ -7,7 +7,7 @@ import { apiRouter } from './routers';
 
 const rewardImage = (origin: string): string => `${origin}/files/rewards/bonus.svg`;
 
-function rechargeProducts(origin: string) {
+export function rechargeProducts(origin: string) {
   return seedRechargeProducts.map((product) => ({
     app: 1,
     productId: product.productId,

@@ -1,10 +1,12 @@
 import { RecordingAnalytics } from './analytics/recording_analytics';
+import { RecordingAttribution } from './attribution/recording_attribution';
 import { FakeConnectivity } from './connectivity/fake_connectivity';
 import { RecordingCrashReporter } from './crash/recording_crash_reporter';
 import { FakeDevicePlatform } from './device/fake_device_platform';
 import { MemoryPreferences } from './device/memory_preferences';
 import { MemoryFileSystem } from './fs/memory_file_system';
 import { MemoryKvStorageFactory } from './kv/memory_kv_storage';
+import { ScriptedLinkSource } from './links/scripted_link_source';
 import type { Platform } from './platform';
 import { NodeSqliteFactory } from './sqlite/node_sqlite';
 
@@ -18,6 +20,8 @@ export interface MemoryPlatform extends Platform {
   preferences: MemoryPreferences;
   crash: RecordingCrashReporter;
   analytics: RecordingAnalytics;
+  attribution: RecordingAttribution;
+  links: ScriptedLinkSource;
 }
 
 /** A fresh platform for one test (Node only: SQLite runs on better-sqlite3). Nothing is shared between two. */
@@ -31,5 +35,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     preferences: new MemoryPreferences(),
     crash: new RecordingCrashReporter(false),
     analytics: new RecordingAnalytics(false),
+    attribution: new RecordingAttribution(false),
+    links: new ScriptedLinkSource(),
   };
 }

@@ -1,9 +1,11 @@
 import type { Analytics } from './analytics/analytics';
+import type { Attribution } from './attribution/attribution';
 import type { Connectivity } from './connectivity/connectivity';
 import type { CrashReporter } from './crash/crash_reporter';
 import type { DevicePlatform, Preferences } from './device/device_info';
 import type { FileSystem } from './fs/file_system';
 import type { KvStorageFactory } from './kv/kv_storage';
+import type { LinkSource } from './links/link_source';
 import type { SqliteFactory } from './sqlite/sqlite';
 
 /** The platform services the application runs on; the web build and the tests each supply a set. */
@@ -16,6 +18,8 @@ export interface Platform {
   preferences: Preferences;
   crash: CrashReporter;
   analytics: Analytics;
+  attribution: Attribution;
+  links: LinkSource;
 }
 
 let current: Platform | undefined;

@@ -1,14 +1,17 @@
 import { RecordingAnalytics } from './analytics/recording_analytics';
+import { RecordingAttribution } from './attribution/recording_attribution';
 import { BrowserConnectivity } from './connectivity/browser_connectivity';
 import { RecordingCrashReporter } from './crash/recording_crash_reporter';
 import { LocalStoragePreferences } from './device/local_storage_preferences';
 import { WebDevicePlatform } from './device/web_device_platform';
 import { OpfsFileSystem } from './fs/opfs_file_system';
 import { IdbKvStorageFactory } from './kv/idb_kv_storage';
+import { BrowserLinkSource } from './links/browser_link_source';
 import type { Platform } from './platform';
 import { WorkerSqliteFactory } from './sqlite/worker_sqlite';
 import { registerObjectStore } from './object_store/object_store_bridge';
 import { registerReaderView } from './reader_view/register_reader_view';
+import { registerBillingStore } from './billing_store/register_billing_store';
 
 // The application's files live in this folder of the origin-private file system,
 // apart from the SQLite pool's own folder beside it.
@@ -19,6 +22,7 @@ export async function createWebPlatform(): Promise<Platform> {
   void navigator.storage.persist?.().catch(() => false);
   // The web's stand-ins for the native components that talk over channels.
   registerReaderView();
+  registerBillingStore();
   registerObjectStore();
   return {
     fs: await OpfsFileSystem.open(FILES_FOLDER),
@@ -29,5 +33,7 @@ export async function createWebPlatform(): Promise<Platform> {
     preferences: new LocalStoragePreferences(),
     crash: new RecordingCrashReporter(true),
     analytics: new RecordingAnalytics(true),
+    attribution: new RecordingAttribution(true),
+    links: new BrowserLinkSource(),
   };
 }

@@ -8,7 +8,6 @@ import type { RequestClient } from '@/korvat_serves/request/request_client';
 import { clock } from '@/platform/clock';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory_platform';
 import { setPlatform } from '@/platform/platform';
-import { AdjustUtils } from './adjust_utils';
 import { RetentionRate } from './retention_rate';
 
 const at = (year: number, month: number, day: number) =>
@@ -30,25 +29,28 @@ describe('first day and next-day return', () => {
   afterEach(() => clock.reset());
 
   it.each([
-    ['the next day', [2024, 12, 21], ['ad_level_achieved'], null],
-    ['three days later', [2024, 12, 23], [], null],
-    ['the first of next month after the last day', [2025, 1, 1], [], null],
-    ['the same day', [2024, 12, 20], [], '20241220'],
-  ])('a new user of 20 December back on %s', async (_case, [y, m, d], events, left) => {
-    at(2024, 12, 20);
+    ['the next day', [2024, 12, 20], [2024, 12, 21], ['ad_level_achieved'], null],
+    ['three days later', [2024, 12, 20], [2024, 12, 23], [], null],
+    ['the same day', [2024, 12, 20], [2024, 12, 20], [], '20241220'],
+    [
+      'the first of a month after the last day of the one before',
+      [2025, 1, 31],
+      [2025, 2, 1],
+      ['ad_level_achieved'],
+      null,
+    ],
+    ['New Year after the last day of the year', [2024, 12, 31], [2025, 1, 1], ['ad_level_achieved'], null],
+    ['a leap day and the day after', [2024, 2, 29], [2024, 3, 1], ['ad_level_achieved'], null],
+    ['two days over a month end', [2024, 4, 30], [2024, 5, 2], [], null],
+  ])('a new user back on %s', async (_case, [y0, m0, d0], [y, m, d], events, left) => {
+    at(y0, m0, d0);
     await RetentionRate.instance.setUpFirst();
-    expect(hiveHelper.get(HiveKeys.newUserFirst(10001))).toBe('20241220');
+    const firstDay = RetentionRate.instance.getNowDateTime();
+    expect(hiveHelper.get(HiveKeys.newUserFirst(10001))).toBe(firstDay);
     RetentionRate.instance.outLogin();
     at(y, m, d);
     await RetentionRate.instance.inspectionNextDay();
     expect(sent()).toEqual(events);
     expect(hiveHelper.get(HiveKeys.newUserFirst(10001))).toBe(left);
-  });
-
-  it('sends the first-open event once per installation', async () => {
-    await AdjustUtils.instance.init();
-    await AdjustUtils.instance.init();
-    expect(sent()).toEqual(['ad_login']);
-    expect(hiveHelper.get(HiveKeys.firstOpenApp)).toBe(false);
   });
 });

@@ -4,6 +4,20 @@ import { userManager } from '@/korvat_serves/korvat_serves';
 import { TimeUtils } from '@/korvat_serves/utils/time_utils';
 import { AdjustEvent, AdjustUtils } from './adjust_utils';
 
+/** Whole calendar days from one yyyymmdd day to another; NaN when either is no real date. */
+export function calendarDaysBetween(from: number, to: number): number {
+  const dayNumber = (yyyymmdd: number): number => {
+    const year = Math.floor(yyyymmdd / 10000);
+    const month = Math.floor(yyyymmdd / 100) % 100;
+    const day = yyyymmdd % 100;
+    const utc = Date.UTC(year, month - 1, day);
+    const check = new Date(utc);
+    if (check.getUTCMonth() !== month - 1 || check.getUTCDate() !== day) return Number.NaN;
+    return utc / 86_400_000;
+  };
+  return dayNumber(to) - dayNumber(from);
+}
+
 /** A new user's first day, kept so that the next day's return can be reported. */
 export class RetentionRate {
   static readonly instance = new RetentionRate();
@@ -45,15 +59,15 @@ export class RetentionRate {
   }
 
   /**
-   * At every start: a new user back on the day after the first day is reported once.
-   * The yyyymmdd numbers are compared as they are, so a month's last day never counts.
+   * At every start: a new user back on the day after the first day is reported once. Days are
+   * counted on the calendar, so a return on 1 January after 31 December counts as the next day.
    */
   async inspectionNextDay(): Promise<void> {
     const first = this.getFirstTime();
     if (first === null || Number.isNaN(first)) return;
     const today = Number(this.getNowDateTime());
     if (Number.isNaN(today) || first === today) return;
-    if (today - first === 1) AdjustUtils.instance.logEvent(AdjustEvent.levelAchieved.token);
+    if (calendarDaysBetween(first, today) === 1) AdjustUtils.instance.logEvent(AdjustEvent.levelAchieved.token);
     await this.remove();
   }
 

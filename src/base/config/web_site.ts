@@ -17,3 +17,13 @@ export const WebSite = {
     return `${address()}/privicy/`;
   },
 };
+
+/** Whether an address is one of the product's own pages (or the application's), which alone may talk to the application. */
+export function isProductPage(url: string): boolean {
+  try {
+    const origin = new URL(url).origin;
+    return origin === new URL(address()).origin || origin === globalThis.location?.origin;
+  } catch {
+    return false;
+  }
+}

@@ -29,11 +29,19 @@ export class BVFileDownload {
       ToastUtils.show(htr('Book.downFailed'));
       callbacks.onFail();
     };
+    // Within one download the percentage shown only rises: a task that starts again from 0
+    // after the first 1 %, or repeats a report, does not move it back.
+    let shown = -1;
+    const progress = (percent: number): void => {
+      if (percent <= shown) return;
+      shown = percent;
+      callbacks.onProgress(percent);
+    };
     const follow =
       (fileName: string): DownloadProgressCallback =>
-      (_taskId, status, progress) => {
+      (_taskId, status, percent) => {
         if (status === DownloadTaskStatus.complete) callbacks.onDone(`${bookDir}/${fileName}`);
-        else if (status === DownloadTaskStatus.running) callbacks.onProgress(progress);
+        else if (status === DownloadTaskStatus.running) progress(percent);
         else if (status === DownloadTaskStatus.failed) fail();
       };
 
@@ -59,7 +67,7 @@ export class BVFileDownload {
     }
     // No task yet, or one to fetch again: a finished file that went, a failure, a pause.
     const fileName = task?.filename ?? downloadedBookName(url);
-    callbacks.onProgress(1);
+    progress(1);
     ToastUtils.show('Books are downloading');
     // An address that is no download would otherwise leave "downloading" on screen for good.
     if ((await files.downloadUrl(url, { onProgress: follow(fileName), fileName, savedDir: bookDir })) == null) fail();

@@ -23,6 +23,8 @@ export const MODEL_TYPE_NAMES: readonly string[] = [
   'WalletDetailsModel',
   'UserBookList',
   'ChapterAnswer',
+  'RechargeProductList',
+  'OrderResult',
 ];
 
 /** The element types of the model lists the converter builds, in test order. */

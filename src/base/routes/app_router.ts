@@ -34,6 +34,8 @@ export class AppRouter {
   /** The depth of the history entry the browser is on. */
   private historyDepth = 0;
   private awaitingHistory = false;
+  /** Pages that answer the system back themselves, by stack entry. */
+  private readonly backHandlers = new Map<number, () => boolean>();
 
   constructor() {
     this.entries = [{ id: 0, route: new AppRoute(), settle: () => {} }];
@@ -74,6 +76,17 @@ export class AppRouter {
     if (this.depth === 0) return;
     this.popTo(0);
     this.syncHistory();
+  }
+
+  /**
+   * Lets the page of `entryId` answer the system back first: a handler that answers true has
+   * dealt with it and the page stays. Answers the removal.
+   */
+  setBackHandler(entryId: number, handler: () => boolean): () => void {
+    this.backHandlers.set(entryId, handler);
+    return () => {
+      if (this.backHandlers.get(entryId) === handler) this.backHandlers.delete(entryId);
+    };
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -127,8 +140,8 @@ export class AppRouter {
     if (this.awaitingHistory) {
       this.awaitingHistory = false;
     } else if (target < this.historyTarget) {
-      // The back button closes an open dialog first and keeps the page.
-      if (!BaseDialog.dismissTopModal()) this.popTo(target);
+      // The back button closes an open dialog first, then asks the page, and only then closes it.
+      if (!BaseDialog.dismissTopModal() && !this.backHandlers.get(this.top.id)?.()) this.popTo(target);
     }
     // Forward to pages that were closed has nothing to show: step back again.
     this.syncHistory();
@@ -136,6 +149,7 @@ export class AppRouter {
 
   private popTo(depth: number, result?: unknown): void {
     const closed = this.entries.slice(depth + 1).reverse();
+    for (const entry of closed) this.backHandlers.delete(entry.id);
     this.update(this.entries.slice(0, depth + 1));
     closed.forEach((entry, i) => entry.settle(i === 0 ? result : undefined));
   }

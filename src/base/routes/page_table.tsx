@@ -5,13 +5,18 @@
 import type { ReactNode } from 'react';
 import { AppPage } from '@/app/page/app/app_page';
 import { AttentionPage } from '@/app/page/attention/attention_page';
+import { AttentionDetailsPage } from '@/app/page/attention/details/attention_details_page';
 import { DiscoverPage } from '@/app/page/discover/discover_page';
 import { LibraryPage } from '@/app/page/library/library_page';
 import { LoginAccountPage } from '@/app/page/login/login_account_page';
 import { MePage } from '@/app/page/me/me_page';
+import { BookSharePage } from '@/app/page/me/share/book_share_page';
+import { WalletDetailsPage } from '@/app/page/me/walltet/wallet_details_page';
+import { WalletPage } from '@/app/page/me/walltet/wallet_page';
 import { NotAvailablePage } from '@/app/widget/not_available_page';
 import { lazyComponent } from '@/platform/lazy_component';
 import type { RouteName, RouteOf } from './routes';
+import { WebViewPage } from '../web_view/web_view_page';
 
 // The reader's code loads when a book is first opened.
 const BookPage = lazyComponent(() => import('@/app/page/book/book_page').then((m) => m.BookPage)).View;
@@ -59,19 +64,19 @@ export const pageTable: PageTable = {
   RecommendRoute: () => <RecommendPage />,
   PersonalInfoModifyRoute: () => <NotAvailablePage title="Edit profile" />,
   ActivityRoute: () => <NotAvailablePage title="Activity" />,
-  BookShareRoute: () => <NotAvailablePage title="Share books" />,
+  BookShareRoute: () => <BookSharePage />,
   InviteFriendRoute: () => <NotAvailablePage title="Invite friends" />,
   LoginAccountRoute: () => <LoginAccountPage />,
-  AttentionDetailsRoute: () => <NotAvailablePage title="Book list" />,
+  AttentionDetailsRoute: ({ args }) => <AttentionDetailsPage bookList={args.bookList} />,
   AllBookListRoute: () => <AllBookListPage />,
   DeleteAccountRoute: () => <NotAvailablePage title="Delete account" />,
-  WalletRoute: () => <NotAvailablePage title="Wallet" />,
-  WalletDetailsRoute: () => <NotAvailablePage title="Golds history" />,
+  WalletRoute: () => <WalletPage />,
+  WalletDetailsRoute: () => <WalletDetailsPage />,
   LibraryShareRoute: () => <LibrarySharePage />,
   LoginByPhoneRoute: () => (LoginByPhonePage ? <LoginByPhonePage /> : <NotAvailablePage title="Sign in by phone" />),
   CategoryListRoute: () => <CategoryListPage />,
   CategoryDetailsRoute: ({ args }) => <CategoryDetailsPage cateItem={args.cateItem} />,
   CategorySelectRoute: ({ args }) => <CategorySelectPage bookList={args.bookList} />,
   AboutRoute: () => <NotAvailablePage title="About" />,
-  WebViewRoute: (route) => <NotAvailablePage title={route.args.title} />,
+  WebViewRoute: ({ args }) => <WebViewPage url={args.url} title={args.title} />,
 };

@@ -1,12 +1,20 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BVJsonConvert } from '@/base/request/bv_json_convert';
+import { KorvatServes } from '@/korvat_serves/korvat_serves';
+import type { UserManager } from '@/korvat_serves/login/user_manager';
+import { RequestClient } from '@/korvat_serves/request/request_client';
 import { createMemoryPlatform } from '@/platform/memory_platform';
 import { setPlatform } from '@/platform/platform';
 import { appRouter } from './app_router';
 import { RouterOutlet } from './router_outlet';
 import { AboutRoute, SettingsRoute } from './routes';
 
-beforeEach(() => setPlatform(createMemoryPlatform()));
+beforeEach(() => {
+  setPlatform(createMemoryPlatform());
+  // The tab pages ask the server for their data as they start; nobody is signed in.
+  KorvatServes.publish(new BVJsonConvert(), new RequestClient('', ''), { isLogin: false } as UserManager);
+});
 afterEach(() => {
   act(() => appRouter.popUntilRoot());
   cleanup();

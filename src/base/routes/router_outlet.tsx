@@ -2,6 +2,7 @@ import { memo, useCallback, useEffect, useState, useSyncExternalStore, type Reac
 import { appRouter, type StackEntry } from './app_router';
 import { pageTable } from './page_table';
 import type { PageRouteInfo } from './routes';
+import { StackEntryId } from './system_back';
 import './router_outlet.css';
 
 function buildPage(route: PageRouteInfo): ReactNode {
@@ -27,7 +28,7 @@ const RoutePage = memo(function RoutePage({ entry, visible, entering, onEntered 
         if (e.target === e.currentTarget) onEntered(entry.id);
       }}
     >
-      {buildPage(entry.route)}
+      <StackEntryId.Provider value={entry.id}>{buildPage(entry.route)}</StackEntryId.Provider>
     </div>
   );
 });

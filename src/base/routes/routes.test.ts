@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { CategoryItem } from '@/app/model/app_config_info';
 import { DbBook } from '@/app/model/db_book';
+import { AttentionBookList } from '@/app/page/attention/model/attention_book_list';
+import { UserBookList } from '@/app/page/discover/model/user_book_list';
 import { pageTable } from './page_table';
 import {
   AttentionDetailsRouteArgs,
@@ -33,7 +35,10 @@ describe('route table', () => {
       }),
       'BookRouteArgs{book: book, key: null, serves: true, info: {chapterId: 7, position: 0}}',
     ],
-    [new AttentionDetailsRouteArgs({ bookList: { id: 3 } }), 'AttentionDetailsRouteArgs{bookList: {id: 3}}'],
+    [
+      new AttentionDetailsRouteArgs({ bookList: Object.assign(new AttentionBookList(), { toString: () => 'list' }) }),
+      'AttentionDetailsRouteArgs{bookList: list}',
+    ],
     [
       new CategoryDetailsRouteArgs({ cateItem: Object.assign(new CategoryItem(), { toString: () => 'cate' }) }),
       'CategoryDetailsRouteArgs{cateItem: cate, key: null}',
@@ -43,8 +48,8 @@ describe('route table', () => {
   });
 
   it('hands a book list of either kind on unchanged', () => {
-    const userList = { kind: 'user' };
-    const followed = { kind: 'followed' };
+    const userList = new UserBookList();
+    const followed = new AttentionBookList();
     expect(new AttentionDetailsRouteArgs({ bookList: userList }).bookList).toBe(userList);
     expect(new AttentionDetailsRouteArgs({ bookList: followed }).bookList).toBe(followed);
   });

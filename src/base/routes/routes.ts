@@ -4,6 +4,8 @@
  */
 import type { CategoryItem } from '@/app/model/app_config_info';
 import type { DbBook } from '@/app/model/db_book';
+import type { BookListObject } from '@/app/page/attention/model/book_list_object';
+import type { User } from '@/app/model/me_info_model';
 import { valueText } from '../utils/value_text';
 
 /** The route table, in table order: name and path. */
@@ -163,11 +165,11 @@ export class BookRouteArgs extends RouteArgs {
 }
 
 export class PersonalInfoModifyRouteArgs extends RouteArgs {
-  /** The me tab's user record. */
-  readonly user: object;
+  /** The me tab's user record; none while the tab has no data. */
+  readonly user: User | null;
   readonly key: string | null;
 
-  constructor(options: { user: object; key?: string | null }) {
+  constructor(options: { user: User | null; key?: string | null }) {
     super('PersonalInfoModifyRouteArgs');
     this.user = options.user;
     this.key = options.key ?? null;
@@ -183,9 +185,9 @@ export class PersonalInfoModifyRouteArgs extends RouteArgs {
 
 export class AttentionDetailsRouteArgs extends RouteArgs {
   /** A user's book list or a followed book list, handed on unchanged. */
-  readonly bookList: unknown;
+  readonly bookList: BookListObject;
 
-  constructor(options: { bookList: unknown }) {
+  constructor(options: { bookList: BookListObject }) {
     super('AttentionDetailsRouteArgs');
     this.bookList = options.bookList;
   }

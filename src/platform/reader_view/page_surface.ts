@@ -22,8 +22,7 @@ export class PageSurface {
 
   constructor(readonly root: HTMLElement) {
     root.classList.add('rv-root');
-    // Hyphenation needs a language; the application's books are English.
-    root.lang = 'en';
+    this.setLanguage(undefined);
     this.flow = this.layer('rv-flow');
     this.fixed = this.layer('rv-fixed');
     this.status = this.layer('rv-status');
@@ -98,6 +97,11 @@ export class PageSurface {
     const style = getComputedStyle(this.flow);
     const columnHeight = this.flow.clientHeight - (parseFloat(style.paddingTop) + parseFloat(style.paddingBottom) || 0);
     this.root.style.setProperty('--rv-column-height', `${Math.max(0, columnHeight)}px`);
+  }
+
+  /** Justified text is hyphenated by the book's language; a book that names none is taken as English. */
+  setLanguage(tag: string | undefined): void {
+    this.root.lang = tag?.trim() || 'en';
   }
 
   showPage(page: number, animate: boolean): void {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { makeTxt } from '../../../fixtures/book_files';
+import { makeEpub, makeTxt } from '../../../fixtures/book_files';
 import { MethodChannel, PlatformException, type MethodCall } from '../channels/method_channel';
 import { createMemoryPlatform, type MemoryPlatform } from '../memory_platform';
 import { setPlatform } from '../platform';
@@ -243,6 +243,18 @@ describe('a local book', () => {
     await memory.fs.writeBytes(path, makeTxt({ chapters: 4, chapterChars: 2500 }));
     return path;
   };
+
+  it.each([
+    ['an EPUB in French', 'a.epub', () => makeEpub({ chapters: 2, language: 'fr' }), 'fr'],
+    ['an EPUB that names no language', 'b.epub', () => makeEpub({ chapters: 2, language: '' }), 'en'],
+    ['a TXT book', 'c.txt', () => makeTxt({ chapters: 2 }), 'en'],
+  ])('hyphenates %s by its language', async (_case, name, bytes, lang) => {
+    const path = `/Book/${name}`;
+    await memory.fs.writeBytes(path, bytes());
+    const { root } = open({ path, bookKey: name });
+    await vi.waitFor(() => expect(lastReport()).toMatchObject({ chapter: 0 }));
+    expect(root.lang).toBe(lang);
+  });
 
   it('takes commands sent while the file is still opening, once it is open', async () => {
     const path = await writeBook();

@@ -142,6 +142,7 @@ export class ReaderController {
       return;
     }
     this.source = source;
+    this.surface.setLanguage(source.language);
     const saved = await savedReading;
     if (saved && !this.settingsSent) {
       this.fontSize = saved.fontSize;

@@ -20,14 +20,20 @@ function setup() {
 describe('ReaderWidgetState', () => {
   afterEach(() => view.setMethodCallHandler(null));
 
-  it('drops commands sent before the view reported its creation', async () => {
+  it('drops commands sent before the view reported its creation, but holds the latest jump for it', async () => {
     const { state, received } = setup();
     await expect(state.gotoChapter(3)).resolves.toBeUndefined();
     await state.setDarkModel(true);
+    await state.setServesBookContent({ chapterIndex: 1, content: 'not a jump' });
+    await state.setServesBookContent({ chapterIndex: 5, content: 'Five', position: 40, isJump: true });
     expect(received).toEqual([]);
     state.onPlatformViewCreated();
-    await state.gotoChapter(3);
-    expect(received.map((c) => [c.method, c.args])).toEqual([['gotoChapter', 3]]);
+    await vi.waitFor(() => expect(received).toHaveLength(1));
+    await state.gotoChapter(6);
+    expect(received.map((c) => [c.method, c.args])).toEqual([
+      ['setServesBookContent', { chapterIndex: 5, content: 'Five', position: 40, isJump: true }],
+      ['gotoChapter', 6],
+    ]);
   });
 
   it('sends every command with its argument form', async () => {

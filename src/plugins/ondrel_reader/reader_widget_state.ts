@@ -26,10 +26,13 @@ let listening: ReportHandlers | null = null;
 
 /**
  * The running reader view: commands go out over the view channel once the view has
- * reported its creation (until then they are dropped), reports come back to the callbacks.
+ * reported its creation, reports come back to the callbacks. Until the view is there,
+ * commands are dropped, except the latest jump (a link's or the start's chapter), which
+ * is held and sent as soon as the view is bound.
  */
 export class ReaderWidgetState {
   private channel: AppChannel<ReaderSetupContract> | null = null;
+  private heldJump: (() => Promise<void>) | null = null;
   private readonly handlers: ReportHandlers = {
     onTap: () => {
       this.callbacks.onTap();
@@ -63,10 +66,14 @@ export class ReaderWidgetState {
     if (this.channel) return;
     this.channel = new AppChannel<ReaderSetupContract>(READER_SETUP_CHANNEL, readerAppReceiver);
     this._registerMethod();
+    const jump = this.heldJump;
+    this.heldJump = null;
+    void jump?.();
   }
 
   /** Stops hearing the view, unless a newer view has bound the channel meanwhile. */
   dispose(): void {
+    this.heldJump = null;
     if (listening === this.handlers) {
       this.channel?.handle(null);
       listening = null;
@@ -75,11 +82,14 @@ export class ReaderWidgetState {
   }
 
   gotoChapter(index: number): Promise<void> {
+    if (!this.channel) return this.hold(() => this.gotoChapter(index));
     return this.send('gotoChapter', index);
   }
 
-  setServesBookContent({ chapterIndex, content, position = 0, isJump = false }: ServesBookContent): Promise<void> {
-    return this.send('setServesBookContent', { chapterIndex, content, position, isJump });
+  setServesBookContent(content: ServesBookContent): Promise<void> {
+    const { chapterIndex, content: text, position = 0, isJump = false } = content;
+    if (!this.channel && isJump) return this.hold(() => this.setServesBookContent(content));
+    return this.send('setServesBookContent', { chapterIndex, content: text, position, isJump });
   }
 
   removeChapters(chapters: number[]): Promise<void> {
@@ -101,6 +111,10 @@ export class ReaderWidgetState {
 
   setTextFontSize(fontSize: number, extraSpace: number): Promise<void> {
     return this.send('setTextFontSize', { fontSize, lineSpace: extraSpace });
+  }
+
+  private async hold(jump: () => Promise<void>): Promise<void> {
+    this.heldJump = jump;
   }
 
   private async send<M extends keyof ReaderSetupContract['toNative'] & string>(

@@ -5,6 +5,10 @@ import { AppHideTabEvent } from '@/app/model/events';
 import { hiveHelper } from '@/korvat_serves/helper/hive/hive_helper';
 import { HiveKeys } from '@/korvat_serves/helper/hive/hive_keys';
 import { Logger } from '@/korvat_serves/logs/logger';
+import { BVJsonConvert } from '@/base/request/bv_json_convert';
+import { KorvatServes } from '@/korvat_serves/korvat_serves';
+import type { UserManager } from '@/korvat_serves/login/user_manager';
+import { RequestClient } from '@/korvat_serves/request/request_client';
 import { createMemoryPlatform } from '@/platform/memory_platform';
 import { setPlatform } from '@/platform/platform';
 import { AppPage } from './app_page';
@@ -12,6 +16,8 @@ import { AppPage } from './app_page';
 beforeEach(async () => {
   setPlatform(createMemoryPlatform());
   await hiveHelper.init();
+  // Nobody signed in: the me tab asks the server nothing.
+  KorvatServes.publish(new BVJsonConvert(), new RequestClient('', ''), { isLogin: false } as UserManager);
   vi.spyOn(Logger, 'log').mockImplementation(() => {});
 });
 afterEach(() => {

@@ -137,8 +137,8 @@ describe('AttentionApi follow and unfollow', () => {
   const settle = () => new Promise((done) => setTimeout(done, 100));
 
   it.each([
-    ['a list not followed', { bookListId: 305, follow: false }, 305],
-    ['a list without a follow flag', { bookListId: 305, follow: null }, 305],
+    ['a list not followed', new AttentionBookList({ bookListId: 305, follow: false }), 305],
+    ['a list without a follow flag', new UserBookList({ bookListId: 305 }), 305],
     ['no list', null, 0],
   ])('follows %s at once', async (_name, list, sent) => {
     signIn(reader);
@@ -153,7 +153,7 @@ describe('AttentionApi follow and unfollow', () => {
   it('unfollows a followed list only after the user is sure', async () => {
     signIn(reader);
     const callback = vi.fn();
-    AttentionApi.followOrUnFollowList({ bookListId: 303, follow: true }, callback);
+    AttentionApi.followOrUnFollowList(new AttentionBookList({ bookListId: 303, follow: true }), callback);
     expect([dialog?.title, dialog?.content]).toEqual(['Book.tips', 'Attention.conUnSub']);
     await settle();
     expect(requestsTo('/user/follow/unfollow')).toEqual([]);

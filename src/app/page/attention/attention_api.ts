@@ -2,19 +2,20 @@ import { BVDialog } from '@/base/widget/bv_dialog';
 import { requestHelper } from '@/korvat_serves/korvat_serves';
 import { JsonTypes, type JsonType } from '@/korvat_serves/request/json_type';
 import { AttentionBookList } from './model/attention_book_list';
-import type { BookListFields } from './model/book_list_fields';
+import type { BookListObject } from './model/book_list_object';
 
-const PAGE_SIZE = 20;
 const DETAIL_URL = '/user/follow/detail';
 /** Follow and unfollow answer with no data the app reads. */
 const NO_DATA = JsonTypes.string;
 
 /** The requests about followed book lists, and the app's one follow and unfollow operation. */
 export class AttentionApi {
+  static readonly pageSize = 20;
+
   /** One page of the lists the user follows; null on any failure. */
   static async queryFollowList(page: number, callback: (lists: AttentionBookList[] | null) => void): Promise<void> {
     const lists = await requestHelper.get('/user/follow/list', AttentionBookList.listType, {
-      queryParameters: { page, pageSize: PAGE_SIZE },
+      queryParameters: { page, pageSize: AttentionApi.pageSize },
     });
     callback(lists);
   }
@@ -28,7 +29,7 @@ export class AttentionApi {
     { apiUrl = DETAIL_URL }: { apiUrl?: string } = {},
   ): Promise<void> {
     const detail = await requestHelper.get(apiUrl, type, {
-      queryParameters: { bookListId, page, pageSize: PAGE_SIZE },
+      queryParameters: { bookListId, page, pageSize: AttentionApi.pageSize },
     });
     callback(detail);
   }
@@ -54,10 +55,7 @@ export class AttentionApi {
   }
 
   /** A followed list is unfollowed after the user confirms; any other is followed at once. */
-  static followOrUnFollowList(
-    bookList: Pick<BookListFields, 'bookListId' | 'follow'> | null | undefined,
-    callback: (follow: boolean) => void,
-  ): void {
+  static followOrUnFollowList(bookList: BookListObject | null | undefined, callback: (follow: boolean) => void): void {
     const bookListId = bookList?.bookListId ?? 0;
     if (bookList?.follow === true) {
       BVDialog.show({

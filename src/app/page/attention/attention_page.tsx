@@ -1,12 +1,70 @@
+import { useEffect, useState } from 'react';
+import { routePush } from '@/base/routes/app_router';
+import { AttentionDetailsRoute, AttentionDetailsRouteArgs } from '@/base/routes/routes';
+import { AssetImage } from '@/base/widget/asset_image';
+import { BVTextStyle } from '@/base/widget/bv_text_style';
 import { htr } from '@/korvat_serves/localization/korvat_localization';
-import { NotAvailableView } from '@/app/widget/not_available_view';
-import { TabPageFrame } from '@/app/widget/tab_page_frame';
+import { useCubitState } from '@/korvat_serves/state/cubit';
+import { RefreshList } from '@/korvat_serves/widget/refresh/refresh_list';
+import { AttentionCubit } from './attention_cubit';
+import type { AttentionBookList } from './model/attention_book_list';
+import { AttentionItem } from './widget/attention_item';
+import styles from './attention_page.module.css';
 
-/** The attention tab; its screen comes in a later version. */
-export function AttentionPage() {
+/** A card and the space under it, in design units. */
+const ROW_HEIGHT = 228;
+
+export function AttentionHeader() {
   return (
-    <TabPageFrame title={htr('Subscription.tab')}>
-      <NotAvailableView />
-    </TabPageFrame>
+    <header className={styles.header}>
+      <h1 style={BVTextStyle('#232323', 16, { fontWeight: 900 })}>{htr('Attention.title')}</h1>
+    </header>
+  );
+}
+
+export function AttentionEmpty() {
+  return (
+    <div className={styles.empty} data-testid="attention-empty">
+      <AssetImage path="assets/images/library/empty_bg.webp" width={225} height={233} />
+      <p style={BVTextStyle('#232323', 14, { fontWeight: 900 })}>Nothing’s here~~</p>
+    </div>
+  );
+}
+
+/** The followed-lists tab. */
+export function AttentionPage() {
+  const [cubit] = useState(() => new AttentionCubit());
+  useEffect(() => {
+    cubit.init();
+    void cubit.queryFollowList({ refresh: true });
+    return () => cubit.close();
+  }, [cubit]);
+  const lists = useCubitState(cubit).lists ?? [];
+
+  return (
+    <div className={styles.page} data-testid="attention-page">
+      <AttentionHeader />
+      <div className={styles.body}>
+        <RefreshList<AttentionBookList>
+          items={lists}
+          testId="attention-list"
+          estimateSize={ROW_HEIGHT}
+          itemKey={(list, index) => list.bookListId ?? `index-${index}`}
+          onRefresh={() => cubit.queryFollowList({ refresh: true })}
+          onLoad={() => cubit.queryFollowList({ refresh: false })}
+          hasMore={cubit.hasMore}
+          empty={<AttentionEmpty />}
+          renderItem={(list) => (
+            <div className={styles.row}>
+              <AttentionItem
+                bookList={list}
+                onFollow={() => cubit.unfollowList(list)}
+                onOpen={(bookList) => routePush(new AttentionDetailsRoute(new AttentionDetailsRouteArgs({ bookList })))}
+              />
+            </div>
+          )}
+        />
+      </div>
+    </div>
   );
 }

@@ -134,9 +134,9 @@ describe('downloads', () => {
     const ofOne = kit.progress.filter((e) => e.bookKey === 'one').map((e) => e.progress);
     expect(ofOne[0]).toBe(0.01);
     expect(ofOne.at(-1)).toBe(1);
-    const reports = ofOne.slice(1);
-    expect(reports).toEqual([...reports].sort((x, y) => x - y));
-    expect(reports.length).toBeGreaterThan(3);
+    // Within one download the progress only rises, from the first 1 % on.
+    expect(ofOne.filter((p, i) => i > 0 && p <= ofOne[i - 1])).toEqual([]);
+    expect(ofOne.length).toBeGreaterThan(3);
   });
 
   it('shows no banner while the reader is on top', async () => {

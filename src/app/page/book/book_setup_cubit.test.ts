@@ -202,6 +202,26 @@ describe('BookSetupCubit start position', () => {
     expect(LoadingUtils.dismiss).toHaveBeenCalled();
   });
 
+  it('marks the page when the catalogue can be had from neither the server nor the cache, and retries', async () => {
+    const kept = await open({ cached: catalogueOf(12), network: null });
+    expect(kept.cubit.catalogueFailed).toBe(false);
+
+    const { cubit, view } = await open({ network: null });
+    expect(cubit.catalogueFailed).toBe(true);
+    expect(LoadingUtils.dismiss).toHaveBeenCalled();
+    vi.mocked(BooKApi.readBookCatalog).mockResolvedValue(null);
+    await cubit.retryCatalogue();
+    expect(cubit.catalogueFailed).toBe(true);
+
+    vi.mocked(BooKApi.readBookCatalog).mockResolvedValue(catalogueOf(30));
+    const retried = cubit.retryCatalogue();
+    expect(cubit.catalogueFailed).toBe(false);
+    await retried;
+    await flush();
+    expect(cubit.chapterNames).toHaveLength(30);
+    expect(view.contents()[0]).toMatchObject({ chapterIndex: 0, isJump: true });
+  });
+
   it('dismisses the overlay and tells the user when the catalogue has no chapters', async () => {
     const { cubit } = await open({ network: new BookChaptersModel(null, []) });
     expect(cubit.chapterNames).toEqual([]);
@@ -385,6 +405,15 @@ describe('BookSetupCubit page reports and jumps', () => {
 describe('BookSetupCubit after a purchase', () => {
   const bought = (id: number) =>
     new Chapter({ chapterId: id, chapterName: `Ch ${id - 1000}`, price: 10, subscribed: true, content: 'full text' });
+
+  it('replaces the cached catalogue even when the page has closed', async () => {
+    const { cubit } = await open({ saved: new BookData({ chapterIndex: 24 }) });
+    cubit.close();
+    vi.mocked(BooKApi.readBookCatalog).mockClear();
+    await cubit.subscribeBookCatalog(bought(1024), []);
+    expect(BooKApi.deleteBookCatalog).toHaveBeenCalledWith(103);
+    expect(BooKApi.readBookCatalog).toHaveBeenCalledWith(103);
+  });
 
   it('shows the bought text, reloads the catalogue and tells the view to forget the bought chapters', async () => {
     const { cubit, view } = await open({ saved: new BookData({ chapterIndex: 24 }) });

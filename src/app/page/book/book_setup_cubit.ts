@@ -42,6 +42,8 @@ export class BookSetupCubit extends Cubit<BookSetupState> {
   serves = false;
   requesting = false;
   catalogue: BookChaptersModel | null = null;
+  /** A served book whose catalogue could be had neither from the server nor from the cache. */
+  catalogueFailed = false;
   current: Chapter | null = null;
   page = 0;
   pageCount = 1;
@@ -143,14 +145,31 @@ export class BookSetupCubit extends Cubit<BookSetupState> {
     // The catalogue is asked for at once; its answer is taken once the reading state is in.
     const request = BooKApi.readBookCatalog(this.book?.bookId ?? null);
     await this._initData();
-    const answer = await request;
+    await this._takeCatalogue(await request);
+  }
+
+  private async _takeCatalogue(answer: BookChaptersModel | null): Promise<void> {
     if (this.isClosed) return;
     if (!answer) {
       LoadingUtils.dismiss();
+      // Nothing cached to read from either: the page says so until the user tries again or leaves.
+      if (!this.catalogue) {
+        this.catalogueFailed = true;
+        this._setState(true);
+      }
       return;
     }
     this.catalogue = answer;
     await this._requestChapter(true);
+  }
+
+  /** Asks again for a catalogue that could not be had. */
+  async retryCatalogue(): Promise<void> {
+    if (!this.catalogueFailed || this.isClosed) return;
+    this.catalogueFailed = false;
+    this._setState(true);
+    LoadingUtils.show({ text: 'Loading' });
+    await this._takeCatalogue(await BooKApi.readBookCatalog(this.book?.bookId ?? null));
   }
 
   /** Rebuilds the chapter lists from the catalogue; from the network it also settles the start. */

@@ -20,8 +20,8 @@ const isEmpty = (list: readonly unknown[] | null | undefined): boolean => list =
 /**
  * The discover tab's state holder, also used by the recommendations and all-lists pages
  * for their paging. Each paging load belongs to a generation: a refresh starts a new one,
- * so an older answer that arrives late is dropped, and a load-more waits for no one but is
- * refused while another load runs.
+ * so an older answer that arrives late is dropped; a load-more is refused while another load
+ * runs.
  */
 export class DiscoverCubit extends Cubit<DiscoverState> {
   page = 1;

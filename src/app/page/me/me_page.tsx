@@ -1,12 +1,29 @@
-import { htr } from '@/korvat_serves/localization/korvat_localization';
-import { NotAvailableView } from '@/app/widget/not_available_view';
-import { TabPageFrame } from '@/app/widget/tab_page_frame';
+import { useEffect, useState } from 'react';
+import { BVImage } from '@/base/widget/bv_image';
+import { MeCubit } from './me_cubit';
+import { MeHeader } from './me_header';
+import { MeItemList } from './me_item_list';
+import styles from './me_page.module.css';
 
-/** The me tab; its screen comes in a later version. */
+/** The me tab: who is signed in, the gold balance, and the way to activities and settings. */
 export function MePage() {
+  const [cubit] = useState(() => new MeCubit());
+  useEffect(() => {
+    cubit.init();
+    void cubit.queryInfo();
+    return () => cubit.close();
+  }, [cubit]);
   return (
-    <TabPageFrame title={htr('Me.tab')}>
-      <NotAvailableView />
-    </TabPageFrame>
+    <div className={styles.page} data-testid="me-page">
+      <span className={styles.topImage}>
+        <BVImage path="assets/images/discover/bg_top.webp" width={375} height={260} fit="cover" />
+      </span>
+      <div className={styles.headerArea}>
+        <MeHeader cubit={cubit} />
+      </div>
+      <div className={styles.list}>
+        <MeItemList cubit={cubit} />
+      </div>
+    </div>
   );
 }

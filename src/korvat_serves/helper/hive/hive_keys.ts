@@ -20,6 +20,6 @@ export const HiveKeys = {
   watch: (bookId: number | string): string => `watch_${bookId}`,
   /** The last chapter catalogue of a book for a user (0 when signed out). */
   bookCatalog: (bookId: number | string, userId: number | string): string => `${bookId}_${userId}`,
-  /** True once the revenue of that server order was reported. */
-  orderReported: (appOrderId: string): string => appOrderId,
+  /** True once the revenue of that server order was reported; prefixed so that no order id can take another key. */
+  orderReported: (appOrderId: string): string => `order_reported_${appOrderId}`,
 } as const;

@@ -17,6 +17,8 @@ export interface BookMetadata {
 export interface BookSource {
   readonly format: 'txt' | 'epub' | 'pdf' | 'served';
   readonly chapterNames: readonly string[];
+  /** The language tag the book names for its text, when it names one. */
+  readonly language?: string;
   /** Null while a chapter's text is not at hand (a served chapter not delivered yet). */
   load(index: number): Promise<ChapterContent | null>;
   dispose(): void;

@@ -20,6 +20,10 @@ const KEPT_CHAPTERS = 4;
 /** An EPUB book: one chapter per spine document, read from the archive only when shown. */
 export class EpubBook implements LocalBookSource {
   readonly format = 'epub';
+
+  get language(): string {
+    return this.pkg.language;
+  }
   private readonly imageUrls = new Map<string, Promise<string | null>>();
   private readonly kept = new Map<number, Promise<DocumentFragment>>();
 

@@ -14,6 +14,8 @@ export interface EpubManifestItem {
 export interface EpubPackage {
   title: string;
   author: string;
+  /** The book's language tag (dc:language), "" when it names none. */
+  language: string;
   /** Archive paths of the spine's documents, in reading order. */
   spine: string[];
   manifest: Map<string, EpubManifestItem>;
@@ -94,6 +96,7 @@ export function parsePackage(opfXml: string, opfPath: string): EpubPackage {
   return {
     title: collapse(doc.getElementsByTagNameNS(DC_NS, 'title')[0]?.textContent),
     author: collapse(doc.getElementsByTagNameNS(DC_NS, 'creator')[0]?.textContent),
+    language: collapse(doc.getElementsByTagNameNS(DC_NS, 'language')[0]?.textContent),
     spine,
     manifest,
     coverPath: coverOf(doc, manifest, items),

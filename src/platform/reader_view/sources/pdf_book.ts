@@ -14,7 +14,11 @@ const infoText = (info: unknown, key: string): string => {
   return typeof value === 'string' ? value.trim() : '';
 };
 
-/** A PDF book: every page is one chapter, drawn to fit the view. */
+/** Covers are drawn this many pixels wide (the shelf shows them smaller). */
+const COVER_WIDTH = 360;
+const COVER_QUALITY = 0.85;
+
+/** A PDF book: every page is one chapter, drawn to the view's width. */
 export class PdfBook implements LocalBookSource {
   readonly format = 'pdf';
   readonly chapterNames: readonly string[];
@@ -31,14 +35,21 @@ export class PdfBook implements LocalBookSource {
 
   async load(index: number): Promise<ChapterContent | null> {
     if (index < 0 || index >= this.doc.numPages) return null;
-    return { kind: 'fixed', draw: (host, width, height) => this.draw(index, host, width, height) };
+    return { kind: 'fixed', draw: (host, width) => this.draw(index, host, width) };
   }
 
-  private async draw(index: number, host: HTMLElement, width: number, height: number): Promise<void> {
+  private async draw(index: number, host: HTMLElement, width: number): Promise<void> {
+    host.replaceChildren(await this.render(index, width, window.devicePixelRatio || 1));
+  }
+
+  /**
+   * A page drawn `width` CSS pixels wide with a bitmap of `ratio` device pixels each, so text is as
+   * crisp as the page allows; a page taller than the view scrolls.
+   */
+  private async render(index: number, width: number, ratio: number): Promise<HTMLCanvasElement> {
     const page = await this.doc.getPage(index + 1);
     const natural = page.getViewport({ scale: 1 });
-    const scale = Math.min(width / natural.width, height / natural.height);
-    const ratio = window.devicePixelRatio || 1;
+    const scale = width / natural.width;
     const viewport = page.getViewport({ scale: scale * ratio });
     const canvas = document.createElement('canvas');
     canvas.className = 'rv-pdf-page';
@@ -47,12 +58,20 @@ export class PdfBook implements LocalBookSource {
     canvas.style.width = `${Math.floor(natural.width * scale)}px`;
     canvas.style.height = `${Math.floor(natural.height * scale)}px`;
     await page.render({ canvas, viewport }).promise;
-    host.replaceChildren(canvas);
+    return canvas;
+  }
+
+  /** The first page as a JPEG, the size of a shelf cover. */
+  private async firstPageCover(): Promise<{ bytes: Uint8Array; extension: string } | null> {
+    if (this.doc.numPages === 0) return null;
+    const canvas = await this.render(0, COVER_WIDTH, 1);
+    const blob = await new Promise<Blob | null>((done) => canvas.toBlob(done, 'image/jpeg', COVER_QUALITY));
+    return blob ? { bytes: new Uint8Array(await blob.arrayBuffer()), extension: '.jpg' } : null;
   }
 
   async metadata(): Promise<BookMetadata> {
     const { info } = await this.doc.getMetadata();
-    return { title: infoText(info, 'Title'), author: infoText(info, 'Author'), cover: async () => null };
+    return { title: infoText(info, 'Title'), author: infoText(info, 'Author'), cover: () => this.firstPageCover() };
   }
 
   dispose(): void {

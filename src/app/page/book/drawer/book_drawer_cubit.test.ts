@@ -237,4 +237,32 @@ describe('after close', () => {
     cubit.setDrawer();
     expect(cubit.state.isOpen).toBe(false);
   });
+
+  it.each([
+    ['a single purchase', 'subscribeBookChapter', (cubit: BookDrawerCubit) => cubit.showSubscribe(), []],
+    [
+      'a batch purchase',
+      'subscribeBookChapters',
+      (cubit: BookDrawerCubit) => {
+        cubit.showAllPrice();
+        cubit.showSubscribes(BOOK_ID, cubit.getAllPrice().chapterIds);
+      },
+      [11, 12, 13],
+    ],
+  ] as const)(
+    '%s answered after the reader closed still tells the user, reloads and refreshes',
+    async (_case, api, buy, ids) => {
+      const { cubit, locked, onSubscribed } = drawerAtLockedChapters();
+      let answerNow: (value: SimpleChapter) => void = () => undefined;
+      vi.spyOn(BooKApi, api).mockReturnValue(new Promise((resolve) => (answerNow = resolve)));
+      buy(cubit);
+      confirm();
+      cubit.close();
+      answerNow(answer(locked[0]));
+      await flush();
+      expect(ToastUtils.show).toHaveBeenCalledWith('subscribe success');
+      expect(onSubscribed).toHaveBeenCalledWith(locked[0], ids);
+      expect(refreshes).toBe(1);
+    },
+  );
 });

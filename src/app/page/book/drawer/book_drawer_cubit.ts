@@ -157,9 +157,12 @@ export class BookDrawerCubit extends Cubit<BookDrawerState> {
     if (result) await this.afterPurchase(result, chapterIds);
   }
 
-  /** The purchase holds until the reader has reloaded its locks, so a stale list cannot be bought from. */
+  /**
+   * The purchase holds until the reader has reloaded its locks, so a stale list cannot be bought from.
+   * A purchase answered after the reader closed still tells the user, drops the stale catalogue
+   * (through the reader's reload) and refreshes the balance; only the redraws go.
+   */
   private async afterPurchase(result: SimpleChapter, chapterIds: number[]): Promise<void> {
-    if (this.isClosed) return;
     ToastUtils.show('subscribe success');
     // An answer without its chapter leaves the current one, so its lock still shows until the reload.
     this.current = result.chapter ?? this.current;

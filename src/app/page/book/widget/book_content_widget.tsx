@@ -3,6 +3,7 @@ import { useCubitState } from '@/korvat_serves/state/cubit';
 import { du } from '@/korvat_serves/widget/design_unit';
 import { ReaderWidget } from '@/plugins/ondrel_reader/reader_widget';
 import { onReaderTap, useBookPageScope } from '../book_page_scope';
+import { CatalogueFailed } from './catalogue_failed';
 
 /** The reading layer: the reader view between the top and bottom spaces. */
 export function BookContentWidget() {
@@ -44,6 +45,9 @@ export function BookContentWidget() {
             if (!firstPageShown) setFirstPageShown(true);
           }}
         />
+      )}
+      {served && setupCubit.catalogueFailed && (
+        <CatalogueFailed isDark={bookCubit.isDark} onRetry={() => void setupCubit.retryCatalogue()} />
       )}
       {/* Marks the moment the view first reported a page (the open-to-first-page benchmark waits for it). */}
       {firstPageShown && <span data-testid="reader-first-page" hidden />}

@@ -45,7 +45,7 @@ export function BookPageCountWidget({ hasBottomInset }: { hasBottomInset: boolea
         lineHeight: hasBottomInset ? 'normal' : du(bookCubit.bottomH),
       }}
     >
-      {setupCubit.getShowPage()}
+      {setupCubit.catalogueFailed ? '' : setupCubit.getShowPage()}
     </div>
   );
 }

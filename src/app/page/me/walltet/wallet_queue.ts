@@ -1,9 +1,52 @@
+import { AdjustEvent, AdjustUtils } from '@/base/attribution/adjust_utils';
+import { ReportBuyEvent, WalletBuyEvent, type ReportBuyParams } from '@/app/model/events';
+import { EventBusHelper } from '@/korvat_serves/helper/event/event_bus_helper';
+import { hiveHelper } from '@/korvat_serves/helper/hive/hive_helper';
+import { HiveKeys } from '@/korvat_serves/helper/hive/hive_keys';
+import { userManager } from '@/korvat_serves/korvat_serves';
+import { requestLogText } from '@/korvat_serves/request/log_redaction';
 import { LoadingUtils } from '@/korvat_serves/utils/loading_utils';
+import { TextUtils } from '@/korvat_serves/utils/text_utils';
+import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
+import type { PurchaseDetails } from '@/plugins/billing/billing_interface';
+import { PayChannel, reportLog } from '@/plugins/billing/billing_plugins';
+import type { BillingRechargeProduct } from './billing_recharge_product';
+import { WalletState } from './db_wallet';
+import { DbWalletManager } from './db_wallet_manager';
+import { OrderStatusCode, type OrderResult } from './order_result';
+import { QueuePurchase } from './queue_purchase';
+import { WalletManager } from './wallet_manager';
+import { WalletPayApi, type PayOrderBody } from './wallet_pay_api';
 
-/** Carries each paid store purchase to the server, one at a time, and owns the purchase overlay. */
+/** Re-adds of one purchase in a run. */
+const MAX_RESETS = 4;
+/** The wait before the first re-asked result; it doubles with each further try. */
+export const ACQUIRE_BACKOFF_MS = 1000;
+
+const ORDER_PATH = '/wallet/pay/order';
+
+interface AddOptions {
+  appOrderId?: string | null;
+  callback?: ((handled: boolean) => void) | null;
+  chId?: string | null;
+  isReset?: boolean;
+}
+
+const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Carries each paid store purchase to the server, strictly one at a time: orders it (or asks
+ * for the result of its order), then consumes it and drops its pending row once the server
+ * is done with it. Owns the purchase overlay.
+ */
 export class WalletQueue {
   static readonly instance = new WalletQueue();
 
+  private catalogue: BillingRechargeProduct[] = [];
+  private secondCatalogue: BillingRechargeProduct[] = [];
+  /** The head is the entry being processed; it stays queued meanwhile. */
+  private readonly queue: QueuePurchase[] = [];
+  private readonly resetCounts = new Map<string, number>();
   private overlayShown = false;
 
   /** Shows the purchase overlay (a tap does not dismiss it), once. */
@@ -18,5 +61,199 @@ export class WalletQueue {
     if (!this.overlayShown) return;
     this.overlayShown = false;
     LoadingUtils.dismiss();
+  }
+
+  /** Queues a purchase; an entry that is not queued ends at once with its callback (false). */
+  addBuyQueue(purchase: PurchaseDetails, options: AddOptions = {}): void {
+    const wasEmpty = this.queue.length === 0;
+    const entry = this._addBuyList(purchase, options);
+    if (entry == null) {
+      options.callback?.(false);
+      return;
+    }
+    if (wasEmpty) void this.runBuyQueue();
+  }
+
+  async getRechargeProducts(chId: string | null): Promise<BillingRechargeProduct[]> {
+    const second = chId === PayChannel.tamsel;
+    const current = second ? this.secondCatalogue : this.catalogue;
+    if (current.length > 0) return current;
+    const fetched = await WalletPayApi.walletListAll(second ? PayChannel.tamsel : chId);
+    if (second) this.secondCatalogue = fetched;
+    else this.catalogue = fetched;
+    return fetched;
+  }
+
+  /** The store product ids of the server's catalogue, in catalogue order. */
+  async getProducts(): Promise<string[]> {
+    const ids = (await this.getRechargeProducts(PayChannel.google))
+      .map((product) => product.storeProductId)
+      .filter((id): id is string => id != null);
+    reportLog(`服务器配置商品: ${JSON.stringify(ids)}`);
+    return ids;
+  }
+
+  async productWidthId(storeProductId: string, chId: string | null): Promise<BillingRechargeProduct | null> {
+    const products = await this.getRechargeProducts(chId);
+    return products.findLast((product) => product.storeProductId === storeProductId) ?? null;
+  }
+
+  /** Reports the revenue of a delivered order to attribution, and tells the rest of the app. */
+  logPurchase(amount: number, productId: string): void {
+    const params: ReportBuyParams = { ad_revenue: amount / 100, ad_currency: 'USD', ad_content_id: productId };
+    AdjustUtils.instance.logEvent(AdjustEvent.purchase.token, { ...params });
+    EventBusHelper.fire(new ReportBuyEvent(params));
+  }
+
+  private _addBuyList(purchase: PurchaseDetails, options: AddOptions): QueuePurchase | null {
+    const id = purchase.purchaseID;
+    if (TextUtils.isEmpty(id)) return null;
+    let attempt = 0;
+    if (options.isReset === true) {
+      attempt = (this.resetCounts.get(id) ?? 0) + 1;
+      if (attempt > MAX_RESETS) return null;
+      this.resetCounts.set(id, attempt);
+    } else if (this.queue.some((entry) => entry.purchase.purchaseID === id)) {
+      return null;
+    }
+    const entry = new QueuePurchase(
+      purchase,
+      options.chId ?? null,
+      options.appOrderId ?? null,
+      options.isReset === true,
+      options.callback ?? null,
+      attempt,
+    );
+    this.queue.push(entry);
+    return entry;
+  }
+
+  private async runBuyQueue(): Promise<void> {
+    while (this.queue.length > 0) {
+      const entry = this.queue[0];
+      let handled = false;
+      try {
+        handled = await this.process(entry);
+      } catch (error) {
+        reportLog(`runBuyQueue catch: ${String(error)}`);
+      }
+      try {
+        entry.callback?.(handled);
+      } catch (error) {
+        reportLog(`runBuyQueue catch: ${String(error)}`);
+      }
+      this.queue.splice(this.queue.indexOf(entry), 1);
+    }
+  }
+
+  private async process(entry: QueuePurchase): Promise<boolean> {
+    if (TextUtils.isEmpty(entry.appOrderId)) {
+      return this._walletPayOrderAndDeliverPurchase(entry.purchase, entry.chId);
+    }
+    // A result asked again at once is as pending as it was: give the server time.
+    if (entry.attempt > 0) await wait(ACQUIRE_BACKOFF_MS * 2 ** (entry.attempt - 1));
+    return this._walletPayAcquire(entry.purchase, entry.appOrderId);
+  }
+
+  private async _walletPayOrderAndDeliverPurchase(purchase: PurchaseDetails, chId: string | null): Promise<boolean> {
+    reportLog(`服务器下单 productId：${purchase.purchaseID ?? ''}`);
+    const result = await this._walletPayOrder(purchase, chId);
+    if (result == null) return false;
+    await this._handlePayOrder(purchase, result);
+    return true;
+  }
+
+  private async _walletPayOrder(purchase: PurchaseDetails, chId: string | null): Promise<OrderResult | null> {
+    const product = await this.productWidthId(purchase.productID, chId);
+    const storeRecord = WalletManager.instance.productDetailsWidthId(purchase.productID, chId);
+    const row = await DbWalletManager.instance.queryWallet(purchase.purchaseID);
+    const uid = userManager.userId;
+    if (product == null) {
+      reportLog(`消费商品${purchase}, 没有对应的商品`);
+      return null;
+    }
+    const body: PayOrderBody = {
+      payOrder: {
+        userId: uid,
+        amount: product.cost,
+        unit: 'USD',
+        payMethod: 'app',
+        chId: chId,
+        prodId: product.productId,
+      },
+      country: '',
+      currency: WalletManager.instance.priceCurrencyCode,
+      price: storeRecord?.price ?? '',
+      originUid: row?.uid ?? uid,
+      googleIapInfo: {
+        purchaseData: purchase.verificationData.localVerificationData,
+        signature: purchase.verificationData.signature,
+      },
+    };
+    reportLog(`服务器下单数据 data ${requestLogText(ORDER_PATH, body)}`);
+    return WalletPayApi.order(body);
+  }
+
+  private async _walletPayAcquire(purchase: PurchaseDetails, appOrderId: string | null): Promise<boolean> {
+    reportLog(`服务器查询 appOrderId ${appOrderId}`);
+    if (TextUtils.isEmpty(appOrderId)) return false;
+    const result = await WalletPayApi.acquire(appOrderId);
+    if (result != null) {
+      await this._handlePayOrder(purchase, result);
+      return true;
+    }
+    this.addBuyQueue(purchase, { appOrderId, isReset: true });
+    return false;
+  }
+
+  private async _handlePayOrder(purchase: PurchaseDetails, result: OrderResult): Promise<void> {
+    const wallets = DbWalletManager.instance;
+    switch (result.statusCode) {
+      case OrderStatusCode.success:
+        ToastUtils.show('success');
+        await this.finish(purchase);
+        EventBusHelper.fire(new WalletBuyEvent());
+        await this._reportLogPurchase(purchase.productID, result);
+        return;
+      case OrderStatusCode.fail: {
+        const appOrderId = result.appOrderId;
+        if (result.errorCode === 1) {
+          // Not final: the row and the unconsumed purchase stay until the retry has its answer.
+          await wallets.updatePurchase(purchase, appOrderId ?? '', userManager.userId, WalletState.retry);
+          this.addBuyQueue(purchase, { appOrderId, isReset: true });
+          return;
+        }
+        if (result.errorCode === 3) ToastUtils.show('Sandbox receipt used in production');
+        await this.finish(purchase);
+        await this._reportLogPurchase(purchase.productID, result);
+        return;
+      }
+      case OrderStatusCode.pending: {
+        const appOrderId = result.appOrderId;
+        await wallets.updatePurchase(purchase, appOrderId ?? '', userManager.userId, WalletState.pending);
+        this.addBuyQueue(purchase, { appOrderId, isReset: true });
+        reportLog('发放金币失败 CODE_PENDING');
+        return;
+      }
+      default:
+        reportLog(`发放金币失败 data ${result}`);
+    }
+  }
+
+  /** The server is done with the purchase: consume it at the store and drop its row. */
+  private async finish(purchase: PurchaseDetails): Promise<void> {
+    await WalletManager.instance.completePurchase(purchase);
+    await DbWalletManager.instance.deletePurchase(purchase.purchaseID);
+  }
+
+  /** Reports a delivered order's revenue at most once across runs; the flag is set once it is reported. */
+  private async _reportLogPurchase(productId: string, result: OrderResult): Promise<void> {
+    reportLog(`订单处理完成 data ${result}`);
+    const appOrderId = result.appOrderId;
+    if (appOrderId == null) throw new TypeError('the order result has no "appOrderId"');
+    const key = HiveKeys.orderReported(appOrderId);
+    if (result.orderResultType !== 1 || hiveHelper.get(key) === true) return;
+    this.logPurchase(result.amount, productId);
+    await hiveHelper.put(key, true);
   }
 }

@@ -1,0 +1,182 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './backend';
+import type { TestHooksWindow } from '../src/test_hooks';
+
+const SHOTS = '/work/notes/shots/follow';
+const FOLLOWING_TAB = 2;
+
+const tab = (page: Page, index: number) => page.getByTestId(`app-tab-${index}`);
+const cards = (page: Page) => page.getByTestId('attention-item');
+const card = (page: Page, bookListId: number) =>
+  page.locator(`[data-testid="attention-item"][data-book-list-id="${bookListId}"]`);
+
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+  await page.evaluate(() => document.fonts.ready);
+}
+
+/** Waits until every cover on screen has its picture. */
+async function expectCoversDrawn(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    [...document.images]
+      .filter((img) => {
+        const box = img.getBoundingClientRect();
+        return box.width > 0 && box.bottom > 0 && box.top < innerHeight;
+      })
+      .every((img) => img.complete && img.naturalWidth > 0),
+  );
+  await settled(page);
+}
+
+/** A mouse pull from the top of a list, past its trigger. */
+async function pull(page: Page, list: Locator): Promise<void> {
+  const box = (await list.boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  for (let y = 20; y <= 140; y += 10) await page.mouse.move(x, box.y + y);
+  await page.mouse.up();
+}
+
+async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('app-tab-bar')).toBeVisible();
+  await page.waitForFunction(() => Boolean((window as TestHooksWindow).__app?.services.userManager));
+}
+
+/** Signs in through the user manager, as the login sheet would. */
+async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.evaluate(
+    ([e, p]) =>
+      new Promise<void>(
+        (done) => void (window as TestHooksWindow).__app!.services.userManager.userLoginByAccount(e, p, done),
+      ),
+    [email, password] as const,
+  );
+}
+
+test('signed out the tab is empty and asks nothing; signing in fills it, signing out empties it', async ({
+  page,
+  backend,
+}) => {
+  await openApp(page);
+  await tab(page, FOLLOWING_TAB).click();
+  await expect(page.getByTestId('attention-empty')).toContainText('Nothing’s here~~');
+  await settled(page);
+  await page.screenshot({ path: `${SHOTS}/tab_signed_out.png` });
+  expect(await backend.requests('/api/user/follow/list')).toEqual([]);
+
+  await signIn(page, 'reader@example.com', 'reader123');
+  await expect(cards(page)).toHaveCount(4);
+  expect((await backend.requests('/api/user/follow/list')).map((r) => r.query)).toEqual([
+    { page: '1', pageSize: '20' },
+  ]);
+  await expectCoversDrawn(page);
+  await page.screenshot({ path: `${SHOTS}/tab_signed_in.png` });
+
+  await page.evaluate(
+    () => new Promise<void>((done) => void (window as TestHooksWindow).__app!.services.userManager.logout(done)),
+  );
+  await expect(page.getByTestId('attention-empty')).toBeVisible();
+  await expect(cards(page)).toHaveCount(0);
+});
+
+test('the empty tab can be pulled to try again', async ({ page, backend }) => {
+  await openApp(page);
+  await backend.fault('/api/user/follow/list', { status: 500, times: 1 });
+  await signIn(page, 'reader@example.com', 'reader123');
+  await tab(page, FOLLOWING_TAB).click();
+  await expect.poll(async () => (await backend.requests('/api/user/follow/list')).length).toBe(1);
+  await expect(page.getByTestId('attention-empty')).toBeVisible();
+  await pull(page, page.getByTestId('attention-list-scroll'));
+  await expect(cards(page)).toHaveCount(4);
+});
+
+test('unfollowing from a card asks first, then takes the card away for good', async ({ page, backend }) => {
+  await openApp(page);
+  await signIn(page, 'reader@example.com', 'reader123');
+  await tab(page, FOLLOWING_TAB).click();
+  await card(page, 301).getByTestId('attention-item-follow').click();
+  await page.getByTestId('dialog-cancel').click();
+  await expect(cards(page)).toHaveCount(4);
+  // The follow mark drops a second tap within a second of the first.
+  await page.waitForTimeout(1100);
+  await card(page, 301).getByTestId('attention-item-follow').click();
+  await settled(page);
+  await page.screenshot({ path: `${SHOTS}/tab_unfollow_dialog.png` });
+  await page.getByTestId('dialog-sure').click();
+  await expect(card(page, 301)).toHaveCount(0);
+  await expect(cards(page)).toHaveCount(3);
+  expect((await backend.requests('/api/user/follow/unfollow')).map((r) => r.body)).toEqual([{ bookListId: 301 }]);
+
+  await pull(page, page.getByTestId('attention-list-scroll'));
+  await expect.poll(async () => (await backend.requests('/api/user/follow/list')).length).toBe(2);
+  await expect(cards(page)).toHaveCount(3);
+});
+
+test('a card with news opens its details; unfollowing there turns the button and the tab reloads', async ({
+  page,
+  backend,
+}) => {
+  await openApp(page);
+  await signIn(page, 'reader@example.com', 'reader123');
+  await tab(page, FOLLOWING_TAB).click();
+  const withNews = card(page, 303);
+  await expect(withNews.getByTestId('attention-item-count')).toHaveCSS('color', 'rgb(255, 112, 69)');
+  const followers = Number(await withNews.getByTestId('attention-item-follow').textContent());
+
+  await withNews.getByTestId('attention-item-title').click();
+  await expect(page.getByTestId('details-title')).toContainText('Cosy Mysteries');
+  await expect(page.getByTestId('details-grid').getByTestId('attention-book')).toHaveCount(5);
+  expect((await backend.requests('/api/user/follow/detail')).map((r) => r.query)).toEqual([
+    { bookListId: '303', page: '1', pageSize: '20' },
+  ]);
+  const bar = page.getByTestId('app-bar');
+  await expect(bar.getByLabel(String(followers))).toBeVisible();
+  await expectCoversDrawn(page);
+  await page.screenshot({ path: `${SHOTS}/details_followed.png` });
+
+  await bar.getByLabel(String(followers)).click();
+  await page.getByTestId('dialog-sure').click();
+  await expect(bar.getByLabel(String(followers - 1))).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: `${SHOTS}/details_unfollowed.png` });
+  // The app bar's button drops a tap within half a second of the last one.
+  await page.waitForTimeout(600);
+  await bar.getByLabel(String(followers - 1)).click();
+  await expect(bar.getByLabel(String(followers))).toBeVisible();
+  await page.waitForTimeout(600);
+  await bar.getByLabel(String(followers)).click();
+  await page.getByTestId('dialog-sure').click();
+  await expect(bar.getByLabel(String(followers - 1))).toBeVisible();
+
+  await bar.getByLabel('Back').click();
+  await expect(card(page, 303)).toHaveCount(0);
+  await expect(cards(page)).toHaveCount(3);
+  expect((await backend.requests('/api/user/follow/follow')).length).toBe(1);
+});
+
+test('the details grid pages through a long list, and a book opens in the reader', async ({ page, backend }) => {
+  await openApp(page);
+  await signIn(page, 'reader@example.com', 'reader123');
+  await tab(page, FOLLOWING_TAB).click();
+  await card(page, 326).scrollIntoViewIfNeeded();
+  await card(page, 326).getByTestId('attention-item-title').click();
+  const grid = page.getByTestId('details-grid-scroll');
+  await expect(page.getByTestId('details-title')).toContainText('The Long Shelf');
+  await grid.evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await expect
+    .poll(async () => (await backend.requests('/api/user/follow/detail')).map((r) => r.query.page))
+    .toEqual(['1', '2']);
+  await grid.evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await expect(grid.getByText('Paper Kingdoms (ZIP)').last()).toBeVisible();
+  // A short second page ends the asking.
+  await page.waitForTimeout(1500);
+  expect((await backend.requests('/api/user/follow/detail')).length).toBe(2);
+
+  await grid.evaluate((el) => (el.scrollTop = 0));
+  await grid.getByText('The Lantern Keeper').click();
+  await expect(page.getByTestId('reader-first-page')).toBeAttached({ timeout: 15_000 });
+});

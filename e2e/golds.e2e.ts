@@ -1,0 +1,136 @@
+import type { Page } from '@playwright/test';
+import type { TestHooksWindow } from '../src/test_hooks';
+import { expect, test, type BackendControl } from './backend';
+import { signInByEmail } from './sign_in';
+
+type AppWindow = TestHooksWindow;
+const SHOTS = '/work/notes/shots/golds';
+const PACK = { sku: 'golds_500', price: '$4.99', golds: 500 };
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('app-tab-bar')).toBeVisible();
+  await signInByEmail(page, 'reader@example.com', 'reader123');
+}
+
+/** The recharge button's call into the purchase machine. */
+async function startBuy(page: Page): Promise<void> {
+  await page.evaluate((sku) => void (window as AppWindow).__app!.WalletManager.instance.buyConsumable(sku), PACK.sku);
+}
+
+/** The signed-in user's balance as the back end reports it. */
+async function golds(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const { services, JsonTypes } = (window as AppWindow).__app!;
+    const answer = (await services.requestHelper.get('/user/info', JsonTypes.raw))?.value as {
+      data?: { userGold?: number };
+    };
+    return answer.data?.userGold ?? -1;
+  });
+}
+
+/** What the store holds: purchases not consumed yet, and every consume it took. */
+function storeLedger(page: Page) {
+  return page.evaluate(() => {
+    const store = (window as AppWindow).__app!.billingStore();
+    return { owned: store.owned(), consumed: store.consumed() };
+  });
+}
+
+/** Every log file of the app, read from the origin-private file system. */
+function readLogs(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const folder = await (await root.getDirectoryHandle('app')).getDirectoryHandle('log');
+    let text = '';
+    for await (const [name, handle] of folder as unknown as AsyncIterable<[string, FileSystemFileHandle]>) {
+      if (name.endsWith('.log')) text += await (await handle.getFile()).text();
+    }
+    return text;
+  });
+}
+
+async function waitForApp(page: Page): Promise<void> {
+  await expect(page.getByTestId('app-tab-bar')).toBeVisible();
+  await page.waitForFunction(() => Boolean((window as AppWindow).__app?.billingStore));
+}
+
+test('buying golds: the store asks to confirm, the server credits them once, and the balance rises', async ({
+  page,
+  backend,
+}) => {
+  await signIn(page);
+  const before = await golds(page);
+  await startBuy(page);
+
+  const sheet = page.getByTestId('store-sheet');
+  await expect(sheet).toBeVisible();
+  await expect(page.getByTestId('store-sheet-price')).toHaveText(PACK.price);
+  await page.screenshot({ path: `${SHOTS}/store-sheet.png` });
+  await sheet.getByRole('button', { name: 'Buy' }).click();
+
+  await expect(page.getByTestId('toast')).toHaveText('success');
+  await expect.poll(() => storeLedger(page)).toMatchObject({ owned: [], consumed: [expect.any(String)] });
+  expect(await golds(page)).toBe(before + PACK.golds);
+  expect(await backend.requests('/api/wallet/pay/order')).toHaveLength(1);
+  const [token] = (await storeLedger(page)).consumed;
+  await expect.poll(() => readLogs(page)).toContain('服务器下单数据 data');
+  expect(await readLogs(page)).not.toContain(token);
+});
+
+test('a cancelled purchase tells the user and credits nothing', async ({ page }) => {
+  await signIn(page);
+  const before = await golds(page);
+  await startBuy(page);
+  await page.getByTestId('store-sheet').getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByTestId('toast')).toHaveText('cancel');
+  expect(await golds(page)).toBe(before);
+  expect(await storeLedger(page)).toEqual({ owned: [], consumed: [] });
+});
+
+/** Each cut sets the purchase up to stop at one step; the page is reloaded when `reached` holds. */
+const reloadCuts: {
+  step: string;
+  arrange: (page: Page, backend: BackendControl) => Promise<void>;
+  reached: (page: Page, backend: BackendControl) => Promise<void>;
+}[] = [
+  {
+    step: 'after the store took the money, while the order is on its way',
+    arrange: (_page, backend) => backend.fault('/api/wallet/pay/order', { delayMs: 30_000, drop: true, times: 1 }),
+    reached: async (_page, backend) =>
+      expect.poll(async () => (await backend.requests('/api/wallet/pay/order')).length).toBe(1),
+  },
+  {
+    step: 'after the server took the order, before its answer arrives',
+    arrange: (_page, backend) => backend.fault('/api/wallet/pay/order', { delayMs: 1500, times: 1 }),
+    reached: async (_page, backend) =>
+      expect.poll(async () => (await backend.requests('/api/wallet/pay/order')).length).toBe(1),
+  },
+  {
+    step: 'after the server credited it, before the store consumed it',
+    arrange: (page) =>
+      page.evaluate(() => {
+        (window as AppWindow).__app!.billingStore().dropConsumes = true;
+      }),
+    reached: (page) => expect(page.getByTestId('toast')).toHaveText('success'),
+  },
+];
+
+for (const cut of reloadCuts) {
+  test(`a reload ${cut.step}: credited and consumed once, and the user told`, async ({ page, backend }) => {
+    await signIn(page);
+    const before = await golds(page);
+    await cut.arrange(page, backend);
+    await startBuy(page);
+    await page.getByTestId('store-sheet').getByRole('button', { name: 'Buy' }).click();
+    await cut.reached(page, backend);
+    await page.reload();
+
+    await waitForApp(page);
+    await expect(page.getByTestId('toast')).toHaveText('success', { timeout: 15_000 });
+    await expect
+      .poll(() => storeLedger(page), { timeout: 15_000 })
+      .toMatchObject({ owned: [], consumed: [expect.any(String)] });
+    await expect.poll(() => golds(page), { timeout: 5_000 }).toBe(before + PACK.golds);
+  });
+}

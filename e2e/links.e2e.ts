@@ -1,0 +1,97 @@
+import type { Page } from '@playwright/test';
+import { chapterIdOf, servedChapterName } from '../server/seed/chapter_text';
+import { expect, test } from './backend';
+import type { TestHooksWindow } from '../src/test_hooks';
+
+/** The Lantern Keeper: 500 served chapters, the first 20 free. */
+const BOOK_ID = 101;
+
+const title = (page: Page) => page.getByTestId('book-title-line');
+
+test('a type-1 link opens its served book a second after the start', async ({ page }) => {
+  await page.goto(`/?type=1&bookId=${BOOK_ID}`);
+  await expect(page.getByTestId('app-tab-bar')).toBeVisible();
+  await expect(page.getByTestId('reader-first-page')).toBeAttached({ timeout: 15_000 });
+  await expect(title(page)).toHaveText(servedChapterName(0));
+  // A reload does not open the link again.
+  await page.reload();
+  await expect(page.getByTestId('app-tab-bar')).toBeVisible();
+  await page.waitForTimeout(1500);
+  await expect(page.getByTestId('reader-first-page')).toHaveCount(0);
+});
+
+test('a type-2 link reports its channel, asks first, then opens at the linked chapter', async ({ page, backend }) => {
+  const chapterId = chapterIdOf(BOOK_ID, 3);
+  await page.goto(`/?type=2&bookId=${BOOK_ID}&bookName=The%20Lantern%20Keeper&chapterId=${chapterId}&channel=spring`);
+  const dialog = page.getByTestId('bv-dialog');
+  await expect(dialog).toContainText('Open “The Lantern Keeper” and start reading?');
+  const reports = await backend.requests('/api/user/data/report');
+  expect(reports.map((r) => (r.body as { channel: string }).channel)).toEqual(['spring']);
+  await page.screenshot({ path: 'test-results/deep-link-dialog.png' });
+  await page.getByTestId('dialog-sure').click();
+  await expect(title(page)).toHaveText(servedChapterName(3), { timeout: 15_000 });
+});
+
+test('the start sends the first-open attribution event with its analytics twin, once', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('app-tab-bar')).toBeVisible();
+  const recorded = () =>
+    page.evaluate(() => {
+      const { platform } = (window as TestHooksWindow).__app!;
+      return {
+        attribution: platform().attribution.events.map((e) => e.token),
+        analytics: platform()
+          .analytics.events.map((e) => e.name)
+          .filter((name) => name.startsWith('ad_')),
+      };
+    });
+  await expect.poll(recorded).toEqual({ attribution: ['fst0pn'], analytics: ['ad_login'] });
+  await page.reload();
+  await expect(page.getByTestId('app-tab-bar')).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(await recorded()).toEqual({ attribution: [], analytics: [] });
+});
+
+test('the web view follows links in its own history, shows "Toaster" texts, and backs out', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('app-tab-bar')).toBeVisible();
+  await page.evaluate(() => {
+    const { router, routes } = (window as TestHooksWindow).__app!;
+    router.routePush(
+      new routes.WebViewRoute(new routes.WebViewRouteArgs({ url: `${location.origin}/terms/`, title: 'Terms' })),
+    );
+  });
+  const web = page.frameLocator('[data-testid="web-view"]');
+  await expect(web.locator('h1')).toHaveText('Terms of Service');
+  await web.locator('#toast').click();
+  await expect(page.getByTestId('web-view-snack')).toHaveText('Thanks for reading!');
+  await page.screenshot({ path: 'test-results/web-view.png' });
+
+  await web.getByRole('link', { name: 'Accounts' }).click();
+  await expect(web.locator('h1')).toHaveText('Accounts');
+  await web.getByRole('link', { name: 'Golds' }).click();
+  await expect(web.locator('h1')).toHaveText('Golds');
+  await page.goBack();
+  await expect(web.locator('h1')).toHaveText('Accounts');
+  await page.goBack();
+  await expect(web.locator('h1')).toHaveText('Terms of Service');
+  await page.goBack();
+  await expect(page.getByTestId('web-view')).toHaveCount(0);
+  await expect(page.getByTestId('app-tab-bar')).toBeVisible();
+});
+
+test("the web view's back button closes it even with history", async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('app-tab-bar')).toBeVisible();
+  await page.evaluate(() => {
+    const { router, routes } = (window as TestHooksWindow).__app!;
+    router.routePush(
+      new routes.WebViewRoute(new routes.WebViewRouteArgs({ url: `${location.origin}/privicy/`, title: 'Privacy' })),
+    );
+  });
+  const web = page.frameLocator('[data-testid="web-view"]');
+  await web.getByRole('link', { name: 'Terms of Service' }).click();
+  await expect(web.locator('h1')).toHaveText('Terms of Service');
+  await page.getByTestId('app-bar').getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('web-view')).toHaveCount(0);
+});

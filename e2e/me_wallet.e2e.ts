@@ -1,0 +1,169 @@
+import type { Page } from '@playwright/test';
+import type { TestHooksWindow } from '../src/test_hooks';
+import { expect, test } from './backend';
+
+const SHOTS = process.env.E2E_SHOTS_DIR ?? 'test-results/me_wallet';
+
+async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('app-tab-bar')).toBeVisible();
+  await page.waitForFunction(() => Boolean((window as TestHooksWindow).__app?.services.userManager));
+}
+
+/** Signs in by e-mail through the user manager, as the login sheet does once its fields are filled. */
+async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.evaluate(
+    ([mail, secret]) =>
+      new Promise<void>((done) => {
+        void (window as TestHooksWindow).__app!.services.userManager.userLoginByAccount(mail, secret, done);
+      }),
+    [email, password],
+  );
+}
+
+async function openMeTab(page: Page): Promise<void> {
+  await page.getByTestId('app-tab-3').click();
+  await expect(page.getByTestId('me-page')).toBeVisible();
+}
+
+/** Waits for page transitions to end, so a screenshot shows the page in place. */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => null))));
+}
+
+/** Pulls the list down by `distance` pixels with the mouse. */
+async function pull(page: Page, testId: string, distance: number): Promise<void> {
+  const box = (await page.getByTestId(testId).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 100;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let d = 10; d <= distance; d += 10) await page.mouse.move(x, y + d);
+  await page.mouse.up();
+}
+
+test('the me tab shows a visitor, then the signed-in user and the balance, and follows a sign-out', async ({
+  page,
+}) => {
+  await openApp(page);
+  await openMeTab(page);
+  await expect(page.getByTestId('me-name')).toHaveText('Visitor');
+  await expect(page.getByRole('button', { name: 'Log in', exact: true })).toBeVisible();
+  await expect(page.getByTestId('me-balance')).toContainText('Balance');
+  await page.screenshot({ path: `${SHOTS}/me_signed_out.png` });
+
+  await signIn(page, 'reader@example.com', 'reader123');
+  await expect(page.getByTestId('me-name')).toHaveText('Avid Reader');
+  await expect(page.getByTestId('me-uid')).toHaveText('UID:10001');
+  await expect(page.getByTestId('me-balance')).toContainText('My golds500');
+  await page.screenshot({ path: `${SHOTS}/me_signed_in.png` });
+
+  await page.evaluate(() => (window as TestHooksWindow).__app!.services.userManager.logout(() => undefined));
+  await expect(page.getByTestId('me-name')).toHaveText('Visitor');
+});
+
+test('the wallet lists the products with the first selected, and leads to the ledger, which pages', async ({
+  page,
+  backend,
+}) => {
+  await openApp(page);
+  await signIn(page, 'reader@example.com', 'reader123');
+  await openMeTab(page);
+  await page.getByTestId('me-balance').click();
+
+  const wallet = page.getByTestId('wallet-page');
+  await expect(wallet.getByTestId('wallet-balance')).toHaveText('500');
+  await expect(wallet.getByTestId('wallet-price')).toHaveText(['$1.99', '$4.99', '$10.0', '$19.99', '$49.99']);
+  const selected = wallet.locator('[data-selected="true"]');
+  await expect(selected).toHaveCount(1);
+  await expect(selected).toContainText('200');
+  await expect(wallet.getByTestId('wallet-item').first().getByTestId('wallet-reward')).toHaveCount(0);
+  await expect(wallet.getByTestId('wallet-item').nth(1).getByTestId('wallet-reward')).toHaveText('50');
+  await wallet.getByTestId('wallet-item').nth(1).click();
+  await expect(selected).toContainText('500');
+  await settled(page);
+  await page.screenshot({ path: `${SHOTS}/wallet.png` });
+
+  await wallet.getByTestId('wallet-details-link').click();
+  const rows = page.getByTestId('wallet-details-row');
+  await expect(rows.first()).toContainText('Unlock chapter');
+  await expect(rows.first().getByTestId('wallet-line-amount')).toHaveText('-15');
+  await settled(page);
+  await page.screenshot({ path: `${SHOTS}/ledger.png` });
+
+  const list = page.getByTestId('wallet-details-list-scroll');
+  const footer = page.getByTestId('wallet-details-list').getByTestId('refresh-footer');
+  const pagesAsked = async () => (await backend.requests('/api/user/wallet/detail')).map((r) => r.query.page);
+  await expect.poll(pagesAsked).toEqual(['1']);
+  // 46 lines: pages of 20, 20 and 6, then an empty page ends the loading.
+  for (const next of ['2', '3', '4']) {
+    await expect(footer).toHaveAttribute('data-mode', 'inactive');
+    await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await expect.poll(pagesAsked).toContain(next);
+  }
+  await expect(footer).toHaveAttribute('data-mode', 'done');
+  await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await expect(list.locator('[data-index="45"]')).toBeVisible();
+  expect(await pagesAsked()).toEqual(['1', '2', '3', '4']);
+  const asked = await backend.requests('/api/user/wallet/detail');
+  expect(asked.every((r) => r.query.pageSize === '20')).toBe(true);
+});
+
+test.describe('in Tokyo', () => {
+  test.use({ timezoneId: 'Asia/Tokyo' });
+
+  test('lines at 23:50 and 00:10 local time get a header each, and a dropped pull still ends', async ({
+    page,
+    backend,
+  }) => {
+    await openApp(page);
+    await signIn(page, 'reader@example.com', 'reader123');
+    await page.evaluate(() => {
+      const { router, routes } = (window as TestHooksWindow).__app!;
+      router.routePush(new routes.WalletDetailsRoute());
+    });
+    const rows = page.getByTestId('wallet-details-row');
+    // The seed's two newest lines are 15:10 and 14:50 UTC of one day: 00:10 and 23:50 in Tokyo.
+    await expect(rows.nth(0).getByTestId('wallet-day-header')).toHaveCount(1);
+    await expect(rows.nth(1).getByTestId('wallet-day-header')).toHaveCount(1);
+    const [first, second] = await Promise.all(
+      [0, 1].map((i) => rows.nth(i).getByTestId('wallet-day-header').textContent()),
+    );
+    expect(first).toMatch(/^\d{4}\/\d{2}\/\d{2}$/);
+    expect(second).not.toBe(first);
+
+    await backend.fault('/api/user/wallet/detail', { drop: true });
+    await pull(page, 'wallet-details-list-scroll', 100);
+    const header = page.getByTestId('wallet-details-list').getByTestId('refresh-header');
+    await expect(header).toHaveAttribute('data-mode', 'processing');
+    await expect(header).toHaveAttribute('data-mode', 'inactive');
+    await expect(rows.first()).toContainText('Unlock chapter');
+  });
+});
+
+test.describe('in UTC', () => {
+  test.use({ timezoneId: 'UTC' });
+
+  test('the same two lines share one header', async ({ page }) => {
+    await openApp(page);
+    await signIn(page, 'reader@example.com', 'reader123');
+    await page.evaluate(() => {
+      const { router, routes } = (window as TestHooksWindow).__app!;
+      router.routePush(new routes.WalletDetailsRoute());
+    });
+    const rows = page.getByTestId('wallet-details-row');
+    await expect(rows.nth(0).getByTestId('wallet-day-header')).toHaveCount(1);
+    await expect(rows.nth(1)).toBeVisible();
+    await expect(rows.nth(1).getByTestId('wallet-day-header')).toHaveCount(0);
+  });
+});
+
+test('a user without movements sees the empty view', async ({ page }) => {
+  await openApp(page);
+  await signIn(page, 'poor@example.com', 'poor123');
+  await page.evaluate(() => {
+    const { router, routes } = (window as TestHooksWindow).__app!;
+    router.routePush(new routes.WalletDetailsRoute());
+  });
+  await expect(page.getByTestId('share-empty')).toContainText('Nothing here yet');
+});

@@ -1,0 +1,50 @@
+import type { Page } from '@playwright/test';
+import { makePdf } from '../fixtures/book_files';
+import type { TestHooksWindow } from '../src/test_hooks';
+import { expect, test } from './backend';
+
+test.use({ deviceScaleFactor: 2 });
+
+/** Imports a PDF as the shelf does, opens it, and gives its shelf row. */
+async function openPdf(page: Page, bytes: Uint8Array): Promise<{ coverPath: string | null; coverBytes: number }> {
+  await page.goto('/');
+  await expect(page.getByTestId('app-tab-bar')).toBeVisible();
+  const row = await page.evaluate(async (data) => {
+    const hooks = (window as TestHooksWindow).__app!;
+    const path = '/Book/tall.pdf';
+    await hooks.platform().fs.writeBytes(path, Uint8Array.from(data));
+    const book = await hooks.BookHelper.getDbBook(path);
+    await hooks.BookHelper.pushReader(book);
+    const coverPath = book?.coverPath ?? null;
+    const coverBytes = coverPath ? (await hooks.platform().fs.readBytes(coverPath)).length : 0;
+    return { coverPath, coverBytes };
+  }, Array.from(bytes));
+  await expect(page.getByTestId('reader-first-page')).toBeAttached({ timeout: 15_000 });
+  return row;
+}
+
+test('a PDF gets its first page as its cover, and pages are drawn to the view width at the pixel ratio', async ({
+  page,
+}) => {
+  // A page narrower than the view's shape: fitting it whole would shrink its text.
+  const row = await openPdf(page, makePdf({ pages: 2, pageSize: [300, 700] }));
+  expect(row.coverPath).toMatch(/^\/Cover\/.+\.jpg$/);
+  expect(row.coverBytes).toBeGreaterThan(1000);
+
+  const canvas = page.getByTestId('reader-view').locator('canvas');
+  await expect(canvas).toHaveCount(1);
+  const sizes = await canvas.evaluate((c: HTMLCanvasElement) => {
+    const host = c.parentElement!;
+    const style = getComputedStyle(host);
+    return {
+      cssWidth: c.getBoundingClientRect().width,
+      hostWidth: host.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight),
+      bitmapWidth: c.width,
+      scrolls: host.scrollHeight > host.clientHeight,
+    };
+  });
+  expect(Math.abs(sizes.cssWidth - sizes.hostWidth)).toBeLessThanOrEqual(1);
+  expect(Math.abs(sizes.bitmapWidth - 2 * sizes.cssWidth)).toBeLessThanOrEqual(2);
+  expect(sizes.scrolls).toBe(true);
+  await page.screenshot({ path: 'test-results/pdf-tall-page.png' });
+});

@@ -1,0 +1,45 @@
+import type { Page } from '@playwright/test';
+import type { TestHooksWindow } from '../src/test_hooks';
+import { expect, test } from './backend';
+
+async function openServedBook(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const { BookHelper, BookInfo } = (window as TestHooksWindow).__app!;
+    const info = Object.assign(new BookInfo(), { bookId: 101, bookName: 'The Lantern Keeper', novelType: 4 });
+    await BookHelper.pushReader(await BookHelper.insertBookInfo(info));
+  });
+}
+
+test('a catalogue that cannot be had leaves a lasting message with a way to try again and back', async ({
+  page,
+  backend,
+}) => {
+  await page.goto('/');
+  await expect(page.getByTestId('app-tab-bar')).toBeVisible();
+  await page.evaluate(() => (window as TestHooksWindow).__app!.registerReaderView());
+  await backend.fault('/api/book/catalog', { status: 500 });
+
+  await openServedBook(page);
+  const failed = page.getByTestId('book-catalogue-failed');
+  await expect(failed).toBeVisible({ timeout: 10_000 });
+  await expect(failed).toContainText('The chapter list could not be loaded');
+  await expect(page.getByTestId('book-page-count')).toHaveText('');
+  // Still there once the toast has gone.
+  await page.waitForTimeout(3_000);
+  await expect(failed).toBeVisible();
+  await page.screenshot({ path: 'test-results/reader-catalogue-failed.png' });
+
+  await failed.getByRole('button', { name: 'Back' }).click();
+  await expect(page.locator('.bv-page[data-route="BookRoute"]')).toHaveCount(0);
+
+  await openServedBook(page);
+  await expect(failed).toBeVisible({ timeout: 10_000 });
+  await page.getByTestId('book-catalogue-retry').click();
+  await expect.poll(async () => (await backend.requests('/api/book/catalog')).length).toBe(3);
+  await expect(failed).toBeVisible();
+
+  await backend.clearFault('/api/book/catalog');
+  await page.getByTestId('book-catalogue-retry').click();
+  await expect(page.getByTestId('reader-first-page')).toBeAttached({ timeout: 15_000 });
+  await expect(failed).toHaveCount(0);
+});

@@ -1,0 +1,91 @@
+import { FollowStatusEvent, LoginChangeEvent } from '@/app/model/events';
+import { BVDialog } from '@/base/widget/bv_dialog';
+import { EventBusHelper } from '@/korvat_serves/helper/event/event_bus_helper';
+import { userManager } from '@/korvat_serves/korvat_serves';
+import { Cubit } from '@/korvat_serves/state/cubit';
+import { AttentionApi } from './attention_api';
+import type { AttentionBookList } from './model/attention_book_list';
+
+export class AttentionState {
+  /** The followed lists shown; null until the first answer. */
+  constructor(readonly lists: AttentionBookList[] | null = null) {}
+
+  copyWith(lists?: AttentionBookList[] | null): AttentionState {
+    return new AttentionState(lists ?? this.lists);
+  }
+}
+
+/** The followed-lists tab: pages of the lists the user follows, and unfollowing from a card. */
+export class AttentionCubit extends Cubit<AttentionState> {
+  private page = 1;
+  /**
+   * The last page came back full, so the list may go on. A short, empty or failed page stops the
+   * list asking by itself (it would ask again every time its end shows); a refresh starts again.
+   */
+  hasMore = false;
+  /** Goes up on every sign-in change, so an answer asked for under an earlier one is dropped. */
+  private signInEpoch = 0;
+  /** Lists this tab unfollowed itself: their event needs no reload here. */
+  private readonly ownChanges = new WeakSet<object>();
+
+  constructor() {
+    super(new AttentionState());
+  }
+
+  init(): void {
+    this.addSubscription(
+      EventBusHelper.on(LoginChangeEvent, (event) => {
+        this.signInEpoch++;
+        if (event.isLogin) void this.queryFollowList({ refresh: true });
+        else this.update([]);
+      }),
+    );
+    this.addSubscription(
+      EventBusHelper.on(FollowStatusEvent, (event) => {
+        if (typeof event.bookList === 'object' && event.bookList !== null && this.ownChanges.has(event.bookList))
+          return;
+        void this.queryFollowList({ refresh: true });
+      }),
+    );
+  }
+
+  /** Settles when the answer is handled, which ends the list's refresh or load-more. */
+  async queryFollowList({ refresh = true }: { refresh?: boolean } = {}): Promise<void> {
+    // Unset only before the services start (a frame built on its own).
+    if (userManager?.isLogin !== true) return;
+    if (refresh) this.page = 1;
+    const page = this.page;
+    const epoch = this.signInEpoch;
+    await AttentionApi.queryFollowList(page, (lists) => {
+      if (epoch !== this.signInEpoch) return;
+      this.hasMore = lists != null && lists.length >= AttentionApi.pageSize;
+      // Redrawn all the same, so the list stops asking.
+      if (lists == null) return this.emit(this.state.copyWith());
+      const shown = this.state.lists;
+      this.update(refresh || shown == null ? lists : [...shown, ...lists]);
+      this.page = page + 1;
+    });
+  }
+
+  /** Asks first; once the server agrees, every card of the list goes and the other screens are told. */
+  unfollowList(bookList: AttentionBookList): void {
+    const bookListId = bookList.bookListId ?? 0;
+    BVDialog.show({
+      title: 'Book.tips',
+      content: 'Attention.conUnSub',
+      cancel: true,
+      sure: () =>
+        void AttentionApi.unfollowList(bookListId, (follow) => {
+          this.update((this.state.lists ?? []).filter((list) => (list.bookListId ?? 0) !== bookListId));
+          bookList.follow = follow;
+          bookList.followNum = (bookList.followNum ?? 1) - 1;
+          this.ownChanges.add(bookList);
+          EventBusHelper.fire(new FollowStatusEvent(follow, bookList));
+        }),
+    });
+  }
+
+  update(lists: AttentionBookList[]): void {
+    this.emit(this.state.copyWith(lists));
+  }
+}

@@ -1,0 +1,84 @@
+import type { DbBook } from '@/app/model/db_book';
+import { FollowStatusEvent } from '@/app/model/events';
+import { UserBookList } from '@/app/page/discover/model/user_book_list';
+import { EventBusHelper } from '@/korvat_serves/helper/event/event_bus_helper';
+import { Cubit } from '@/korvat_serves/state/cubit';
+import { AttentionApi } from '../attention_api';
+import { AttentionBookList } from '../model/attention_book_list';
+import { isUserBookList, shownBooks, type BookListObject } from '../model/book_list_object';
+
+/** The catalogue's address of a user's list. */
+const USER_LIST_URL = '/home/book/list/user';
+
+export class AttentionDetailsState {
+  constructor(
+    readonly bookList: BookListObject,
+    /** The books shown, pages appended here and never into the list objects. */
+    readonly books: readonly DbBook[],
+  ) {}
+
+  copyWith({ bookList, books }: { bookList?: BookListObject | null; books?: readonly DbBook[] } = {}) {
+    return new AttentionDetailsState(bookList ?? this.bookList, books ?? this.books);
+  }
+}
+
+/** A book list's details page: its books page by page, and following or unfollowing it. */
+export class AttentionDetailsCubit extends Cubit<AttentionDetailsState> {
+  /** The object the page was opened with: its kind decides the address. */
+  private readonly opened: BookListObject;
+  private page = 1;
+  /** The last page came back full; see `AttentionCubit.hasMore`. */
+  hasMore = false;
+
+  constructor(bookList: BookListObject) {
+    super(new AttentionDetailsState(bookList, shownBooks(bookList)));
+    this.opened = bookList;
+  }
+
+  init(bookList: BookListObject): void {
+    this.emit(new AttentionDetailsState(bookList, shownBooks(bookList)));
+  }
+
+  get openedBookListId(): number {
+    return this.opened.bookListId ?? 0;
+  }
+
+  /**
+   * Settles when the answer is handled. A first page replaces the list and its books, also when
+   * it comes by load-more after a failed first load; later pages add their books.
+   */
+  async queryDetail(bookListId: number, { refresh = true }: { refresh?: boolean } = {}): Promise<void> {
+    if (refresh) this.page = 1;
+    const page = this.page;
+    const take = (answer: BookListObject | null) => {
+      this.hasMore = (answer?.bookList?.length ?? 0) >= AttentionApi.pageSize;
+      // Redrawn all the same, so the grid stops asking.
+      if (answer == null) return this.emit(this.state.copyWith());
+      const books = shownBooks(answer);
+      this.emit(
+        page === 1
+          ? new AttentionDetailsState(answer, books)
+          : this.state.copyWith({ books: [...this.state.books, ...books] }),
+      );
+      this.page = page + 1;
+    };
+    if (isUserBookList(this.opened)) {
+      await AttentionApi.queryDetail(UserBookList.jsonType, bookListId, page, take, { apiUrl: USER_LIST_URL });
+    } else {
+      await AttentionApi.queryDetail(AttentionBookList.jsonType, bookListId, page, take);
+    }
+  }
+
+  followOrUnFollowList(bookList: BookListObject): void {
+    AttentionApi.followOrUnFollowList(bookList, (follow) => {
+      bookList.follow = follow;
+      bookList.followNum = follow ? (bookList.followNum ?? 0) + 1 : (bookList.followNum ?? 1) - 1;
+      EventBusHelper.fire(new FollowStatusEvent(follow, bookList));
+      this.update({ bookList });
+    });
+  }
+
+  update({ bookList }: { bookList?: BookListObject | null }): void {
+    this.emit(this.state.copyWith({ bookList }));
+  }
+}

@@ -1,0 +1,88 @@
+import { useEffect, useState } from 'react';
+import type { DbBook } from '@/app/model/db_book';
+import { appRouter } from '@/base/routes/app_router';
+import { BVBasePage } from '@/base/widget/bv_base_page';
+import { BVTextStyle } from '@/base/widget/bv_text_style';
+import { useCubitState } from '@/korvat_serves/state/cubit';
+import { RefreshList } from '@/korvat_serves/widget/refresh/refresh_list';
+import type { BookListObject } from '../model/book_list_object';
+import { AttentionListItem } from '../widget/attention_list_item';
+import { AttentionDetailsCubit } from './attention_details_cubit';
+import styles from './attention_details_page.module.css';
+
+const COLUMNS = 3;
+/** A row of the grid in design units: a cell of 90 : 155 in a third of the width, and the space under it. */
+const ROW_HEIGHT = 201;
+
+function rowsOf(books: readonly DbBook[]): DbBook[][] {
+  const rows: DbBook[][] = [];
+  for (let i = 0; i < books.length; i += COLUMNS) rows.push(books.slice(i, i + COLUMNS));
+  return rows;
+}
+
+function DetailsTitle({ bookList }: { bookList: BookListObject }) {
+  return (
+    <div className={styles.title} data-testid="details-title">
+      <h1 className={styles.name} style={BVTextStyle('#232323', 16, { fontWeight: 900 })}>
+        {bookList.bookListName ?? ''}
+      </h1>
+      <span
+        className={styles.count}
+        data-testid="details-count"
+        style={BVTextStyle(bookList.notice === true ? '#FF7045' : '#666666', 13, { fontWeight: 900 })}
+      >
+        {bookList.bookNum ?? 0}
+      </span>
+    </div>
+  );
+}
+
+/** All books of one public book list in a grid, with its counts and a follow button in the app bar. */
+export function AttentionDetailsPage({ bookList }: { bookList: BookListObject }) {
+  const [cubit] = useState(() => new AttentionDetailsCubit(bookList));
+  useEffect(() => {
+    cubit.init(bookList);
+    void cubit.queryDetail(cubit.openedBookListId, { refresh: true });
+    return () => cubit.close();
+  }, [cubit]); // eslint-disable-line react-hooks/exhaustive-deps -- the route's object is the page's for its life
+  const state = useCubitState(cubit);
+  const shown = state.bookList;
+  const followed = shown.follow === true;
+
+  return (
+    <BVBasePage
+      setupAppBar={() => ({
+        backAction: () => appRouter.pop(),
+        titleView: <DetailsTitle bookList={shown} />,
+        rightIcon: followed
+          ? 'assets/images/attention/followed_ic.webp'
+          : 'assets/images/attention/icoc_add_follow.webp',
+        rightIconWidth: 24,
+        rightIconHeight: 24,
+        rightText: String(shown.followNum ?? 0),
+        rightAction: () => cubit.followOrUnFollowList(cubit.state.bookList),
+      })}
+      buildPage={() => (
+        <div className={styles.body}>
+          <RefreshList<DbBook[]>
+            items={rowsOf(state.books)}
+            testId="details-grid"
+            estimateSize={ROW_HEIGHT}
+            onRefresh={() => cubit.queryDetail(cubit.openedBookListId, { refresh: true })}
+            onLoad={() => cubit.queryDetail(cubit.openedBookListId, { refresh: false })}
+            hasMore={cubit.hasMore}
+            renderItem={(row, index) => (
+              <div className={styles.row} data-first={index === 0}>
+                {row.map((book, column) => (
+                  <div className={styles.cell} key={`${book.bookKey ?? ''}:${index * COLUMNS + column}`}>
+                    <AttentionListItem book={book} />
+                  </div>
+                ))}
+              </div>
+            )}
+          />
+        </div>
+      )}
+    />
+  );
+}

@@ -1,0 +1,101 @@
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DbBook } from '@/app/model/db_book';
+import { BookHelper } from '@/app/page/book/book_helper';
+import { SimpleBook } from '@/app/page/discover/model/simple_book';
+import { UserBookList } from '@/app/page/discover/model/user_book_list';
+import { clock } from '@/platform/clock';
+import { AttentionBookList } from '../model/attention_book_list';
+import { shownBooks } from '../model/book_list_object';
+import { AttentionItem } from './attention_item';
+
+const ORANGE = 'rgb(255, 112, 69)';
+const GREY = 'rgb(102, 102, 102)';
+let now = 10_000;
+
+beforeEach(() => {
+  clock.use({ now: () => now });
+  vi.spyOn(BookHelper, 'getBook').mockResolvedValue(null);
+  vi.spyOn(BookHelper, 'getBookData').mockResolvedValue(null);
+});
+afterEach(() => {
+  cleanup();
+  clock.reset();
+  vi.restoreAllMocks();
+});
+
+const followed = (values: Partial<AttentionBookList> = {}) =>
+  new AttentionBookList({
+    bookListId: 7,
+    bookListName: 'Cosy Mysteries',
+    bookNum: 3,
+    followNum: 5,
+    follow: true,
+    ...values,
+  });
+const count = () => screen.getByTestId('attention-item-count');
+
+describe('AttentionItem', () => {
+  it('shows news in orange until the title is tapped, then opens the list', () => {
+    const onOpen = vi.fn();
+    const list = followed({ notice: true });
+    render(<AttentionItem bookList={list} onFollow={() => {}} onOpen={onOpen} />);
+    expect(count().style.color).toBe(ORANGE);
+    fireEvent.click(screen.getByTestId('attention-item-title'));
+    expect(onOpen).toHaveBeenCalledWith(list);
+    expect([list.notice, count().style.color]).toEqual([false, GREY]);
+  });
+
+  it('takes a fresh copy of its list, keeping the news the user has seen cleared', () => {
+    const { rerender } = render(
+      <AttentionItem bookList={followed({ notice: true })} onFollow={() => {}} onOpen={() => {}} />,
+    );
+    fireEvent.click(screen.getByTestId('attention-item-title'));
+    const fresh = followed({ notice: true, bookNum: 4, followNum: 6 });
+    rerender(<AttentionItem bookList={fresh} onFollow={() => {}} onOpen={() => {}} />);
+    expect([count().textContent, count().style.color, fresh.notice]).toEqual(['4', GREY, false]);
+    expect(screen.getByTestId('attention-item-follow').textContent).toBe('6');
+
+    rerender(
+      <AttentionItem bookList={followed({ bookListId: 8, notice: true })} onFollow={() => {}} onOpen={() => {}} />,
+    );
+    expect(count().style.color).toBe(ORANGE);
+  });
+
+  it('hands its list to the follow callback once for taps within a second, even without a follow flag', () => {
+    const onFollow = vi.fn();
+    const list = followed({ follow: null, followNum: null });
+    render(<AttentionItem bookList={list} onFollow={onFollow} onOpen={() => {}} />);
+    const control = screen.getByTestId('attention-item-follow');
+    expect(control.textContent).toBe('0');
+    fireEvent.click(control);
+    now += 300;
+    fireEvent.click(control);
+    now += 1000;
+    fireEvent.click(control);
+    expect(onFollow.mock.calls).toEqual([[list], [list]]);
+  });
+
+  it('shows a tile per book of the list and none for an empty slot', () => {
+    const book = (bookKey: string) => Object.assign(new DbBook(1), { bookKey, bookName: bookKey });
+    render(
+      <AttentionItem
+        bookList={followed({ bookList: [book('a'), null, book('b')] })}
+        onFollow={() => {}}
+        onOpen={() => {}}
+      />,
+    );
+    expect(screen.getAllByTestId('attention-book').map((t) => t.textContent)).toEqual(['a', 'b']);
+  });
+});
+
+describe('books of a user list', () => {
+  it('get their key from the file address and keep one shelf record across redraws', () => {
+    const simple = Object.assign(new SimpleBook(), { bookKey: null, resourceUrl: 'https://files.example/b/abc.epub' });
+    const list = new UserBookList({ bookList: [simple] });
+    const [first] = shownBooks(list);
+    expect(first).toBeInstanceOf(DbBook);
+    expect(first.bookKey).toBe('abc');
+    expect(shownBooks(list)[0]).toBe(first);
+  });
+});

@@ -1,0 +1,98 @@
+// @vitest-environment node
+// Node's fetch needs Node's own AbortController, which the DOM environment replaces.
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppTabType } from '@/app/model/app_tab_type';
+import {
+  LoginChangeEvent,
+  PersonalInfoChangeEvent,
+  RefreshMeDataEvent,
+  SwitchTabEvent,
+  WalletBuyEvent,
+} from '@/app/model/events';
+import { EventBusHelper } from '@/korvat_serves/helper/event/event_bus_helper';
+import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
+import { MeCubit } from './me_cubit';
+import { quiet, READER, testBackend } from './testing/backend_kit';
+
+const backend = testBackend();
+let cubit: MeCubit;
+
+async function startSignedIn(): Promise<MeCubit> {
+  backend.signIn(READER);
+  cubit = new MeCubit();
+  cubit.init();
+  await cubit.queryInfo();
+  expect(cubit.state.meInfoModel?.user?.nickname).toBe('Avid Reader');
+  return cubit;
+}
+
+afterEach(() => cubit?.close());
+
+describe('MeCubit', () => {
+  it('reads the user and the balance, and asks nothing while signed out', async () => {
+    cubit = new MeCubit();
+    await cubit.queryInfo();
+    expect(backend.requestsTo('/user/info')).toHaveLength(0);
+    await startSignedIn();
+    expect(cubit.state.meInfoModel?.userGold).toBe(500);
+    expect(cubit.state.meInfoModel?.user?.uid).toBe(READER);
+  });
+
+  it.each([
+    ['a sign-in', new LoginChangeEvent(true), 1],
+    ['a purchase of golds', new WalletBuyEvent(), 1],
+    ['bought chapters or a shared shelf', new RefreshMeDataEvent(), 1],
+    ['the me tab selected', new SwitchTabEvent(AppTabType.me), 1],
+    ['another tab selected', new SwitchTabEvent(AppTabType.library), 0],
+  ])('fetches again after %s: %i request(s)', async (_name, event, requests) => {
+    await startSignedIn();
+    backend.state.accounts.get(READER)!.golds = 123;
+    EventBusHelper.fire(event);
+    await quiet();
+    expect(backend.requestsTo('/user/info')).toHaveLength(1 + requests);
+    expect(cubit.state.meInfoModel?.userGold).toBe(requests ? 123 : 500);
+  });
+
+  it('empties the tab at a sign-out', async () => {
+    await startSignedIn();
+    EventBusHelper.fire(new LoginChangeEvent(false));
+    await vi.waitFor(() => expect(cubit.state.meInfoModel).toBeNull());
+  });
+
+  it('puts a saved profile into the shown user at once, without a request', async () => {
+    await startSignedIn();
+    const user = cubit.state.meInfoModel!.user;
+    const states: unknown[] = [];
+    cubit.listen(() => states.push(cubit.state));
+    EventBusHelper.fire(new PersonalInfoChangeEvent('New Name', null));
+    await quiet();
+    expect(states).toHaveLength(1);
+    expect(cubit.state.meInfoModel!.user).toBe(user);
+    expect(user).toMatchObject({ nickname: 'New Name', avatar: null });
+    expect(backend.requestsTo('/user/info')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a server error', { code: 500, message: 'Server busy' }, 'Server busy'],
+    ['an expired sign-in', { code: 401, message: 'Please sign in first' }, 'Please sign in first'],
+    ['an HTTP error', { status: 502 }, null],
+    ['a dropped connection', { drop: true }, null],
+  ])('keeps the shown user after %s', async (_name, fault, toast) => {
+    await startSignedIn();
+    const shown = cubit.state.meInfoModel;
+    backend.fault('/user/info', fault);
+    await cubit.queryInfo();
+    expect(cubit.state.meInfoModel).toBe(shown);
+    if (toast) expect(ToastUtils.show).toHaveBeenCalledWith(toast);
+    else expect(ToastUtils.show).not.toHaveBeenCalled();
+  });
+
+  it('drops an answer that arrives after the tab closed', async () => {
+    await startSignedIn();
+    backend.fault('/user/info', { delayMs: 50, code: 500, message: 'late' });
+    const pending = cubit.queryInfo();
+    cubit.close();
+    await pending;
+    expect(ToastUtils.show).not.toHaveBeenCalled();
+  });
+});

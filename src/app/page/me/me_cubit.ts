@@ -1,0 +1,65 @@
+import {
+  LoginChangeEvent,
+  PersonalInfoChangeEvent,
+  RefreshMeDataEvent,
+  SwitchTabEvent,
+  WalletBuyEvent,
+} from '@/app/model/events';
+import { AppTabType } from '@/app/model/app_tab_type';
+import type { MeInfoModel } from '@/app/model/me_info_model';
+import { EventBusHelper } from '@/korvat_serves/helper/event/event_bus_helper';
+import { userManager } from '@/korvat_serves/korvat_serves';
+import { Cubit } from '@/korvat_serves/state/cubit';
+import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
+import { MeApi } from './me_api';
+
+export class MeState {
+  constructor(readonly meInfoModel: MeInfoModel | null) {}
+}
+
+/** The me tab's data: fetched at start and whenever a sign-in, a purchase, a share or the tab's selection may have changed it. */
+export class MeCubit extends Cubit<MeState> {
+  constructor() {
+    super(new MeState(null));
+  }
+
+  init(): void {
+    this.addSubscription(
+      EventBusHelper.on(LoginChangeEvent, (event) => (event.isLogin ? void this.queryInfo() : this.update(null))),
+    );
+    this.addSubscription(EventBusHelper.on(WalletBuyEvent, () => void this.queryInfo()));
+    this.addSubscription(EventBusHelper.on(RefreshMeDataEvent, () => void this.queryInfo()));
+    this.addSubscription(
+      EventBusHelper.on(PersonalInfoChangeEvent, (event) => {
+        const model = this.state.meInfoModel;
+        const user = model?.user;
+        if (model == null || user == null) return;
+        user.nickname = event.nickname;
+        user.avatar = event.avatar;
+        this.update(model);
+      }),
+    );
+    this.addSubscription(
+      EventBusHelper.on(SwitchTabEvent, (event) => {
+        if (event.tab === AppTabType.me) void this.queryInfo();
+      }),
+    );
+  }
+
+  /**
+   * A refusal (any code but 200) keeps the shown user: an error of the server must not look
+   * like a sign-out. Its message is shown instead; the request client handles the code itself.
+   */
+  async queryInfo(): Promise<void> {
+    if (!userManager.isLogin) return;
+    await MeApi.queryInfo((response) => {
+      if (this.isClosed) return;
+      if (response.code === 200) this.update(response.data);
+      else ToastUtils.show(response.message);
+    });
+  }
+
+  update(model: MeInfoModel | null): void {
+    this.emit(new MeState(model));
+  }
+}

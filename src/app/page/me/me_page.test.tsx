@@ -1,0 +1,100 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MeInfoModel, User } from '@/app/model/me_info_model';
+import { appRouter } from '@/base/routes/app_router';
+import { PersonalInfoModifyRouteArgs } from '@/base/routes/routes';
+import { BVJsonConvert } from '@/base/request/bv_json_convert';
+import { KorvatServes } from '@/korvat_serves/korvat_serves';
+import type { UserManager } from '@/korvat_serves/login/user_manager';
+import { RequestClient } from '@/korvat_serves/request/request_client';
+import { createMemoryPlatform } from '@/platform/memory_platform';
+import { setPlatform } from '@/platform/platform';
+import { MeCubit } from './me_cubit';
+import { MeHeader } from './me_header';
+import { MeItemList } from './me_item_list';
+
+const user = { isLogin: false, userId: 0, goLogin: vi.fn() };
+let cubit: MeCubit;
+
+beforeEach(() => {
+  setPlatform(createMemoryPlatform());
+  user.goLogin.mockReset();
+  KorvatServes.publish(new BVJsonConvert(), new RequestClient('', ''), user as unknown as UserManager);
+  cubit = new MeCubit();
+  render(
+    <>
+      <MeHeader cubit={cubit} />
+      <MeItemList cubit={cubit} />
+    </>,
+  );
+});
+afterEach(() => {
+  cleanup();
+  cubit.close();
+  act(() => appRouter.popUntilRoot());
+});
+
+function show(signedIn: boolean, fields: Partial<User> | null, userGold: number | null = null): User | null {
+  user.isLogin = signedIn;
+  const model = new MeInfoModel();
+  model.user = fields && Object.assign(new User(), fields);
+  model.userGold = userGold;
+  act(() => cubit.update(model));
+  return model.user;
+}
+
+const avatar = () => screen.getByTestId('me-header').querySelector('[data-asset]')?.getAttribute('data-asset');
+
+describe('the me tab', () => {
+  it('shows the visitor line and a login button without data', () => {
+    act(() => cubit.update(null));
+    expect(screen.getByTestId('me-name').textContent).toBe('Me.visitor');
+    expect(screen.queryByTestId('me-uid')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Me.login' }));
+    expect(user.goLogin).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('me-balance').textContent).toContain('Balance');
+  });
+
+  it.each([
+    ['a user', { nickname: 'Avid Reader', uid: 10001, avatar: 'null' }, 'Avid Reader', 'UID:10001'],
+    ['an empty nickname, no uid', { nickname: '' }, '', 'UID:0'],
+    ['no user record', null, '', 'UID:0'],
+  ])('with data shows %s as a name and a uid', (_name, fields, name, uid) => {
+    show(true, fields);
+    expect(screen.getByTestId('me-name').textContent).toBe(name);
+    expect(screen.getByTestId('me-uid').textContent).toBe(uid);
+    expect(avatar()).toBe('assets/images/me/default_avatar_ic.webp');
+    expect(screen.queryByRole('button', { name: 'Me.login' })).toBeNull();
+  });
+
+  it('shows the balance of a signed-in user, 0 without data', () => {
+    show(true, { nickname: 'A' }, 730);
+    expect(screen.getByTestId('me-balance').textContent).toBe('Me.balance730');
+    act(() => cubit.update(null));
+    expect(screen.getByTestId('me-balance').textContent).toBe('Me.balance0');
+    expect(screen.getByTestId('me-name').textContent).toBe('Me.visitor');
+  });
+
+  it('opens the profile with the user, and the wallet, for a signed-in user', () => {
+    const shown = show(true, { nickname: 'A', uid: 7 }, 5);
+    fireEvent.click(screen.getByTestId('me-header'));
+    expect(appRouter.top.route.routeName).toBe('PersonalInfoModifyRoute');
+    expect((appRouter.top.route.args as PersonalInfoModifyRouteArgs).user).toBe(shown);
+    fireEvent.click(screen.getByTestId('me-balance'));
+    expect(appRouter.top.route.routeName).toBe('WalletRoute');
+    expect(user.goLogin).not.toHaveBeenCalled();
+  });
+
+  it('asks a signed-out user to sign in from the header and the balance, not from activity or settings', () => {
+    show(false, { nickname: 'A' });
+    fireEvent.click(screen.getByTestId('me-header'));
+    fireEvent.click(screen.getByTestId('me-balance'));
+    expect(user.goLogin).toHaveBeenCalledTimes(2);
+    expect(appRouter.stack).toHaveLength(1);
+    fireEvent.click(screen.getByTestId('me-activity'));
+    expect(appRouter.top.route.routeName).toBe('ActivityRoute');
+    // The tap area drops a second tap within its interval; the settings card is its own area.
+    fireEvent.click(screen.getByTestId('me-settings'));
+    expect(appRouter.top.route.routeName).toBe('SettingsRoute');
+  });
+});

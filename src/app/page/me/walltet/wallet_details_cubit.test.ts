@@ -1,0 +1,68 @@
+// @vitest-environment node
+// Node's fetch needs Node's own AbortController, which the DOM environment replaces.
+import { afterEach, describe, expect, it } from 'vitest';
+import { POOR, READER, testBackend } from '../testing/backend_kit';
+import { WalletDetailsCubit } from './wallet_details_cubit';
+
+const backend = testBackend();
+let cubit: WalletDetailsCubit;
+afterEach(() => cubit?.close());
+
+const pagesAsked = () => backend.requestsTo('/user/wallet/detail').map((r) => [r.query.page, r.query.pageSize]);
+const balances = () => cubit.state.list?.map((line) => line.balance);
+
+describe('WalletDetailsCubit', () => {
+  it('loads page 1, appends the next pages, and a pull starts again at 1', async () => {
+    backend.signIn(READER);
+    cubit = new WalletDetailsCubit();
+    await cubit.walletDetails();
+    expect(cubit.state.list).toHaveLength(20);
+    expect(cubit.state.list![0]).toMatchObject({ balance: 500, oper: 2, subjectDesc: 'Unlock chapter' });
+    await cubit.walletDetails({ refresh: false });
+    await cubit.walletDetails({ refresh: false });
+    expect(cubit.state.list).toHaveLength(46);
+    expect(cubit.state.hasMore).toBe(true);
+
+    // The end: nothing appended, the page number still moves on, and the list stops asking.
+    await cubit.walletDetails({ refresh: false });
+    expect(cubit.state.list).toHaveLength(46);
+    expect(cubit.page).toBe(5);
+    expect(cubit.state.hasMore).toBe(false);
+
+    await cubit.walletDetails();
+    expect(cubit.state.list).toHaveLength(20);
+    expect(cubit.state.hasMore).toBe(true);
+    expect(pagesAsked()).toEqual([
+      ['1', '20'],
+      ['2', '20'],
+      ['3', '20'],
+      ['4', '20'],
+      ['1', '20'],
+    ]);
+  });
+
+  it('gives an empty list for a user without movements', async () => {
+    backend.signIn(POOR);
+    cubit = new WalletDetailsCubit();
+    await cubit.walletDetails();
+    expect(cubit.state.list).toEqual([]);
+  });
+
+  it.each([
+    ['a refused request', { code: 500, message: 'busy' }],
+    ['an HTTP error', { status: 503 }],
+    ['a dropped connection', { drop: true }],
+  ])('ends its operation and keeps the lines after %s', async (_name, fault) => {
+    backend.signIn(READER);
+    cubit = new WalletDetailsCubit();
+    await cubit.walletDetails();
+    const before = balances();
+    backend.fault('/user/wallet/detail', fault);
+    // Both settle: a pull's header and a load's footer close.
+    await cubit.walletDetails();
+    await cubit.walletDetails({ refresh: false });
+    expect(balances()).toEqual(before);
+    // The pull set the page back to 1 before it failed; nothing advanced it.
+    expect(cubit.page).toBe(1);
+  });
+});

@@ -1,0 +1,50 @@
+import { Cubit } from '@/korvat_serves/state/cubit';
+import { BVWalletApi } from './bv_wallet_api';
+import type { WalletDetailsModel } from './wallet_details_model';
+
+export class WalletDetailsState {
+  constructor(
+    /** The lines loaded so far; null before the first answer. */
+    readonly list: WalletDetailsModel[] | null,
+    /** False once a further page came back empty or failed, so the list stops asking at its end. */
+    readonly hasMore: boolean,
+  ) {}
+}
+
+/** The gold ledger, page by page. */
+export class WalletDetailsCubit extends Cubit<WalletDetailsState> {
+  /** The next page to ask for. */
+  page = 1;
+
+  constructor() {
+    super(new WalletDetailsState(null, true));
+  }
+
+  /**
+   * Loads page 1 (`refresh`) or the next page. Settles once either answer operation ran, a
+   * transport failure included, so that the list's refresh and load indicators always end.
+   */
+  walletDetails({ refresh = true }: { refresh?: boolean } = {}): Promise<void> {
+    if (refresh) this.page = 1;
+    return new Promise<void>((done) => {
+      void BVWalletApi.walletDetails(
+        this.page,
+        () => {
+          if (!refresh) this.emit(new WalletDetailsState(this.state.list, false));
+          done();
+        },
+        (lines) => {
+          if (lines != null) this.take(lines, refresh);
+          done();
+        },
+      );
+    });
+  }
+
+  private take(lines: WalletDetailsModel[], refresh: boolean): void {
+    const loaded = this.state.list;
+    const list = refresh || loaded == null ? lines : [...loaded, ...lines];
+    this.page++;
+    this.emit(new WalletDetailsState(list, refresh || lines.length > 0));
+  }
+}

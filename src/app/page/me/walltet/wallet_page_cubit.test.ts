@@ -1,0 +1,75 @@
+// @vitest-environment node
+// Node's fetch needs Node's own AbortController, which the DOM environment replaces.
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { WalletBuyEvent } from '@/app/model/events';
+import { EventBusHelper } from '@/korvat_serves/helper/event/event_bus_helper';
+import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
+import { READER, testBackend } from '../testing/backend_kit';
+import { WalletManager } from './wallet_manager';
+import { WalletPageCubit } from './wallet_page_cubit';
+
+const backend = testBackend();
+let cubit: WalletPageCubit;
+afterEach(() => cubit?.close());
+
+async function openWallet(): Promise<WalletPageCubit> {
+  backend.signIn(READER);
+  cubit = new WalletPageCubit();
+  cubit.init();
+  await cubit.productList();
+  return cubit;
+}
+
+const products = () => cubit.state.walletInfo!.rechargeProducts!;
+
+describe('WalletPageCubit', () => {
+  it('selects the first product again when a confirmed purchase reloads the summary', async () => {
+    await openWallet();
+    expect(cubit.selectProduct).toBe(products()[0]);
+    cubit.tap(products()[1]!);
+    expect(cubit.selectProduct?.storeProductId).toBe('golds_500');
+
+    backend.state.accounts.get(READER)!.golds = 1000;
+    EventBusHelper.fire(new WalletBuyEvent());
+    await vi.waitFor(() => expect(cubit.state.walletInfo?.amount).toBe(1000));
+    expect(cubit.selectProduct).toBe(products()[0]);
+  });
+
+  it('buys the selected product by its store id, and nothing without a selection', async () => {
+    const buy = vi.spyOn(WalletManager.instance, 'buyConsumable').mockResolvedValue(undefined);
+    await openWallet();
+    cubit.tap(products()[2]!);
+    cubit.recharge();
+    expect(buy).toHaveBeenCalledWith('golds_1000');
+
+    products()[2]!.storeProductId = null;
+    cubit.recharge();
+    expect(buy).toHaveBeenLastCalledWith('');
+
+    cubit.selectProduct = null;
+    cubit.recharge();
+    expect(buy).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['a refused request', { code: 500, message: 'busy' }],
+    ['a dropped connection', { drop: true }],
+  ])('keeps the previous summary and says nothing after %s', async (_name, fault) => {
+    await openWallet();
+    const shown = cubit.state.walletInfo;
+    cubit.tap(products()[1]!);
+    backend.fault('/wallet/recharge/list', fault);
+    await cubit.productList();
+    expect(cubit.state.walletInfo).toBe(shown);
+    expect(cubit.selectProduct).toBe(products()[1]);
+    expect(ToastUtils.show).not.toHaveBeenCalled();
+  });
+
+  it('stops hearing purchases once closed', async () => {
+    await openWallet();
+    cubit.close();
+    EventBusHelper.fire(new WalletBuyEvent());
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(backend.requestsTo('/wallet/recharge/list')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,50 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { hiveHelper } from '@/korvat_serves/helper/hive/hive_helper';
+import { Logger } from '@/korvat_serves/logs/logger';
+import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory_platform';
+import { setPlatform } from '@/platform/platform';
+import { AdjustEvent, AdjustUtils } from './adjust_utils';
+
+let memory: MemoryPlatform;
+
+beforeEach(async () => {
+  memory = createMemoryPlatform();
+  setPlatform(memory);
+  await hiveHelper.init();
+  vi.spyOn(Logger, 'log').mockImplementation(() => {});
+});
+
+describe('attribution events', () => {
+  it('starts the service in the sandbox before any configuration, with the first-open event once', async () => {
+    await AdjustUtils.instance.init();
+    await AdjustUtils.instance.init();
+    expect(memory.attribution.config).toMatchObject({
+      environment: 'sandbox',
+      adNetworkAttribution: true,
+      consentWaitSeconds: 120,
+    });
+    expect(memory.attribution.config?.appToken).toMatch(/^[a-z0-9]{12}$/);
+    expect(memory.attribution.events.map((e) => e.token)).toEqual([AdjustEvent.firstOpen.token]);
+    expect(memory.analytics.events.map((e) => e.name)).toEqual(['ad_login']);
+  });
+
+  it('carries a purchase revenue in USD, every key as a callback text, and the same map to analytics', () => {
+    const report = { ad_revenue: 4.99, productId: 'golds_500', golds: 500 };
+    AdjustUtils.instance.logEvent(AdjustEvent.purchase.token, report);
+    expect(memory.attribution.events).toEqual([
+      {
+        token: AdjustEvent.purchase.token,
+        callbackParameters: { ad_revenue: '4.99', productId: 'golds_500', golds: '500' },
+        partnerParameters: {},
+        revenue: { amount: 4.99, currency: 'USD' },
+      },
+    ]);
+    expect(memory.analytics.events.map((e) => [e.name, e.parameters])).toEqual([['ad_purchase', report]]);
+  });
+
+  it('sends a token outside the four without an analytics twin', () => {
+    AdjustUtils.instance.logEvent('zzz999');
+    expect(memory.attribution.events.map((e) => [e.token, e.revenue])).toEqual([['zzz999', null]]);
+    expect(memory.analytics.events).toEqual([]);
+  });
+});

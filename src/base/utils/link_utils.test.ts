@@ -1,0 +1,142 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DbBook } from '@/app/model/db_book';
+import { BookHelper } from '@/app/page/book/book_helper';
+import { KorvatLocalization } from '@/korvat_serves/localization/korvat_localization';
+import { Logger } from '@/korvat_serves/logs/logger';
+import { AppUtils } from '@/korvat_serves/utils/app_utils';
+import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
+import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory_platform';
+import { setPlatform } from '@/platform/platform';
+import { ReportManager } from '../report/report_manager';
+import * as router from '../routes/app_router';
+import type { BookRoute } from '../routes/routes';
+import { BVDialog, type BVDialogOptions } from '../widget/bv_dialog';
+import { LinkUtils } from './link_utils';
+
+const OWN = location.origin;
+
+let memory: MemoryPlatform;
+let pushed: BookRoute[];
+let dialogs: BVDialogOptions[];
+let order: string[];
+
+beforeAll(() => KorvatLocalization.init());
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  memory = createMemoryPlatform();
+  setPlatform(memory);
+  AppUtils.channel = 'Google';
+  pushed = [];
+  dialogs = [];
+  order = [];
+  vi.spyOn(Logger, 'log').mockImplementation(() => {});
+  vi.spyOn(router, 'routePush').mockImplementation((route) => void pushed.push(route as BookRoute));
+  vi.spyOn(BVDialog, 'show').mockImplementation((options) => {
+    order.push('dialog');
+    dialogs.push(options);
+    return new BVDialog(options);
+  });
+  vi.spyOn(ReportManager, 'reportInfo').mockImplementation(async (channel) => void order.push(`report ${channel}`));
+  vi.spyOn(AppUtils, 'upChannel').mockResolvedValue();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+async function follow(link: string): Promise<void> {
+  memory.links.initialLink = link;
+  await new LinkUtils().initUniLinks();
+}
+
+describe('links of the application', () => {
+  it.each([
+    ['type 1', '?type=1&bookId=201', { key: '201', id: 201 }],
+    ['type 1 with an id that is no number', '?type=1&bookId=abc', { key: 'abc', id: null }],
+    ['type 1 without a book id', '?type=1', { key: null, id: null }],
+  ])('%s opens the served book after a second', async (_case, query, { key, id }) => {
+    await follow(`${OWN}/${query}`);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(pushed).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(pushed).toHaveLength(1);
+    const { book, serves, info } = pushed[0].args;
+    expect([book.bookKey, book.bookId, serves, info]).toEqual([key, id, true, null]);
+    expect(dialogs).toEqual([]);
+  });
+
+  it.each([
+    ['with chapter and position', '&chapterId=77&position=120', { chapterId: 77, position: 120 }],
+    ['with a chapter but no position', '&chapterId=77', { chapterId: 77, position: 0 }],
+    ['without a chapter', '', null],
+    ['with values that are no numbers', '&chapterId=x7&position=a', { chapterId: null, position: null }],
+  ])('type 2 %s asks first, then opens at that position', async (_case, extra, info) => {
+    await follow(`${OWN}/?type=2&bookId=5&bookName=North&channel=tiktok${extra}`);
+    expect(order).toEqual(['report tiktok']);
+    expect(AppUtils.upChannel).toHaveBeenCalledWith('tiktok');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(order).toEqual(['report tiktok', 'dialog']);
+    expect(dialogs[0].title).toBe('Book.tips');
+    expect(dialogs[0].content).toBe('Open “North” and start reading?');
+    expect(pushed).toEqual([]);
+    dialogs[0].sure!();
+    expect(pushed[0].args.info).toEqual(info);
+    expect(pushed[0].args.serves).toBe(true);
+  });
+
+  it('type 2 without a channel keeps the current one, and reports it even when the user cancels', async () => {
+    AppUtils.channel = 'Organic';
+    await follow(`${OWN}/?type=2&bookId=5`);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(order).toEqual(['report Organic', 'dialog']);
+    expect(AppUtils.channel).toBe('Organic');
+    expect(dialogs[0].cancel).toBe(true);
+    expect(pushed).toEqual([]);
+  });
+
+  it.each([
+    ['another host', 'https://elsewhere.example/?type=1&bookId=5&channel=x'],
+    ['another scheme', `ftp://${location.host}/?type=2&bookId=5&channel=x`],
+    ['no type', `${OWN}/?bookId=5&channel=x`],
+    ['an unknown type', `${OWN}/?type=3&bookId=5&channel=x`],
+    ['text that is no address', 'not a link'],
+  ])('a link of %s changes nothing', async (_case, link) => {
+    await follow(link);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect([pushed, dialogs, order, AppUtils.channel]).toEqual([[], [], [], 'Google']);
+  });
+
+  it('handles the link stream even when the initial link fails', async () => {
+    memory.links.initialFailure = new Error('broken intent');
+    await new LinkUtils().initUniLinks();
+    memory.links.push(`${OWN}/?type=1&bookId=9`);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(pushed.map((r) => r.args.book.bookId)).toEqual([9]);
+  });
+});
+
+describe('files handed to the application', () => {
+  it('imports a file and opens its row as a local book; the same file twice gives the same row', async () => {
+    await memory.fs.writeBytes('/Download/launched/1/a.txt', 'Chapter 1\ntext');
+    memory.links.files.set('file:///launched/1/a.txt', '/Download/launched/1/a.txt');
+    const row = new DbBook(1);
+    const getDbBook = vi.spyOn(BookHelper, 'getDbBook').mockResolvedValue(row);
+    await new LinkUtils()._handlerUriJump(new URL('file:///launched/1/a.txt'));
+    await new LinkUtils()._handlerUriJump(new URL('file:///launched/1/a.txt'));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(getDbBook).toHaveBeenCalledWith('/Download/launched/1/a.txt');
+    expect(pushed.map((r) => [r.args.book, r.args.serves])).toEqual([
+      [row, false],
+      [row, false],
+    ]);
+  });
+
+  it('says "File does not exist." for a file it cannot read', async () => {
+    const toast = vi.spyOn(ToastUtils, 'show').mockImplementation(() => {});
+    await new LinkUtils()._handlerUriJump(new URL('content://media/external/7'));
+    expect(toast).toHaveBeenCalledWith('File does not exist.');
+    expect(pushed).toEqual([]);
+  });
+});

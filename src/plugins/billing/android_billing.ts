@@ -1,0 +1,39 @@
+import type { PurchaseDetails, ProductDetailsResponse } from './billing_interface';
+import { GoogleBillingManager, type PurchaseListener } from './google_billing';
+
+/** The purchase machine's facade over the store bridge; connects the store at most once per run. */
+export class AndroidBillingManager {
+  private static shared: AndroidBillingManager | undefined;
+
+  static get instance(): AndroidBillingManager {
+    return (AndroidBillingManager.shared ??= new AndroidBillingManager());
+  }
+
+  private storeConnected = false;
+
+  async connectStore(): Promise<boolean> {
+    if (this.storeConnected) return true;
+    this.storeConnected = await GoogleBillingManager.instance.connectStore();
+    return this.storeConnected;
+  }
+
+  restorePurchases(): void {
+    if (this.storeConnected) GoogleBillingManager.instance.restorePurchases();
+  }
+
+  queryProductDetails(ids: readonly string[]): Promise<ProductDetailsResponse> {
+    return GoogleBillingManager.instance.queryProductDetails(ids);
+  }
+
+  buyConsumable(productId: string, uid: number): void {
+    GoogleBillingManager.instance.buyConsumable(productId, uid);
+  }
+
+  completePurchase(purchase: PurchaseDetails): void {
+    GoogleBillingManager.instance.completePurchase(purchase);
+  }
+
+  listen(listener: PurchaseListener): void {
+    GoogleBillingManager.instance.listen(listener);
+  }
+}
