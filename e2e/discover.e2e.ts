@@ -107,12 +107,26 @@ test('the recommendations page pages through every official book', async ({ page
   await expectReaderThenBack(page);
 });
 
-test('the all-lists page pages through the public book lists', async ({ page, backend }) => {
+test('the all-lists page pages through the public book lists; a follow there reaches the tab', async ({
+  page,
+  backend,
+}) => {
   await openApp(page);
+  await signInByEmail(page, 'poor@example.com', 'poor123');
+  const tabList = discover(page).getByTestId('discover-user-lists').getByTestId('book-list-widget').first();
+  const tabFollow = tabList.getByTestId('book-list-follow');
+  const before = Number(await tabFollow.textContent());
   await discover(page).getByTestId('discover-user-lists').getByTestId('book-list-more').click();
-  const lists = page.getByTestId('all-book-lists').getByTestId('book-list-widget');
-  await expect(lists.first()).toContainText('Rainy Day Reads');
+  const cards = page.getByTestId('all-book-lists').getByTestId('attention-item');
+  await expect(cards.first()).toContainText('Rainy Day Reads');
   await shot(page, 'all-book-lists');
+
+  await cards.first().getByTestId('attention-item-follow').click();
+  await expect(cards.first().getByTestId('attention-item-follow')).toContainText(String(before + 1));
+  await page.goBack();
+  await expect(tabFollow).toHaveText(String(before + 1));
+
+  await discover(page).getByTestId('discover-user-lists').getByTestId('book-list-more').click();
   await scrollToEnd(page, 'all-book-lists');
   await expect.poll(() => pagesAsked(backend, '/api/home/book/list/all')).toContain('2');
   await expect(page.getByTestId('all-book-lists')).toContainText('The Long Shelf');

@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { TestHooksWindow } from '../src/test_hooks';
+import { chapterTitle } from '../fixtures/book_files';
+import { chapterIdOf } from '../server/seed/chapter_text';
 import { expect, test } from './backend';
 
 const SHOTS = process.env.E2E_SHOTS_DIR ?? 'test-results/me_wallet';
@@ -166,4 +168,103 @@ test('a user without movements sees the empty view', async ({ page }) => {
     router.routePush(new routes.WalletDetailsRoute());
   });
   await expect(page.getByTestId('share-empty')).toContainText('Nothing here yet');
+});
+
+/** The signed-in user's balance as the back end reports it. */
+async function serverGolds(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const { services, JsonTypes } = (window as TestHooksWindow).__app!;
+    const answer = (await services.requestHelper.get('/user/info', JsonTypes.raw))?.value as {
+      data?: { userGold?: number };
+    };
+    return answer.data?.userGold ?? -1;
+  });
+}
+
+/** Picks the product row of `golds`, taps the recharge button and confirms on the store's sheet. */
+async function buyOnWallet(page: Page, golds: number): Promise<void> {
+  const wallet = page.getByTestId('wallet-page');
+  await wallet
+    .getByTestId('wallet-item')
+    .filter({ hasText: new RegExp(`^${golds}[+$]`) })
+    .click();
+  await expect(wallet.locator('[data-selected="true"]')).toContainText(String(golds));
+  await wallet.getByTestId('wallet-recharge').click();
+  const sheet = page.getByTestId('store-sheet');
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole('button', { name: 'Buy' }).click();
+  await expect(page.getByTestId('toast')).toHaveText('success');
+}
+
+test('golds bought on the wallet show on the wallet, the ledger and the me tab as the back end counts them', async ({
+  page,
+}) => {
+  await openApp(page);
+  await signIn(page, 'reader@example.com', 'reader123');
+  await openMeTab(page);
+  await page.getByTestId('me-balance').click();
+  const balance = page.getByTestId('wallet-balance');
+  await expect(balance).toHaveText('500');
+
+  await buyOnWallet(page, 500);
+  await expect(balance).toHaveText('1000');
+  expect(await serverGolds(page)).toBe(1000);
+  // A reload after the purchase selects the first product again.
+  await expect(page.locator('[data-selected="true"]')).toContainText('200');
+
+  // The purchase machine drops a buy tap within two seconds of the last one, as a double tap.
+  await page.waitForTimeout(2100);
+  await buyOnWallet(page, 200);
+  await expect(balance).toHaveText('1200');
+  expect(await serverGolds(page)).toBe(1200);
+
+  await page.getByTestId('wallet-details-link').click();
+  const rows = page.getByTestId('wallet-details-row');
+  await expect(rows.nth(0)).toContainText('Recharge+200');
+  await expect(rows.nth(1)).toContainText('Recharge+500');
+  await page.locator('[data-route="WalletDetailsRoute"]').getByRole('button', { name: 'Back' }).click();
+  await page.locator('[data-route="WalletRoute"]').getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('me-balance')).toContainText('My golds1200');
+});
+
+test('a reader short of golds goes to the wallet, buys, comes back to the chapter and unlocks it', async ({
+  page,
+  backend,
+}) => {
+  // The Lantern Keeper: chapter 20 is the first locked one, for 15 golds.
+  const bookId = 101;
+  const index = 20;
+  const price = 15;
+  await openApp(page);
+  await signIn(page, 'poor@example.com', 'poor123');
+  await page.evaluate(
+    async ([id, chapterId]) => {
+      const { BookHelper, BookInfo, router, routes } = (window as TestHooksWindow).__app!;
+      const info = Object.assign(new BookInfo(), { bookId: id, bookName: 'The Lantern Keeper', novelType: 4 });
+      const book = (await BookHelper.insertBookInfo(info))!;
+      const args = new routes.BookRouteArgs({ book, serves: true, info: { chapterId, position: 0 } });
+      router.routePush(new routes.BookRoute(args));
+    },
+    [bookId, chapterIdOf(bookId, index)],
+  );
+  await expect(page.getByTestId('book-title-line')).toHaveText(chapterTitle(index), { timeout: 15_000 });
+  const buy = page.getByTestId('book-buy-button');
+  await buy.click();
+  await page.getByTestId('dialog-sure').click();
+  await expect(page.getByTestId('toast')).toHaveText("You don't have enough golds");
+  await expect(page.getByTestId('wallet-page')).toBeVisible();
+  await expect(page.getByTestId('wallet-balance')).toHaveText('0');
+
+  await buyOnWallet(page, 200);
+  await expect(page.getByTestId('wallet-balance')).toHaveText('200');
+  await page.locator('[data-route="WalletRoute"]').getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('wallet-page')).toHaveCount(0);
+  await expect(page.getByTestId('book-title-line')).toHaveText(chapterTitle(index));
+
+  await buy.click();
+  await page.getByTestId('dialog-sure').click();
+  await expect(page.getByTestId('toast')).toHaveText('subscribe success');
+  await expect(buy).toBeHidden();
+  expect(await serverGolds(page)).toBe(200 - price);
+  expect(await backend.requests('/api/user/subscribe/chapter')).toHaveLength(2);
 });

@@ -1,6 +1,6 @@
-/** The application's accent colours, shared by every screen. */
+/** The application's accent colours, shared by every screen; their values are set once, in my_app.css. */
 export const BVColors = {
-  accent: '#FE2F53',
+  accent: 'var(--accent)',
   /** The fill of primary buttons. */
-  accentGradient: 'linear-gradient(90deg, #FF6B86 0%, #FE2F53 100%)',
+  accentGradient: 'var(--accent-gradient)',
 } as const;

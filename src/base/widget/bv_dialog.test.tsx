@@ -42,9 +42,10 @@ describe('BVDialog', () => {
     act(() => dialog.show());
     expect(screen.getByRole('heading').textContent).toBe('Book.tips');
     expect(screen.getByText('Attention.conUnSub')).toBeTruthy();
-    expect(buttons().map((b) => [b.getAttribute('aria-label'), b.style.width])).toEqual([
-      ['Cancel', 'calc(124 * var(--u))'],
-      ['Confirm', 'calc(124 * var(--u))'],
+    // Two buttons share the row at 124 units each (the row's count picks the width in CSS).
+    expect(buttons().map((b) => [b.getAttribute('aria-label'), b.parentElement?.dataset.count])).toEqual([
+      ['Cancel', '2'],
+      ['Confirm', '2'],
     ]);
     fireEvent.click(screen.getByLabelText('Confirm'));
     expect(order).toEqual(['sure while showing=false']);
@@ -54,8 +55,8 @@ describe('BVDialog', () => {
   it('shows one 180-unit button when only cancel is asked for', () => {
     const onCancel = vi.fn();
     act(() => void BVDialog.show({ content: 'Delete?', cancel: onCancel }));
-    expect(buttons().map((b) => [b.getAttribute('aria-label'), b.style.width])).toEqual([
-      ['Cancel', 'calc(180 * var(--u))'],
+    expect(buttons().map((b) => [b.getAttribute('aria-label'), b.parentElement?.dataset.count])).toEqual([
+      ['Cancel', '1'],
     ]);
     fireEvent.click(buttons()[0]);
     expect(onCancel).toHaveBeenCalledTimes(1);

@@ -1,13 +1,12 @@
 import { useEffect, type ReactNode } from 'react';
 import { htr } from '@/korvat_serves/localization/korvat_localization';
 import { BaseDialog } from '@/korvat_serves/widget/base_dialog';
-import { du } from '@/korvat_serves/widget/design_unit';
 import { TapWidget } from '@/korvat_serves/widget/tap_widget';
 import { TextUtils } from '@/korvat_serves/utils/text_utils';
 import { BVImage } from './bv_image';
 import { BVTextStyle } from './bv_text_style';
 import { useKeyboardInset } from './keyboard_inset';
-import { BVColors } from './bv_colors';
+import styles from './bv_dialog.module.css';
 
 const SURE_ICON = 'assets/images/common/ic_dialog_sure.webp';
 const CANCEL_ICON = 'assets/images/common/ic_dialog_cancel.webp';
@@ -141,23 +140,14 @@ export class BVDialog {
   }
 }
 
-function DialogButton({ kind, width, onTap }: { kind: 'sure' | 'cancel'; width: number; onTap: () => void }) {
+function DialogButton({ kind, onTap }: { kind: 'sure' | 'cancel'; onTap: () => void }) {
   const sure = kind === 'sure';
   return (
     <TapWidget
       onTap={onTap}
       label={sure ? 'Confirm' : 'Cancel'}
       testId={`dialog-${kind}`}
-      style={{
-        width: du(width),
-        height: du(40),
-        borderRadius: du(20),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background: sure ? BVColors.accentGradient : '#FFEEF1',
-        boxShadow: sure ? `0 ${du(4)} ${du(10)} rgba(254, 47, 83, 0.28)` : undefined,
-      }}
+      className={sure ? `${styles.button} ${styles.sure}` : styles.button}
     >
       <BVImage path={sure ? SURE_ICON : CANCEL_ICON} width={22} height={22} fit="contain" />
     </TapWidget>
@@ -187,42 +177,28 @@ function BVDialogView({ dialog }: { dialog: BVDialog }) {
   return (
     <div
       data-testid="bv-dialog"
-      style={{
-        width: du(288),
-        background: '#fff',
-        borderRadius: du(16),
-        overflow: 'hidden',
-        // Padded by the keyboard's inset, so the centred card sits in the part left visible.
-        marginBottom: `${inset}px`,
-        transition: 'margin-bottom 100ms ease-out',
-        paddingTop: hasTitle ? du(24) : 0,
-        paddingBottom: buttons.length > 0 ? du(20) : 0,
-      }}
+      className={styles.card}
+      data-title={hasTitle}
+      data-buttons={buttons.length > 0}
+      // Padded by the keyboard's inset, so the centred card sits in the part left visible.
+      style={{ marginBottom: `${inset}px` }}
     >
       {hasTitle && (
-        <h2 style={{ ...BVTextStyle('#232323', 16, { fontWeight: 800 }), margin: `0 ${du(20)}`, textAlign: 'center' }}>
+        <h2 className={styles.title} style={BVTextStyle('#232323', 16, { fontWeight: 800 })}>
           {htr(title ?? '')}
         </h2>
       )}
       {custom != null ? (
         custom
       ) : !TextUtils.isEmpty(content) ? (
-        <p
-          style={{
-            ...BVTextStyle(hasTitle ? '#666666' : '#232323', 12, { fontWeight: 500 }),
-            margin: `${du(hasTitle ? 12 : 28)} ${du(24)} 0`,
-            textAlign: 'center',
-            lineHeight: 1.5,
-            whiteSpace: 'pre-line',
-          }}
-        >
+        <p className={styles.content} style={BVTextStyle(hasTitle ? '#666666' : '#232323', 12, { fontWeight: 500 })}>
           {htr(content ?? '')}
         </p>
       ) : null}
       {buttons.length > 0 && (
-        <div style={{ display: 'flex', justifyContent: 'center', gap: du(12), marginTop: du(24) }}>
+        <div className={styles.buttons} data-count={buttons.length}>
           {buttons.map((b) => (
-            <DialogButton key={b.kind} kind={b.kind} width={buttons.length === 2 ? 124 : 180} onTap={tap(b.onTap)} />
+            <DialogButton key={b.kind} kind={b.kind} onTap={tap(b.onTap)} />
           ))}
         </div>
       )}

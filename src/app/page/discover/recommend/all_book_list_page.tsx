@@ -5,9 +5,9 @@ import { BVBasePage } from '@/base/widget/bv_base_page';
 import { htr } from '@/korvat_serves/localization/korvat_localization';
 import { useCubitState } from '@/korvat_serves/state/cubit';
 import { RefreshList } from '@/korvat_serves/widget/refresh/refresh_list';
+import { AttentionItem } from '@/app/page/attention/widget/attention_item';
 import { DiscoverCubit } from '../discover_cubit';
 import type { UserBookList } from '../model/user_book_list';
-import { BookListWidget } from '../widget/book_list_widget';
 import styles from './paging_pages.module.css';
 
 /** Every user's public book list, twenty at a time. */
@@ -35,23 +35,11 @@ export function AllBookListPage() {
             bottomInset="calc(16 * var(--u))"
             renderItem={(list) => (
               <div className={styles.listRow}>
-                <div className={styles.listCard}>
-                  <BookListWidget
-                    bookList={list.bookList}
-                    isOfficial={false}
-                    title={list.bookListName}
-                    follow={list.follow}
-                    followNum={list.followNum}
-                    moreText=""
-                    showMore={false}
-                    onTapMore={() => undefined}
-                    onTapBookList={() =>
-                      routePush(new AttentionDetailsRoute(new AttentionDetailsRouteArgs({ bookList: list })))
-                    }
-                    onTapFollow={() => cubit.tapFollowBookList(list)}
-                    onTapBook={(book) => void cubit.pushReader(book)}
-                  />
-                </div>
+                <AttentionItem
+                  bookList={list}
+                  onFollow={() => cubit.tapFollowBookList(list)}
+                  onOpen={() => routePush(new AttentionDetailsRoute(new AttentionDetailsRouteArgs({ bookList: list })))}
+                />
               </div>
             )}
           />

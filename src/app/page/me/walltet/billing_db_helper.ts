@@ -51,7 +51,8 @@ export class BillingTableProviderHelper extends BaseTableProvider {
   async insertWallet(row: DbWallet): Promise<number> {
     try {
       const db = await this.getDB();
-      const values = DB_WALLET_COLUMNS.map((column) => row[column] as SqlValue);
+      const json = row.toJson();
+      const values: SqlValue[] = DB_WALLET_COLUMNS.map((column) => json[column]);
       return (await db.execute(INSERT_SQL, values)).lastInsertRowId;
     } catch (error) {
       reportLog(`insertWallet: ${row} error:${String(error)}`);

@@ -35,10 +35,6 @@ export class BillingReward {
       progress: asInt(json, 'progress'),
     });
   }
-
-  toJson(): Record<string, unknown> {
-    return Object.fromEntries(Object.entries(this));
-  }
 }
 
 function rewardElement(element: unknown): BillingReward | null {
@@ -74,10 +70,6 @@ export class BillingRechargeProduct {
       denyMsg: asText(json, 'denyMsg'),
       app: asInt(json, 'app'),
     });
-  }
-
-  toJson(): Record<string, unknown> {
-    return Object.fromEntries(Object.entries(this));
   }
 }
 
