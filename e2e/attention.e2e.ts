@@ -180,3 +180,64 @@ test('the details grid pages through a long list, and a book opens in the reader
   await grid.getByText('The Lantern Keeper').click();
   await expect(page.getByTestId('reader-first-page')).toBeAttached({ timeout: 15_000 });
 });
+
+test('follow on the discover tab, see it on the followed tab, unfollow in its details, and both tabs agree', async ({
+  page,
+  backend,
+}) => {
+  await openApp(page);
+  await signIn(page, 'reader@example.com', 'reader123');
+  // The discover tab reads the lists with the restored sign-in from the start.
+  await page.reload();
+  await openApp(page);
+  const discoverList = (name: string) =>
+    page
+      .getByTestId('book-list-widget')
+      .filter({ has: page.getByTestId('book-list-title').getByText(name, { exact: true }) });
+  const picks = discoverList('Billionaire Romance Picks');
+  const picksFollow = picks.getByTestId('book-list-follow');
+  await expect(picksFollow).toHaveAttribute('aria-label', 'Follow');
+  const before = Number(await picksFollow.textContent());
+
+  await picksFollow.click();
+  await expect(picksFollow).toHaveAttribute('aria-label', 'Unfollow');
+  await expect(picksFollow).toHaveText(String(before + 1));
+
+  await tab(page, FOLLOWING_TAB).click();
+  await expect(cards(page).first()).toHaveAttribute('data-book-list-id', '302');
+  await expect(card(page, 302).getByTestId('attention-item-follow')).toHaveText(String(before + 1));
+  await card(page, 302).getByTestId('attention-item-title').click();
+  const bar = page.getByTestId('app-bar');
+  await expect(page.getByTestId('details-title')).toContainText('Billionaire Romance Picks');
+  await bar.getByLabel(String(before + 1)).click();
+  await page.getByTestId('dialog-sure').click();
+  await expect(bar.getByLabel(String(before))).toBeVisible();
+  await bar.getByLabel('Back').click();
+  await expect(card(page, 302)).toHaveCount(0);
+
+  await tab(page, 0).click();
+  await expect(picksFollow).toHaveAttribute('aria-label', 'Follow');
+  await expect(picksFollow).toHaveText(String(before));
+
+  // An unfollow on the followed tab reaches the discover tab too, so its next tap follows again.
+  const rainy = discoverList('Rainy Day Reads').getByTestId('book-list-follow');
+  await expect(rainy).toHaveAttribute('aria-label', 'Unfollow');
+  const rainyCount = Number(await rainy.textContent());
+  await tab(page, FOLLOWING_TAB).click();
+  await card(page, 301).getByTestId('attention-item-follow').click();
+  await page.getByTestId('dialog-sure').click();
+  await expect(card(page, 301)).toHaveCount(0);
+  await tab(page, 0).click();
+  await expect(rainy).toHaveAttribute('aria-label', 'Follow');
+  await expect(rainy).toHaveText(String(rainyCount - 1));
+  await rainy.click();
+  await expect(rainy).toHaveText(String(rainyCount));
+  expect((await backend.requests('/api/user/follow/unfollow')).map((r) => r.body)).toEqual([
+    { bookListId: 302 },
+    { bookListId: 301 },
+  ]);
+  expect((await backend.requests('/api/user/follow/follow')).map((r) => r.body)).toEqual([
+    { bookListId: 302 },
+    { bookListId: 301 },
+  ]);
+});

@@ -13,9 +13,14 @@ async function signIn(page: Page): Promise<void> {
   await signInByEmail(page, 'reader@example.com', 'reader123');
 }
 
-/** The recharge button's call into the purchase machine. */
+/** Opens the wallet from the me tab, picks the 500-golds pack and taps the recharge button. */
 async function startBuy(page: Page): Promise<void> {
-  await page.evaluate((sku) => void (window as AppWindow).__app!.WalletManager.instance.buyConsumable(sku), PACK.sku);
+  await page.getByTestId('app-tab-3').click();
+  await page.getByTestId('me-balance').click();
+  const wallet = page.getByTestId('wallet-page');
+  await wallet.getByTestId('wallet-item').nth(1).click();
+  await expect(wallet.locator('[data-selected="true"]')).toContainText(String(PACK.golds));
+  await wallet.getByTestId('wallet-recharge').click();
 }
 
 /** The signed-in user's balance as the back end reports it. */
@@ -70,12 +75,16 @@ test('buying golds: the store asks to confirm, the server credits them once, and
   await sheet.getByRole('button', { name: 'Buy' }).click();
 
   await expect(page.getByTestId('toast')).toHaveText('success');
+  await expect(page.getByTestId('wallet-balance')).toHaveText(String(before + PACK.golds));
   await expect.poll(() => storeLedger(page)).toMatchObject({ owned: [], consumed: [expect.any(String)] });
   expect(await golds(page)).toBe(before + PACK.golds);
   expect(await backend.requests('/api/wallet/pay/order')).toHaveLength(1);
   const [token] = (await storeLedger(page)).consumed;
   await expect.poll(() => readLogs(page)).toContain('服务器下单数据 data');
-  expect(await readLogs(page)).not.toContain(token);
+  const logs = await readLogs(page);
+  expect(logs).not.toContain(token);
+  // The store signs with a SHA-256 digest: 64 hex digits.
+  expect(logs).not.toMatch(/[0-9a-f]{64}/);
 });
 
 test('a cancelled purchase tells the user and credits nothing', async ({ page }) => {

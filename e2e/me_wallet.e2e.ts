@@ -136,8 +136,9 @@ test.describe('in Tokyo', () => {
 
     await backend.fault('/api/user/wallet/detail', { drop: true });
     await pull(page, 'wallet-details-list-scroll', 100);
+    // The pull reached the back end, which closed the connection; the header still closes.
+    await expect.poll(async () => (await backend.requests('/api/user/wallet/detail')).length).toBeGreaterThan(1);
     const header = page.getByTestId('wallet-details-list').getByTestId('refresh-header');
-    await expect(header).toHaveAttribute('data-mode', 'processing');
     await expect(header).toHaveAttribute('data-mode', 'inactive');
     await expect(rows.first()).toContainText('Unlock chapter');
   });
@@ -267,4 +268,22 @@ test('a reader short of golds goes to the wallet, buys, comes back to the chapte
   await expect(buy).toBeHidden();
   expect(await serverGolds(page)).toBe(200 - price);
   expect(await backend.requests('/api/user/subscribe/chapter')).toHaveLength(2);
+});
+
+test('the book-share page shows the configured golds and asks a signed-out user to sign in', async ({ page }) => {
+  await openApp(page);
+  await page.waitForFunction(
+    () => (window as TestHooksWindow).__app?.appConfig.activeAppConfig?.appConfigInfo?.shareSettings != null,
+  );
+  await page.evaluate(() => {
+    const { router, routes } = (window as TestHooksWindow).__app!;
+    router.routePush(new routes.BookShareRoute());
+  });
+  const share = page.getByTestId('book-share-page');
+  await expect(share.getByTestId('book-share-tips')).toContainText('golds');
+  await settled(page);
+  await page.screenshot({ path: `${SHOTS}/book_share.png` });
+  await share.getByTestId('book-share-button').click();
+  await expect(page.getByTestId('login-sheet')).toBeVisible();
+  await expect(share).toBeVisible();
 });

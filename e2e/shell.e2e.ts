@@ -77,7 +77,7 @@ test('a pushed route logs its analytics event, and the back button and the brows
   });
   const settings = page.locator('[data-route="SettingsRoute"]');
   await expect(settings.getByTestId('app-bar')).toContainText('Settings');
-  await expect(settings.getByTestId('not-available')).toBeVisible();
+  await expect(settings.getByTestId('settings-page')).toBeVisible();
   await expect(page.locator('[data-route="AppRoute"]')).toBeHidden();
   expect(await page.evaluate(() => (window as AppWindow).__app!.router.appRouter.currentPath)).toBe('setting');
   const events = await page.evaluate(() => (window as AppWindow).__app!.platform().analytics.events.map((e) => e.name));

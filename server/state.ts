@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { BookListStore } from './book_lists';
 import { FollowStore } from './follows';
+import { InvitationStore } from './invitations';
 import { digestPassword, type PasswordDigest } from './passwords';
 import type { LedgerLine } from './wallet_ledger';
 import { seedAccounts, seedCreateTime } from './seed/accounts';
@@ -65,6 +66,8 @@ export class BackendState {
   readonly bookLists = new BookListStore();
   /** Who follows which public book list. */
   readonly follows = new FollowStore();
+  /** Who entered whose invitation code. */
+  readonly invitations = new InvitationStore();
 
   constructor() {
     for (const seed of seedAccounts) {

@@ -31,7 +31,6 @@ const loaders = {
   showRefreshListFixture: async () =>
     (await import('./korvat_serves/widget/refresh/testing/refresh_list_fixture')).showRefreshListFixture,
   billingStore: async () => (await import('./platform/billing_store/register_billing_store')).billingStore,
-  WalletManager: async () => (await import('./app/page/me/walltet/wallet_manager')).WalletManager,
 };
 
 export type TestHooks = { -readonly [K in keyof typeof loaders]: Awaited<ReturnType<(typeof loaders)[K]>> };

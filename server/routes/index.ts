@@ -10,5 +10,6 @@ import './booklist_routes';
 import './wallet_pay_routes';
 import './follow_routes';
 import './discover_routes';
+import './profile_routes';
 
 export { accountRouter, apiRouter } from './routers';

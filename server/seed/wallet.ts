@@ -59,6 +59,7 @@ export const LedgerSubject = {
   recharge: { code: 1, desc: 'Recharge', oper: 1 },
   chapter: { code: 2, desc: 'Unlock chapter', oper: 2 },
   share: { code: 3, desc: 'Book sharing reward', oper: 1 },
+  invite: { code: 4, desc: 'Invitation reward', oper: 1 },
 } as const;
 
 export type LedgerSubjectKind = keyof typeof LedgerSubject;

@@ -10,6 +10,9 @@ import { DiscoverPage } from '@/app/page/discover/discover_page';
 import { LibraryPage } from '@/app/page/library/library_page';
 import { LoginAccountPage } from '@/app/page/login/login_account_page';
 import { MePage } from '@/app/page/me/me_page';
+import { DeleteAccountPage } from '@/app/page/me/delete/delete_account_page';
+import { AboutPage } from '@/app/page/me/setting/about_page';
+import { SettingsPage } from '@/app/page/me/setting/settings_page';
 import { BookSharePage } from '@/app/page/me/share/book_share_page';
 import { WalletDetailsPage } from '@/app/page/me/walltet/wallet_details_page';
 import { WalletPage } from '@/app/page/me/walltet/wallet_page';
@@ -60,7 +63,7 @@ export const pageTable: PageTable = {
   MeRoute: () => <MePage />,
   BookRoute: ({ args }) => <BookPage book={args.book} serves={args.serves} info={args.info} />,
   LoginRoute: () => (LoginPage ? <LoginPage /> : <NotAvailablePage title="Sign in" />),
-  SettingsRoute: () => <NotAvailablePage title="Settings" />,
+  SettingsRoute: () => <SettingsPage />,
   RecommendRoute: () => <RecommendPage />,
   PersonalInfoModifyRoute: () => <NotAvailablePage title="Edit profile" />,
   ActivityRoute: () => <NotAvailablePage title="Activity" />,
@@ -69,7 +72,7 @@ export const pageTable: PageTable = {
   LoginAccountRoute: () => <LoginAccountPage />,
   AttentionDetailsRoute: ({ args }) => <AttentionDetailsPage bookList={args.bookList} />,
   AllBookListRoute: () => <AllBookListPage />,
-  DeleteAccountRoute: () => <NotAvailablePage title="Delete account" />,
+  DeleteAccountRoute: () => <DeleteAccountPage />,
   WalletRoute: () => <WalletPage />,
   WalletDetailsRoute: () => <WalletDetailsPage />,
   LibraryShareRoute: () => <LibrarySharePage />,
@@ -77,6 +80,6 @@ export const pageTable: PageTable = {
   CategoryListRoute: () => <CategoryListPage />,
   CategoryDetailsRoute: ({ args }) => <CategoryDetailsPage cateItem={args.cateItem} />,
   CategorySelectRoute: ({ args }) => <CategorySelectPage bookList={args.bookList} />,
-  AboutRoute: () => <NotAvailablePage title="About" />,
+  AboutRoute: () => <AboutPage />,
   WebViewRoute: ({ args }) => <WebViewPage url={args.url} title={args.title} />,
 };

@@ -59,7 +59,7 @@ describe('AppPage', () => {
     fireEvent.click(tab(3));
     const title = (i: number) => tab(i).querySelector('span')!.style.color;
     expect(tab(3).getAttribute('aria-selected')).toBe('true');
-    expect([title(0), title(3)]).toEqual(['rgb(35, 35, 35)', 'rgb(254, 47, 83)']);
+    expect([title(0), title(3)]).toEqual(['rgb(35, 35, 35)', 'var(--accent)']);
   });
 
   it('hides the bar while the shelf asks, and drops its shadow on the shelf with a last-read book', async () => {

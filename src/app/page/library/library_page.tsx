@@ -1,12 +1,70 @@
-import { htr } from '@/korvat_serves/localization/korvat_localization';
-import { NotAvailableView } from '@/app/widget/not_available_view';
-import { TabPageFrame } from '@/app/widget/tab_page_frame';
+import { useEffect, useState } from 'react';
+import { useCubitState } from '@/korvat_serves/state/cubit';
+import type { DbBook } from '@/app/model/db_book';
+import { BookHelper } from '@/app/page/book/book_helper';
+import { VirtualRows } from '@/app/page/book/drawer/virtual_rows';
+import { LibraryHistory } from './history/library_history';
+import { LibraryBottom } from './library_bottom';
+import { LibraryCubit } from './library_cubit';
+import { LibraryEmpty } from './library_empty';
+import { LibraryHeader } from './library_header';
+import { LibraryItem } from './library_item';
+import { LibraryOperate } from './library_operate';
+import styles from './library_page.module.css';
 
-/** The library tab; its screen comes in a later version. */
-export function LibraryPage() {
+const COLUMNS = 3;
+/** A tile's height plus the space above it, in design units. */
+const ROW_HEIGHT = 183 + 14;
+/** Room under the last row for the last-read bar. */
+const HISTORY_SPACE = 80;
+
+function LibraryGrid({ cubit, books }: { cubit: LibraryCubit; books: readonly DbBook[] }) {
+  const operate = cubit.operate;
+  const onTap = (book: DbBook) => {
+    if (operate === LibraryOperate.none) void BookHelper.pushReader(book);
+    else cubit.tapBook(book);
+  };
   return (
-    <TabPageFrame title={htr('Library.tab')}>
-      <NotAvailableView />
-    </TabPageFrame>
+    <VirtualRows
+      testId="library-grid"
+      count={Math.ceil(books.length / COLUMNS)}
+      rowHeight={ROW_HEIGHT}
+      endSpace={HISTORY_SPACE}
+      style={{ height: '100%' }}
+      renderRow={(row) => (
+        <div className={styles.row}>
+          {books.slice(row * COLUMNS, row * COLUMNS + COLUMNS).map((book, column) => (
+            <LibraryItem
+              key={column}
+              book={book}
+              operate={operate}
+              selected={cubit.isOperateBook(book)}
+              onTap={onTap}
+            />
+          ))}
+        </div>
+      )}
+    />
+  );
+}
+
+/** The bookshelf tab: the shelf's books as a grid of covers, edit mode, import and the last-read bar. */
+export function LibraryPage() {
+  const [cubit] = useState(() => new LibraryCubit());
+  useEffect(() => {
+    void cubit.init();
+    return () => cubit.close();
+  }, [cubit]);
+  const { books } = useCubitState(cubit);
+  return (
+    <div className={styles.page} data-testid="library-page">
+      <LibraryHeader cubit={cubit} empty={books.length === 0} />
+      <div className={styles.body}>
+        {cubit.loaded &&
+          (books.length === 0 ? <LibraryEmpty cubit={cubit} /> : <LibraryGrid cubit={cubit} books={books} />)}
+        <LibraryHistory hidden={cubit.operate !== LibraryOperate.none} />
+      </div>
+      <LibraryBottom operate={cubit.operate} count={cubit.selection.length} onTap={() => cubit.tapBottom()} />
+    </div>
   );
 }

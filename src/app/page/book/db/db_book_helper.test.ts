@@ -76,6 +76,23 @@ describe('DBBookHelper', () => {
     expect((await shelf.getAllBooks()).map((b) => b.bookKey)).toEqual(['new', 'old']);
   });
 
+  it('lists every field of a shelf row as it reads back one by one, nulls and quotes included', async () => {
+    const row = book(
+      { bookKey: 'q', bookName: 'The "Quiet" Café — 夜', cover: null, sharing: true, bookId: 7, cateId: null },
+      { bookType: BookType.shelf, bookPath: '/Book/q.txt', chapterNum: null },
+      123,
+    );
+    await shelf.insertBook(row);
+    const [listed] = await shelf.getAllBooks();
+    expect(listed.toJson()).toEqual((await shelf.getBook('q'))!.toJson());
+    expect([listed.bookName, listed.cover, listed.sharing, listed.chapterNum]).toEqual([
+      'The "Quiet" Café — 夜',
+      null,
+      true,
+      0,
+    ]);
+  });
+
   it('deletes one row by key and reports whether it went', async () => {
     await shelf.insertBook(book({ bookKey: 'k' }));
     expect(await shelf.deleteBook('')).toBe(false);

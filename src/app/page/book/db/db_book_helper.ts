@@ -2,6 +2,7 @@ import { bookshelfTableName, dbHelper } from '@/base/db/db_helper';
 import { BaseTableProvider } from '@/korvat_serves/helper/db/base_table_provider';
 import type { DbBaseHelper } from '@/korvat_serves/helper/db/db_base_helper';
 import { Logger } from '@/korvat_serves/logs/logger';
+import { isJsonMap } from '@/korvat_serves/request/json_helper';
 import { TextUtils } from '@/korvat_serves/utils/text_utils';
 import type { SqlStatement, SqlValue } from '@/platform/sqlite/sqlite';
 import { BookType, DB_BOOK_ROW_KEYS, DbBook, type DbBookRow } from '@/app/model/db_book';
@@ -36,6 +37,10 @@ const MERGE_SQL =
   DB_BOOK_ROW_KEYS.filter((column) => column !== 'bookKey')
     .map((column) => `${column} = ${mergedColumn(column)}`)
     .join(', ');
+
+const ALL_BOOKS_SQL =
+  `SELECT json_group_array(json_object(${DB_BOOK_ROW_KEYS.map((column) => `'${column}', ${column}`).join(', ')}) ` +
+  `ORDER BY createTime desc) AS rows FROM ${bookshelfTableName} WHERE bookType = ?`;
 
 /** The row form for a merge: a truth value the record does not carry stays null instead of 0. */
 function mergeValues(book: DbBook): SqlValue[] {
@@ -168,15 +173,22 @@ export class DBBookHelper extends BaseTableProvider {
     });
   }
 
-  /** The shelf, newest first. */
+  /**
+   * The shelf, newest first. SQLite hands the rows over as one JSON text: a shelf of thousands
+   * reads many times faster than cell by cell.
+   */
   async getAllBooks(): Promise<DbBook[]> {
     return this.guard('getAllBooks', [], async () => {
       const db = await this.getDB();
-      const rows = await db.query(`SELECT * FROM ${bookshelfTableName} WHERE bookType = ? ORDER BY createTime desc`, [
-        BookType.shelf,
-      ]);
-      Logger.log(`getAllBooks ${JSON.stringify(rows)}`);
-      return rows.map((row) => DbBook.fromJson(row));
+      const [answer] = await db.query(ALL_BOOKS_SQL, [BookType.shelf]);
+      const text = typeof answer?.rows === 'string' ? answer.rows : '[]';
+      Logger.log(`getAllBooks ${text}`);
+      const rows: unknown = JSON.parse(text);
+      if (!Array.isArray(rows)) throw new TypeError('the shelf rows are not a list');
+      return rows.map((row: unknown) => {
+        if (!isJsonMap(row)) throw new TypeError('a shelf row is not an object');
+        return DbBook.fromJson(row);
+      });
     });
   }
 

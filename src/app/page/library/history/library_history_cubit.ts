@@ -1,17 +1,38 @@
 import { EventBusHelper } from '@/korvat_serves/helper/event/event_bus_helper';
-import { HistoryBookEvent } from '@/app/model/events';
+import { BookPopEvent, HistoryBookEvent } from '@/app/model/events';
 import { hiveHelper } from '@/korvat_serves/helper/hive/hive_helper';
 import { HiveKeys } from '@/korvat_serves/helper/hive/hive_keys';
+import { Cubit } from '@/korvat_serves/state/cubit';
 import { TextUtils } from '@/korvat_serves/utils/text_utils';
 import { clock } from '@/platform/clock';
+import type { BookData } from '@/plugins/ondrel_reader/book_data';
+import { BooKApi } from '@/app/page/book/book_api';
 import { BookHelper } from '@/app/page/book/book_helper';
-import type { DbBook } from '@/app/model/db_book';
+import { DbBook } from '@/app/model/db_book';
+import { readBookData } from '../library_book_data';
+import { LibraryItemState } from '../library_state';
 
-/** The last-read book: the one most recently opened in the reader. */
-export class LibraryHistoryCubit {
+/**
+ * The last-read book, the one most recently opened in the reader: its static operations
+ * keep it, and an instance is the state of the shelf's last-read bar.
+ */
+export class LibraryHistoryCubit extends Cubit<LibraryItemState> {
+  book: DbBook | null = null;
+  bookData: BookData | null = null;
+
+  constructor() {
+    super(new LibraryItemState());
+  }
+
   static getHistoryBookKey(): string | null {
     const key = hiveHelper.get(HiveKeys.historyBooks);
     return typeof key === 'string' ? key : null;
+  }
+
+  /** The shelf row of the last-read book; null when there is none or its row is gone. */
+  static async getHistoryBook(): Promise<DbBook | null> {
+    const key = LibraryHistoryCubit.getHistoryBookKey();
+    return key == null ? null : BookHelper.getBook(key);
   }
 
   /** Remembers the book and moves it to the front of the shelf (its shelf state is kept). */
@@ -27,5 +48,45 @@ export class LibraryHistoryCubit {
   static removeHistoryBook(): void {
     void hiveHelper.delete(HiveKeys.historyBooks);
     EventBusHelper.fire(new HistoryBookEvent(null));
+  }
+
+  async init(): Promise<void> {
+    this.book = await LibraryHistoryCubit.getHistoryBook();
+    this.addSubscription(
+      EventBusHelper.on(HistoryBookEvent, (event) => {
+        this.book = event.book;
+        this.emit(this.state);
+      }),
+    );
+    this.addSubscription(
+      EventBusHelper.on(BookPopEvent, (event) => {
+        // A book taken off the shelf in the reader is no longer the last-read one.
+        const key = event.bookInfo.bookKey;
+        if (key == null || key !== LibraryHistoryCubit.getHistoryBookKey()) return;
+        if (event.bookInfo instanceof DbBook) this.book = event.bookInfo;
+        void this.loadData();
+      }),
+    );
+    await this.loadData();
+  }
+
+  /** The title of the chapter the reader is at, from its saved state or the cached catalogue. */
+  chapterName(): string {
+    const index = Math.max(0, this.state.chapterIndex);
+    const list = this.bookData?.chapterList;
+    let title: string | null = list != null && index < list.length ? list[index] : null;
+    if (TextUtils.isEmpty(title)) {
+      const catalogue = BooKApi.queryBookCatalog(this.book?.bookId ?? null);
+      if (catalogue != null && index < catalogue.chapterCount) title = catalogue.chapterAt(index)?.chapterName ?? null;
+    }
+    return title ?? `chapter ${index + 1}`;
+  }
+
+  private async loadData(): Promise<void> {
+    const book = this.book;
+    const data = await readBookData(book);
+    if (this.isClosed || book !== this.book) return;
+    this.bookData = data;
+    this.emit(new LibraryItemState(data?.chapterIndex ?? 0));
   }
 }

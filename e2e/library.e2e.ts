@@ -1,0 +1,177 @@
+import type { Page } from '@playwright/test';
+import { chapterTitle, makeTxt } from '../fixtures/book_files';
+import type { TestHooksWindow } from '../src/test_hooks';
+import { expect, test } from './backend';
+import { signInByEmail } from './sign_in';
+
+async function openLibrary(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('app-tab-bar')).toBeVisible();
+  await page.waitForFunction(() => Boolean((window as TestHooksWindow).__app?.services.userManager));
+  await page.evaluate(() => (window as TestHooksWindow).__app!.registerReaderView());
+  await page.getByTestId('app-tab-1').click();
+  await expect(page.getByTestId('library-page')).toBeVisible();
+}
+
+const tile = (page: Page, name: string) => page.getByTestId('library-item').filter({ hasText: name });
+
+test('an empty shelf offers the discover tab and the import', async ({ page }) => {
+  await openLibrary(page);
+  await expect(page.getByTestId('library-empty')).toBeVisible();
+  await expect(page.getByTestId('library-header').getByRole('button')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/library-empty.png' });
+  await page.getByRole('button', { name: 'Discover' }).click();
+  await expect(page.getByTestId('app-tab-0')).toHaveAttribute('aria-selected', 'true');
+});
+
+test("a signed-in user's shelf syncs with the server list", async ({ page, backend }) => {
+  await openLibrary(page);
+  // The shelf has been read (and its start-up sync skipped) before the sign-in.
+  await expect(page.getByTestId('library-empty')).toBeVisible();
+  await signInByEmail(page, 'reader@example.com', 'reader123');
+  for (const name of ['Harbour Letters', 'The Copper Bell', 'Paper Kingdoms'])
+    await expect(tile(page, name)).toBeVisible();
+  expect(await backend.requests('/api/booklist/books/sync')).toHaveLength(1);
+
+  // Catalogue books join the shelf, the newest first; one of them is downloading.
+  const { files } = await backend.books();
+  const others = files.filter((book) => ![201, 213, 225].includes(book.bookId)).slice(0, 8);
+  await page.evaluate(async (books) => {
+    const { BookHelper, BookInfo } = (window as TestHooksWindow).__app!;
+    for (const fields of books) await BookHelper.insertBookInfo(Object.assign(new BookInfo(), fields));
+  }, others);
+  await expect(page.getByTestId('library-item')).toHaveCount(3 + others.length);
+  const newest = others.at(-1)!;
+  await expect(page.getByTestId('library-item').first()).toContainText(newest.bookName);
+  const fireProgress = (progress: number) =>
+    page.evaluate(
+      ([key, value]) => {
+        const { EventBusHelper, events } = (window as TestHooksWindow).__app!;
+        EventBusHelper.fire(new events.BookProgressEvent(value, key, events.ProgressType.down));
+      },
+      [newest.bookKey!, progress] as const,
+    );
+  await fireProgress(0.5);
+  const downloading = page.getByTestId('library-item').first().getByTestId('library-transfer');
+  await expect(downloading).toHaveText(/Downloading\s*50%/);
+  await coversLoaded(page);
+  await page.screenshot({ path: 'test-results/library-full.png' });
+  await fireProgress(1);
+  await expect(downloading).toHaveCount(0);
+});
+
+/** Waits until every cover picture on screen has loaded, so a screenshot shows them. */
+async function coversLoaded(page: Page): Promise<void> {
+  await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+}
+
+/** Imports a TXT file of that name; the shelf names the book after the file. */
+async function importTxt(page: Page, name: string, chapters: number): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Import' }).click();
+  // The format hint comes first, once.
+  const dialog = page.getByTestId('bv-dialog');
+  await expect(dialog).toContainText('Only files in Epub.pdf.txt format can be imported');
+  await dialog.getByTestId('dialog-sure').click();
+  const buffer = Buffer.from(makeTxt({ title: name, chapters }));
+  await (await chooser).setFiles({ name: `${name}.txt`, mimeType: 'text/plain', buffer });
+  await expect(tile(page, name)).toBeVisible();
+}
+
+/** Opens the reader's chapter list and jumps to the chapter of that title. */
+async function readToChapter(page: Page, title: string): Promise<void> {
+  await expect(page.getByTestId('reader-first-page')).toBeAttached({ timeout: 15_000 });
+  await page.waitForTimeout(400);
+  await page.mouse.click(187, 330);
+  await expect(page.getByTestId('book-bottom-bar')).toHaveAttribute('aria-hidden', 'false');
+  await page.getByTestId('book-catalog-button').click();
+  await page.getByTestId('drawer-row').filter({ hasText: title }).locator('button').first().click();
+  await expect(page.getByTestId('book-title-line')).toHaveText(title);
+}
+
+/** Shows the reader's bars (a jump from the chapter list may have left them up) and goes back. */
+async function leaveReader(page: Page): Promise<void> {
+  const bottomBar = page.getByTestId('book-bottom-bar');
+  // The bars fade within 500 ms.
+  await page.waitForTimeout(600);
+  if ((await bottomBar.getAttribute('aria-hidden')) !== 'false') await page.mouse.click(187, 330);
+  await expect(bottomBar).toHaveAttribute('aria-hidden', 'false');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('book-page')).toBeHidden();
+}
+
+test('an imported book read to chapter 3 shows its badge and the last-read bar, which opens it again', async ({
+  page,
+}) => {
+  await openLibrary(page);
+  await importTxt(page, 'harbour_lights', 6);
+  await tile(page, 'harbour_lights').click();
+  await readToChapter(page, chapterTitle(2));
+  await leaveReader(page);
+
+  // The title line before "Chapter 1" is a chapter of its own: chapter index 3 of 7, (3 + 1) / 7.
+  await expect(tile(page, 'harbour_lights').getByTestId('library-badge')).toHaveText('57%');
+  const bar = page.getByTestId('library-history');
+  await expect(bar).toContainText('harbour_lights');
+  await expect(bar).toContainText(`Last read: ${chapterTitle(2)}`);
+  await coversLoaded(page);
+  await page.screenshot({ path: 'test-results/library-last-read.png' });
+
+  await page.getByTestId('library-history-join').click();
+  await expect(page.getByTestId('book-title-line')).toHaveText(chapterTitle(2), { timeout: 15_000 });
+
+  // A second import asks no more.
+  await leaveReader(page);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Import' }).click();
+  await chooser;
+  await expect(page.getByTestId('bv-dialog')).toHaveCount(0);
+});
+
+test('edit mode deletes two books: the synced one also from the server list, the last-read key with them', async ({
+  page,
+  backend,
+}) => {
+  await openLibrary(page);
+  await expect(page.getByTestId('library-empty')).toBeVisible();
+  await signInByEmail(page, 'reader@example.com', 'reader123');
+  await expect(tile(page, 'Harbour Letters')).toBeVisible();
+  await importTxt(page, 'night_ferry', 4);
+  await tile(page, 'night_ferry').click();
+  await expect(page.getByTestId('reader-first-page')).toBeAttached({ timeout: 15_000 });
+  await leaveReader(page);
+  await expect(page.getByTestId('library-history')).toContainText('night_ferry');
+
+  await page.getByRole('button', { name: 'Edit' }).click();
+  await expect(page.getByTestId('app-tab-bar')).toHaveCount(0);
+  await expect(page.getByTestId('library-history')).toHaveCount(0);
+  const bottom = page.getByTestId('library-bottom');
+  await expect(bottom).toHaveText('Delete');
+  await tile(page, 'Harbour Letters').click();
+  await tile(page, 'night_ferry').click();
+  await expect(bottom).toHaveText('Delete (2)');
+  await expect(page.locator('[data-testid="library-mark"][data-selected="true"]')).toHaveCount(2);
+  await coversLoaded(page);
+  await page.screenshot({ path: 'test-results/library-edit.png' });
+
+  await bottom.click();
+  await expect(tile(page, 'Harbour Letters')).toHaveCount(0);
+  await expect(tile(page, 'night_ferry')).toHaveCount(0);
+  await expect(tile(page, 'The Copper Bell')).toBeVisible();
+  await expect(page.getByTestId('app-tab-bar')).toBeVisible();
+  await expect(page.getByTestId('library-history')).toHaveCount(0);
+  await expect
+    .poll(async () => (await backend.requests('/api/booklist/books/delete')).map((r) => r.body))
+    .toEqual([{ bookListId: 5001, bookIds: [201] }]);
+  const left = await page.evaluate(async () => {
+    const { BookHelper, hiveHelper } = (window as TestHooksWindow).__app!;
+    return {
+      history: hiveHelper.get('history_books_key'),
+      rows: (await BookHelper.getAllBooks({ event: false })).map((b) => b.bookName),
+    };
+  });
+  expect(left).toEqual({
+    history: null,
+    rows: expect.not.arrayContaining(['Harbour Letters', 'night_ferry']) as unknown,
+  });
+});

@@ -1,0 +1,41 @@
+import { useEffect, useState } from 'react';
+import { AssetImage } from '@/base/widget/asset_image';
+import { BVBookCover } from '@/base/widget/bv_book_cover';
+import { htr } from '@/korvat_serves/localization/korvat_localization';
+import { useCubitState } from '@/korvat_serves/state/cubit';
+import { TapWidget } from '@/korvat_serves/widget/tap_widget';
+import { BookHelper } from '@/app/page/book/book_helper';
+import { LibraryHistoryCubit } from './library_history_cubit';
+import styles from './library_history.module.css';
+
+/** The last-read bar along the shelf's bottom edge; absent without a last-read book or while editing. */
+export function LibraryHistory({ hidden }: { hidden: boolean }) {
+  const [cubit] = useState(() => new LibraryHistoryCubit());
+  useEffect(() => {
+    void cubit.init();
+    return () => cubit.close();
+  }, [cubit]);
+  useCubitState(cubit);
+  const book = cubit.book;
+  if (hidden || book == null) return null;
+  return (
+    <div className={styles.bar} data-testid="library-history">
+      <div className={styles.strip} />
+      <div className={styles.cover}>
+        <BVBookCover book={book} width={42} height={60} />
+      </div>
+      <div className={styles.texts}>
+        <span className={styles.name}>{book.bookName ?? ''}</span>
+        <span className={styles.chapter}>{`${htr('Library.lastRead')} ${cubit.chapterName()}`}</span>
+      </div>
+      <TapWidget
+        className={styles.join}
+        label="Continue reading"
+        testId="library-history-join"
+        onTap={() => void BookHelper.pushReader(book)}
+      >
+        <AssetImage path="assets/images/library/join_book.webp" width={36} height={36} />
+      </TapWidget>
+    </div>
+  );
+}

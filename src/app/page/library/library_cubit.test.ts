@@ -1,0 +1,206 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BVDialog, type BVDialogOptions } from '@/base/widget/bv_dialog';
+import { EventBusHelper } from '@/korvat_serves/helper/event/event_bus_helper';
+import { hiveHelper } from '@/korvat_serves/helper/hive/hive_helper';
+import { HiveKeys } from '@/korvat_serves/helper/hive/hive_keys';
+import { KorvatServes } from '@/korvat_serves/korvat_serves';
+import type { UserManager } from '@/korvat_serves/login/user_manager';
+import { Logger } from '@/korvat_serves/logs/logger';
+import type { JsonHelper } from '@/korvat_serves/request/json_helper';
+import type { RequestClient } from '@/korvat_serves/request/request_client';
+import { loadingStore } from '@/korvat_serves/utils/loading_utils';
+import { createMemoryPlatform } from '@/platform/memory_platform';
+import { setPlatform } from '@/platform/platform';
+import { BookType, type DbBook } from '@/app/model/db_book';
+import { AppHideTabEvent, HistoryBookEvent, LoginChangeEvent } from '@/app/model/events';
+import { BookHelper } from '@/app/page/book/book_helper';
+import { dbBook, until } from '@/app/page/book/facade/testing/book_test_kit';
+import { LibraryApi } from './library_api';
+import { LibraryCubit } from './library_cubit';
+import { LibraryOperate } from './library_operate';
+
+const memory = createMemoryPlatform();
+setPlatform(memory);
+const user = { isLogin: false, userId: 0 };
+const shelf = BookHelper._dbHelper;
+let cubit: LibraryCubit;
+let hideEvents: boolean[];
+let historyEvents: (DbBook | null)[];
+
+beforeAll(async () => {
+  KorvatServes.publish({} as JsonHelper, {} as RequestClient, user as UserManager);
+  await hiveHelper.init();
+});
+
+beforeEach(async () => {
+  await (await shelf.getDB()).execute('DELETE FROM reader_bookshelf');
+  await hiveHelper.delete(HiveKeys.historyBooks);
+  await hiveHelper.delete(HiveKeys.bookImport);
+  BookHelper.clear();
+  Object.assign(user, { isLogin: false, userId: 0 });
+  vi.spyOn(Logger, 'log').mockImplementation(() => undefined);
+  vi.spyOn(LibraryApi, 'deleteBooks').mockResolvedValue();
+  hideEvents = [];
+  historyEvents = [];
+  const subs = [
+    EventBusHelper.on(AppHideTabEvent, (e) => hideEvents.push(e.hide)),
+    EventBusHelper.on(HistoryBookEvent, (e) => historyEvents.push(e.book)),
+  ];
+  cubit = new LibraryCubit();
+  return () => subs.forEach((s) => s.cancel());
+});
+
+afterEach(() => {
+  cubit.close();
+  vi.restoreAllMocks();
+});
+
+const delivered = () => new Promise((resolve) => setTimeout(resolve, 0));
+const shown = () => cubit.state.books.map((b) => b.bookKey);
+
+async function shelfBook(bookKey: string, fields: Parameters<typeof dbBook>[0] = {}, createTime = 1): Promise<void> {
+  const book = dbBook({ bookKey, bookName: bookKey, ...fields }, { bookType: BookType.shelf }, createTime);
+  book.bookPath = `/Book/${bookKey}/${bookKey}.epub`;
+  await memory.fs.writeBytes(book.bookPath, 'x');
+  await BookHelper.insertBook(book);
+}
+
+describe('the shelf', () => {
+  it("shows the shelf rows newest first, and takes the previous user's rows off it at sign-out", async () => {
+    Object.assign(user, { isLogin: true, userId: 10001 });
+    await shelfBook('local', {}, 3);
+    await shelfBook('synced', { bookId: 201 }, 2);
+    await BookHelper.insertBook(
+      Object.assign(dbBook({ bookKey: 'other-user' }, { bookType: BookType.shelf }), { bookUid: 7 }),
+    );
+    await BookHelper.insertBook(Object.assign((await BookHelper.getBook('synced'))!, { bookUid: 10001 }));
+    await BookHelper.insertBook(dbBook({ bookKey: 'record-only' }, { bookType: BookType.served }));
+    vi.spyOn(LibraryApi, 'queryBookList').mockResolvedValue();
+    await cubit.init();
+    expect(shown()).toEqual(['local', 'synced']);
+
+    Object.assign(user, { isLogin: false, userId: 0 });
+    EventBusHelper.fire(new LoginChangeEvent(false));
+    await until(() => shown().length === 1);
+    expect(shown()).toEqual(['local']);
+    expect(LibraryApi.queryBookList).toHaveBeenCalledTimes(1);
+  });
+
+  it('reloads after the sync, and on a sign-in syncs again', async () => {
+    await shelfBook('a');
+    const sync = vi.spyOn(LibraryApi, 'queryBookList').mockImplementation(async (completion) => completion());
+    await cubit.init();
+    await shelfBook('b', {}, 2);
+    EventBusHelper.fire(new LoginChangeEvent(true));
+    await until(() => shown().length === 2);
+    expect(sync).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('edit mode', () => {
+  it('hides the tab bar while editing and empties the selection on every switch; the same mode again does nothing', async () => {
+    await shelfBook('a');
+    vi.spyOn(LibraryApi, 'queryBookList').mockResolvedValue();
+    await cubit.init();
+    cubit.operateBook(LibraryOperate.edit);
+    cubit.tapBook(cubit.state.books[0]);
+    expect(cubit.isOperateBook(cubit.state.books[0])).toBe(true);
+    cubit.operateBook(LibraryOperate.edit);
+    expect(cubit.selection).toHaveLength(1);
+    cubit.operateBook(LibraryOperate.none);
+    expect(cubit.selection).toHaveLength(0);
+    await delivered();
+    expect(hideEvents).toEqual([true, false]);
+  });
+
+  it('deletes the selection: the last-read key goes, one request carries only the synced id, rows go and files stay', async () => {
+    await shelfBook('last-read', { bookId: 201 }, 4);
+    await shelfBook('local', { bookId: 0 }, 3);
+    await shelfBook('unsynced', { bookId: 999 }, 2);
+    await shelfBook('kept', { bookId: 213 }, 1);
+    BookHelper.syncBookIds.push(201, 213);
+    await hiveHelper.put(HiveKeys.historyBooks, 'last-read');
+    vi.spyOn(LibraryApi, 'queryBookList').mockResolvedValue();
+    await cubit.init();
+    cubit.operateBook(LibraryOperate.edit);
+    for (const book of cubit.state.books.slice(0, 3)) cubit.tapBook(book);
+    const overlay: (string | null)[] = [];
+    const unlisten = loadingStore.listen(() => overlay.push(loadingStore.state?.text ?? null));
+
+    cubit.tapBottom();
+    await until(() => cubit.operate === LibraryOperate.none);
+    unlisten();
+
+    expect(hiveHelper.get(HiveKeys.historyBooks)).toBeNull();
+    expect(LibraryApi.deleteBooks).toHaveBeenCalledExactlyOnceWith([201]);
+    expect(shown()).toEqual(['kept']);
+    expect((await BookHelper.getAllBooks({ event: false })).map((b) => b.bookKey)).toEqual(['kept']);
+    for (const key of ['last-read', 'local', 'unsynced'])
+      expect(await memory.fs.exists(`/Book/${key}/${key}.epub`)).toBe(true);
+    expect(overlay[0]).toBe('Deleting');
+    await delivered();
+    expect(historyEvents).toEqual([null]);
+    expect(hideEvents).toEqual([true, false]);
+  });
+
+  it('asks the server nothing when only local books go, and keeps the last-read key of a book not deleted', async () => {
+    await shelfBook('read', { bookId: 201 }, 2);
+    await shelfBook('local', {}, 1);
+    BookHelper.syncBookIds.push(201);
+    await hiveHelper.put(HiveKeys.historyBooks, 'read');
+    vi.spyOn(LibraryApi, 'queryBookList').mockResolvedValue();
+    await cubit.init();
+    cubit.operateBook(LibraryOperate.edit);
+    cubit.tapBottom();
+    expect(LibraryApi.deleteBooks).not.toHaveBeenCalled();
+    cubit.tapBook(cubit.state.books[1]);
+    await cubit.deleteBooks();
+    expect(LibraryApi.deleteBooks).toHaveBeenCalledExactlyOnceWith([]);
+    expect(hiveHelper.get(HiveKeys.historyBooks)).toBe('read');
+  });
+});
+
+describe('the bottom bar', () => {
+  it.each([
+    [LibraryOperate.edit, 0, 'Delete', ['#FF9595', '#FF5C5C']],
+    [LibraryOperate.edit, 3, 'Delete (3)', ['#FF9595', '#FF5C5C']],
+    [LibraryOperate.share, 0, 'Share', ['#70CEFF', '#3DA0FF']],
+    [LibraryOperate.share, 2, 'Share (2)', ['#70CEFF', '#3DA0FF']],
+    [LibraryOperate.cancel, 1, 'UnShare (1)', ['#FF9595', '#FF5C5C']],
+    [LibraryOperate.none, 4, '', []],
+  ])('%s with %i selected reads "%s"', (operate, count, title, colors) => {
+    expect(LibraryCubit.getBottomTitle(operate, count)).toBe(title);
+    expect(LibraryCubit.getBottomColors(operate)).toEqual(colors);
+  });
+});
+
+describe('import', () => {
+  it('shows the format hint until its sure button, then opens the picker at once', async () => {
+    const dialogs: BVDialogOptions[] = [];
+    vi.spyOn(BVDialog, 'show').mockImplementation((options) => {
+      dialogs.push(options);
+      return new BVDialog(options);
+    });
+    const pick = vi.spyOn(BookHelper, 'openDocument').mockResolvedValue(true);
+    const reload = vi.spyOn(cubit, 'loadBooks');
+
+    cubit.importingFile();
+    expect(dialogs[0]).toMatchObject({ title: 'Tips', content: 'Only files in Epub.pdf.txt format can be imported' });
+    // The cancel button only closes the hint.
+    expect(dialogs[0].cancel).toBe(true);
+    expect(hiveHelper.get(HiveKeys.bookImport)).toBeNull();
+    cubit.importingFile();
+    expect(dialogs).toHaveLength(2);
+    expect(pick).not.toHaveBeenCalled();
+
+    dialogs[1].sure!();
+    expect(hiveHelper.get(HiveKeys.bookImport)).toBe(true);
+    await until(() => reload.mock.calls.length === 1);
+    pick.mockResolvedValueOnce(false);
+    cubit.importingFile();
+    expect(dialogs).toHaveLength(2);
+    await until(() => pick.mock.calls.length === 2);
+    await delivered();
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,173 @@
+import { BVDialog } from '@/base/widget/bv_dialog';
+import { EventBusHelper } from '@/korvat_serves/helper/event/event_bus_helper';
+import { hiveHelper } from '@/korvat_serves/helper/hive/hive_helper';
+import { HiveKeys } from '@/korvat_serves/helper/hive/hive_keys';
+import { userManager } from '@/korvat_serves/korvat_serves';
+import { Cubit } from '@/korvat_serves/state/cubit';
+import { LoadingUtils } from '@/korvat_serves/utils/loading_utils';
+import { AppTabType } from '@/app/model/app_tab_type';
+import type { DbBook } from '@/app/model/db_book';
+import {
+  AddLibraryEvent,
+  AppHideTabEvent,
+  HistoryBookEvent,
+  LoginChangeEvent,
+  ShareBooksEvent,
+  SwitchTabEvent,
+} from '@/app/model/events';
+import { BookHelper } from '@/app/page/book/book_helper';
+import { LibraryHistoryCubit } from './history/library_history_cubit';
+import { LibraryApi, serverBookId } from './library_api';
+import { LibraryOperate } from './library_operate';
+import { LibraryState } from './library_state';
+
+const BOTTOM_TITLES: Record<LibraryOperate, string> = {
+  [LibraryOperate.none]: '',
+  [LibraryOperate.edit]: 'Delete',
+  [LibraryOperate.share]: 'Share',
+  [LibraryOperate.cancel]: 'UnShare',
+};
+
+const RED = ['#FF9595', '#FF5C5C'] as const;
+const BOTTOM_COLORS: Record<LibraryOperate, readonly string[]> = {
+  [LibraryOperate.none]: [],
+  [LibraryOperate.edit]: RED,
+  [LibraryOperate.share]: ['#70CEFF', '#3DA0FF'],
+  [LibraryOperate.cancel]: RED,
+};
+
+/**
+ * The rows a signed-in user (or nobody) sees: a row taken over from another user's server
+ * list stays in the table but leaves the shelf until that user signs in again.
+ */
+export function ownShelf(books: readonly DbBook[]): DbBook[] {
+  return books.filter((book) => book.bookUid == null || book.bookUid === 0 || book.bookUid === userManager.userId);
+}
+
+/** The bookshelf tab's state: the shelf's books, its mode and the edit selection. */
+export class LibraryCubit extends Cubit<LibraryState> {
+  /** The selected books, by identity. */
+  readonly selection: DbBook[] = [];
+  operate = LibraryOperate.none;
+  /** The shelf was read once; until then neither the grid nor the empty view shows. */
+  loaded = false;
+
+  constructor() {
+    super(new LibraryState());
+  }
+
+  static getBottomTitle(operate: LibraryOperate, count: number): string {
+    const title = BOTTOM_TITLES[operate];
+    return operate === LibraryOperate.none || count < 1 ? title : `${title} (${count})`;
+  }
+
+  /** The bottom bar's gradient, top colour first; none in the normal mode. */
+  static getBottomColors(operate: LibraryOperate): readonly string[] {
+    return BOTTOM_COLORS[operate];
+  }
+
+  async init(): Promise<void> {
+    this.addSubscription(EventBusHelper.on(AddLibraryEvent, () => void this.loadBooks()));
+    this.addSubscription(
+      EventBusHelper.on(ShareBooksEvent, (event) => this.emit(new LibraryState(ownShelf(event.books)))),
+    );
+    this.addSubscription(
+      EventBusHelper.on(LoginChangeEvent, (event) => {
+        // Signed out, the sync does nothing: the reload takes the last user's books off the shelf.
+        if (event.isLogin) this.sync();
+        else void this.loadBooks();
+      }),
+    );
+    this.addSubscription(
+      EventBusHelper.on(HistoryBookEvent, (event) => {
+        if (event.book != null) void this.loadBooks();
+      }),
+    );
+    await this.loadBooks();
+    this.sync();
+  }
+
+  async loadBooks(): Promise<void> {
+    const books = await BookHelper.getAllBooks({ event: false });
+    this.loaded = true;
+    this.emit(new LibraryState(ownShelf(books)));
+  }
+
+  operateBook(operate: LibraryOperate): void {
+    if (operate === this.operate) return;
+    this.operate = operate;
+    this.selection.length = 0;
+    EventBusHelper.fire(new AppHideTabEvent(operate !== LibraryOperate.none));
+    this.emit(new LibraryState(this.state.books));
+  }
+
+  tapBook(book: DbBook): void {
+    const index = this.selection.indexOf(book);
+    if (index >= 0) this.selection.splice(index, 1);
+    else this.selection.push(book);
+    this.emit(new LibraryState(this.state.books));
+  }
+
+  isOperateBook(book: DbBook): boolean {
+    return this.selection.includes(book);
+  }
+
+  tapBottom(): void {
+    if (this.operate === LibraryOperate.edit) void this.deleteBooks();
+  }
+
+  /** Takes the selected books off the shelf (their files stay) and off the user's server list. */
+  async deleteBooks(): Promise<void> {
+    if (this.selection.length === 0) return;
+    LoadingUtils.show({ text: 'Deleting' });
+    const history = await LibraryHistoryCubit.getHistoryBook();
+    const serverIds: number[] = [];
+    let books = this.state.books;
+    for (const book of this.selection) {
+      if (history != null && book.bookKey === history.bookKey) LibraryHistoryCubit.removeHistoryBook();
+      const id = serverBookId(book);
+      if (id != null && BookHelper.syncBookIds.includes(id)) serverIds.push(id);
+      books = books.filter((shown) => shown !== book);
+      await BookHelper.deleteBook(book.bookKey);
+    }
+    void LibraryApi.deleteBooks(serverIds);
+    LoadingUtils.dismiss();
+    this.operate = LibraryOperate.none;
+    EventBusHelper.fire(new AppHideTabEvent(false));
+    this.emit(new LibraryState(books));
+  }
+
+  /** The format hint once, then the document picker; the shelf reloads after an import. */
+  importingFile(): void {
+    if (hiveHelper.get(HiveKeys.bookImport) != null) {
+      void this.openDocument();
+      return;
+    }
+    BVDialog.show({
+      title: 'Tips',
+      content: 'Only files in Epub.pdf.txt format can be imported',
+      sure: () => {
+        void hiveHelper.put(HiveKeys.bookImport, true);
+        void this.openDocument();
+      },
+      cancel: true,
+    });
+  }
+
+  switchDiscover(): void {
+    EventBusHelper.fire(new SwitchTabEvent(AppTabType.discover));
+  }
+
+  override close(): void {
+    this.selection.length = 0;
+    super.close();
+  }
+
+  private sync(): void {
+    void LibraryApi.queryBookList(() => void this.loadBooks());
+  }
+
+  private async openDocument(): Promise<void> {
+    if (await BookHelper.openDocument()) await this.loadBooks();
+  }
+}

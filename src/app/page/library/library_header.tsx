@@ -1,0 +1,40 @@
+import { AssetImage } from '@/base/widget/asset_image';
+import { htr } from '@/korvat_serves/localization/korvat_localization';
+import { TapWidget } from '@/korvat_serves/widget/tap_widget';
+import { ShareHelper } from './share/share_helper';
+import type { LibraryCubit } from './library_cubit';
+import { LibraryOperate } from './library_operate';
+import styles from './library_header.module.css';
+
+const ICON = 22;
+
+/** The shelf's title row: share, import and edit in the normal mode, "done" in the others. */
+export function LibraryHeader({ cubit, empty }: { cubit: LibraryCubit; empty: boolean }) {
+  const icons: [label: string, path: string, onTap: () => void][] = [
+    ['Share', 'assets/images/library/share_icon.webp', () => ShareHelper.pushSharePage()],
+    ['Import', 'assets/images/library/import_books.webp', () => cubit.importingFile()],
+    ['Edit', 'assets/images/library/edit_icon.webp', () => cubit.operateBook(LibraryOperate.edit)],
+  ];
+  return (
+    <header className={styles.header} data-testid="library-header">
+      <div className={styles.row}>
+        <h1 className={styles.title}>{htr('Library.title')}</h1>
+        {cubit.operate !== LibraryOperate.none ? (
+          <TapWidget className={styles.finish} onTap={() => cubit.operateBook(LibraryOperate.none)}>
+            {htr('Library.finish')}
+          </TapWidget>
+        ) : (
+          !empty && (
+            <div className={styles.icons}>
+              {icons.map(([label, path, onTap]) => (
+                <TapWidget key={label} label={label} className={styles.icon} onTap={onTap}>
+                  <AssetImage path={path} width={ICON} height={ICON} />
+                </TapWidget>
+              ))}
+            </div>
+          )
+        )}
+      </div>
+    </header>
+  );
+}

@@ -1,0 +1,146 @@
+import { act, cleanup, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LoginChangeEvent } from '@/app/model/events';
+import { FakeApi, ok } from '@/base/config/fake_api';
+import { BVJsonConvert } from '@/base/request/bv_json_convert';
+import { BVRequestHelper } from '@/base/request/bv_request_helper';
+import { appRouter } from '@/base/routes/app_router';
+import { DeleteAccountRoute } from '@/base/routes/routes';
+import { EventBusHelper } from '@/korvat_serves/helper/event/event_bus_helper';
+import { hiveHelper } from '@/korvat_serves/helper/hive/hive_helper';
+import { KorvatServes } from '@/korvat_serves/korvat_serves';
+import { UserModel } from '@/korvat_serves/login/user_model';
+import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
+import { BaseDialog, DialogHost } from '@/korvat_serves/widget/base_dialog';
+import { clock } from '@/platform/clock';
+import { createMemoryPlatform } from '@/platform/memory_platform';
+import { setPlatform } from '@/platform/platform';
+import { BVUserManager } from '@/app/page/login/bv_user_manager';
+import { isDeleteWord } from './delete_account_cubit';
+import { DeleteAccountPage } from './delete_account_page';
+
+vi.mock('@/app/page/book/book_helper', () => ({ BookHelper: { clear: vi.fn() } }));
+
+const RULES = ['Your profile is removed.', 'Your golds are lost.'];
+
+describe('the confirming word', () => {
+  it.each([
+    ['delete', true],
+    ['Delete', false],
+    ['DELETE', false],
+    [' delete', false],
+    ['delete ', false],
+    ['', false],
+    ['deleted', false],
+  ])('%j confirms: %s', (word, confirms) => {
+    expect(isDeleteWord(word)).toBe(confirms);
+  });
+});
+
+describe('DeleteAccountPage', () => {
+  let api: FakeApi;
+  let manager: BVUserManager;
+  let toasts: string[];
+  let now: number;
+
+  beforeEach(async () => {
+    setPlatform(createMemoryPlatform());
+    await hiveHelper.init();
+    api = new FakeApi().install();
+    api.on('/user/logoff/rule', () => ok(RULES));
+    manager = new BVUserManager();
+    KorvatServes.publish(new BVJsonConvert(), new BVRequestHelper(), manager);
+    manager.handleLoginResult(
+      UserModel.fromJson({
+        femaleTips: {},
+        userInfo: { uid: 10001, nickname: 'Avid Reader' },
+        token: { token: 't', uid: 10001 },
+      }),
+    );
+    toasts = [];
+    vi.spyOn(ToastUtils, 'show').mockImplementation((text) => void toasts.push(String(text)));
+    now = 1_000_000;
+    clock.use({ now: () => now });
+    render(<DialogHost />);
+    act(() => void appRouter.push(new DeleteAccountRoute()));
+    render(<DeleteAccountPage />);
+    await screen.findByText(RULES[1]);
+  });
+
+  afterEach(() => {
+    act(() => {
+      while (BaseDialog.dismissTop());
+      appRouter.popUntilRoot();
+    });
+    cleanup();
+    clock.reset();
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  const user = () => userEvent.setup();
+  async function tapDelete(): Promise<void> {
+    now += 1000;
+    await user().click(screen.getByTestId('delete-account-button'));
+  }
+  async function confirmWith(word: string): Promise<void> {
+    await tapDelete();
+    const dialog = screen.getByTestId('bv-dialog');
+    const field = within(dialog).getByRole('textbox');
+    await user().clear(field);
+    if (word !== '') await user().type(field, word);
+    await user().click(within(dialog).getByTestId('dialog-sure'));
+  }
+
+  it('lists the rules in order; the button opens nothing until the user agrees', async () => {
+    expect(
+      within(screen.getByTestId('delete-rules'))
+        .getAllByRole('listitem')
+        .map((li) => li.textContent),
+    ).toEqual(RULES);
+    await tapDelete();
+    expect(screen.queryByTestId('bv-dialog')).toBeNull();
+    await user().click(screen.getByLabelText('Agree'));
+    await tapDelete();
+    expect(screen.getByTestId('bv-dialog')).toBeTruthy();
+  });
+
+  it.each(['Delete', ' delete', ''])('a word of %j is refused with the hint and sends nothing', async (word) => {
+    await user().click(screen.getByLabelText('Agree'));
+    await confirmWith(word);
+    expect(toasts).toEqual(['Me.delHint']);
+    expect(api.sent('/user/logoff')).toEqual([]);
+    expect(manager.isLogin).toBe(true);
+  });
+
+  it('keeps the typed word for the next opening of the dialog', async () => {
+    await user().click(screen.getByLabelText('Agree'));
+    await confirmWith('delet');
+    await tapDelete();
+    expect(within(screen.getByTestId('bv-dialog')).getByRole('textbox')).toHaveProperty('value', 'delet');
+  });
+
+  it('deletes with "delete": signs out, announces it, says so and closes the page', async () => {
+    api.on('/user/logoff', () => ok(null));
+    const changes: boolean[] = [];
+    const subscription = EventBusHelper.on(LoginChangeEvent, (e) => changes.push(e.isLogin));
+    await user().click(screen.getByLabelText('Agree'));
+    await confirmWith('delete');
+    await vi.waitFor(() => expect(appRouter.currentPath).toBe('/'));
+    subscription.cancel();
+    expect(api.sent('/user/logoff').map((r) => r.body)).toEqual([{ device: 'PHONE', word: 'delete' }]);
+    expect(manager.isLogin).toBe(false);
+    expect(changes).toEqual([false]);
+    expect(toasts).toEqual(['Me.delAccSuc']);
+  });
+
+  it('shows the server message of a refused deletion and stays signed in on the page', async () => {
+    api.on('/user/logoff', () => ({ envelope: { code: 400, message: 'Deletion is not possible now', data: null } }));
+    await user().click(screen.getByLabelText('Agree'));
+    await confirmWith('delete');
+    await vi.waitFor(() => expect(toasts).toEqual(['Deletion is not possible now']));
+    expect(manager.isLogin).toBe(true);
+    expect(appRouter.currentPath).toBe('deleteAccount');
+  });
+});

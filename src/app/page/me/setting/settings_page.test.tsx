@@ -1,0 +1,130 @@
+import { act, cleanup, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeApi } from '@/base/config/fake_api';
+import { BVJsonConvert } from '@/base/request/bv_json_convert';
+import { BVRequestHelper } from '@/base/request/bv_request_helper';
+import { appRouter } from '@/base/routes/app_router';
+import { SettingsRoute, type WebViewRouteArgs } from '@/base/routes/routes';
+import { hiveHelper } from '@/korvat_serves/helper/hive/hive_helper';
+import { KorvatServes } from '@/korvat_serves/korvat_serves';
+import { UserModel } from '@/korvat_serves/login/user_model';
+import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
+import { BaseDialog, DialogHost } from '@/korvat_serves/widget/base_dialog';
+import { clock } from '@/platform/clock';
+import { createMemoryPlatform } from '@/platform/memory_platform';
+import { setPlatform } from '@/platform/platform';
+import { BVUserManager } from '@/app/page/login/bv_user_manager';
+import { AboutPage } from './about_page';
+import { SettingsPage } from './settings_page';
+
+vi.mock('@/app/page/book/book_helper', () => ({ BookHelper: { clear: vi.fn() } }));
+
+const entries = () => screen.getAllByRole('button', { name: /^Me\./ }).map((b) => b.getAttribute('aria-label'));
+
+describe('SettingsPage', () => {
+  let manager: BVUserManager;
+  let toasts: string[];
+
+  beforeEach(async () => {
+    setPlatform(createMemoryPlatform());
+    await hiveHelper.init();
+    new FakeApi().install();
+    manager = new BVUserManager();
+    KorvatServes.publish(new BVJsonConvert(), new BVRequestHelper(), manager);
+    toasts = [];
+    vi.spyOn(ToastUtils, 'show').mockImplementation((text) => void toasts.push(String(text)));
+    vi.spyOn(manager, 'goLogin').mockImplementation(() => {});
+    render(<DialogHost />);
+    act(() => void appRouter.push(new SettingsRoute()));
+  });
+
+  afterEach(() => {
+    act(() => {
+      while (BaseDialog.dismissTop());
+      appRouter.popUntilRoot();
+    });
+    cleanup();
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  const signIn = () =>
+    manager.handleLoginResult(
+      UserModel.fromJson({ femaleTips: {}, userInfo: { uid: 10001 }, token: { token: 't', uid: 10001 } }),
+    );
+
+  it('lists only the about entry while signed out', () => {
+    render(<SettingsPage />);
+    expect(entries()).toEqual(['Me.about']);
+  });
+
+  it('drops the account entries when the user is signed out under it, and shows them again on sign-in', async () => {
+    signIn();
+    render(<SettingsPage />);
+    expect(entries()).toEqual(['Me.about', 'Me.deleteAccount', 'Me.logout']);
+    await act(() => manager.logout(() => {}));
+    await vi.waitFor(() => expect(entries()).toEqual(['Me.about']));
+    act(() => signIn());
+    await vi.waitFor(() => expect(entries()).toEqual(['Me.about', 'Me.deleteAccount', 'Me.logout']));
+  });
+
+  it('logs out after the confirmation: toast, back under the page, login sheet', async () => {
+    signIn();
+    render(<SettingsPage />);
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Me.logout' }));
+    const dialog = screen.getByTestId('bv-dialog');
+    expect(dialog.textContent).toContain('Tips');
+    expect(dialog.textContent).toContain('Me.logoutCon');
+    await userEvent.setup().click(within(dialog).getByTestId('dialog-sure'));
+    await vi.waitFor(() => expect(manager.goLogin).toHaveBeenCalledTimes(1));
+    expect(manager.isLogin).toBe(false);
+    expect(toasts).toEqual(['Success']);
+    expect(appRouter.currentPath).toBe('/');
+  });
+
+  it('a cancelled logout changes nothing', async () => {
+    signIn();
+    render(<SettingsPage />);
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Me.logout' }));
+    await userEvent.setup().click(within(screen.getByTestId('bv-dialog')).getByTestId('dialog-cancel'));
+    expect(manager.isLogin).toBe(true);
+    expect(appRouter.currentPath).toBe('setting');
+    expect(manager.goLogin).not.toHaveBeenCalled();
+  });
+});
+
+describe('AboutPage', () => {
+  afterEach(() => {
+    act(() => appRouter.popUntilRoot());
+    cleanup();
+    clock.reset();
+  });
+
+  it('opens the terms and the privacy policy in the web view with their titles', async () => {
+    render(<AboutPage />);
+    const opened: [string, string][] = [];
+    for (const key of ['Me.serviceTitle', 'Me.privaceTitle']) {
+      await userEvent.setup().click(screen.getByRole('button', { name: key }));
+      const args = appRouter.top.route.args as WebViewRouteArgs;
+      opened.push([args.title, new URL(args.url).pathname]);
+      act(() => void appRouter.pop());
+    }
+    expect(opened).toEqual([
+      ['Me.serviceTitle', '/terms/'],
+      ['Me.privaceTitle', '/privicy/'],
+    ]);
+  });
+
+  it('shows the year of the clock when the page is built', () => {
+    const yearOf = (iso: string) => {
+      clock.use({ now: () => new Date(iso).getTime() });
+      render(<AboutPage />);
+      const text = screen.getByTestId('about-footer').textContent;
+      cleanup();
+      return text;
+    };
+    expect(yearOf('2026-12-31T12:00:00')).toContain('2026');
+    expect(yearOf('2027-01-01T12:00:00')).toContain('2027');
+  });
+});
