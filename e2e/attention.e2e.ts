@@ -76,6 +76,22 @@ test('signed out the tab is empty and asks nothing; signing in fills it, signing
   await expectCoversDrawn(page);
   await page.screenshot({ path: `${SHOTS}/tab_signed_in.png` });
 
+  const progress = (value: number, type: 'down' | 'share') =>
+    page.evaluate(
+      ([v, t]) => {
+        const { EventBusHelper, events } = (window as TestHooksWindow).__app!;
+        EventBusHelper.fire(new events.BookProgressEvent(v, 'harbour_letters_epub_zip', t as never));
+      },
+      [value, type] as const,
+    );
+  const overlay = card(page, 303).getByTestId('transfer-overlay');
+  await progress(0.42, 'down');
+  await expect(overlay).toContainText('42%');
+  await settled(page);
+  await page.screenshot({ path: `${SHOTS}/tab_downloading.png` });
+  await progress(1, 'down');
+  await expect(overlay).toHaveCount(0);
+
   await page.evaluate(
     () => new Promise<void>((done) => void (window as TestHooksWindow).__app!.services.userManager.logout(done)),
   );

@@ -27,7 +27,7 @@ const introductions = [
 /** Romance gets more than its share, so one category runs past a page of twenty. */
 const categoryCycle = [0, 0, 1, 2, 3];
 
-export const firstCatalogueBookId = 1001;
+const firstCatalogueBookId = 1001;
 
 export const catalogueBooks: readonly ServedBook[] = Array.from({ length: 40 }, (_, i) => ({
   bookId: firstCatalogueBookId + i,

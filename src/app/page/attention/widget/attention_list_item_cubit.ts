@@ -36,16 +36,16 @@ export class AttentionListItemCubit extends Cubit<AttentionListItemState> {
     this.type = null;
     this.progress = null;
     this.emit(new AttentionListItemState(book));
-    const shelf = await BookHelper.getBook(book.bookKey ?? '');
-    if (this.isClosed || this.state.book !== book) return;
-    const shown = shelf ?? book;
-    const subscription = EventBusHelper.on(BookProgressEvent, (event) => {
+    // Heard from the start: the shelf's record has the same key, and its look-up may take a while.
+    this.progressSubscription = EventBusHelper.on(BookProgressEvent, (event) => {
       if (event.bookKey !== this.state.book.bookKey) return;
       this.type = event.type;
       this.progress = event.progress;
       this.emit(this.state.copyWith());
     });
-    this.progressSubscription = subscription;
+    const shelf = await BookHelper.getBook(book.bookKey ?? '');
+    if (this.isClosed || this.state.book !== book) return;
+    const shown = shelf ?? book;
     this.emit(this.state.copyWith({ book: shown }));
     await this.setReadingData(shown);
   }

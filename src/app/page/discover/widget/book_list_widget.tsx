@@ -5,7 +5,7 @@ import styles from './book_list_widget.module.css';
 import { DiscoverItem } from './discover_item';
 
 /** Taps on the follow control within this time of an accepted one are dropped. */
-export const FOLLOW_TAP_INTERVAL_MS = 1000;
+const FOLLOW_TAP_INTERVAL_MS = 1000;
 
 interface BookListWidgetProps {
   bookList: readonly (SimpleBook | null)[] | null;
