@@ -8,5 +8,6 @@ export default defineConfig({
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   publicDir: 'public',
-  build: { target: 'es2022', sourcemap: false, assetsDir: 'static' },
+  // Pictures are files of their own, fetched when shown, rather than text inside the first screen's code.
+  build: { target: 'es2022', sourcemap: false, assetsDir: 'static', assetsInlineLimit: 0 },
 });

@@ -11,6 +11,7 @@ import { LibraryPage } from '@/app/page/library/library_page';
 import { LoginAccountPage } from '@/app/page/login/login_account_page';
 import { MePage } from '@/app/page/me/me_page';
 import { DeleteAccountPage } from '@/app/page/me/delete/delete_account_page';
+import { PersonalInfoModifyPage } from '@/app/page/me/personal/personal_info_modify_page';
 import { AboutPage } from '@/app/page/me/setting/about_page';
 import { SettingsPage } from '@/app/page/me/setting/settings_page';
 import { BookSharePage } from '@/app/page/me/share/book_share_page';
@@ -65,7 +66,7 @@ export const pageTable: PageTable = {
   LoginRoute: () => (LoginPage ? <LoginPage /> : <NotAvailablePage title="Sign in" />),
   SettingsRoute: () => <SettingsPage />,
   RecommendRoute: () => <RecommendPage />,
-  PersonalInfoModifyRoute: () => <NotAvailablePage title="Edit profile" />,
+  PersonalInfoModifyRoute: ({ args }) => <PersonalInfoModifyPage user={args.user} />,
   ActivityRoute: () => <NotAvailablePage title="Activity" />,
   BookShareRoute: () => <BookSharePage />,
   InviteFriendRoute: () => <NotAvailablePage title="Invite friends" />,

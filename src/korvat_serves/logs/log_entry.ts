@@ -1,7 +1,15 @@
-import { format } from 'date-fns';
 import { logText } from './log_text';
 
 const SEPARATOR = '-'.repeat(80);
+
+const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
+
+/** Local "yyyy-MM-dd HH:mm:ss.SSS"; written out by hand so that the first screen carries no date library. */
+function localTime(ms: number): string {
+  const d = new Date(ms);
+  const date = `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  return `${date} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
+}
 
 /**
  * One log entry: local "yyyy-MM-dd HH:mm:ss.SSS", the epoch milliseconds on the
@@ -9,7 +17,7 @@ const SEPARATOR = '-'.repeat(80);
  * clock has no microseconds, so the fraction always has three digits.
  */
 export function formatLogEntry(message: unknown, now: number, first: boolean, tag?: string): string {
-  const time = format(new Date(now), 'yyyy-MM-dd HH:mm:ss.SSS');
+  const time = localTime(now);
   const text = tag ? `${tag} ${logText(message)}` : logText(message);
   const head = first ? `${time} ${now}` : time;
   return `${head} ${text} \n${SEPARATOR}\n`;
