@@ -53,11 +53,11 @@ describe('LoginAccountPage', () => {
 
   async function tapLogin(): Promise<void> {
     now += 1001;
-    await userEvent.setup().click(submit());
+    await userEvent.setup({ delay: null }).click(submit());
   }
 
   it('is dimmed and sends nothing with only the account filled; clearing it dims the button again', async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     await user.type(screen.getByLabelText('Me.account'), 'reader@example.com');
     expect(dimmed()).toBe(true);
     await tapLogin();
@@ -71,7 +71,7 @@ describe('LoginAccountPage', () => {
 
   it('signs in with what the fields show and closes the page', async () => {
     api.on('/passport/emailLogin', () => ok(signedIn));
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     await user.type(screen.getByLabelText('Me.account'), 'reader@例example.com');
     await user.type(screen.getByLabelText('Me.password'), 'reader123');
     await tapLogin();
@@ -89,7 +89,7 @@ describe('LoginAccountPage', () => {
     api.on('/passport/emailLogin', () => ({
       envelope: { code: 10002, message: 'Incorrect e-mail or password', data: null },
     }));
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     await user.type(screen.getByLabelText('Me.account'), 'reader@example.com');
     await user.type(screen.getByLabelText('Me.password'), 'wrong');
     await tapLogin();
@@ -99,7 +99,7 @@ describe('LoginAccountPage', () => {
 
   it('sends one login for two taps within 1000 ms', async () => {
     api.on('/passport/emailLogin', () => ({ envelope: { code: 10002, message: 'no', data: null } }));
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     await user.type(screen.getByLabelText('Me.account'), 'reader@example.com');
     await user.type(screen.getByLabelText('Me.password'), 'reader123');
     await tapLogin();
@@ -109,13 +109,13 @@ describe('LoginAccountPage', () => {
   });
 
   it('opens the terms from its link and stays underneath', async () => {
-    await userEvent.setup().click(screen.getByText('Login.termOfService'));
+    await userEvent.setup({ delay: null }).click(screen.getByText('Login.termOfService'));
     expect(appRouter.currentPath).toBe('webView');
     expect(appRouter.stack.map((entry) => entry.route.path)).toEqual(['/', 'loginAccount', 'webView']);
   });
 
   it('hides the keyboard on a tap outside the controls', async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     await user.click(screen.getByLabelText('Me.account'));
     expect(document.activeElement).toBe(screen.getByLabelText('Me.account'));
     await user.click(screen.getByRole('heading', { name: 'Me.accountLogin' }));

@@ -30,7 +30,7 @@ describe('LoginTextField', () => {
   });
 
   it('shows the clear button only while there is text, and clearing reports the empty text', async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const { onChange, input } = renderField();
     expect(screen.queryByLabelText('Clear')).toBeNull();
     await user.type(input, 'ab');
@@ -41,7 +41,7 @@ describe('LoginTextField', () => {
   });
 
   it('hides a password until its eye is tapped, and hides it again on the next tap', async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const { input } = renderField(true);
     await user.type(input, 'secret');
     expect(input.type).toBe('password');
@@ -57,7 +57,7 @@ describe('LoginTextField', () => {
   });
 
   it('reports the text and lets go of the focus on submit', async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const { onChange, input } = renderField();
     await user.type(input, 'abc');
     onChange.mockClear();
