@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { TestHooksWindow } from '../src/test_hooks';
 import { expect, test } from './backend';
+import { twoColourPng } from './png';
 import { signInByEmail } from './sign_in';
 
 const SHOTS = '/work/notes/shots/profile';
@@ -100,4 +101,53 @@ test('the about page shows the version and opens the terms', async ({ page }) =>
   await about.getByRole('button', { name: 'Terms of Service' }).click();
   expect(await currentPath(page)).toBe('webView');
   await expect(page.getByTestId('app-bar').last()).toContainText('Terms of Service');
+});
+
+test('edit the nickname and the avatar from the me tab: the avatar goes to the store, the server takes both', async ({
+  page,
+  backend,
+}) => {
+  await openApp(page);
+  await signInByEmail(page, 'reader@example.com', 'reader123');
+  await page.getByTestId('app-tab-3').click();
+  await expect(page.getByTestId('me-name')).toHaveText('Avid Reader');
+  await page.getByTestId('me-header').click();
+  const profile = page.getByTestId('personal-modify-page');
+  const nickname = profile.getByLabel('Nickname');
+  await expect(nickname).toHaveValue('Avid Reader');
+  await shot(page, 'profile');
+
+  await nickname.fill('');
+  await profile.getByTestId('profile-save').click();
+  await expect(page.getByText('Please enter a nickname', { exact: true })).toBeVisible();
+  expect(await backend.requests('/api/user/info/update')).toEqual([]);
+
+  await nickname.fill('Night Owl');
+  await profile.getByRole('button', { name: 'Change avatar' }).click();
+  await shot(page, 'profile_avatar_sheet');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('option-dialog').getByText('Choose from album').click();
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: twoColourPng(300, 300) });
+  await page.getByRole('button', { name: 'Done' }).click();
+  await expect(page.getByTestId('crop-view')).toHaveCount(0);
+  await expect(profile.getByTestId('profile-avatar').locator('img')).toBeVisible();
+  await shot(page, 'profile_new_avatar');
+
+  await profile.getByTestId('profile-save').click();
+  await expect(page.getByText('Saved', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('me-name')).toHaveText('Night Owl');
+  const [update] = (await backend.requests('/api/user/info/update')).map((r) => r.body as Record<string, unknown>);
+  expect(update).toMatchObject({ nickname: 'Night Owl', gender: null, introduction: null });
+  expect(String(update.avatar)).toMatch(/\/i\/10001\/a\/[0-9a-f]{4}\.jpg$/);
+  // The stored object is there, and the server's profile now names it.
+  expect((await page.request.get(String(update.avatar))).status()).toBe(200);
+  const info = await page.evaluate(async () => {
+    const { services, JsonTypes } = (window as TestHooksWindow).__app!;
+    return JSON.stringify(await services.requestHelper!.get('/user/info', JsonTypes.raw));
+  });
+  expect(JSON.parse(info)).toMatchObject({
+    value: { data: { user: { nickname: 'Night Owl', avatar: update.avatar } } },
+  });
+  expect(await currentPath(page)).toBe('/');
+  await shot(page, 'me_after_profile');
 });

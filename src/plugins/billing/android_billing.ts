@@ -10,11 +10,16 @@ export class AndroidBillingManager {
   }
 
   private storeConnected = false;
+  /** An attempt under way: a second caller waits for it rather than resetting the bridge under it. */
+  private connecting: Promise<boolean> | null = null;
 
-  async connectStore(): Promise<boolean> {
-    if (this.storeConnected) return true;
-    this.storeConnected = await GoogleBillingManager.instance.connectStore();
-    return this.storeConnected;
+  connectStore(): Promise<boolean> {
+    if (this.storeConnected) return Promise.resolve(true);
+    this.connecting ??= GoogleBillingManager.instance
+      .connectStore()
+      .then((connected) => (this.storeConnected = connected))
+      .finally(() => (this.connecting = null));
+    return this.connecting;
   }
 
   restorePurchases(): void {

@@ -231,4 +231,10 @@ describe('AndroidBillingManager', () => {
     await settle();
     expect(sentMethods()).toEqual(['destroy', 'connect', 'destroy', 'connect', 'query']);
   });
+
+  it('lets a second caller wait for the attempt under way instead of starting another', async () => {
+    const manager = new AndroidBillingManager();
+    expect(await Promise.all([manager.connectStore(), manager.connectStore()])).toEqual([true, true]);
+    expect(sentMethods()).toEqual(['destroy', 'connect']);
+  });
 });
