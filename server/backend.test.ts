@@ -3,8 +3,8 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { testMmToken } from './testing/test_header';
 import { listenBackend, type RunningBackend } from './listen';
-import { encodeMmToken, type MmToken } from './mm_token';
 import { chapterIdOf } from './seed/chapter_text';
 import { chapterPrice, servedBook } from './seed/books';
 import { authorization } from '../src/platform/object_store/oss_signature';
@@ -19,26 +19,7 @@ beforeAll(async () => {
 afterAll(() => running.close());
 beforeEach(() => running.backend.reset());
 
-function header(token: string): string {
-  const record: MmToken = {
-    ts: 1,
-    version: '1.0.0',
-    os_version: '14',
-    os: 'android',
-    did: 'device-1',
-    model: 'Pixel',
-    country: 'en_US',
-    platform: 2,
-    token,
-    vendor: 'Google',
-    pv: 1,
-    channel: 'Google',
-    app: 'brisvan',
-    realDid: 'device-1',
-    clientUid: 0,
-  };
-  return encodeMmToken(record);
-}
+const header = testMmToken;
 
 interface Envelope<T = Record<string, unknown>> {
   code: number;

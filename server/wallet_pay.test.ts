@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { listenBackend, type RunningBackend } from './listen';
-import { encodeMmToken, type MmToken } from './mm_token';
+import { testMmToken } from './testing/test_header';
 import { receiptSignature } from './wallet_pay';
 
 let running: RunningBackend;
@@ -14,24 +14,7 @@ beforeEach(() => running.backend.reset());
 
 function session(uid: number): string {
   const token = running.backend.state.openSession(uid, 'PHONE', Math.floor(Date.now() / 1000)).token;
-  const record: MmToken = {
-    ts: 1,
-    version: '1.0.0',
-    os_version: '14',
-    os: 'android',
-    did: 'device-1',
-    model: 'Pixel',
-    country: 'en_US',
-    platform: 2,
-    token,
-    vendor: 'Google',
-    pv: 1,
-    channel: 'Google',
-    app: 'brisvan',
-    realDid: 'device-1',
-    clientUid: uid,
-  };
-  return encodeMmToken(record);
+  return testMmToken(token, uid);
 }
 
 async function api(path: string, mmToken: string, body: unknown) {

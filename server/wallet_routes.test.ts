@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { testMmToken } from './testing/test_header';
 import { listenBackend, type RunningBackend } from './listen';
-import { encodeMmToken } from './mm_token';
 import { chapterIdOf } from './seed/chapter_text';
 import type { LedgerLine } from './wallet_ledger';
 
@@ -19,23 +19,7 @@ interface Envelope<T> {
 }
 
 async function api<T>(path: string, token: string, body?: unknown): Promise<Envelope<T>> {
-  const mmToken = encodeMmToken({
-    ts: 1,
-    version: '1.0.0',
-    os_version: '14',
-    os: 'android',
-    did: 'device-1',
-    model: 'Pixel',
-    country: 'en_US',
-    platform: 2,
-    token,
-    vendor: 'Google',
-    pv: 1,
-    channel: 'Google',
-    app: 'brisvan',
-    realDid: 'device-1',
-    clientUid: 0,
-  });
+  const mmToken = testMmToken(token);
   const response = await fetch(`${running.url}/api${path}`, {
     method: body === undefined ? 'GET' : 'POST',
     headers: { 'Content-Type': 'application/json', 'mm-token': mmToken },

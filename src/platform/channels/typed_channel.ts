@@ -43,50 +43,38 @@ function dispatcher<T extends MethodTable>(receiver: Receiver<T>, handlers: Hand
   };
 }
 
-/** The application's side of a typed channel. */
-export class AppChannel<C extends ChannelContract> {
-  private readonly channel: MethodChannel;
+/** What either end of a named channel offers. */
+interface ChannelEnd {
+  invokeMethod(method: string, args: unknown): Promise<unknown>;
+  setMethodCallHandler(handler: ((call: MethodCall) => unknown) | null): void;
+}
 
+/** One end of a typed channel: it sends the methods of `Out` and answers those of `In`. */
+class TypedChannelEnd<Out extends MethodTable, In extends MethodTable> {
   constructor(
-    name: string,
-    private readonly receiver: Receiver<C['toApp']>,
-    messenger: BinaryMessenger = defaultMessenger,
-  ) {
-    this.channel = new MethodChannel(name, messenger);
+    private readonly end: ChannelEnd,
+    private readonly receiver: Receiver<In>,
+  ) {}
+
+  invoke<M extends keyof Out & string>(method: M, args: Out[M]['args']): Promise<Out[M]['reply'] | null> {
+    return this.end.invokeMethod(method, args) as Promise<Out[M]['reply'] | null>;
   }
 
-  invoke<M extends keyof C['toNative'] & string>(
-    method: M,
-    args: C['toNative'][M]['args'],
-  ): Promise<C['toNative'][M]['reply'] | null> {
-    return this.channel.invokeMethod(method, args);
+  handle(handlers: Handlers<In> | null): void {
+    this.end.setMethodCallHandler(handlers && dispatcher(this.receiver, handlers));
   }
+}
 
-  handle(handlers: Handlers<C['toApp']> | null): void {
-    this.channel.setMethodCallHandler(handlers && dispatcher(this.receiver, handlers));
+/** The application's side of a typed channel. */
+export class AppChannel<C extends ChannelContract> extends TypedChannelEnd<C['toNative'], C['toApp']> {
+  constructor(name: string, receiver: Receiver<C['toApp']>, messenger: BinaryMessenger = defaultMessenger) {
+    super(new MethodChannel(name, messenger), receiver);
   }
 }
 
 /** The native side of a typed channel, as the platform's own components take it. */
-export class PlatformChannel<C extends ChannelContract> {
-  private readonly channel: NativeChannel;
-
-  constructor(
-    name: string,
-    private readonly receiver: Receiver<C['toNative']>,
-    messenger: BinaryMessenger = defaultMessenger,
-  ) {
-    this.channel = new NativeChannel(name, messenger);
-  }
-
-  invoke<M extends keyof C['toApp'] & string>(
-    method: M,
-    args: C['toApp'][M]['args'],
-  ): Promise<C['toApp'][M]['reply'] | null> {
-    return this.channel.invokeMethod(method, args);
-  }
-
-  handle(handlers: Handlers<C['toNative']> | null): void {
-    this.channel.setMethodCallHandler(handlers && dispatcher(this.receiver, handlers));
+export class PlatformChannel<C extends ChannelContract> extends TypedChannelEnd<C['toApp'], C['toNative']> {
+  constructor(name: string, receiver: Receiver<C['toNative']>, messenger: BinaryMessenger = defaultMessenger) {
+    super(new NativeChannel(name, messenger), receiver);
   }
 }

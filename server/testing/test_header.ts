@@ -1,0 +1,22 @@
+import { encodeMmToken } from '../mm_token';
+
+/** The "mm-token" header of a test phone signed in with `token` ("" when signed out). */
+export function testMmToken(token: string, clientUid = 0): string {
+  return encodeMmToken({
+    ts: 1,
+    version: '1.0.0',
+    os_version: '14',
+    os: 'android',
+    did: 'device-1',
+    model: 'Pixel',
+    country: 'en_US',
+    platform: 2,
+    token,
+    vendor: 'Google',
+    pv: 1,
+    channel: 'Google',
+    app: 'brisvan',
+    realDid: 'device-1',
+    clientUid,
+  });
+}
