@@ -10,6 +10,8 @@ import { DiscoverPage } from '@/app/page/discover/discover_page';
 import { LibraryPage } from '@/app/page/library/library_page';
 import { LoginAccountPage } from '@/app/page/login/login_account_page';
 import { MePage } from '@/app/page/me/me_page';
+import { ActivityPage } from '@/app/page/me/activity/activity_page';
+import { InviteFriendPage } from '@/app/page/me/activity/invite_friend_page';
 import { DeleteAccountPage } from '@/app/page/me/delete/delete_account_page';
 import { PersonalInfoModifyPage } from '@/app/page/me/personal/personal_info_modify_page';
 import { AboutPage } from '@/app/page/me/setting/about_page';
@@ -64,9 +66,9 @@ export const pageTable: PageTable = {
   SettingsRoute: () => <SettingsPage />,
   RecommendRoute: () => <RecommendPage />,
   PersonalInfoModifyRoute: ({ args }) => <PersonalInfoModifyPage user={args.user} />,
-  ActivityRoute: () => <NotAvailablePage title="Activity" />,
+  ActivityRoute: () => <ActivityPage />,
   BookShareRoute: () => <BookSharePage />,
-  InviteFriendRoute: () => <NotAvailablePage title="Invite friends" />,
+  InviteFriendRoute: () => <InviteFriendPage />,
   LoginAccountRoute: () => <LoginAccountPage />,
   AttentionDetailsRoute: ({ args }) => <AttentionDetailsPage bookList={args.bookList} />,
   AllBookListRoute: () => <AllBookListPage />,
