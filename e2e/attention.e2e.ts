@@ -40,6 +40,33 @@ async function pull(page: Page, list: Locator): Promise<void> {
   await page.mouse.up();
 }
 
+/** Leaves a reading position in the reader view's own store, as reading the book would. */
+async function saveReading(page: Page, bookKey: string, chapterIndex: number, chapters: number): Promise<void> {
+  await page.evaluate(
+    ([key, index, count]) =>
+      new Promise<void>((done, fail) => {
+        const open = indexedDB.open('ondrel_reader_view');
+        open.onupgradeneeded = () => open.result.createObjectStore('books');
+        open.onerror = () => fail(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('books', 'readwrite');
+          const books = tx.objectStore('books');
+          books.put({ chapterIndex: index, page: 0, pageCount: 3, offset: 0, fontSize: 18, lineSpace: 24 }, [
+            'reading',
+            key,
+          ]);
+          books.put(
+            Array.from({ length: count }, (_, i) => `Chapter ${i + 1}`),
+            ['chapters', key],
+          );
+          tx.oncomplete = () => (open.result.close(), done());
+          tx.onerror = () => fail(tx.error);
+        };
+      }),
+    [bookKey, chapterIndex, chapters] as const,
+  );
+}
+
 async function openApp(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByTestId('app-tab-bar')).toBeVisible();
@@ -68,8 +95,10 @@ test('signed out the tab is empty and asks nothing; signing in fills it, signing
   await page.screenshot({ path: `${SHOTS}/tab_signed_out.png` });
   expect(await backend.requests('/api/user/follow/list')).toEqual([]);
 
+  await saveReading(page, 'harbour_letters_pdf', 4, 10);
   await signIn(page, 'reader@example.com', 'reader123');
   await expect(cards(page)).toHaveCount(4);
+  await expect(card(page, 303).getByTestId('read-badge')).toHaveText('50%');
   expect((await backend.requests('/api/user/follow/list')).map((r) => r.query)).toEqual([
     { page: '1', pageSize: '20' },
   ]);
@@ -256,4 +285,29 @@ test('follow on the discover tab, see it on the followed tab, unfollow in its de
     { bookListId: 302 },
     { bookListId: 301 },
   ]);
+});
+
+test('signed out, a list opened from the discover tab shows its books; following asks for a sign-in', async ({
+  page,
+  backend,
+}) => {
+  await openApp(page);
+  const rainy = page
+    .getByTestId('book-list-widget')
+    .filter({ has: page.getByTestId('book-list-title').getByText('Rainy Day Reads', { exact: true }) });
+  const followers = (await rainy.getByTestId('book-list-follow').textContent()) ?? '';
+  await rainy.getByTestId('book-list-title').getByText('Rainy Day Reads', { exact: true }).click();
+  await expect(page.getByTestId('details-title')).toContainText('Rainy Day Reads');
+  await expect(page.getByTestId('details-grid').getByTestId('attention-book')).toHaveCount(3);
+  expect((await backend.requests('/api/home/book/list/user')).map((r) => r.query)).toEqual([
+    { bookListId: '301', page: '1', pageSize: '20' },
+  ]);
+  expect(await backend.requests('/api/user/follow/detail')).toEqual([]);
+  await expectCoversDrawn(page);
+  await page.screenshot({ path: `${SHOTS}/details_signed_out.png` });
+
+  const bar = page.getByTestId('app-bar');
+  await bar.getByLabel(followers).click();
+  await expect(page.getByTestId('login-sheet')).toBeVisible();
+  await expect(bar.getByLabel(followers)).toBeVisible();
 });

@@ -97,6 +97,18 @@ test('a cancelled purchase tells the user and credits nothing', async ({ page })
   expect(await storeLedger(page)).toEqual({ owned: [], consumed: [] });
 });
 
+test('a purchase the store holds pending is ordered and credited once it completes', async ({ page, backend }) => {
+  await signIn(page);
+  const before = await golds(page);
+  await page.evaluate(() => (window as AppWindow).__app!.billingStore().script('pendingThenPurchased'));
+  await startBuy(page);
+  await page.getByTestId('store-sheet').getByRole('button', { name: 'Buy' }).click();
+  await expect(page.getByTestId('toast')).toHaveText('success');
+  await expect(page.getByTestId('wallet-balance')).toHaveText(String(before + PACK.golds));
+  await expect.poll(() => storeLedger(page)).toMatchObject({ owned: [], consumed: [expect.any(String)] });
+  expect(await backend.requests('/api/wallet/pay/order')).toHaveLength(1);
+});
+
 /** Each cut sets the purchase up to stop at one step; the page is reloaded when `reached` holds. */
 const reloadCuts: {
   step: string;

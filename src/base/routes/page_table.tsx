@@ -1,31 +1,47 @@
 /**
- * The page of every route. A screen that a later version brings shows a placeholder page
- * here; the work that builds the screen puts its page in place of the placeholder.
+ * The page of every route. Only the tab frame and the discover tab are in the first screen's
+ * code; every other page loads its code when first opened.
  */
 import type { ReactNode } from 'react';
 import { AppPage } from '@/app/page/app/app_page';
-import { AttentionPage } from '@/app/page/attention/attention_page';
-import { AttentionDetailsPage } from '@/app/page/attention/details/attention_details_page';
 import { DiscoverPage } from '@/app/page/discover/discover_page';
-import { LibraryPage } from '@/app/page/library/library_page';
-import { LoginAccountPage } from '@/app/page/login/login_account_page';
-import { MePage } from '@/app/page/me/me_page';
-import { ActivityPage } from '@/app/page/me/activity/activity_page';
-import { InviteFriendPage } from '@/app/page/me/activity/invite_friend_page';
-import { DeleteAccountPage } from '@/app/page/me/delete/delete_account_page';
-import { PersonalInfoModifyPage } from '@/app/page/me/personal/personal_info_modify_page';
-import { AboutPage } from '@/app/page/me/setting/about_page';
-import { SettingsPage } from '@/app/page/me/setting/settings_page';
-import { BookSharePage } from '@/app/page/me/share/book_share_page';
-import { WalletDetailsPage } from '@/app/page/me/walltet/wallet_details_page';
-import { WalletPage } from '@/app/page/me/walltet/wallet_page';
 import { NotAvailablePage } from '@/app/widget/not_available_page';
 import { lazyComponent } from '@/platform/lazy_component';
 import type { RouteName, RouteOf } from './routes';
-import { WebViewPage } from '../web_view/web_view_page';
+import { AttentionTabPage, LibraryTabPage, MeTabPage } from '@/app/page/app/tab_pages';
 
 // The reader's code loads when a book is first opened.
 const BookPage = lazyComponent(() => import('@/app/page/book/book_page').then((m) => m.BookPage)).View;
+const AttentionDetailsPage = lazyComponent(() =>
+  import('@/app/page/attention/details/attention_details_page').then((m) => m.AttentionDetailsPage),
+).View;
+const LoginAccountPage = lazyComponent(() =>
+  import('@/app/page/login/login_account_page').then((m) => m.LoginAccountPage),
+).View;
+const DeleteAccountPage = lazyComponent(() =>
+  import('@/app/page/me/delete/delete_account_page').then((m) => m.DeleteAccountPage),
+).View;
+const AboutPage = lazyComponent(() => import('@/app/page/me/setting/about_page').then((m) => m.AboutPage)).View;
+const SettingsPage = lazyComponent(() =>
+  import('@/app/page/me/setting/settings_page').then((m) => m.SettingsPage),
+).View;
+const ActivityPage = lazyComponent(() =>
+  import('@/app/page/me/activity/activity_page').then((m) => m.ActivityPage),
+).View;
+const InviteFriendPage = lazyComponent(() =>
+  import('@/app/page/me/activity/invite_friend_page').then((m) => m.InviteFriendPage),
+).View;
+const BookSharePage = lazyComponent(() =>
+  import('@/app/page/me/share/book_share_page').then((m) => m.BookSharePage),
+).View;
+const WalletDetailsPage = lazyComponent(() =>
+  import('@/app/page/me/walltet/wallet_details_page').then((m) => m.WalletDetailsPage),
+).View;
+const PersonalInfoModifyPage = lazyComponent(() =>
+  import('@/app/page/me/personal/personal_info_modify_page').then((m) => m.PersonalInfoModifyPage),
+).View;
+const WalletPage = lazyComponent(() => import('@/app/page/me/walltet/wallet_page').then((m) => m.WalletPage)).View;
+const WebViewPage = lazyComponent(() => import('../web_view/web_view_page').then((m) => m.WebViewPage)).View;
 // The catalogue's inner pages load when first opened, keeping the first screen small.
 const RecommendPage = lazyComponent(() =>
   import('@/app/page/discover/recommend/recommend_page').then((m) => m.RecommendPage),
@@ -58,9 +74,9 @@ export type PageTable = { [K in RouteName]: (route: RouteOf[K]) => ReactNode };
 export const pageTable: PageTable = {
   AppRoute: () => <AppPage />,
   DiscoverRoute: () => <DiscoverPage />,
-  LibraryRoute: () => <LibraryPage />,
-  AttentionRoute: () => <AttentionPage />,
-  MeRoute: () => <MePage />,
+  LibraryRoute: () => <LibraryTabPage />,
+  AttentionRoute: () => <AttentionTabPage />,
+  MeRoute: () => <MeTabPage />,
   BookRoute: ({ args }) => <BookPage book={args.book} serves={args.serves} info={args.info} />,
   LoginRoute: () => (LoginPage ? <LoginPage /> : <NotAvailablePage title="Sign in" />),
   SettingsRoute: () => <SettingsPage />,

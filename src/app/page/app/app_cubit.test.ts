@@ -126,12 +126,12 @@ describe('AppCubit', () => {
     expect(cubit.state.selectTab).toBe(AppTabType.discover);
   });
 
-  it('runs the later start tasks when an earlier one fails', () => {
+  it('runs the later start tasks when an earlier one fails', async () => {
     vi.spyOn(WalletManager.instance, 'connectStore').mockImplementation(() => {
       throw new Error('store down');
     });
     cubit.init();
     expect(RefreshDefaults.header).toBe(RefreshHeader);
-    expect(Logger.log).toHaveBeenCalledWith('connectStore: Error: store down');
+    await vi.waitFor(() => expect(Logger.log).toHaveBeenCalledWith('connectStore: Error: store down'));
   });
 });

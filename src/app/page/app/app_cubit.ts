@@ -8,7 +8,6 @@ import { Logger } from '@/korvat_serves/logs/logger';
 import { Cubit } from '@/korvat_serves/state/cubit';
 import { installRefreshDefaults } from '@/korvat_serves/widget/refresh/install_refresh_defaults';
 import { LibraryHistoryCubit } from '../library/history/library_history_cubit';
-import { WalletManager } from '../me/walltet/wallet_manager';
 import { AppState } from './app_state';
 import { AppTabType } from '@/app/model/app_tab_type';
 
@@ -39,7 +38,10 @@ export class AppCubit extends Cubit<AppState> {
   init(): void {
     this.initEvent();
     this.hasHistory = LibraryHistoryCubit.getHistoryBookKey() != null;
-    start('connectStore', () => WalletManager.instance.connectStore());
+    // The purchase machine's code loads with this task, after the first screen.
+    start('connectStore', async () =>
+      (await import('../me/walltet/wallet_manager')).WalletManager.instance.connectStore(),
+    );
     start('AdjustUtils.init', () => AdjustUtils.instance.init());
     start('initUniLinks', () => new LinkUtils().initUniLinks());
     start('initFBDeferredDeeplinks', () => new LinkUtils().initFBDeferredDeeplinks());

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBusHelper } from '@/korvat_serves/helper/event/event_bus_helper';
 import { AppHideTabEvent } from '@/app/model/events';
 import { hiveHelper } from '@/korvat_serves/helper/hive/hive_helper';
@@ -12,6 +12,10 @@ import { RequestClient } from '@/korvat_serves/request/request_client';
 import { createMemoryPlatform } from '@/platform/memory_platform';
 import { setPlatform } from '@/platform/platform';
 import { AppPage } from './app_page';
+import { attentionTab, libraryTab, meTab } from './tab_pages';
+
+// The tabs' code is in before any test, so that none loads after its test has ended.
+beforeAll(() => Promise.all([libraryTab.load(), attentionTab.load(), meTab.load()]));
 
 beforeEach(async () => {
   setPlatform(createMemoryPlatform());

@@ -1,19 +1,17 @@
 import { useEffect, useState } from 'react';
 import { useCubitState } from '@/korvat_serves/state/cubit';
 import { LazyLoadIndexedStack } from '@/korvat_serves/widget/refresh/lazy_load_indexed_stack';
-import { AttentionPage } from '../attention/attention_page';
 import { DiscoverPage } from '../discover/discover_page';
-import { LibraryPage } from '../library/library_page';
-import { MePage } from '../me/me_page';
 import { AppCubit } from './app_cubit';
 import { AppCubitContext } from './app_cubit_context';
 import { AppTabWidget } from './app_tab_widget';
+import { AttentionTabPage, LibraryTabPage, MeTabPage } from './tab_pages';
 
 const TAB_PAGES = [
   <DiscoverPage key="discover" />,
-  <LibraryPage key="library" />,
-  <AttentionPage key="attention" />,
-  <MePage key="me" />,
+  <LibraryTabPage key="library" />,
+  <AttentionTabPage key="attention" />,
+  <MeTabPage key="me" />,
 ];
 
 /** The home screen: the four tab pages, each built on first selection, under the tab bar. */
