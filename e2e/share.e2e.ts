@@ -1,8 +1,11 @@
 import type { Page } from '@playwright/test';
+import { unzipSync } from 'fflate';
+import { makeEpub, makeTxt } from '../fixtures/book_files';
 import { expect, test } from './backend';
+import { signInByEmail } from './sign_in';
 import type { TestHooksWindow } from '../src/test_hooks';
 
-type AppWindow = TestHooksWindow;
+type AppWindow = TestHooksWindow & { __picked?: Promise<boolean> };
 const SHOTS = '/work/notes/shots/share';
 
 async function openApp(page: Page): Promise<void> {
@@ -112,4 +115,141 @@ test('the back icon leaves without storing; the choices stay on the books', asyn
   expect(await page.evaluate(() => (window as AppWindow & { __books?: { cateId: number }[] }).__books![0].cateId)).toBe(
     10001,
   );
+});
+
+/** Chooses a file in the document picker, as the shelf's import does. */
+async function importBook(page: Page, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.evaluate(() => {
+    const app = window as AppWindow;
+    app.__picked = app.__app!.BookHelper.openDocument();
+  });
+  await (await chooser).setFiles(file);
+  expect(await page.evaluate(() => (window as AppWindow).__picked!)).toBe(true);
+}
+
+interface Row {
+  bookKey: string;
+  bookName: string;
+  resourceUrl: string | null;
+  cover: string | null;
+  sharing: boolean;
+  bookId: number | null;
+}
+
+/** The imported book of that file type (a served book may carry the same title). */
+const importedRow = (page: Page, suffix: string) =>
+  page.evaluate(async (end) => {
+    const rows = await (window as AppWindow).__app!.BookHelper.getAllBooks({ event: false });
+    return rows.find((r) => r.bookPath?.endsWith(end)) as unknown as Row;
+  }, suffix);
+
+/** Every line the file logger has written so far. */
+async function logText(page: Page): Promise<string> {
+  await page.waitForTimeout(300);
+  return page.evaluate(async () => {
+    const fs = (window as AppWindow).__app!.platform().fs;
+    const files = await fs.list('/log');
+    return (await Promise.all(files.map((f) => fs.readText(f.path)))).join('\n');
+  });
+}
+
+test('a signed-in user shares two imported books, assigning a category first, watches the upload, then withdraws one', async ({
+  page,
+  backend,
+  request,
+}) => {
+  const epub = Buffer.from(makeEpub({ title: 'The Copper Bell', chapters: 5, cover: true }));
+  const txt = Buffer.from(makeTxt({ title: 'Harbour Letters', chapters: 6 }));
+  await page.goto('/');
+  await expect(page.getByTestId('app-tab-bar')).toBeVisible();
+  await signInByEmail(page, 'reader@example.com', 'reader123');
+  await importBook(page, { name: 'the_copper_bell.epub', mimeType: 'application/epub+zip', buffer: epub });
+  await importBook(page, { name: 'harbour_letters.txt', mimeType: 'text/plain', buffer: txt });
+  // The EPUB got its category earlier; the TXT has none yet.
+  await page.evaluate(async () => {
+    const { BookHelper } = (window as AppWindow).__app!;
+    const epubRow = (await BookHelper.getAllBooks({ event: false })).find((r) => r.bookPath?.endsWith('.epub'))!;
+    epubRow.cateId = 10003;
+    await BookHelper.insertBook(epubRow);
+  });
+  const epubBook = await importedRow(page, '.epub');
+  const txtBook = await importedRow(page, '.txt');
+  const [epubName, txtName] = [epubBook.bookName, txtBook.bookName];
+
+  await page.getByTestId('app-tab-bar').getByText('Library').click();
+  await page.getByRole('button', { name: 'Share' }).click();
+  const sharePage = page.getByTestId('library-share-page');
+  await expect(sharePage).toBeVisible();
+  // Tiles by key: a served book of the user's list carries the EPUB's title too.
+  const keys = { [epubName]: epubBook.bookKey, [txtName]: txtBook.bookKey };
+  const tile = (name: string) => sharePage.locator(`[data-book-key="${keys[name]}"]`);
+  await expect(tile(epubName)).toBeVisible();
+  await expect(tile(txtName).getByTestId('share-cate-tag')).toHaveText('No category');
+  await expect(tile(epubName).getByTestId('share-cate-tag')).toHaveText('Mystery');
+  await settledShot(page, 'share_not_shared');
+
+  await tile(epubName).getByRole('button', { name: epubName }).click();
+  await tile(txtName).getByRole('button', { name: txtName }).click();
+  const bottom = page.getByTestId('library-bottom');
+  await expect(bottom).toHaveText('Share (2)');
+  await bottom.click();
+  // The book without a category goes to the category page first; nothing is sent yet.
+  await expect(page.getByTestId('category-select-page')).toBeVisible();
+  await expect(page.getByTestId('cate-page')).toHaveCount(1);
+  expect(await backend.requests('/api/booklist/books/share')).toHaveLength(0);
+  await page.getByTestId('cate-selector').click();
+  await page.getByTestId('cate-row').filter({ hasText: 'Fantasy' }).click();
+  await page.getByTestId('cate-confirm').click();
+  await expect(page.getByTestId('category-select-page')).toBeHidden();
+  await expect(tile(txtName).getByTestId('share-cate-tag')).toHaveText('Fantasy');
+  await expect(bottom).toHaveText('Share (2)');
+
+  // The store answers the book file slowly, so its progress shows.
+  await backend.fault('/oss/*', { delayMs: 1500, times: 1 });
+  await bottom.click();
+  await expect(tile(epubName).getByTestId('share-progress')).toHaveText('95%');
+  await settledShot(page, 'share_uploading');
+  await page.getByTestId('share-tab-cancel').click();
+  await expect(tile(epubName)).toBeVisible({ timeout: 15_000 });
+  await expect(tile(txtName)).toBeVisible({ timeout: 15_000 });
+  await settledShot(page, 'share_shared');
+
+  // Both files reached the store byte for byte: the EPUB as it is, the TXT packed in a ZIP.
+  const epubRow = await importedRow(page, '.epub');
+  const txtRow = await importedRow(page, '.txt');
+  expect([epubRow.sharing, txtRow.sharing]).toEqual([true, true]);
+  expect(epubRow.resourceUrl).toMatch(new RegExp(`/oss/books/b/10001/${epubRow.bookKey}\\.epub$`));
+  expect(epubRow.cover).toMatch(new RegExp(`/b/10001/${epubRow.bookKey}_c\\.png$`));
+  expect(Buffer.from(await (await request.get(epubRow.resourceUrl!)).body()).equals(epub)).toBe(true);
+  const zip = unzipSync(new Uint8Array(await (await request.get(txtRow.resourceUrl!)).body()));
+  expect(Object.values(zip).map((bytes) => Buffer.from(bytes).equals(txt))).toEqual([true]);
+
+  // They are in the user's public list.
+  const publicList = async () =>
+    (
+      (await (await request.get('/api/home/book/list/user?bookListId=5001')).json()) as {
+        data: { bookList: { bookName: string }[] };
+      }
+    ).data.bookList.map((b) => b.bookName);
+  expect(await publicList()).toEqual(expect.arrayContaining([epubName, txtName]));
+
+  // Withdrawing one moves it to the end of the first tab once the server agrees.
+  await tile(txtName).getByRole('button', { name: txtName }).click();
+  await expect(bottom).toHaveText('UnShare (1)');
+  await bottom.click();
+  await expect(tile(txtName)).toBeHidden();
+  await page.getByTestId('share-tab-share').click();
+  await expect(sharePage.getByTestId('share-item').last()).toHaveAttribute('data-book-key', txtBook.bookKey);
+  expect(await publicList()).not.toContain(txtName);
+
+  // No upload credential reached a log file.
+  const [put] = await backend.requests(`/oss/books/b/10001/${epubRow.bookKey}.epub`);
+  const token = String(put.headers['x-oss-security-token']);
+  const accessKey = /^OSS ([^:]+):/.exec(String(put.headers.authorization))![1];
+  const log = await logText(page);
+  expect(log).toContain('/config/aliyun/sts');
+  expect(log).not.toContain(token);
+  expect(log).not.toContain(accessKey);
+  expect(log).not.toMatch(/"secret":"(?!\*\*\*)/);
 });

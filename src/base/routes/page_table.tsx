@@ -56,6 +56,9 @@ const CategoryDetailsPage = lazyComponent(() =>
   import('@/app/page/discover/category/category_details_page').then((m) => m.CategoryDetailsPage),
 ).View;
 // The share page and the category page, with the carousel, load when sharing starts.
+const LibrarySharePage = lazyComponent(() =>
+  import('@/app/page/library/share/library_share_page').then((m) => m.LibrarySharePage),
+).View;
 const CategorySelectPage = lazyComponent(() =>
   import('@/app/page/library/category_select/category_select_page').then((m) => m.CategorySelectPage),
 ).View;
@@ -91,7 +94,7 @@ export const pageTable: PageTable = {
   DeleteAccountRoute: () => <DeleteAccountPage />,
   WalletRoute: () => <WalletPage />,
   WalletDetailsRoute: () => <WalletDetailsPage />,
-  LibraryShareRoute: () => <NotAvailablePage title="Share my shelf" />,
+  LibraryShareRoute: () => <LibrarySharePage />,
   LoginByPhoneRoute: () => (LoginByPhonePage ? <LoginByPhonePage /> : <NotAvailablePage title="Sign in by phone" />),
   CategoryListRoute: () => <CategoryListPage />,
   CategoryDetailsRoute: ({ args }) => <CategoryDetailsPage cateItem={args.cateItem} />,

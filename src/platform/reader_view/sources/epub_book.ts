@@ -66,11 +66,11 @@ export class EpubBook implements LocalBookSource {
   private async prepare(path: string): Promise<DocumentFragment> {
     const xhtml = await this.zip.readText(path);
     if (xhtml === null) throw new BookFormatError(`The EPUB lacks ${path}`);
-    const { fragment, images } = sanitizeChapter(xhtml, path);
+    const { fragment, references } = sanitizeChapter(xhtml, path);
     await Promise.all(
-      images.map(async ({ element, attribute, path: imagePath }) => {
-        const url = await this.imageUrl(imagePath);
-        if (url) element.setAttribute(attribute, url);
+      references.map(async ({ element, attribute, namespace, paths, fill }) => {
+        const urls = await Promise.all(paths.map((p) => this.imageUrl(p)));
+        if (urls.every((url): url is string => url !== null)) element.setAttributeNS(namespace, attribute, fill(urls));
       }),
     );
     return fragment;

@@ -3,6 +3,7 @@
  * reading order, its table of contents (EPUB 3 nav or EPUB 2 NCX) and its cover.
  */
 import { BookFormatError } from './book_source';
+import { withoutInternalSubset } from './internal_subset';
 
 export interface EpubManifestItem {
   id: string;
@@ -35,7 +36,7 @@ const DC_NS = 'http://purl.org/dc/elements/1.1/';
 const DOCUMENT_TYPES = new Set(['application/xhtml+xml', 'text/html', 'application/xml']);
 
 function parseXml(text: string, what: string): Document {
-  const doc = new DOMParser().parseFromString(text, 'application/xml');
+  const doc = new DOMParser().parseFromString(withoutInternalSubset(text), 'application/xml');
   if (doc.getElementsByTagName('parsererror').length > 0) throw new BookFormatError(`${what} is not well-formed`);
   return doc;
 }

@@ -1,0 +1,89 @@
+import type { Page } from '@playwright/test';
+import { zipSync } from 'fflate';
+import { makePng } from '../fixtures/book_files';
+import type { TestHooksWindow } from '../src/test_hooks';
+import { expect, test } from './backend';
+
+const enc = new TextEncoder();
+const OUT = 'http://outside.example';
+
+/** A one-chapter EPUB whose chapter is `body`, with one picture of its own at images/p.png. */
+function epubWith(body: string, prolog = ''): Uint8Array {
+  return zipSync({
+    mimetype: enc.encode('application/epub+zip'),
+    'META-INF/container.xml': enc.encode(
+      '<container><rootfiles><rootfile full-path="OEBPS/p.opf"/></rootfiles></container>',
+    ),
+    'OEBPS/p.opf': enc.encode(
+      '<package><manifest><item id="a" href="text/a.xhtml" media-type="application/xhtml+xml"/></manifest><spine><itemref idref="a"/></spine></package>',
+    ),
+    'OEBPS/text/a.xhtml': enc.encode(
+      `<?xml version="1.0"?>${prolog}<html xmlns="http://www.w3.org/1999/xhtml" xmlns:xlink="http://www.w3.org/1999/xlink"><body>${body}</body></html>`,
+    ),
+    'OEBPS/images/p.png': makePng(40, 40, [200, 40, 40]),
+  });
+}
+
+async function openEpub(page: Page, name: string, bytes: Uint8Array): Promise<void> {
+  await page.evaluate(
+    async ({ name, data }) => {
+      const hooks = (window as TestHooksWindow).__app!;
+      const path = `/Book/${name}`;
+      await hooks.platform().fs.writeBytes(path, Uint8Array.from(data));
+      await hooks.BookHelper.pushReader(await hooks.BookHelper.getDbBook(path));
+    },
+    { name, data: Array.from(bytes) },
+  );
+  await expect(page.getByTestId('reader-first-page')).toBeAttached({ timeout: 15_000 });
+}
+
+test('a chapter naming outside addresses in every attribute sends no request outside the application', async ({
+  page,
+  baseURL,
+}) => {
+  const own = new URL(baseURL!).origin;
+  const outside: string[] = [];
+  page.on('request', (request) => {
+    const url = request.url();
+    if (!/^(blob|data):/.test(url) && new URL(url).origin !== own) outside.push(url);
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('app-tab-bar')).toBeVisible();
+  const svg = (inner: string) =>
+    `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="60" height="60">${inner}</svg>`;
+  await openEpub(
+    page,
+    'outside.epub',
+    epubWith(
+      '<h1>Outside</h1>' +
+        `<table background="${OUT}/t.png"><tr><td background="${OUT}/c.png">cell</td><td background="../images/p.png">own</td></tr></table>` +
+        `<img src="${OUT}/i.png"/><img src="../images/p.png" alt="own"/>` +
+        svg(
+          `<filter id="f"><feImage href="${OUT}/f.png"/><feImage xlink:href="${OUT}/g.png"/></filter>` +
+            `<image href="${OUT}/s.png" width="10" height="10"/>` +
+            `<rect width="20" height="20" fill="url(${OUT}/p.svg#p)" filter="url(${OUT}/f.svg#f)" mask="url(${OUT}/m.svg#m)" clip-path="url(${OUT}/c.svg#c)"/>` +
+            `<path d="M0 0L9 9" marker-start="url(${OUT}/k.svg#k)" marker-mid="url(${OUT}/k.svg#k)" marker-end="url(${OUT}/k.svg#k)"/>` +
+            '<rect x="30" width="20" height="20" filter="url(#f)"/>',
+        ),
+    ),
+  );
+  const view = page.getByTestId('reader-view');
+  await expect(view.locator('img[alt="own"]')).toHaveAttribute('src', /^blob:/);
+  await expect
+    .poll(() => view.locator('img[alt="own"]').evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBe(40);
+  await expect(view.locator('td').nth(1)).toHaveAttribute('background', /^blob:/);
+  await page.screenshot({ path: 'test-results/hostile-outside-chapter.png' });
+  expect(await view.innerHTML()).not.toContain('outside.example');
+  expect(outside).toEqual([]);
+});
+
+test('a chapter declaring a huge internal entity opens without expanding it', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('app-tab-bar')).toBeVisible();
+  const prolog = `<!DOCTYPE html [<!ENTITY e "${'x'.repeat(100_000)}">]>`;
+  await openEpub(page, 'entity.epub', epubWith(`<h1>Entity</h1><p>${'&e;'.repeat(20_000)}</p><p>after</p>`, prolog));
+  const view = page.getByTestId('reader-view');
+  await expect(view.locator('h1')).toHaveText('Entity');
+  expect(await view.evaluate((root) => root.textContent?.includes('xxxxxxxxxx'))).toBe(false);
+});
