@@ -181,6 +181,8 @@ test('activities lead to the invite page; a friend code is entered once; the inv
   await shot(page, 'invite_code_dialog');
   await dialog.getByTestId('dialog-sure').click();
   await expect(page.getByText('This invitation code does not exist', { exact: true })).toBeVisible();
+  // A user reads the refusal before trying again (the tab drops a second tap within 500 ms).
+  await expect(page.getByText('This invitation code does not exist', { exact: true })).toBeHidden();
   // A friend's full code goes in by itself when the sixth cell fills; the entry then goes away.
   await page.getByTestId('enter-code').click();
   await page.getByTestId('bv-dialog').getByLabel('Enter an invitation code').pressSequentially(invitationCode(10002));
