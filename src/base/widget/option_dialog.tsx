@@ -1,18 +1,14 @@
 import { Fragment } from 'react';
 import { BaseDialog } from '@/korvat_serves/widget/base_dialog';
-import { du } from '@/korvat_serves/widget/design_unit';
 import { TapWidget } from '@/korvat_serves/widget/tap_widget';
 import { BVTextStyle } from './bv_text_style';
+import styles from './option_dialog.module.css';
 
 const rowText = BVTextStyle('#232323', 15, { fontWeight: 500 });
 
 function Row({ text, onTap }: { text: string; onTap: () => void }) {
   return (
-    <TapWidget
-      onTap={onTap}
-      interval={0}
-      style={{ height: du(56), display: 'flex', alignItems: 'center', justifyContent: 'center', ...rowText }}
-    >
+    <TapWidget onTap={onTap} interval={0} className={styles.row} style={rowText}>
       {text}
     </TapWidget>
   );
@@ -38,18 +34,10 @@ export class OptionDialog {
 
   private sheet() {
     return (
-      <div
-        data-testid="option-dialog"
-        style={{
-          background: '#fff',
-          borderRadius: `${du(12)} ${du(12)} 0 0`,
-          overflow: 'hidden',
-          paddingBottom: 'env(safe-area-inset-bottom)',
-        }}
-      >
+      <div data-testid="option-dialog" className={styles.sheet}>
         {this.options.map((option, i) => (
           <Fragment key={i}>
-            {i > 0 && <div style={{ height: 0.5, background: '#EDEDED' }} />}
+            {i > 0 && <div className={styles.rule} />}
             <Row
               text={option == null ? '' : String(option)}
               onTap={() => {
@@ -59,7 +47,7 @@ export class OptionDialog {
             />
           </Fragment>
         ))}
-        <div style={{ height: du(10), background: '#F5F5F5' }} />
+        <div className={styles.gap} />
         <Row text="Cancel" onTap={() => this.close()} />
       </div>
     );

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory_platform';
 import { setPlatform } from '@/platform/platform';
 import { FileZipper, safeEntryName } from './file_zipper';
+import { ArchiveTooLargeError } from './zip_unpack';
 
 let platform: MemoryPlatform;
 beforeEach(() => {
@@ -70,5 +71,21 @@ describe('FileZipper.zipFile', () => {
   it('appends .zip to a name without an extension', async () => {
     await platform.fs.writeBytes('/Book/plain', 'x');
     expect(await FileZipper.zipFile('/Book/plain')).toBe('/Book/plain.zip');
+  });
+});
+
+describe('FileZipper.unzipFile against hostile archives', () => {
+  it('stops an entry that inflates far past its archive, keeping nothing of it', async () => {
+    await platform.fs.writeBytes('/Download/bomb.zip', zipSync({ 'bomb.txt': new Uint8Array(24 * 1024 * 1024) }));
+    await expect(FileZipper.unzipFile('/Download/bomb.zip', '/Book')).rejects.toBeInstanceOf(ArchiveTooLargeError);
+    expect(await platform.fs.list('/Book')).toEqual([]);
+  });
+
+  it('fails a cut-off entry once, with no file left behind', async () => {
+    const text = Array.from({ length: 40_000 }, (_, i) => `line ${i * 7919} of the tale`).join('\n');
+    const whole = zipSync({ 'tale.txt': strToU8(text) });
+    await platform.fs.writeBytes('/Download/cut.zip', whole.slice(0, Math.floor(whole.length / 2)));
+    await expect(FileZipper.unzipFile('/Download/cut.zip', '/Book')).rejects.toThrow();
+    expect(await platform.fs.list('/Book')).toEqual([]);
   });
 });

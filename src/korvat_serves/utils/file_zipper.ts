@@ -1,6 +1,7 @@
-import { unzip, zip, type Unzipped } from 'fflate';
+import { zip } from 'fflate';
 import { safeBaseName } from '@/platform/fs/paths';
 import { platform } from '@/platform/platform';
+import { unpackFirstEntry } from './zip_unpack';
 
 /**
  * The last segment of an archive entry's name, or null when the entry is a folder or
@@ -10,30 +11,6 @@ import { platform } from '@/platform/platform';
 export function safeEntryName(entryName: string): string | null {
   if (entryName.endsWith('/') || entryName.endsWith('\\')) return null;
   return safeBaseName(entryName);
-}
-
-function unzipFirst(data: Uint8Array): Promise<{ name: string; bytes: Uint8Array } | null> {
-  let chosen: { entry: string; name: string } | null = null;
-  return new Promise((resolve, reject) => {
-    unzip(
-      data,
-      {
-        // Only the first usable file entry is inflated.
-        filter: (file) => {
-          if (chosen) return false;
-          const name = safeEntryName(file.name);
-          if (name === null) return false;
-          chosen = { entry: file.name, name };
-          return true;
-        },
-      },
-      (error: Error | null, files: Unzipped) => {
-        if (error) return reject(error);
-        const picked = chosen as { entry: string; name: string } | null;
-        resolve(picked ? { name: picked.name, bytes: files[picked.entry] } : null);
-      },
-    );
-  });
 }
 
 function zipOne(name: string, bytes: Uint8Array): Promise<Uint8Array> {
@@ -48,12 +25,7 @@ export class FileZipper {
    * and gives that path once written; "" when the archive holds no usable file.
    */
   static async unzipFile(zipPath: string, folder: string): Promise<string> {
-    const fs = platform().fs;
-    const entry = await unzipFirst(await fs.readBytes(zipPath));
-    if (!entry) return '';
-    const target = `${folder}/${entry.name}`;
-    await fs.writeBytes(target, entry.bytes);
-    return target;
+    return unpackFirstEntry(zipPath, folder, safeEntryName);
   }
 
   /** A ZIP holding that one file, beside it, with the last extension replaced by ".zip". */

@@ -1,25 +1,18 @@
-import { useEffect, type CSSProperties } from 'react';
+import { useEffect } from 'react';
 import { useCubitState } from '../state/cubit';
 import { LOADING_ANIMATION_MS, loadingStore } from './loading_utils';
+import styles from './loading_overlay.module.css';
 
 const DOTS = 12;
 
-function FadingCircle({ size, color }: { size: number; color: string }) {
+/** Twelve dots fading in turn, in the box's ink colour. */
+function FadingCircle({ size }: { size: number }) {
+  const side = `calc(${size} * var(--u))`;
   return (
-    <div style={{ position: 'relative', width: `calc(${size} * var(--u))`, height: `calc(${size} * var(--u))` }}>
+    <div className={styles.circle} style={{ width: side, height: side }}>
       {Array.from({ length: DOTS }, (_, i) => (
-        <div key={i} style={{ position: 'absolute', inset: 0, transform: `rotate(${(360 / DOTS) * i}deg)` }}>
-          <div
-            style={{
-              width: '15%',
-              height: '15%',
-              margin: '0 auto',
-              borderRadius: '50%',
-              background: color,
-              animation: 'korvat-fading-circle 1.2s infinite ease-in-out both',
-              animationDelay: `${(1.2 / DOTS) * i - 1.2}s`,
-            }}
-          />
+        <div key={i} className={styles.spoke} style={{ transform: `rotate(${(360 / DOTS) * i}deg)` }}>
+          <div className={styles.dot} style={{ animationDelay: `${(1.2 / DOTS) * i - 1.2}s` }} />
         </div>
       ))}
     </div>
@@ -40,35 +33,25 @@ export function LoadingOverlay() {
   }, [state]);
 
   if (!state) return null;
-  const dark = settings.style === 'dark';
-  const layer: CSSProperties = {
-    position: 'absolute',
-    inset: 0,
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    zIndex: 900,
-    background: settings.mask ? 'rgba(0, 0, 0, 0.5)' : 'transparent',
-    pointerEvents: settings.userInteractions ? 'none' : 'auto',
-    opacity: state.visible ? 1 : 0,
-    transition: `opacity ${LOADING_ANIMATION_MS}ms ease-in`,
-    animation: `korvat-fade-in ${LOADING_ANIMATION_MS}ms ease-in`,
-  };
-  const box: CSSProperties = {
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'center',
-    gap: 'calc(10 * var(--u))',
-    padding: 'calc(15 * var(--u))',
-    borderRadius: `calc(${settings.radius} * var(--u))`,
-    background: dark ? 'rgba(0, 0, 0, 0.8)' : '#ffffff',
-    color: dark ? '#ffffff' : '#000000',
-    fontSize: 'calc(14 * var(--u))',
-  };
   return (
-    <div style={layer} data-testid="loading-overlay">
-      <div style={box}>
-        <FadingCircle size={settings.indicatorSize} color={dark ? '#ffffff' : '#000000'} />
+    <div
+      data-testid="loading-overlay"
+      className={styles.layer}
+      style={{
+        background: settings.mask ? 'rgba(0, 0, 0, 0.5)' : 'transparent',
+        pointerEvents: settings.userInteractions ? 'none' : 'auto',
+        opacity: state.visible ? 1 : 0,
+        // Timed by the same constant as the store's dismissal.
+        transition: `opacity ${LOADING_ANIMATION_MS}ms ease-in`,
+        animation: `korvat-fade-in ${LOADING_ANIMATION_MS}ms ease-in`,
+      }}
+    >
+      <div
+        className={styles.box}
+        data-dark={settings.style === 'dark'}
+        style={{ borderRadius: `calc(${settings.radius} * var(--u))` }}
+      >
+        <FadingCircle size={settings.indicatorSize} />
         {state.text && <div>{state.text}</div>}
       </div>
     </div>

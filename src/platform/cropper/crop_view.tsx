@@ -1,5 +1,6 @@
-import { useState, type CSSProperties } from 'react';
+import { useState } from 'react';
 import Cropper, { type Area } from 'react-easy-crop';
+import styles from './crop_view.module.css';
 
 /** The aspect presets offered, original first. */
 const PRESETS: { label: string; ratio: number | 'original' }[] = [
@@ -9,41 +10,6 @@ const PRESETS: { label: string; ratio: number | 'original' }[] = [
   { label: '4:3', ratio: 4 / 3 },
   { label: '16:9', ratio: 16 / 9 },
 ];
-
-const TOOLBAR_COLOR = '#FF5722';
-
-const page: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  zIndex: 1100,
-  display: 'flex',
-  flexDirection: 'column',
-  background: '#000',
-};
-const toolbar: CSSProperties = {
-  display: 'flex',
-  alignItems: 'center',
-  height: 'calc(56 * var(--u))',
-  padding: '0 calc(8 * var(--u))',
-  background: TOOLBAR_COLOR,
-  color: '#fff',
-  fontSize: 'calc(18 * var(--u))',
-};
-const iconButton: CSSProperties = {
-  width: 'calc(44 * var(--u))',
-  height: 'calc(44 * var(--u))',
-  border: 'none',
-  background: 'transparent',
-  color: '#fff',
-  fontSize: 'calc(22 * var(--u))',
-  cursor: 'pointer',
-};
-const chips: CSSProperties = {
-  display: 'flex',
-  justifyContent: 'space-around',
-  padding: 'calc(12 * var(--u)) 0',
-  background: '#111',
-};
 
 export interface CropViewProps {
   imageUrl: string;
@@ -67,23 +33,23 @@ export function CropView({ imageUrl, onDone, onCancel }: CropViewProps) {
   };
 
   return (
-    <div style={page} data-testid="crop-view">
-      <div style={toolbar}>
-        <button type="button" aria-label="Close" style={iconButton} onClick={onCancel}>
+    <div className={styles.page} data-testid="crop-view">
+      <div className={styles.toolbar}>
+        <button type="button" aria-label="Close" className={styles.icon} onClick={onCancel}>
           ✕
         </button>
-        <div style={{ flex: 1, paddingLeft: 'calc(8 * var(--u))' }}>Cropper</div>
+        <div className={styles.title}>Cropper</div>
         <button
           type="button"
           aria-label="Done"
-          style={iconButton}
+          className={styles.icon}
           disabled={!area}
           onClick={() => area && onDone(area)}
         >
           ✓
         </button>
       </div>
-      <div style={{ position: 'relative', flex: 1 }}>
+      <div className={styles.area}>
         <Cropper
           image={imageUrl}
           crop={crop}
@@ -96,19 +62,14 @@ export function CropView({ imageUrl, onDone, onCancel }: CropViewProps) {
           onMediaLoaded={(media) => setNaturalAspect(media.naturalWidth / media.naturalHeight)}
         />
       </div>
-      <div style={chips}>
+      <div className={styles.chips}>
         {PRESETS.map((p, i) => (
           <button
             key={p.label}
             type="button"
             onClick={() => choose(i)}
-            style={{
-              border: 'none',
-              background: 'transparent',
-              color: i === preset ? TOOLBAR_COLOR : '#fff',
-              fontSize: 'calc(14 * var(--u))',
-              cursor: 'pointer',
-            }}
+            aria-pressed={i === preset}
+            className={styles.chip}
           >
             {p.label}
           </button>

@@ -2,6 +2,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState, type CSSProperties, type Key, type ReactNode } from 'react';
 import { RefreshController, type RefreshSnapshot } from './refresh_controller';
 import { RefreshDefaults } from './refresh_indicator';
+import styles from './refresh_list.module.css';
 
 interface RefreshListProps<T> {
   items: readonly T[];
@@ -105,15 +106,9 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
   const pulling = snapshot.header.mode === 'drag' || snapshot.header.mode === 'armed';
   const rows = virtualizer.getVirtualItems();
   return (
-    <div data-testid={testId} style={{ position: 'relative', height: '100%', overflow: 'hidden', ...style }}>
-      <div
-        ref={probeRef}
-        aria-hidden
-        style={{ position: 'absolute', width: 'calc(100 * var(--u, 1px))', height: 0, visibility: 'hidden' }}
-      />
-      <div style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1, pointerEvents: 'none' }}>
-        {header.build(snapshot.header)}
-      </div>
+    <div data-testid={testId} className={styles.list} style={style}>
+      <div ref={probeRef} aria-hidden className={styles.probe} />
+      <div className={styles.header}>{header.build(snapshot.header)}</div>
       <div
         ref={scrollRef}
         data-testid={testId ? `${testId}-scroll` : undefined}
@@ -132,37 +127,24 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
         }}
         onPointerUp={(e) => e.pointerType !== 'touch' && controller.dragEnd()}
         onPointerCancel={(e) => e.pointerType !== 'touch' && controller.dragEnd()}
-        style={{
-          height: '100%',
-          overflowY: 'auto',
-          overscrollBehaviorY: 'contain',
-          WebkitOverflowScrolling: 'touch',
-          userSelect: pulling ? 'none' : undefined,
-        }}
+        data-pulling={pulling}
+        className={styles.scroll}
       >
         <div
-          style={{
-            transform: `translateY(${snapshot.header.offset}px)`,
-            transition: pulling ? 'none' : 'transform 220ms ease-out',
-            paddingBottom: bottomInset,
-          }}
+          className={styles.content}
+          style={{ transform: `translateY(${snapshot.header.offset}px)`, paddingBottom: bottomInset }}
         >
           {items.length === 0 ? (
             empty
           ) : (
-            <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+            <div className={styles.rows} style={{ height: virtualizer.getTotalSize() }}>
               {rows.map((row) => (
                 <div
                   key={row.key}
                   data-index={row.index}
                   ref={virtualizer.measureElement}
-                  style={{
-                    position: 'absolute',
-                    top: 0,
-                    left: 0,
-                    width: '100%',
-                    transform: `translateY(${row.start}px)`,
-                  }}
+                  className={styles.row}
+                  style={{ transform: `translateY(${row.start}px)` }}
                 >
                   {renderItem(items[row.index], row.index)}
                 </div>

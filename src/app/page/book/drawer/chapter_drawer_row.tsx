@@ -1,8 +1,8 @@
 import { BVImage } from '@/base/widget/bv_image';
 import { BVTextStyle } from '@/base/widget/bv_text_style';
-import { du } from '@/korvat_serves/widget/design_unit';
 import { DrawerColors, LOCK_IMAGE } from './drawer_colors';
-import { plainButtonStyle } from '@/base/widget/plain_button_style';
+import plain from '@/base/widget/plain_button.module.css';
+import styles from './chapter_drawer_row.module.css';
 
 interface ChapterDrawerRowProps {
   index: number;
@@ -32,26 +32,14 @@ export function ChapterDrawerRow({
       data-row={index}
       data-locked={locked}
       data-current={current}
-      style={{ height: '100%', display: 'flex', alignItems: 'center', background: current ? highlight : 'transparent' }}
+      className={styles.row}
+      style={current ? { background: highlight } : undefined}
     >
       <button
         type="button"
         onClick={onName}
-        style={{
-          ...BVTextStyle(DrawerColors.rowText(dark, locked), 14, { fontWeight: current ? 800 : 500 }),
-          flex: 1,
-          minWidth: 0,
-          height: '100%',
-          padding: `0 ${du(locked ? 4 : 20)} 0 ${du(20)}`,
-          border: 'none',
-          background: 'none',
-          textAlign: 'left',
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          cursor: 'pointer',
-          WebkitTapHighlightColor: 'transparent',
-        }}
+        className={styles.name}
+        style={BVTextStyle(DrawerColors.rowText(dark, locked), 14, { fontWeight: current ? 800 : 500 })}
       >
         {name}
       </button>
@@ -61,7 +49,7 @@ export function ChapterDrawerRow({
           aria-label={`${name}: locked`}
           data-testid="drawer-lock"
           onClick={onLock}
-          style={{ ...plainButtonStyle, width: du(48), height: '100%', flex: 'none' }}
+          className={`${plain.plain} ${styles.lock}`}
         >
           <BVImage path={LOCK_IMAGE} width={16} height={16} fit="contain" />
         </button>

@@ -1,8 +1,7 @@
 import { useRef } from 'react';
 import { useCubitState } from '@/korvat_serves/state/cubit';
-import { du } from '@/korvat_serves/widget/design_unit';
 import type { SliderCubit } from '../slider/slider_cubit';
-import { DrawerColors } from './drawer_colors';
+import styles from './drawer_thumb.module.css';
 
 /** The drawer's scroll thumb: follows the list, and a vertical drag scrolls it. */
 export function DrawerThumb({ slider, dark }: { slider: SliderCubit; dark: boolean }) {
@@ -22,19 +21,11 @@ export function DrawerThumb({ slider, dark }: { slider: SliderCubit; dark: boole
       }}
       onPointerUp={() => (lastY.current = null)}
       onPointerCancel={() => (lastY.current = null)}
-      style={{
-        position: 'absolute',
-        right: 0,
-        top: `${slider.top}px`,
-        width: du(30),
-        height: du(55),
-        display: 'flex',
-        justifyContent: 'center',
-        touchAction: 'none',
-        cursor: 'grab',
-      }}
+      data-dark={dark}
+      className={styles.thumb}
+      style={{ top: `${slider.top}px` }}
     >
-      <div style={{ width: du(10), height: '100%', borderRadius: du(5), background: DrawerColors.thumb(dark) }} />
+      <div className={styles.bar} />
     </div>
   );
 }

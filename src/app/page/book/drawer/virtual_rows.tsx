@@ -1,6 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useDesignUnitPx } from './design_unit_px';
+import styles from './virtual_rows.module.css';
 
 interface VirtualRowsProps {
   count: number;
@@ -11,6 +12,8 @@ interface VirtualRowsProps {
   endSpace?: number;
   /** Told of the scrolling element when it mounts (null when it goes). */
   onScrollElement?: (element: HTMLDivElement | null) => void;
+  /** Sizes the scrolling element within its parent. */
+  className?: string;
   style?: CSSProperties;
   testId?: string;
 }
@@ -22,6 +25,7 @@ export function VirtualRows({
   renderRow,
   endSpace = 0,
   onScrollElement,
+  className,
   style,
   testId,
 }: VirtualRowsProps) {
@@ -46,20 +50,19 @@ export function VirtualRows({
   // The app's width changed: every row's height did too.
   useEffect(() => virtualizer.measure(), [virtualizer, unit, rowHeight]);
   return (
-    <div ref={attach} data-testid={testId} style={{ overflowY: 'auto', overscrollBehaviorY: 'contain', ...style }}>
-      <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+    <div
+      ref={attach}
+      data-testid={testId}
+      className={className ? `${styles.scroll} ${className}` : styles.scroll}
+      style={style}
+    >
+      <div className={styles.body} style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((row) => (
           <div
             key={row.key}
             data-index={row.index}
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              width: '100%',
-              height: row.size,
-              transform: `translateY(${row.start}px)`,
-            }}
+            className={styles.row}
+            style={{ height: row.size, transform: `translateY(${row.start}px)` }}
           >
             {renderRow(row.index)}
           </div>

@@ -4,6 +4,7 @@ import { EventBusHelper } from '@/korvat_serves/helper/event/event_bus_helper';
 import { AddLibraryEvent, BookProgressEvent, ProgressType } from '@/app/model/events';
 import { Logger } from '@/korvat_serves/logs/logger';
 import { FileZipper } from '@/korvat_serves/utils/file_zipper';
+import { ArchiveTooLargeError } from '@/korvat_serves/utils/zip_unpack';
 import { LoadingUtils } from '@/korvat_serves/utils/loading_utils';
 import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
 import { OndrelReader } from '@/plugins/ondrel_reader/ondrel_reader';
@@ -50,6 +51,7 @@ export class BookDownload {
   private async finish(book: DbBook, downloaded: string, hadRow: boolean): Promise<void> {
     this.reportDownload(book);
     const path = BookTypeUtils.isZip(downloaded) ? await unpack(downloaded) : downloaded;
+    if (path === null) return;
     Logger.log(`pushReader: ${path}`);
     if (!(await isFileAt(path))) {
       ToastUtils.show(BookTexts.missing);
@@ -89,14 +91,17 @@ export class BookDownload {
 
 /**
  * The archive's first file, unpacked into a folder named after the archive, so two
- * archives with entries of one name keep two books; the archive's path when it fails.
+ * archives with entries of one name keep two books; the archive's path when it fails,
+ * null when it would inflate past any book's size (the user is told).
  */
-async function unpack(zipPath: string): Promise<string> {
+async function unpack(zipPath: string): Promise<string | null> {
   try {
     return await FileZipper.unzipFile(zipPath, zipPath.slice(0, -'.zip'.length));
   } catch (error) {
     Logger.log(`unzipFile catch: ${String(error)}`);
-    return zipPath;
+    if (!(error instanceof ArchiveTooLargeError)) return zipPath;
+    ToastUtils.show(BookTexts.tooLarge);
+    return null;
   }
 }
 

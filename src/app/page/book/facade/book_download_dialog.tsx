@@ -5,9 +5,9 @@ import { BVBookCover } from '@/base/widget/bv_book_cover';
 import { BVImage } from '@/base/widget/bv_image';
 import { BVTextStyle } from '@/base/widget/bv_text_style';
 import { BaseDialog } from '@/korvat_serves/widget/base_dialog';
-import { du } from '@/korvat_serves/widget/design_unit';
 import { TapWidget } from '@/korvat_serves/widget/tap_widget';
 import type { DbBook } from '@/app/model/db_book';
+import styles from './book_download_dialog.module.css';
 
 /** How long the banner stays. */
 export const BOOK_DOWNLOAD_BANNER_MS = 3000;
@@ -42,32 +42,16 @@ export function BookDownloadWidget({ book, dismiss }: { book: DbBook; dismiss: (
     <TapWidget
       onTap={() => routePush(new BookRoute(new BookRouteArgs({ book, serves: false })))}
       testId="book-download-banner"
-      style={{
-        boxSizing: 'border-box',
-        margin: `calc(env(safe-area-inset-top, 0px) + ${du(8)}) ${du(16)} 0`,
-        height: du(64),
-        padding: `0 ${du(16)} 0 ${du(20)}`,
-        borderRadius: du(32),
-        background: '#fff',
-        boxShadow: `0 ${du(4)} ${du(16)} rgba(0, 0, 0, 0.12)`,
-        display: 'flex',
-        alignItems: 'center',
-        gap: du(12),
-      }}
+      className={styles.banner}
     >
       <BVBookCover book={book} width={33} height={44} />
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div
-          style={{
-            ...BVTextStyle('#232323', 14, { fontWeight: 700 }),
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
+      <div className={styles.text}>
+        <div className={styles.name} style={BVTextStyle('#232323', 14, { fontWeight: 700 })}>
           {book.bookName ?? ''}
         </div>
-        <div style={{ ...BVTextStyle('#999999', 12, { fontWeight: 500 }), marginTop: du(4) }}>Download completed</div>
+        <div className={styles.done} style={BVTextStyle('#999999', 12, { fontWeight: 500 })}>
+          Download completed
+        </div>
       </div>
       <BVImage path={DOWNLOADED_ICON} width={28} height={28} fit="contain" />
     </TapWidget>

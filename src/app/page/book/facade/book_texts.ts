@@ -5,4 +5,5 @@ export const BookTexts = {
   imported: 'The book has been imported into the bookshelf!',
   parsing: 'parsing data',
   loading: 'Loading',
+  tooLarge: 'The book unpacks to more than any book can be, so it was not stored.',
 } as const;

@@ -1,7 +1,7 @@
 import { BVImage } from '@/base/widget/bv_image';
-import { du } from '@/korvat_serves/widget/design_unit';
+import plain from '@/base/widget/plain_button.module.css';
 import { PriceColors, PriceImages } from './price_colors';
-import { plainButtonStyle } from '@/base/widget/plain_button_style';
+import styles from './batch_mark.module.css';
 
 interface BatchMarkProps {
   selected: boolean;
@@ -21,7 +21,7 @@ export function BatchMark({ selected, dark, label, onTap, testId }: BatchMarkPro
       aria-label={label}
       data-testid={testId}
       onClick={onTap}
-      style={{ ...plainButtonStyle, width: du(44), height: du(44), flex: 'none' }}
+      className={`${plain.plain} ${styles.mark}`}
     >
       <BVImage
         path={selected ? PriceImages.select : PriceImages.unselected}

@@ -1,18 +1,14 @@
 import { BVImage } from '@/base/widget/bv_image';
 import { BVTextStyle } from '@/base/widget/bv_text_style';
 import { htr } from '@/korvat_serves/localization/korvat_localization';
-import { du } from '@/korvat_serves/widget/design_unit';
 import { TapWidget } from '@/korvat_serves/widget/tap_widget';
 import type { BookDrawerCubit } from '../drawer/book_drawer_cubit';
 import { VirtualRows } from '../drawer/virtual_rows';
 import { BatchMark } from './batch_mark';
 import { PriceColors, PriceImages } from './price_colors';
+import styles from './book_batch_panel.module.css';
 
-const PANEL_TOP = 197;
-const FADE_HEIGHT = 70;
-const HEADER_HEIGHT = 60;
 const ROW_HEIGHT = 56;
-const FOOTER_HEIGHT = 60;
 
 interface BookBatchPanelProps {
   drawerCubit: BookDrawerCubit;
@@ -25,75 +21,24 @@ export function BookBatchPanel({ drawerCubit, dark, bookId }: BookBatchPanelProp
   const chapters = drawerCubit.priceChapters;
   const sum = drawerCubit.getAllPrice();
   const allSelected = drawerCubit.unselectedCount <= 0;
-  const ground = PriceColors.page(dark);
-  const rule = `${du(0.5)} solid ${PriceColors.rule(dark)}`;
   const busy = drawerCubit.purchasing;
   return (
-    <div
-      data-testid="book-batch-panel"
-      style={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        bottom: 0,
-        top: `calc(${du(PANEL_TOP)} + env(safe-area-inset-top, 0px))`,
-        display: 'flex',
-        flexDirection: 'column',
-        pointerEvents: 'none',
-      }}
-    >
-      {/* Taps on the fade reach the page, whose tap closes the panel. */}
-      <div
-        style={{
-          height: du(FADE_HEIGHT),
-          flex: 'none',
-          background: `linear-gradient(to bottom, ${PriceColors.pageClear(dark)}, ${ground})`,
-        }}
-      />
-      <div
-        style={{
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          background: ground,
-          pointerEvents: 'auto',
-        }}
-      >
-        <div
-          style={{
-            ...BVTextStyle(PriceColors.text(dark), 16, { fontWeight: 800 }),
-            height: du(HEADER_HEIGHT),
-            flex: 'none',
-            display: 'flex',
-            alignItems: 'center',
-            padding: `0 ${du(20)}`,
-            borderBottom: rule,
-          }}
-        >
+    <div data-testid="book-batch-panel" data-dark={dark} className={styles.panel}>
+      <div className={styles.fade} />
+      <div className={styles.sheet}>
+        <div className={styles.header} style={BVTextStyle(PriceColors.text(dark), 16, { fontWeight: 800 })}>
           {htr('Book.batchTitle')}
         </div>
         <VirtualRows
           testId="book-batch-list"
           count={chapters.length}
           rowHeight={ROW_HEIGHT}
-          style={{ flex: 1, minHeight: 0 }}
+          className={styles.list}
           renderRow={(i) => {
             const chapter = chapters[i];
             return (
-              <div
-                data-testid="book-batch-row"
-                style={{ height: '100%', display: 'flex', alignItems: 'center', padding: `0 ${du(8)} 0 ${du(20)}` }}
-              >
-                <span
-                  style={{
-                    ...BVTextStyle(PriceColors.text(dark), 14, { fontWeight: 500 }),
-                    flex: 1,
-                    whiteSpace: 'nowrap',
-                    overflow: 'hidden',
-                    textOverflow: 'ellipsis',
-                  }}
-                >
+              <div data-testid="book-batch-row" className={styles.row}>
+                <span className={styles.name} style={BVTextStyle(PriceColors.text(dark), 14, { fontWeight: 500 })}>
                   {chapter.chapterName ?? ''}
                 </span>
                 <BatchMark
@@ -107,17 +52,7 @@ export function BookBatchPanel({ drawerCubit, dark, bookId }: BookBatchPanelProp
             );
           }}
         />
-        <div
-          style={{
-            flex: 'none',
-            boxSizing: 'content-box',
-            height: du(FOOTER_HEIGHT),
-            borderTop: rule,
-            display: 'flex',
-            alignItems: 'center',
-            padding: `0 ${du(20)} env(safe-area-inset-bottom, 0px) ${du(8)}`,
-          }}
-        >
+        <div className={styles.footer}>
           <BatchMark
             selected={allSelected}
             dark={dark}
@@ -125,16 +60,12 @@ export function BookBatchPanel({ drawerCubit, dark, bookId }: BookBatchPanelProp
             onTap={() => drawerCubit.selectAllChapter()}
             testId="book-batch-all"
           />
-          <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: du(2) }}>
+          <div className={styles.sum}>
             <span style={BVTextStyle(PriceColors.text(dark), 14, { fontWeight: 800 })}>select all</span>
             <span
               data-testid="book-batch-sum"
-              style={{
-                ...BVTextStyle(PriceColors.subText(dark), 12, { fontWeight: 500 }),
-                display: 'flex',
-                alignItems: 'center',
-                gap: du(4),
-              }}
+              className={styles.count}
+              style={BVTextStyle(PriceColors.subText(dark), 12, { fontWeight: 500 })}
             >
               {`Chapter ${sum.chapterIds.length}`}
               <BVImage path={PriceImages.coin} width={12} height={12} fit="contain" />
@@ -145,18 +76,8 @@ export function BookBatchPanel({ drawerCubit, dark, bookId }: BookBatchPanelProp
             onTap={() => drawerCubit.showSubscribes(bookId, sum.chapterIds)}
             label="Buy"
             testId="book-batch-buy"
-            style={{
-              ...BVTextStyle('#FFFFFF', 15, { fontWeight: 800 }),
-              width: du(110),
-              height: du(40),
-              borderRadius: du(20),
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              background: PriceColors.buy,
-              opacity: busy ? 0.5 : 1,
-              pointerEvents: busy ? 'none' : 'auto',
-            }}
+            className={busy ? `${styles.buy} ${styles.busy}` : styles.buy}
+            style={BVTextStyle('#FFFFFF', 15, { fontWeight: 800 })}
           >
             Buy
           </TapWidget>

@@ -3,10 +3,11 @@ import { BVTextStyle } from '@/base/widget/bv_text_style';
 import { du } from '@/korvat_serves/widget/design_unit';
 import { TapWidget } from '@/korvat_serves/widget/tap_widget';
 import type { BookDrawerCubit } from '../drawer/book_drawer_cubit';
-import { PriceColors, PriceImages } from './price_colors';
+import { PriceImages } from './price_colors';
+import styles from './book_buy_button.module.css';
 
 const BUTTON_HEIGHT = 48;
-/** How far above the button the band starts to fade in. */
+/** How far above the button the band starts to fade in (the band's CSS fades over the same). */
 const BAND_ABOVE = 56;
 
 interface BookBuyButtonProps {
@@ -22,36 +23,16 @@ export function BookBuyButton({ drawerCubit, dark, bottomH }: BookBuyButtonProps
   return (
     <div
       data-testid="book-buy-band"
-      style={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        bottom: 0,
-        height: du(bottomH + BUTTON_HEIGHT + BAND_ABOVE),
-        background: `linear-gradient(to bottom, ${PriceColors.pageClear(dark)} 0, ${PriceColors.pageBand(dark)} ${du(BAND_ABOVE)}, ${PriceColors.pageBand(dark)} 100%)`,
-        pointerEvents: 'none',
-      }}
+      data-dark={dark}
+      className={styles.band}
+      style={{ height: du(bottomH + BUTTON_HEIGHT + BAND_ABOVE) }}
     >
       <TapWidget
         onTap={() => drawerCubit.showSubscribe()}
         label="buy this chapter"
         testId="book-buy-button"
-        style={{
-          position: 'absolute',
-          left: du(32),
-          right: du(32),
-          bottom: du(bottomH),
-          height: du(BUTTON_HEIGHT),
-          borderRadius: du(BUTTON_HEIGHT / 2),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: du(6),
-          background: PriceColors.buy,
-          boxShadow: `0 ${du(4)} ${du(12)} rgba(254, 47, 83, 0.3)`,
-          opacity: busy ? 0.5 : 1,
-          pointerEvents: busy ? 'none' : 'auto',
-        }}
+        className={busy ? `${styles.button} ${styles.busy}` : styles.button}
+        style={{ bottom: du(bottomH) }}
       >
         <span style={BVTextStyle('#FFFFFF', 15, { fontWeight: 800 })}>buy this chapter</span>
         <BVImage path={PriceImages.coin} width={16} height={16} fit="contain" />

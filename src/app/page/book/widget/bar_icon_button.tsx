@@ -1,6 +1,6 @@
 import { BVImage } from '@/base/widget/bv_image';
-import { du } from '@/korvat_serves/widget/design_unit';
-import { plainButtonStyle } from '@/base/widget/plain_button_style';
+import plain from '@/base/widget/plain_button.module.css';
+import styles from './bar_icon_button.module.css';
 
 interface BarIconButtonProps {
   icon: string;
@@ -23,7 +23,7 @@ export function BarIconButton({ icon, color, label, onTap, size = 24, faded = fa
       aria-disabled={faded || undefined}
       data-testid={testId}
       onClick={onTap}
-      style={{ ...plainButtonStyle, minWidth: du(44), height: du(44), opacity: faded ? 0.5 : 1 }}
+      className={`${plain.plain} ${styles.button}`}
     >
       <BVImage path={icon} width={size} height={size} fit="contain" color={color} />
     </button>

@@ -3,7 +3,9 @@ import { du } from '@/korvat_serves/widget/design_unit';
 import { useBookPageScope } from '../book_page_scope';
 import { BarIconButton } from './bar_icon_button';
 import { BookFontPanel } from './book_font_panel';
-import { BAR_FADE_MS, ReaderColors } from './reader_colors';
+import { ReaderColors } from './reader_colors';
+import bar from './reader_bar.module.css';
+import styles from './book_bottom_animation.module.css';
 
 const ROW_HEIGHT = 51;
 const PANEL_HEIGHT = 78;
@@ -23,27 +25,12 @@ export function BookBottomAnimation() {
     <div
       data-testid="book-bottom-bar"
       aria-hidden={!shown}
-      style={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        bottom: 0,
-        height,
-        boxSizing: 'border-box',
-        paddingBottom: 'env(safe-area-inset-bottom, 0px)',
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'flex-end',
-        background: ReaderColors.bar(dark),
-        boxShadow: dark ? 'none' : '0 -1px 0 rgba(0, 0, 0, 0.04)',
-        opacity: shown ? 1 : 0,
-        transform: shown ? 'none' : 'translateY(100%)',
-        transition: `opacity ${BAR_FADE_MS}ms, transform ${BAR_FADE_MS}ms`,
-        pointerEvents: shown ? 'auto' : 'none',
-      }}
+      data-dark={dark}
+      className={`${bar.bar} ${styles.bottom}`}
+      style={{ height }}
     >
       {panel && <BookFontPanel />}
-      <div style={{ height: du(ROW_HEIGHT), display: 'flex', alignItems: 'center', justifyContent: 'space-around' }}>
+      <div className={styles.row}>
         <BarIconButton
           icon="assets/images/book/icon_catalog.webp"
           color={tint}

@@ -1,11 +1,11 @@
 import { htr } from '@/korvat_serves/localization/korvat_localization';
-import { du } from '@/korvat_serves/widget/design_unit';
 import { BVTextStyle } from '@/base/widget/bv_text_style';
 import { useBookPageScope } from '../book_page_scope';
 import { applyTextOperate } from '../text/apply_text_operate';
 import { BookTextOperate } from '../text/book_text_operate';
 import { BarIconButton } from './bar_icon_button';
 import { ReaderColors } from './reader_colors';
+import styles from './book_font_panel.module.css';
 
 interface GroupButton {
   operate: BookTextOperate;
@@ -27,27 +27,10 @@ export function BookFontPanel() {
   const { bookCubit, setupCubit, textCubit } = useBookPageScope();
   const dark = bookCubit.isDark;
   const group = (caption: string, buttons: GroupButton[]) => (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: du(6) }}>
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          width: du(150),
-          height: du(40),
-          borderRadius: du(20),
-          background: ReaderColors.panelButton(dark),
-        }}
-      >
-        {buttons.map((b, i) => (
-          <div
-            key={b.operate}
-            style={{
-              flex: 1,
-              display: 'flex',
-              justifyContent: 'center',
-              borderLeft: i > 0 ? `1px solid ${dark ? '#3A3A40' : '#E4E6EB'}` : 'none',
-            }}
-          >
+    <div className={styles.group}>
+      <div className={styles.buttons}>
+        {buttons.map((b) => (
+          <div key={b.operate} className={styles.cell}>
             <BarIconButton
               icon={b.icon}
               color={ReaderColors.icon(dark)}
@@ -64,16 +47,7 @@ export function BookFontPanel() {
     </div>
   );
   return (
-    <div
-      data-testid="book-font-panel"
-      style={{
-        height: du(78),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-evenly',
-        borderBottom: `1px solid ${dark ? '#2E2E35' : '#F0F1F4'}`,
-      }}
-    >
+    <div data-testid="book-font-panel" data-dark={dark} className={styles.panel}>
       {group(htr('Book.fontSize'), FONT_GROUP)}
       {group(htr('Book.lineSpace'), SPACE_GROUP)}
     </div>

@@ -3,8 +3,7 @@ import { useCubitState } from '@/korvat_serves/state/cubit';
 import { du } from '@/korvat_serves/widget/design_unit';
 import { useBookPageScope } from '../book_page_scope';
 import { ReaderColors } from './reader_colors';
-
-const lineStyle = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+import styles from './book_title_widget.module.css';
 
 /** The chapter title in the space kept above the text. */
 export function BookTitleWidget() {
@@ -13,13 +12,9 @@ export function BookTitleWidget() {
   return (
     <div
       data-testid="book-title-line"
+      className={styles.title}
       style={{
         ...BVTextStyle(ReaderColors.smallText(bookCubit.isDark), 12),
-        ...lineStyle,
-        position: 'absolute',
-        top: 'env(safe-area-inset-top, 0px)',
-        left: du(20),
-        right: du(20),
         height: du(bookCubit.topH),
         lineHeight: du(bookCubit.topH),
       }}
@@ -36,13 +31,11 @@ export function BookPageCountWidget({ hasBottomInset }: { hasBottomInset: boolea
   return (
     <div
       data-testid="book-page-count"
+      data-inset={hasBottomInset}
+      className={styles.count}
       style={{
         ...BVTextStyle(ReaderColors.smallText(bookCubit.isDark), 12),
-        position: 'absolute',
-        right: du(20),
-        bottom: hasBottomInset ? du(14) : 0,
-        height: hasBottomInset ? 'auto' : du(bookCubit.bottomH),
-        lineHeight: hasBottomInset ? 'normal' : du(bookCubit.bottomH),
+        ...(hasBottomInset ? {} : { height: du(bookCubit.bottomH), lineHeight: du(bookCubit.bottomH) }),
       }}
     >
       {setupCubit.catalogueFailed ? '' : setupCubit.getShowPage()}

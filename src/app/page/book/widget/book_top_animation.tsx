@@ -5,7 +5,9 @@ import { du } from '@/korvat_serves/widget/design_unit';
 import { BookType } from '@/app/model/db_book';
 import { useBookPageScope } from '../book_page_scope';
 import { BarIconButton } from './bar_icon_button';
-import { BAR_FADE_MS, ReaderColors } from './reader_colors';
+import { ReaderColors } from './reader_colors';
+import bar from './reader_bar.module.css';
+import styles from './book_top_animation.module.css';
 
 interface BookTopAnimationProps {
   /** Opens the content report for this book; the report button shows only with it. */
@@ -25,39 +27,21 @@ export function BookTopAnimation({ onReport }: BookTopAnimationProps) {
     <div
       data-testid="book-top-bar"
       aria-hidden={!shown}
-      style={{
-        position: 'absolute',
-        top: 0,
-        left: 0,
-        right: 0,
-        paddingTop: 'env(safe-area-inset-top, 0px)',
-        background: ReaderColors.bar(dark),
-        boxShadow: dark ? 'none' : '0 1px 0 rgba(0, 0, 0, 0.04)',
-        opacity: shown ? 1 : 0,
-        transform: shown ? 'none' : `translateY(calc(-1 * (${du(bookCubit.topH)} + env(safe-area-inset-top, 0px))))`,
-        transition: `opacity ${BAR_FADE_MS}ms, transform ${BAR_FADE_MS}ms`,
-        pointerEvents: shown ? 'auto' : 'none',
-      }}
+      data-dark={dark}
+      className={`${bar.bar} ${styles.top}`}
+      // Hidden, it slides up by its own height, which follows the reader's layout.
+      style={
+        shown
+          ? undefined
+          : { transform: `translateY(calc(-1 * (${du(bookCubit.topH)} + env(safe-area-inset-top, 0px))))` }
+      }
     >
-      <div
-        style={{ position: 'relative', display: 'flex', alignItems: 'center', height: du(48), padding: `0 ${du(6)}` }}
-      >
+      <div className={styles.row}>
         <BarIconButton icon="assets/images/app/back_ic.webp" color={tint} label="Back" onTap={() => appRouter.pop()} />
-        <div
-          style={{
-            ...BVTextStyle(ReaderColors.title(dark), 16, { fontWeight: 800 }),
-            position: 'absolute',
-            left: du(100),
-            right: du(100),
-            textAlign: 'center',
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
+        <div className={styles.title} style={BVTextStyle(ReaderColors.title(dark), 16, { fontWeight: 800 })}>
           {title ?? ''}
         </div>
-        <div style={{ marginLeft: 'auto', display: 'flex', alignItems: 'center' }}>
+        <div className={styles.actions}>
           <BarIconButton
             icon={onShelf ? 'assets/images/book/icon_out_library.webp' : 'assets/images/book/icon_add_library.webp'}
             color={tint}
