@@ -5,7 +5,6 @@
 import type { ReactNode } from 'react';
 import { AppPage } from '@/app/page/app/app_page';
 import { DiscoverPage } from '@/app/page/discover/discover_page';
-import { NotAvailablePage } from '@/app/widget/not_available_page';
 import { lazyComponent } from '@/platform/lazy_component';
 import type { RouteName, RouteOf } from './routes';
 import { AttentionTabPage, LibraryTabPage, MeTabPage } from '@/app/page/app/tab_pages';
@@ -63,14 +62,11 @@ const CategorySelectPage = lazyComponent(() =>
   import('@/app/page/library/category_select/category_select_page').then((m) => m.CategorySelectPage),
 ).View;
 
-// Pages that no screen opens, for developers: only development and test builds carry them.
-const developerPages = import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS === '1';
-const LoginPage = developerPages
-  ? lazyComponent(() => import('@/app/page/login/login_page').then((m) => m.LoginPage)).View
-  : null;
-const LoginByPhonePage = developerPages
-  ? lazyComponent(() => import('@/app/page/login/login_by_phone_page').then((m) => m.LoginByPhonePage)).View
-  : null;
+// Pages that no screen opens, reached only by their routes.
+const LoginPage = lazyComponent(() => import('@/app/page/login/login_page').then((m) => m.LoginPage)).View;
+const LoginByPhonePage = lazyComponent(() =>
+  import('@/app/page/login/login_by_phone_page').then((m) => m.LoginByPhonePage),
+).View;
 
 export type PageTable = { [K in RouteName]: (route: RouteOf[K]) => ReactNode };
 
@@ -81,7 +77,7 @@ export const pageTable: PageTable = {
   AttentionRoute: () => <AttentionTabPage />,
   MeRoute: () => <MeTabPage />,
   BookRoute: ({ args }) => <BookPage book={args.book} serves={args.serves} info={args.info} />,
-  LoginRoute: () => (LoginPage ? <LoginPage /> : <NotAvailablePage title="Sign in" />),
+  LoginRoute: () => <LoginPage />,
   SettingsRoute: () => <SettingsPage />,
   RecommendRoute: () => <RecommendPage />,
   PersonalInfoModifyRoute: ({ args }) => <PersonalInfoModifyPage user={args.user} />,
@@ -95,7 +91,7 @@ export const pageTable: PageTable = {
   WalletRoute: () => <WalletPage />,
   WalletDetailsRoute: () => <WalletDetailsPage />,
   LibraryShareRoute: () => <LibrarySharePage />,
-  LoginByPhoneRoute: () => (LoginByPhonePage ? <LoginByPhonePage /> : <NotAvailablePage title="Sign in by phone" />),
+  LoginByPhoneRoute: () => <LoginByPhonePage />,
   CategoryListRoute: () => <CategoryListPage />,
   CategoryDetailsRoute: ({ args }) => <CategoryDetailsPage cateItem={args.cateItem} />,
   CategorySelectRoute: ({ args }) => <CategorySelectPage bookList={args.bookList} />,
