@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { TestHooksWindow } from '../src/test_hooks';
+import { invitationCode } from '../server/invitations';
 import { expect, test } from './backend';
 import { twoColourPng } from './png';
 import { signInByEmail } from './sign_in';
@@ -150,4 +151,50 @@ test('edit the nickname and the avatar from the me tab: the avatar goes to the s
   });
   expect(await currentPath(page)).toBe('/');
   await shot(page, 'me_after_profile');
+});
+
+test('activities lead to the invite page; a friend code is entered once; the invitation is copied', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await openApp(page);
+  await signInByEmail(page, 'reader@example.com', 'reader123');
+  await page.getByTestId('app-tab-3').click();
+  await page.getByTestId('me-activity').click();
+  const activity = page.getByTestId('activity-page');
+  await expect(activity.getByText('Invite friends, earn golds')).toBeVisible();
+  await shot(page, 'activity');
+
+  await activity.getByRole('button', { name: 'Invite friends, earn golds' }).click();
+  const invite = page.getByTestId('invite-friend-page');
+  await expect(invite.getByTestId('invite-item')).toHaveCount(3);
+  await expect(page.getByTestId('invite-reward')).toHaveText('Earn 50 golds for each friend');
+  const code = (await page.getByTestId('invite-my-code').textContent())!.replace('My invitation code:', '');
+  expect(code).toMatch(/^[A-Z0-9]{6}$/);
+  await shot(page, 'invite');
+
+  // Three characters and the sure button: exactly those are sent, and refused.
+  await page.getByTestId('enter-code').click();
+  const dialog = page.getByTestId('bv-dialog');
+  await dialog.getByLabel('Enter an invitation code').pressSequentially('ABC');
+  await shot(page, 'invite_code_dialog');
+  await dialog.getByTestId('dialog-sure').click();
+  await expect(page.getByText('This invitation code does not exist', { exact: true })).toBeVisible();
+  // A user reads the refusal before trying again (the tab drops a second tap within 500 ms).
+  await expect(page.getByText('This invitation code does not exist', { exact: true })).toBeHidden();
+  // A friend's full code goes in by itself when the sixth cell fills; the entry then goes away.
+  await page.getByTestId('enter-code').click();
+  await page.getByTestId('bv-dialog').getByLabel('Enter an invitation code').pressSequentially(invitationCode(10002));
+  await expect(page.getByText('Success', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('enter-code')).toHaveCount(0);
+
+  await invite.getByRole('button', { name: 'Copy' }).click();
+  await expect(page.getByText('copy success', { exact: true })).toBeVisible();
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  const first = (await invite.getByTestId('invite-item').first().getAttribute('aria-label'))!;
+  const origin = new URL(page.url()).origin;
+  expect(copied).toMatch(new RegExp(`^\\[${first}\\]This book is really good\\.`));
+  expect(copied).toMatch(new RegExp(`code:${code},${origin}/activity/share/\\d+/${code}/$`));
+  expect(copied).not.toContain('/share/0/');
 });

@@ -25,6 +25,7 @@ const loaders = {
   router: async () => await import('./base/routes/app_router'),
   routes: async () => await import('./base/routes/routes'),
   BVDialog: async () => (await import('./base/widget/bv_dialog')).BVDialog,
+  socialShare: async () => await import('./platform/share/social_share'),
   signInStandIn: async () => (await import('./platform/sign_in/stand_in/stand_in_script')).standInScript,
   fileSystemContract: async () => (await import('./platform/fs/file_system_contract')).fileSystemContract,
   sqliteContract: async () => (await import('./platform/sqlite/sqlite_contract')).sqliteContract,

@@ -9,7 +9,7 @@ import { IdbKvStorageFactory } from './kv/idb_kv_storage';
 import { BrowserLinkSource } from './links/browser_link_source';
 import type { Platform } from './platform';
 import { WorkerSqliteFactory } from './sqlite/worker_sqlite';
-import { registerObjectStore } from './object_store/object_store_bridge';
+import { registerObjectStore } from './object_store/register_object_store';
 import { registerReaderView } from './reader_view/register_reader_view';
 import { registerBillingStore } from './billing_store/register_billing_store';
 

@@ -25,6 +25,12 @@ const AboutPage = lazyComponent(() => import('@/app/page/me/setting/about_page')
 const SettingsPage = lazyComponent(() =>
   import('@/app/page/me/setting/settings_page').then((m) => m.SettingsPage),
 ).View;
+const ActivityPage = lazyComponent(() =>
+  import('@/app/page/me/activity/activity_page').then((m) => m.ActivityPage),
+).View;
+const InviteFriendPage = lazyComponent(() =>
+  import('@/app/page/me/activity/invite_friend_page').then((m) => m.InviteFriendPage),
+).View;
 const BookSharePage = lazyComponent(() =>
   import('@/app/page/me/share/book_share_page').then((m) => m.BookSharePage),
 ).View;
@@ -79,9 +85,9 @@ export const pageTable: PageTable = {
   SettingsRoute: () => <SettingsPage />,
   RecommendRoute: () => <RecommendPage />,
   PersonalInfoModifyRoute: ({ args }) => <PersonalInfoModifyPage user={args.user} />,
-  ActivityRoute: () => <NotAvailablePage title="Activity" />,
+  ActivityRoute: () => <ActivityPage />,
   BookShareRoute: () => <BookSharePage />,
-  InviteFriendRoute: () => <NotAvailablePage title="Invite friends" />,
+  InviteFriendRoute: () => <InviteFriendPage />,
   LoginAccountRoute: () => <LoginAccountPage />,
   AttentionDetailsRoute: ({ args }) => <AttentionDetailsPage bookList={args.bookList} />,
   AllBookListRoute: () => <AllBookListPage />,

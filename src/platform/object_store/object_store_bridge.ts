@@ -127,12 +127,3 @@ export class ObjectStoreBridge {
     }
   }
 }
-
-let registered = false;
-
-/** Installs the object-store bridge on its channel. Safe to call again. */
-export function registerObjectStore(): void {
-  if (registered) return;
-  registered = true;
-  new ObjectStoreBridge().install();
-}

@@ -1,8 +1,6 @@
-import type { BookInfo } from '@/app/model/book_info';
 import type { DbBook } from '@/app/model/db_book';
 import { BookProgressEvent, ProgressType } from '@/app/model/events';
-import { BookHelper } from '@/app/page/book/book_helper';
-import { LibraryApi, serverBookId } from '@/app/page/library/library_api';
+import { registerBooks, uploadBookFiles } from './book_upload';
 import { BVAliOssHelper } from '@/base/oss/bv_ali_oss_helper';
 import { routePush } from '@/base/routes/app_router';
 import { LibraryShareRoute } from '@/base/routes/routes';
@@ -10,23 +8,10 @@ import { EventBusHelper } from '@/korvat_serves/helper/event/event_bus_helper';
 import { userManager } from '@/korvat_serves/korvat_serves';
 import { htr } from '@/korvat_serves/localization/korvat_localization';
 import { Logger } from '@/korvat_serves/logs/logger';
-import { TextUtils } from '@/korvat_serves/utils/text_utils';
 import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
 
 /** The file's upload reports at most this; only a registered share reaches 1. */
 const UPLOADED_PROGRESS = 0.95;
-
-/** The local books an answered record belongs to: same key or server id, else (only then) same name. */
-function localBooksOf(answered: BookInfo, books: readonly DbBook[]): DbBook[] {
-  const id = serverBookId(answered);
-  const byIdentity = books.filter(
-    (book) =>
-      (!TextUtils.isEmpty(answered.bookKey) && book.bookKey === answered.bookKey) ||
-      (id !== null && serverBookId(book) === id),
-  );
-  if (byIdentity.length > 0) return byIdentity;
-  return books.filter((book) => (book.bookName ?? null) === (answered.bookName ?? null));
-}
 
 /**
  * Shares books one at a time: the book file, then the cover, to the object store, then the
@@ -62,26 +47,8 @@ export class ShareFacade {
    * Publishes books whose files are uploaded and merges the answer into their rows.
    * Gives the books the server now lists as shared.
    */
-  async requestServes(books: readonly DbBook[]): Promise<DbBook[]> {
-    if (books.length === 0) return [];
-    const answer = await LibraryApi.shareBooks(books, { sharing: true });
-    if (answer === null) return [];
-    const registered: DbBook[] = [];
-    for (const answered of answer) {
-      for (const book of localBooksOf(answered, books)) {
-        book.updateShareBook(answered);
-        const id = serverBookId(answered);
-        if (answered.sharing === true && id !== null) {
-          const at = BookHelper.syncBookIds.indexOf(id);
-          if (at >= 0) BookHelper.syncBookIds.splice(at, 1);
-          BookHelper.syncBookIds.push(id);
-          if (!registered.includes(book)) registered.push(book);
-        }
-        if (serverBookId(book) !== null) book.bookUid = userManager.userId;
-        await BookHelper.insertBook(book);
-      }
-    }
-    return registered;
+  requestServes(books: readonly DbBook[]): Promise<DbBook[]> {
+    return registerBooks(books, true);
   }
 
   private async run(queue: DbBook[], completion: () => void): Promise<void> {
@@ -105,43 +72,14 @@ export class ShareFacade {
 
   /** File, cover, publish; gives the failure message of the file step, or null once the book went through. */
   private async uploadBook(book: DbBook): Promise<string | null> {
-    if (TextUtils.isEmpty(book.resourceUrl)) {
-      if (TextUtils.isEmpty(book.bookPath) || TextUtils.isEmpty(book.bookKey)) return 'book does not exist!';
-      const uploaded = await this.uploadFile(book.bookPath, book.bookKey, (p) => {
-        Logger.log(`书籍上传进度 ${p}`);
-        this.fireProgress(book, p >= 1 ? UPLOADED_PROGRESS : p);
-      });
-      if (uploaded.failure !== null) return uploaded.failure;
-      book.resourceUrl = uploaded.url;
-      await BookHelper.insertBook(book);
-    }
-    if (TextUtils.isEmpty(book.cover) && !TextUtils.isEmpty(book.coverPath)) {
-      const cover = await this.uploadFile(book.coverPath, book.bookKey ?? '');
-      if (cover.failure === null) {
-        book.cover = cover.url;
-        await BookHelper.insertBook(book);
-      }
-    }
+    const failure = await uploadBookFiles(this.oss, book, (p) =>
+      this.fireProgress(book, p >= 1 ? UPLOADED_PROGRESS : p),
+    );
+    if (failure !== null) return failure;
     const registered = await this.requestServes([book]);
     // A publish that failed has registered nothing: the tile's overlay ends without moving the book.
     this.fireProgress(book, registered.includes(book) ? 1 : 0);
     return null;
-  }
-
-  private uploadFile(
-    path: string,
-    bookKey: string,
-    onProgress?: (ratio: number) => void,
-  ): Promise<{ url: string; failure: null } | { url: null; failure: string }> {
-    return new Promise((resolve) => {
-      void this.oss.uploadBook(
-        path,
-        bookKey,
-        (url) => resolve({ url, failure: null }),
-        (failure) => resolve({ url: null, failure }),
-        onProgress,
-      );
-    });
   }
 
   private fireProgress(book: DbBook, progress: number): void {

@@ -1,0 +1,115 @@
+import { DbBook } from '@/app/model/db_book';
+import type { InviteModel } from '@/app/model/invite_model';
+import { BookHelper } from '@/app/page/book/book_helper';
+import { DiscoverApi } from '@/app/page/discover/discover_api';
+import { NO_BOOK_FILE, registerBooks, uploadBookFiles } from '@/app/page/library/share/book_upload';
+import { serverBookId } from '@/app/page/library/library_api';
+import { BVAliOssHelper } from '@/base/oss/bv_ali_oss_helper';
+import { htr } from '@/korvat_serves/localization/korvat_localization';
+import { Cubit } from '@/korvat_serves/state/cubit';
+import { LoadingUtils } from '@/korvat_serves/utils/loading_utils';
+import { TimeUtils } from '@/korvat_serves/utils/time_utils';
+import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
+import { InviteApi } from './invite_api';
+
+const MAX_CANDIDATES = 3;
+
+export class InviteFriendState {
+  constructor(
+    /** The candidate books, at most three. */
+    readonly items: DbBook[] | null = null,
+    readonly model: InviteModel | null = null,
+  ) {}
+
+  copyWith({ items, model }: { items?: DbBook[] | null; model?: InviteModel | null }): InviteFriendState {
+    return new InviteFriendState(items ?? this.items, model ?? this.model);
+  }
+}
+
+/** The invite page: the user's invitation info, the candidate books, the chosen one and its sharing. */
+export class InviteFriendCubit extends Cubit<InviteFriendState> {
+  selectBook: DbBook | null = null;
+  autoSelected = false;
+
+  constructor(readonly ossHelper: BVAliOssHelper = new BVAliOssHelper()) {
+    super(new InviteFriendState());
+  }
+
+  queryInviteInfo(): Promise<void> {
+    return InviteApi.queryInviteInfo((model) => this.update({ model }));
+  }
+
+  /** The shelf's books, newest first; an empty shelf offers official recommendations instead. */
+  async queryBookList(): Promise<void> {
+    const books = await BookHelper.getAllBooks();
+    if (books.length > 0) {
+      this.update({ items: books });
+      return;
+    }
+    await DiscoverApi.queryOfficial(1, MAX_CANDIDATES, (answer) => {
+      const items = (answer?.bookList ?? [])
+        .filter((book) => book != null)
+        .map((book) => {
+          book.setBookKey();
+          return new DbBook(TimeUtils.nowMillis(), { book });
+        });
+      this.update({ items });
+    });
+  }
+
+  update({ items, model }: { items?: DbBook[] | null; model?: InviteModel | null } = {}): void {
+    const kept = items == null ? items : items.slice(0, MAX_CANDIDATES);
+    if (!this.autoSelected && this.selectBook === null && kept != null && kept.length > 0) {
+      this.selectBook = kept[0];
+      this.autoSelected = true;
+    }
+    this.emit(this.state.copyWith({ items: kept, model }));
+  }
+
+  choose(book: DbBook): void {
+    this.selectBook = book;
+    this.update();
+  }
+
+  inputCode(code: string): Promise<void> {
+    return InviteApi.inputCode(code, () => void this.queryInviteInfo());
+  }
+
+  /**
+   * Shares the chosen book; one the server does not know yet is uploaded and registered first.
+   * A link must name the book, so a book still without a server id is not shared.
+   */
+  async shareBooks(share: (book: DbBook) => void | Promise<void>): Promise<void> {
+    const book = this.selectBook;
+    if (book === null) return;
+    LoadingUtils.show();
+    if (serverBookId(book) === null) {
+      const failure = await this.uploadBook(book);
+      LoadingUtils.dismiss();
+      if (failure !== null) {
+        ToastUtils.show(failure);
+        return;
+      }
+      if (serverBookId(book) === null) {
+        ToastUtils.show(htr('Me.inviteNotRegistered'));
+        return;
+      }
+    } else {
+      LoadingUtils.dismiss();
+    }
+    await share(book);
+  }
+
+  /** File, cover and registration (not public) of one book; the failure's message, or null. */
+  async uploadBook(book: DbBook | null): Promise<string | null> {
+    if (book === null) return NO_BOOK_FILE;
+    const failure = await uploadBookFiles(this.ossHelper, book);
+    if (failure !== null) return failure;
+    await this.requestServes([book]);
+    return null;
+  }
+
+  async requestServes(books: readonly DbBook[]): Promise<void> {
+    await registerBooks(books, false);
+  }
+}
