@@ -243,6 +243,21 @@ test('a signed-in user shares two imported books, assigning a category first, wa
   await expect(sharePage.getByTestId('share-item').last()).toHaveAttribute('data-book-key', txtBook.bookKey);
   expect(await publicList()).not.toContain(txtName);
 
+  // On the discover tab's list of users' book lists, the user's own list shows the book still shared.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByTestId('app-tab-bar').getByText('Discover').click();
+  await page.getByTestId('discover-user-lists').getByTestId('book-list-more').click();
+  await page.getByTestId('all-book-lists-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  const ownCard = page
+    .getByTestId('all-book-lists')
+    .getByTestId('attention-item')
+    .filter({ hasText: "Avid Reader's Bookshelf" });
+  await ownCard.scrollIntoViewIfNeeded();
+  // The list held a served book of the EPUB's title already: the shared EPUB is the second one.
+  await expect(ownCard.getByRole('button', { name: epubName, exact: true })).toHaveCount(2);
+  await expect(ownCard.getByRole('button', { name: txtName, exact: true })).toHaveCount(0);
+  await settledShot(page, 'discover_own_list');
+
   // No upload credential reached a log file.
   const [put] = await backend.requests(`/oss/books/b/10001/${epubRow.bookKey}.epub`);
   const token = String(put.headers['x-oss-security-token']);

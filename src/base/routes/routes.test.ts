@@ -4,6 +4,7 @@ import { DbBook } from '@/app/model/db_book';
 import { AttentionBookList } from '@/app/page/attention/model/attention_book_list';
 import { UserBookList } from '@/app/page/discover/model/user_book_list';
 import { pageTable } from './page_table';
+import * as routes from './routes';
 import {
   AttentionDetailsRouteArgs,
   BookRouteArgs,
@@ -19,6 +20,14 @@ describe('route table', () => {
     expect(routeTable[0]).toEqual(['AppRoute', '/']);
     expect(routeTable.slice(1, 5).map(([, path]) => path)).toEqual(['find', 'library', 'attention', 'me']);
     expect(Object.keys(pageTable)).toEqual(routeTable.map(([name]) => name));
+  });
+
+  it('names every route class as its route, so a copied line cannot route to another page', () => {
+    const classes = Object.values(routes).filter(
+      (value): value is typeof routes.AppRoute => typeof value === 'function' && 'routeName' in value,
+    );
+    expect(classes.map((c) => c.name).sort()).toEqual(routeTable.map(([name]) => name).sort());
+    for (const c of classes) expect(c.name).toBe(c.routeName);
   });
 
   it.each([

@@ -8,39 +8,50 @@ import type { BookListObject } from '@/app/page/attention/model/book_list_object
 import type { User } from '@/app/model/me_info_model';
 import { valueText } from '../utils/value_text';
 
-/** The route table, in table order: name and path. */
-export const routeTable = [
-  ['AppRoute', '/'],
-  ['DiscoverRoute', 'find'],
-  ['LibraryRoute', 'library'],
-  ['AttentionRoute', 'attention'],
-  ['MeRoute', 'me'],
-  ['BookRoute', 'book'],
-  ['LoginRoute', 'login'],
-  ['SettingsRoute', 'setting'],
-  ['RecommendRoute', 'recommend'],
-  ['PersonalInfoModifyRoute', 'personalModify'],
-  ['ActivityRoute', 'activity'],
-  ['BookShareRoute', 'bookShare'],
-  ['InviteFriendRoute', 'inviteFriend'],
-  ['LoginAccountRoute', 'loginAccount'],
-  ['AttentionDetailsRoute', 'attentionDetails'],
-  ['AllBookListRoute', 'allBookList'],
-  ['DeleteAccountRoute', 'deleteAccount'],
-  ['WalletRoute', 'walletPage'],
-  ['WalletDetailsRoute', 'walletDetails'],
-  ['LibraryShareRoute', 'LibraryShare'],
-  ['LoginByPhoneRoute', 'loginByPhone'],
-  ['CategoryListRoute', 'categoryList'],
-  ['CategoryDetailsRoute', 'categoryDetails'],
-  ['CategorySelectRoute', 'categorySelect'],
-  ['AboutRoute', 'aboutPage'],
-  ['WebViewRoute', 'webView'],
-] as const;
+/** A route object: the screen's name, its path and its argument record (or none). */
+export abstract class PageRouteInfo<A extends RouteArgs | null = RouteArgs | null, N extends string = RouteName> {
+  protected constructor(
+    readonly routeName: N,
+    readonly path: string,
+    readonly args: A,
+  ) {}
+}
 
-export type RouteName = (typeof routeTable)[number][0];
+/**
+ * Declares a route's name and path, once; the route's class extends what it returns:
+ * `plain()` takes no arguments, `args<A>()` needs them, `argsOr(make)` makes them when left out.
+ */
+function pageRoute<const N extends string>(routeName: N, path: string) {
+  return {
+    plain: () =>
+      class extends PageRouteInfo<null, N> {
+        static readonly routeName = routeName;
+        static readonly path = path;
 
-const pathOf = Object.fromEntries(routeTable) as Record<RouteName, string>;
+        constructor() {
+          super(routeName, path, null);
+        }
+      },
+    args: <A extends RouteArgs>() =>
+      class extends PageRouteInfo<A, N> {
+        static readonly routeName = routeName;
+        static readonly path = path;
+
+        constructor(args: A) {
+          super(routeName, path, args);
+        }
+      },
+    argsOr: <A extends RouteArgs>(make: () => A) =>
+      class extends PageRouteInfo<A, N> {
+        static readonly routeName = routeName;
+        static readonly path = path;
+
+        constructor(args: A = make()) {
+          super(routeName, path, args);
+        }
+      },
+  };
+}
 
 /** An argument record; its text form is "Name{field: value, …}" in field order. */
 export abstract class RouteArgs {
@@ -52,18 +63,6 @@ export abstract class RouteArgs {
     return `${this.argsName}{${this.fields()
       .map(([name, value]) => `${name}: ${valueText(value)}`)
       .join(', ')}}`;
-  }
-}
-
-/** A route object: the screen's name, its path and its argument record (or none). */
-export abstract class PageRouteInfo<A extends RouteArgs | null = RouteArgs | null> {
-  readonly path: string;
-
-  protected constructor(
-    readonly routeName: RouteName,
-    readonly args: A,
-  ) {
-    this.path = pathOf[routeName];
   }
 }
 
@@ -251,188 +250,110 @@ export class WebViewRouteArgs extends RouteArgs {
   }
 }
 
-export class AppRoute extends PageRouteInfo<null> {
-  constructor() {
-    super('AppRoute', null);
-  }
-}
+export class AppRoute extends pageRoute('AppRoute', '/').plain() {}
 
-export class DiscoverRoute extends PageRouteInfo<DiscoverRouteArgs> {
-  constructor(args = new DiscoverRouteArgs()) {
-    super('DiscoverRoute', args);
-  }
-}
+export class DiscoverRoute extends pageRoute('DiscoverRoute', 'find').argsOr(() => new DiscoverRouteArgs()) {}
 
-export class LibraryRoute extends PageRouteInfo<LibraryRouteArgs> {
-  constructor(args = new LibraryRouteArgs()) {
-    super('LibraryRoute', args);
-  }
-}
+export class LibraryRoute extends pageRoute('LibraryRoute', 'library').argsOr(() => new LibraryRouteArgs()) {}
 
-export class AttentionRoute extends PageRouteInfo<AttentionRouteArgs> {
-  constructor(args = new AttentionRouteArgs()) {
-    super('AttentionRoute', args);
-  }
-}
+export class AttentionRoute extends pageRoute('AttentionRoute', 'attention').argsOr(() => new AttentionRouteArgs()) {}
 
-export class MeRoute extends PageRouteInfo<MeRouteArgs> {
-  constructor(args = new MeRouteArgs()) {
-    super('MeRoute', args);
-  }
-}
+export class MeRoute extends pageRoute('MeRoute', 'me').argsOr(() => new MeRouteArgs()) {}
 
-export class BookRoute extends PageRouteInfo<BookRouteArgs> {
-  constructor(args: BookRouteArgs) {
-    super('BookRoute', args);
-  }
-}
+export class BookRoute extends pageRoute('BookRoute', 'book').args<BookRouteArgs>() {}
 
-export class LoginRoute extends PageRouteInfo<null> {
-  constructor() {
-    super('LoginRoute', null);
-  }
-}
+export class LoginRoute extends pageRoute('LoginRoute', 'login').plain() {}
 
-export class SettingsRoute extends PageRouteInfo<null> {
-  constructor() {
-    super('SettingsRoute', null);
-  }
-}
+export class SettingsRoute extends pageRoute('SettingsRoute', 'setting').plain() {}
 
-export class RecommendRoute extends PageRouteInfo<RecommendRouteArgs> {
-  constructor(args = new RecommendRouteArgs()) {
-    super('RecommendRoute', args);
-  }
-}
+export class RecommendRoute extends pageRoute('RecommendRoute', 'recommend').argsOr(() => new RecommendRouteArgs()) {}
 
-export class PersonalInfoModifyRoute extends PageRouteInfo<PersonalInfoModifyRouteArgs> {
-  constructor(args: PersonalInfoModifyRouteArgs) {
-    super('PersonalInfoModifyRoute', args);
-  }
-}
+export class PersonalInfoModifyRoute extends pageRoute(
+  'PersonalInfoModifyRoute',
+  'personalModify',
+).args<PersonalInfoModifyRouteArgs>() {}
 
-export class ActivityRoute extends PageRouteInfo<null> {
-  constructor() {
-    super('ActivityRoute', null);
-  }
-}
+export class ActivityRoute extends pageRoute('ActivityRoute', 'activity').plain() {}
 
-export class BookShareRoute extends PageRouteInfo<null> {
-  constructor() {
-    super('BookShareRoute', null);
-  }
-}
+export class BookShareRoute extends pageRoute('BookShareRoute', 'bookShare').plain() {}
 
-export class InviteFriendRoute extends PageRouteInfo<null> {
-  constructor() {
-    super('InviteFriendRoute', null);
-  }
-}
+export class InviteFriendRoute extends pageRoute('InviteFriendRoute', 'inviteFriend').plain() {}
 
-export class LoginAccountRoute extends PageRouteInfo<null> {
-  constructor() {
-    super('LoginAccountRoute', null);
-  }
-}
+export class LoginAccountRoute extends pageRoute('LoginAccountRoute', 'loginAccount').plain() {}
 
-export class AttentionDetailsRoute extends PageRouteInfo<AttentionDetailsRouteArgs> {
-  constructor(args: AttentionDetailsRouteArgs) {
-    super('AttentionDetailsRoute', args);
-  }
-}
+export class AttentionDetailsRoute extends pageRoute(
+  'AttentionDetailsRoute',
+  'attentionDetails',
+).args<AttentionDetailsRouteArgs>() {}
 
-export class AllBookListRoute extends PageRouteInfo<AllBookListRouteArgs> {
-  constructor(args = new AllBookListRouteArgs()) {
-    super('AllBookListRoute', args);
-  }
-}
+export class AllBookListRoute extends pageRoute('AllBookListRoute', 'allBookList').argsOr(
+  () => new AllBookListRouteArgs(),
+) {}
 
-export class DeleteAccountRoute extends PageRouteInfo<null> {
-  constructor() {
-    super('DeleteAccountRoute', null);
-  }
-}
+export class DeleteAccountRoute extends pageRoute('DeleteAccountRoute', 'deleteAccount').plain() {}
 
-export class WalletRoute extends PageRouteInfo<WalletRouteArgs> {
-  constructor(args = new WalletRouteArgs()) {
-    super('WalletRoute', args);
-  }
-}
+export class WalletRoute extends pageRoute('WalletRoute', 'walletPage').argsOr(() => new WalletRouteArgs()) {}
 
-export class WalletDetailsRoute extends PageRouteInfo<null> {
-  constructor() {
-    super('WalletDetailsRoute', null);
-  }
-}
+export class WalletDetailsRoute extends pageRoute('WalletDetailsRoute', 'walletDetails').plain() {}
 
-export class LibraryShareRoute extends PageRouteInfo<LibraryShareRouteArgs> {
-  constructor(args = new LibraryShareRouteArgs()) {
-    super('LibraryShareRoute', args);
-  }
-}
+export class LibraryShareRoute extends pageRoute('LibraryShareRoute', 'LibraryShare').argsOr(
+  () => new LibraryShareRouteArgs(),
+) {}
 
-export class LoginByPhoneRoute extends PageRouteInfo<null> {
-  constructor() {
-    super('LoginByPhoneRoute', null);
-  }
-}
+export class LoginByPhoneRoute extends pageRoute('LoginByPhoneRoute', 'loginByPhone').plain() {}
 
-export class CategoryListRoute extends PageRouteInfo<null> {
-  constructor() {
-    super('CategoryListRoute', null);
-  }
-}
+export class CategoryListRoute extends pageRoute('CategoryListRoute', 'categoryList').plain() {}
 
-export class CategoryDetailsRoute extends PageRouteInfo<CategoryDetailsRouteArgs> {
-  constructor(args: CategoryDetailsRouteArgs) {
-    super('CategoryDetailsRoute', args);
-  }
-}
+export class CategoryDetailsRoute extends pageRoute(
+  'CategoryDetailsRoute',
+  'categoryDetails',
+).args<CategoryDetailsRouteArgs>() {}
 
-export class CategorySelectRoute extends PageRouteInfo<CategorySelectRouteArgs> {
-  constructor(args: CategorySelectRouteArgs) {
-    super('CategorySelectRoute', args);
-  }
-}
+export class CategorySelectRoute extends pageRoute(
+  'CategorySelectRoute',
+  'categorySelect',
+).args<CategorySelectRouteArgs>() {}
 
-export class AboutRoute extends PageRouteInfo<null> {
-  constructor() {
-    super('AboutRoute', null);
-  }
-}
+export class AboutRoute extends pageRoute('AboutRoute', 'aboutPage').plain() {}
 
-export class WebViewRoute extends PageRouteInfo<WebViewRouteArgs> {
-  constructor(args: WebViewRouteArgs) {
-    super('WebViewRoute', args);
-  }
-}
+export class WebViewRoute extends pageRoute('WebViewRoute', 'webView').args<WebViewRouteArgs>() {}
+
+/** Every route, in table order. */
+const routeClasses = [
+  AppRoute,
+  DiscoverRoute,
+  LibraryRoute,
+  AttentionRoute,
+  MeRoute,
+  BookRoute,
+  LoginRoute,
+  SettingsRoute,
+  RecommendRoute,
+  PersonalInfoModifyRoute,
+  ActivityRoute,
+  BookShareRoute,
+  InviteFriendRoute,
+  LoginAccountRoute,
+  AttentionDetailsRoute,
+  AllBookListRoute,
+  DeleteAccountRoute,
+  WalletRoute,
+  WalletDetailsRoute,
+  LibraryShareRoute,
+  LoginByPhoneRoute,
+  CategoryListRoute,
+  CategoryDetailsRoute,
+  CategorySelectRoute,
+  AboutRoute,
+  WebViewRoute,
+] as const;
+
+type RouteClass = (typeof routeClasses)[number];
+
+export type RouteName = RouteClass['routeName'];
+
+/** The route table, in table order: name and path. */
+export const routeTable: readonly (readonly [RouteName, string])[] = routeClasses.map((r) => [r.routeName, r.path]);
 
 /** The route class of each name, for the page table. */
-export interface RouteOf {
-  AppRoute: AppRoute;
-  DiscoverRoute: DiscoverRoute;
-  LibraryRoute: LibraryRoute;
-  AttentionRoute: AttentionRoute;
-  MeRoute: MeRoute;
-  BookRoute: BookRoute;
-  LoginRoute: LoginRoute;
-  SettingsRoute: SettingsRoute;
-  RecommendRoute: RecommendRoute;
-  PersonalInfoModifyRoute: PersonalInfoModifyRoute;
-  ActivityRoute: ActivityRoute;
-  BookShareRoute: BookShareRoute;
-  InviteFriendRoute: InviteFriendRoute;
-  LoginAccountRoute: LoginAccountRoute;
-  AttentionDetailsRoute: AttentionDetailsRoute;
-  AllBookListRoute: AllBookListRoute;
-  DeleteAccountRoute: DeleteAccountRoute;
-  WalletRoute: WalletRoute;
-  WalletDetailsRoute: WalletDetailsRoute;
-  LibraryShareRoute: LibraryShareRoute;
-  LoginByPhoneRoute: LoginByPhoneRoute;
-  CategoryListRoute: CategoryListRoute;
-  CategoryDetailsRoute: CategoryDetailsRoute;
-  CategorySelectRoute: CategorySelectRoute;
-  AboutRoute: AboutRoute;
-  WebViewRoute: WebViewRoute;
-}
+export type RouteOf = { [C in RouteClass as C['routeName']]: InstanceType<C> };

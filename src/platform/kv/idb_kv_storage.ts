@@ -1,11 +1,17 @@
 import { createStore, del, entries, set, type UseStore } from 'idb-keyval';
 import { boxName } from './box_name';
 import type { KvStorage, KvStorageFactory } from './kv_storage';
+import { ensureObjectStore } from './repair_store';
+
+const STORE = 'entries';
 
 /** Each box is an IndexedDB database of its own, named after its folder and box. */
 export class IdbKvStorageFactory implements KvStorageFactory {
   async open(folder: string, box: string): Promise<KvStorage> {
-    const store = createStore(boxName(folder, box), 'entries');
+    const name = boxName(folder, box);
+    // A database that lost its store would fail every start: it gets the store back first.
+    await ensureObjectStore(name, STORE);
+    const store = createStore(name, STORE);
     // Opening is lazy in idb-keyval: touch the store so that a failure shows here.
     await store('readonly', () => undefined);
     return new IdbKvStorage(store);

@@ -49,3 +49,36 @@ describe.each([
     await expect(factory.open('/Hive/..', 'MyBox')).rejects.toThrow();
   });
 });
+
+describe('key-value box in IndexedDB that lost its store', () => {
+  it('gets its store back and keeps the other stores of the database', async () => {
+    const name = '/Broken/MyBox';
+    await new Promise<void>((resolve, reject) => {
+      const request = indexedDB.open(name, 3);
+      request.onupgradeneeded = () => {
+        request.result.createObjectStore('kept').put('still here', 'k');
+      };
+      request.onsuccess = () => {
+        request.result.close();
+        resolve();
+      };
+      request.onerror = () => reject(request.error);
+    });
+    const box = await new IdbKvStorageFactory().open('/Broken', 'MyBox');
+    await box.put('key_user_info', '{"id":1}');
+    const reopened = await new IdbKvStorageFactory().open('/Broken', 'MyBox');
+    expect(await reopened.loadAll()).toEqual(new Map([['key_user_info', '{"id":1}']]));
+    const kept = await new Promise<unknown>((resolve, reject) => {
+      const request = indexedDB.open(name);
+      request.onsuccess = () => {
+        const get = request.result.transaction('kept').objectStore('kept').get('k');
+        get.onsuccess = () => {
+          request.result.close();
+          resolve(get.result);
+        };
+      };
+      request.onerror = () => reject(request.error);
+    });
+    expect(kept).toBe('still here');
+  });
+});

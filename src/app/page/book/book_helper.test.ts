@@ -285,6 +285,32 @@ describe('imports', () => {
     expect(await BookHelper.getAllBooks({ event: false })).toEqual([]);
   });
 
+  it('says the book could not be stored when the shelf fails to take it, leaving no file behind', async () => {
+    const db = await shelf.getDB();
+    const execute = db.execute.bind(db);
+    const failing = vi
+      .spyOn(db, 'execute')
+      .mockImplementation((sql, args) =>
+        sql.startsWith('INSERT') ? Promise.reject(new Error('disk I/O error')) : execute(sql, args),
+      );
+    const path = await picked('tide.epub', 'epub bytes');
+    const answer = await BookHelper.getDbBook(path).finally(() => failing.mockRestore());
+    expect(answer).toBeNull();
+    expect(kit.toast).toBe('The book could not be stored. Please try again.');
+    const stored = (await memory.fs.list('/Book')).filter((entry) => entry.name !== 'picked');
+    for (const folder of stored) expect(await memory.fs.list(folder.path)).toEqual([]);
+    expect(await BookHelper.getAllBooks({ event: false })).toEqual([]);
+  });
+
+  it('says the book could not be stored when its copy fails', async () => {
+    const path = await picked('tide.txt', 'text');
+    const write = vi.spyOn(memory.fs, 'writeBytes').mockRejectedValueOnce(new Error('quota exceeded'));
+    const answer = await BookHelper.getDbBook(path).finally(() => write.mockRestore());
+    expect(answer).toBeNull();
+    expect(kit.toast).toBe('The book could not be stored. Please try again.');
+    expect(kit.parseCalls).toEqual([]);
+  });
+
   it('names a book after its file when the parse gives no name, and keeps its cover', async () => {
     await memory.fs.writeBytes('/tmp/cover.png', 'png');
     kit.parseAnswers.set('report.final.epub', { chapterNum: 4, coverPath: '/tmp/cover.png' });

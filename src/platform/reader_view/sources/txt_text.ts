@@ -2,6 +2,7 @@
  * Plain-text books: decoding and chapter detection. Pure functions over bytes and
  * text, shared by the view and the file parser.
  */
+import { detectTextEncoding } from './text_encoding';
 
 /** One chapter as a span of the decoded text; the heading line, when found, opens the span. */
 export interface TextChapter {
@@ -19,8 +20,8 @@ export const MAX_CHAPTER_CHARS = 120_000;
 const MAX_HEADING_CHARS = 70;
 
 /**
- * UTF-8 first; bytes that are not valid UTF-8 are read as GB18030 (a superset of GBK),
- * the usual encoding of Chinese text files. UTF-16 files announce themselves with a BOM.
+ * UTF-8 first; bytes that are not valid UTF-8 are read in the encoding the detector finds.
+ * UTF-16 files with a BOM announce themselves.
  */
 export function decodeText(bytes: Uint8Array): string {
   if (bytes[0] === 0xff && bytes[1] === 0xfe) return new TextDecoder('utf-16le').decode(bytes);
@@ -28,7 +29,7 @@ export function decodeText(bytes: Uint8Array): string {
   try {
     return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
   } catch {
-    return new TextDecoder('gb18030').decode(bytes);
+    return new TextDecoder(detectTextEncoding(bytes)).decode(bytes);
   }
 }
 

@@ -6,6 +6,7 @@ import { TextUtils } from '@/korvat_serves/utils/text_utils';
 import { TimeUtils } from '@/korvat_serves/utils/time_utils';
 import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
 import { OndrelReader } from '@/plugins/ondrel_reader/ondrel_reader';
+import { platform } from '@/platform/platform';
 import { BookTypeUtils } from '@/app/model/book_type_utils';
 import { BookType, DbBook } from '@/app/model/db_book';
 import type { DBBookHelper } from '../db/db_book_helper';
@@ -39,15 +40,23 @@ export class BookImport {
       }
       // Each file keeps a folder named by its digest: two files of one name never meet.
       const copy = await BVFileUtils.bookCopy(path, `${key}/${name}`);
+      if (!(await isFileAt(copy))) {
+        ToastUtils.show(BookTexts.notStored);
+        return null;
+      }
       const parsed = await this.parseBook(copy, key);
-      if (parsed == null) ToastUtils.show(BookTexts.unsupported);
+      // A copy no row points at would only take space.
+      if (parsed == null && row == null) await platform().fs.delete(copy);
       return parsed;
     } finally {
       LoadingUtils.dismiss();
     }
   }
 
-  /** Parses a book file and stores its record; an existing row of the key takes only the file fields. */
+  /**
+   * Parses a book file and stores its record; an existing row of the key takes only the file
+   * fields. Null, with its toast, when the file is no book or the shelf could not store it.
+   */
   async parseBook(path: string, bookKey: string): Promise<DbBook | null> {
     const answer = await OndrelReader.parsePath(bookKey, path);
     Logger.log(`解析成功:${path} ${JSON.stringify(answer)}`);
@@ -56,18 +65,21 @@ export class BookImport {
     if (TextUtils.isEmpty(record.bookKey)) record.bookKey = bookKey;
     const row = await this.shelf.getBook(bookKey);
     if (row == null) {
-      await this.shelf.insertBook(record);
-      return record;
+      if ((await this.shelf.insertBook(record)) >= 0) return record;
+      ToastUtils.show(BookTexts.notStored);
+      return null;
     }
     row.coverPath = record.coverPath;
     row.importPath = record.importPath;
     row.bookPath = record.bookPath;
-    await this.shelf.updateFields(bookKey, {
+    const updated = await this.shelf.updateFields(bookKey, {
       coverPath: row.coverPath,
       importPath: row.importPath,
       bookPath: row.bookPath,
     });
-    return row;
+    if (updated) return row;
+    ToastUtils.show(BookTexts.notStored);
+    return null;
   }
 
   /** The shelf record of a parse answer, or null (with the toast) for a file without chapters. */

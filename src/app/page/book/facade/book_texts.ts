@@ -5,5 +5,6 @@ export const BookTexts = {
   imported: 'The book has been imported into the bookshelf!',
   parsing: 'parsing data',
   loading: 'Loading',
+  notStored: 'The book could not be stored. Please try again.',
   tooLarge: 'The book unpacks to more than any book can be, so it was not stored.',
 } as const;
