@@ -57,6 +57,22 @@ describe('BackgroundDownloader', () => {
     expect(await d.loadTasksByUrl(URL_A)).toMatchObject([{ taskId: id, status: S.complete, filename: 'a.epub' }]);
   });
 
+  it.each([
+    ['every 256 KiB', { chunk: 16 << 10, stall: 300 << 10, size: 600 << 10, tick: 0, least: 256 << 10 }],
+    ['every second of a slow transfer', { chunk: 100, stall: 500, size: 1000, tick: 400, least: 300 }],
+  ])('commits the partial file %s', async (_case, { chunk, stall, size, tick, least }) => {
+    let now = 0;
+    vi.spyOn(Date, 'now').mockImplementation(() => (now += tick));
+    server.chunkBytes = chunk;
+    server.put(URL_A, sampleBytes(size));
+    server.stallAt = stall;
+    const d = new BackgroundDownloader({ fetch: server.fetch });
+    await enqueueA(d);
+    await until(async () => ((await memory.fs.stat('/Book/a.epub.part'))?.size ?? 0) >= least).finally(() =>
+      vi.mocked(Date.now).mockRestore(),
+    );
+  });
+
   it('continues a transfer cut off by a restart with a Range request for the missing bytes', async () => {
     const bytes = sampleBytes(1000);
     server.put(URL_A, bytes, { etag: '"v1"' });

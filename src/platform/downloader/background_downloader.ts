@@ -19,6 +19,8 @@ export interface DownloaderOptions {
   fetch?: FetchFn;
   /** Bytes written between two commits of a partial file (what survives a closed page). */
   flushBytes?: number;
+  /** Time between two commits of a partial file while bytes come. */
+  flushMs?: number;
   /** Transfers at a time; later tasks wait as enqueued. */
   maxRunning?: number;
 }
@@ -181,7 +183,8 @@ export class BackgroundDownloader {
           partialPath: partialFilePath(task),
           validator: task.validator,
           timeoutMs: task.timeout,
-          flushBytes: this.options.flushBytes ?? 2 << 20,
+          flushBytes: this.options.flushBytes ?? 256 << 10,
+          flushMs: this.options.flushMs ?? 1000,
           signal: controller.signal,
           fetch: this.options.fetch ?? ((url, init) => fetch(url, init)),
           fs: this.fs(),

@@ -27,6 +27,8 @@ export interface TransferJob {
   timeoutMs: number;
   /** Bytes written between two closes of the writer: a browser file keeps its content only once closed. */
   flushBytes: number;
+  /** And at least this often while bytes come, so a closed page loses little of a slow transfer. */
+  flushMs: number;
   signal: AbortSignal;
   fetch: FetchFn;
   fs: FileSystem;
@@ -128,6 +130,7 @@ async function receive(job: TransferJob, { response, offset, total }: Answer, wa
   let writer: FileWriter = await job.fs.openWriter(job.partialPath, { append: offset > 0 });
   let received = offset;
   let unflushed = 0;
+  let committedAt = Date.now();
   job.onBytes(received, total);
   try {
     for (;;) {
@@ -137,10 +140,11 @@ async function receive(job: TransferJob, { response, offset, total }: Answer, wa
       await writer.write(value);
       received += value.length;
       unflushed += value.length;
-      if (unflushed >= job.flushBytes) {
+      if (unflushed >= job.flushBytes || Date.now() - committedAt >= job.flushMs) {
         await writer.close();
         writer = await job.fs.openWriter(job.partialPath, { append: true });
         unflushed = 0;
+        committedAt = Date.now();
       }
       job.onBytes(received, total);
     }
