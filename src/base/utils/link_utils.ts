@@ -88,12 +88,12 @@ export class LinkUtils {
     if (uri.protocol === 'content:' || uri.protocol === 'file:') await this._handlerContentUri(uri);
   }
 
-  _jumpBook(query: Query): void {
+  private _jumpBook(query: Query): void {
     const book = linkedBook(query);
     later(() => routePush(new BookRoute(new BookRouteArgs({ book, serves: true }))));
   }
 
-  async _jumpDeepLink(query: Query): Promise<void> {
+  private async _jumpDeepLink(query: Query): Promise<void> {
     const book = linkedBook(query);
     const chapterId = query.get('chapterId');
     const info: ReadingPosition | null =
@@ -114,7 +114,7 @@ export class LinkUtils {
     );
   }
 
-  async _handlerContentUri(uri: URL): Promise<void> {
+  private async _handlerContentUri(uri: URL): Promise<void> {
     try {
       const path = await platform().links.fileFromUri(uri.href);
       if (path == null || !(await platform().fs.exists(path))) {
