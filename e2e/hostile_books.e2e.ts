@@ -87,3 +87,35 @@ test('a chapter declaring a huge internal entity opens without expanding it', as
   await expect(view.locator('h1')).toHaveText('Entity');
   expect(await view.evaluate((root) => root.textContent?.includes('xxxxxxxxxx'))).toBe(false);
 });
+
+test('the page keeps outside styles, scripts and objects out, whatever reaches the document', async ({
+  page,
+  baseURL,
+}) => {
+  const own = new URL(baseURL!).origin;
+  const outside: string[] = [];
+  const blocked: string[] = [];
+  page.on('request', (request) => {
+    const url = request.url();
+    if (!/^(blob|data):/.test(url) && new URL(url).origin !== own) outside.push(url);
+  });
+  page.on('requestfailed', (request) => {
+    if (request.failure()?.errorText === 'csp') blocked.push(request.url());
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('app-tab-bar')).toBeVisible();
+  await page.evaluate((out) => {
+    const style = document.createElement('link');
+    style.rel = 'stylesheet';
+    style.href = `${out}/s.css`;
+    const script = document.createElement('script');
+    script.src = `${out}/s.js`;
+    const object = document.createElement('object');
+    object.data = `${out}/o.bin`;
+    document.body.append(style, script, object);
+  }, OUT);
+  // Refused by the page's policy before anything is sent.
+  await expect.poll(() => blocked.length).toBe(2);
+  expect(blocked.sort()).toEqual([`${OUT}/s.css`, `${OUT}/s.js`]);
+  expect(outside.filter((url) => !blocked.includes(url))).toEqual([]);
+});
