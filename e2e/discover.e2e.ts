@@ -126,7 +126,11 @@ test('the all-lists page pages through the public book lists; a follow there rea
   await page.goBack();
   await expect(tabFollow).toHaveText(String(before + 1));
 
-  await discover(page).getByTestId('discover-user-lists').getByTestId('book-list-more').click();
+  // A second tap within half a second of the first is dropped as a double tap: tap until it opens.
+  await expect(async () => {
+    await discover(page).getByTestId('discover-user-lists').getByTestId('book-list-more').click();
+    await expect(page.getByTestId('all-book-lists')).toBeVisible({ timeout: 1000 });
+  }).toPass();
   await scrollToEnd(page, 'all-book-lists');
   await expect.poll(() => pagesAsked(backend, '/api/home/book/list/all')).toContain('2');
   await expect(page.getByTestId('all-book-lists')).toContainText('The Long Shelf');
