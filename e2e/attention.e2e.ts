@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './backend';
 import type { TestHooksWindow } from '../src/test_hooks';
+import { signInThroughManager } from './sign_in';
 
 const SHOTS = '/work/notes/shots/follow';
 const FOLLOWING_TAB = 2;
@@ -73,17 +74,6 @@ async function openApp(page: Page): Promise<void> {
   await page.waitForFunction(() => Boolean((window as TestHooksWindow).__app?.services.userManager));
 }
 
-/** Signs in through the user manager, as the login sheet would. */
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.evaluate(
-    ([e, p]) =>
-      new Promise<void>(
-        (done) => void (window as TestHooksWindow).__app!.services.userManager.userLoginByAccount(e, p, done),
-      ),
-    [email, password] as const,
-  );
-}
-
 test('signed out the tab is empty and asks nothing; signing in fills it, signing out empties it', async ({
   page,
   backend,
@@ -96,7 +86,7 @@ test('signed out the tab is empty and asks nothing; signing in fills it, signing
   expect(await backend.requests('/api/user/follow/list')).toEqual([]);
 
   await saveReading(page, 'harbour_letters_pdf', 4, 10);
-  await signIn(page, 'reader@example.com', 'reader123');
+  await signInThroughManager(page, 'reader@example.com', 'reader123');
   await expect(cards(page)).toHaveCount(4);
   await expect(card(page, 303).getByTestId('read-badge')).toHaveText('50%');
   expect((await backend.requests('/api/user/follow/list')).map((r) => r.query)).toEqual([
@@ -131,7 +121,7 @@ test('signed out the tab is empty and asks nothing; signing in fills it, signing
 test('the empty tab can be pulled to try again', async ({ page, backend }) => {
   await openApp(page);
   await backend.fault('/api/user/follow/list', { status: 500, times: 1 });
-  await signIn(page, 'reader@example.com', 'reader123');
+  await signInThroughManager(page, 'reader@example.com', 'reader123');
   await tab(page, FOLLOWING_TAB).click();
   await expect.poll(async () => (await backend.requests('/api/user/follow/list')).length).toBe(1);
   await expect(page.getByTestId('attention-empty')).toBeVisible();
@@ -141,7 +131,7 @@ test('the empty tab can be pulled to try again', async ({ page, backend }) => {
 
 test('unfollowing from a card asks first, then takes the card away for good', async ({ page, backend }) => {
   await openApp(page);
-  await signIn(page, 'reader@example.com', 'reader123');
+  await signInThroughManager(page, 'reader@example.com', 'reader123');
   await tab(page, FOLLOWING_TAB).click();
   await card(page, 301).getByTestId('attention-item-follow').click();
   await page.getByTestId('dialog-cancel').click();
@@ -166,7 +156,7 @@ test('a card with news opens its details; unfollowing there turns the button and
   backend,
 }) => {
   await openApp(page);
-  await signIn(page, 'reader@example.com', 'reader123');
+  await signInThroughManager(page, 'reader@example.com', 'reader123');
   await tab(page, FOLLOWING_TAB).click();
   const withNews = card(page, 303);
   await expect(withNews.getByTestId('attention-item-count')).toHaveCSS('color', 'rgb(255, 112, 69)');
@@ -205,7 +195,7 @@ test('a card with news opens its details; unfollowing there turns the button and
 
 test('the details grid pages through a long list, and a book opens in the reader', async ({ page, backend }) => {
   await openApp(page);
-  await signIn(page, 'reader@example.com', 'reader123');
+  await signInThroughManager(page, 'reader@example.com', 'reader123');
   await tab(page, FOLLOWING_TAB).click();
   await card(page, 326).scrollIntoViewIfNeeded();
   await card(page, 326).getByTestId('attention-item-title').click();
@@ -231,7 +221,7 @@ test('follow on the discover tab, see it on the followed tab, unfollow in its de
   backend,
 }) => {
   await openApp(page);
-  await signIn(page, 'reader@example.com', 'reader123');
+  await signInThroughManager(page, 'reader@example.com', 'reader123');
   // The discover tab reads the lists with the restored sign-in from the start.
   await page.reload();
   await openApp(page);

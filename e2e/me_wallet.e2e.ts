@@ -3,6 +3,7 @@ import type { TestHooksWindow } from '../src/test_hooks';
 import { chapterTitle } from '../fixtures/book_files';
 import { chapterIdOf } from '../server/seed/chapter_text';
 import { expect, test } from './backend';
+import { signInThroughManager } from './sign_in';
 
 const SHOTS = process.env.E2E_SHOTS_DIR ?? 'test-results/me_wallet';
 
@@ -10,17 +11,6 @@ async function openApp(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByTestId('app-tab-bar')).toBeVisible();
   await page.waitForFunction(() => Boolean((window as TestHooksWindow).__app?.services.userManager));
-}
-
-/** Signs in by e-mail through the user manager, as the login sheet does once its fields are filled. */
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.evaluate(
-    ([mail, secret]) =>
-      new Promise<void>((done) => {
-        void (window as TestHooksWindow).__app!.services.userManager.userLoginByAccount(mail, secret, done);
-      }),
-    [email, password],
-  );
 }
 
 async function openMeTab(page: Page): Promise<void> {
@@ -54,7 +44,7 @@ test('the me tab shows a visitor, then the signed-in user and the balance, and f
   await expect(page.getByTestId('me-balance')).toContainText('Balance');
   await page.screenshot({ path: `${SHOTS}/me_signed_out.png` });
 
-  await signIn(page, 'reader@example.com', 'reader123');
+  await signInThroughManager(page, 'reader@example.com', 'reader123');
   await expect(page.getByTestId('me-name')).toHaveText('Avid Reader');
   await expect(page.getByTestId('me-uid')).toHaveText('UID:10001');
   await expect(page.getByTestId('me-balance')).toContainText('My golds500');
@@ -69,7 +59,7 @@ test('the wallet lists the products with the first selected, and leads to the le
   backend,
 }) => {
   await openApp(page);
-  await signIn(page, 'reader@example.com', 'reader123');
+  await signInThroughManager(page, 'reader@example.com', 'reader123');
   await openMeTab(page);
   await page.getByTestId('me-balance').click();
 
@@ -119,7 +109,7 @@ test.describe('in Tokyo', () => {
     backend,
   }) => {
     await openApp(page);
-    await signIn(page, 'reader@example.com', 'reader123');
+    await signInThroughManager(page, 'reader@example.com', 'reader123');
     await page.evaluate(() => {
       const { router, routes } = (window as TestHooksWindow).__app!;
       router.routePush(new routes.WalletDetailsRoute());
@@ -149,7 +139,7 @@ test.describe('in UTC', () => {
 
   test('the same two lines share one header', async ({ page }) => {
     await openApp(page);
-    await signIn(page, 'reader@example.com', 'reader123');
+    await signInThroughManager(page, 'reader@example.com', 'reader123');
     await page.evaluate(() => {
       const { router, routes } = (window as TestHooksWindow).__app!;
       router.routePush(new routes.WalletDetailsRoute());
@@ -163,7 +153,7 @@ test.describe('in UTC', () => {
 
 test('a user without movements sees the empty view', async ({ page }) => {
   await openApp(page);
-  await signIn(page, 'poor@example.com', 'poor123');
+  await signInThroughManager(page, 'poor@example.com', 'poor123');
   await page.evaluate(() => {
     const { router, routes } = (window as TestHooksWindow).__app!;
     router.routePush(new routes.WalletDetailsRoute());
@@ -201,7 +191,7 @@ test('golds bought on the wallet show on the wallet, the ledger and the me tab a
   page,
 }) => {
   await openApp(page);
-  await signIn(page, 'reader@example.com', 'reader123');
+  await signInThroughManager(page, 'reader@example.com', 'reader123');
   await openMeTab(page);
   await page.getByTestId('me-balance').click();
   const balance = page.getByTestId('wallet-balance');
@@ -237,7 +227,7 @@ test('a reader short of golds goes to the wallet, buys, comes back to the chapte
   const index = 20;
   const price = 15;
   await openApp(page);
-  await signIn(page, 'poor@example.com', 'poor123');
+  await signInThroughManager(page, 'poor@example.com', 'poor123');
   await page.evaluate(
     async ([id, chapterId]) => {
       const { BookHelper, BookInfo, router, routes } = (window as TestHooksWindow).__app!;

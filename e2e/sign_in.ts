@@ -27,3 +27,14 @@ export async function signInByEmail(page: Page, email: string, password: string)
   await submitEmailLogin(page, email, password);
   await expect(page.getByTestId('login-account-page')).toBeHidden();
 }
+
+/** Signs in by e-mail through the user manager, as the e-mail page does once its fields are filled. */
+export async function signInThroughManager(page: Page, email: string, password: string): Promise<void> {
+  await page.evaluate(
+    ([mail, secret]) =>
+      new Promise<void>((done) => {
+        void (window as TestHooksWindow).__app!.services.userManager.userLoginByAccount(mail, secret, done);
+      }),
+    [email, password] as const,
+  );
+}

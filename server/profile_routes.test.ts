@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { invitationCode, invitePoint } from './invitations';
 import { listenBackend, type RunningBackend } from './listen';
-import { encodeMmToken } from './mm_token';
+import { callApi, type TestEnvelope } from './testing/test_header';
 
 let running: RunningBackend;
 
@@ -12,36 +12,8 @@ beforeAll(async () => {
 afterAll(() => running.close());
 beforeEach(() => running.backend.reset());
 
-interface Envelope<T> {
-  code: number;
-  message: string;
-  data: T;
-}
-
-async function api<T = unknown>(path: string, token: string, body?: unknown): Promise<Envelope<T>> {
-  const mmToken = encodeMmToken({
-    ts: 1,
-    version: '1.0.0',
-    os_version: '14',
-    os: 'android',
-    did: 'device-1',
-    model: 'Pixel',
-    country: 'en_US',
-    platform: 2,
-    token,
-    vendor: 'Google',
-    pv: 1,
-    channel: 'Google',
-    app: 'brisvan',
-    realDid: 'device-1',
-    clientUid: 0,
-  });
-  const response = await fetch(`${running.url}/api${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json', 'mm-token': mmToken },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await response.json()) as Envelope<T>;
+function api<T = unknown>(path: string, token: string, body?: unknown): Promise<TestEnvelope<T>> {
+  return callApi<T>(running.url, path, token, body);
 }
 
 const login = (email: string, password: string) =>

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { testMmToken } from './testing/test_header';
+import { callApi, type TestEnvelope } from './testing/test_header';
 import { listenBackend, type RunningBackend } from './listen';
 import { chapterIdOf } from './seed/chapter_text';
 import type { LedgerLine } from './wallet_ledger';
@@ -13,19 +13,8 @@ beforeAll(async () => {
 afterAll(() => running.close());
 beforeEach(() => running.backend.reset());
 
-interface Envelope<T> {
-  code: number;
-  data: T;
-}
-
-async function api<T>(path: string, token: string, body?: unknown): Promise<Envelope<T>> {
-  const mmToken = testMmToken(token);
-  const response = await fetch(`${running.url}/api${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json', 'mm-token': mmToken },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await response.json()) as Envelope<T>;
+function api<T>(path: string, token: string, body?: unknown): Promise<TestEnvelope<T>> {
+  return callApi<T>(running.url, path, token, body);
 }
 
 async function signIn(email: string, password: string): Promise<string> {

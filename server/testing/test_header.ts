@@ -20,3 +20,24 @@ export function testMmToken(token: string, clientUid = 0): string {
     clientUid,
   });
 }
+
+export interface TestEnvelope<T> {
+  code: number;
+  message: string;
+  data: T;
+}
+
+/** One call of the API at `baseUrl` by a test phone signed in with `token`: a POST when there is a body. */
+export async function callApi<T>(
+  baseUrl: string,
+  path: string,
+  token: string,
+  body?: unknown,
+): Promise<TestEnvelope<T>> {
+  const response = await fetch(`${baseUrl}/api${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'Content-Type': 'application/json', 'mm-token': testMmToken(token) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await response.json()) as TestEnvelope<T>;
+}
