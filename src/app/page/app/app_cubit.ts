@@ -10,7 +10,6 @@ import { installRefreshDefaults } from '@/korvat_serves/widget/refresh/install_r
 import { LibraryHistoryCubit } from '../library/history/library_history_cubit';
 import { AppState } from './app_state';
 import { libraryTab } from './tab_pages';
-import { BookHelper } from '../book/book_helper';
 import { AppTabType } from '@/app/model/app_tab_type';
 
 const TITLE_KEYS = ['Discvoer.title', 'Library.tab', 'Subscription.tab', 'Me.tab'] as const;
@@ -24,14 +23,10 @@ function start(name: string, task: () => unknown): void {
   }
 }
 
-/**
- * Once the first screen is idle, loads the shelf's code and reads its rows once (nothing is
- * kept), so that a first tap on the library tab finds both warm.
- */
+/** Once the first screen is idle, loads the shelf's code, so that a first tap on the library tab need not wait for it. */
 function warmShelf(): Promise<void> {
   return new Promise((done, fail) => {
-    const run = () =>
-      void Promise.all([libraryTab.load(), BookHelper.getAllBooks({ event: false })]).then(() => done(), fail);
+    const run = () => void libraryTab.load().then(() => done(), fail);
     if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
     else setTimeout(run, 200);
   });
