@@ -225,3 +225,48 @@ test('a content report sends the ticked reasons in order', async ({ page, backen
     { bookId: BOOK_ID, reportType: [0, 4, 1] },
   ]);
 });
+
+test.describe('a purchase whose answer does not read is checked against the server', () => {
+  const chapter = FIRST_LOCKED + 2;
+  const cases = [
+    {
+      name: 'bought, though the answer was a number',
+      fault: { replyAfter: { code: 200, message: 'success', data: 5 }, times: 1 },
+      toast: 'The purchase went through: the server shows it as bought.',
+      bought: true,
+    },
+    {
+      name: 'not made, the answer no envelope',
+      fault: { body: 'array' as const, times: 1 },
+      toast: 'The purchase did not go through: the server still shows it locked.',
+      bought: false,
+    },
+  ];
+  for (const { name, fault, toast, bought } of cases) {
+    test(name, async ({ page, backend }) => {
+      await signIn(page, 'reader@example.com', 'reader123');
+      await openBook(page);
+      const before = await golds(page);
+      await goToLockedChapter(page, chapter);
+      const catalogues = (await backend.requests('/api/book/catalog')).length;
+      await backend.fault('/api/user/subscribe/chapter', fault);
+
+      const buy = page.getByTestId('book-buy-button');
+      await buy.click();
+      await page.getByTestId('dialog-sure').click();
+      await expect(page.getByTestId('toast')).toHaveText(toast);
+      await page.screenshot({ path: `test-results/paid-unread-${bought ? 'bought' : 'locked'}.png` });
+      expect(await backend.requests('/api/book/catalog')).toHaveLength(catalogues + 1);
+      expect(await golds(page)).toBe(before - (bought ? priceOf(chapter) : 0));
+      if (bought) {
+        await expect(buy).toBeHidden();
+        await expect(readerText(page)).toContainText(boughtPassage(chapter));
+        await openDrawer(page);
+        await expect(await drawerRow(page, chapter)).toHaveAttribute('data-locked', 'false');
+      } else {
+        await expect(buy).toBeVisible();
+        await expect(readerText(page)).not.toContainText(boughtPassage(chapter));
+      }
+    });
+  }
+});

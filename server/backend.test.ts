@@ -168,6 +168,25 @@ describe('faults and the request record', () => {
     expect(await response.text()).toMatch(body);
   });
 
+  it('runs the handler before a lost or replaced answer, so a purchase still takes its golds', async () => {
+    const token = await signIn('reader@example.com', 'reader123');
+    const before = await golds(token);
+    const book = servedBook(101)!;
+    const purchase = (index: number) =>
+      fetch(`${running.url}/api/user/subscribe/chapter`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'mm-token': header(token) },
+        body: JSON.stringify({ chapterId: chapterIdOf(101, index) }),
+      });
+    const first = book.freeChapters;
+    await control('fault', { path: '/api/user/subscribe/chapter', replyAfter: { code: 200, data: 5 }, times: 1 });
+    expect(await (await purchase(first)).text()).toBe('{"code":200,"data":5}');
+    await control('fault', { path: '/api/user/subscribe/chapter', dropAfter: true, times: 1 });
+    await expect(purchase(first + 1)).rejects.toThrow();
+    const spent = chapterPrice(book, first) + chapterPrice(book, first + 1);
+    expect(await golds(token)).toBe(before - spent);
+  });
+
   it('drops the connection for a transport failure', async () => {
     await control('fault', { path: '/api/config/base', drop: true });
     await expect(fetch(`${running.url}/api/config/base`)).rejects.toThrow();

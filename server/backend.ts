@@ -76,6 +76,7 @@ export class Backend {
       return;
     }
     const body = parseJsonBody(raw);
+    let fault: Fault | undefined;
     if (this.options.testMode) {
       this.control.record({
         method: req.method ?? 'GET',
@@ -85,7 +86,7 @@ export class Backend {
         body: body.ok ? body.value : raw.subarray(0, 4096).toString('utf8'),
         at: Date.now(),
       });
-      const fault = this.control.takeFault(pathname);
+      fault = this.control.takeFault(pathname);
       if (fault && (await applyFault(fault, res))) return;
     }
 
@@ -100,13 +101,13 @@ export class Backend {
         return;
       }
       const ctx = new RequestContext(req, path, url.searchParams, body.ok ? body.value : null, this, origin);
-      sendEnvelope(
-        res,
-        await runHandler(() => {
-          if (!body.ok) throw badRequest('The request body is not valid JSON');
-          return handler(ctx);
-        }),
-      );
+      const envelope = await runHandler(() => {
+        if (!body.ok) throw badRequest('The request body is not valid JSON');
+        return handler(ctx);
+      });
+      if (fault?.dropAfter) res.socket?.destroy();
+      else if (fault && 'replyAfter' in fault) sendJson(res, fault.replyAfter);
+      else sendJson(res, envelope);
       return;
     }
     if (await serveFiles(this, req, res, pathname, raw)) return;
@@ -129,8 +130,9 @@ async function runHandler(run: () => unknown): Promise<Envelope> {
   }
 }
 
-function sendEnvelope(res: ServerResponse, envelope: Envelope): void {
-  const text = JSON.stringify(envelope);
+/** A 200 answer with a JSON body: an envelope, or whatever a fault stands in for one. */
+function sendJson(res: ServerResponse, value: unknown): void {
+  const text = JSON.stringify(value);
   res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(text) });
   res.end(text);
 }
@@ -158,7 +160,7 @@ async function applyFault(fault: Fault, res: ServerResponse): Promise<boolean> {
     return true;
   }
   if (fault.code !== undefined) {
-    sendEnvelope(res, { code: fault.code, message: fault.message ?? '', data: null });
+    sendJson(res, { code: fault.code, message: fault.message ?? '', data: null });
     return true;
   }
   return false;

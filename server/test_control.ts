@@ -13,6 +13,10 @@ export interface Fault {
   message?: string;
   /** Close the connection without an answer (a transport failure). */
   drop?: boolean;
+  /** Run the handler (what it changes stays changed), then send this JSON value as the whole body instead. */
+  replyAfter?: unknown;
+  /** Run the handler, then close the connection without an answer: the work is done, its answer lost. */
+  dropAfter?: boolean;
   /** Apply to this many requests, then disappear; forever when absent. */
   times?: number;
 }

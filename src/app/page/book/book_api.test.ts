@@ -3,12 +3,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { listenBackend, type RunningBackend } from '../../../../server/listen';
 import { chapterIdOf } from '../../../../server/seed/chapter_text';
+import { chapterPrice, servedBook } from '../../../../server/seed/books';
 import { BVJsonConvert } from '@/base/request/bv_json_convert';
 import { hiveHelper } from '@/korvat_serves/helper/hive/hive_helper';
 import { KorvatServes } from '@/korvat_serves/korvat_serves';
 import type { UserManager } from '@/korvat_serves/login/user_manager';
 import { Logger } from '@/korvat_serves/logs/logger';
 import { RequestClient } from '@/korvat_serves/request/request_client';
+import { AppUtils } from '@/korvat_serves/utils/app_utils';
 import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
 import { createMemoryPlatform } from '@/platform/memory_platform';
 import { setPlatform } from '@/platform/platform';
@@ -112,5 +114,54 @@ describe('BooKApi chapters and reports', () => {
       { bookId: 103, allSubscription: true, chapterIds: [], currChapterId: chapterIdOf(103, 40) },
       { bookId: 103, allSubscription: false, chapterIds: [chapterIdOf(103, 41)], currChapterId: null },
     ]);
+  });
+});
+
+describe('BooKApi purchases', () => {
+  const book = servedBook(101)!;
+  const index = book.freeChapters + 1;
+  const locked = chapterIdOf(101, index);
+  const path = '/api/user/subscribe/chapter';
+  const golds = () => running.backend.state.accountByEmail('reader@example.com')!.golds;
+
+  beforeEach(() => {
+    const session = running.backend.state.openSession(10001, 'device-1', Math.floor(Date.now() / 1000));
+    user.isLogin = true;
+    user.userId = 10001;
+    AppUtils.refreshHeaderToken({ token: session.token, uid: 10001 });
+  });
+
+  it('takes an answer that reads as bought, and the refusal code as refused', async () => {
+    const bought = await BooKApi.subscribeBookChapter(locked);
+    expect(bought?.kind === 'bought' && bought.answer.chapter).toMatchObject({ chapterId: locked, subscribed: true });
+    running.backend.state.accountByEmail('reader@example.com')!.golds = 0;
+    expect(await BooKApi.subscribeBookChapter(locked + 1)).toEqual({ kind: 'refused' });
+    running.backend.control.setFault(path, { code: 11001, message: 'Account freeze' });
+    expect(await BooKApi.subscribeBookChapter(locked + 1)).toEqual({ kind: 'refused' });
+    expect(ToastUtils.show).toHaveBeenCalledWith('Account freeze');
+  });
+
+  const envelope = (data: unknown) => ({ code: 200, message: 'success', data });
+  const chapter = (fields: Record<string, unknown>) => ({ chapterId: locked, price: 10, subscribed: true, ...fields });
+  it.each([
+    ['data that is a number', { replyAfter: envelope(5) }],
+    ['null data', { replyAfter: envelope(null) }],
+    ['no data', { replyAfter: { code: 200, message: 'success' } }],
+    ['no code', { replyAfter: { message: 'success', data: { balance: 1, chapter: chapter({}) } } }],
+    ['a balance sent as text', { replyAfter: envelope({ balance: '480', chapter: chapter({}), subscriptionNum: 1 }) }],
+    ['a chapter price sent as text', { replyAfter: envelope({ balance: 480, chapter: chapter({ price: '10' }) }) }],
+    ['a chapter that is a list', { replyAfter: envelope({ balance: 480, chapter: [] }) }],
+    ['a body that is no envelope', { replyAfter: [200] }],
+    ['the connection cut once the purchase is made', { dropAfter: true }],
+  ])('takes %s as unclear, while the server has taken the golds', async (_case, fault) => {
+    const before = golds();
+    running.backend.control.setFault(path, fault);
+    expect(await BooKApi.subscribeBookChapter(locked)).toEqual({ kind: 'unclear' });
+    expect(golds()).toBe(before - chapterPrice(book, index));
+  });
+
+  it('takes a batch answer that does not read as unclear', async () => {
+    running.backend.control.setFault(`${path}/batch`, { replyAfter: envelope('ok') });
+    expect(await BooKApi.subscribeBookChapters(101, false, null, [locked])).toEqual({ kind: 'unclear' });
   });
 });

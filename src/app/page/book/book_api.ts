@@ -9,6 +9,7 @@ import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
 import { BookChaptersModel } from './model/book_chapters_model';
 import type { Chapter } from './model/chapter';
 import { ChapterAnswer } from './model/chapter_answer';
+import type { PurchaseAnswer } from './model/purchase_answer';
 import { SimpleChapter } from './model/simple_chapter';
 
 const TAG = 'BooKApi';
@@ -98,9 +99,10 @@ export class BooKApi {
     void requestHelper.post('/book/downloads/log', { bookId }, UNUSED_DATA);
   }
 
-  static async subscribeBookChapter(chapterId: number | null): Promise<SimpleChapter | null> {
+  /** Null when there is nothing to buy: no request is sent. */
+  static async subscribeBookChapter(chapterId: number | null): Promise<PurchaseAnswer | null> {
     if (chapterId == null) return null;
-    return requestHelper.post('/user/subscribe/chapter', { chapterId }, SimpleChapter.jsonType, { showError: true });
+    return BooKApi.purchase('/user/subscribe/chapter', { chapterId });
   }
 
   /** With `allSubscription` the server takes every locked chapter, so no ids are sent. */
@@ -109,9 +111,26 @@ export class BooKApi {
     allSubscription: boolean,
     currChapterId: number | null,
     chapterIds: number[],
-  ): Promise<SimpleChapter | null> {
+  ): Promise<PurchaseAnswer | null> {
     if (bookId == null) return null;
     const body = { bookId, allSubscription, chapterIds: allSubscription ? [] : chapterIds, currChapterId };
-    return requestHelper.post('/user/subscribe/chapter/batch', body, SimpleChapter.jsonType, { showError: true });
+    return BooKApi.purchase('/user/subscribe/chapter/batch', body);
+  }
+
+  /**
+   * Golds may have been spent whatever comes back, so only two answers are taken at their word:
+   * one that reads, and the server's refusal code. An envelope without a readable code reads as
+   * code 0, which refuses nothing.
+   */
+  private static async purchase(path: string, body: Record<string, unknown>): Promise<PurchaseAnswer> {
+    let refused = false;
+    const answer = await requestHelper.post(path, body, SimpleChapter.jsonType, {
+      showError: true,
+      onResponse: (response) => (refused = response.code !== 200 && response.code !== 0),
+    });
+    if (answer) return { kind: 'bought', answer };
+    if (refused) return { kind: 'refused' };
+    Logger.log(`${path}: no answer that reads; the purchase is checked against the catalogue`, TAG);
+    return { kind: 'unclear' };
   }
 }

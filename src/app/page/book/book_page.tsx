@@ -62,7 +62,10 @@ function startPage(
     info ?? null,
     serves ?? null,
   );
-  if (serves === true) drawerCubit.onSubscribed = (chapter, ids) => setupCubit.subscribeBookCatalog(chapter, ids);
+  if (serves === true) {
+    drawerCubit.onSubscribed = (chapter, ids) => setupCubit.subscribeBookCatalog(chapter, ids);
+    drawerCubit.onUnconfirmed = (ids) => setupCubit.checkPurchase(ids);
+  }
   void LibraryHistoryCubit.setHistoryBook(book);
   return () => {
     if (setupCubit.book) EventBusHelper.fire(new BookPopEvent(setupCubit.book));

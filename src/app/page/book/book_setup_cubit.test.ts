@@ -461,6 +461,54 @@ describe('BookSetupCubit after a purchase', () => {
   });
 });
 
+describe('BookSetupCubit checking a purchase whose answer did not read', () => {
+  /** The reader at locked chapter 24; the reloaded catalogue shows the chapters `boughtIds` bought. */
+  async function checkAfter(boughtIds: number[], asked: number[]) {
+    const opened = await open({ saved: new BookData({ chapterIndex: 24 }) });
+    const reloaded = catalogueOf(30);
+    for (const c of reloaded.chapters!) if (boughtIds.includes(c.chapterId!)) c.subscribed = true;
+    vi.mocked(BooKApi.readBookCatalog).mockResolvedValue(reloaded);
+    opened.onChapter.mockClear();
+    const check = await opened.cubit.checkPurchase(asked);
+    return { ...opened, reloaded, check };
+  }
+
+  it('takes the chapter being read from the reloaded catalogue and lets the view fetch what was bought', async () => {
+    const { cubit, view, onChapter, reloaded, check } = await checkAfter([1024, 1025], [1024, 1025]);
+    expect(check).toEqual({ asked: 2, bought: 2 });
+    expect(BooKApi.deleteBookCatalog).toHaveBeenCalledWith(103);
+    expect(cubit.catalogue).toBe(reloaded);
+    expect(cubit.current).toBe(reloaded.chapterAt(24));
+    expect(cubit.lockedChapters.map((c) => c.chapterId)).not.toContain(1024);
+    expect(onChapter).toHaveBeenCalledWith(cubit);
+    expect(view.sent.at(-1)).toEqual(['removeChapters', [24, 25]]);
+  });
+
+  it('counts only the asked chapters the server shows open, and forgets only those', async () => {
+    const { check, view } = await checkAfter([1024], [1024, 1025]);
+    expect(check).toEqual({ asked: 2, bought: 1 });
+    expect(view.sent.at(-1)).toEqual(['removeChapters', [24]]);
+  });
+
+  it('still locked: reloads the locks but sends the view nothing', async () => {
+    const { cubit, view, onChapter, check } = await checkAfter([], [1024]);
+    expect(check).toEqual({ asked: 1, bought: 0 });
+    expect(view.sent.map(([m]) => m)).not.toContain('removeChapters');
+    expect(cubit.current?.isLocked).toBe(true);
+    expect(cubit.lockedChapters).toHaveLength(10);
+    expect(onChapter).toHaveBeenCalled();
+  });
+
+  it('gives null and keeps the catalogue in use when the reload fails', async () => {
+    const { cubit } = await open({ saved: new BookData({ chapterIndex: 24 }) });
+    const before = cubit.catalogue;
+    vi.mocked(BooKApi.readBookCatalog).mockResolvedValue(null);
+    expect(await cubit.checkPurchase([1024])).toBeNull();
+    expect(cubit.catalogue).toBe(before);
+    expect(cubit.lockedChapters).toHaveLength(10);
+  });
+});
+
 describe('BookSetupCubit shelf button', () => {
   it('puts a book on the shelf', async () => {
     const events: object[] = [];

@@ -17,6 +17,7 @@ import { BookTypeUtils } from '@/app/model/book_type_utils';
 import { BookType, type DbBook } from '@/app/model/db_book';
 import type { BookChaptersModel } from './model/book_chapters_model';
 import type { Chapter } from './model/chapter';
+import type { PurchaseCheck } from './model/purchase_answer';
 
 export class BookSetupState {
   constructor(readonly title: string | null = null) {}
@@ -367,19 +368,57 @@ export class BookSetupCubit extends Cubit<BookSetupState> {
     }
     // Texts fetched before the purchase are the locked ones.
     this.chapterFetches.clear();
-    const bookId = this.book?.bookId ?? null;
-    await BooKApi.deleteBookCatalog(bookId);
-    const reloaded = await BooKApi.readBookCatalog(bookId);
+    const reloaded = await this.reloadCatalogue();
     if (this.isClosed) return;
-    if (reloaded) {
-      this.catalogue = reloaded;
-    } else {
+    if (!reloaded) {
       // The reload failed: keep the catalogue in use, with what was just bought unlocked.
       const bought = new Set([chapter?.chapterId, ...chapterIds]);
       for (const c of this.catalogue?.chapters ?? []) if (bought.has(c.chapterId)) c.subscribed = true;
     }
+    this.refillLocks();
+    this.forgetChapters(chapterIds);
+  }
+
+  /**
+   * After a purchase whose answer did not read: the catalogue and its locks again from the server,
+   * and how many of `chapterIds` it now shows bought; null when it cannot be had. The chapter being
+   * read is taken from the new catalogue (so the drawer's buy button follows the server), and bought
+   * chapters are forgotten by the view, which asks for their full text again.
+   */
+  async checkPurchase(chapterIds: number[]): Promise<PurchaseCheck | null> {
+    const reloaded = await this.reloadCatalogue();
+    if (!reloaded) return null;
+    const open = new Set((reloaded.chapters ?? []).filter((c) => !c.isLocked).map((c) => c.chapterId));
+    const bought = chapterIds.filter((id) => open.has(id));
+    const check = { asked: chapterIds.length, bought: bought.length };
+    if (this.isClosed) return check;
+    this.refillLocks();
+    if (bought.length > 0) {
+      this.chapterFetches.clear();
+      this.forgetChapters(bought);
+    }
+    this.current = this.catalogue?.chapterAt(this.bookData?.chapterIndex ?? 0) ?? null;
+    this.onChapter?.(this);
+    this._setState();
+    return check;
+  }
+
+  /** Drops the cached catalogue and asks the server again; the one in use stays when that fails. */
+  private async reloadCatalogue(): Promise<BookChaptersModel | null> {
+    const bookId = this.book?.bookId ?? null;
+    await BooKApi.deleteBookCatalog(bookId);
+    const reloaded = await BooKApi.readBookCatalog(bookId);
+    if (reloaded && !this.isClosed) this.catalogue = reloaded;
+    return reloaded;
+  }
+
+  private refillLocks(): void {
     this.lockedChapters.length = 0;
     for (const c of this.catalogue?.chapters ?? []) if (c.isLocked) this.lockedChapters.push(c);
+  }
+
+  /** The view drops the texts of these chapters and asks for them again when needed. */
+  private forgetChapters(chapterIds: number[]): void {
     if (chapterIds.length === 0) return;
     const ids = new Set(chapterIds);
     const indices: number[] = [];

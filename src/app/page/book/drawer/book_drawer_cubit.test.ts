@@ -6,6 +6,7 @@ import { Logger } from '@/korvat_serves/logs/logger';
 import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
 import { BooKApi } from '../book_api';
 import { Chapter } from '../model/chapter';
+import type { PurchaseAnswer, PurchaseCheck } from '../model/purchase_answer';
 import { SimpleChapter } from '../model/simple_chapter';
 import { BookDrawerCubit } from './book_drawer_cubit';
 
@@ -34,8 +35,8 @@ const flush = async () => {
 let refreshes: number;
 let refreshSubscription: StreamSubscription;
 
-function answer(chapter: Chapter | null): SimpleChapter {
-  return new SimpleChapter(480, chapter, 1);
+function answer(chapter: Chapter | null): PurchaseAnswer {
+  return { kind: 'bought', answer: new SimpleChapter(480, chapter, 1) };
 }
 
 beforeEach(() => {
@@ -121,7 +122,7 @@ describe('a single purchase', () => {
 
   it('a double confirm buys once, and no new purchase starts until the first has settled', async () => {
     const { cubit } = drawerAtLockedChapters();
-    let settle: (value: SimpleChapter | null) => void = () => {};
+    let settle: (value: PurchaseAnswer | null) => void = () => {};
     const request = vi
       .spyOn(BooKApi, 'subscribeBookChapter')
       .mockImplementation(() => new Promise((resolve) => (settle = resolve)));
@@ -132,7 +133,7 @@ describe('a single purchase', () => {
     cubit.showSubscribe();
     cubit.showSubscribes(BOOK_ID, [12]);
     expect(dialogs).toHaveLength(2);
-    settle(null);
+    settle({ kind: 'refused' });
     await flush();
     expect(request).toHaveBeenCalledTimes(1);
     expect(cubit.purchasing).toBe(false);
@@ -196,9 +197,9 @@ describe('a batch purchase', () => {
     expect(request.mock.calls).toEqual([[BOOK_ID, false, 11, [12, 13]]]);
   });
 
-  it('that fails leaves the panel, the marks and the current chapter as they were', async () => {
+  it('that the server refuses leaves the panel, the marks and the current chapter as they were', async () => {
     const { cubit, locked, onSubscribed } = drawerAtLockedChapters();
-    vi.spyOn(BooKApi, 'subscribeBookChapters').mockResolvedValue(null);
+    vi.spyOn(BooKApi, 'subscribeBookChapters').mockResolvedValue({ kind: 'refused' });
     cubit.showAllPrice();
     cubit.selectChapter(locked[2]);
     const panel = [...cubit.priceChapters];
@@ -253,7 +254,7 @@ describe('after close', () => {
     '%s answered after the reader closed still tells the user, reloads and refreshes',
     async (_case, api, buy, ids) => {
       const { cubit, locked, onSubscribed } = drawerAtLockedChapters();
-      let answerNow: (value: SimpleChapter) => void = () => undefined;
+      let answerNow: (value: PurchaseAnswer) => void = () => undefined;
       vi.spyOn(BooKApi, api).mockReturnValue(new Promise((resolve) => (answerNow = resolve)));
       buy(cubit);
       confirm();
@@ -263,6 +264,44 @@ describe('after close', () => {
       expect(ToastUtils.show).toHaveBeenCalledWith('subscribe success');
       expect(onSubscribed).toHaveBeenCalledWith(locked[0], ids);
       expect(refreshes).toBe(1);
+    },
+  );
+});
+
+describe('a purchase whose answer does not read', () => {
+  const buySingle = (cubit: BookDrawerCubit) => cubit.showSubscribe();
+  const buyTwo = (cubit: BookDrawerCubit, locked: Chapter[]) => {
+    cubit.showAllPrice();
+    cubit.selectChapter(locked[2]);
+    cubit.showSubscribes(BOOK_ID, cubit.getAllPrice().chapterIds);
+  };
+
+  it.each([
+    ['a single purchase the server shows bought', buySingle, [11], { asked: 1, bought: 1 }, 'Book.purchaseConfirmed'],
+    ['a single purchase still locked', buySingle, [11], { asked: 1, bought: 0 }, 'Book.purchaseNotMade'],
+    ['a batch bought in full', buyTwo, [11, 12], { asked: 2, bought: 2 }, 'Book.purchaseConfirmed'],
+    ['a batch bought in part', buyTwo, [11, 12], { asked: 2, bought: 1 }, 'Book.purchasePartly'],
+    ['a purchase whose catalogue cannot be had', buySingle, [11], null, 'Book.purchaseUnchecked'],
+  ] as const)(
+    'has the reader check %s, refreshes the balance and says what the server shows',
+    async (_case, buy, asked, check: PurchaseCheck | null, text) => {
+      const { cubit, locked, onSubscribed } = drawerAtLockedChapters();
+      vi.spyOn(BooKApi, 'subscribeBookChapter').mockResolvedValue({ kind: 'unclear' });
+      vi.spyOn(BooKApi, 'subscribeBookChapters').mockResolvedValue({ kind: 'unclear' });
+      let checked: (value: PurchaseCheck | null) => void = () => undefined;
+      const onUnconfirmed = vi.fn(() => new Promise<PurchaseCheck | null>((resolve) => (checked = resolve)));
+      cubit.onUnconfirmed = onUnconfirmed;
+      buy(cubit, locked);
+      confirm();
+      await flush();
+      expect(onUnconfirmed.mock.calls).toEqual([[asked]]);
+      expect(cubit.purchasing).toBe(true);
+      checked(check);
+      await flush();
+      expect(vi.mocked(ToastUtils.show).mock.calls).toEqual([[text]]);
+      expect(refreshes).toBe(1);
+      expect(onSubscribed).not.toHaveBeenCalled();
+      expect(cubit.purchasing).toBe(false);
     },
   );
 });

@@ -1,11 +1,13 @@
 import { BVDialog } from '@/base/widget/bv_dialog';
 import { EventBusHelper } from '@/korvat_serves/helper/event/event_bus_helper';
 import { RefreshMeDataEvent } from '@/app/model/events';
+import { htr } from '@/korvat_serves/localization/korvat_localization';
 import { Logger } from '@/korvat_serves/logs/logger';
 import { Cubit } from '@/korvat_serves/state/cubit';
 import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
 import { BooKApi } from '../book_api';
 import type { Chapter } from '../model/chapter';
+import type { PurchaseCheck } from '../model/purchase_answer';
 import type { SimpleChapter } from '../model/simple_chapter';
 import { OperateChapter } from './operate_chapter';
 
@@ -22,7 +24,19 @@ export interface DrawerChapterSource {
 /** Runs after a purchase with the bought chapter (with its text) and the ids bought in a batch. */
 export type OnSubscribed = (chapter: Chapter | null, chapterIds: number[]) => void | Promise<void>;
 
+/**
+ * Runs after a purchase whose answer did not read, with the ids it asked for: the reader reloads
+ * its catalogue and tells what the server now shows bought, or null when it cannot be had.
+ */
+export type OnUnconfirmed = (chapterIds: number[]) => Promise<PurchaseCheck | null>;
+
 const TAG = 'BookDrawerCubit';
+
+function checkText(check: PurchaseCheck | null): string {
+  if (check === null) return 'Book.purchaseUnchecked';
+  if (check.bought === 0) return 'Book.purchaseNotMade';
+  return check.bought < check.asked ? 'Book.purchasePartly' : 'Book.purchaseConfirmed';
+}
 
 /**
  * The chapter drawer's open flag and the paid chapters: the current and the locked
@@ -36,6 +50,7 @@ export class BookDrawerCubit extends Cubit<BookDrawerState> {
   /** The chapters listed in the batch panel; the panel shows while this is not empty. */
   priceChapters: Chapter[] = [];
   onSubscribed: OnSubscribed | null = null;
+  onUnconfirmed: OnUnconfirmed | null = null;
   /** How many chapters the user has unticked. */
   unselectedCount = 0;
   private purchase: Promise<void> | null = null;
@@ -138,8 +153,10 @@ export class BookDrawerCubit extends Cubit<BookDrawerState> {
   }
 
   private async _subscribeBookChapter(): Promise<void> {
-    const result = await BooKApi.subscribeBookChapter(this.current?.chapterId ?? null);
-    if (result) await this.afterPurchase(result, []);
+    const chapterId = this.current?.chapterId ?? null;
+    const result = await BooKApi.subscribeBookChapter(chapterId);
+    if (result?.kind === 'bought') await this.afterPurchase(result.answer, []);
+    else if (result?.kind === 'unclear' && chapterId != null) await this.checkPurchase([chapterId]);
   }
 
   private async _subscribeBookChapters(bookId: number | null, chapterIds: number[]): Promise<void> {
@@ -154,7 +171,8 @@ export class BookDrawerCubit extends Cubit<BookDrawerState> {
       this.current?.chapterId ?? null,
       chapterIds,
     );
-    if (result) await this.afterPurchase(result, chapterIds);
+    if (result?.kind === 'bought') await this.afterPurchase(result.answer, chapterIds);
+    else if (result?.kind === 'unclear') await this.checkPurchase(chapterIds);
   }
 
   /**
@@ -170,6 +188,17 @@ export class BookDrawerCubit extends Cubit<BookDrawerState> {
     this.cleanPriceWidget();
     EventBusHelper.fire(new RefreshMeDataEvent());
     await reload;
+  }
+
+  /**
+   * The server may have taken the golds without an answer that says so: the reader reloads the
+   * locks (and with them the buy button and the panel), the balance is fetched again, and the
+   * user is told what the server now shows.
+   */
+  private async checkPurchase(chapterIds: number[]): Promise<void> {
+    const check = (await this.onUnconfirmed?.(chapterIds)) ?? null;
+    EventBusHelper.fire(new RefreshMeDataEvent());
+    ToastUtils.show(htr(checkText(check)));
   }
 
   /** Redraws the panels without opening or closing the drawer. */
