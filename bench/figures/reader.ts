@@ -1,38 +1,43 @@
-import type { Page } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { chapterTitle, makeEpub, makeTxt } from '../../fixtures/book_files';
 import { withHooksBuild } from '../hooks_build';
 import { median, type BenchContext, type Figures } from '../figure';
+import { grownBy, PageMemory } from '../page_memory';
+import { importAndOpen, openShelf, tapToOpen, type ImportOpen } from '../shelf_import';
 import type { TestHooksWindow } from '../../src/test_hooks';
 import type { DbBook } from '../../src/app/model/db_book';
 
 /**
- * The reader view: opening a 20 MB TXT of 3,300 chapters to its first page and jumping to its
- * last chapter, the same for a 10 MB EPUB, and opening a served book of 500 chapters.
+ * The reader view, with books as real files are: TXT prose with curly quotes, dashes and accented
+ * names, and a deflated EPUB of the same text.
  *
- * No screen of the production build opens a local file yet, so these run on a build with the
- * test hooks (the production build plus the `window.__app` handles), made here into a
- * temporary folder; the hooks only put the file in place and open the book as the shelf will.
+ * - import + open: the shelf's import button, the document picker handing over a 20 MB (3,300
+ *   chapters) or 80 MB (13,200 chapters) TXT, then a tap on the new tile, to the first page; each
+ *   run on a new context (empty storage), with the longest main-thread task of the 80 MB runs.
+ * - reopen: a tap on the tile of a book imported and read before, on a freshly loaded page.
+ * - memory: what the page and its workers keep with the 20 MB TXT open, over the same page on the
+ *   shelf before the tap: the renderer's private memory after forced collections (bench/page_memory.ts).
+ * - first page / jump: the reader asked to open the imported book (the first opening on a fresh
+ *   page is the cold figure, the median of the next ones the warm one) and "gotoChapter" to its
+ *   last chapter; the same for the EPUB; and a served book of 500 chapters.
+ *
+ * These run on a build with the test hooks (the production build plus the `window.__app` handles),
+ * made here into a temporary folder, for the reader's channel and the shelf rows.
  */
 const RUNS = 5;
 const SERVED_BOOK_ID = 101;
 
 type BenchWindow = TestHooksWindow & { __book?: DbBook | null };
 
-async function openApp(page: Page, baseUrl: string): Promise<void> {
-  await page.goto(`${baseUrl}/`);
-  await page.waitForSelector('[data-testid="app-tab-bar"]');
-}
-
-/** Puts a book file (served to the page under `url`) into the application's files and imports it. */
-async function importBook(page: Page, url: string, path: string): Promise<void> {
-  await page.evaluate(
-    async ({ url, path }) => {
-      const hooks = (window as BenchWindow).__app!;
-      await hooks.platform().fs.writeBytes(path, await (await fetch(url)).blob());
-      (window as BenchWindow).__book = await hooks.BookHelper.getDbBook(path);
-    },
-    { url, path },
-  );
+/** Leaves the shelf's only book in `__book`, for the reader to be asked to open it. */
+async function pickShelfBook(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const w = window as BenchWindow;
+    w.__book = (await w.__app!.BookHelper.getAllBooks({ event: false }))[0] ?? null;
+  });
 }
 
 /** Milliseconds from asking the reader to open the imported book to its first page being reported. */
@@ -110,45 +115,107 @@ async function measureLocal(
   return { cold: opens[0], open: median(opens.slice(1)), jump: median(jumps) };
 }
 
+async function importRuns(
+  browser: Browser,
+  baseUrl: string,
+  path: string,
+  runs: number,
+): Promise<{ runs: ImportOpen[]; context: BrowserContext }> {
+  const results: ImportOpen[] = [];
+  for (let run = 0; ; run++) {
+    const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
+    const page = await openShelf(context, baseUrl);
+    results.push(await importAndOpen(page, path));
+    await page.close();
+    if (run === runs - 1) return { runs: results, context };
+    await context.close();
+  }
+}
+
+/** Reopens the shelf's book on a freshly loaded page `RUNS` times; gives the median and the memory kept. */
+async function reopenRuns(context: BrowserContext, baseUrl: string): Promise<{ ms: number; memoryMb: number }> {
+  const samples: number[] = [];
+  let memoryMb = 0;
+  for (let run = 0; run < RUNS; run++) {
+    const page = await openShelf(context, baseUrl);
+    await page.waitForSelector('[data-testid="library-item"]');
+    if (run === 0) {
+      const memory = await PageMemory.attach(page);
+      // Start-up work (the database worker, the shelf's covers) settles first.
+      await page.waitForTimeout(1000);
+      const before = await memory.read();
+      samples.push(await tapToOpen(page));
+      await page.waitForTimeout(1000);
+      memoryMb = grownBy(before, await memory.read()) / (1024 * 1024);
+      await memory.detach();
+    } else samples.push(await tapToOpen(page));
+    await page.close();
+  }
+  return { ms: median(samples), memoryMb };
+}
+
 export default async function reader(ctx: BenchContext): Promise<Figures> {
-  return withHooksBuild(async (baseUrl) => {
-    const txt = Buffer.from(makeTxt({ chapters: 3300, chapterChars: 6000 }));
-    const epub = Buffer.from(makeEpub({ chapters: 3300, chapterChars: 2600, level: 0 }));
-    const page = await ctx.newPage();
-    await page.route('**/bench-files/*', (route) =>
-      route.fulfill({
-        body: route.request().url().endsWith('.txt') ? txt : epub,
-        contentType: 'application/octet-stream',
-      }),
-    );
-    await openApp(page, baseUrl);
+  const folder = mkdtempSync(join(tmpdir(), 'bench-books-'));
+  try {
+    // Files, not buffers: the picker takes no buffer over 50 MB.
+    const txt20 = join(folder, 'harbour_road.txt');
+    writeFileSync(txt20, makeTxt({ chapters: 3300, chapterChars: 6000, realWorld: true }));
+    const txt80 = join(folder, 'long_harbour_road.txt');
+    writeFileSync(txt80, makeTxt({ chapters: 13_200, chapterChars: 6000, realWorld: true }));
+    // The same text as the 20 MB TXT, deflated.
+    const epub = join(folder, 'harbour_road.epub');
+    writeFileSync(epub, makeEpub({ chapters: 3300, chapterChars: 6000, realWorld: true }));
+    return await withHooksBuild((baseUrl) => measure(ctx.browser, baseUrl, { txt20, txt80, epub }));
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
 
-    await importBook(page, '/bench-files/long.txt', '/Book/long.txt');
-    // The text's title line is chapter 0, so "Chapter 3300" is chapter 3300.
-    const text = await measureLocal(page, 3300, chapterTitle(3299));
-    await importBook(page, '/bench-files/long.epub', '/Book/long.epub');
-    const book = await measureLocal(page, 3299, chapterTitle(3299));
+async function measure(
+  browser: Browser,
+  baseUrl: string,
+  files: { txt20: string; txt80: string; epub: string },
+): Promise<Figures> {
+  const big = await importRuns(browser, baseUrl, files.txt80, RUNS);
+  await big.context.close();
 
-    const served: number[] = [];
-    const info = JSON.stringify({
-      bookId: SERVED_BOOK_ID,
-      bookName: 'The Lantern Keeper',
-      novelType: 4,
-      resourceUrl: '',
-    });
-    for (let run = 0; run <= RUNS; run++) {
-      served.push(await timeOpen(page, info));
-      await closeReader(page);
-    }
-    await page.context().close();
-    return {
-      reader_txt_20mb_first_page_ms: Math.round(text.open),
-      reader_txt_20mb_first_page_cold_ms: Math.round(text.cold),
-      reader_txt_jump_last_chapter_ms: Math.round(text.jump),
-      reader_epub_10mb_first_page_ms: Math.round(book.open),
-      reader_epub_jump_last_chapter_ms: Math.round(book.jump),
-      reader_served_500_first_page_ms: Math.round(median(served.slice(1))),
-      reader_served_500_first_page_cold_ms: Math.round(served[0]),
-    };
+  const text = await importRuns(browser, baseUrl, files.txt20, RUNS);
+  const reopen = await reopenRuns(text.context, baseUrl);
+  let page = await openShelf(text.context, baseUrl);
+  await pickShelfBook(page);
+  // The text's title line is chapter 0, so "Chapter 3300" is chapter 3300.
+  const local = await measureLocal(page, 3300, chapterTitle(3299));
+  await text.context.close();
+
+  const book = await importRuns(browser, baseUrl, files.epub, 1);
+  page = await openShelf(book.context, baseUrl);
+  await pickShelfBook(page);
+  const epub = await measureLocal(page, 3299, chapterTitle(3299));
+
+  const served: number[] = [];
+  const info = JSON.stringify({
+    bookId: SERVED_BOOK_ID,
+    bookName: 'The Lantern Keeper',
+    novelType: 4,
+    resourceUrl: '',
   });
+  for (let run = 0; run <= RUNS; run++) {
+    served.push(await timeOpen(page, info));
+    await closeReader(page);
+  }
+  await book.context.close();
+  return {
+    reader_txt_20mb_import_open_ms: Math.round(median(text.runs.map((r) => r.ms))),
+    reader_txt_20mb_reopen_ms: Math.round(reopen.ms),
+    reader_txt_80mb_import_open_ms: Math.round(median(big.runs.map((r) => r.ms))),
+    reader_longest_task_ms: Math.round(median(big.runs.map((r) => r.longestTaskMs))),
+    reader_txt_20mb_memory_mb: Math.round(reopen.memoryMb * 10) / 10,
+    reader_txt_20mb_first_page_ms: Math.round(local.open),
+    reader_txt_20mb_first_page_cold_ms: Math.round(local.cold),
+    reader_txt_jump_last_chapter_ms: Math.round(local.jump),
+    reader_epub_10mb_first_page_ms: Math.round(epub.open),
+    reader_epub_jump_last_chapter_ms: Math.round(epub.jump),
+    reader_served_500_first_page_ms: Math.round(median(served.slice(1))),
+    reader_served_500_first_page_cold_ms: Math.round(served[0]),
+  };
 }
