@@ -154,6 +154,27 @@ test('e-mail sign-in through the e-mail page: a wrong password keeps it open, th
   expect(await signedIn(page)).toEqual({ isLogin: true, userId: 10001 });
 });
 
+test('an e-mail sign-in answer without femaleTips is told as unreadable, and the page stays open', async ({
+  page,
+  backend,
+}) => {
+  await openApp(page);
+  await backend.fault('/api/passport/emailLogin', {
+    replyAfter: {
+      code: 200,
+      message: 'success',
+      data: { userInfo: { uid: 10001 }, token: { token: 'tok', uid: 10001 } },
+    },
+    times: 1,
+  });
+  await page.evaluate(() => (window as TestHooksWindow).__app!.services.userManager!.goLogin());
+  await sheet(page).getByText('Email >>').click();
+  await submitEmailLogin(page, 'reader@example.com', 'reader123');
+  await expect(page.getByTestId('toast')).toHaveText('Signed in, but the answer could not be read. Please try again.');
+  await expect(page.getByTestId('login-account-page')).toBeVisible();
+  expect(await signedIn(page)).toEqual({ isLogin: false, userId: 0 });
+});
+
 test('the terms link opens the web view and closes the sheet', async ({ page }) => {
   await openApp(page);
   await page.evaluate(() => (window as TestHooksWindow).__app!.services.userManager!.goLogin());

@@ -5,6 +5,7 @@ import { RemountOnError } from './korvat_serves/utils/remount_on_error';
 import { DESIGN_WIDTH, ScreenAdapt } from './korvat_serves/utils/screen_adapt';
 import { ToastHost } from './korvat_serves/utils/toast_host';
 import { DialogHost } from './korvat_serves/widget/base_dialog';
+import { TabLeaseNotice } from './app/widget/tab_lease/tab_lease_notice';
 import './my_app.css';
 
 /**
@@ -24,6 +25,7 @@ export function MyApp() {
           </RemountOnError>
           <DialogHost />
           <LoadingOverlay />
+          <TabLeaseNotice />
         </ToastHost>
       </div>
     </div>

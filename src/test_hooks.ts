@@ -29,6 +29,7 @@ const loaders = {
   signInStandIn: async () => (await import('./platform/sign_in/stand_in/stand_in_script')).standInScript,
   fileSystemContract: async () => (await import('./platform/fs/file_system_contract')).fileSystemContract,
   sqliteContract: async () => (await import('./platform/sqlite/sqlite_contract')).sqliteContract,
+  bookWorker: async () => await import('./platform/reader_view/book_worker/book_parser_contract'),
   showRefreshListFixture: async () =>
     (await import('./korvat_serves/widget/refresh/testing/refresh_list_fixture')).showRefreshListFixture,
   billingStore: async () => (await import('./platform/billing_store/register_billing_store')).billingStore,

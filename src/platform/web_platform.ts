@@ -8,6 +8,7 @@ import { OpfsFileSystem } from './fs/opfs_file_system';
 import { IdbKvStorageFactory } from './kv/idb_kv_storage';
 import { BrowserLinkSource } from './links/browser_link_source';
 import type { Platform } from './platform';
+import { databaseLease } from './sqlite/tab_lease';
 import { WorkerSqliteFactory } from './sqlite/worker_sqlite';
 import { registerObjectStore } from './object_store/register_object_store';
 import { registerReaderView } from './reader_view/register_reader_view';
@@ -24,10 +25,11 @@ export async function createWebPlatform(): Promise<Platform> {
   registerReaderView();
   registerBillingStore();
   registerObjectStore();
+  databaseLease.start();
   return {
     fs: await OpfsFileSystem.open(FILES_FOLDER),
     kv: new IdbKvStorageFactory(),
-    sqlite: new WorkerSqliteFactory(),
+    sqlite: new WorkerSqliteFactory(databaseLease),
     connectivity: new BrowserConnectivity(),
     device: new WebDevicePlatform(),
     preferences: new LocalStoragePreferences(),

@@ -22,6 +22,6 @@ export abstract class UserManager {
   /** Google, Facebook or Apple sign-in, then the server login. */
   abstract userLogin(type: LoginType, success: () => void): Promise<void>;
   abstract userLoginByAccount(email: string, password: string, success: () => void): Promise<void>;
-  /** Takes a login answer that arrived. */
-  abstract handleLoginResult(model: UserModel, options?: { success?: () => void }): void;
+  /** Takes a login answer that arrived; false when it could not be used (the user has been told). */
+  abstract handleLoginResult(model: UserModel, options?: { success?: () => void }): boolean;
 }

@@ -1,9 +1,11 @@
-import { createStore, get, getMany, set, type UseStore } from 'idb-keyval';
+import { createStore, get, getMany, set, setMany, type UseStore } from 'idb-keyval';
+import { readBookIndex, type BookIndex } from './book_index';
 
 /**
  * The reader view's own per-book memory, kept in a database of its own and keyed by
  * the book key (a lookup key only, never a file name): where reading stopped and the
- * text settings, and separately the chapter names (large for big books, written rarely).
+ * text settings, and separately the chapter names with the index of a parsed book file
+ * (large for big books, written when the file is parsed).
  */
 export interface SavedReading {
   chapterIndex: number;
@@ -66,6 +68,32 @@ export class BookStateStore {
 
   async saveChapterNames(bookKey: string, names: readonly string[]): Promise<void> {
     if (bookKey) await set(['chapters', bookKey], [...names], this.db());
+  }
+
+  /** What a parse of the book's file left, with its chapter names; null when there is none to use. */
+  async bookIndex(bookKey: string): Promise<{ index: BookIndex; names: string[] } | null> {
+    if (!bookKey) return null;
+    const [rawIndex, rawNames] = await getMany(
+      [
+        ['index', bookKey],
+        ['chapters', bookKey],
+      ],
+      this.db(),
+    );
+    const names = readNames(rawNames);
+    const index = readBookIndex(rawIndex, names);
+    return index && names && { index, names };
+  }
+
+  async saveBookIndex(bookKey: string, names: readonly string[], index: BookIndex): Promise<void> {
+    if (!bookKey) return;
+    await setMany(
+      [
+        [['index', bookKey], index],
+        [['chapters', bookKey], [...names]],
+      ],
+      this.db(),
+    );
   }
 
   /** The answer to "getSetupData": empty for a book the view has never seen. */

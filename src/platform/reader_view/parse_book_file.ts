@@ -18,8 +18,8 @@ function coverFileName(bookPath: string, extension: string): string {
 
 /**
  * Reads a book file for the shelf: the row keys of a book record ("chapterNum" above 0
- * when the file is readable, "bookName", "authorName", "mediaType", "coverPath"), and
- * remembers the chapter names under the book key. An unreadable file gives an empty map.
+ * when the file is readable, "bookName", "authorName", "mediaType", "coverPath"). Opening
+ * the file keeps its chapter names under the book key. An unreadable file gives an empty map.
  */
 export async function parseBookFile(
   path: string,
@@ -30,7 +30,7 @@ export async function parseBookFile(
   if (!path || !format) return {};
   let book;
   try {
-    book = await openLocalBook(path);
+    book = await openLocalBook(path, bookKey, store);
   } catch (error) {
     console.error('Cannot parse book file', path, error);
     return {};
@@ -46,7 +46,8 @@ export async function parseBookFile(
       await platform().fs.writeBytes(coverPath, image.bytes);
       row.coverPath = coverPath;
     }
-    await store.saveChapterNames(bookKey, book.chapterNames);
+    // A PDF keeps no index, only its page names.
+    if (format === 'pdf') await store.saveChapterNames(bookKey, book.chapterNames);
     return row;
   } finally {
     book.dispose();

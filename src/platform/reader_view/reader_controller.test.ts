@@ -260,9 +260,9 @@ describe('a local book', () => {
     const path = await writeBook();
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
-    const { root } = open({ path, bookKey: 'lantern' }, async (p): Promise<LocalBookSource> => {
+    const { root } = open({ path, bookKey: 'lantern' }, async (...args): Promise<LocalBookSource> => {
       await gate;
-      return openLocalBook(p);
+      return openLocalBook(...args);
     });
     await send('gotoChapter', 2);
     await send('setTextFontSize', { fontSize: 20, lineSpace: 6 });

@@ -25,7 +25,7 @@ const SAVE_DELAY_MS = 400;
 
 export interface ReaderDependencies {
   store: BookStateStore;
-  openBook: (path: string) => Promise<LocalBookSource>;
+  openBook: (path: string, bookKey: string, store: BookStateStore) => Promise<LocalBookSource>;
 }
 
 const defaults: ReaderDependencies = { store: bookStateStore, openBook: openLocalBook };
@@ -131,7 +131,7 @@ export class ReaderController {
     const savedReading = this.deps.store.reading(bookKey).catch(() => null);
     let source: BookSource;
     try {
-      source = this.served ?? (await this.deps.openBook(path));
+      source = this.served ?? (await this.deps.openBook(path, bookKey, this.deps.store));
     } catch (error) {
       console.error('Reader view cannot open', path, error);
       this.surface.showStatus('error', '', 'This book cannot be opened.');
@@ -156,9 +156,11 @@ export class ReaderController {
       : START;
     this.opened = true;
     if (!this.movedBeforeOpen) await this.goTo(saved?.chapterIndex ?? 0, target);
-    void this.deps.store
-      .saveChapterNames(bookKey, source.chapterNames)
-      .catch((error: unknown) => console.warn('Reader view cannot save the chapter names', error));
+    // A book file's names were kept when it was parsed; a served book's list comes with every opening.
+    if (this.served)
+      void this.deps.store
+        .saveChapterNames(bookKey, source.chapterNames)
+        .catch((error: unknown) => console.warn('Reader view cannot save the chapter names', error));
   }
 
   private get chapterTotal(): number {

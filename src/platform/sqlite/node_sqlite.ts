@@ -1,6 +1,14 @@
 import Database from 'better-sqlite3';
 import { normalizePath } from '../fs/paths';
-import type { ExecuteResult, SqlRow, SqlStatement, SqlValue, SqliteDatabase, SqliteFactory } from './sqlite';
+import {
+  setAsideName,
+  type ExecuteResult,
+  type SqlRow,
+  type SqlStatement,
+  type SqlValue,
+  type SqliteDatabase,
+  type SqliteFactory,
+} from './sqlite';
 import { SqliteSession, type SqliteEngine } from './sqlite_engine';
 
 class BetterSqliteEngine implements SqliteEngine {
@@ -59,6 +67,26 @@ export class NodeSqliteFactory implements SqliteFactory {
       this.sessions.set(key, session);
     }
     return new SessionDatabase(key, session);
+  }
+
+  async setAside(path: string): Promise<string> {
+    const key = normalizePath(path);
+    const session = this.sessions.get(key);
+    if (!session) throw new Error(`There is no database ${key}`);
+    const aside = setAsideName(key, Date.now());
+    this.sessions.delete(key);
+    this.sessions.set(aside, session);
+    return aside;
+  }
+
+  /** Puts a database file's bytes at a path, as a file left by an earlier run would be. */
+  writeFile(path: string, bytes: Uint8Array): void {
+    this.sessions.set(normalizePath(path), new SqliteSession(new BetterSqliteEngine(new Database(Buffer.from(bytes)))));
+  }
+
+  /** The paths that hold a database file. */
+  fileNames(): string[] {
+    return [...this.sessions.keys()];
   }
 }
 

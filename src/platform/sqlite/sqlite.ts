@@ -37,4 +37,32 @@ export interface SqliteFactory {
    * storage; "ondrel_brisvan.db" and "/ondrel_brisvan.db" are the same database.
    */
   open(path: string): Promise<SqliteDatabase>;
+  /**
+   * Moves a database file (and its journal) out of the way under a new name, closing what is
+   * open on it, so that the next open of the path starts an empty database. Nothing is
+   * deleted. Gives the name the file is kept under.
+   */
+  setAside(path: string): Promise<string>;
+}
+
+/** A failure of SQLite itself, with its result code name ("SQLITE_CORRUPT") where it has one. */
+export class SqliteError extends Error {
+  constructor(
+    message: string,
+    readonly code: string | null,
+  ) {
+    super(message);
+    this.name = 'SqliteError';
+  }
+}
+
+/** Whether an error says the file is no database or a damaged one (not a passing fault such as a lock). */
+export function isDamagedDatabase(error: unknown): boolean {
+  const code = error instanceof Error ? (error as { code?: unknown }).code : undefined;
+  return typeof code === 'string' && (code === 'SQLITE_NOTADB' || code.startsWith('SQLITE_CORRUPT'));
+}
+
+/** The name a damaged file is kept under: "ondrel_brisvan.db.damaged-1766771234567". */
+export function setAsideName(path: string, now: number): string {
+  return `${path}.damaged-${now}`;
 }

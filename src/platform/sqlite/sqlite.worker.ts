@@ -2,6 +2,7 @@ import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static 
 import type { ExecuteResult, SqlRow, SqlValue } from './sqlite';
 import { SqliteSession, type SqliteEngine } from './sqlite_engine';
 import type { SqliteRequest, SqliteResponse, SqliteResults } from './sqlite_protocol';
+import { setAsideFromPool } from './pool_set_aside';
 
 // A page reload can start this worker while the previous one still holds the pool's
 // file handles; opening is tried again for a few seconds before it fails.
@@ -108,12 +109,16 @@ async function installPool(): Promise<Pool> {
   }
 }
 
-async function open(path: string): Promise<null> {
+function openPool(): Promise<Pool> {
   pool ??= installPool().catch((error: unknown) => {
     pool = undefined;
     throw error;
   });
-  const { sqlite, util } = await pool;
+  return pool;
+}
+
+async function open(path: string): Promise<null> {
+  const { sqlite, util } = await openPool();
   const opened = databases.get(path);
   if (opened) {
     opened.handles++;
@@ -146,6 +151,27 @@ function close(path: string): null {
   return null;
 }
 
+function closeNow(path: string): void {
+  const opened = databases.get(path);
+  if (!opened) return;
+  databases.delete(path);
+  opened.session.close();
+}
+
+async function setAside(path: string): Promise<string> {
+  const { util } = await openPool();
+  closeNow(path);
+  return setAsideFromPool(util, path, Date.now());
+}
+
+async function release(): Promise<null> {
+  if (!pool) return null;
+  const { util } = await pool;
+  for (const path of [...databases.keys()]) closeNow(path);
+  util.pauseVfs();
+  return null;
+}
+
 async function handle(request: SqliteRequest): Promise<SqliteResults[SqliteRequest['op']]> {
   switch (request.op) {
     case 'open':
@@ -163,13 +189,20 @@ async function handle(request: SqliteRequest): Promise<SqliteResults[SqliteReque
       return null;
     case 'close':
       return close(request.path);
+    case 'setAside':
+      return setAside(request.path);
+    case 'release':
+      return release();
   }
 }
 
-/** SQLite's own message, without the binding's "SQLITE_X: sqlite3 result code N: " lead. */
-function messageOf(error: unknown): string {
+const BINDING_LEAD = /^(SQLITE_[A-Z0-9_]+): sqlite3 result code \d+: /;
+
+/** SQLite's own message, without the binding's "SQLITE_X: sqlite3 result code N: " lead, and the code it names. */
+function failureOf(error: unknown): { message: string; code: string | null } {
   const text = error instanceof Error ? error.message : String(error);
-  return text.replace(/^SQLITE_[A-Z0-9_]+: sqlite3 result code \d+: /, '');
+  const lead = BINDING_LEAD.exec(text);
+  return { message: text.replace(BINDING_LEAD, ''), code: lead ? lead[1] : null };
 }
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
@@ -179,7 +212,7 @@ scope.onmessage = async (event: MessageEvent<SqliteRequest>) => {
   try {
     response = { id: request.id, ok: true, result: await handle(request) };
   } catch (error) {
-    response = { id: request.id, ok: false, message: messageOf(error) };
+    response = { id: request.id, ok: false, ...failureOf(error) };
   }
   scope.postMessage(response);
 };

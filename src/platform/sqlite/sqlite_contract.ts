@@ -1,4 +1,4 @@
-import { checkEqual, checkRejects, type ContractCase } from '../contract';
+import { check, checkEqual, checkRejects, type ContractCase } from '../contract';
 import type { SqliteFactory } from './sqlite';
 
 /** Each case opens a database file of its own name, so the cases can share one factory. */
@@ -61,6 +61,25 @@ export const sqliteContract: Case[] = [
       checkEqual(await again.query('SELECT v FROM t'), [{ v: 'kept' }], 'rows after reopening');
       checkEqual(await again.getVersion(), 3, 'version after reopening');
       await again.close();
+    },
+  },
+  {
+    name: 'sets a database aside under a name of its own, leaving its path to a new, empty database',
+    async run({ factory, name }) {
+      const db = await factory.open(name);
+      await db.execute('CREATE TABLE t (v TEXT)');
+      await db.execute('INSERT INTO t VALUES (?)', ['old']);
+      await db.close();
+      const aside = await factory.setAside(name);
+      check(/^\.damaged-\d+$/.test(aside.replace(`/${name}`, '')), `the kept name ${aside}`);
+      const fresh = await factory.open(name);
+      checkEqual(
+        await fresh.query("SELECT name FROM sqlite_master WHERE type = 'table'"),
+        [],
+        'tables of the new file',
+      );
+      await fresh.close();
+      await checkRejects(() => factory.setAside(`never-${name}`), 'setting aside a database that does not exist');
     },
   },
   {

@@ -9,6 +9,9 @@ export interface SqliteRequests {
   getVersion: Record<string, never>;
   setVersion: { version: number };
   close: Record<string, never>;
+  setAside: Record<string, never>;
+  /** Closes every database and lets go of the pool's files, before the worker is ended. */
+  release: Record<string, never>;
 }
 
 export interface SqliteResults {
@@ -19,6 +22,8 @@ export interface SqliteResults {
   getVersion: number;
   setVersion: null;
   close: null;
+  setAside: string;
+  release: null;
 }
 
 export type SqliteOp = keyof SqliteRequests;
@@ -28,4 +33,5 @@ export type SqliteRequest = {
 }[SqliteOp];
 
 export type SqliteResponse =
-  { id: number; ok: true; result: SqliteResults[SqliteOp] } | { id: number; ok: false; message: string };
+  | { id: number; ok: true; result: SqliteResults[SqliteOp] }
+  | { id: number; ok: false; message: string; code: string | null };

@@ -1,6 +1,18 @@
 import { normalizePath } from '../fs/paths';
-import type { ExecuteResult, SqlRow, SqlStatement, SqlValue, SqliteDatabase, SqliteFactory } from './sqlite';
+import {
+  SqliteError,
+  type ExecuteResult,
+  type SqlRow,
+  type SqlStatement,
+  type SqlValue,
+  type SqliteDatabase,
+  type SqliteFactory,
+} from './sqlite';
 import type { SqliteOp, SqliteRequests, SqliteResponse, SqliteResults } from './sqlite_protocol';
+import type { DatabaseLease } from './tab_lease';
+
+// How long a tab that lost its databases waits for the worker to close them before ending it.
+const RELEASE_WAIT_MS = 2000;
 
 interface Waiting {
   resolve(result: unknown): void;
@@ -10,12 +22,18 @@ interface Waiting {
 /**
  * SQLite in the browser: the official WebAssembly build runs in a dedicated worker
  * (started on the first open, so pages that never touch a database never load it)
- * and keeps its files in the origin-private file system.
+ * and keeps its files in the origin-private file system. The worker runs only while
+ * this tab holds the lease; when another tab takes it, the worker closes its
+ * databases and ends, and what waits on it fails.
  */
 export class WorkerSqliteFactory implements SqliteFactory {
   private worker: Worker | undefined;
   private nextId = 1;
   private readonly waiting = new Map<number, Waiting>();
+
+  constructor(private readonly lease?: DatabaseLease) {
+    lease?.onLost(() => this.stop());
+  }
 
   async open(path: string): Promise<SqliteDatabase> {
     const key = normalizePath(path);
@@ -24,13 +42,44 @@ export class WorkerSqliteFactory implements SqliteFactory {
     return new WorkerDatabase(key, this);
   }
 
-  call<K extends SqliteOp>(path: string, op: K, body: SqliteRequests[K]): Promise<SqliteResults[K]> {
-    const worker = this.start();
+  async setAside(path: string): Promise<string> {
+    const key = normalizePath(path);
+    if (key === '') throw new Error('A database path needs a file name');
+    return this.call(key, 'setAside', {});
+  }
+
+  async call<K extends SqliteOp>(path: string, op: K, body: SqliteRequests[K]): Promise<SqliteResults[K]> {
+    while (this.lease && this.lease.state !== 'held') await this.lease.whenHeld();
+    return this.send(this.start(), path, op, body);
+  }
+
+  private send<K extends SqliteOp>(
+    worker: Worker,
+    path: string,
+    op: K,
+    body: SqliteRequests[K],
+  ): Promise<SqliteResults[K]> {
     const id = this.nextId++;
     return new Promise<SqliteResults[K]>((resolve, reject) => {
       this.waiting.set(id, { resolve: resolve as (result: unknown) => void, reject });
       worker.postMessage({ ...body, id, op, path });
     });
+  }
+
+  /** Lets go of the pool's files: the worker closes its databases, then it is ended. */
+  private async stop(): Promise<void> {
+    const worker = this.worker;
+    if (!worker) return;
+    this.worker = undefined;
+    const released = this.send(worker, '', 'release', {}).catch(() => null);
+    await Promise.race([released, new Promise((resolve) => setTimeout(resolve, RELEASE_WAIT_MS))]);
+    worker.terminate();
+    this.failWaiting(new Error('The databases are now used by another tab of this application'));
+  }
+
+  private failWaiting(error: Error): void {
+    for (const waiting of this.waiting.values()) waiting.reject(error);
+    this.waiting.clear();
   }
 
   private start(): Worker {
@@ -42,16 +91,14 @@ export class WorkerSqliteFactory implements SqliteFactory {
       if (!waiting) return;
       this.waiting.delete(response.id);
       if (response.ok) waiting.resolve(response.result);
-      else waiting.reject(new Error(response.message));
+      else waiting.reject(new SqliteError(response.message, response.code));
     };
     worker.onerror = (event: ErrorEvent) => {
       // The worker could not run at all: fail what waits and start afresh on the next call.
       event.preventDefault();
       this.worker = undefined;
       worker.terminate();
-      const error = new Error(`The database worker failed: ${event.message || 'it could not be loaded'}`);
-      for (const waiting of this.waiting.values()) waiting.reject(error);
-      this.waiting.clear();
+      this.failWaiting(new Error(`The database worker failed: ${event.message || 'it could not be loaded'}`));
     };
     this.worker = worker;
     return worker;

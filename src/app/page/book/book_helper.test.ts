@@ -331,14 +331,20 @@ describe('imports', () => {
     expect(await BookHelper.getAllBooks({ event: false })).toEqual([]);
   });
 
-  it('says the book could not be stored when the shelf fails to take it, leaving no file behind', async () => {
+  it.each([
+    ['its insert fails', 'insert'],
+    ['its database cannot be used at all', 'open'],
+  ] as const)('says the book could not be stored when %s, leaving no file behind', async (_case, fault) => {
     const db = await shelf.getDB();
     const execute = db.execute.bind(db);
-    const failing = vi
-      .spyOn(db, 'execute')
-      .mockImplementation((sql, args) =>
-        sql.startsWith('INSERT') ? Promise.reject(new Error('disk I/O error')) : execute(sql, args),
-      );
+    const failing =
+      fault === 'insert'
+        ? vi
+            .spyOn(db, 'execute')
+            .mockImplementation((sql, args) =>
+              sql.startsWith('INSERT') ? Promise.reject(new Error('disk I/O error')) : execute(sql, args),
+            )
+        : vi.spyOn(shelf, 'getDB').mockRejectedValue(new Error('The databases are in use by another tab'));
     const path = await picked('tide.epub', 'epub bytes');
     const answer = await BookHelper.getDbBook(path).finally(() => failing.mockRestore());
     expect(answer).toBeNull();

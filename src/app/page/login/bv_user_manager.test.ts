@@ -317,14 +317,33 @@ describe('BVUserManager', () => {
     expect(api.sent('/user/info/update')[0].body).toMatchObject({ avatar: null, nickname: null });
   });
 
+  const roads = {
+    'e-mail': {
+      path: '/passport/emailLogin',
+      login: (success: () => void) => manager.userLoginByAccount('reader@example.com', 'reader123', success),
+    },
+    Google: {
+      path: '/passport/openIdOauthLogin',
+      login: (success: () => void) => {
+        vi.spyOn(manager._helper, 'loginThirdAccount').mockResolvedValue({
+          status: ThirdLoginStatus.success,
+          type: LoginType.google,
+          googleSignData: { accessToken: 'google-id-token', openId: 'g-1' },
+        });
+        return manager.userLogin(LoginType.google, success);
+      },
+    },
+  };
   it.each([
-    ['does not read as a user record', answer({ userInfo: { uid: '10001' } })],
-    ['carries no data', null],
-  ])('tells the user when a successful login answer %s, and changes nothing', async (_case, data) => {
+    ['e-mail', 'does not read as a user record', answer({ userInfo: { uid: '10001' } })],
+    ['e-mail', 'carries no data', null],
+    ['e-mail', 'lacks femaleTips', answer({ femaleTips: undefined })],
+    ['Google', 'lacks femaleTips', answer({ femaleTips: undefined })],
+  ] as const)('tells the user when a successful %s login answer %s, and changes nothing', async (road, _case, data) => {
     const toast = vi.spyOn(ToastUtils, 'show');
-    api.on('/passport/emailLogin', () => ok(data));
+    api.on(roads[road].path, () => ok(data));
     let succeeded = false;
-    await manager.userLoginByAccount('reader@example.com', 'reader123', () => (succeeded = true));
+    await roads[road].login(() => (succeeded = true));
     await flush();
     expect(toast).toHaveBeenCalledWith('Login.unreadable');
     expect([succeeded, manager.isLogin, changes.length]).toEqual([false, false, 0]);

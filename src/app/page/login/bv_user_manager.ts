@@ -16,6 +16,7 @@ import { AppUtils } from '@/korvat_serves/utils/app_utils';
 import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
 import { BookHelper } from '../book/book_helper';
 import { PersonalModifyApi } from '../me/personal/personal_modify_api';
+import { postLogin } from './login_answer';
 import { LoginDialog } from './login_dialog';
 import type { ThirdLoginResult } from './third_login_result';
 import { BVThirdConfig, UserHelper } from './user_helper';
@@ -39,19 +40,19 @@ export class BVUserManager extends UserManager {
     if (result === null) return;
     const body = this._helper.convertRequestData(result);
     if (body === null) return;
-    const answer = await this.postLogin('/passport/openIdOauthLogin', body);
+    const answer = await postLogin('/passport/openIdOauthLogin', body, { showError: true });
     if (answer === null) return;
     this.takeLogin(answer, success, result);
   }
 
   async userLoginByAccount(email: string, password: string, success: () => void): Promise<void> {
-    const answer = await this.postLogin('/passport/emailLogin', { email, password, device: 'PHONE' });
+    const answer = await postLogin('/passport/emailLogin', { email, password, device: 'PHONE' }, { showError: true });
     if (answer === null) return;
     this.takeLogin(answer, success, null);
   }
 
-  handleLoginResult(model: UserModel, { success }: { success?: () => void } = {}): void {
-    this.takeLogin(model, success, null);
+  handleLoginResult(model: UserModel, { success }: { success?: () => void } = {}): boolean {
+    return this.takeLogin(model, success, null);
   }
 
   /** Starts the new user's profile update; not awaited, its answer ignored. */
@@ -87,31 +88,14 @@ export class BVUserManager extends UserManager {
   }
 
   /**
-   * A login post with error toasts. A success whose answer does not read as a user record
-   * gives none, like a failure; since the server may have signed the user in, it is told.
-   */
-  private async postLogin(path: string, body: Record<string, unknown>): Promise<UserModel | null> {
-    let unread = false;
-    const answer = await requestHelper.post(path, body, UserModel.jsonType, {
-      showError: true,
-      onSuccess: (data) => (unread = data === null),
-    });
-    if (answer === null && unread) {
-      Logger.log(`${path} answered success without a readable user record`, 'BVUserManager');
-      ToastUtils.show(htr('Login.unreadable'));
-    }
-    return answer;
-  }
-
-  /**
    * A login answer without a token record signs nobody in: it is reported as a failed
-   * sign-in and neither stored nor announced.
+   * sign-in and neither stored nor announced. True when the answer was taken.
    */
-  private takeLogin(answer: UserModel, success: (() => void) | undefined, third: ThirdLoginResult | null): void {
+  private takeLogin(answer: UserModel, success: (() => void) | undefined, third: ThirdLoginResult | null): boolean {
     if (answer.token === null) {
       Logger.log('login answer without a token record', 'BVUserManager');
       ToastUtils.show(htr('Login.noSession'));
-      return;
+      return false;
     }
     this.user = answer;
     this._saveUserModel();
@@ -123,6 +107,7 @@ export class BVUserManager extends UserManager {
     }
     EventBusHelper.fire(new LoginChangeEvent(true));
     success?.();
+    return true;
   }
 
   /** A stored record that does not read, or holds no token record, counts as none. */

@@ -82,6 +82,20 @@ describe('LoginByPhonePage', () => {
     expect(appRouter.currentPath).toBe('loginByPhone');
   });
 
+  it.each([
+    ['does not read as a user record', { userInfo: { uid: 10009 }, token: { token: 'tok-10009' } }, 'Login.unreadable'],
+    ['carries no session', { femaleTips: {}, userInfo: { uid: 10009 } }, 'Login.noSession'],
+  ])('tells the user when the answer %s, and stays signed out on the page', async (_case, data, message) => {
+    api.on('/passport/smsLogin', () => ok(data));
+    fill('测试号码', '13800138000');
+    fill('验证码', '123456');
+    await act(async () => tap('登录'));
+    await vi.waitFor(() => expect(toast).toHaveBeenCalled());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(toast.mock.calls).toEqual([[message]]);
+    expect([manager.isLogin, appRouter.currentPath]).toEqual([false, 'loginByPhone']);
+  });
+
   it('signs in, says so and goes back to the first page', async () => {
     api.on('/passport/smsLogin', () =>
       ok({ femaleTips: {}, userInfo: { uid: 10009 }, token: { token: 'tok-10009', uid: 10009 } }),

@@ -1,10 +1,10 @@
 import { useRef, useState } from 'react';
 import { appRouter } from '@/base/routes/app_router';
 import { requestHelper, userManager } from '@/korvat_serves/korvat_serves';
-import { UserModel } from '@/korvat_serves/login/user_model';
 import { isJsonMap } from '@/korvat_serves/request/json_helper';
 import { JsonTypes } from '@/korvat_serves/request/json_type';
 import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
+import { postLogin } from './login_answer';
 import styles from './login_by_phone_page.module.css';
 
 const CALLING_CODE = 86;
@@ -38,14 +38,13 @@ export function LoginByPhonePage() {
     if (busy.current) return;
     busy.current = true;
     try {
-      const answer = await requestHelper.post(
+      const answer = await postLogin(
         '/passport/smsLogin',
         { callingCode: CALLING_CODE, phone, code, device: 'PHONE' },
-        UserModel.jsonType,
         { showError: false },
       );
-      if (answer !== null) {
-        userManager.handleLoginResult(answer);
+      // An answer the user manager could not use has told the user why: no success over it.
+      if (answer !== null && userManager.handleLoginResult(answer)) {
         ToastUtils.show('登录成功');
         appRouter.popUntilRoot();
       }

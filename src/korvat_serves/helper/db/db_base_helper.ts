@@ -17,6 +17,7 @@ export abstract class DbBaseHelper {
   protected upgradeStep?: DbUpgradeStep;
   private db?: SqliteDatabase;
   private readonly lock = new Mutex();
+  private files = 0;
 
   protected constructor(
     readonly dbName: string,
@@ -41,6 +42,29 @@ export abstract class DbBaseHelper {
       throw error;
     }
     this.db = db;
+  }
+
+  /** Counts the files this helper has used: it grows each time one is set aside. */
+  get fileGeneration(): number {
+    return this.files;
+  }
+
+  /**
+   * Closes the file of the given generation and moves it aside, kept under another name, so
+   * that the next `getDB` opens a new one. Gives the name it is kept under, or null when that
+   * file was set aside already (by a concurrent caller who met the same damage).
+   */
+  async setAsideFile(generation: number): Promise<string | null> {
+    return this.lock.runExclusive(async () => {
+      if (generation !== this.files) return null;
+      const db = this.db;
+      this.db = undefined;
+      await db?.close().catch(() => undefined);
+      const aside = await platform().sqlite.setAside(this.dbName);
+      this.files++;
+      Logger.log(`setAsideFile ${this.dbName} -> ${aside}`);
+      return aside;
+    });
   }
 
   async isTableExits(tableName: string): Promise<boolean> {

@@ -1,10 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { zipSync } from 'fflate';
 import { chapterTitle, makeEpub } from '../../../../fixtures/book_files';
-import { EpubBook } from './epub_book';
+import { EpubBook, readEpubPackage } from './epub_book';
 import { chapterNames, resolvePath } from './epub_package';
+import { ZipArchive } from './zip_archive';
 
-const blobOf = (bytes: Uint8Array) => new Blob([bytes as BlobPart]);
+async function openEpub(bytes: Uint8Array): Promise<EpubBook> {
+  const zip = await ZipArchive.open(new Blob([bytes as BlobPart]));
+  const { info, names } = await readEpubPackage(zip);
+  return new EpubBook(zip, info, names);
+}
 
 async function chapterDom(book: EpubBook, index: number): Promise<HTMLElement> {
   const content = await book.load(index);
@@ -20,7 +25,7 @@ describe('EpubBook', () => {
   it.each(['nav', 'ncx'] as const)(
     'follows the spine and names chapters from the %s table of contents',
     async (toc) => {
-      const book = await EpubBook.open(blobOf(makeEpub({ chapters: 4, toc })));
+      const book = await openEpub(makeEpub({ chapters: 4, toc }));
       expect(book.chapterNames).toEqual([0, 1, 2, 3].map((i) => chapterTitle(i)));
       // The manifest lists the chapters backwards: the order must come from the spine.
       for (const i of [0, 3])
@@ -34,7 +39,7 @@ describe('EpubBook', () => {
     const ran = vi.fn();
     (window as unknown as { __epubScriptRan: unknown }).__epubScriptRan = undefined;
     Object.defineProperty(window, '__epubScriptRan', { set: ran, configurable: true });
-    const book = await EpubBook.open(blobOf(makeEpub({ chapters: 3, scriptChapter: 1 })));
+    const book = await openEpub(makeEpub({ chapters: 3, scriptChapter: 1 }));
     const host = await chapterDom(book, 1);
     document.body.append(host);
     host.querySelector('p')?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
@@ -66,7 +71,7 @@ describe('EpubBook', () => {
         '<html><body><p>Hi</p><img src="https://tracker.example/p.gif"/><img src="missing.png"/></body></html>',
       ),
     });
-    const book = await EpubBook.open(blobOf(epub));
+    const book = await openEpub(epub);
     expect(book.chapterNames).toEqual(['']);
     const host = await chapterDom(book, 0);
     expect(Array.from(host.querySelectorAll('img'), (img) => img.getAttribute('src'))).toEqual([null, null]);
@@ -74,8 +79,8 @@ describe('EpubBook', () => {
 
   it('reads title, author and the cover image marked in the package', async () => {
     for (const toc of ['nav', 'ncx'] as const) {
-      const book = await EpubBook.open(
-        blobOf(makeEpub({ chapters: 2, cover: true, toc, title: 'Harbour Lights', author: 'A. Writer' })),
+      const book = await openEpub(
+        makeEpub({ chapters: 2, cover: true, toc, title: 'Harbour Lights', author: 'A. Writer' }),
       );
       const meta = await book.metadata();
       expect([meta.title, meta.author]).toEqual(['Harbour Lights', 'A. Writer']);
@@ -86,8 +91,8 @@ describe('EpubBook', () => {
   });
 
   it('refuses a file that is not an EPUB', async () => {
-    await expect(EpubBook.open(blobOf(new TextEncoder().encode('not a zip')))).rejects.toThrow();
-    await expect(EpubBook.open(blobOf(zipSync({ 'a.txt': new Uint8Array([1]) })))).rejects.toThrow(/container/);
+    await expect(openEpub(new TextEncoder().encode('not a zip'))).rejects.toThrow();
+    await expect(openEpub(zipSync({ 'a.txt': new Uint8Array([1]) }))).rejects.toThrow(/container/);
   });
 });
 

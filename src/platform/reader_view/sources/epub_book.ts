@@ -1,8 +1,9 @@
+import type { EpubInfo } from '../book_index';
 import type { BookMetadata, ChapterContent, LocalBookSource } from './book_source';
 import { BookFormatError } from './book_source';
 import { sanitizeChapter } from './epub_content';
-import { chapterNames, packagePathOf, parseNav, parseNcx, parsePackage, type EpubPackage } from './epub_package';
-import { ZipArchive } from './zip_archive';
+import { chapterNames, packagePathOf, parseNav, parseNcx, parsePackage } from './epub_package';
+import type { ZipReader } from './zip_archive';
 
 const IMAGE_TYPES: Record<string, string> = {
   png: 'image/png',
@@ -17,45 +18,46 @@ const extensionOf = (path: string): string => path.slice(path.lastIndexOf('.') +
 /** Chapters kept ready, so that turning back and forth across a boundary costs no parse. */
 const KEPT_CHAPTERS = 4;
 
+/** The package of an EPUB read from its archive: the container, the package document and the table of contents. */
+export async function readEpubPackage(zip: ZipReader): Promise<{ info: EpubInfo; names: string[] }> {
+  const container = await zip.readText('META-INF/container.xml');
+  if (container === null) throw new BookFormatError('The EPUB has no container');
+  const opfPath = packagePathOf(container);
+  const opf = await zip.readText(opfPath);
+  if (opf === null) throw new BookFormatError('The EPUB has no package document');
+  const pkg = parsePackage(opf, opfPath);
+  const tocText = pkg.toc && (await zip.readText(pkg.toc.path));
+  const toc =
+    !pkg.toc || !tocText
+      ? []
+      : pkg.toc.kind === 'nav'
+        ? parseNav(tocText, pkg.toc.path)
+        : parseNcx(tocText, pkg.toc.path);
+  const { title, author, language, spine, coverPath } = pkg;
+  return { info: { title, author, language, spine, coverPath }, names: chapterNames(spine, toc, title) };
+}
+
 /** An EPUB book: one chapter per spine document, read from the archive only when shown. */
 export class EpubBook implements LocalBookSource {
   readonly format = 'epub';
 
   get language(): string {
-    return this.pkg.language;
+    return this.info.language;
   }
   private readonly imageUrls = new Map<string, Promise<string | null>>();
   private readonly kept = new Map<number, Promise<DocumentFragment>>();
 
-  private constructor(
-    private readonly zip: ZipArchive,
-    private readonly pkg: EpubPackage,
+  constructor(
+    private readonly zip: ZipReader,
+    private readonly info: EpubInfo,
     readonly chapterNames: readonly string[],
   ) {}
 
-  static async open(file: Blob): Promise<EpubBook> {
-    const zip = await ZipArchive.open(file);
-    const container = await zip.readText('META-INF/container.xml');
-    if (container === null) throw new BookFormatError('The EPUB has no container');
-    const opfPath = packagePathOf(container);
-    const opf = await zip.readText(opfPath);
-    if (opf === null) throw new BookFormatError('The EPUB has no package document');
-    const pkg = parsePackage(opf, opfPath);
-    const tocText = pkg.toc && (await zip.readText(pkg.toc.path));
-    const toc =
-      !pkg.toc || !tocText
-        ? []
-        : pkg.toc.kind === 'nav'
-          ? parseNav(tocText, pkg.toc.path)
-          : parseNcx(tocText, pkg.toc.path);
-    return new EpubBook(zip, pkg, chapterNames(pkg.spine, toc, pkg.title));
-  }
-
   async load(index: number): Promise<ChapterContent | null> {
-    if (index < 0 || index >= this.pkg.spine.length) return null;
+    if (index < 0 || index >= this.info.spine.length) return null;
     let ready = this.kept.get(index);
     if (!ready) {
-      ready = this.prepare(this.pkg.spine[index]);
+      ready = this.prepare(this.info.spine[index]);
       this.kept.set(index, ready);
       if (this.kept.size > KEPT_CHAPTERS) this.kept.delete(this.kept.keys().next().value as number);
     }
@@ -94,10 +96,10 @@ export class EpubBook implements LocalBookSource {
   }
 
   async metadata(): Promise<BookMetadata> {
-    const coverPath = this.pkg.coverPath;
+    const coverPath = this.info.coverPath;
     return {
-      title: this.pkg.title,
-      author: this.pkg.author,
+      title: this.info.title,
+      author: this.info.author,
       cover: async () => {
         const bytes = coverPath ? await this.zip.read(coverPath) : null;
         return bytes && coverPath ? { bytes, extension: `.${extensionOf(coverPath)}` } : null;
@@ -109,5 +111,6 @@ export class EpubBook implements LocalBookSource {
     for (const url of this.imageUrls.values()) void url.then((u) => u && URL.revokeObjectURL(u));
     this.imageUrls.clear();
     this.kept.clear();
+    this.zip.close();
   }
 }

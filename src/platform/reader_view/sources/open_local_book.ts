@@ -1,6 +1,9 @@
 import { platform } from '@/platform/platform';
+import type { BookIndex, FileMark } from '../book_index';
+import type { BookStateStore } from '../book_state_store';
+import { bookParser, type BookParser } from '../book_worker/book_parser';
 import { BookFormatError, type LocalBookSource } from './book_source';
-import { EpubBook } from './epub_book';
+import { EpubBook, readEpubPackage } from './epub_book';
 import { TxtBook } from './txt_book';
 
 export type LocalFormat = 'txt' | 'epub' | 'pdf';
@@ -11,13 +14,55 @@ export function formatOf(path: string): LocalFormat | null {
   return suffix === 'txt' || suffix === 'epub' || suffix === 'pdf' ? suffix : null;
 }
 
-/** Opens a book file of the application's files for reading. */
-export async function openLocalBook(path: string): Promise<LocalBookSource> {
+/**
+ * Opens a book file of the application's files for reading. A text or EPUB file is parsed
+ * only when no index of it is kept under the book key for a file of its size and change
+ * time; a new index is kept with the chapter names.
+ */
+export async function openLocalBook(
+  path: string,
+  bookKey: string,
+  store: BookStateStore,
+  parser: BookParser = bookParser(),
+): Promise<LocalBookSource> {
   const format = formatOf(path);
   if (!format) throw new BookFormatError(`Not a book file: ${path}`);
-  const file = await platform().fs.readBlob(path);
-  if (format === 'txt') return TxtBook.open(file);
-  if (format === 'epub') return EpubBook.open(file);
-  const { PdfBook } = await import('./pdf_book');
-  return PdfBook.open(file);
+  const fs = platform().fs;
+  if (format === 'pdf') {
+    const { PdfBook } = await import('./pdf_book');
+    return PdfBook.open(await fs.readBlob(path));
+  }
+  const [file, stat, kept] = await Promise.all([
+    fs.readBlob(path),
+    fs.stat(path),
+    store.bookIndex(bookKey).catch(() => null),
+  ]);
+  const mark: FileMark = { size: stat?.size ?? file.size, modified: stat?.modified ?? 0 };
+  const index = kept && kept.index.format === format && sameFile(kept.index, mark) ? kept : null;
+  if (format === 'txt') {
+    if (index?.index.format === 'txt') return new TxtBook(file, index.names, index.index.text);
+    const { names, ...text } = await parser.scanText(file);
+    const book = new TxtBook(file, names, text);
+    await keep(store, bookKey, names, { ...mark, format, text });
+    return book;
+  }
+  const zip = await parser.openZip(file);
+  try {
+    if (index?.index.format === 'epub') return new EpubBook(zip, index.index.epub, index.names);
+    const { info, names } = await readEpubPackage(zip);
+    await keep(store, bookKey, names, { ...mark, format, epub: info });
+    return new EpubBook(zip, info, names);
+  } catch (error) {
+    zip.close();
+    throw error;
+  }
+}
+
+const sameFile = (a: FileMark, b: FileMark): boolean => a.size === b.size && a.modified === b.modified;
+
+/** A failure to keep the index costs only a parse at the next opening. */
+function keep(store: BookStateStore, bookKey: string, names: string[], index: BookIndex): Promise<void> {
+  return store
+    .saveBookIndex(bookKey, names, index)
+    .catch((error: unknown) => console.warn('Cannot keep the index of book', bookKey, error));
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { makePng } from '../../../../fixtures/book_files';
 import { BookFormatError } from './book_source';
-import { decodeText } from './txt_text';
+import { scannedChapters } from './testing/text_spans';
 
 /** Encodes text in a double-byte legacy encoding by reading the decoder's own table backwards. */
 function encodeLegacy(label: string, text: string): Uint8Array {
@@ -38,7 +38,9 @@ const TRADITIONAL =
 const JAPANESE =
   '第一章 灯台\n灯台守は夕暮れに階段を上り、四十年間毎日そうしてきたように、灯りをともした。海風は冷たかった。\n';
 
-describe('decodeText finds the encoding of a text book', () => {
+const textOf = async (bytes: Uint8Array) => (await scannedChapters(bytes, 100)).spans.join('');
+
+describe('the scan finds the encoding of a text book', () => {
   it.each<[string, Uint8Array, string]>([
     ['UTF-8', new TextEncoder().encode(FRENCH), FRENCH],
     ['UTF-8 with BOM', new Uint8Array([0xef, 0xbb, 0xbf, ...new TextEncoder().encode(CHINESE)]), CHINESE],
@@ -48,14 +50,14 @@ describe('decodeText finds the encoding of a text book', () => {
     ['Big5', encodeLegacy('big5', TRADITIONAL.repeat(3)), TRADITIONAL.repeat(3)],
     ['Shift_JIS', encodeLegacy('shift_jis', JAPANESE.repeat(3)), JAPANESE.repeat(3)],
     ['windows-1252 (Latin-1)', latin1(FRENCH.repeat(3)), FRENCH.repeat(3)],
-  ])('%s', (_name, bytes, text) => {
-    expect(decodeText(bytes)).toBe(text);
+  ])('%s', async (_name, bytes, text) => {
+    expect(await textOf(bytes)).toBe(text);
   });
 
   it.each<[string, Uint8Array]>([
     ['random bytes', Uint8Array.from({ length: 4096 }, (_, i) => (i * 2654435761) >>> 24)],
     ['a picture renamed .txt', makePng(32, 32, [10, 120, 200])],
-  ])('refuses %s', (_name, bytes) => {
-    expect(() => decodeText(bytes)).toThrow(BookFormatError);
+  ])('refuses %s', async (_name, bytes) => {
+    await expect(textOf(bytes)).rejects.toThrow(BookFormatError);
   });
 });

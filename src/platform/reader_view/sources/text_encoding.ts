@@ -2,7 +2,7 @@ import { analyse } from 'chardet';
 import { BookFormatError } from './book_source';
 
 /** The detector looks at this much of a file: enough to tell, cheap on a huge book. */
-const SAMPLE_BYTES = 64 * 1024;
+export const SAMPLE_BYTES = 64 * 1024;
 /** The detector's names of the encodings a book may come in, with the decoder each takes. */
 const DECODERS: Record<string, string> = {
   'UTF-8': 'utf-8',
@@ -25,8 +25,8 @@ function isControl(byte: number): boolean {
  * encodings books come in; Chinese text the detector cannot place stays GB18030, the usual one.
  * Bytes that are no text at all (a picture, random data) are refused.
  */
-export function detectTextEncoding(bytes: Uint8Array): string {
-  const sample = bytes.subarray(0, SAMPLE_BYTES);
+export function detectTextEncoding(start: Uint8Array): string {
+  const sample = start.subarray(0, SAMPLE_BYTES);
   let controls = 0;
   for (const byte of sample) if (isControl(byte)) controls++;
   if (controls > sample.length * 0.01) throw new BookFormatError('The file is not text');

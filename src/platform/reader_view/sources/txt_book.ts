@@ -1,31 +1,28 @@
+import type { TextRanges } from '../book_index';
 import type { BookMetadata, ChapterContent, LocalBookSource } from './book_source';
 import { BookFormatError } from './book_source';
 import { textChapterFragment } from './text_chapter';
-import { chapterParts, decodeText, findChapters, type TextChapter } from './txt_text';
+import { decodeChapter } from './text_scan';
+import { chapterParts } from './txt_text';
 
-/** A plain-text book: decoded and scanned for headings once, each chapter cut out when shown. */
+/** A plain-text book by its chapter index: each chapter decoded from its byte range of the file when shown. */
 export class TxtBook implements LocalBookSource {
   readonly format = 'txt';
-  readonly chapterNames: readonly string[];
 
-  private constructor(
-    private readonly text: string,
-    private readonly chapters: TextChapter[],
+  constructor(
+    private readonly file: Blob,
+    readonly chapterNames: readonly string[],
+    private readonly ranges: TextRanges,
   ) {
-    this.chapterNames = chapters.map((chapter) => chapter.name);
-  }
-
-  static async open(file: Blob): Promise<TxtBook> {
-    const text = decodeText(new Uint8Array(await file.arrayBuffer()));
-    const chapters = findChapters(text);
-    if (chapters.length === 0) throw new BookFormatError('The text file is empty');
-    return new TxtBook(text, chapters);
+    if (chapterNames.length === 0) throw new BookFormatError('The text file is empty');
   }
 
   async load(index: number): Promise<ChapterContent | null> {
-    const chapter = this.chapters[index];
-    if (!chapter) return null;
-    const { title, body } = chapterParts(this.text, chapter);
+    if (index < 0 || index >= this.chapterNames.length) return null;
+    const { bounds, encoding, titled } = this.ranges;
+    const start = bounds[index];
+    const span = decodeChapter(await this.file.slice(start, bounds[index + 1]).arrayBuffer(), encoding, start);
+    const { title, body } = chapterParts(span, titled[index]);
     return { kind: 'flow', build: () => textChapterFragment(title, body) };
   }
 

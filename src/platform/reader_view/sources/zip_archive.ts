@@ -18,11 +18,19 @@ const CENTRAL_SIGNATURE = 0x02014b50;
 const LOCAL_SIGNATURE = 0x04034b50;
 const MAX_COMMENT = 0xffff;
 
+/** Entries of an archive by name, read when asked for. */
+export interface ZipReader {
+  /** The entry's bytes, or null when the archive has no such entry. */
+  read(name: string): Promise<Uint8Array | null>;
+  readText(name: string): Promise<string | null>;
+  close(): void;
+}
+
 async function bytesOf(blob: Blob, start: number, end: number): Promise<Uint8Array> {
   return new Uint8Array(await blob.slice(start, end).arrayBuffer());
 }
 
-export class ZipArchive {
+export class ZipArchive implements ZipReader {
   private constructor(
     private readonly blob: Blob,
     private readonly entries: Map<string, ZipEntry>,
@@ -48,7 +56,6 @@ export class ZipArchive {
     return new ZipArchive(blob, readDirectory(directory, count));
   }
 
-  /** The entry's bytes, or null when the archive has no such entry. */
   async read(name: string): Promise<Uint8Array | null> {
     const entry = this.entries.get(name);
     if (!entry) return null;
@@ -67,6 +74,8 @@ export class ZipArchive {
     const bytes = await this.read(name);
     return bytes && new TextDecoder().decode(bytes);
   }
+
+  close(): void {}
 }
 
 function readDirectory(directory: Uint8Array, count: number): Map<string, ZipEntry> {

@@ -1,6 +1,7 @@
+import Database from 'better-sqlite3';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DbHelper } from '@/base/db/db_helper';
-import { createMemoryPlatform } from '@/platform/memory_platform';
+import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory_platform';
 import { platform, setPlatform } from '@/platform/platform';
 import { BookInfo } from '@/app/model/book_info';
 import { BookType, DbBook } from '@/app/model/db_book';
@@ -114,6 +115,67 @@ describe('DBBookHelper', () => {
     expect(await shelf.getAllBooks()).toEqual([]);
     expect(await shelf.insertBook(book({ bookKey: 'k' }))).toBe(-1);
     expect(await shelf.isExist('k')).toBe(false);
+  });
+
+  describe('a shelf file that is no database or a damaged one', () => {
+    /** A shelf file of an earlier run holding 200 books, whose pages after the first are overwritten. */
+    function damagedShelf(): Uint8Array {
+      const db = new Database(':memory:');
+      db.exec('CREATE TABLE reader_bookshelf (bookKey TEXT PRIMARY KEY, bookName TEXT, bookType INTEGER)');
+      const insert = db.prepare('INSERT INTO reader_bookshelf VALUES (?, ?, 1)');
+      for (let i = 0; i < 200; i++) insert.run(`k${i}`, `Book ${i} `.repeat(20));
+      db.pragma('user_version = 3');
+      const bytes = new Uint8Array(db.serialize());
+      db.close();
+      bytes.fill(0x5a, 4096 + 16);
+      return bytes;
+    }
+
+    const FILES: [string, () => Uint8Array][] = [
+      ['bytes that are no database', () => new Uint8Array(8192).fill(7)],
+      ['a database whose table pages are overwritten', damagedShelf],
+    ];
+
+    let memory: MemoryPlatform;
+    let told: string[];
+
+    beforeEach(() => {
+      memory = createMemoryPlatform();
+      setPlatform(memory);
+      told = [];
+      shelf = new DBBookHelper(new DbHelper(), (aside) => told.push(aside));
+    });
+
+    it.each(FILES)('keeps %s aside, starts an empty shelf, tells the user once and goes on', async (_case, bytes) => {
+      memory.sqlite.writeFile('ondrel_brisvan.db', bytes());
+      const [books, other] = await Promise.all([shelf.getAllBooks(), shelf.getBook('k1')]);
+      expect([books, other]).toEqual([[], null]);
+      expect(told).toHaveLength(1);
+      expect(told[0]).toMatch(/^\/ondrel_brisvan\.db\.damaged-\d+$/);
+      expect(memory.sqlite.fileNames().sort()).toEqual(['/ondrel_brisvan.db', told[0]]);
+
+      expect(await shelf.insertBook(book({ bookKey: 'new' }, { bookType: BookType.shelf }))).toBeGreaterThan(0);
+      expect((await shelf.getAllBooks()).map((b) => b.bookKey)).toEqual(['new']);
+      expect(told).toHaveLength(1);
+    });
+
+    it('sets nothing aside for an error that is no damage', async () => {
+      await shelf.insertBook(book({ bookKey: 'k' }, { bookType: BookType.shelf }));
+      const db = await shelf.getDB();
+      const query = db.query.bind(db);
+      const busy = vi
+        .spyOn(db, 'query')
+        .mockImplementation((sql, args) =>
+          sql.includes('json_group_array')
+            ? Promise.reject(Object.assign(new Error('database is locked'), { code: 'SQLITE_BUSY' }))
+            : query(sql, args),
+        );
+      expect(await shelf.getAllBooks()).toEqual([]);
+      busy.mockRestore();
+      expect((await shelf.getAllBooks()).map((b) => b.bookKey)).toEqual(['k']);
+      expect(told).toEqual([]);
+      expect(memory.sqlite.fileNames()).toEqual(['/ondrel_brisvan.db']);
+    });
   });
 
   describe('mergeBook', () => {

@@ -4,8 +4,9 @@ import type { DbBaseHelper } from '@/korvat_serves/helper/db/db_base_helper';
 import { Logger } from '@/korvat_serves/logs/logger';
 import { isJsonMap } from '@/korvat_serves/request/json_helper';
 import { TextUtils } from '@/korvat_serves/utils/text_utils';
-import type { SqlStatement, SqlValue } from '@/platform/sqlite/sqlite';
+import { isDamagedDatabase, type SqlStatement, type SqlValue } from '@/platform/sqlite/sqlite';
 import { BookType, DB_BOOK_ROW_KEYS, DbBook, type DbBookRow } from '@/app/model/db_book';
+import { showShelfSetAside } from './shelf_set_aside_dialog';
 
 const CREATE_SQL =
   `CREATE TABLE IF NOT EXISTS ${bookshelfTableName} (pos INTEGER DEFAULT (0), sharing INTEGER DEFAULT (0), ` +
@@ -63,11 +64,16 @@ export type DbBookFields = Partial<Omit<DbBookRow, 'bookKey' | 'sharing' | 'down
 };
 
 /**
- * The bookshelf table "reader_bookshelf". A database that cannot be opened makes reads
- * give nothing and writes write nothing; the error is logged.
+ * The bookshelf table "reader_bookshelf". A database that cannot be used makes reads give
+ * nothing and writes write nothing; the error is logged. A file that is no database or a
+ * damaged one is kept aside under another name and the shelf starts on a new file (where
+ * the sync and new imports fill it again); the user is told, and the operation runs again.
  */
 export class DBBookHelper extends BaseTableProvider {
-  constructor(helper: DbBaseHelper = dbHelper) {
+  constructor(
+    helper: DbBaseHelper = dbHelper,
+    private readonly onSetAside: (aside: string) => void = showShelfSetAside,
+  ) {
     super(helper);
   }
 
@@ -193,7 +199,16 @@ export class DBBookHelper extends BaseTableProvider {
   }
 
   private async guard<T>(operation: string, fallback: T, work: () => Promise<T>): Promise<T> {
+    const generation = this._helper.fileGeneration;
     try {
+      return await work();
+    } catch (error) {
+      Logger.log(`${operation} ${String(error)}`, 'DBBookHelper');
+      if (!isDamagedDatabase(error)) return fallback;
+    }
+    try {
+      const aside = await this._helper.setAsideFile(generation);
+      if (aside != null) this.onSetAside(aside);
       return await work();
     } catch (error) {
       Logger.log(`${operation} ${String(error)}`, 'DBBookHelper');

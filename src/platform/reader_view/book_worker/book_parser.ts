@@ -1,0 +1,64 @@
+import { WorkerClient } from '@/platform/worker_client';
+import { scanText, type TextIndex } from '../sources/text_scan';
+import { ZipArchive, type ZipReader } from '../sources/zip_archive';
+import type { BookRequests, BookResults } from './book_protocol';
+
+/** The reading of book files that is too heavy for the page: done by the book worker in the browser. */
+export interface BookParser {
+  scanText(file: Blob): Promise<TextIndex>;
+  openZip(file: Blob): Promise<ZipReader>;
+}
+
+/** The same work in the caller's own thread, where there are no workers (Node). */
+export const inProcessParser: BookParser = {
+  scanText: (file) => scanText(file),
+  openZip: (file) => ZipArchive.open(file),
+};
+
+class WorkerZip implements ZipReader {
+  private closed = false;
+
+  constructor(
+    private readonly client: WorkerClient<BookRequests, BookResults>,
+    private readonly id: number,
+  ) {}
+
+  read(name: string): Promise<Uint8Array | null> {
+    if (this.closed) return Promise.reject(new Error('The archive is closed'));
+    return this.client.call('readEntry', { zip: this.id, name });
+  }
+
+  async readText(name: string): Promise<string | null> {
+    const bytes = await this.read(name);
+    return bytes && new TextDecoder().decode(bytes);
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    void this.client.call('closeZip', { zip: this.id }).catch(() => undefined);
+  }
+}
+
+class WorkerBookParser implements BookParser {
+  private readonly client = new WorkerClient<BookRequests, BookResults>(
+    () => new Worker(new URL('./book.worker.ts', import.meta.url), { type: 'module' }),
+    'book worker',
+  );
+
+  scanText(file: Blob): Promise<TextIndex> {
+    return this.client.call('scanText', { file });
+  }
+
+  async openZip(file: Blob): Promise<ZipReader> {
+    return new WorkerZip(this.client, await this.client.call('openZip', { file }));
+  }
+}
+
+let shared: BookParser | undefined;
+
+/** The parser of the running application: the worker's where the platform has workers. */
+export function bookParser(): BookParser {
+  shared ??= typeof Worker === 'undefined' ? inProcessParser : new WorkerBookParser();
+  return shared;
+}

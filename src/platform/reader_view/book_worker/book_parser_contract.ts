@@ -1,0 +1,64 @@
+import { zipSync } from 'fflate';
+import { check, checkEqual, checkRejects, type ContractCase } from '@/platform/contract';
+import { decodeChapter } from '../sources/text_scan';
+import type { BookParser } from './book_parser';
+
+export { bookParser } from './book_parser';
+
+/** The book parser as the reader relies on it; the browser runs these cases against the worker. */
+type Case = ContractCase<BookParser>;
+
+const utf8 = (text: string) => new TextEncoder().encode(text);
+const blob = (bytes: Uint8Array) => new Blob([bytes as BlobPart]);
+
+const TEXT = 'The Tide Book\n\nChapter 1 Café\nThe ferry left at dawn — “on time”.\nChapter 2 Thé\nIt rained.\n';
+
+function utf16le(text: string): Uint8Array {
+  const view = new DataView(new ArrayBuffer((text.length + 1) * 2));
+  view.setUint16(0, 0xfeff, true);
+  for (let i = 0; i < text.length; i++) view.setUint16((i + 1) * 2, text.charCodeAt(i), true);
+  return new Uint8Array(view.buffer);
+}
+
+export const bookParserContract: Case[] = [
+  {
+    name: 'indexes a text file by chapters whose byte ranges decode to their text',
+    async run(parser) {
+      for (const [encoding, bytes] of [
+        ['utf-8', utf8(TEXT)],
+        ['utf-16le', utf16le(TEXT)],
+      ] as const) {
+        const index = await parser.scanText(blob(bytes));
+        checkEqual(index.encoding, encoding, 'encoding');
+        checkEqual(index.names, ['The Tide Book', 'Chapter 1 Café', 'Chapter 2 Thé'], `${encoding} names`);
+        checkEqual(index.titled, [true, true, true], `${encoding} titled`);
+        const spans = index.names.map((_, i) =>
+          decodeChapter(bytes.subarray(index.bounds[i], index.bounds[i + 1]), encoding, index.bounds[i]),
+        );
+        checkEqual(spans.join(''), TEXT, `${encoding} text of the chapters`);
+        check(spans[1].startsWith('Chapter 1 Café\n'), `${encoding} second chapter opens with its heading`);
+      }
+    },
+  },
+  {
+    name: 'reads stored and deflated ZIP entries, and nothing for an entry it lacks',
+    async run(parser) {
+      const page = utf8('<p>Page</p>'.repeat(500));
+      const zip = await parser.openZip(
+        blob(zipSync({ stored: [utf8('plain'), { level: 0 }], 'OEBPS/page.xhtml': [page, { level: 9 }] })),
+      );
+      checkEqual(await zip.readText('stored'), 'plain', 'stored entry');
+      checkEqual(Array.from((await zip.read('OEBPS/page.xhtml')) ?? []), Array.from(page), 'deflated entry');
+      checkEqual(await zip.read('missing'), null, 'missing entry');
+      zip.close();
+    },
+  },
+  {
+    name: 'refuses bytes that are no text and a file that is no ZIP',
+    async run(parser) {
+      const noise = Uint8Array.from({ length: 4096 }, (_, i) => (i * 2654435761) >>> 24);
+      await checkRejects(() => parser.scanText(blob(noise)), 'random bytes as text');
+      await checkRejects(() => parser.openZip(blob(utf8('not a zip'))), 'text as a ZIP');
+    },
+  },
+];

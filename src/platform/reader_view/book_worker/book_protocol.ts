@@ -1,0 +1,18 @@
+import type { TextIndex } from '../sources/text_scan';
+
+/** What each request to the book worker carries, by operation. */
+export interface BookRequests {
+  scanText: { file: Blob };
+  /** Reads a ZIP file's directory and keeps the archive open under the number answered. */
+  openZip: { file: Blob };
+  readEntry: { zip: number; name: string };
+  closeZip: { zip: number };
+}
+
+export interface BookResults {
+  scanText: TextIndex;
+  openZip: number;
+  /** The entry's bytes, inflated; null when the archive has no such entry. */
+  readEntry: Uint8Array | null;
+  closeZip: null;
+}

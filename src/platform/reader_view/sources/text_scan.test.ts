@@ -1,0 +1,124 @@
+import { describe, expect, it } from 'vitest';
+import { chapterTitle, makeTxt, txtText, type TxtOptions } from '../../../../fixtures/book_files';
+import { scannedChapters } from './testing/text_spans';
+import { MAX_CHAPTER_CHARS, PART_CHARS, chapterParts } from './txt_text';
+
+const utf8 = (text: string) => new TextEncoder().encode(text);
+const names = async (text: string) => (await scannedChapters(utf8(text))).index.names;
+const titles = (count: number, style: 'english' | 'chinese' = 'english') =>
+  Array.from({ length: count }, (_, i) => chapterTitle(i, style));
+
+/** The overlong first chapter: about 150,000 characters in lines of 1,000. */
+const LONG_CHAPTER = `Chapter 1 Long\n${`${'word '.repeat(199)}word\n`.repeat(150)}Chapter 2 Short\nEnd.\n`;
+
+describe('the chapter index of a text file', () => {
+  it.each<[string, TxtOptions, string[]]>([
+    ['English headings', { chapters: 5 }, ['The Lantern Road', ...titles(5)]],
+    ['Chinese headings', { chapters: 4, headings: 'chinese' }, ['The Lantern Road', ...titles(4, 'chinese')]],
+    [
+      'GB18030',
+      { chapters: 4, headings: 'chinese', encoding: 'gb18030' },
+      ['The Lantern Road', ...titles(4, 'chinese')],
+    ],
+    ['UTF-16 LE with a byte-order mark', { chapters: 3, encoding: 'utf-16le' }, ['The Lantern Road', ...titles(3)]],
+    [
+      'UTF-16 BE with a byte-order mark',
+      { chapters: 3, headings: 'chinese', encoding: 'utf-16be' },
+      ['The Lantern Road', ...titles(3, 'chinese')],
+    ],
+    ['no headings', { chapters: 6, headings: 'none', chapterChars: 9000 }, ['Part 1', 'Part 2']],
+  ])('%s: the same chapters whatever the chunks it is read in, losing no text', async (_name, options, expected) => {
+    const bytes = makeTxt(options);
+    const text = txtText(options);
+    const whole = await scannedChapters(bytes);
+    const found = whole.index.names;
+    expect(options.headings === 'none' ? found.slice(0, 2) : found).toEqual(expected);
+    expect(whole.spans.join('')).toBe(text);
+    // The first page: the title line, then the first chapter under its heading.
+    expect(chapterParts(whole.spans[0], whole.index.titled[0]).title).toBe(
+      expected[0] === 'Part 1' ? '' : 'The Lantern Road',
+    );
+    if (options.headings !== 'none') expect(chapterParts(whole.spans[1], true)).toMatchObject({ title: expected[1] });
+    for (const chunk of [7, 64, 4096]) expect(await scannedChapters(bytes, chunk)).toEqual(whole);
+  });
+
+  it.each([
+    ['Chapter 12', true],
+    ['CHAPTER XII: The Return', true],
+    ['Chapter Twenty-One', true],
+    ['  Chap. 3  ', true],
+    ['Prologue', true],
+    ['第一百二十章 归来', true],
+    ['　　第3回', true],
+    ['Chapters of my life were long and I remember every one of them quite well.', false],
+    ['Chaptered notes', false],
+    ['The chapter 3 begins here', false],
+    ['Chapter 3 of the report described the harbour and the boats in some detail.', false],
+  ])('%j is a heading: %s', async (line, heading) => {
+    const found = await names(`Intro line\n${line}\nSome text after it.\n`);
+    expect(found.length === 2 && found[1] === line.trim()).toBe(heading);
+  });
+
+  it('cuts a text without headings into parts at line starts', async () => {
+    const text = 'A line of plain text without any heading at all.\n'.repeat(2000);
+    const { index, spans } = await scannedChapters(utf8(text), 1000);
+    expect(index.names.length).toBeGreaterThan(3);
+    expect(index.names.slice(0, 3)).toEqual(['Part 1', 'Part 2', 'Part 3']);
+    expect(spans.join('')).toBe(text);
+    for (const span of spans) {
+      expect(span.endsWith('\n')).toBe(true);
+      expect(span.length).toBeLessThanOrEqual(PART_CHARS * 1.5);
+    }
+    expect(index.titled.every((titled) => !titled)).toBe(true);
+  });
+
+  it('cuts an overlong chapter into numbered pieces at line starts that keep its name', async () => {
+    const { index, spans } = await scannedChapters(utf8(LONG_CHAPTER), 4096);
+    expect(index.names).toEqual(['Chapter 1 Long', 'Chapter 1 Long (2)', 'Chapter 1 Long (3)', 'Chapter 2 Short']);
+    expect(index.titled).toEqual([true, false, false, true]);
+    expect(spans.join('')).toBe(LONG_CHAPTER);
+    for (const span of spans.slice(0, 3)) {
+      expect(span.endsWith('\n')).toBe(true);
+      expect(span.length).toBeLessThanOrEqual(MAX_CHAPTER_CHARS);
+    }
+  });
+
+  it.each([
+    ['UTF-8', 'utf-8'],
+    ['GB18030', 'gb18030'],
+  ] as const)('cuts a text of one long %s line inside the line, on a character', async (_name, encoding) => {
+    const text = '第一句话很长，'.repeat(8000);
+    const bytes = encoding === 'utf-8' ? utf8(text) : makeTxtLine(text);
+    const { index, spans } = await scannedChapters(bytes, 5000);
+    expect(index.encoding).toBe(encoding);
+    expect(index.names).toEqual(['Part 1', 'Part 2', 'Part 3']);
+    expect(spans.map((span) => span.length)).toEqual([PART_CHARS, PART_CHARS, text.length - 2 * PART_CHARS]);
+    expect(spans.join('')).toBe(text);
+  });
+
+  it('gives nothing for an empty or blank text, and names a title before the first heading by its first line', async () => {
+    expect(await names('')).toEqual([]);
+    expect(await names(' \n\n\t')).toEqual([]);
+    expect(await names('\n  \n  The Long Title  \r\nby someone\nChapter 1\nText.\n')).toEqual([
+      'The Long Title',
+      'Chapter 1',
+    ]);
+    expect(await names('  \n\nChapter 1\nText.\n')).toEqual(['Chapter 1']);
+  });
+
+  it('splits a chapter into its heading and body', async () => {
+    const { index, spans } = await scannedChapters(utf8('\r\nChapter 1 Dawn\r\nFirst line.\r\nSecond line.\r\n'));
+    expect(index.names).toEqual(['Chapter 1 Dawn']);
+    expect(chapterParts(spans[0], index.titled[0])).toEqual({
+      title: 'Chapter 1 Dawn',
+      body: 'First line.\r\nSecond line.\r\n',
+    });
+  });
+});
+
+/** One line of Chinese in GB18030: the fixture's encoder, without its title and headings. */
+function makeTxtLine(text: string): Uint8Array {
+  const bytes = makeTxt({ title: text, chapters: 0, encoding: 'gb18030' });
+  // The fixture ends its title with two line feeds.
+  return bytes.subarray(0, bytes.length - 1);
+}

@@ -1,0 +1,281 @@
+/**
+ * The chapter index of a plain-text book, found by reading the file once in chunks: the
+ * encoding, and each chapter's name and byte range. Only a chunk and the lines of the chapter
+ * being cut are held at a time, so a file of any size is indexed in bounded memory; a chapter
+ * is decoded from its byte range when it is shown.
+ */
+import { BookFormatError } from './book_source';
+import { detectTextEncoding, SAMPLE_BYTES } from './text_encoding';
+import { headingOf, MAX_CHAPTER_CHARS, MAX_HEADING_CHARS, PART_CHARS } from './txt_text';
+
+export interface TextIndex {
+  /** The decoder label of the file's encoding. */
+  encoding: string;
+  names: string[];
+  /** Chapter i is bytes [bounds[i], bounds[i + 1]) of the file. */
+  bounds: number[];
+  /** Whether chapter i opens with its title line. */
+  titled: boolean[];
+}
+
+export const SCAN_CHUNK_BYTES = 2 * 1024 * 1024;
+/** Only a line this short can be a heading, so only such lines are kept as text. */
+const MAX_LINE_CHARS = MAX_HEADING_CHARS * 2;
+/** Enough of the first line of text to name the chapter it opens. */
+const LEAD_CHARS = 1000;
+
+/** The text of a chapter from its bytes; only the file's own start may carry a byte-order mark, elsewhere U+FEFF is text. */
+export function decodeChapter(bytes: ArrayBuffer | Uint8Array, encoding: string, start: number): string {
+  return new TextDecoder(encoding, { ignoreBOM: start > 0 }).decode(bytes);
+}
+
+async function bytesOf(file: Blob, start: number, end: number): Promise<Uint8Array> {
+  return new Uint8Array(await file.slice(start, end).arrayBuffer());
+}
+
+/**
+ * UTF-8 first; a file that is not valid UTF-8 is read in the encoding the detector finds.
+ * UTF-16 files with a byte-order mark announce themselves.
+ */
+export async function scanText(file: Blob, chunkBytes = SCAN_CHUNK_BYTES): Promise<TextIndex> {
+  const sample = await bytesOf(file, 0, SAMPLE_BYTES);
+  if (sample[0] === 0xff && sample[1] === 0xfe) return scanWith(file, 'utf-16le', false, chunkBytes);
+  if (sample[0] === 0xfe && sample[1] === 0xff) return scanWith(file, 'utf-16be', false, chunkBytes);
+  try {
+    return await scanWith(file, 'utf-8', true, chunkBytes);
+  } catch (error) {
+    if (!(error instanceof TypeError)) throw error;
+    return scanWith(file, detectTextEncoding(sample), false, chunkBytes);
+  }
+}
+
+/**
+ * Where the line after the next line feed at or after `from` starts, as an index into
+ * `bytes` (whose first byte is at `base` in the file), or -1. A line feed is one byte 0x0A
+ * in every encoding read here (no multi-byte character holds that byte) except UTF-16,
+ * where it is the 2-byte unit 0x000A.
+ */
+function lineStartAfter(bytes: Uint8Array, from: number, base: number, encoding: string): number {
+  if (encoding !== 'utf-16le' && encoding !== 'utf-16be') {
+    const at = bytes.indexOf(0x0a, from);
+    return at < 0 ? -1 : at + 1;
+  }
+  const little = encoding === 'utf-16le';
+  for (let at = bytes.indexOf(0x0a, from); at >= 0; at = bytes.indexOf(0x0a, at + 1)) {
+    const unit = little ? at : at - 1;
+    if (unit >= 0 && (base + unit) % 2 === 0 && bytes[little ? at + 1 : at - 1] === 0) return unit + 2;
+  }
+  return -1;
+}
+
+async function scanWith(file: Blob, encoding: string, fatal: boolean, chunkBytes: number): Promise<TextIndex> {
+  const decoder = new TextDecoder(encoding, { fatal });
+  const scanner = new LineScanner(encoding);
+  // An even chunk never splits a UTF-16 unit.
+  const step = Math.max(2, chunkBytes + (chunkBytes % 2));
+  for (let at = 0; at < file.size; at += step) {
+    const bytes = await bytesOf(file, at, at + step);
+    scanner.push(decoder.decode(bytes, { stream: true }), bytes, at);
+  }
+  scanner.push(decoder.decode(), new Uint8Array(0), file.size);
+  return scanner.cutter.finish(file, encoding, scanner.finish(), file.size);
+}
+
+/** Follows the lines of the decoded text and their byte starts, and finds the headings. */
+class LineScanner {
+  readonly cutter = new ChapterCutter();
+  private chars = 0;
+  /** The current line's text while it is short enough to be a heading, else null. */
+  private line: string | null = '';
+  private lineChar = 0;
+  private lineByte = 0;
+  /** Before the first heading and until some text is seen: the current line from its first non-blank character. */
+  private lead: string | null = null;
+
+  constructor(private readonly encoding: string) {}
+
+  push(text: string, bytes: Uint8Array, base: number): void {
+    let pos = 0;
+    let bytePos = 0;
+    for (;;) {
+      const feed = text.indexOf('\n', pos);
+      const end = feed < 0 ? text.length : feed;
+      if (this.line !== null)
+        this.line = this.line.length + end - pos <= MAX_LINE_CHARS ? this.line + text.slice(pos, end) : null;
+      if (this.cutter.wantsLead) this.followLead(text, pos, end);
+      if (feed < 0) break;
+      this.endLine();
+      const next = lineStartAfter(bytes, bytePos, base, this.encoding);
+      if (next < 0) throw new BookFormatError('The text file cannot be indexed');
+      bytePos = next;
+      this.lineChar = this.chars + feed + 1;
+      this.lineByte = base + next;
+      this.line = '';
+      this.lead = null;
+      this.cutter.lineStart(this.lineChar, this.lineByte);
+      pos = feed + 1;
+    }
+    this.chars += text.length;
+  }
+
+  /** Gives the number of characters of the whole text. */
+  finish(): number {
+    if (this.lineChar < this.chars) this.endLine();
+    return this.chars;
+  }
+
+  private followLead(text: string, pos: number, end: number): void {
+    if (this.lead === null) {
+      const first = text.slice(pos, end).search(/\S/);
+      if (first >= 0) this.lead = text.slice(pos + first, Math.min(end, pos + first + LEAD_CHARS));
+    } else if (this.lead.length < LEAD_CHARS) {
+      this.lead += text.slice(pos, Math.min(end, pos + LEAD_CHARS - this.lead.length));
+    }
+  }
+
+  private endLine(): void {
+    const heading = this.line === null ? null : headingOf(this.line);
+    if (heading !== null) this.cutter.heading(heading, this.lineChar, this.lineByte);
+    else if (this.lead !== null && this.cutter.wantsLead) this.cutter.textBeforeHeadings(this.lead.trimEnd());
+  }
+}
+
+/** A place in the text: its character offset, and its byte offset when it is known. */
+interface Place {
+  char: number;
+  byte: number;
+}
+
+interface Piece {
+  name: string;
+  titled: boolean;
+  start: Place;
+  /** For a cut inside a line: a place before it whose byte offset is known. */
+  from: Place | null;
+}
+
+/**
+ * Makes chapters of the headings as the scan meets them. Text before the first heading is a
+ * chapter named by its first line; a text without headings is cut into numbered parts, an
+ * overlong chapter into numbered pieces, each at a line start near the size wanted.
+ */
+class ChapterCutter {
+  private readonly pieces: Piece[] = [];
+  private headings = 0;
+  /** The first line of text before the first heading, once there is one. */
+  private firstLine: string | null = null;
+  /** The chapter being cut: its start, name and how big its pieces are. */
+  private chapter = { start: 0, name: 'Part 1', size: PART_CHARS, cutFrom: 0 };
+  private at: Place = { char: 0, byte: 0 };
+  /** A place at or before `at` whose byte offset is known. */
+  private known: Place = { char: 0, byte: 0 };
+  private count = 0;
+  /** Line starts after `at` within the chapter. */
+  private lines: Place[] = [];
+
+  constructor() {
+    this.pieces.push({ name: 'Part 1', titled: false, start: this.at, from: null });
+    this.count = 1;
+  }
+
+  get wantsLead(): boolean {
+    return this.headings === 0 && this.firstLine === null;
+  }
+
+  textBeforeHeadings(line: string): void {
+    this.firstLine = line;
+  }
+
+  lineStart(char: number, byte: number): void {
+    this.lines.push({ char, byte });
+    this.cutWhile(char);
+  }
+
+  heading(name: string, char: number, byte: number): void {
+    this.cutWhile(char);
+    if (this.headings++ === 0) {
+      // The parts cut so far give way to one chapter before the first heading, when it holds text.
+      this.pieces.length = 0;
+      if (char > 0 && this.firstLine !== null)
+        this.pieces.push({
+          name: this.firstLine.slice(0, MAX_HEADING_CHARS),
+          titled: true,
+          start: { char: 0, byte: 0 },
+          from: null,
+        });
+    }
+    this.at = { char, byte };
+    this.known = this.at;
+    this.lines = [];
+    this.count = 1;
+    this.chapter = { start: char, name, size: PART_CHARS * 3, cutFrom: char + MAX_CHAPTER_CHARS };
+    this.pieces.push({ name, titled: true, start: this.at, from: null });
+  }
+
+  /** Cuts off pieces while the text reached is far enough past the current one's start. */
+  private cutWhile(reached: number): void {
+    const { size, cutFrom } = this.chapter;
+    while (reached > cutFrom && reached - this.at.char > size * 1.5) this.cutOne(size);
+  }
+
+  private cutOne(size: number): void {
+    const at = this.at.char;
+    let next: Place | null = null;
+    let before = this.known;
+    for (const line of this.lines) {
+      if (line.char > at + size) break;
+      before = line;
+      if (line.char > at + size / 2) next = line;
+    }
+    let from: Place | null = null;
+    if (!next) {
+      // No line starts near the size: cut inside the line, its byte offset found once the scan is done.
+      next = { char: at + size, byte: Number.NaN };
+      from = before;
+    }
+    this.count++;
+    const { name } = this.chapter;
+    const pieceName = this.headings === 0 ? `Part ${this.count}` : `${name} (${this.count})`;
+    this.pieces.push({ name: pieceName, titled: false, start: next, from });
+    this.at = next;
+    this.known = from ?? next;
+    this.lines = this.lines.filter((line) => line.char > next.char);
+  }
+
+  async finish(file: Blob, encoding: string, chars: number, size: number): Promise<TextIndex> {
+    this.cutWhile(chars);
+    if (this.headings === 0 && this.firstLine === null) return { encoding, names: [], bounds: [], titled: [] };
+    const bounds: number[] = [];
+    let last: Place = { char: 0, byte: 0 };
+    for (const piece of this.pieces) {
+      if (piece.from) {
+        const from = piece.from.char >= last.char ? piece.from : last;
+        piece.start.byte = await byteAfterChars(file, encoding, from.byte, piece.start.char - from.char);
+      }
+      last = piece.start;
+      bounds.push(piece.start.byte);
+    }
+    bounds.push(size);
+    return {
+      encoding,
+      names: this.pieces.map((piece) => piece.name),
+      bounds,
+      titled: this.pieces.map((piece) => piece.titled),
+    };
+  }
+}
+
+/** The byte offset just after `chars` characters of text that starts at byte `from`. */
+async function byteAfterChars(file: Blob, encoding: string, from: number, chars: number): Promise<number> {
+  const bytes = await bytesOf(file, from, from + chars * 4 + 4);
+  const decoded = (length: number) =>
+    new TextDecoder(encoding, { ignoreBOM: from > 0 }).decode(bytes.subarray(0, length), { stream: true }).length;
+  let low = 0;
+  let high = bytes.length;
+  while (low < high) {
+    const mid = (low + high) >> 1;
+    if (decoded(mid) >= chars) high = mid;
+    else low = mid + 1;
+  }
+  return from + low;
+}

@@ -1,0 +1,100 @@
+/**
+ * A typed request-and-answer port to a dedicated worker: every request carries an id and an
+ * operation, and the worker answers under the same id. The worker starts on the first call,
+ * so a page that never needs it never loads its code.
+ */
+export type WorkerRequest<Requests> = {
+  [K in keyof Requests & string]: { id: number; op: K } & Requests[K];
+}[keyof Requests & string];
+
+export type WorkerAnswer<Result = unknown> =
+  { id: number; ok: true; result: Result } | { id: number; ok: false; name: string; message: string };
+
+interface Waiting {
+  resolve(result: unknown): void;
+  reject(error: Error): void;
+}
+
+/** `Requests` maps each operation to the body it carries, `Results` to what it answers. */
+export class WorkerClient<Requests, Results extends Record<keyof Requests, unknown>> {
+  private worker: Worker | undefined;
+  private nextId = 1;
+  private readonly waiting = new Map<number, Waiting>();
+
+  constructor(
+    private readonly create: () => Worker,
+    /** Names the worker in the error of one that cannot run. */
+    private readonly what: string,
+  ) {}
+
+  call<K extends keyof Requests & string>(
+    op: K,
+    body: Requests[K],
+    transfer: Transferable[] = [],
+  ): Promise<Results[K]> {
+    const worker = this.start();
+    const id = this.nextId++;
+    return new Promise<Results[K]>((resolve, reject) => {
+      this.waiting.set(id, { resolve: resolve as (result: unknown) => void, reject });
+      worker.postMessage({ ...body, id, op }, transfer);
+    });
+  }
+
+  private start(): Worker {
+    if (this.worker) return this.worker;
+    const worker = this.create();
+    worker.onmessage = (event: MessageEvent<WorkerAnswer>) => {
+      const answer = event.data;
+      const waiting = this.waiting.get(answer.id);
+      if (!waiting) return;
+      this.waiting.delete(answer.id);
+      if (answer.ok) waiting.resolve(answer.result);
+      else waiting.reject(Object.assign(new Error(answer.message), { name: answer.name }));
+    };
+    worker.onerror = (event: ErrorEvent) => {
+      // The worker could not run at all: fail what waits and start afresh on the next call.
+      event.preventDefault();
+      this.worker = undefined;
+      worker.terminate();
+      const error = new Error(`The ${this.what} failed: ${event.message || 'it could not be loaded'}`);
+      for (const waiting of this.waiting.values()) waiting.reject(error);
+      this.waiting.clear();
+    };
+    this.worker = worker;
+    return worker;
+  }
+}
+
+/** Bytes that are the whole of their buffer, which the worker can give away. */
+const ownsBuffer = (value: unknown): value is Uint8Array<ArrayBuffer> =>
+  value instanceof Uint8Array &&
+  value.buffer instanceof ArrayBuffer &&
+  value.byteOffset === 0 &&
+  value.byteLength === value.buffer.byteLength;
+
+type Handlers<Requests, Results extends Record<keyof Requests, unknown>> = {
+  [K in keyof Requests & string]: (body: Requests[K]) => Results[K] | Promise<Results[K]>;
+};
+
+/**
+ * The worker's side: answers each request with its operation's handler. A result that is
+ * bytes is handed over rather than copied; a failure answers with the error's name and message.
+ */
+export function serveRequests<Requests, Results extends Record<keyof Requests, unknown>>(
+  handlers: Handlers<Requests, Results>,
+  messageOf: (error: unknown) => string = (error) => (error instanceof Error ? error.message : String(error)),
+): void {
+  const scope = self as unknown as DedicatedWorkerGlobalScope;
+  scope.onmessage = async (event: MessageEvent<WorkerRequest<Requests>>) => {
+    const request = event.data;
+    const handler = handlers[request.op] as (body: unknown) => unknown;
+    try {
+      const result = await handler(request);
+      const transfer = ownsBuffer(result) ? [result.buffer] : [];
+      scope.postMessage({ id: request.id, ok: true, result } satisfies WorkerAnswer, transfer);
+    } catch (error) {
+      const name = error instanceof Error ? error.name : 'Error';
+      scope.postMessage({ id: request.id, ok: false, name, message: messageOf(error) } satisfies WorkerAnswer);
+    }
+  };
+}
