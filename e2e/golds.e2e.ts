@@ -42,16 +42,25 @@ function storeLedger(page: Page) {
   });
 }
 
-/** Every log file of the app, read from the origin-private file system. */
+/**
+ * Every log file of the app, read from the origin-private file system. The logger renames its
+ * file when it rotates, so a listing that meets a file gone since is read again.
+ */
 function readLogs(page: Page): Promise<string> {
   return page.evaluate(async () => {
     const root = await navigator.storage.getDirectory();
     const folder = await (await root.getDirectoryHandle('app')).getDirectoryHandle('log');
-    let text = '';
-    for await (const [name, handle] of folder as unknown as AsyncIterable<[string, FileSystemFileHandle]>) {
-      if (name.endsWith('.log')) text += await (await handle.getFile()).text();
+    for (let attempt = 1; ; attempt++) {
+      try {
+        let text = '';
+        for await (const [name, handle] of folder as unknown as AsyncIterable<[string, FileSystemFileHandle]>) {
+          if (name.endsWith('.log')) text += await (await handle.getFile()).text();
+        }
+        return text;
+      } catch (error) {
+        if (attempt === 5 || !(error instanceof DOMException && error.name === 'NotFoundError')) throw error;
+      }
     }
-    return text;
   });
 }
 

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { makeTxt } from '../fixtures/book_files';
 import type { TestHooksWindow } from '../src/test_hooks';
 import { expect, test } from './backend';
+import { signInByEmail } from './sign_in';
 
 const SHOTS = '/work/notes/shots/shelfdb';
 
@@ -81,8 +82,11 @@ function setAsideFiles(page: Page): Promise<[string, number][]> {
   });
 }
 
-test('a damaged shelf database is kept aside, the user is told, and the shelf works again', async ({ page }) => {
+test('a damaged shelf database is kept aside, the user is told, and the shelf fills again', async ({ page }) => {
   await openLibrary(page);
+  await signInByEmail(page, 'reader@example.com', 'reader123');
+  const synced = ['Harbour Letters', 'The Copper Bell', 'Paper Kingdoms'];
+  for (const name of synced) await expect(tile(page, name)).toBeVisible();
   await importTxt(page, 'harbour_lights');
   const size = await damageShelfFile(page);
 
@@ -93,7 +97,9 @@ test('a damaged shelf database is kept aside, the user is told, and the shelf wo
   await page.screenshot({ path: `${SHOTS}/shelf_set_aside.png`, animations: 'disabled' });
   await notice.getByTestId('dialog-sure').click();
   await expect(notice).toBeHidden();
-  await expect(page.getByTestId('library-empty')).toBeVisible();
+  // The user's synced list comes back; the imported file is not on the new shelf.
+  for (const name of synced) await expect(tile(page, name)).toBeVisible();
+  await expect(page.getByTestId('library-item')).toHaveCount(synced.length);
 
   const kept = await setAsideFiles(page);
   expect(kept).toHaveLength(1);
@@ -101,10 +107,10 @@ test('a damaged shelf database is kept aside, the user is told, and the shelf wo
   expect(kept[0][1]).toBe(size);
 
   await importTxt(page, 'tide_tables');
-  await expect(page.getByTestId('library-item')).toHaveCount(1);
   await page.reload();
   await page.getByTestId('app-tab-1').click();
   await expect(tile(page, 'tide_tables')).toBeVisible();
+  await expect(page.getByTestId('library-item')).toHaveCount(synced.length + 1);
   await expect(page.getByTestId('bv-dialog')).toHaveCount(0);
   expect(await setAsideFiles(page)).toEqual(kept);
 });
@@ -146,15 +152,25 @@ test('a second tab says the application is open elsewhere and takes it over on r
   await expect(tile(first, 'harbour_lights')).toBeVisible();
 });
 
-test('a waiting tab takes the databases over by itself when the tab holding them closes', async ({ context }) => {
+test('a waiting tab leaves the databases to a reload of the holding tab and takes them when it closes', async ({
+  context,
+}) => {
   const first = await context.newPage();
   await openLibrary(first);
   await importTxt(first, 'harbour_lights');
   const second = await context.newPage();
   await second.goto('/');
-  await expect(second.getByTestId('tab-lease-notice')).toHaveAttribute('data-state', 'elsewhere');
+  const notice = second.getByTestId('tab-lease-notice');
+  await expect(notice).toHaveAttribute('data-state', 'elsewhere');
+
+  await first.reload();
+  await first.getByTestId('app-tab-1').click();
+  await expect(tile(first, 'harbour_lights')).toBeVisible();
+  await expect(first.getByTestId('tab-lease-notice')).toHaveCount(0);
+  await expect(notice).toHaveAttribute('data-state', 'elsewhere');
+
   await first.close();
-  await expect(second.getByTestId('tab-lease-notice')).toHaveCount(0);
+  await expect(notice).toHaveCount(0);
   await second.getByTestId('app-tab-1').click();
   await expect(tile(second, 'harbour_lights')).toBeVisible();
 });

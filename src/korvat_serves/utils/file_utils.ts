@@ -1,10 +1,8 @@
 import SparkMD5 from 'spark-md5';
+import { digestBlob } from '@/platform/fs/file_digest_worker';
 import { platform } from '@/platform/platform';
 import { Logger } from '../logs/logger';
 import { folder } from './app_folders';
-
-/** Block size of the book-file key digest; fixed, since the key must match on every device. */
-const MD5_BLOCK_BYTES = 65_536;
 
 /** The part of a file name from its last "." on ("" when it has none). */
 export function fileExtension(path: string): string {
@@ -50,9 +48,33 @@ export class BVFileUtils {
     return target;
   }
 
+  /**
+   * Moves a file that is ours to give up, where `copyBookFile` would copy it: an existing target
+   * is kept, and a failed move leaves nothing at the target. Gives the target in every case.
+   */
+  static async moveBookFile(source: string, target: string): Promise<string> {
+    const fs = platform().fs;
+    if (!(await fs.exists(target))) {
+      try {
+        await fs.rename(source, target);
+      } catch (error) {
+        Logger.log(`moveBookFile failed: ${String(error)}`);
+        await fs.delete(target).catch(() => undefined);
+      }
+    }
+    Logger.log(`moveBookFile ${target}  ${source}`);
+    return target;
+  }
+
   static async bookCopy(source: string, name: string | null | undefined): Promise<string> {
     if (name == null) return '';
     return BVFileUtils.copyBookFile(source, `${(await BVFileUtils.getFileBookDir()) ?? ''}/${name}`);
+  }
+
+  /** As `bookCopy`, moving the source into the book folder. */
+  static async bookMove(source: string, name: string | null | undefined): Promise<string> {
+    if (name == null) return '';
+    return BVFileUtils.moveBookFile(source, `${(await BVFileUtils.getFileBookDir()) ?? ''}/${name}`);
   }
 
   static async coverCopy(path: string | null | undefined): Promise<string> {
@@ -64,17 +86,13 @@ export class BVFileUtils {
   }
 
   /**
-   * The book-file key: the MD5 of the concatenated hex MD5s of each 64 KiB block,
-   * read one block at a time. An empty file gives the MD5 of the empty text.
+   * The book-file key: the MD5 of the concatenated hex MD5s of each 64 KiB block.
+   * An empty file gives the MD5 of the empty text. A file written with its key (the picker's
+   * copy) is not read again; any other is read in a worker, off the page's thread.
    */
   static async calculateMD5(path: string): Promise<string> {
-    const blob = await platform().fs.readBlob(path);
-    const digests = new SparkMD5();
-    for (let at = 0; at < blob.size; at += MD5_BLOCK_BYTES) {
-      const block = await blob.slice(at, at + MD5_BLOCK_BYTES).arrayBuffer();
-      digests.append(SparkMD5.ArrayBuffer.hash(block));
-    }
-    const key = digests.end();
+    const fs = platform().fs;
+    const key = (await fs.knownDigest(path)) ?? (await digestBlob(await fs.readBlob(path)));
     Logger.log(`calculateMD5 ${key}`);
     return key;
   }

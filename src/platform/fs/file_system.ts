@@ -29,6 +29,13 @@ export interface FileSystem {
   /** The file as a Blob, for large files read in slices (PDF, EPUB). */
   readBlob(path: string): Promise<Blob>;
   writeBytes(path: string, data: Uint8Array | string | Blob): Promise<void>;
+  /**
+   * Writes a blob as `writeBytes` does, reading it only once, and gives the book-file key of
+   * its bytes (digest/block_md5); `knownDigest` gives that key while the file stays as written.
+   */
+  writeDigested(path: string, data: Blob): Promise<string>;
+  /** The key `writeDigested` gave for the file at the path, unless the file changed since; else null. */
+  knownDigest(path: string): Promise<string | null>;
   /** Adds to the end of the file, making it when it is missing. */
   append(path: string, data: Uint8Array | string): Promise<void>;
   /** A streaming writer; `append` keeps what the file holds. */

@@ -1,4 +1,5 @@
 import { check, checkEqual, checkRejects, type ContractCase } from '../contract';
+import { blockMd5OfBlob } from '../digest/block_md5';
 import type { FileSystem } from './file_system';
 
 /** Each case works in a folder of its own, so the cases can share one file system. */
@@ -91,6 +92,46 @@ export const fileSystemContract: Case[] = [
       check(!(await fs.exists(`${dir}/del`)), 'folder gone');
       check(await fs.exists(`${dir}/keep.txt`), 'a sibling stays');
       await fs.delete(`${dir}/never`);
+    },
+  },
+  {
+    name: 'writes a blob with its book-file key, which it knows until the file changes',
+    async run({ fs, dir }) {
+      // Several digest blocks and a short last one, with every byte value.
+      const bytes = Uint8Array.from({ length: 3 * 65_536 + 123 }, (_, i) => (i * 7 + (i >> 11)) & 0xff);
+      const path = `${dir}/keyed/book.txt`;
+      await fs.writeBytes(path, 'an older file');
+      const key = await fs.writeDigested(path, new Blob([bytes]));
+      checkEqual(key, await blockMd5OfBlob(new Blob([bytes])), 'the key of the bytes');
+      checkEqual(await blockMd5OfBlob(await fs.readBlob(path)), key, 'the file holds the bytes');
+      checkEqual(names(await fs.list(`${dir}/keyed`)), ['book.txt'], 'nothing beside the file');
+      checkEqual(await fs.knownDigest(path), key, 'known after the write');
+      checkEqual(
+        await fs.writeDigested(`${dir}/keyed/empty.txt`, new Blob([])),
+        'd41d8cd98f00b204e9800998ecf8427e',
+        'an empty blob',
+      );
+
+      const changes: [string, () => Promise<void>][] = [
+        // Of the same size, so that only the write itself can tell.
+        [
+          'overwritten',
+          () =>
+            fs.writeBytes(
+              path,
+              bytes.map((b) => b ^ 1),
+            ),
+        ],
+        ['appended to', () => fs.append(path, 'more')],
+        ['moved away', () => fs.rename(path, `${dir}/keyed/moved.txt`)],
+        ['deleted with its folder', () => fs.delete(`${dir}/keyed`)],
+      ];
+      for (const [change, make] of changes) {
+        await fs.writeDigested(path, new Blob([bytes]));
+        await make();
+        checkEqual(await fs.knownDigest(path), null, `unknown once ${change}`);
+      }
+      checkEqual(await fs.knownDigest(`${dir}/never.txt`), null, 'unknown for a missing file');
     },
   },
 ];

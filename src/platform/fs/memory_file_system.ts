@@ -1,5 +1,7 @@
 import { clock } from '../clock';
+import { createBlockMd5 } from '../digest/block_md5';
 import { concatBytes, toBytes } from './bytes';
+import { DigestMemo } from './digest_memo';
 import { FileSystemError, type FileStat, type FileSystem, type FileWriter } from './file_system';
 import { entrySegments, isWithin, joinSegments, pathSegments } from './paths';
 
@@ -21,6 +23,7 @@ const newFolder = (): MemoryFolder => ({ kind: 'folder', children: new Map() });
 /** Files held in memory, behaving as the browser's private file system does; for tests. */
 export class MemoryFileSystem implements FileSystem {
   private readonly root = newFolder();
+  private readonly digests = new DigestMemo();
 
   async exists(path: string): Promise<boolean> {
     return this.find(pathSegments(path)) !== undefined;
@@ -50,6 +53,20 @@ export class MemoryFileSystem implements FileSystem {
         ? toBytes(data).slice()
         : new Uint8Array(await data.arrayBuffer());
     this.putFile(path, bytes);
+  }
+
+  async writeDigested(path: string, data: Blob): Promise<string> {
+    const bytes = new Uint8Array(await data.arrayBuffer());
+    const hasher = await createBlockMd5();
+    hasher.update(bytes);
+    const key = hasher.digest();
+    this.putFile(path, bytes);
+    this.digests.remember((await this.stat(path))!, key);
+    return key;
+  }
+
+  async knownDigest(path: string): Promise<string | null> {
+    return this.digests.known(await this.stat(path));
   }
 
   async append(path: string, data: Uint8Array | string): Promise<void> {
@@ -90,6 +107,8 @@ export class MemoryFileSystem implements FileSystem {
       throw new FileSystemError('not_a_file', to, 'The target exists');
     }
     const targetParent = this.folderAt(target.slice(0, -1), to, true);
+    this.digests.forget(joinSegments(source));
+    this.digests.forget(joinSegments(target));
     this.folderAt(source.slice(0, -1), from, false).children.delete(source[source.length - 1]);
     targetParent.children.set(target[target.length - 1], node);
   }
@@ -97,6 +116,7 @@ export class MemoryFileSystem implements FileSystem {
   async delete(path: string): Promise<void> {
     const segments = entrySegments(path);
     const parent = this.find(segments.slice(0, -1));
+    this.digests.forget(joinSegments(segments));
     if (parent?.kind === 'folder') parent.children.delete(segments[segments.length - 1]);
   }
 
@@ -159,6 +179,7 @@ export class MemoryFileSystem implements FileSystem {
     const parent = this.folderAt(segments.slice(0, -1), path, true);
     const name = segments[segments.length - 1];
     if (parent.children.get(name)?.kind === 'folder') throw new FileSystemError('not_a_file', path, 'Not a file');
+    this.digests.forget(joinSegments(segments));
     parent.children.set(name, { kind: 'file', data, modified: clock.now() });
   }
 }

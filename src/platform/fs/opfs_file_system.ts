@@ -1,4 +1,6 @@
 import { toBytes } from './bytes';
+import { DigestMemo } from './digest_memo';
+import { storeDigested } from './file_digest_worker';
 import { FileSystemError, type FileStat, type FileSystem, type FileWriter } from './file_system';
 import { entrySegments, isWithin, joinSegments, pathSegments } from './paths';
 
@@ -29,6 +31,7 @@ function chunkOf(data: Uint8Array | string): Uint8Array<ArrayBuffer> {
  */
 export class OpfsFileSystem implements FileSystem {
   private readonly pending = new Map<string, Promise<void>>();
+  private readonly digests = new DigestMemo();
 
   constructor(private readonly root: FileSystemDirectoryHandle) {}
 
@@ -69,7 +72,37 @@ export class OpfsFileSystem implements FileSystem {
       await finish(writable, () =>
         writable.write(typeof data === 'string' || ArrayBuffer.isView(data) ? chunkOf(data) : data),
       );
+      this.digests.forget(joinSegments(segments));
     });
+  }
+
+  /**
+   * A worker writes the file beside its place, through a synchronous handle, digesting each piece
+   * on the way; the whole file is then moved into place.
+   */
+  async writeDigested(path: string, data: Blob): Promise<string> {
+    const segments = entrySegments(path);
+    const normalised = joinSegments(segments);
+    this.digests.forget(normalised);
+    return this.serial(segments, async () => {
+      const parent = await this.folder(segments.slice(0, -1), path, true);
+      const partial = [...segments.slice(0, -1), `${segments[segments.length - 1]}.writing`];
+      let key: string;
+      try {
+        key = await storeDigested(data, parent, partial[partial.length - 1]);
+        await this.move(partial, path, segments, path);
+      } catch (error) {
+        await parent.removeEntry(partial[partial.length - 1]).catch(() => undefined);
+        throw error;
+      }
+      const stat = await this.stat(normalised);
+      if (stat) this.digests.remember(stat, key);
+      return key;
+    });
+  }
+
+  async knownDigest(path: string): Promise<string | null> {
+    return this.digests.known(await this.stat(path));
   }
 
   async append(path: string, data: Uint8Array | string): Promise<void> {
@@ -77,15 +110,20 @@ export class OpfsFileSystem implements FileSystem {
     await this.serial(segments, async () => {
       const writable = await openAtEnd(await this.fileHandle(segments, path));
       await finish(writable, () => writable.write(chunkOf(data)));
+      this.digests.forget(joinSegments(segments));
     });
   }
 
   async openWriter(path: string, options?: { append?: boolean }): Promise<FileWriter> {
-    const handle = await this.fileHandle(entrySegments(path), path);
+    const segments = entrySegments(path);
+    const handle = await this.fileHandle(segments, path);
     const writable = options?.append ? await openAtEnd(handle) : await handle.createWritable();
     return {
       write: (chunk) => writable.write(chunkOf(chunk)),
-      close: () => writable.close(),
+      close: async () => {
+        await writable.close();
+        this.digests.forget(joinSegments(segments));
+      },
     };
   }
 
@@ -97,7 +135,11 @@ export class OpfsFileSystem implements FileSystem {
       return;
     }
     if (isWithin(target, source)) throw new FileSystemError('bad_path', to, 'A folder cannot move into itself');
-    await this.serial(target, () => this.move(source, from, target, to));
+    await this.serial(target, async () => {
+      await this.move(source, from, target, to);
+      this.digests.forget(joinSegments(source));
+      this.digests.forget(joinSegments(target));
+    });
   }
 
   async delete(path: string): Promise<void> {
@@ -109,6 +151,7 @@ export class OpfsFileSystem implements FileSystem {
     } catch (error) {
       if (domErrorName(error) !== 'NotFoundError') throw error;
     }
+    this.digests.forget(joinSegments(segments));
   }
 
   async list(dir: string): Promise<FileStat[]> {
@@ -155,10 +198,13 @@ export class OpfsFileSystem implements FileSystem {
     await sourceParent.removeEntry(source[source.length - 1], { recursive: true });
   }
 
-  private serial(segments: readonly string[], work: () => Promise<void>): Promise<void> {
+  private serial<T>(segments: readonly string[], work: () => Promise<T>): Promise<T> {
     const key = joinSegments(segments);
     const run = (this.pending.get(key) ?? Promise.resolve()).then(work);
-    const settled = run.catch(() => undefined);
+    const settled = run.then(
+      () => undefined,
+      () => undefined,
+    );
     this.pending.set(key, settled);
     void settled.then(() => {
       if (this.pending.get(key) === settled) this.pending.delete(key);

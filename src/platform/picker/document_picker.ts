@@ -15,7 +15,8 @@ export function pickedFileName(name: string): string {
 /**
  * The platform's document picker: the user chooses one file, which is copied into the
  * book folder under its own name. Gives the copy's path, or null when the user backs out.
- * Only the latest choice is kept there; the import makes its own copy.
+ * Only the latest choice is kept there. The copy's book-file key is worked out as it is
+ * written, so the import need not read the file again.
  */
 export async function pickDocument(): Promise<string | null> {
   const file = await chooseFile({ accept: ACCEPTED, picker: 'document' });
@@ -23,6 +24,6 @@ export async function pickDocument(): Promise<string | null> {
   const fs = platform().fs;
   await fs.delete(PICKED_FOLDER);
   const path = `${PICKED_FOLDER}/${pickedFileName(file.name)}`;
-  await fs.writeBytes(path, file);
+  await fs.writeDigested(path, file);
   return path;
 }

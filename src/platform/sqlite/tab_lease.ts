@@ -5,7 +5,7 @@
  *
  * - starting: the lock is asked for (a reload waits a moment for the old page to let go);
  * - held: this tab uses the databases;
- * - elsewhere: another tab holds them; this tab gets them when that one closes or on takeOver;
+ * - elsewhere: another tab holds them; this tab takes them when that one closes, or on takeOver;
  * - moved: another tab took them over; takeOver takes them back and reloads this page.
  */
 export type LeaseState = 'starting' | 'held' | 'elsewhere' | 'moved';
@@ -13,6 +13,7 @@ export type LeaseState = 'starting' | 'held' | 'elsewhere' | 'moved';
 const LOCK_NAME = 'ondrel_brisvan-databases';
 // A reloaded page asks for the lock before the old page has let go of it.
 const ELSEWHERE_AFTER_MS = 1500;
+const POLL_MS = 1000;
 
 export interface LeaseEnvironment {
   locks: LockManager | undefined;
@@ -23,7 +24,6 @@ export class DatabaseLease {
   private current: LeaseState = 'starting';
   private readonly listeners = new Set<() => void>();
   private heldGate = gate();
-  private waiting: AbortController | null = null;
   private letGo: () => Promise<void> = async () => undefined;
 
   constructor(private readonly environment: LeaseEnvironment) {}
@@ -39,11 +39,15 @@ export class DatabaseLease {
       this.granted();
       return;
     }
+    const waiting = new AbortController();
     const timer = setTimeout(() => {
-      if (this.current === 'starting') this.become('elsewhere');
+      if (this.current !== 'starting') return;
+      // No queued request from here on: a reload of the holding tab keeps the lock there.
+      waiting.abort();
+      this.become('elsewhere');
+      this.poll(locks);
     }, ELSEWHERE_AFTER_MS);
-    this.waiting = new AbortController();
-    this.hold(locks, { signal: this.waiting.signal }, () => clearTimeout(timer));
+    this.hold(locks, { signal: waiting.signal }, () => clearTimeout(timer));
   }
 
   /** Resolves once this tab holds the lock (never, after the databases moved to another tab). */
@@ -60,8 +64,6 @@ export class DatabaseLease {
   takeOver(): void {
     const locks = this.environment.locks;
     if (!locks || this.current === 'held') return;
-    this.waiting?.abort();
-    this.waiting = null;
     if (this.current === 'moved') {
       // This page gave its databases away and its state is stale: it starts again holding them.
       locks.request(LOCK_NAME, { steal: true }, () => this.environment.reload()).catch(() => undefined);
@@ -75,9 +77,19 @@ export class DatabaseLease {
     return () => this.listeners.delete(listener);
   };
 
+  /** Takes the lock once the tab holding it has closed. */
+  private poll(locks: LockManager): void {
+    const timer = setInterval(() => {
+      if (this.current === 'elsewhere') this.hold(locks, { ifAvailable: true });
+      else clearInterval(timer);
+    }, POLL_MS);
+  }
+
   private hold(locks: LockManager, options: LockOptions, onGranted?: () => void): void {
     locks
-      .request(LOCK_NAME, options, async () => {
+      .request(LOCK_NAME, options, async (lock) => {
+        // Another tab holds it still (asked for only if available), or this tab took it meanwhile.
+        if (lock === null || this.current === 'held') return;
         onGranted?.();
         this.granted();
         // Held until this page goes, or another tab steals it.

@@ -1,4 +1,5 @@
 import { zipSync } from 'fflate';
+import { createHash } from 'node:crypto';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appRouter } from '@/base/routes/app_router';
 import { BookRoute, BookRouteArgs } from '@/base/routes/routes';
@@ -236,7 +237,52 @@ describe('downloads', () => {
   });
 });
 
+/** Starts the shelf's import and chooses the file in the document picker it shows. */
+async function importThroughPicker(file: File): Promise<boolean> {
+  const imported = BookHelper.openDocument();
+  const input = document.querySelector<HTMLInputElement>('input[data-picker="document"]')!;
+  Object.defineProperty(input, 'files', { value: [file] });
+  input.dispatchEvent(new Event('change'));
+  return imported;
+}
+
+/** The book-file key worked out apart from the application, with Node's MD5. */
+function independentKey(bytes: Uint8Array): string {
+  const md5 = (data: Uint8Array | string) => createHash('md5').update(data).digest('hex');
+  let hexes = '';
+  for (let at = 0; at < bytes.length; at += 65_536) hexes += md5(bytes.subarray(at, at + 65_536));
+  return md5(hexes);
+}
+
 describe('imports', () => {
+  it('moves a picked file under its key into the book folder, reading it only to copy it', async () => {
+    const bytes = sampleBytes(200_000, 3);
+    const reads = vi.spyOn(memory.fs, 'readBlob');
+    const copies = vi.spyOn(memory.fs, 'writeBytes');
+    expect(await importThroughPicker(new File([bytes.slice()], 'tide.txt'))).toBe(true);
+    const [book] = await BookHelper.getAllBooks({ event: false });
+    const key = independentKey(bytes);
+    expect(book).toMatchObject({ bookKey: key, bookPath: `/Book/${key}/tide.txt`, importPath: 'tide.txt' });
+    expect(await memory.fs.readBytes(book.bookPath!)).toEqual(bytes);
+    expect(await memory.fs.list('/Book/picked')).toEqual([]);
+    // The picker's copy gave the key on the way; the parser (a stand-in here) reads nothing.
+    expect(reads).not.toHaveBeenCalled();
+    expect(copies).not.toHaveBeenCalled();
+    reads.mockRestore();
+    copies.mockRestore();
+  });
+
+  it('says the book could not be stored when the picked file cannot be moved, leaving no book file', async () => {
+    const move = vi.spyOn(memory.fs, 'rename').mockRejectedValueOnce(new Error('quota exceeded'));
+    const imported = await importThroughPicker(new File(['text'], 'tide.txt')).finally(() => move.mockRestore());
+    expect(imported).toBe(false);
+    expect(kit.toast).toBe('The book could not be stored. Please try again.');
+    expect(kit.parseCalls).toEqual([]);
+    const stored = (await memory.fs.list('/Book')).filter((entry) => entry.name !== 'picked');
+    for (const folder of stored) expect(await memory.fs.list(folder.path)).toEqual([]);
+    expect(await BookHelper.getAllBooks({ event: false })).toEqual([]);
+  });
+
   it('imports a file once: the second time only says so', async () => {
     kit.parseAnswers.set('tide.epub', { chapterNum: 12, bookName: 'The Tide' });
     const path = await picked('tide.epub', 'epub bytes');

@@ -145,7 +145,7 @@ export class BookFacade {
       const path = await pickDocument();
       Logger.log(`openDocument ${path}`);
       if (TextUtils.isEmpty(path)) return false;
-      return (await this.importer.importFile(path, false)) != null;
+      return (await this.importer.importFile(path, false, { disposable: true })) != null;
     } catch (error) {
       ToastUtils.show(error instanceof Error ? error.message : String(error));
       return false;

@@ -19,9 +19,14 @@ export class BookImport {
 
   /**
    * Imports the file at a path. With `getDb` an earlier import's row is the answer;
-   * without it that is reported and the answer is null.
+   * without it that is reported and the answer is null. A `disposable` file (the picker's
+   * copy, made only to hand the file over) is moved into the book folder rather than copied.
    */
-  async importFile(path: string | null | undefined, getDb: boolean): Promise<DbBook | null> {
+  async importFile(
+    path: string | null | undefined,
+    getDb: boolean,
+    { disposable = false }: { disposable?: boolean } = {},
+  ): Promise<DbBook | null> {
     if (TextUtils.isEmpty(path) || !BookTypeUtils.isBook(path)) {
       ToastUtils.show(BookTexts.unsupported);
       LoadingUtils.dismiss();
@@ -39,7 +44,8 @@ export class BookImport {
         return null;
       }
       // Each file keeps a folder named by its digest: two files of one name never meet.
-      const copy = await BVFileUtils.bookCopy(path, `${key}/${name}`);
+      const target = `${key}/${name}`;
+      const copy = disposable ? await BVFileUtils.bookMove(path, target) : await BVFileUtils.bookCopy(path, target);
       if (!(await isFileAt(copy))) {
         ToastUtils.show(BookTexts.notStored);
         return null;

@@ -1,0 +1,49 @@
+import { createMD5 } from 'hash-wasm';
+import { readPieces } from '../fs/blob_pieces';
+
+/** Block size of the book-file key; fixed, since the key must match on every device. */
+export const MD5_BLOCK_BYTES = 65_536;
+
+/** Bytes in, in pieces of any size; the book-file key out. */
+export interface BlockMd5 {
+  update(bytes: Uint8Array): void;
+  digest(): string;
+}
+
+/**
+ * The book-file key, fed as the bytes arrive: the MD5 of the concatenated lower-case hex MD5s of
+ * each 64 KiB block (the last one shorter). No bytes give the MD5 of the empty text.
+ */
+export async function createBlockMd5(): Promise<BlockMd5> {
+  const [block, outer] = await Promise.all([createMD5(), createMD5()]);
+  block.init();
+  outer.init();
+  let filled = 0;
+  const closeBlock = (): void => {
+    outer.update(block.digest('hex'));
+    block.init();
+    filled = 0;
+  };
+  return {
+    update(bytes) {
+      for (let at = 0; at < bytes.length;) {
+        const take = Math.min(MD5_BLOCK_BYTES - filled, bytes.length - at);
+        block.update(bytes.subarray(at, at + take));
+        filled += take;
+        at += take;
+        if (filled === MD5_BLOCK_BYTES) closeBlock();
+      }
+    },
+    digest() {
+      if (filled > 0) closeBlock();
+      return outer.digest('hex');
+    },
+  };
+}
+
+/** The book-file key of a blob, read once from start to end. */
+export async function blockMd5OfBlob(blob: Blob): Promise<string> {
+  const hasher = await createBlockMd5();
+  await readPieces(blob, (bytes) => hasher.update(bytes));
+  return hasher.digest();
+}
