@@ -1,7 +1,12 @@
-/** Messages between the page and the file digest worker. */
-export type FileDigestRequest =
-  | { id: number; op: 'digest'; blob: Blob }
+/** What the page asks of the file digest worker, by operation. */
+export interface FileDigestRequests {
+  digest: { blob: Blob };
   /** Writes the blob to the file `name` of the folder (made or emptied first) while digesting it. */
-  | { id: number; op: 'store'; blob: Blob; folder: FileSystemDirectoryHandle; name: string };
+  store: { blob: Blob; folder: FileSystemDirectoryHandle; name: string };
+}
 
-export type FileDigestResponse = { id: number; ok: true; key: string } | { id: number; ok: false; message: string };
+/** Each operation answers the book-file key of the bytes. */
+export interface FileDigestResults {
+  digest: string;
+  store: string;
+}
