@@ -20,8 +20,3 @@ export function digestBlob(blob: Blob): Promise<string> {
   if (typeof Worker === 'undefined') return blockMd5OfBlob(blob);
   return worker().call('digest', { blob });
 }
-
-/** Writes a blob to a file of the private file system in the worker, giving its book-file key. */
-export function storeDigested(blob: Blob, folder: FileSystemDirectoryHandle, name: string): Promise<string> {
-  return worker().call('store', { blob, folder, name });
-}
