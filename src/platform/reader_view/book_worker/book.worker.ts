@@ -1,9 +1,10 @@
 import { serveRequests } from '@/platform/worker_client';
+import { readEpubPackage } from '../sources/epub_package';
 import { scanText } from '../sources/text_scan';
 import { ZipArchive } from '../sources/zip_archive';
 import type { BookRequests, BookResults } from './book_protocol';
 
-/** The book files' heavy reading, away from the page: the text scan, and ZIP entries inflated. */
+/** The book files' heavy reading, away from the page: the text scan, ZIP entries inflated, the EPUB package. */
 const archives = new Map<number, ZipArchive>();
 let nextArchive = 1;
 
@@ -21,6 +22,7 @@ serveRequests<BookRequests, BookResults>({
     return id;
   },
   readEntry: ({ zip, name }) => archive(zip).read(name),
+  readPackage: ({ zip }) => readEpubPackage(archive(zip)),
   closeZip: ({ zip }) => {
     archives.delete(zip);
     return null;

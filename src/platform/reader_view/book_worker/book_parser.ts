@@ -1,4 +1,6 @@
 import { WorkerClient } from '@/platform/worker_client';
+import type { EpubInfo } from '../book_index';
+import { readEpubPackage } from '../sources/epub_package';
 import { scanText, type TextIndex } from '../sources/text_scan';
 import { ZipArchive, type ZipReader } from '../sources/zip_archive';
 import type { BookRequests, BookResults } from './book_protocol';
@@ -7,12 +9,15 @@ import type { BookRequests, BookResults } from './book_protocol';
 export interface BookParser {
   scanText(file: Blob): Promise<TextIndex>;
   openZip(file: Blob): Promise<ZipReader>;
+  /** The package of the EPUB in an archive this parser opened. */
+  readPackage(zip: ZipReader): Promise<{ info: EpubInfo; names: string[] }>;
 }
 
 /** The same work in the caller's own thread, where there are no workers (Node). */
 export const inProcessParser: BookParser = {
   scanText: (file) => scanText(file),
   openZip: (file) => ZipArchive.open(file),
+  readPackage: (zip) => readEpubPackage(zip),
 };
 
 class WorkerZip implements ZipReader {
@@ -20,7 +25,7 @@ class WorkerZip implements ZipReader {
 
   constructor(
     private readonly client: WorkerClient<BookRequests, BookResults>,
-    private readonly id: number,
+    readonly id: number,
   ) {}
 
   read(name: string): Promise<Uint8Array | null> {
@@ -52,6 +57,11 @@ class WorkerBookParser implements BookParser {
 
   async openZip(file: Blob): Promise<ZipReader> {
     return new WorkerZip(this.client, await this.client.call('openZip', { file }));
+  }
+
+  readPackage(zip: ZipReader): Promise<{ info: EpubInfo; names: string[] }> {
+    if (!(zip instanceof WorkerZip)) return Promise.reject(new Error('Not an archive of the book worker'));
+    return this.client.call('readPackage', { zip: zip.id });
   }
 }
 

@@ -54,6 +54,34 @@ export const bookParserContract: Case[] = [
     },
   },
   {
+    name: "reads an EPUB's package: spine, chapter names and metadata",
+    async run(parser) {
+      const zip = await parser.openZip(
+        blob(
+          zipSync({
+            'META-INF/container.xml': utf8(
+              '<container xmlns="urn:oasis:names:tc:opendocument:xmlns:container"><rootfiles><rootfile full-path="OPS/book.opf"/></rootfiles></container>',
+            ),
+            'OPS/book.opf': utf8(
+              '<package xmlns="http://www.idpf.org/2007/opf"><metadata xmlns:dc="http://purl.org/dc/elements/1.1/"><dc:title>Tide &amp; Time</dc:title><dc:language>en</dc:language></metadata>' +
+                '<manifest><item id="b" href="b.xhtml" media-type="application/xhtml+xml"/><item id="a" href="a.xhtml" media-type="application/xhtml+xml"/>' +
+                '<item id="nav" href="nav.xhtml" media-type="application/xhtml+xml" properties="nav"/></manifest><spine><itemref idref="a"/><itemref idref="b"/></spine></package>',
+            ),
+            'OPS/nav.xhtml': utf8(
+              '<html xmlns="http://www.w3.org/1999/xhtml" xmlns:epub="http://www.idpf.org/2007/ops"><body><nav epub:type="toc"><ol>' +
+                '<li><a href="a.xhtml">First</a></li><li><a href="b.xhtml#s">Second</a></li></ol></nav></body></html>',
+            ),
+          }),
+        ),
+      );
+      const { info, names } = await parser.readPackage(zip);
+      checkEqual(names, ['First', 'Second'], 'chapter names');
+      checkEqual(info.spine, ['OPS/a.xhtml', 'OPS/b.xhtml'], 'spine');
+      checkEqual([info.title, info.language], ['Tide & Time', 'en'], 'metadata');
+      zip.close();
+    },
+  },
+  {
     name: 'refuses bytes that are no text and a file that is no ZIP',
     async run(parser) {
       const noise = Uint8Array.from({ length: 4096 }, (_, i) => (i * 2654435761) >>> 24);

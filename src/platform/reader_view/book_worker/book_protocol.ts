@@ -1,3 +1,4 @@
+import type { EpubInfo } from '../book_index';
 import type { TextIndex } from '../sources/text_scan';
 
 /** What each request to the book worker carries, by operation. */
@@ -6,6 +7,8 @@ export interface BookRequests {
   /** Reads a ZIP file's directory and keeps the archive open under the number answered. */
   openZip: { file: Blob };
   readEntry: { zip: number; name: string };
+  /** The package of the EPUB in an open archive. */
+  readPackage: { zip: number };
   closeZip: { zip: number };
 }
 
@@ -14,5 +17,6 @@ export interface BookResults {
   openZip: number;
   /** The entry's bytes, inflated; null when the archive has no such entry. */
   readEntry: Uint8Array | null;
+  readPackage: { info: EpubInfo; names: string[] };
   closeZip: null;
 }

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { zipSync } from 'fflate';
 import { chapterTitle, makeEpub } from '../../../../fixtures/book_files';
-import { EpubBook, readEpubPackage } from './epub_book';
-import { chapterNames, resolvePath } from './epub_package';
+import { EpubBook } from './epub_book';
+import { chapterNames, readEpubPackage, resolvePath } from './epub_package';
 import { ZipArchive } from './zip_archive';
 
 async function openEpub(bytes: Uint8Array): Promise<EpubBook> {

@@ -2,7 +2,6 @@ import type { EpubInfo } from '../book_index';
 import type { BookMetadata, ChapterContent, LocalBookSource } from './book_source';
 import { BookFormatError } from './book_source';
 import { sanitizeChapter } from './epub_content';
-import { chapterNames, packagePathOf, parseNav, parseNcx, parsePackage } from './epub_package';
 import type { ZipReader } from './zip_archive';
 
 const IMAGE_TYPES: Record<string, string> = {
@@ -17,25 +16,6 @@ const extensionOf = (path: string): string => path.slice(path.lastIndexOf('.') +
 
 /** Chapters kept ready, so that turning back and forth across a boundary costs no parse. */
 const KEPT_CHAPTERS = 4;
-
-/** The package of an EPUB read from its archive: the container, the package document and the table of contents. */
-export async function readEpubPackage(zip: ZipReader): Promise<{ info: EpubInfo; names: string[] }> {
-  const container = await zip.readText('META-INF/container.xml');
-  if (container === null) throw new BookFormatError('The EPUB has no container');
-  const opfPath = packagePathOf(container);
-  const opf = await zip.readText(opfPath);
-  if (opf === null) throw new BookFormatError('The EPUB has no package document');
-  const pkg = parsePackage(opf, opfPath);
-  const tocText = pkg.toc && (await zip.readText(pkg.toc.path));
-  const toc =
-    !pkg.toc || !tocText
-      ? []
-      : pkg.toc.kind === 'nav'
-        ? parseNav(tocText, pkg.toc.path)
-        : parseNcx(tocText, pkg.toc.path);
-  const { title, author, language, spine, coverPath } = pkg;
-  return { info: { title, author, language, spine, coverPath }, names: chapterNames(spine, toc, title) };
-}
 
 /** An EPUB book: one chapter per spine document, read from the archive only when shown. */
 export class EpubBook implements LocalBookSource {

@@ -1,9 +1,12 @@
 /**
- * The EPUB package read with DOMParser: where the package document is, its spine in
- * reading order, its table of contents (EPUB 3 nav or EPUB 2 NCX) and its cover.
+ * The EPUB package: where the package document is, its spine in reading order, its table
+ * of contents (EPUB 3 nav or EPUB 2 NCX) and its cover. Read without a DOM, in the book worker.
  */
+import type { EpubInfo } from '../book_index';
 import { BookFormatError } from './book_source';
 import { withoutInternalSubset } from './internal_subset';
+import { parseXmlDocument, type XmlElement } from './package_xml';
+import type { ZipReader } from './zip_archive';
 
 export interface EpubManifestItem {
   id: string;
@@ -35,13 +38,9 @@ const OPS_NS = 'http://www.idpf.org/2007/ops';
 const DC_NS = 'http://purl.org/dc/elements/1.1/';
 const DOCUMENT_TYPES = new Set(['application/xhtml+xml', 'text/html', 'application/xml']);
 
-function parseXml(text: string, what: string): Document {
-  const doc = new DOMParser().parseFromString(withoutInternalSubset(text), 'application/xml');
-  if (doc.getElementsByTagName('parsererror').length > 0) throw new BookFormatError(`${what} is not well-formed`);
-  return doc;
-}
+const parseXml = (text: string, what: string): XmlElement => parseXmlDocument(withoutInternalSubset(text), what);
 
-const byTag = (root: Document | Element, tag: string): Element[] => Array.from(root.getElementsByTagNameNS('*', tag));
+const byTag = (root: XmlElement, tag: string): XmlElement[] => root.getElementsByTagNameNS('*', tag);
 
 /** `href` taken relative to the archive path `base` (a file), decoded, without fragment or query. */
 export function resolvePath(base: string, href: string): string {
@@ -105,7 +104,7 @@ export function parsePackage(opfXml: string, opfPath: string): EpubPackage {
   };
 }
 
-function coverOf(doc: Document, manifest: Map<string, EpubManifestItem>, items: EpubManifestItem[]): string | null {
+function coverOf(doc: XmlElement, manifest: Map<string, EpubManifestItem>, items: EpubManifestItem[]): string | null {
   const isImage = (item: EpubManifestItem | undefined): item is EpubManifestItem =>
     !!item?.mediaType.startsWith('image/');
   const marked = items.find((item) => item.properties.includes('cover-image'));
@@ -136,8 +135,8 @@ export function parseNav(navXml: string, navPath: string): TocEntry[] {
 export function parseNcx(ncxXml: string, ncxPath: string): TocEntry[] {
   const doc = parseXml(ncxXml, 'The NCX');
   return byTag(doc, 'navPoint').flatMap((point) => {
-    const label = Array.from(point.children).find((child) => child.localName === 'navLabel');
-    const content = Array.from(point.children).find((child) => child.localName === 'content');
+    const label = point.children.find((child) => child.localName === 'navLabel');
+    const content = point.children.find((child) => child.localName === 'content');
     const src = content?.getAttribute('src');
     return src ? [{ label: collapse(label?.textContent), path: resolvePath(ncxPath, src) }] : [];
   });
@@ -156,4 +155,23 @@ export function chapterNames(spine: string[], toc: TocEntry[], bookTitle: string
     last = labels.get(path) ?? last;
     return last;
   });
+}
+
+/** The package of an EPUB read from its archive: the container, the package document and the table of contents. */
+export async function readEpubPackage(zip: ZipReader): Promise<{ info: EpubInfo; names: string[] }> {
+  const container = await zip.readText('META-INF/container.xml');
+  if (container === null) throw new BookFormatError('The EPUB has no container');
+  const opfPath = packagePathOf(container);
+  const opf = await zip.readText(opfPath);
+  if (opf === null) throw new BookFormatError('The EPUB has no package document');
+  const pkg = parsePackage(opf, opfPath);
+  const tocText = pkg.toc && (await zip.readText(pkg.toc.path));
+  const toc =
+    !pkg.toc || !tocText
+      ? []
+      : pkg.toc.kind === 'nav'
+        ? parseNav(tocText, pkg.toc.path)
+        : parseNcx(tocText, pkg.toc.path);
+  const { title, author, language, spine, coverPath } = pkg;
+  return { info: { title, author, language, spine, coverPath }, names: chapterNames(spine, toc, title) };
 }

@@ -18,16 +18,10 @@ const countingParser: BookParser = {
     parses.push('scan');
     return inProcessParser.scanText(file);
   },
-  openZip: async (file) => {
-    const zip = await inProcessParser.openZip(file);
-    return {
-      read: (name) => zip.read(name),
-      readText: (name) => {
-        if (name === 'META-INF/container.xml') parses.push('package');
-        return zip.readText(name);
-      },
-      close: () => zip.close(),
-    };
+  openZip: (file) => inProcessParser.openZip(file),
+  readPackage: (zip) => {
+    parses.push('package');
+    return inProcessParser.readPackage(zip);
   },
 };
 

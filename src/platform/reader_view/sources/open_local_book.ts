@@ -3,7 +3,7 @@ import type { BookIndex, FileMark } from '../book_index';
 import type { BookStateStore } from '../book_state_store';
 import { bookParser, type BookParser } from '../book_worker/book_parser';
 import { BookFormatError, type LocalBookSource } from './book_source';
-import { EpubBook, readEpubPackage } from './epub_book';
+import { EpubBook } from './epub_book';
 import { TxtBook } from './txt_book';
 
 export type LocalFormat = 'txt' | 'epub' | 'pdf';
@@ -49,7 +49,7 @@ export async function openLocalBook(
   const zip = await parser.openZip(file);
   try {
     if (index?.index.format === 'epub') return new EpubBook(zip, index.index.epub, index.names);
-    const { info, names } = await readEpubPackage(zip);
+    const { info, names } = await parser.readPackage(zip);
     await keep(store, bookKey, names, { ...mark, format, epub: info });
     return new EpubBook(zip, info, names);
   } catch (error) {

@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { BookFormatError } from './book_source';
+import { parseXmlDocument } from './package_xml';
+
+const OPF = 'http://www.idpf.org/2007/opf';
+const DC = 'http://purl.org/dc/elements/1.1/';
+const OPS = 'http://www.idpf.org/2007/ops';
+
+describe('the package document reader', () => {
+  it('resolves namespaces of elements and attributes, and reads text with its references', () => {
+    const doc = parseXmlDocument(
+      `<?xml version="1.0"?><!DOCTYPE package><!-- made by hand -->
+<package xmlns="${OPF}" xmlns:dc="${DC}"><metadata>
+  <dc:title>Fish &amp; Chips&#x2014;&#8220;Vol.&nbsp;1&#8221; <![CDATA[<raw> & all]]></dc:title>
+  <title>not the book's</title>
+</metadata><nav xmlns:epub="${OPS}" epub:type='toc landmarks' class="x"/></package>`,
+      'The package document',
+    );
+    const [title] = doc.getElementsByTagNameNS(DC, 'title');
+    expect(title.textContent).toBe('Fish & Chips\u2014\u201cVol.\u00a01\u201d <raw> & all');
+    expect(doc.getElementsByTagNameNS(OPF, 'title').map((t) => t.textContent)).toEqual(["not the book's"]);
+    expect(doc.getElementsByTagNameNS('*', 'title')).toHaveLength(2);
+    const [nav] = doc.getElementsByTagNameNS('*', 'nav');
+    expect([nav.getAttributeNS(OPS, 'type'), nav.getAttribute('epub:type'), nav.getAttribute('class')]).toEqual([
+      'toc landmarks',
+      'toc landmarks',
+      'x',
+    ]);
+    expect(nav.namespace).toBe(OPF);
+    expect(doc.children.map((root) => root.localName)).toEqual(['package']);
+  });
+
+  it.each([
+    ['a tag closed by another name', '<a><b></a></b>'],
+    ['an unclosed element', '<package><manifest>'],
+    ['an unclosed comment', '<a><!-- </a>'],
+    ['an attribute without quotes', '<a href=x.html></a>'],
+    ['no element at all', 'just text'],
+  ])('refuses %s', (_name, text) => {
+    expect(() => parseXmlDocument(text, 'The package document')).toThrow(BookFormatError);
+  });
+});
