@@ -1,5 +1,4 @@
 import { createMD5 } from 'hash-wasm';
-import { readPieces } from '../fs/blob_pieces';
 
 /** Block size of the book-file key; fixed, since the key must match on every device. */
 export const MD5_BLOCK_BYTES = 65_536;
@@ -39,6 +38,28 @@ export async function createBlockMd5(): Promise<BlockMd5> {
       return outer.digest('hex');
     },
   };
+}
+
+/** Bytes read from a blob at a time: few enough reads, small enough to hold. */
+const PIECE_BYTES = 4 * 1024 * 1024;
+
+/**
+ * Reads a blob from start to end in pieces, each handed to `onPiece` in order; the next piece
+ * is already being read while one is handled.
+ */
+async function readPieces(blob: Blob, onPiece: (bytes: Uint8Array) => void): Promise<void> {
+  const read = (at: number): Promise<ArrayBuffer> => {
+    const piece = blob.slice(at, at + PIECE_BYTES).arrayBuffer();
+    // Awaited below; a piece left unread when `onPiece` throws must not count as unhandled.
+    piece.catch(() => undefined);
+    return piece;
+  };
+  let next = read(0);
+  for (let at = 0; at < blob.size; at += PIECE_BYTES) {
+    const bytes = new Uint8Array(await next);
+    if (at + PIECE_BYTES < blob.size) next = read(at + PIECE_BYTES);
+    onPiece(bytes);
+  }
 }
 
 /** The book-file key of a blob, read once from start to end. */

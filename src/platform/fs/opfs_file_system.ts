@@ -1,6 +1,6 @@
 import { toBytes } from './bytes';
 import { DigestMemo } from './digest_memo';
-import { storeDigested } from './file_digest_worker';
+import { digestBlob } from './file_digest_worker';
 import { FileSystemError, type FileStat, type FileSystem, type FileWriter } from './file_system';
 import { entrySegments, isWithin, joinSegments, pathSegments } from './paths';
 
@@ -77,27 +77,24 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   /**
-   * A worker writes the file beside its place, through a synchronous handle, digesting each piece
-   * on the way; the whole file is then moved into place.
+   * The browser copies the blob into the file while a worker digests the same blob: measured,
+   * that takes half the time of one pass through a worker writing by a synchronous handle.
    */
   async writeDigested(path: string, data: Blob): Promise<string> {
     const segments = entrySegments(path);
     const normalised = joinSegments(segments);
-    this.digests.forget(normalised);
     return this.serial(segments, async () => {
-      const parent = await this.folder(segments.slice(0, -1), path, true);
-      const partial = [...segments.slice(0, -1), `${segments[segments.length - 1]}.writing`];
-      let key: string;
-      try {
-        key = await storeDigested(data, parent, partial[partial.length - 1]);
-        await this.move(partial, path, segments, path);
-      } catch (error) {
-        await parent.removeEntry(partial[partial.length - 1]).catch(() => undefined);
-        throw error;
-      }
+      const write = (async () => {
+        const writable = await (await this.fileHandle(segments, path)).createWritable();
+        await finish(writable, () => writable.write(data));
+      })();
+      const [written, digested] = await Promise.allSettled([write, digestBlob(data)]);
+      this.digests.forget(normalised);
+      if (written.status === 'rejected') throw written.reason;
+      if (digested.status === 'rejected') throw digested.reason;
       const stat = await this.stat(normalised);
-      if (stat) this.digests.remember(stat, key);
-      return key;
+      if (stat) this.digests.remember(stat, digested.value);
+      return digested.value;
     });
   }
 

@@ -1,0 +1,55 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { makeTxt } from '../fixtures/book_files';
+import type { TestHooksWindow } from '../src/test_hooks';
+import { expect, test } from './backend';
+
+type ImportWindow = TestHooksWindow & {
+  __imported?: Promise<{ ok: boolean; at: number }>;
+  __tabAnsweredAt?: number;
+};
+
+test('the page answers a tap while an 80 MB text imports', async ({ page }) => {
+  test.setTimeout(90_000);
+  const folder = mkdtempSync(join(tmpdir(), 'large-import-'));
+  // A file, not a buffer: the picker takes no buffer over 50 MB.
+  const path = join(folder, 'long_harbour_road.txt');
+  writeFileSync(path, makeTxt({ chapters: 13_200, chapterChars: 6000, realWorld: true }));
+  try {
+    await page.goto('/');
+    await expect(page.getByTestId('app-tab-bar')).toBeVisible();
+    await page.getByTestId('app-tab-1').click();
+    await expect(page.getByTestId('library-page')).toBeVisible();
+
+    const chooser = page.waitForEvent('filechooser');
+    await page.evaluate(() => {
+      const w = window as ImportWindow;
+      w.__imported = w.__app!.BookHelper.openDocument().then((ok) => ({ ok, at: performance.now() }));
+      // Notes when the discover tab shows itself chosen.
+      const tab = document.querySelector('[data-testid="app-tab-0"]')!;
+      new MutationObserver(() => {
+        if (tab.getAttribute('aria-selected') === 'true') w.__tabAnsweredAt ??= performance.now();
+      }).observe(tab, { attributes: true });
+    });
+    await (await chooser).setFiles(path);
+    // The picked copy is in place and the import runs.
+    await expect(page.getByTestId('loading-overlay')).toBeVisible({ timeout: 30_000 });
+
+    await page.getByTestId('app-tab-0').click();
+    await expect(page.getByTestId('app-tab-0')).toHaveAttribute('aria-selected', 'true');
+    // The same tap closes the overlay; the import goes on beneath.
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+
+    const { imported, tabAnsweredAt } = await page.evaluate(async () => {
+      const w = window as ImportWindow;
+      return { imported: await w.__imported!, tabAnsweredAt: w.__tabAnsweredAt! };
+    });
+    expect(imported.ok).toBe(true);
+    expect(tabAnsweredAt).toBeLessThan(imported.at);
+    const books = await page.evaluate(() => (window as ImportWindow).__app!.BookHelper.getAllBooks({ event: false }));
+    expect(books.map((book) => book.importPath)).toEqual(['long_harbour_road.txt']);
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+});
