@@ -61,11 +61,6 @@ export class BookStateStore {
     if (bookKey) await set(['reading', bookKey], { ...reading }, this.db());
   }
 
-  async chapterNames(bookKey: string): Promise<string[] | null> {
-    if (!bookKey) return null;
-    return readNames(await get(['chapters', bookKey], this.db()));
-  }
-
   async saveChapterNames(bookKey: string, names: readonly string[]): Promise<void> {
     if (bookKey) await set(['chapters', bookKey], [...names], this.db());
   }

@@ -44,6 +44,7 @@ export async function scanText(file: Blob, chunkBytes = SCAN_CHUNK_BYTES): Promi
   try {
     return await scanWith(file, 'utf-8', true, chunkBytes);
   } catch (error) {
+    // The fatal decoder's refusal of bytes that are not UTF-8.
     if (!(error instanceof TypeError)) throw error;
     return scanWith(file, detectTextEncoding(sample), false, chunkBytes);
   }
@@ -68,14 +69,55 @@ function lineStartAfter(bytes: Uint8Array, from: number, base: number, encoding:
   return -1;
 }
 
+/**
+ * The file in consecutive chunks of `size` bytes (the last one shorter), read as one stream:
+ * a browser streams a file much faster than it answers one read of a slice after another.
+ */
+async function* chunksOf(file: Blob, size: number): AsyncGenerator<Uint8Array> {
+  if (typeof file.stream !== 'function') {
+    // A platform without streams of blobs (jsdom) is read slice by slice.
+    for (let at = 0; at < file.size; at += size) yield bytesOf(file, at, at + size);
+    return;
+  }
+  const reader = file.stream().getReader();
+  let parts: Uint8Array[] = [];
+  let held = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (value?.length) {
+      parts.push(value);
+      held += value.length;
+    }
+    if (held >= size || (done && held > 0)) {
+      const all = parts.length === 1 ? parts[0] : joined(parts, held);
+      let at = 0;
+      for (; all.length - at >= size; at += size) yield all.subarray(at, at + size);
+      if (done && at < all.length) yield all.subarray(at);
+      parts = !done && at < all.length ? [all.subarray(at)] : [];
+      held = parts.length ? all.length - at : 0;
+    }
+    if (done) return;
+  }
+}
+
+function joined(parts: Uint8Array[], length: number): Uint8Array {
+  const all = new Uint8Array(length);
+  let at = 0;
+  for (const part of parts) {
+    all.set(part, at);
+    at += part.length;
+  }
+  return all;
+}
+
 async function scanWith(file: Blob, encoding: string, fatal: boolean, chunkBytes: number): Promise<TextIndex> {
   const decoder = new TextDecoder(encoding, { fatal });
   const scanner = new LineScanner(encoding);
   // An even chunk never splits a UTF-16 unit.
-  const step = Math.max(2, chunkBytes + (chunkBytes % 2));
-  for (let at = 0; at < file.size; at += step) {
-    const bytes = await bytesOf(file, at, at + step);
+  let at = 0;
+  for await (const bytes of chunksOf(file, Math.max(2, chunkBytes + (chunkBytes % 2)))) {
     scanner.push(decoder.decode(bytes, { stream: true }), bytes, at);
+    at += bytes.length;
   }
   scanner.push(decoder.decode(), new Uint8Array(0), file.size);
   return scanner.cutter.finish(file, encoding, scanner.finish(), file.size);
