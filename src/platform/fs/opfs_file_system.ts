@@ -85,15 +85,16 @@ export class OpfsFileSystem implements FileSystem {
     const normalised = joinSegments(segments);
     return this.serial(segments, async () => {
       const write = (async () => {
-        const writable = await (await this.fileHandle(segments, path)).createWritable();
+        const handle = await this.fileHandle(segments, path);
+        const writable = await handle.createWritable();
         await finish(writable, () => writable.write(data));
+        return handle;
       })();
       const [written, digested] = await Promise.allSettled([write, digestBlob(data)]);
       this.digests.forget(normalised);
       if (written.status === 'rejected') throw written.reason;
       if (digested.status === 'rejected') throw digested.reason;
-      const stat = await this.stat(normalised);
-      if (stat) this.digests.remember(stat, digested.value);
+      this.digests.remember(await statOf(segments, written.value), digested.value);
       return digested.value;
     });
   }
