@@ -11,6 +11,8 @@ export const readerPluginHandlers: Handlers<OndrelReaderContract['toNative']> = 
     return { ...(await bookStateStore.bookData(bookKey)) };
   },
   parsePath: async ({ path, bookKey }) => {
+    // A parsed book is mostly opened next: its view's code loads while the file is parsed.
+    void loadReaderView();
     // The parsers are only needed on import: they load with the first one.
     const { parseBookFile } = await import('./parse_book_file');
     return parseBookFile(path, bookKey, bookStateStore);

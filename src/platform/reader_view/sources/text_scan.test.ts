@@ -87,7 +87,7 @@ describe('the chapter index of a text file', () => {
     ['UTF-8', 'utf-8'],
     ['GB18030', 'gb18030'],
   ] as const)('cuts a text of one long %s line inside the line, on a character', async (_name, encoding) => {
-    const text = '第一句话很长，'.repeat(8000);
+    const text = `A short line.\n${'第一句话很长，'.repeat(8000)}`;
     const bytes = encoding === 'utf-8' ? utf8(text) : makeTxtLine(text);
     const { index, spans } = await scannedChapters(bytes, 5000);
     expect(index.encoding).toBe(encoding);

@@ -56,12 +56,12 @@ export async function scanText(file: Blob, chunkBytes = SCAN_CHUNK_BYTES): Promi
  * in every encoding read here (no multi-byte character holds that byte) except UTF-16,
  * where it is the 2-byte unit 0x000A.
  */
-function lineStartAfter(bytes: Uint8Array, from: number, base: number, encoding: string): number {
-  if (encoding !== 'utf-16le' && encoding !== 'utf-16be') {
+function lineStartAfter(bytes: Uint8Array, from: number, base: number, utf16: 'le' | 'be' | null): number {
+  if (utf16 === null) {
     const at = bytes.indexOf(0x0a, from);
     return at < 0 ? -1 : at + 1;
   }
-  const little = encoding === 'utf-16le';
+  const little = utf16 === 'le';
   for (let at = bytes.indexOf(0x0a, from); at >= 0; at = bytes.indexOf(0x0a, at + 1)) {
     const unit = little ? at : at - 1;
     if (unit >= 0 && (base + unit) % 2 === 0 && bytes[little ? at + 1 : at - 1] === 0) return unit + 2;
@@ -83,8 +83,11 @@ async function* chunksOf(file: Blob, size: number): AsyncGenerator<Uint8Array> {
   try {
     let parts: Uint8Array[] = [];
     let held = 0;
+    let reading = reader.read();
     for (;;) {
-      const { done, value } = await reader.read();
+      const { done, value } = await reading;
+      // The next part is on its way while this one is scanned.
+      if (!done) reading = reader.read();
       if (value?.length) {
         parts.push(value);
         held += value.length;
@@ -139,7 +142,11 @@ class LineScanner {
   /** Before the first heading and until some text is seen: the current line from its first non-blank character. */
   private lead: string | null = null;
 
-  constructor(private readonly encoding: string) {}
+  private readonly utf16: 'le' | 'be' | null;
+
+  constructor(encoding: string) {
+    this.utf16 = encoding === 'utf-16le' ? 'le' : encoding === 'utf-16be' ? 'be' : null;
+  }
 
   push(text: string, bytes: Uint8Array, base: number): void {
     let pos = 0;
@@ -152,7 +159,7 @@ class LineScanner {
       if (this.cutter.wantsLead) this.followLead(text, pos, end);
       if (feed < 0) break;
       this.endLine();
-      const next = lineStartAfter(bytes, bytePos, base, this.encoding);
+      const next = lineStartAfter(bytes, bytePos, base, this.utf16);
       if (next < 0) throw new BookFormatError('The text file cannot be indexed');
       bytePos = next;
       this.lineChar = this.chars + feed + 1;
@@ -217,8 +224,11 @@ class ChapterCutter {
   /** A place at or before `at` whose byte offset is known. */
   private known: Place = { char: 0, byte: 0 };
   private count = 0;
-  /** Line starts after `at` within the chapter. */
+  /** Line starts within the chapter that may yet be cut at: after the middle of the current piece. */
   private lines: Place[] = [];
+  /** The latest line start not kept in `lines`, or -1. */
+  private recentChar = -1;
+  private recentByte = 0;
 
   constructor() {
     this.pieces.push({ name: 'Part 1', titled: false, start: this.at, from: null });
@@ -234,7 +244,11 @@ class ChapterCutter {
   }
 
   lineStart(char: number, byte: number): void {
-    this.lines.push({ char, byte });
+    if (char > this.at.char + this.chapter.size / 2) this.lines.push({ char, byte });
+    else {
+      this.recentChar = char;
+      this.recentByte = byte;
+    }
     this.cutWhile(char);
   }
 
@@ -254,6 +268,7 @@ class ChapterCutter {
     this.at = { char, byte };
     this.known = this.at;
     this.lines = [];
+    this.recentChar = -1;
     this.count = 1;
     this.chapter = { start: char, name, size: PART_CHARS * 3, cutFrom: char + MAX_CHAPTER_CHARS };
     this.pieces.push({ name, titled: true, start: this.at, from: null });
@@ -269,9 +284,11 @@ class ChapterCutter {
     const at = this.at.char;
     let next: Place | null = null;
     let before = this.known;
+    if (this.recentChar > before.char && this.recentChar <= at + size)
+      before = { char: this.recentChar, byte: this.recentByte };
     for (const line of this.lines) {
       if (line.char > at + size) break;
-      before = line;
+      if (line.char > before.char) before = line;
       if (line.char > at + size / 2) next = line;
     }
     let from: Place | null = null;
