@@ -162,7 +162,8 @@ export default async function reader(ctx: BenchContext): Promise<Figures> {
     writeFileSync(txt20, makeTxt({ chapters: 3300, chapterChars: 6000, realWorld: true }));
     const txt80 = join(folder, 'long_harbour_road.txt');
     writeFileSync(txt80, makeTxt({ chapters: 13_200, chapterChars: 6000, realWorld: true }));
-    // The same text as the 20 MB TXT, deflated.
+    // The same book as the 20 MB TXT, deflated: about 5 MB, since the generated prose repeats
+    // more than real prose does (the figure keeps its name).
     const epub = join(folder, 'harbour_road.epub');
     writeFileSync(epub, makeEpub({ chapters: 3300, chapterChars: 6000, realWorld: true }));
     return await withHooksBuild((baseUrl) => measure(ctx.browser, baseUrl, { txt20, txt80, epub }));
