@@ -80,23 +80,28 @@ async function* chunksOf(file: Blob, size: number): AsyncGenerator<Uint8Array> {
     return;
   }
   const reader = file.stream().getReader();
-  let parts: Uint8Array[] = [];
-  let held = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (value?.length) {
-      parts.push(value);
-      held += value.length;
+  try {
+    let parts: Uint8Array[] = [];
+    let held = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (value?.length) {
+        parts.push(value);
+        held += value.length;
+      }
+      if (held >= size || (done && held > 0)) {
+        const all = parts.length === 1 ? parts[0] : joined(parts, held);
+        let at = 0;
+        for (; all.length - at >= size; at += size) yield all.subarray(at, at + size);
+        if (done && at < all.length) yield all.subarray(at);
+        parts = !done && at < all.length ? [all.subarray(at)] : [];
+        held = parts.length ? all.length - at : 0;
+      }
+      if (done) return;
     }
-    if (held >= size || (done && held > 0)) {
-      const all = parts.length === 1 ? parts[0] : joined(parts, held);
-      let at = 0;
-      for (; all.length - at >= size; at += size) yield all.subarray(at, at + size);
-      if (done && at < all.length) yield all.subarray(at);
-      parts = !done && at < all.length ? [all.subarray(at)] : [];
-      held = parts.length ? all.length - at : 0;
-    }
-    if (done) return;
+  } finally {
+    // A scan given up halfway (the text is not UTF-8) stops the stream.
+    void reader.cancel().catch(() => undefined);
   }
 }
 
