@@ -12,7 +12,7 @@ import type { DbBook } from '../../src/app/model/db_book';
 
 /**
  * The reader view, with books as real files are: TXT prose with curly quotes, dashes and accented
- * names, and a deflated EPUB of the same text.
+ * names, and a deflated 10 MB EPUB of the same prose (6,400 chapters).
  *
  * - import + open: the shelf's import button, the document picker handing over a 20 MB (3,300
  *   chapters) or 80 MB (13,200 chapters) TXT, then a tap on the new tile, to the first page; each
@@ -27,6 +27,7 @@ import type { DbBook } from '../../src/app/model/db_book';
  * These run on a build with the test hooks (the production build plus the `window.__app` handles),
  * made here into a temporary folder, for the reader's channel and the shelf rows.
  */
+const EPUB_CHAPTERS = 6400;
 const RUNS = 5;
 const SERVED_BOOK_ID = 101;
 
@@ -162,9 +163,10 @@ export default async function reader(ctx: BenchContext): Promise<Figures> {
     writeFileSync(txt20, makeTxt({ chapters: 3300, chapterChars: 6000, realWorld: true }));
     const txt80 = join(folder, 'long_harbour_road.txt');
     writeFileSync(txt80, makeTxt({ chapters: 13_200, chapterChars: 6000, realWorld: true }));
-    // The same text as the 20 MB TXT, deflated.
+    // Deflated as real EPUBs are: the generated prose repeats more than real prose does, so
+    // 10 MB of archive takes 6,400 chapters of the same kind as the TXT's.
     const epub = join(folder, 'harbour_road.epub');
-    writeFileSync(epub, makeEpub({ chapters: 3300, chapterChars: 6000, realWorld: true }));
+    writeFileSync(epub, makeEpub({ chapters: EPUB_CHAPTERS, chapterChars: 6000, realWorld: true }));
     return await withHooksBuild((baseUrl) => measure(ctx.browser, baseUrl, { txt20, txt80, epub }));
   } finally {
     rmSync(folder, { recursive: true, force: true });
@@ -190,7 +192,7 @@ async function measure(
   const book = await importRuns(browser, baseUrl, files.epub, 1);
   page = await openShelf(book.context, baseUrl);
   await pickShelfBook(page);
-  const epub = await measureLocal(page, 3299, chapterTitle(3299));
+  const epub = await measureLocal(page, EPUB_CHAPTERS - 1, chapterTitle(EPUB_CHAPTERS - 1));
 
   const served: number[] = [];
   const info = JSON.stringify({
