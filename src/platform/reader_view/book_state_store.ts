@@ -42,8 +42,15 @@ function readReading(value: unknown): SavedReading | null {
 const readNames = (value: unknown): string[] | null =>
   Array.isArray(value) && value.every((name) => typeof name === 'string') ? value : null;
 
+interface KeptIndex {
+  index: BookIndex;
+  names: string[];
+}
+
 export class BookStateStore {
   private store: UseStore | undefined;
+  /** The index last read or kept, with its book key: the opening after a parse, or after a look at the book, needs no read. */
+  private recent: (KeptIndex & { bookKey: string }) | null = null;
 
   constructor(private readonly dbName = 'ondrel_reader_view') {}
 
@@ -62,12 +69,15 @@ export class BookStateStore {
   }
 
   async saveChapterNames(bookKey: string, names: readonly string[]): Promise<void> {
-    if (bookKey) await set(['chapters', bookKey], [...names], this.db());
+    if (!bookKey) return;
+    if (this.recent?.bookKey === bookKey) this.recent = null;
+    await set(['chapters', bookKey], [...names], this.db());
   }
 
   /** What a parse of the book's file left, with its chapter names; null when there is none to use. */
-  async bookIndex(bookKey: string): Promise<{ index: BookIndex; names: string[] } | null> {
+  async bookIndex(bookKey: string): Promise<KeptIndex | null> {
     if (!bookKey) return null;
+    if (this.recent?.bookKey === bookKey) return this.recent;
     const [rawIndex, rawNames] = await getMany(
       [
         ['index', bookKey],
@@ -77,11 +87,14 @@ export class BookStateStore {
     );
     const names = readNames(rawNames);
     const index = readBookIndex(rawIndex, names);
-    return index && names && { index, names };
+    if (!index || !names) return null;
+    this.recent = { bookKey, index, names };
+    return this.recent;
   }
 
   async saveBookIndex(bookKey: string, names: readonly string[], index: BookIndex): Promise<void> {
     if (!bookKey) return;
+    this.recent = null;
     await setMany(
       [
         [['index', bookKey], index],
@@ -89,18 +102,22 @@ export class BookStateStore {
       ],
       this.db(),
     );
+    this.recent = { bookKey, index, names: [...names] };
   }
 
   /** The answer to "getSetupData": empty for a book the view has never seen. */
   async bookData(bookKey: string): Promise<BookDataAnswer> {
     if (!bookKey) return {};
-    const [rawReading, rawNames] = await getMany(
-      [
-        ['reading', bookKey],
-        ['chapters', bookKey],
-      ],
-      this.db(),
-    );
+    const recent = this.recent?.bookKey === bookKey ? this.recent.names : null;
+    const [rawReading, rawNames] = recent
+      ? [await get(['reading', bookKey], this.db()), recent]
+      : await getMany(
+          [
+            ['reading', bookKey],
+            ['chapters', bookKey],
+          ],
+          this.db(),
+        );
     const reading = readReading(rawReading);
     const names = readNames(rawNames);
     const answer: BookDataAnswer = {};
@@ -111,7 +128,7 @@ export class BookStateStore {
       answer.pageCount = reading.pageCount;
       answer.lineSpace = reading.lineSpace;
     }
-    if (names) answer.chapterList = names;
+    if (names) answer.chapterList = [...names];
     return answer;
   }
 }

@@ -9,6 +9,7 @@ import type { LocalBookSource } from './book_source';
 import { openLocalBook } from './open_local_book';
 
 let store: BookStateStore;
+let dbName = '';
 let dbCount = 0;
 /** Every parse of a file: a text scan, or the reading of an EPUB's package. */
 let parses: string[];
@@ -35,7 +36,8 @@ async function firstText(book: LocalBookSource, index: number): Promise<string> 
 
 beforeEach(() => {
   setPlatform(createMemoryPlatform());
-  store = new BookStateStore(`open-test-${++dbCount}`);
+  dbName = `open-test-${++dbCount}`;
+  store = new BookStateStore(dbName);
   parses = [];
 });
 

@@ -32,12 +32,8 @@ export async function openLocalBook(
     const { PdfBook } = await import('./pdf_book');
     return PdfBook.open(await fs.readBlob(path));
   }
-  const [file, stat, kept] = await Promise.all([
-    fs.readBlob(path),
-    fs.stat(path),
-    store.bookIndex(bookKey).catch(() => null),
-  ]);
-  const mark: FileMark = { size: stat?.size ?? file.size, modified: stat?.modified ?? 0 };
+  const [file, kept] = await Promise.all([fs.readBlob(path), store.bookIndex(bookKey).catch(() => null)]);
+  const mark = await markOf(file, path);
   const index = kept && kept.index.format === format && sameFile(kept.index, mark) ? kept : null;
   if (format === 'txt') {
     if (index?.index.format === 'txt') return new TxtBook(file, index.names, index.index.text);
@@ -56,6 +52,13 @@ export async function openLocalBook(
     zip.close();
     throw error;
   }
+}
+
+/** A file of the private file system tells its change time itself; otherwise the file system's record does. */
+async function markOf(file: Blob, path: string): Promise<FileMark> {
+  if (file instanceof File) return { size: file.size, modified: file.lastModified };
+  const stat = await platform().fs.stat(path);
+  return { size: stat?.size ?? file.size, modified: stat?.modified ?? 0 };
 }
 
 const sameFile = (a: FileMark, b: FileMark): boolean => a.size === b.size && a.modified === b.modified;
