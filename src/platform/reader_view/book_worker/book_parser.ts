@@ -1,8 +1,7 @@
 import { WorkerClient } from '@/platform/worker_client';
 import type { EpubInfo } from '../book_index';
-import { readEpubPackage } from '../sources/epub_package';
-import { scanText, type TextIndex } from '../sources/text_scan';
-import { ZipArchive, type ZipReader } from '../sources/zip_archive';
+import type { TextIndex } from '../sources/text_scan';
+import type { ZipReader } from '../sources/zip_archive';
 import type { BookRequests, BookResults } from './book_protocol';
 
 /** The reading of book files that is too heavy for the page: done by the book worker in the browser. */
@@ -13,11 +12,13 @@ export interface BookParser {
   readPackage(zip: ZipReader): Promise<{ info: EpubInfo; names: string[] }>;
 }
 
-/** The same work in the caller's own thread, where there are no workers (Node). */
-export const inProcessParser: BookParser = {
-  scanText: (file) => scanText(file),
-  openZip: (file) => ZipArchive.open(file),
-  readPackage: (zip) => readEpubPackage(zip),
+/** Where there are no workers, the same work in this thread; its code loads only there. */
+const inThisThread = async () => (await import('./in_process_parser')).inProcessParser;
+
+const inProcess: BookParser = {
+  scanText: async (file) => (await inThisThread()).scanText(file),
+  openZip: async (file) => (await inThisThread()).openZip(file),
+  readPackage: async (zip) => (await inThisThread()).readPackage(zip),
 };
 
 class WorkerZip implements ZipReader {
@@ -69,6 +70,6 @@ let shared: BookParser | undefined;
 
 /** The parser of the running application: the worker's where the platform has workers. */
 export function bookParser(): BookParser {
-  shared ??= typeof Worker === 'undefined' ? inProcessParser : new WorkerBookParser();
+  shared ??= typeof Worker === 'undefined' ? inProcess : new WorkerBookParser();
   return shared;
 }

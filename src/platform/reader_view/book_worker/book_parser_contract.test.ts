@@ -1,5 +1,5 @@
 import { describe, it } from 'vitest';
-import { inProcessParser } from './book_parser';
+import { inProcessParser } from './in_process_parser';
 import { bookParserContract } from './book_parser_contract';
 
 // The browser runs the same cases against the book worker (e2e/platform_contract.e2e.ts).

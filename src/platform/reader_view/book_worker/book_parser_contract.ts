@@ -1,6 +1,6 @@
 import { zipSync } from 'fflate';
 import { check, checkEqual, checkRejects, type ContractCase } from '@/platform/contract';
-import { decodeChapter } from '../sources/text_scan';
+import { decodeChapter } from '../sources/txt_text';
 import type { BookParser } from './book_parser';
 
 export { bookParser } from './book_parser';

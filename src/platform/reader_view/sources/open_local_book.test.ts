@@ -4,7 +4,8 @@ import { clock } from '../../clock';
 import { createMemoryPlatform } from '../../memory_platform';
 import { platform, setPlatform } from '../../platform';
 import { BookStateStore } from '../book_state_store';
-import { inProcessParser, type BookParser } from '../book_worker/book_parser';
+import type { BookParser } from '../book_worker/book_parser';
+import { inProcessParser } from '../book_worker/in_process_parser';
 import type { LocalBookSource } from './book_source';
 import { openLocalBook } from './open_local_book';
 

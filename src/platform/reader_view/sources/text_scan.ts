@@ -24,11 +24,6 @@ const MAX_LINE_CHARS = MAX_HEADING_CHARS * 2;
 /** Enough of the first line of text to name the chapter it opens. */
 const LEAD_CHARS = 1000;
 
-/** The text of a chapter from its bytes; only the file's own start may carry a byte-order mark, elsewhere U+FEFF is text. */
-export function decodeChapter(bytes: ArrayBuffer | Uint8Array, encoding: string, start: number): string {
-  return new TextDecoder(encoding, { ignoreBOM: start > 0 }).decode(bytes);
-}
-
 async function bytesOf(file: Blob, start: number, end: number): Promise<Uint8Array> {
   return new Uint8Array(await file.slice(start, end).arrayBuffer());
 }

@@ -2,8 +2,7 @@ import type { TextRanges } from '../book_index';
 import type { BookMetadata, ChapterContent, LocalBookSource } from './book_source';
 import { BookFormatError } from './book_source';
 import { textChapterFragment } from './text_chapter';
-import { decodeChapter } from './text_scan';
-import { chapterParts } from './txt_text';
+import { chapterParts, decodeChapter } from './txt_text';
 
 /** A plain-text book by its chapter index: each chapter decoded from its byte range of the file when shown. */
 export class TxtBook implements LocalBookSource {

@@ -33,6 +33,11 @@ export function headingOf(line: string): string | null {
   return pattern.test(line) && pattern.lastIndex <= end ? line.slice(start, end) : null;
 }
 
+/** The text of a chapter from its bytes; only the file's own start may carry a byte-order mark, elsewhere U+FEFF is text. */
+export function decodeChapter(bytes: ArrayBuffer | Uint8Array, encoding: string, start: number): string {
+  return new TextDecoder(encoding, { ignoreBOM: start > 0 }).decode(bytes);
+}
+
 /** A chapter's text split into its title line (when it opens with one) and its body. */
 export function chapterParts(span: string, titled: boolean): { title: string; body: string } {
   if (!titled) return { title: '', body: span };

@@ -1,4 +1,5 @@
-import { decodeChapter, scanText, type TextIndex } from '../text_scan';
+import { scanText, type TextIndex } from '../text_scan';
+import { decodeChapter } from '../txt_text';
 
 /** A file whose stream comes in parts of 1 to 997 bytes, as a browser's stream comes in parts of its own size. */
 function streamedFile(bytes: Uint8Array): Blob {

@@ -1,0 +1,78 @@
+import { describe, expect, it } from 'vitest';
+import { WorkerClient, type WorkerAnswer } from './worker_client';
+
+interface Requests {
+  echo: { text: string };
+  fail: Record<string, never>;
+}
+interface Results {
+  echo: string;
+  fail: null;
+}
+
+/** A worker stand-in that answers in reverse order, so answers must find their requests by id. */
+class FakeWorker {
+  onmessage: ((event: MessageEvent<WorkerAnswer>) => void) | null = null;
+  onerror: ((event: ErrorEvent) => void) | null = null;
+  terminated = false;
+  readonly received: { id: number; op: string; text?: string }[] = [];
+
+  postMessage(message: { id: number; op: string; text?: string }): void {
+    this.received.push(message);
+  }
+
+  answerAll(): void {
+    for (const { id, op, text } of [...this.received].reverse()) {
+      const answer: WorkerAnswer =
+        op === 'echo'
+          ? { id, ok: true, result: `${text}!` }
+          : { id, ok: false, name: 'BookFormatError', message: 'not a book' };
+      this.onmessage?.({ data: answer } as MessageEvent<WorkerAnswer>);
+    }
+    this.received.length = 0;
+  }
+
+  fail(message: string): void {
+    this.onerror?.({ message, preventDefault: () => undefined } as ErrorEvent);
+  }
+
+  terminate(): void {
+    this.terminated = true;
+  }
+}
+
+function client() {
+  const workers: FakeWorker[] = [];
+  const port = new WorkerClient<Requests, Results>(() => {
+    const worker = new FakeWorker();
+    workers.push(worker);
+    return worker as unknown as Worker;
+  }, 'test worker');
+  return { port, workers };
+}
+
+describe('WorkerClient', () => {
+  it('starts its worker on the first call and gives each answer to its own request, failures with their name', async () => {
+    const { port, workers } = client();
+    expect(workers).toHaveLength(0);
+    const first = port.call('echo', { text: 'a' });
+    const second = port.call('echo', { text: 'b' });
+    const failing = port.call('fail', {});
+    expect(workers).toHaveLength(1);
+    workers[0].answerAll();
+    expect(await Promise.all([first, second])).toEqual(['a!', 'b!']);
+    await expect(failing).rejects.toMatchObject({ name: 'BookFormatError', message: 'not a book' });
+  });
+
+  it('fails what waits on a worker that cannot run, and starts a new one for the next call', async () => {
+    const { port, workers } = client();
+    const waiting = port.call('echo', { text: 'a' });
+    workers[0].fail('script error');
+    await expect(waiting).rejects.toThrow('The test worker failed: script error');
+    expect(workers[0].terminated).toBe(true);
+    const again = port.call('echo', { text: 'b' });
+    expect(workers).toHaveLength(2);
+    workers[1].answerAll();
+    expect(await again).toBe('b!');
+  });
+});
