@@ -83,13 +83,16 @@ describe('the chapter index of a text file', () => {
     }
   });
 
-  it.each([
-    ['UTF-8', 'utf-8'],
-    ['GB18030', 'gb18030'],
-  ] as const)('cuts a text of one long %s line inside the line, on a character', async (_name, encoding) => {
-    const text = `A short line.\n${'第一句话很长，'.repeat(8000)}`;
-    const bytes = encoding === 'utf-8' ? utf8(text) : makeTxtLine(text);
-    const { index, spans } = await scannedChapters(bytes, 5000);
+  const LONG_LINE = '第一句话很长，'.repeat(8000);
+  it.each<[string, string, string, (text: string) => Uint8Array]>([
+    ['UTF-8 after a short line', 'utf-8', 'A short line.\n', utf8],
+    ['UTF-8 with a byte-order mark', 'utf-8', '', (text) => Uint8Array.from([0xef, 0xbb, 0xbf, ...utf8(text)])],
+    ['GB18030', 'gb18030', '', (text) => makeTxtLine(text, 'gb18030')],
+    ['UTF-16 LE after a short line', 'utf-16le', 'A short line.\n', (text) => makeTxtLine(text, 'utf-16le')],
+    ['UTF-16 BE with its byte-order mark', 'utf-16be', '', (text) => makeTxtLine(text, 'utf-16be')],
+  ])('cuts a text of one long line inside the line, on a character: %s', async (_name, encoding, prefix, encode) => {
+    const text = prefix + LONG_LINE;
+    const { index, spans } = await scannedChapters(encode(text), 5000);
     expect(index.encoding).toBe(encoding);
     expect(index.names).toEqual(['Part 1', 'Part 2', 'Part 3']);
     expect(spans.map((span) => span.length)).toEqual([PART_CHARS, PART_CHARS, text.length - 2 * PART_CHARS]);
@@ -116,9 +119,8 @@ describe('the chapter index of a text file', () => {
   });
 });
 
-/** One line of Chinese in GB18030: the fixture's encoder, without its title and headings. */
-function makeTxtLine(text: string): Uint8Array {
-  const bytes = makeTxt({ title: text, chapters: 0, encoding: 'gb18030' });
-  // The fixture ends its title with two line feeds.
-  return bytes.subarray(0, bytes.length - 1);
+/** The text in one of the fixture's encodings: its title alone, without the line feed after it. */
+function makeTxtLine(text: string, encoding: 'gb18030' | 'utf-16le' | 'utf-16be'): Uint8Array {
+  const bytes = makeTxt({ title: text, chapters: 0, encoding });
+  return bytes.subarray(0, bytes.length - (encoding === 'gb18030' ? 1 : 2));
 }

@@ -327,6 +327,15 @@ class ChapterCutter {
 /** The byte offset just after `chars` characters of text that starts at byte `from`. */
 async function byteAfterChars(file: Blob, encoding: string, from: number, chars: number): Promise<number> {
   const bytes = await bytesOf(file, from, from + chars * 4 + 4);
+  // A byte-order mark at the file's start is no character of the text.
+  const mark =
+    from > 0 ? 0 : encoding === 'utf-8' && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
+  if (encoding === 'utf-8') return from + mark + utf8Length(bytes.subarray(mark), chars);
+  if (encoding === 'utf-16le' || encoding === 'utf-16be') {
+    const bom = from === 0 && (bytes[0] << 8) + bytes[1] === (encoding === 'utf-16le' ? 0xfffe : 0xfeff) ? 2 : 0;
+    return from + bom + chars * 2;
+  }
+  // Other encodings are found by the decoder itself: the shortest start that decodes to the characters.
   const decoded = (length: number) =>
     new TextDecoder(encoding, { ignoreBOM: from > 0 }).decode(bytes.subarray(0, length), { stream: true }).length;
   let low = 0;
@@ -337,4 +346,17 @@ async function byteAfterChars(file: Blob, encoding: string, from: number, chars:
     else low = mid + 1;
   }
   return from + low;
+}
+
+/** Bytes of valid UTF-8 that hold `chars` UTF-16 units: a 4-byte character is two of them. */
+function utf8Length(bytes: Uint8Array, chars: number): number {
+  let units = 0;
+  let at = 0;
+  while (at < bytes.length && units < chars) {
+    const lead = bytes[at];
+    const size = lead < 0x80 ? 1 : lead < 0xe0 ? 2 : lead < 0xf0 ? 3 : 4;
+    units += size === 4 ? 2 : 1;
+    at += size;
+  }
+  return Math.min(at, bytes.length);
 }
