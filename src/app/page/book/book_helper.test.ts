@@ -15,6 +15,7 @@ import { DownloadTaskStatus } from '@/platform/downloader/download_task';
 import { sampleBytes } from '@/platform/downloader/testing/fake_file_server';
 import { createMemoryPlatform } from '@/platform/memory_platform';
 import { setPlatform } from '@/platform/platform';
+import { takeEarlyScan } from '@/platform/reader_view/early_scan';
 import { BooKApi } from './book_api';
 import { BookHelper } from './book_helper';
 import { BookType } from '@/app/model/db_book';
@@ -255,22 +256,25 @@ function independentKey(bytes: Uint8Array): string {
 }
 
 describe('imports', () => {
-  it('moves a picked file under its key into the book folder, reading it only to copy it', async () => {
-    const bytes = sampleBytes(200_000, 3);
-    const reads = vi.spyOn(memory.fs, 'readBlob');
-    const copies = vi.spyOn(memory.fs, 'writeBytes');
-    expect(await importThroughPicker(new File([bytes.slice()], 'tide.txt'))).toBe(true);
-    const [book] = await BookHelper.getAllBooks({ event: false });
-    const key = independentKey(bytes);
-    expect(book).toMatchObject({ bookKey: key, bookPath: `/Book/${key}/tide.txt`, importPath: 'tide.txt' });
-    expect(await memory.fs.readBytes(book.bookPath!)).toEqual(bytes);
-    expect(await memory.fs.list('/Book/picked')).toEqual([]);
-    // The picker's copy gave the key on the way; the parser (a stand-in here) reads nothing.
-    expect(reads).not.toHaveBeenCalled();
-    expect(copies).not.toHaveBeenCalled();
-    reads.mockRestore();
-    copies.mockRestore();
-  });
+  it.each(['tide.txt', 'tide.epub'])(
+    'moves a picked %s under its key into the book folder, reading it only to copy it',
+    async (name) => {
+      const bytes = sampleBytes(200_000, 3);
+      const reads = vi.spyOn(memory.fs, 'readBlob');
+      const copies = vi.spyOn(memory.fs, 'writeBytes');
+      expect(await importThroughPicker(new File([bytes.slice()], name))).toBe(true);
+      const [book] = await BookHelper.getAllBooks({ event: false });
+      const key = independentKey(bytes);
+      expect(book).toMatchObject({ bookKey: key, bookPath: `/Book/${key}/${name}`, importPath: name });
+      expect(await memory.fs.readBytes(book.bookPath!)).toEqual(bytes);
+      expect(await memory.fs.list('/Book/picked')).toEqual([]);
+      // The picker's copy gave the key on the way; the parser (a stand-in here) reads nothing.
+      expect(reads).not.toHaveBeenCalled();
+      expect(copies).not.toHaveBeenCalled();
+      reads.mockRestore();
+      copies.mockRestore();
+    },
+  );
 
   it('says the book could not be stored when the picked file cannot be moved, leaving no book file', async () => {
     const move = vi.spyOn(memory.fs, 'rename').mockRejectedValueOnce(new Error('quota exceeded'));
@@ -281,6 +285,20 @@ describe('imports', () => {
     const stored = (await memory.fs.list('/Book')).filter((entry) => entry.name !== 'picked');
     for (const folder of stored) expect(await memory.fs.list(folder.path)).toEqual([]);
     expect(await BookHelper.getAllBooks({ event: false })).toEqual([]);
+  });
+
+  it.each([
+    ['the book is on the shelf already', 'The book has been imported into the bookshelf!'],
+    ['the picked file cannot be moved', 'The book could not be stored. Please try again.'],
+  ])('lets go of the scan begun at the choice when %s', async (fault, toast) => {
+    const bytes = sampleBytes(70_000, 5);
+    const choose = () => importThroughPicker(new File([bytes.slice()], 'tide.txt'));
+    if (fault.includes('shelf')) expect(await choose()).toBe(true);
+    else vi.spyOn(memory.fs, 'rename').mockRejectedValueOnce(new Error('quota exceeded'));
+    expect(await choose()).toBe(false);
+    expect(kit.toast).toBe(toast);
+    expect(takeEarlyScan(independentKey(bytes), bytes.length)).toBeNull();
+    expect(await BookHelper.getAllBooks({ event: false })).toHaveLength(fault.includes('shelf') ? 1 : 0);
   });
 
   it('imports a file once: the second time only says so', async () => {

@@ -6,6 +6,7 @@ import { platform, setPlatform } from '../../platform';
 import { BookStateStore } from '../book_state_store';
 import type { BookParser } from '../book_worker/book_parser';
 import { inProcessParser } from '../book_worker/in_process_parser';
+import { dropEarlyScan, startEarlyScan, takeEarlyScan } from '../early_scan';
 import type { LocalBookSource } from './book_source';
 import { openLocalBook } from './open_local_book';
 
@@ -87,5 +88,51 @@ describe('opening a book file', () => {
     const book = await openLocalBook('/Book/lantern.txt', 'book-key', store, countingParser);
     expect(parses).toEqual(['scan', 'scan']);
     expect(book.chapterNames).toHaveLength(4);
+  });
+});
+
+describe('a text scanned when it was chosen', () => {
+  const path = '/Book/key-1/lantern.txt';
+
+  it('is the scan the opening of its stored copy uses, kept with the stored file’s size and time', async () => {
+    const bytes = makeTxt({ chapters: 3 });
+    clock.use({ now: () => 7_000 });
+    const early = startEarlyScan(new File([bytes.slice()], 'lantern.txt'), inProcessParser);
+    await platform().fs.writeBytes(path, bytes);
+    early.keyed('key-1');
+    const saving = vi.spyOn(store, 'saveBookIndex');
+    const book = await openLocalBook(path, 'key-1', store, countingParser);
+    expect(parses).toEqual([]);
+    expect(book.chapterNames.slice(1)).toEqual([0, 1, 2].map((i) => chapterTitle(i)));
+    expect(await firstText(book, 3)).toBe(chapterTitle(2));
+    expect(saving).toHaveBeenCalledTimes(1);
+    const stat = await platform().fs.stat(path);
+    expect((await store.bookIndex('key-1'))?.index).toMatchObject({ size: stat!.size, modified: stat!.modified });
+    // Taken once: the next opening reads the kept index, and no early scan is left.
+    expect(takeEarlyScan('key-1', bytes.length)).toBeNull();
+  });
+
+  it.each([
+    ['of another key', 'key-2', (bytes: Uint8Array) => bytes],
+    ['of another size', 'key-1', (bytes: Uint8Array) => bytes.subarray(1)],
+  ])('is not used for a file %s, which is scanned itself', async (_case, key, chosen) => {
+    const bytes = makeTxt({ chapters: 3 });
+    const early = startEarlyScan(new File([chosen(bytes).slice()], 'lantern.txt'), inProcessParser);
+    early.keyed(key);
+    await platform().fs.writeBytes(path, bytes);
+    const book = await openLocalBook(path, 'key-1', store, countingParser);
+    expect(parses).toEqual(['scan']);
+    expect(book.chapterNames).toHaveLength(4);
+    dropEarlyScan();
+  });
+
+  it('gives way to a scan of the stored file when it failed', async () => {
+    const failing: BookParser = { ...inProcessParser, scanText: () => Promise.reject(new Error('file went')) };
+    const bytes = makeTxt({ chapters: 2 });
+    startEarlyScan(new File([bytes.slice()], 'lantern.txt'), failing).keyed('key-1');
+    await platform().fs.writeBytes(path, bytes);
+    const book = await openLocalBook(path, 'key-1', store, countingParser);
+    expect(parses).toEqual(['scan']);
+    expect(book.chapterNames.slice(1)).toEqual([chapterTitle(0), chapterTitle(1)]);
   });
 });

@@ -2,6 +2,8 @@ import { platform } from '@/platform/platform';
 import type { BookIndex, FileMark } from '../book_index';
 import type { BookStateStore } from '../book_state_store';
 import { bookParser, type BookParser } from '../book_worker/book_parser';
+import { takeEarlyScan } from '../early_scan';
+import type { TextIndex } from './text_scan';
 import { BookFormatError, type LocalBookSource } from './book_source';
 import { EpubBook } from './epub_book';
 import { TxtBook } from './txt_book';
@@ -37,7 +39,7 @@ export async function openLocalBook(
   const index = kept && kept.index.format === format && sameFile(kept.index, mark) ? kept : null;
   if (format === 'txt') {
     if (index?.index.format === 'txt') return new TxtBook(file, index.names, index.index.text);
-    const { names, ...text } = await parser.scanText(file);
+    const { names, ...text } = await scanOf(file, bookKey, parser);
     const book = new TxtBook(file, names, text);
     await keep(store, bookKey, names, { ...mark, format, text });
     return book;
@@ -52,6 +54,11 @@ export async function openLocalBook(
     zip.close();
     throw error;
   }
+}
+
+/** The scan begun when the file was chosen, if it was; should it fail, the stored file is scanned itself. */
+function scanOf(file: Blob, bookKey: string, parser: BookParser): Promise<TextIndex> {
+  return takeEarlyScan(bookKey, file.size)?.catch(() => parser.scanText(file)) ?? parser.scanText(file);
 }
 
 /** A file of the private file system tells its change time itself; otherwise the file system's record does. */

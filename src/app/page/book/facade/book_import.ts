@@ -7,6 +7,7 @@ import { TimeUtils } from '@/korvat_serves/utils/time_utils';
 import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
 import { OndrelReader } from '@/plugins/ondrel_reader/ondrel_reader';
 import { platform } from '@/platform/platform';
+import { dropEarlyScan } from '@/platform/reader_view/early_scan';
 import { BookTypeUtils } from '@/app/model/book_type_utils';
 import { BookType, DbBook } from '@/app/model/db_book';
 import type { DBBookHelper } from '../db/db_book_helper';
@@ -34,6 +35,8 @@ export class BookImport {
     }
     const name = fileNameOf(path);
     LoadingUtils.show({ text: BookTexts.loading });
+    // An imported book is mostly opened next: its page's code loads while the file is stored.
+    void import('../book_page').catch(() => undefined);
     try {
       const key = await BVFileUtils.calculateMD5(path);
       const row = await this.shelf.getBook(key);
@@ -55,6 +58,8 @@ export class BookImport {
       if (parsed == null && row == null) await platform().fs.delete(copy);
       return parsed;
     } finally {
+      // A scan begun when the file was chosen is of no use once the import is over.
+      dropEarlyScan();
       LoadingUtils.dismiss();
     }
   }
