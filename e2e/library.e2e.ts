@@ -2,18 +2,8 @@ import type { Page } from '@playwright/test';
 import { chapterTitle, makeTxt } from '../fixtures/book_files';
 import type { TestHooksWindow } from '../src/test_hooks';
 import { expect, test } from './backend';
+import { libraryTile, openLibrary } from './library_page';
 import { signInByEmail } from './sign_in';
-
-async function openLibrary(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('app-tab-bar')).toBeVisible();
-  await page.waitForFunction(() => Boolean((window as TestHooksWindow).__app?.services.userManager));
-  await page.evaluate(() => (window as TestHooksWindow).__app!.registerReaderView());
-  await page.getByTestId('app-tab-1').click();
-  await expect(page.getByTestId('library-page')).toBeVisible();
-}
-
-const tile = (page: Page, name: string) => page.getByTestId('library-item').filter({ hasText: name });
 
 test('an empty shelf offers the discover tab and the import', async ({ page }) => {
   await openLibrary(page);
@@ -30,7 +20,7 @@ test("a signed-in user's shelf syncs with the server list", async ({ page, backe
   await expect(page.getByTestId('library-empty')).toBeVisible();
   await signInByEmail(page, 'reader@example.com', 'reader123');
   for (const name of ['Harbour Letters', 'The Copper Bell', 'Paper Kingdoms'])
-    await expect(tile(page, name)).toBeVisible();
+    await expect(libraryTile(page, name)).toBeVisible();
   expect(await backend.requests('/api/booklist/books/sync')).toHaveLength(1);
 
   // Catalogue books join the shelf, the newest first; one of them is downloading.
@@ -75,7 +65,7 @@ async function importTxt(page: Page, name: string, chapters: number): Promise<vo
   await dialog.getByTestId('dialog-sure').click();
   const buffer = Buffer.from(makeTxt({ title: name, chapters }));
   await (await chooser).setFiles({ name: `${name}.txt`, mimeType: 'text/plain', buffer });
-  await expect(tile(page, name)).toBeVisible();
+  await expect(libraryTile(page, name)).toBeVisible();
 }
 
 /** Opens the reader's chapter list and jumps to the chapter of that title. */
@@ -105,12 +95,12 @@ test('an imported book read to chapter 3 shows its badge and the last-read bar, 
 }) => {
   await openLibrary(page);
   await importTxt(page, 'harbour_lights', 6);
-  await tile(page, 'harbour_lights').click();
+  await libraryTile(page, 'harbour_lights').click();
   await readToChapter(page, chapterTitle(2));
   await leaveReader(page);
 
   // The title line before "Chapter 1" is a chapter of its own: chapter index 3 of 7, (3 + 1) / 7.
-  await expect(tile(page, 'harbour_lights').getByTestId('library-badge')).toHaveText('57%');
+  await expect(libraryTile(page, 'harbour_lights').getByTestId('library-badge')).toHaveText('57%');
   const bar = page.getByTestId('library-history');
   await expect(bar).toContainText('harbour_lights');
   await expect(bar).toContainText(`Last read: ${chapterTitle(2)}`);
@@ -135,9 +125,9 @@ test('edit mode deletes two books: the synced one also from the server list, the
   await openLibrary(page);
   await expect(page.getByTestId('library-empty')).toBeVisible();
   await signInByEmail(page, 'reader@example.com', 'reader123');
-  await expect(tile(page, 'Harbour Letters')).toBeVisible();
+  await expect(libraryTile(page, 'Harbour Letters')).toBeVisible();
   await importTxt(page, 'night_ferry', 4);
-  await tile(page, 'night_ferry').click();
+  await libraryTile(page, 'night_ferry').click();
   await expect(page.getByTestId('reader-first-page')).toBeAttached({ timeout: 15_000 });
   await leaveReader(page);
   await expect(page.getByTestId('library-history')).toContainText('night_ferry');
@@ -147,17 +137,17 @@ test('edit mode deletes two books: the synced one also from the server list, the
   await expect(page.getByTestId('library-history')).toHaveCount(0);
   const bottom = page.getByTestId('library-bottom');
   await expect(bottom).toHaveText('Delete');
-  await tile(page, 'Harbour Letters').click();
-  await tile(page, 'night_ferry').click();
+  await libraryTile(page, 'Harbour Letters').click();
+  await libraryTile(page, 'night_ferry').click();
   await expect(bottom).toHaveText('Delete (2)');
   await expect(page.locator('[data-testid="library-mark"][data-selected="true"]')).toHaveCount(2);
   await coversLoaded(page);
   await page.screenshot({ path: 'test-results/library-edit.png' });
 
   await bottom.click();
-  await expect(tile(page, 'Harbour Letters')).toHaveCount(0);
-  await expect(tile(page, 'night_ferry')).toHaveCount(0);
-  await expect(tile(page, 'The Copper Bell')).toBeVisible();
+  await expect(libraryTile(page, 'Harbour Letters')).toHaveCount(0);
+  await expect(libraryTile(page, 'night_ferry')).toHaveCount(0);
+  await expect(libraryTile(page, 'The Copper Bell')).toBeVisible();
   await expect(page.getByTestId('app-tab-bar')).toBeVisible();
   await expect(page.getByTestId('library-history')).toHaveCount(0);
   await expect

@@ -2,20 +2,10 @@ import type { Page } from '@playwright/test';
 import { makeTxt } from '../fixtures/book_files';
 import type { TestHooksWindow } from '../src/test_hooks';
 import { expect, test } from './backend';
+import { libraryTile, openLibrary } from './library_page';
 import { signInByEmail } from './sign_in';
 
 const SHOTS = '/work/notes/shots/shelfdb';
-
-async function openLibrary(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('app-tab-bar')).toBeVisible();
-  await page.waitForFunction(() => Boolean((window as TestHooksWindow).__app?.services.userManager));
-  await page.evaluate(() => (window as TestHooksWindow).__app!.registerReaderView());
-  await page.getByTestId('app-tab-1').click();
-  await expect(page.getByTestId('library-page')).toBeVisible();
-}
-
-const tile = (page: Page, name: string) => page.getByTestId('library-item').filter({ hasText: name });
 
 async function importTxt(page: Page, name: string): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
@@ -31,7 +21,7 @@ async function importTxt(page: Page, name: string): Promise<void> {
     mimeType: 'text/plain',
     buffer: Buffer.from(makeTxt({ title: name, chapters: 3 })),
   });
-  await expect(tile(page, name)).toBeVisible();
+  await expect(libraryTile(page, name)).toBeVisible();
 }
 
 /**
@@ -86,7 +76,7 @@ test('a damaged shelf database is kept aside, the user is told, and the shelf fi
   await openLibrary(page);
   await signInByEmail(page, 'reader@example.com', 'reader123');
   const synced = ['Harbour Letters', 'The Copper Bell', 'Paper Kingdoms'];
-  for (const name of synced) await expect(tile(page, name)).toBeVisible();
+  for (const name of synced) await expect(libraryTile(page, name)).toBeVisible();
   await importTxt(page, 'harbour_lights');
   const size = await damageShelfFile(page);
 
@@ -98,7 +88,7 @@ test('a damaged shelf database is kept aside, the user is told, and the shelf fi
   await notice.getByTestId('dialog-sure').click();
   await expect(notice).toBeHidden();
   // The user's synced list comes back; the imported file is not on the new shelf.
-  for (const name of synced) await expect(tile(page, name)).toBeVisible();
+  for (const name of synced) await expect(libraryTile(page, name)).toBeVisible();
   await expect(page.getByTestId('library-item')).toHaveCount(synced.length);
 
   const kept = await setAsideFiles(page);
@@ -109,7 +99,7 @@ test('a damaged shelf database is kept aside, the user is told, and the shelf fi
   await importTxt(page, 'tide_tables');
   await page.reload();
   await page.getByTestId('app-tab-1').click();
-  await expect(tile(page, 'tide_tables')).toBeVisible();
+  await expect(libraryTile(page, 'tide_tables')).toBeVisible();
   await expect(page.getByTestId('library-item')).toHaveCount(synced.length + 1);
   await expect(page.getByTestId('bv-dialog')).toHaveCount(0);
   expect(await setAsideFiles(page)).toEqual(kept);
@@ -139,7 +129,7 @@ test('a second tab says the application is open elsewhere and takes it over on r
   await second.waitForFunction(() => Boolean((window as TestHooksWindow).__app?.services.userManager));
   await second.evaluate(() => (window as TestHooksWindow).__app!.registerReaderView());
   await second.getByTestId('app-tab-1').click();
-  await expect(tile(second, 'harbour_lights')).toBeVisible();
+  await expect(libraryTile(second, 'harbour_lights')).toBeVisible();
   await importTxt(second, 'tide_tables');
 
   // Taken back, the first tab starts again and sees what the second one stored.
@@ -148,8 +138,8 @@ test('a second tab says the application is open elsewhere and takes it over on r
   await expect(first.getByTestId('app-tab-bar')).toBeVisible();
   await expect(first.getByTestId('tab-lease-notice')).toHaveCount(0);
   await first.getByTestId('app-tab-1').click();
-  await expect(tile(first, 'tide_tables')).toBeVisible();
-  await expect(tile(first, 'harbour_lights')).toBeVisible();
+  await expect(libraryTile(first, 'tide_tables')).toBeVisible();
+  await expect(libraryTile(first, 'harbour_lights')).toBeVisible();
 });
 
 test('a waiting tab leaves the databases to a reload of the holding tab and takes them when it closes', async ({
@@ -165,12 +155,12 @@ test('a waiting tab leaves the databases to a reload of the holding tab and take
 
   await first.reload();
   await first.getByTestId('app-tab-1').click();
-  await expect(tile(first, 'harbour_lights')).toBeVisible();
+  await expect(libraryTile(first, 'harbour_lights')).toBeVisible();
   await expect(first.getByTestId('tab-lease-notice')).toHaveCount(0);
   await expect(notice).toHaveAttribute('data-state', 'elsewhere');
 
   await first.close();
   await expect(notice).toHaveCount(0);
   await second.getByTestId('app-tab-1').click();
-  await expect(tile(second, 'harbour_lights')).toBeVisible();
+  await expect(libraryTile(second, 'harbour_lights')).toBeVisible();
 });
