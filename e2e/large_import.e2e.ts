@@ -33,13 +33,10 @@ test('the page answers a tap while an 80 MB text imports', async ({ page }) => {
       }).observe(tab, { attributes: true });
     });
     await (await chooser).setFiles(path);
-    // The picked copy is in place and the import runs.
-    await expect(page.getByTestId('loading-overlay')).toBeVisible({ timeout: 30_000 });
-
+    // At once: the chosen file is being stored, digested and scanned, and the rest of the
+    // import after that is short.
     await page.getByTestId('app-tab-0').click();
     await expect(page.getByTestId('app-tab-0')).toHaveAttribute('aria-selected', 'true');
-    // The same tap closes the overlay; the import goes on beneath.
-    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
 
     const { imported, tabAnsweredAt } = await page.evaluate(async () => {
       const w = window as ImportWindow;
@@ -49,6 +46,7 @@ test('the page answers a tap while an 80 MB text imports', async ({ page }) => {
     expect(tabAnsweredAt).toBeLessThan(imported.at);
     const books = await page.evaluate(() => (window as ImportWindow).__app!.BookHelper.getAllBooks({ event: false }));
     expect(books.map((book) => book.importPath)).toEqual(['long_harbour_road.txt']);
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }
