@@ -44,7 +44,8 @@ function storeLedger(page: Page) {
 
 /**
  * Every log file of the app, read from the origin-private file system. The logger renames its
- * file when it rotates, so a listing that meets a file gone since is read again.
+ * file when it rotates and a snapshot goes stale when it writes, so a listing that meets a file
+ * gone or changed since is read again.
  */
 function readLogs(page: Page): Promise<string> {
   return page.evaluate(async () => {
@@ -58,7 +59,9 @@ function readLogs(page: Page): Promise<string> {
         }
         return text;
       } catch (error) {
-        if (attempt === 5 || !(error instanceof DOMException && error.name === 'NotFoundError')) throw error;
+        const stale = error instanceof DOMException && ['NotFoundError', 'NotReadableError'].includes(error.name);
+        if (attempt === 5 || !stale) throw error;
+        await new Promise((next) => setTimeout(next, 50));
       }
     }
   });
