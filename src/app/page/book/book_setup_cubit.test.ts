@@ -390,6 +390,22 @@ describe('BookSetupCubit page reports and jumps', () => {
     expect(cubit.getChapterList()).toEqual(['1', '2', '3', '4', '5']);
   });
 
+  it('keeps the chapter the view reported before the reading state was read', async () => {
+    let give: (data: BookData) => void = () => undefined;
+    vi.mocked(BookHelper.getBookData).mockReturnValue(new Promise((done) => (give = done)));
+    const cubit = new BookSetupCubit();
+    cubit.init(new DbBook(1, { bookPath: '/Book/a.txt', bookType: 1 }), null, null, null, false);
+    cubit.updateData(1, 2, 9);
+    give(new BookData({ chapterIndex: 0, page: 0, pageCount: 1, chapterList: ['Title', 'Chapter 1', 'Chapter 2'] }));
+    await flush();
+    expect([cubit.state.title, cubit.page, cubit.pageCount, cubit.bookData?.chapterIndex]).toEqual([
+      'Chapter 1',
+      2,
+      9,
+      1,
+    ]);
+  });
+
   it.each([
     [3, 100, 0],
     [10, 100, 6],

@@ -60,6 +60,8 @@ export class BookSetupCubit extends Cubit<BookSetupState> {
   private readonly chapterFetches = new Map<number, Promise<Chapter | null>>();
   /** The last chapter fetch failed: the next failures of this run tell the user nothing new. */
   private chapterFailing = false;
+  /** A local book's view may report a page before its reading state is read: the report wins. */
+  private reportedChapter: number | null = null;
 
   constructor() {
     super(new BookSetupState());
@@ -125,7 +127,9 @@ export class BookSetupCubit extends Cubit<BookSetupState> {
     if (this.isClosed) return;
     const data = this.bookData;
     const path = this.book?.bookPath;
-    if (path != null && BookTypeUtils.isPdf(path)) {
+    if (this.reportedChapter != null) {
+      if (data) data.chapterIndex = this.reportedChapter;
+    } else if (path != null && BookTypeUtils.isPdf(path)) {
       this.page = data?.chapterIndex ?? 0;
       this.pageCount = data?.chapterList?.length ?? 1;
     } else {
@@ -334,8 +338,9 @@ export class BookSetupCubit extends Cubit<BookSetupState> {
         if (changed) this.onChapter?.(this);
         if (this.bookData) this.bookData.chapterIndex = chapter;
       }
-    } else if (this.bookData) {
-      this.bookData.chapterIndex = chapter;
+    } else {
+      this.reportedChapter = chapter;
+      if (this.bookData) this.bookData.chapterIndex = chapter;
     }
     this._setState();
   }
