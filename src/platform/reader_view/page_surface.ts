@@ -1,3 +1,4 @@
+import { readingFontsReady } from './reading_fonts';
 import { indexTexts, measurePageCount, offsetOfPage, pageOfOffset, type MeasuredFlow } from './page_measure';
 
 /**
@@ -10,8 +11,6 @@ export interface TextSettings {
   /** Extra space between lines, on top of the font's own line height. */
   extraSpace: number;
 }
-
-const READING_FONTS = ['400 16px Literata', '700 16px Literata', 'italic 400 16px Literata'];
 
 export class PageSurface {
   private readonly flow: HTMLElement;
@@ -27,10 +26,7 @@ export class PageSurface {
     this.fixed = this.layer('rv-fixed');
     this.status = this.layer('rv-status');
     this.status.hidden = true;
-    const fonts = document.fonts as FontFaceSet | undefined;
-    this.fontsReady = fonts
-      ? Promise.all(READING_FONTS.map((font) => fonts.load(font))).catch(() => undefined)
-      : Promise.resolve();
+    this.fontsReady = readingFontsReady();
   }
 
   private layer(className: string): HTMLElement {

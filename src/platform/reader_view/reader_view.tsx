@@ -6,6 +6,9 @@ import { useEffect, useRef } from 'react';
 import type { PlatformViewProps } from '../platform_view';
 import { ReaderController } from './reader_controller';
 import { readCreationParams } from '../channels/contracts/ondrel_reader';
+import { readingFontsReady } from './reading_fonts';
+
+void readingFontsReady();
 
 /** The platform view "MyReaderView": one book, laid out and paged. */
 export default function ReaderView({ creationParams, onCreated }: PlatformViewProps) {
