@@ -105,7 +105,11 @@ describe('the object-store bridge', () => {
     ]);
     await results(first.uploads);
     await results(second.uploads);
-    expect(puts.map((p) => p.headers['x-oss-security-token'])).toEqual(['t1', 't2']);
+    // The two run side by side, so their requests may go out in either order.
+    const tokenByFile = Object.fromEntries(
+      puts.map((p) => [p.url.slice(p.url.lastIndexOf('/') + 1), p.headers['x-oss-security-token']]),
+    );
+    expect(tokenByFile).toEqual({ 'a.epub': 't1', 'b.epub': 't2' });
     expect(first.uploads.map((u) => u.key)).toEqual(['a.epub']);
     expect(second.uploads.map((u) => u.key)).toEqual(['b.epub']);
     expect(first.progress.every((p) => p.key === 'a.epub')).toBe(true);
