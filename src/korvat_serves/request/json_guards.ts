@@ -61,3 +61,9 @@ export function modelElement<T>(decode: (json: JsonMap) => T): (element: unknown
     throw new TypeError(`a list element must be an object, not ${JSON.stringify(element)}`);
   };
 }
+
+/** An element reader for `asList` over model objects that may be null. */
+export function nullableModelElement<T>(decode: (json: JsonMap) => T): (element: unknown) => T | null {
+  const read = modelElement(decode);
+  return (element) => (element == null ? null : read(element));
+}

@@ -1,11 +1,5 @@
-import { asBool, asInt, asList, asText, modelElement } from '@/korvat_serves/request/json_guards';
+import { asBool, asInt, asList, asText, nullableModelElement } from '@/korvat_serves/request/json_guards';
 import { JsonTypes, type JsonMap } from '@/korvat_serves/request/json_type';
-
-/** A list element that may be null. */
-function nullableModel<T>(decode: (json: JsonMap) => T): (element: unknown) => T | null {
-  const read = modelElement(decode);
-  return (element) => (element == null ? null : read(element));
-}
 
 /** A bonus that comes with a recharge product. */
 export class Reward {
@@ -86,7 +80,7 @@ export class RechargeProduct {
     product.currency = asInt(json, 'currency');
     product.storeProductId = asText(json, 'storeProductId');
     product.rebate = asInt(json, 'rebate');
-    product.rewardList = asList(json, 'rewardList', nullableModel(Reward.fromJson));
+    product.rewardList = asList(json, 'rewardList', nullableModelElement(Reward.fromJson));
     product.canOrder = asBool(json, 'canOrder') ?? true;
     product.denyMsg = asText(json, 'denyMsg') ?? '';
     return product;
@@ -156,8 +150,8 @@ export class WalletInfo {
     info.amount = asInt(json, 'amount');
     info.rechargeAmount = asInt(json, 'rechargeAmount');
     info.systemAmount = asInt(json, 'systemAmount');
-    info.rechargeProducts = asList(json, 'rechargeProducts', nullableModel(RechargeProduct.fromJson));
-    info.extraUrls = asList(json, 'extraUrls', nullableModel(ExtraUrl.fromJson));
+    info.rechargeProducts = asList(json, 'rechargeProducts', nullableModelElement(RechargeProduct.fromJson));
+    info.extraUrls = asList(json, 'extraUrls', nullableModelElement(ExtraUrl.fromJson));
     info.firstRechargeLottery = asBool(json, 'firstRechargeLottery') ?? false;
     return info;
   }
