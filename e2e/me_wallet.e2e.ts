@@ -19,6 +19,16 @@ async function openMeTab(page: Page): Promise<void> {
 }
 
 /** Waits for page transitions to end, so a screenshot shows the page in place. */
+/** Signs the user in and opens the wallet's movement list. */
+async function openWalletDetails(page: Page, email: string, password: string): Promise<void> {
+  await openApp(page);
+  await signInThroughManager(page, email, password);
+  await page.evaluate(() => {
+    const { router, routes } = (window as TestHooksWindow).__app!;
+    router.routePush(new routes.WalletDetailsRoute());
+  });
+}
+
 async function settled(page: Page): Promise<void> {
   await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => null))));
 }
@@ -108,12 +118,7 @@ test.describe('in Tokyo', () => {
     page,
     backend,
   }) => {
-    await openApp(page);
-    await signInThroughManager(page, 'reader@example.com', 'reader123');
-    await page.evaluate(() => {
-      const { router, routes } = (window as TestHooksWindow).__app!;
-      router.routePush(new routes.WalletDetailsRoute());
-    });
+    await openWalletDetails(page, 'reader@example.com', 'reader123');
     const rows = page.getByTestId('wallet-details-row');
     // The seed's two newest lines are 15:10 and 14:50 UTC of one day: 00:10 and 23:50 in Tokyo.
     await expect(rows.nth(0).getByTestId('wallet-day-header')).toHaveCount(1);
@@ -138,12 +143,7 @@ test.describe('in UTC', () => {
   test.use({ timezoneId: 'UTC' });
 
   test('the same two lines share one header', async ({ page }) => {
-    await openApp(page);
-    await signInThroughManager(page, 'reader@example.com', 'reader123');
-    await page.evaluate(() => {
-      const { router, routes } = (window as TestHooksWindow).__app!;
-      router.routePush(new routes.WalletDetailsRoute());
-    });
+    await openWalletDetails(page, 'reader@example.com', 'reader123');
     const rows = page.getByTestId('wallet-details-row');
     await expect(rows.nth(0).getByTestId('wallet-day-header')).toHaveCount(1);
     await expect(rows.nth(1)).toBeVisible();
@@ -152,12 +152,7 @@ test.describe('in UTC', () => {
 });
 
 test('a user without movements sees the empty view', async ({ page }) => {
-  await openApp(page);
-  await signInThroughManager(page, 'poor@example.com', 'poor123');
-  await page.evaluate(() => {
-    const { router, routes } = (window as TestHooksWindow).__app!;
-    router.routePush(new routes.WalletDetailsRoute());
-  });
+  await openWalletDetails(page, 'poor@example.com', 'poor123');
   await expect(page.getByTestId('share-empty')).toContainText('Nothing here yet');
 });
 
