@@ -6,6 +6,16 @@ import { ActivityRoute, SettingsRoute, WalletRoute } from '@/base/routes/routes'
 import type { MeCubit } from './me_cubit';
 import { MeItem } from './me_item';
 
+/** The look the activity and settings cards share. */
+const PLAIN_CARD = {
+  itemHeight: 90,
+  bgColor: '#FFFFFF',
+  borderColor: '#EFEFF2',
+  titleColor: '#232323',
+  arrowColor: '#B5B5BC',
+  marginBottom: 12,
+} as const;
+
 /** The balance, activity and settings cards. */
 export function MeItemList({ cubit }: { cubit: MeCubit }) {
   const state = useCubitState(cubit);
@@ -29,24 +39,14 @@ export function MeItemList({ cubit }: { cubit: MeCubit }) {
         testId="me-activity"
         icon="assets/images/me/icon_activity.webp"
         title={htr('Me.activity')}
-        itemHeight={90}
-        bgColor="#FFFFFF"
-        borderColor="#EFEFF2"
-        titleColor="#232323"
-        arrowColor="#B5B5BC"
-        marginBottom={12}
+        {...PLAIN_CARD}
         onTap={() => routePush(new ActivityRoute())}
       />
       <MeItem
         testId="me-settings"
         icon="assets/images/me/icon_setting.webp"
         title={htr('Me.settings')}
-        itemHeight={90}
-        bgColor="#FFFFFF"
-        borderColor="#EFEFF2"
-        titleColor="#232323"
-        arrowColor="#B5B5BC"
-        marginBottom={12}
+        {...PLAIN_CARD}
         onTap={() => routePush(new SettingsRoute())}
       />
     </div>
