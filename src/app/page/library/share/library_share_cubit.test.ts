@@ -13,6 +13,7 @@ import { EventBusHelper } from '@/korvat_serves/helper/event/event_bus_helper';
 import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
 import { LibraryShareCubit, shareListOf } from './library_share_cubit';
 import { ShareHelper } from './share_helper';
+import { emptyShelf } from '@/app/page/book/facade/testing/empty_shelf';
 
 const kit = new OssTestKit();
 const READER = 10001;
@@ -20,8 +21,7 @@ beforeAll(() => kit.start());
 afterAll(() => kit.running.close());
 beforeEach(async () => {
   await kit.reset(READER);
-  await (await BookHelper._dbHelper.getDB()).execute('DELETE FROM reader_bookshelf');
-  BookHelper.clear();
+  await emptyShelf();
   vi.spyOn(ToastUtils, 'show').mockImplementation(() => undefined);
 });
 

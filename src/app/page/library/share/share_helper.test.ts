@@ -14,6 +14,7 @@ import { userManager } from '@/korvat_serves/korvat_serves';
 import { LoadingUtils } from '@/korvat_serves/utils/loading_utils';
 import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
 import { ShareFacade } from './share_helper';
+import { emptyShelf } from '@/app/page/book/facade/testing/empty_shelf';
 
 /** The uploader's answers by local path: an address, or a failure message; progress 0.5 then 1 for book files. */
 class FakeUploader extends BVAliOssHelper {
@@ -48,8 +49,7 @@ beforeAll(() => kit.start());
 afterAll(() => kit.running.close());
 beforeEach(async () => {
   await kit.reset(READER);
-  await (await BookHelper._dbHelper.getDB()).execute('DELETE FROM reader_bookshelf');
-  BookHelper.clear();
+  await emptyShelf();
   uploader = new FakeUploader();
   queue = new ShareFacade(uploader);
   progress = [];

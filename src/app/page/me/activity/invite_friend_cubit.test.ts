@@ -15,6 +15,7 @@ import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
 import { invitationCode } from '../../../../../server/invitations';
 import { InviteFriendCubit } from './invite_friend_cubit';
 import { inviteLink } from './invite_link';
+import { emptyShelf } from '@/app/page/book/facade/testing/empty_shelf';
 
 /** Answers every upload with an address under oss.test, or the failure set for its path. */
 class FakeUploader extends BVAliOssHelper {
@@ -45,8 +46,7 @@ beforeAll(() => kit.start());
 afterAll(() => kit.running.close());
 beforeEach(async () => {
   await kit.reset(READER);
-  await (await BookHelper._dbHelper.getDB()).execute('DELETE FROM reader_bookshelf');
-  BookHelper.clear();
+  await emptyShelf();
   uploader = new FakeUploader();
   cubit = new InviteFriendCubit(uploader);
   toasts = [];
