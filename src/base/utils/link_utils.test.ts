@@ -97,6 +97,18 @@ describe('links of the application', () => {
   });
 
   it.each([
+    ['far too long', 'x'.repeat(20_000)],
+    ['one character past the bound', 'x'.repeat(65)],
+    ['with a line break', 'tik\ntok'],
+  ])('type 2 with a channel %s keeps the current one and stores nothing new', async (_case, channel) => {
+    AppUtils.channel = 'Organic';
+    await follow(`${OWN}/?type=2&bookId=5&channel=${encodeURIComponent(channel)}`);
+    expect(AppUtils.channel).toBe('Organic');
+    expect(order).toEqual(['report Organic']);
+    expect(AppUtils.upChannel).toHaveBeenCalledWith('Organic');
+  });
+
+  it.each([
     ['another host', 'https://elsewhere.example/?type=1&bookId=5&channel=x'],
     ['another scheme', `ftp://${location.host}/?type=2&bookId=5&channel=x`],
     ['no type', `${OWN}/?bookId=5&channel=x`],

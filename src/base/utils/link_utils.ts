@@ -2,7 +2,7 @@ import { DbBook } from '@/app/model/db_book';
 import { BookHelper } from '@/app/page/book/book_helper';
 import { htr } from '@/korvat_serves/localization/korvat_localization';
 import { Logger } from '@/korvat_serves/logs/logger';
-import { AppUtils } from '@/korvat_serves/utils/app_utils';
+import { AppUtils, isChannelText } from '@/korvat_serves/utils/app_utils';
 import { TimeUtils } from '@/korvat_serves/utils/time_utils';
 import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
 import { platform } from '@/platform/platform';
@@ -100,7 +100,8 @@ export class LinkUtils {
       chapterId == null ? null : { chapterId: intOf(chapterId), position: intOf(query.get('position') ?? '0') };
     const bookName = query.get('bookName') ?? '';
     const channel = query.get('channel');
-    if (channel != null) AppUtils.channel = channel;
+    if (channel != null && isChannelText(channel)) AppUtils.channel = channel;
+    else if (channel != null) Logger.log(`link channel refused: ${channel.length} characters`);
     // The channel is reported before the dialog, and whatever the user answers.
     void AppUtils.upChannel(AppUtils.channel);
     void ReportManager.reportInfo(AppUtils.channel);

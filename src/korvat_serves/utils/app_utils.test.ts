@@ -141,6 +141,41 @@ describe('AppUtils', () => {
     expect(AppUtils.channel).toBe(expected);
   });
 
+  it('ignores a stored channel that is no short text, and never sends it', async () => {
+    await memory.preferences.setString('router_channel', 'x'.repeat(20_000));
+    await AppUtils.refreshChannel();
+    expect(AppUtils.channel).toBe('Google');
+    AppUtils.channel = 'y'.repeat(20_000);
+    AppUtils.refreshHeaderToken();
+    expect(decodeHeader().channel).toBe('Google');
+  });
+
+  it('keeps the header small whatever a stored value holds', async () => {
+    await hiveHelper.put(HiveKeys.deviceId, 'd'.repeat(20_000));
+    memory.device.device = {
+      androidId: 'a1b2c3d4e5',
+      model: 'm'.repeat(20_000),
+      brand: 'b',
+      osVersion: '14',
+      sdkInt: 34,
+    };
+    await AppUtils.load();
+    AppUtils.refreshHeaderToken({ token: 't'.repeat(20_000), uid: 7 });
+    expect(AppUtils.headerToken.length).toBeLessThan(8192);
+    expect(decodeHeader()).toMatchObject({
+      did: 'a1b2c3d4e5',
+      realDid: 'a1b2c3d4e5',
+      model: '',
+      token: '',
+      clientUid: 7,
+    });
+  });
+
+  it('stores no channel that is no short text', async () => {
+    await AppUtils.upChannel('z'.repeat(65));
+    expect(await memory.preferences.getString('router_channel')).toBeNull();
+  });
+
   it('stores a new channel in the preferences', async () => {
     await AppUtils.upChannel('tiktok');
     expect(await memory.preferences.getString('router_channel')).toBe('tiktok');

@@ -21,11 +21,29 @@ export class AppInfo {
 
 const CHANNEL_PREFERENCE = 'router_channel';
 
+const DEFAULT_CHANNEL = 'Google';
+
+/** A channel is a short name; a link or a stored value beyond this is refused. */
+export const MAX_CHANNEL_LENGTH = 64;
+
+/**
+ * Every text of the header is bounded, so that no stored or device value can grow the header past
+ * what servers accept (an oversized header is refused outright, sign-in included).
+ */
+const MAX_HEADER_FIELD_LENGTH = 2048;
+
+/** Whether a text may serve as the distribution channel: short, with no control characters. */
+export function isChannelText(text: string): boolean {
+  return text !== '' && text.length <= MAX_CHANNEL_LENGTH && !/\p{Cc}/u.test(text);
+}
+
+const headerField = (text: string): string => (text.length <= MAX_HEADER_FIELD_LENGTH ? text : '');
+
 /** Application information, device id, distribution channel and the cached "mm-token" value. */
 export class AppUtils {
   static appInfo: AppInfo | null = null;
   /** The distribution channel; a deep link may change it. */
-  static channel = 'Google';
+  static channel = DEFAULT_CHANNEL;
   private static cachedHeader: string | null = null;
 
   /** Reads package and device information; null (and an empty header record) when the device cannot tell. */
@@ -50,7 +68,7 @@ export class AppUtils {
   static async getDeviceId(androidId: string): Promise<string> {
     if (androidId.length > 4) Logger.log(`getDeviceId ${androidId.slice(0, 4)}`);
     const stored = hiveHelper.get(HiveKeys.deviceId);
-    if (typeof stored === 'string' && stored !== '') {
+    if (typeof stored === 'string' && stored !== '' && stored.length <= MAX_HEADER_FIELD_LENGTH) {
       if (stored.length > 4) Logger.log(`getDeviceId old ${stored.slice(0, 4)}`);
       return stored;
     }
@@ -65,31 +83,34 @@ export class AppUtils {
 
   static async refreshChannel(): Promise<void> {
     const stored = await platform().preferences.getString(CHANNEL_PREFERENCE);
-    if (stored) AppUtils.channel = stored;
+    if (stored && isChannelText(stored)) AppUtils.channel = stored;
   }
 
+  /** Stores a channel a link named; one that is no channel text is not kept. */
   static async upChannel(channel: string): Promise<void> {
+    if (!isChannelText(channel)) return;
     await platform().preferences.setString(CHANNEL_PREFERENCE, channel);
   }
 
   /** Rebuilds the cached header; only the user manager calls it, whenever it takes a user. */
   static refreshHeaderToken({ token, uid }: { token?: string | null; uid?: number | null } = {}): void {
     const info = AppUtils.appInfo;
+    const deviceId = headerField(info?.deviceId ?? '');
     const header = new HttpHeader({
       ts: TimeUtils.nowSecond(),
-      version: info?.appVersion ?? '',
-      os_version: info?.osVersion ?? '',
+      version: headerField(info?.appVersion ?? ''),
+      os_version: headerField(info?.osVersion ?? ''),
       os: info?.os ?? '',
-      did: info?.deviceId ?? '',
-      model: info?.model ?? '',
-      country: platform().device.locale(),
+      did: deviceId,
+      model: headerField(info?.model ?? ''),
+      country: headerField(platform().device.locale()),
       platform: info?.platform ?? 0,
-      token: token ?? '',
-      vendor: info?.brand ?? '',
+      token: headerField(token ?? ''),
+      vendor: headerField(info?.brand ?? ''),
       pv: 1,
-      channel: AppUtils.channel,
+      channel: isChannelText(AppUtils.channel) ? AppUtils.channel : DEFAULT_CHANNEL,
       app: 'brisvan',
-      realDid: info?.deviceId ?? '',
+      realDid: deviceId,
       clientUid: uid ?? 0,
     });
     AppUtils.cachedHeader = header.encode();
