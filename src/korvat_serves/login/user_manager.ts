@@ -23,5 +23,5 @@ export abstract class UserManager {
   abstract userLogin(type: LoginType, success: () => void): Promise<void>;
   abstract userLoginByAccount(email: string, password: string, success: () => void): Promise<void>;
   /** Takes a login answer that arrived; false when it could not be used (the user has been told). */
-  abstract handleLoginResult(model: UserModel, options?: { success?: () => void }): boolean;
+  abstract handleLoginResult(model: UserModel, options?: { success?: () => void }): Promise<boolean>;
 }

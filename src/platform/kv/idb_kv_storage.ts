@@ -30,10 +30,20 @@ class IdbKvStorage implements KvStorage {
   }
 
   put(key: string, value: unknown): Promise<void> {
-    return set(key, value, this.store);
+    return set(key, value, this.store).catch((reason: unknown) => Promise.reject(writeError('put', key, reason)));
   }
 
   delete(key: string): Promise<void> {
-    return del(key, this.store);
+    return del(key, this.store).catch((reason: unknown) => Promise.reject(writeError('delete', key, reason)));
   }
+}
+
+/**
+ * An aborted transaction rejects with its error, which is null when nothing in it failed on its
+ * own (the browser or another tab aborted it): the caller gets an error that says what was lost.
+ */
+function writeError(operation: string, key: string, reason: unknown): Error {
+  if (reason instanceof Error) return reason;
+  const cause = reason == null ? 'the transaction was aborted' : String(reason);
+  return new Error(`key-value ${operation} of "${key}" failed: ${cause}`);
 }

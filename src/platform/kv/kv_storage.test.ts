@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { IdbKvStorageFactory } from './idb_kv_storage';
 import type { KvStorageFactory } from './kv_storage';
 import { MemoryKvStorageFactory } from './memory_kv_storage';
@@ -80,5 +80,22 @@ describe('key-value box in IndexedDB that lost its store', () => {
       request.onerror = () => reject(request.error);
     });
     expect(kept).toBe('still here');
+  });
+});
+
+describe('key-value box in IndexedDB whose write is aborted', () => {
+  it('rejects with an error that names the key, not with null', async () => {
+    const box = await new IdbKvStorageFactory().open(uniqueFolder(), 'MyBox');
+    const put = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (this: IDBObjectStore) {
+      this.transaction.abort();
+      return {} as IDBRequest<IDBValidKey>;
+    });
+    try {
+      const failure = await box.put('key_user_info', '{}').catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(Error);
+      expect(String(failure)).toContain('key_user_info');
+    } finally {
+      put.mockRestore();
+    }
   });
 });

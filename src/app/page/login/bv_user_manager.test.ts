@@ -171,6 +171,61 @@ describe('BVUserManager', () => {
     expect(toast).toHaveBeenCalledWith('Login.noSession');
   });
 
+  describe('when the box cannot keep the record', () => {
+    let failWrites: boolean;
+
+    beforeEach(async () => {
+      failWrites = false;
+      const open = memory.kv.open.bind(memory.kv);
+      vi.spyOn(memory.kv, 'open').mockImplementation(async (folder, box) => {
+        const storage = await open(folder, box);
+        return {
+          loadAll: () => storage.loadAll(),
+          put: (key, value) =>
+            failWrites ? Promise.reject(new DOMException('disk full', 'QuotaExceededError')) : storage.put(key, value),
+          delete: (key) => storage.delete(key),
+        };
+      });
+      await hiveHelper.init();
+    });
+
+    /** A new run: the box is read again from its storage and the record restored. */
+    async function restart(): Promise<BVUserManager> {
+      await hiveHelper.init();
+      const next = new BVUserManager();
+      next.init();
+      await flush();
+      return next;
+    }
+
+    it.each([
+      ['nobody was signed in', null, [false, 0, '']],
+      ['another user was signed in', { uid: 20002, token: 'tok-20002' }, [true, 20002, 'tok-20002']],
+    ])('keeps the sign-in as it was, now and after a restart, and says so, when %s', async (_case, before, values) => {
+      if (before !== null) {
+        await signIn({ userInfo: { uid: before.uid }, token: { token: before.token, uid: before.uid } });
+      }
+      changes.length = 0;
+      const toast = vi.spyOn(ToastUtils, 'show');
+      failWrites = true;
+      expect(await signIn()).toBe(false);
+      expect([manager.isLogin, manager.userId, manager.token]).toEqual(values);
+      expect(await probeHeader()).toMatchObject({ token: values[2], clientUid: values[1] });
+      expect(changes).toEqual([]);
+      expect(toast).toHaveBeenCalledWith('Login.notKept');
+
+      failWrites = false;
+      const next = await restart();
+      expect([next.isLogin, next.userId, next.token]).toEqual(values);
+    });
+
+    it('keeps a sign-in that was stored, after a restart', async () => {
+      expect(await signIn()).toBe(true);
+      const next = await restart();
+      expect([next.isLogin, next.userId]).toEqual([true, 10001]);
+    });
+  });
+
   it('changes nothing when the server refuses the login', async () => {
     const toast = vi.spyOn(ToastUtils, 'show');
     api.on('/passport/emailLogin', () => ({

@@ -10,6 +10,7 @@ import type { LoginType } from '@/korvat_serves/login/login_type';
 import { UserManager } from '@/korvat_serves/login/user_manager';
 import { UserModel } from '@/korvat_serves/login/user_model';
 import { Logger } from '@/korvat_serves/logs/logger';
+import { logText } from '@/korvat_serves/logs/log_text';
 import { modelFromJsonText } from '@/korvat_serves/request/json_helper';
 import { JsonTypes } from '@/korvat_serves/request/json_type';
 import { AppUtils } from '@/korvat_serves/utils/app_utils';
@@ -42,16 +43,16 @@ export class BVUserManager extends UserManager {
     if (body === null) return;
     const answer = await postLogin('/passport/openIdOauthLogin', body, { showError: true });
     if (answer === null) return;
-    this.takeLogin(answer, success, result);
+    await this.takeLogin(answer, success, result);
   }
 
   async userLoginByAccount(email: string, password: string, success: () => void): Promise<void> {
     const answer = await postLogin('/passport/emailLogin', { email, password, device: 'PHONE' }, { showError: true });
     if (answer === null) return;
-    this.takeLogin(answer, success, null);
+    await this.takeLogin(answer, success, null);
   }
 
-  handleLoginResult(model: UserModel, { success }: { success?: () => void } = {}): boolean {
+  handleLoginResult(model: UserModel, { success }: { success?: () => void } = {}): Promise<boolean> {
     return this.takeLogin(model, success, null);
   }
 
@@ -89,16 +90,30 @@ export class BVUserManager extends UserManager {
 
   /**
    * A login answer without a token record signs nobody in: it is reported as a failed
-   * sign-in and neither stored nor announced. True when the answer was taken.
+   * sign-in and neither stored nor announced. Nor is one the box could not keep: a sign-in
+   * that would be gone at the next start is not taken now either. True when it was taken.
    */
-  private takeLogin(answer: UserModel, success: (() => void) | undefined, third: ThirdLoginResult | null): boolean {
+  private async takeLogin(
+    answer: UserModel,
+    success: (() => void) | undefined,
+    third: ThirdLoginResult | null,
+  ): Promise<boolean> {
     if (answer.token === null) {
       Logger.log('login answer without a token record', 'BVUserManager');
       ToastUtils.show(htr('Login.noSession'));
       return false;
     }
+    const held = this.user;
     this.user = answer;
-    this._saveUserModel();
+    try {
+      await this._saveUserModel();
+    } catch (error) {
+      Logger.log(`login not kept: ${logText(error)}`, 'BVUserManager');
+      this.user = held;
+      this._updateCurrentUser();
+      ToastUtils.show(htr('Login.notKept'));
+      return false;
+    }
     if (answer.newUser === true) {
       // After the save, so the profile update carries the new token.
       if (third !== null) this.updateUserInfo(third);
@@ -125,10 +140,11 @@ export class BVUserManager extends UserManager {
     EventBusHelper.fire(new LoginChangeEvent(true));
   }
 
-  private _saveUserModel(): void {
+  /** Rejects when the box could not keep the record; the sign-in values are then unchanged. */
+  private async _saveUserModel(): Promise<void> {
     const user = this.user;
     if (user === null) return;
-    void hiveHelper.put(HiveKeys.userInfo, JSON.stringify(user.toJson()));
+    await hiveHelper.put(HiveKeys.userInfo, JSON.stringify(user.toJson()));
     this._updateCurrentUser();
     Logger.log(`保存登陆信息登陆==>${user.toLogText()}`);
   }

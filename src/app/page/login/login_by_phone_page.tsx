@@ -44,7 +44,7 @@ export function LoginByPhonePage() {
         { showError: false },
       );
       // An answer the user manager could not use has told the user why: no success over it.
-      if (answer !== null && userManager.handleLoginResult(answer)) {
+      if (answer !== null && (await userManager.handleLoginResult(answer))) {
         ToastUtils.show('登录成功');
         appRouter.popUntilRoot();
       }

@@ -49,6 +49,28 @@ describe('HiveHelper', () => {
     expect(hive.get(HiveKeys.userInfo)).toBeNull();
   });
 
+  it('reports a write the box could not keep, and then gives what the box still holds', async () => {
+    const open = platform.kv.open.bind(platform.kv);
+    let fail = false;
+    vi.spyOn(platform.kv, 'open').mockImplementation(async (folder, box) => {
+      const storage = await open(folder, box);
+      const failing = () => Promise.reject(new Error('disk full'));
+      return {
+        loadAll: () => storage.loadAll(),
+        put: (key, value) => (fail ? failing() : storage.put(key, value)),
+        delete: (key) => (fail ? failing() : storage.delete(key)),
+      };
+    });
+    const hive = new HiveHelper();
+    await hive.init();
+    await hive.put(HiveKeys.userInfo, 'kept');
+    fail = true;
+    await expect(hive.put(HiveKeys.userInfo, 'lost')).rejects.toThrow('disk full');
+    await expect(hive.put(HiveKeys.bookDark, true)).rejects.toThrow('disk full');
+    await expect(hive.delete(HiveKeys.userInfo)).rejects.toThrow('disk full');
+    expect([hive.get(HiveKeys.userInfo), hive.get(HiveKeys.bookDark)]).toEqual(['kept', null]);
+  });
+
   it('builds the keys made of ids', () => {
     expect(HiveKeys.newUserFirst(7)).toBe('new_user_first_7');
     expect(HiveKeys.newUserFirstSecond(7)).toBe('new_user_first_second7');

@@ -37,16 +37,38 @@ export class HiveHelper {
     return this.box?.values.get(key) ?? null;
   }
 
+  /** Rejects when the write did not reach the box; `get` then gives what the box still holds. */
   async put(key: string, value: HiveValue): Promise<void> {
     if (!this.box) return;
-    this.box.values.set(key, value);
-    await this.box.storage.put(key, value);
+    await this.writeThrough(this.box, key, value, (storage) => storage.put(key, value));
   }
 
   async delete(key: string): Promise<void> {
     if (!this.box) return;
-    this.box.values.delete(key);
-    await this.box.storage.delete(key);
+    await this.writeThrough(this.box, key, undefined, (storage) => storage.delete(key));
+  }
+
+  private async writeThrough(
+    box: OpenBox,
+    key: string,
+    /** undefined deletes the key */
+    value: HiveValue | undefined,
+    write: (storage: KvStorage) => Promise<void>,
+  ): Promise<void> {
+    const had = box.values.has(key);
+    const before = box.values.get(key);
+    if (value === undefined) box.values.delete(key);
+    else box.values.set(key, value);
+    try {
+      await write(box.storage);
+    } catch (error) {
+      // Memory goes back to what the box holds, unless a later write has changed the key since.
+      if (box.values.get(key) === value) {
+        if (had) box.values.set(key, before);
+        else box.values.delete(key);
+      }
+      throw error;
+    }
   }
 }
 

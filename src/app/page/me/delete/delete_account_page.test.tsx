@@ -51,7 +51,7 @@ describe('DeleteAccountPage', () => {
     api.on('/user/logoff/rule', () => ok(RULES));
     manager = new BVUserManager();
     KorvatServes.publish(new BVJsonConvert(), new BVRequestHelper(), manager);
-    manager.handleLoginResult(
+    await manager.handleLoginResult(
       UserModel.fromJson({
         femaleTips: {},
         userInfo: { uid: 10001, nickname: 'Avid Reader' },

@@ -60,17 +60,17 @@ describe('SettingsPage', () => {
   });
 
   it('drops the account entries when the user is signed out under it, and shows them again on sign-in', async () => {
-    signIn();
+    await signIn();
     render(<SettingsPage />);
     expect(entries()).toEqual(['Me.about', 'Me.deleteAccount', 'Me.logout']);
     await act(() => manager.logout(() => {}));
     await vi.waitFor(() => expect(entries()).toEqual(['Me.about']));
-    act(() => signIn());
+    await act(() => signIn());
     await vi.waitFor(() => expect(entries()).toEqual(['Me.about', 'Me.deleteAccount', 'Me.logout']));
   });
 
   it('logs out after the confirmation: toast, back under the page, login sheet', async () => {
-    signIn();
+    await signIn();
     render(<SettingsPage />);
     await userEvent.setup().click(screen.getByRole('button', { name: 'Me.logout' }));
     const dialog = screen.getByTestId('bv-dialog');
@@ -84,7 +84,7 @@ describe('SettingsPage', () => {
   });
 
   it('a cancelled logout changes nothing', async () => {
-    signIn();
+    await signIn();
     render(<SettingsPage />);
     await userEvent.setup().click(screen.getByRole('button', { name: 'Me.logout' }));
     await userEvent.setup().click(within(screen.getByTestId('bv-dialog')).getByTestId('dialog-cancel'));
