@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clock } from '@/platform/clock';
 import { MemoryFileSystem } from '@/platform/fs/memory_file_system';
+import { LOG_MAX_MESSAGE_CHARS } from './log_entry';
 import { LOG_MAX_AGE_MS, LOG_MAX_FILE_BYTES, Logger } from './logger';
 
 const DASHES = '-'.repeat(80);
@@ -64,7 +65,8 @@ describe('Logger', () => {
   it('sets a full file aside under a newer name and goes on in a fresh file of the first name', async () => {
     const logger = newLogger();
     logger.log('first');
-    logger.log('x'.repeat(LOG_MAX_FILE_BYTES));
+    const long = 'x'.repeat(LOG_MAX_MESSAGE_CHARS);
+    for (let n = 0; n * LOG_MAX_MESSAGE_CHARS <= LOG_MAX_FILE_BYTES; n++) logger.log(long);
     await vi.waitFor(async () => expect((await fs.stat(`/log/${T0}.log`))!.size).toBeGreaterThan(LOG_MAX_FILE_BYTES));
 
     now = T0 + 5000;
@@ -90,6 +92,34 @@ describe('Logger', () => {
     await vi.waitFor(async () => expect(await fs.exists(old)).toBe(false));
     expect(await fs.exists(unnamed)).toBe(false);
     expect(await fs.exists(recent)).toBe(true);
+    expect(await fs.exists(`/log/${T0}.log`)).toBe(true);
+  });
+
+  it('cuts a huge message to its start and says how much was cut', async () => {
+    const logger = newLogger();
+    logger.log(`Response: ${'y'.repeat(20_000_000)}`);
+    logger.log('next');
+    await vi.waitFor(async () => expect(Object.values(await logFiles())[0]).toContain('next'));
+    const [text] = Object.values(await logFiles());
+    expect(text.length).toBeLessThan(20_000);
+    expect(text).toContain(`Response: yyy`);
+    expect(text).toContain(`… [${20_000_000 + 'Response: '.length - 16_384} more characters cut] \n${DASHES}\n`);
+  });
+
+  it('keeps the whole folder under 20 MiB, deleting the oldest recent files first', async () => {
+    const mib = 1_048_576;
+    // Recent files of 7 MiB each, written oldest first: the newest two fit.
+    const stamps = [1, 2, 3, 4].map((n) => T0 - 10_000 + n);
+    const names = stamps.map((stamp) => `/log/${stamp}.log`);
+    for (const [n, path] of names.entries()) {
+      now = stamps[n];
+      await fs.writeBytes(path, new Uint8Array(7 * mib));
+    }
+    now = T0;
+    newLogger().log('start');
+
+    await vi.waitFor(async () => expect(await fs.exists(names[1])).toBe(false));
+    expect(await Promise.all(names.map((path) => fs.exists(path)))).toEqual([false, false, true, true]);
     expect(await fs.exists(`/log/${T0}.log`)).toBe(true);
   });
 

@@ -8,6 +8,8 @@ import { formatLogEntry } from './log_entry';
 export const LOG_MAX_FILE_BYTES = 5_242_880;
 /** Files named by a time older than this are deleted. */
 export const LOG_MAX_AGE_MS = 604_800_000;
+/** The whole folder is kept under this many bytes: the oldest files go first. */
+export const LOG_MAX_FOLDER_BYTES = 20_971_520;
 
 /**
  * The developer log. `log` formats and queues at once; one writer loop appends the
@@ -99,15 +101,19 @@ export class Logger {
     await this._deleteExpiredLogFiles(fs);
   }
 
+  /** Deletes files past their age, then the oldest beyond the folder's size; never the current file. */
   private async _deleteExpiredLogFiles(fs: FileSystem): Promise<void> {
     const folder = this.folderPath;
     if (folder == null || !(await fs.exists(folder))) return;
     const entries = (await fs.list(folder)).sort((a, b) => b.modified - a.modified);
     const now = clock.now();
+    let kept = (await fs.stat(this.currentPath ?? ''))?.size ?? 0;
     for (const entry of entries) {
+      if (entry.path === this.currentPath) continue;
       const stem = entry.name.split('.')[0];
       const stamp = /^\d+$/.test(stem) ? Number(stem) : 0;
-      if (now - stamp > LOG_MAX_AGE_MS) await fs.delete(entry.path);
+      kept += entry.size;
+      if (now - stamp > LOG_MAX_AGE_MS || kept > LOG_MAX_FOLDER_BYTES) await fs.delete(entry.path);
     }
   }
 }
