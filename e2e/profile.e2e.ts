@@ -153,6 +153,28 @@ test('edit the nickname and the avatar from the me tab: the avatar goes to the s
   await shot(page, 'me_after_profile');
 });
 
+test('an object-store answer of 200 that names no stored object is no saved avatar', async ({ page, backend }) => {
+  await openApp(page);
+  await signInByEmail(page, 'reader@example.com', 'reader123');
+  await page.getByTestId('app-tab-3').click();
+  await page.getByTestId('me-header').click();
+  const profile = page.getByTestId('personal-modify-page');
+  await profile.getByRole('button', { name: 'Change avatar' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('option-dialog').getByText('Choose from album').click();
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: twoColourPng(300, 300) });
+  await page.getByRole('button', { name: 'Done' }).click();
+  await expect(profile.getByTestId('profile-avatar').locator('img')).toBeVisible();
+
+  // Something on the way answers the PUT with 200 and an empty body: no ETag, nothing stored.
+  await backend.fault('/oss/*', { body: 'empty' });
+  await profile.getByTestId('profile-save').click();
+  await expect(page.getByText('The avatar could not be uploaded. Please try again.', { exact: true })).toBeVisible();
+  await expect(page.getByText('Saved', { exact: true })).toHaveCount(0);
+  await expect(profile).toBeVisible();
+  expect(await backend.requests('/api/user/info/update')).toEqual([]);
+});
+
 test('activities lead to the invite page; a friend code is entered once; the invitation is copied', async ({
   page,
   context,

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { createHash } from 'node:crypto';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -252,8 +253,51 @@ describe('files', () => {
     );
     expect((await put(sts.data.securityToken)).status).toBe(403);
     expect((await put(sts.data.securityToken, { accessKey: sts.data.accessKey, secret: 'wrong' })).status).toBe(403);
-    expect((await put(sts.data.securityToken, sts.data)).status).toBe(200);
+    const stored = await put(sts.data.securityToken, sts.data);
+    expect(stored.status).toBe(200);
+    // The store's answer to a stored object: its ETag, the MD5 of the body.
+    expect(stored.headers.get('etag')).toBe(`"${createHash('md5').update('png').digest('hex').toUpperCase()}"`);
     expect(await (await fetch(`${sts.data.endPoint}/books/${key}`)).text()).toBe('png');
+  });
+
+  it('serves uploaded objects sandboxed and unsniffed, and offers anything but images and books as a download', async () => {
+    const token = await signIn('reader@example.com', 'reader123');
+    const sts = await api<{ securityToken: string; endPoint: string; accessKey: string; secret: string }>(
+      '/config/aliyun/sts',
+      { token },
+    );
+    const upload = async (key: string, contentType: string, body: string) => {
+      const signed = {
+        contentType,
+        date: new Date().toUTCString(),
+        securityToken: sts.data.securityToken,
+        bucket: 'books',
+        key,
+      };
+      const headers = {
+        'Content-Type': contentType,
+        'x-oss-date': signed.date,
+        'x-oss-security-token': sts.data.securityToken,
+        Authorization: await authorization(sts.data.accessKey, sts.data.secret, signed),
+      };
+      expect((await fetch(`${running.url}/oss/books/${key}`, { method: 'PUT', headers, body })).status).toBe(200);
+      const served = await fetch(`${sts.data.endPoint}/books/${key}`);
+      return {
+        csp: served.headers.get('content-security-policy'),
+        nosniff: served.headers.get('x-content-type-options'),
+        disposition: served.headers.get('content-disposition'),
+      };
+    };
+    const sandboxed = { csp: 'sandbox', nosniff: 'nosniff' };
+    expect(await upload('test/x/page.html', 'text/html', '<script>localStorage</script>')).toEqual({
+      ...sandboxed,
+      disposition: 'attachment; filename="page.html"',
+    });
+    expect(await upload('test/x/a.svg', 'application/octet-stream', '<svg/>')).toMatchObject({
+      disposition: 'attachment; filename="a.svg"',
+    });
+    expect(await upload('test/b/1/k_c.png', 'image/png', 'png')).toEqual({ ...sandboxed, disposition: null });
+    expect(await upload('test/b/1/k.epub', 'application/epub+zip', 'PK')).toEqual({ ...sandboxed, disposition: null });
   });
 });
 

@@ -171,7 +171,7 @@ function setCors(req: IncomingMessage, res: ServerResponse): void {
   res.setHeader('Vary', 'Origin');
   res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, HEAD, OPTIONS');
   res.setHeader('Access-Control-Allow-Headers', 'Content-Type, mm-token, Accept-Language, Range, x-oss-security-token');
-  res.setHeader('Access-Control-Expose-Headers', 'Content-Range, Content-Length, Accept-Ranges');
+  res.setHeader('Access-Control-Expose-Headers', 'Content-Range, Content-Length, Accept-Ranges, ETag');
   res.setHeader('Access-Control-Max-Age', '600');
 }
 

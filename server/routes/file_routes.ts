@@ -1,4 +1,4 @@
-import { createHmac } from 'node:crypto';
+import { createHash, createHmac } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { putStringToSign } from '../../src/platform/object_store/oss_signature';
 import type { Backend } from '../backend';
@@ -45,15 +45,35 @@ export async function serveFiles(
       bytes: new Uint8Array(raw),
       contentType: req.headers['content-type'] ?? contentTypeOf(key),
     });
-    res.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8' });
-    res.end('stored');
+    // As the store answers: an empty body and the object's MD5 as its ETag.
+    const eTag = `"${createHash('md5').update(raw).digest('hex').toUpperCase()}"`;
+    res.writeHead(200, { ETag: eTag, 'Content-Length': '0' });
+    res.end();
     return true;
   }
   if (method !== 'GET' && method !== 'HEAD') return fail(res, 405, 'Method not allowed');
   const object = backend.state.objects.get(key);
   if (!object) return fail(res, 404, 'No such object');
-  sendBytes(req, res, object.bytes, object.contentType);
+  sendBytes(req, res, object.bytes, object.contentType, storedObjectHeaders(object.contentType, key));
   return true;
+}
+
+const INLINE_TYPES = /^(?:image\/[a-z0-9.+-]+|application\/(?:epub\+zip|pdf|zip)|text\/plain)(?:;|$)/i;
+
+/**
+ * An uploaded object is the uploader's content served from this origin: it runs in a sandbox
+ * (no script, no access to the application's storage), is never sniffed into another type, and
+ * anything but an image or a book file is offered as a download instead of being shown.
+ */
+export function storedObjectHeaders(contentType: string, key: string): Record<string, string> {
+  const headers: Record<string, string> = {
+    'Content-Security-Policy': 'sandbox',
+    'X-Content-Type-Options': 'nosniff',
+  };
+  if (!INLINE_TYPES.test(contentType.trim())) {
+    headers['Content-Disposition'] = `attachment; filename="${key.slice(key.lastIndexOf('/') + 1)}"`;
+  }
+  return headers;
 }
 
 /** "OSS " access key ":" the HMAC-SHA1 of the signed text, as the uploader computes it. */

@@ -73,6 +73,9 @@ describe('the object-store bridge', () => {
   it.each<[string, () => Promise<void>]>([
     ['the file is missing', async () => undefined],
     ['the store refuses it', async () => void (answer = async () => ({ status: 403, eTag: null }))],
+    ['a 200 answer names no stored object', async () => void (answer = async () => ({ status: 200, eTag: null }))],
+    ['a 200 answer has an empty ETag', async () => void (answer = async () => ({ status: 200, eTag: ' ' }))],
+    ['a 204 answer has no ETag', async () => void (answer = async () => ({ status: 204, eTag: null }))],
     ['the network fails', async () => void (answer = () => Promise.reject(new PutFailedError('error')))],
     ['it times out', async () => void (answer = () => Promise.reject(new PutFailedError('timeout')))],
     ['it is aborted', async () => void (answer = () => Promise.reject(new PutFailedError('abort')))],

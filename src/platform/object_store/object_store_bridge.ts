@@ -9,7 +9,7 @@ import {
   type UploadArgs,
 } from '@/plugins/aly_oss_plugin/aly_oss_protocol';
 import { authorization } from './oss_signature';
-import { xhrPut, type PutTransport } from './put_transport';
+import { xhrPut, type PutResult, type PutTransport } from './put_transport';
 
 interface Credentials {
   accessKey: string;
@@ -38,6 +38,14 @@ function contentTypeOf(key: string): string {
 export function objectUrl(endpoint: string, bucket: string, key: string): string {
   const path = key.split('/').map(encodeURIComponent).join('/');
   return `${endpoint.replace(/\/+$/, '')}/${encodeURIComponent(bucket)}/${path}`;
+}
+
+/**
+ * The store names every object it stored by an ETag. An answer of 200 without one came from
+ * something else on the way (a portal, a proxy's page) and stored nothing.
+ */
+function isStored(answer: PutResult): boolean {
+  return answer.status === 200 && answer.eTag != null && answer.eTag.trim() !== '';
 }
 
 /**
@@ -110,9 +118,7 @@ export class ObjectStoreBridge {
             totalSize: String(total),
           }),
       });
-      if (answer.status >= 200 && answer.status < 300) {
-        result = { ...base, success: 'true', url, eTag: answer.eTag };
-      }
+      if (isStored(answer)) result = { ...base, success: 'true', url, eTag: answer.eTag };
     } catch {
       // Every way an upload can end reaches the caller as the one failed result below.
     }
