@@ -1,49 +1,31 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import { policySettings } from './src/base/config/build_policy_settings';
+import { pagePolicy } from './src/base/config/page_policy';
 
-/**
- * The built page's Content-Security-Policy, a second wall behind the sanitising of book
- * content: scripts, styles, fonts and objects come only from the application itself.
- * Pictures may be http(s) because the server names cover and avatar images on hosts of
- * its own; blob: and data: carry the books' own pictures; wasm runs SQLite. Only the built
- * page gets it: the development server injects inline scripts of its own.
- */
-const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self' 'wasm-unsafe-eval'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' blob: data: https: http:",
-  "font-src 'self' data:",
-  "media-src 'self' blob: data:",
-  "connect-src 'self' https: http: blob: data:",
-  "worker-src 'self' blob:",
-  "frame-src 'self' https: http:",
-  "object-src 'none'",
-  "base-uri 'none'",
-  "form-action 'self'",
-].join('; ');
-
-function contentSecurityPolicy(): Plugin {
+/** Only the built page gets the policy: the development server injects inline scripts of its own. */
+function contentSecurityPolicy(mode: string): Plugin {
+  const policy = pagePolicy(policySettings(loadEnv(mode, process.cwd(), 'VITE_')));
   return {
     name: 'content-security-policy',
     apply: 'build',
     transformIndexHtml: () => [
       {
         tag: 'meta',
-        attrs: { 'http-equiv': 'Content-Security-Policy', content: CONTENT_SECURITY_POLICY },
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
         injectTo: 'head-prepend',
       },
     ],
   };
 }
 
-export default defineConfig({
-  plugins: [react(), contentSecurityPolicy()],
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), contentSecurityPolicy(mode)],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   publicDir: 'public',
   // Pictures are files of their own, fetched when shown, rather than text inside the first screen's code.
   build: { target: 'es2022', sourcemap: false, assetsDir: 'static', assetsInlineLimit: 0 },
-});
+}));

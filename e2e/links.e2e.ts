@@ -80,6 +80,36 @@ test('the web view follows links in its own history, shows "Toaster" texts, and 
   await expect(page.getByTestId('app-tab-bar')).toBeVisible();
 });
 
+test('the framed page opens no popups, and the page reaches no host the build does not name', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('app-tab-bar')).toBeVisible();
+  await page.evaluate(() => {
+    const { router, routes } = (window as TestHooksWindow).__app!;
+    router.routePush(
+      new routes.WebViewRoute(new routes.WebViewRouteArgs({ url: `${location.origin}/terms/`, title: 'Terms' })),
+    );
+  });
+  await expect(page.frameLocator('[data-testid="web-view"]').locator('h1')).toHaveText('Terms of Service');
+  const framed = page.frames().find((frame) => frame.url().endsWith('/terms/'))!;
+  expect(await framed.evaluate(() => window.open('/terms/accounts/') === null)).toBe(true);
+
+  const refused = await page.evaluate(async () => {
+    const seen: string[] = [];
+    document.addEventListener('securitypolicyviolation', (event) => seen.push(event.effectiveDirective));
+    await fetch('https://outside.example/data').catch(() => undefined);
+    const frame = document.createElement('iframe');
+    frame.src = 'https://outside.example/page';
+    document.body.append(frame);
+    await new Promise<void>((resolve) => {
+      const check = () => (seen.length >= 2 ? resolve() : requestAnimationFrame(check));
+      check();
+    });
+    frame.remove();
+    return seen.sort();
+  });
+  expect(refused).toEqual(['connect-src', 'frame-src']);
+});
+
 test("the web view's back button closes it even with history", async ({ page }) => {
   await page.goto('/');
   await expect(page.getByTestId('app-tab-bar')).toBeVisible();

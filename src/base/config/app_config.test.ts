@@ -38,6 +38,9 @@ describe('AppConfig', () => {
       return subscription;
     });
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    // The build names this test's server, so the page policy lets requests reach it.
+    vi.stubEnv('VITE_API_BASE', `${SERVER}/api`);
+    vi.stubEnv('VITE_ACCOUNT_BASE', `${SERVER}/account`);
     setPlatform(createMemoryPlatform());
     await hiveHelper.init();
     api = new FakeApi().install();
@@ -55,6 +58,7 @@ describe('AppConfig', () => {
     subscriptions.splice(0).forEach((subscription) => subscription.cancel());
     vi.useRealTimers();
     vi.unstubAllGlobals();
+    vi.unstubAllEnvs();
     vi.restoreAllMocks();
   });
 
@@ -124,6 +128,11 @@ describe('AppConfig', () => {
     ['a category id sent as text', { ...serverConfig(`${SERVER}/bad`), categories: [{ cateId: '3' }] }],
     ['no server addresses', { categories: [] }],
     ['no data', null],
+    ['a script API address', serverConfig('javascript:alert(document.domain)//')],
+    ['a data API address', serverConfig('data:text/html,hi')],
+    ['an API address on a host the build does not name', serverConfig('https://elsewhere.example/api')],
+    ['a script account address', { urlSettings: { apiUrl: `${SERVER}/api`, loginUrl: 'javascript:alert(1)' } }],
+    ['a script activity address', { urlSettings: { apiUrl: `${SERVER}/api`, activityUrl: 'javascript:alert(1)' } }],
   ])('keeps the configuration in force for an answer with %s', async (_case, data) => {
     await hiveHelper.put(HiveKeys.appConfig, JSON.stringify(serverConfig(`${SERVER}/cached`)));
     api.on('/config/base', () => ok(data));
@@ -141,6 +150,7 @@ describe('AppConfig', () => {
     ['text that is no JSON', '{"urlSettings":'],
     ['a mistyped field', JSON.stringify({ ...serverConfig(), tags: 'none' })],
     ['no server addresses', JSON.stringify({ drv: true })],
+    ['a script API address', JSON.stringify(serverConfig('javascript:alert(1)'))],
   ])('falls back to the built-in configuration for a cache holding %s', async (_case, text) => {
     await hiveHelper.put(HiveKeys.appConfig, text);
     const config = new AppConfig();

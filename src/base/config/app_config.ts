@@ -10,6 +10,8 @@ import { Logger } from '@/korvat_serves/logs/logger';
 import { modelFromJsonText } from '@/korvat_serves/request/json_helper';
 import { TextUtils } from '@/korvat_serves/utils/text_utils';
 import { builtInAppConfig } from './default_app_config';
+import { webOrigin } from './page_policy';
+import { isAllowedServerBase } from './server_address';
 
 const CONFIG_PATH = '/config/base';
 const RETRY_DELAY_MS = 200;
@@ -122,7 +124,14 @@ export class AppConfig {
   }
 }
 
-/** Only a configuration that names an API server is taken: an empty base address would break every request. */
+/**
+ * Only a configuration that names an API server is taken, and only with addresses the page may
+ * use: server bases on hosts the page policy lets requests reach, an http(s) activity address.
+ * An empty, script or outside base address would break every request.
+ */
 function usable(config: AppConfigInfo | null): config is AppConfigInfo {
-  return config !== null && !TextUtils.isEmpty(config.urlSettings?.apiUrl);
+  const urls = config?.urlSettings;
+  if (urls == null || !isAllowedServerBase(urls.apiUrl)) return false;
+  if (!TextUtils.isEmpty(urls.loginUrl) && !isAllowedServerBase(urls.loginUrl)) return false;
+  return TextUtils.isEmpty(urls.activityUrl) || webOrigin(urls.activityUrl) !== null;
 }

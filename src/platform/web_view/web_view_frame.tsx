@@ -17,7 +17,7 @@ export function WebViewFrame({ controller, title }: { controller: WebViewControl
       data-testid="web-view"
       title={title}
       src={src === '' ? undefined : src}
-      sandbox={controller.javaScriptEnabled ? 'allow-scripts allow-same-origin allow-forms allow-popups' : ''}
+      sandbox={controller.javaScriptEnabled ? 'allow-scripts allow-same-origin allow-forms' : ''}
       allow={controller.mediaNeedsGesture ? undefined : 'autoplay'}
     />
   );
