@@ -72,7 +72,9 @@ function setAsideFiles(page: Page): Promise<[string, number][]> {
   });
 }
 
-test('a damaged shelf database is kept aside, the user is told, and the shelf fills again', async ({ page }) => {
+test('a damaged shelf database is kept aside, the user is told, and the shelf fills again with the imported books', async ({
+  page,
+}) => {
   await openLibrary(page);
   await signInByEmail(page, 'reader@example.com', 'reader123');
   const synced = ['Harbour Letters', 'The Copper Bell', 'Paper Kingdoms'];
@@ -83,24 +85,31 @@ test('a damaged shelf database is kept aside, the user is told, and the shelf fi
   await openLibrary(page);
   const notice = page.getByTestId('bv-dialog').filter({ hasText: 'Your bookshelf was started anew' });
   await expect(notice).toBeVisible();
-  await expect(notice).toContainText('so it was kept aside and a new, empty one was started.');
+  await expect(notice).toContainText('a new one was started with the books you imported.');
   await page.screenshot({ path: `${SHOTS}/shelf_set_aside.png`, animations: 'disabled' });
   await notice.getByTestId('dialog-sure').click();
   await expect(notice).toBeHidden();
-  // The user's synced list comes back; the imported file is not on the new shelf.
-  for (const name of synced) await expect(libraryTile(page, name)).toBeVisible();
-  await expect(page.getByTestId('library-item')).toHaveCount(synced.length);
+  // The user's synced list comes back, and the imported book from its file kept on disk.
+  for (const name of [...synced, 'harbour_lights']) await expect(libraryTile(page, name)).toBeVisible();
+  await expect(page.getByTestId('library-item')).toHaveCount(synced.length + 1);
 
   const kept = await setAsideFiles(page);
   expect(kept).toHaveLength(1);
   expect(kept[0][0]).toMatch(/^ondrel_brisvan\.db\.damaged-\d+$/);
   expect(kept[0][1]).toBe(size);
 
+  // The restored row is the import's: opening it finds its file.
+  await libraryTile(page, 'harbour_lights').click();
+  await expect(page.getByTestId('book-page')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('book-page')).toBeHidden();
+
   await importTxt(page, 'tide_tables');
   await page.reload();
   await page.getByTestId('app-tab-1').click();
   await expect(libraryTile(page, 'tide_tables')).toBeVisible();
-  await expect(page.getByTestId('library-item')).toHaveCount(synced.length + 1);
+  await expect(libraryTile(page, 'harbour_lights')).toBeVisible();
+  await expect(page.getByTestId('library-item')).toHaveCount(synced.length + 2);
   await expect(page.getByTestId('bv-dialog')).toHaveCount(0);
   expect(await setAsideFiles(page)).toEqual(kept);
 });

@@ -390,6 +390,42 @@ describe('imports', () => {
     expect(await memory.fs.readText(book!.coverPath!)).toBe('png');
   });
 
+  it('gives back the imported books from their files when a damaged shelf was set aside', async () => {
+    await memory.fs.writeBytes('/tmp/cover.png', 'png');
+    kit.parseAnswers.set('tide.epub', { chapterNum: 12, bookName: 'The Tide', coverPath: '/tmp/cover.png' });
+    const tide = (await BookHelper.getDbBook(await picked('tide.epub', 'epub bytes')))!;
+    const notes = (await BookHelper.getDbBook(await picked('notes.txt', 'some notes')))!;
+    await shelf.insertBook(dbBook({ bookKey: 'served', bookName: 'Served' }, { bookType: BookType.shelf }));
+    // A download and a file that is no book lie beside the imports; neither is an import.
+    await memory.fs.writeBytes('/Book/1700000000000.epub', 'download');
+    await memory.fs.writeBytes(`/Book/${'0'.repeat(32)}/readme.md`, 'no book');
+    kit.parseCalls.length = 0;
+    kit.libraryEvents = 0;
+    const shown = vi.spyOn(BVDialog, 'show');
+
+    const db = await shelf.getDB();
+    const query = db.query.bind(db);
+    const damaged = vi
+      .spyOn(db, 'query')
+      .mockImplementation((sql, args) =>
+        sql.includes('json_group_array')
+          ? Promise.reject(Object.assign(new Error('database disk image is malformed'), { code: 'SQLITE_CORRUPT' }))
+          : query(sql, args),
+      );
+    const books = await BookHelper.getAllBooks({ event: false });
+
+    const fields = (b: (typeof books)[number]) => [b.bookKey, b.bookName, b.getMediaType(), b.bookPath, b.importPath];
+    expect(books.map(fields).sort()).toEqual([tide, notes].map(fields).sort());
+    const restoredTide = books.find((b) => b.bookKey === tide.bookKey)!;
+    expect(restoredTide.coverPath).toBe(tide.coverPath);
+    expect(restoredTide.chapterNum).toBe(12);
+    expect(kit.parseCalls.map((call) => call.bookKey).sort()).toEqual([tide.bookKey, notes.bookKey].sort());
+    expect(shown).toHaveBeenCalledTimes(1);
+    expect(kit.libraryEvents).toBe(1);
+    expect(damaged).toHaveBeenCalled();
+    shown.mockRestore();
+  });
+
   it('imports a book again when its file went, keeping its row', async () => {
     const path = await picked('tide.txt', 'text');
     const first = (await BookHelper.getDbBook(path))!;

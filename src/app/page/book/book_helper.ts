@@ -16,6 +16,7 @@ import { BooKApi } from './book_api';
 import type { BookInfo } from '@/app/model/book_info';
 import { BookType, DbBook } from '@/app/model/db_book';
 import { DBBookHelper } from './db/db_book_helper';
+import { showShelfSetAside } from './db/shelf_set_aside_dialog';
 import { BookDownload } from './facade/book_download';
 import { BookImport } from './facade/book_import';
 import { BookTexts } from './facade/book_texts';
@@ -36,7 +37,7 @@ function isLocalOnly(book: DbBook): boolean {
 export class BookFacade {
   private static shared: BookFacade | undefined;
 
-  readonly _dbHelper = new DBBookHelper(dbHelper);
+  readonly _dbHelper = new DBBookHelper(dbHelper, showShelfSetAside, () => this.restoreImported());
   /** The signed-in user's server book list. */
   bookListId: number | null = null;
   /** The book ids of that list as the last sync gave them. */
@@ -45,6 +46,11 @@ export class BookFacade {
   private readonly downloads = new BookDownload(this._dbHelper, (book) => this.reportDownload(book));
 
   private constructor() {}
+
+  /** After a damaged shelf was set aside: the imported books come back, and the shelf is read again. */
+  private async restoreImported(): Promise<void> {
+    if ((await this.importer.restoreImported()) > 0) EventBusHelper.fire(new AddLibraryEvent());
+  }
 
   static _getInstance(): BookFacade {
     return (BookFacade.shared ??= new BookFacade());

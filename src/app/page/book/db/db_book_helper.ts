@@ -66,13 +66,17 @@ export type DbBookFields = Partial<Omit<DbBookRow, 'bookKey' | 'sharing' | 'down
 /**
  * The bookshelf table "reader_bookshelf". A database that cannot be used makes reads give
  * nothing and writes write nothing; the error is logged. A file that is no database or a
- * damaged one is kept aside under another name and the shelf starts on a new file (where
- * the sync and new imports fill it again); the user is told, and the operation runs again.
+ * damaged one is kept aside under another name and the shelf starts on a new file: `restore`
+ * gives back the rows of the books kept on disk there (the sync brings the served ones), the
+ * user is told, and the operation runs again. Operations that met the same damage wait for it.
  */
 export class DBBookHelper extends BaseTableProvider {
+  private restoring: Promise<void> | null = null;
+
   constructor(
     helper: DbBaseHelper = dbHelper,
     private readonly onSetAside: (aside: string) => void = showShelfSetAside,
+    private readonly restore: () => Promise<void> = async () => undefined,
   ) {
     super(helper);
   }
@@ -198,6 +202,16 @@ export class DBBookHelper extends BaseTableProvider {
     });
   }
 
+  /** One restore at a time; a file set aside during a restore is only reported. */
+  private async restoreOnce(aside: string): Promise<void> {
+    if (this.restoring == null) {
+      this.restoring = this.restore().catch((error: unknown) => Logger.log(`restore ${String(error)}`, 'DBBookHelper'));
+      await this.restoring;
+      this.restoring = null;
+    }
+    this.onSetAside(aside);
+  }
+
   private async guard<T>(operation: string, fallback: T, work: () => Promise<T>): Promise<T> {
     const generation = this._helper.fileGeneration;
     try {
@@ -208,7 +222,8 @@ export class DBBookHelper extends BaseTableProvider {
     }
     try {
       const aside = await this._helper.setAsideFile(generation);
-      if (aside != null) this.onSetAside(aside);
+      if (aside != null) await this.restoreOnce(aside);
+      else await this.restoring;
       return await work();
     } catch (error) {
       Logger.log(`${operation} ${String(error)}`, 'DBBookHelper');

@@ -95,22 +95,60 @@ export class BookImport {
 
   /** The shelf record of a parse answer, or null (with the toast) for a file without chapters. */
   async bookFromMap(map: JsonMap | null | undefined, path: string): Promise<DbBook | null> {
-    const record = readRecord(map);
-    if (record == null || (record.chapterNum ?? 0) === 0) {
-      ToastUtils.show(BookTexts.unsupported);
-      return null;
-    }
-    record.createTime = TimeUtils.nowMillis();
-    record.bookPath = path;
-    record.importPath = fileNameOf(path);
-    record.bookType = BookType.shelf;
-    if (TextUtils.isEmpty(record.bookName)) record.bookName = record.importPath.split('.')[0];
-    if (!TextUtils.isEmpty(record.coverPath) && (await isFileAt(record.coverPath))) {
-      const cover = await BVFileUtils.coverCopy(record.coverPath);
-      if (!TextUtils.isEmpty(cover)) record.coverPath = cover;
-    }
+    const record = await recordOfParse(map, path);
+    if (record == null) ToastUtils.show(BookTexts.unsupported);
     return record;
   }
+
+  /**
+   * Gives back the shelf rows of the imported files kept on disk that the shelf lacks, as an
+   * import made them: key, name, format, chapters and cover from a new parse of each file. Run
+   * on a new shelf file after a damaged one was set aside. Gives how many rows came back.
+   */
+  async restoreImported(): Promise<number> {
+    const fs = platform().fs;
+    const folder = await BVFileUtils.getFileBookDir();
+    if (folder == null) return 0;
+    let restored = 0;
+    // An import keeps each file in a folder named by its key; downloads lie in the folder itself.
+    for (const entry of await fs.list(folder)) {
+      if (!entry.isDirectory || !IMPORT_FOLDER.test(entry.name)) continue;
+      const key = entry.name;
+      const file = (await fs.list(entry.path)).find((f) => !f.isDirectory && BookTypeUtils.isBook(f.name));
+      if (file == null || (await this.shelf.isExist(key))) continue;
+      try {
+        const record = await recordOfParse(await OndrelReader.parsePath(key, file.path), file.path);
+        if (record == null) continue;
+        record.bookKey = key;
+        // The file's time keeps the shelf in the order the books were imported.
+        if (file.modified > 0) record.createTime = file.modified;
+        if ((await this.shelf.insertBook(record)) >= 0) restored++;
+      } catch (error) {
+        Logger.log(`restoreImported ${file.path} ${String(error)}`);
+      }
+    }
+    Logger.log(`restoreImported ${restored}`);
+    return restored;
+  }
+}
+
+/** The folder an import keeps its file in: the file's key, its 32-digit digest. */
+const IMPORT_FOLDER = /^[0-9a-f]{32}$/;
+
+/** The shelf record of a parse answer, or null for a file without chapters. */
+async function recordOfParse(map: JsonMap | null | undefined, path: string): Promise<DbBook | null> {
+  const record = readRecord(map);
+  if (record == null || (record.chapterNum ?? 0) === 0) return null;
+  record.createTime = TimeUtils.nowMillis();
+  record.bookPath = path;
+  record.importPath = fileNameOf(path);
+  record.bookType = BookType.shelf;
+  if (TextUtils.isEmpty(record.bookName)) record.bookName = record.importPath.split('.')[0];
+  if (!TextUtils.isEmpty(record.coverPath) && (await isFileAt(record.coverPath))) {
+    const cover = await BVFileUtils.coverCopy(record.coverPath);
+    if (!TextUtils.isEmpty(cover)) record.coverPath = cover;
+  }
+  return record;
 }
 
 /** A parse answer read with the row rules; a value of the wrong type makes it unreadable. */
