@@ -96,6 +96,7 @@ beforeEach(async () => {
   );
 });
 afterEach(() => {
+  AppUtils.channel = 'Google';
   clock.reset();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
@@ -234,5 +235,13 @@ const KEYS: [string, () => Promise<void>][] = [
 describe('the keys of the key-value box', () => {
   it.each(KEYS)('%s', async (_key, check) => {
     await check();
+  });
+
+  it('and beside it the preference "router_channel"', async () => {
+    await AppUtils.upChannel('spring');
+    expect(await memory.preferences.getString('router_channel')).toBe('spring');
+    await memory.preferences.setString('router_channel', 'autumn');
+    await AppUtils.refreshChannel();
+    expect(AppUtils.channel).toBe('autumn');
   });
 });
