@@ -43,3 +43,15 @@ test('a catalogue that cannot be had leaves a lasting message with a way to try 
   await expect(page.getByTestId('reader-first-page')).toBeAttached({ timeout: 15_000 });
   await expect(failed).toHaveCount(0);
 });
+
+test('a link to a book the server does not serve by chapter says so, without blaming the connection', async ({
+  page,
+}) => {
+  // Book 201 is a downloadable EPUB of the stand-in back end.
+  await page.goto('/?type=1&bookId=201');
+  const failed = page.getByTestId('book-catalogue-failed');
+  await expect(failed).toBeVisible({ timeout: 15_000 });
+  await expect(failed).toContainText('This book cannot be read chapter by chapter');
+  await expect(failed).not.toContainText('connection');
+  await page.screenshot({ path: 'test-results/reader-catalogue-refused.png' });
+});

@@ -396,4 +396,17 @@ describe('outside and SMS sign-in', () => {
     running.backend.reset();
     expect(await drv()).toBe(true);
   });
+
+  it('starts, and resets, with the review switch it was started with', async () => {
+    const reviewOff = await listenBackend({ drv: false }, 0);
+    try {
+      const drv = async () =>
+        ((await (await fetch(`${reviewOff.url}/api/config/base`)).json()) as Envelope<{ drv: boolean }>).data.drv;
+      expect(await drv()).toBe(false);
+      reviewOff.backend.reset();
+      expect(await drv()).toBe(false);
+    } finally {
+      await reviewOff.close();
+    }
+  });
 });

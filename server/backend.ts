@@ -19,6 +19,8 @@ export interface BackendOptions {
   /** Enables /__test/ (faults, reset, request record). */
   testMode?: boolean;
   variant?: ConfigVariant;
+  /** The review switch ("drv") at start and after a reset; on when absent. */
+  drv?: boolean;
 }
 
 /** Bases under which the routers answer; the development configuration points at the /dev ones. */
@@ -37,11 +39,12 @@ export class Backend {
   readonly control = new TestControl();
   variant: ConfigVariant;
   /** The configuration's "drv" switch, which offers the e-mail sign-in. */
-  drv = true;
+  drv: boolean;
   private readonly staticDir?: string;
 
   constructor(readonly options: BackendOptions = {}) {
     this.variant = options.variant ?? 'production';
+    this.drv = options.drv ?? true;
     this.staticDir = options.staticDir ? resolve(options.staticDir) : undefined;
   }
 
@@ -49,7 +52,7 @@ export class Backend {
     this.state = new BackendState();
     this.control.reset();
     this.variant = this.options.variant ?? 'production';
-    this.drv = true;
+    this.drv = this.options.drv ?? true;
   }
 
   readonly handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {

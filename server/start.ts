@@ -5,7 +5,12 @@ const defaultPort = 8080;
 
 async function main(): Promise<void> {
   const fromEnv = process.env.PORT;
-  const options = { staticDir: process.env.STATIC_DIR ?? 'dist', testMode: process.env.BACKEND_TEST_MODE === '1' };
+  const options = {
+    staticDir: process.env.STATIC_DIR ?? 'dist',
+    testMode: process.env.BACKEND_TEST_MODE === '1',
+    // Off: the discover tab shows its category block, and the e-mail sign-in entry is hidden.
+    drv: process.env.BACKEND_REVIEW !== 'off',
+  };
   const running = fromEnv
     ? await listenBackend(options, Number(fromEnv))
     : await listenPreferring(options, defaultPort);

@@ -78,12 +78,8 @@ async function shareSheet(data: ShareData): Promise<boolean> {
   }
 }
 
-let active: SocialShare = new BrowserSocialShare();
+const active: SocialShare = new BrowserSocialShare();
 
 export function socialShare(): SocialShare {
   return active;
-}
-
-export function setSocialShare(next: SocialShare): void {
-  active = next;
 }

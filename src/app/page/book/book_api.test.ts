@@ -70,6 +70,19 @@ describe('BooKApi catalogue', () => {
     expect(BooKApi.queryBookCatalog(103)?.chapterCount).toBe(260);
   });
 
+  it('tells a server that has no chapter list for the book from one that did not answer', async () => {
+    const refused = vi.fn();
+    // A downloadable book, not served by chapter.
+    expect(await BooKApi.readBookCatalog(201, refused)).toBeNull();
+    expect(refused).toHaveBeenCalledTimes(1);
+
+    running.backend.control.setFault('/api/book/catalog', { status: 500 });
+    expect(await BooKApi.readBookCatalog(103, refused)).toBeNull();
+    running.backend.control.clearFault('/api/book/catalog');
+    expect(await BooKApi.readBookCatalog(103, refused)).not.toBeNull();
+    expect(refused).toHaveBeenCalledTimes(1);
+  });
+
   it('drops a cache entry that no longer reads', async () => {
     await hiveHelper.put('103_0', '{"chapters": "none"}');
     expect(BooKApi.queryBookCatalog(103)).toBeNull();

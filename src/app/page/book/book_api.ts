@@ -23,14 +23,19 @@ export class BooKApi {
     return HiveKeys.bookCatalog(bookId, userManager.userId);
   }
 
-  /** The catalogue from the server; only an answer that reads is cached. */
-  static async readBookCatalog(bookId: number | null): Promise<BookChaptersModel | null> {
+  /**
+   * The catalogue from the server; only an answer that reads is cached. `onRefused` hears a
+   * server that answered without a catalogue (it does not serve that book by chapter), as
+   * against a request that got no answer.
+   */
+  static async readBookCatalog(bookId: number | null, onRefused?: () => void): Promise<BookChaptersModel | null> {
     if (bookId == null) return null;
     const catalogue = await requestHelper.get('/book/catalog', BookChaptersModel.jsonType, {
       queryParameters: { bookId },
       showError: true,
       onResponse: (response) => {
-        if (response.code === 200 && response.data == null) {
+        if (response.code !== 200) onRefused?.();
+        else if (response.data == null) {
           Logger.log(`catalogue of ${bookId} does not read: ${response.toString()}`, TAG);
           ToastUtils.show(htr('Book.catalogUnreadable'));
         }

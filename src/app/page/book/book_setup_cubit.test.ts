@@ -222,6 +222,19 @@ describe('BookSetupCubit start position', () => {
     expect(view.contents()[0]).toMatchObject({ chapterIndex: 0, isJump: true });
   });
 
+  it('says whether the server refused the catalogue or gave no answer, afresh on each try', async () => {
+    const { cubit } = await open({ network: null });
+    expect([cubit.catalogueFailed, cubit.catalogueRefused]).toEqual([true, false]);
+    vi.mocked(BooKApi.readBookCatalog).mockImplementationOnce(async (_id, onRefused) => {
+      onRefused?.();
+      return null;
+    });
+    await cubit.retryCatalogue();
+    expect([cubit.catalogueFailed, cubit.catalogueRefused]).toEqual([true, true]);
+    await cubit.retryCatalogue();
+    expect([cubit.catalogueFailed, cubit.catalogueRefused]).toEqual([true, false]);
+  });
+
   it('dismisses the overlay and tells the user when the catalogue has no chapters', async () => {
     const { cubit } = await open({ network: new BookChaptersModel(null, []) });
     expect(cubit.chapterNames).toEqual([]);

@@ -45,6 +45,8 @@ export class BookSetupCubit extends Cubit<BookSetupState> {
   catalogue: BookChaptersModel | null = null;
   /** A served book whose catalogue could be had neither from the server nor from the cache. */
   catalogueFailed = false;
+  /** The server answered that it has no chapter list for this book, rather than not answering. */
+  catalogueRefused = false;
   current: Chapter | null = null;
   page = 0;
   pageCount = 1;
@@ -148,7 +150,7 @@ export class BookSetupCubit extends Cubit<BookSetupState> {
   private async _initServesData(): Promise<void> {
     if (!this.catalogue) LoadingUtils.show({ text: 'Loading' });
     // The catalogue is asked for at once; its answer is taken once the reading state is in.
-    const request = BooKApi.readBookCatalog(this.book?.bookId ?? null);
+    const request = this._readCatalogue();
     await this._initData();
     await this._takeCatalogue(await request);
   }
@@ -174,7 +176,12 @@ export class BookSetupCubit extends Cubit<BookSetupState> {
     this.catalogueFailed = false;
     this._setState(true);
     LoadingUtils.show({ text: 'Loading' });
-    await this._takeCatalogue(await BooKApi.readBookCatalog(this.book?.bookId ?? null));
+    await this._takeCatalogue(await this._readCatalogue());
+  }
+
+  private _readCatalogue(): Promise<BookChaptersModel | null> {
+    this.catalogueRefused = false;
+    return BooKApi.readBookCatalog(this.book?.bookId ?? null, () => (this.catalogueRefused = true));
   }
 
   /** Rebuilds the chapter lists from the catalogue; from the network it also settles the start. */

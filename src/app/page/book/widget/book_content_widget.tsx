@@ -47,7 +47,11 @@ export function BookContentWidget() {
         />
       )}
       {served && setupCubit.catalogueFailed && (
-        <CatalogueFailed isDark={bookCubit.isDark} onRetry={() => void setupCubit.retryCatalogue()} />
+        <CatalogueFailed
+          isDark={bookCubit.isDark}
+          refused={setupCubit.catalogueRefused}
+          onRetry={() => void setupCubit.retryCatalogue()}
+        />
       )}
       {/* Marks the moment the view first reported a page (the open-to-first-page benchmark waits for it). */}
       {firstPageShown && <span data-testid="reader-first-page" hidden />}

@@ -6,14 +6,16 @@ import styles from './catalogue_failed.module.css';
 
 interface CatalogueFailedProps {
   isDark: boolean;
+  /** The server has no chapter list for the book, so the connection is not to blame. */
+  refused: boolean;
   onRetry: () => void;
 }
 
 /** Stands in the reading layer while a served book has no chapter list to read from. */
-export function CatalogueFailed({ isDark, onRetry }: CatalogueFailedProps) {
+export function CatalogueFailed({ isDark, refused, onRetry }: CatalogueFailedProps) {
   return (
     <div className={styles.box} data-dark={isDark} data-testid="book-catalogue-failed" role="alert">
-      <p className={styles.message}>{htr('Book.catalogFailed')}</p>
+      <p className={styles.message}>{htr(refused ? 'Book.catalogRefused' : 'Book.catalogFailed')}</p>
       <TapWidget
         className={styles.retry}
         style={{ background: BVColors.accentGradient }}
