@@ -229,8 +229,19 @@ describe('buying', () => {
     expect(options?.appOrderId).toBeUndefined();
     expect(logged).toContain('存在未完成的订单');
 
-    // The queue refusing it (or finishing it) ends the purchase state.
+    // The queue finishing it ends the purchase state.
     options?.callback?.(false);
+    expect(overlayShown()).toBe(false);
+  });
+
+  it('ends a re-sent purchase that the queue drops without an answer after 30 s', async () => {
+    await storeReports({ code: 0, message: 'OK', list: [storePurchase('golds_500')] });
+    machine._resetData();
+    await tap('golds_500');
+    expect(overlayShown()).toBe(true);
+    await vi.advanceTimersByTimeAsync(DELIVERY_TIMEOUT_MS - 100);
+    expect(overlayShown()).toBe(true);
+    await vi.advanceTimersByTimeAsync(100);
     expect(overlayShown()).toBe(false);
   });
 });

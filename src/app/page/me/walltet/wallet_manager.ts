@@ -189,6 +189,8 @@ export class WalletManager {
     const purchase = wallets.purchaseFromDbWallet(row);
     WalletQueue.instance.show();
     this.buying = true;
+    // The queue drops an entry it cannot take without a word: the timer ends the state then.
+    this.armResetTimer(DELIVERY_TIMEOUT_MS);
     WalletQueue.instance.addBuyQueue(purchase, { chId: PayChannel.google, callback: this.resetCallback });
     return true;
   }
