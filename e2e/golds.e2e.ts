@@ -5,7 +5,8 @@ import { signInByEmail } from './sign_in';
 
 type AppWindow = TestHooksWindow;
 const SHOTS = '/work/notes/shots/golds';
-const PACK = { sku: 'golds_500', price: '$4.99', golds: 500 };
+/** The pack's own golds and its bonus, which the wallet shows as "500 + 50". */
+const PACK = { sku: 'golds_500', price: '$4.99', golds: 500, bonus: 50 };
 
 async function signIn(page: Page): Promise<void> {
   await page.goto('/');
@@ -87,9 +88,9 @@ test('buying golds: the store asks to confirm, the server credits them once, and
   await sheet.getByRole('button', { name: 'Buy' }).click();
 
   await expect(page.getByTestId('toast')).toHaveText('success');
-  await expect(page.getByTestId('wallet-balance')).toHaveText(String(before + PACK.golds));
+  await expect(page.getByTestId('wallet-balance')).toHaveText(String(before + PACK.golds + PACK.bonus));
   await expect.poll(() => storeLedger(page)).toMatchObject({ owned: [], consumed: [expect.any(String)] });
-  expect(await golds(page)).toBe(before + PACK.golds);
+  expect(await golds(page)).toBe(before + PACK.golds + PACK.bonus);
   expect(await backend.requests('/api/wallet/pay/order')).toHaveLength(1);
   const [token] = (await storeLedger(page)).consumed;
   await expect.poll(() => readLogs(page)).toContain('服务器下单数据 data');
@@ -116,7 +117,7 @@ test('a purchase the store holds pending is ordered and credited once it complet
   await startBuy(page);
   await page.getByTestId('store-sheet').getByRole('button', { name: 'Buy' }).click();
   await expect(page.getByTestId('toast')).toHaveText('success');
-  await expect(page.getByTestId('wallet-balance')).toHaveText(String(before + PACK.golds));
+  await expect(page.getByTestId('wallet-balance')).toHaveText(String(before + PACK.golds + PACK.bonus));
   await expect.poll(() => storeLedger(page)).toMatchObject({ owned: [], consumed: [expect.any(String)] });
   expect(await backend.requests('/api/wallet/pay/order')).toHaveLength(1);
 });
@@ -164,6 +165,6 @@ for (const cut of reloadCuts) {
     await expect
       .poll(() => storeLedger(page), { timeout: 15_000 })
       .toMatchObject({ owned: [], consumed: [expect.any(String)] });
-    await expect.poll(() => golds(page), { timeout: 5_000 }).toBe(before + PACK.golds);
+    await expect.poll(() => golds(page), { timeout: 5_000 }).toBe(before + PACK.golds + PACK.bonus);
   });
 }

@@ -125,3 +125,44 @@ test("the web view's back button closes it even with history", async ({ page }) 
   await page.getByTestId('app-bar').getByRole('button', { name: 'Back' }).click();
   await expect(page.getByTestId('web-view')).toHaveCount(0);
 });
+
+/** The chapter the reader keeps as the position of the linked book. */
+const savedChapter = (page: Page) =>
+  page.evaluate(async (id) => {
+    const { BookHelper } = (window as TestHooksWindow).__app!;
+    return (await BookHelper.getBookData(await BookHelper.getBook(String(id))))?.chapterIndex ?? null;
+  }, BOOK_ID);
+
+test('a link to a book on the shelf opens it where it was read and leaves it on the shelf', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('app-tab-bar')).toBeVisible();
+  // Opened from the catalogue, put on the shelf in the reader and read to chapter 10 of 500.
+  await page.evaluate(async (id) => {
+    const { BookHelper, BookInfo } = (window as TestHooksWindow).__app!;
+    const info = Object.assign(new BookInfo(), { bookId: id, bookName: 'The Lantern Keeper', novelType: 4 });
+    await BookHelper.pushReader(await BookHelper.insertBookInfo(info));
+  }, BOOK_ID);
+  await expect(page.getByTestId('reader-first-page')).toBeAttached({ timeout: 15_000 });
+  await expect(page.locator('.bv-page[data-route="BookRoute"]')).toHaveAttribute('data-entering', 'false');
+  await page.mouse.click(187, 330);
+  await expect(page.getByTestId('book-bottom-bar')).toHaveAttribute('aria-hidden', 'false');
+  await page.getByTestId('book-shelf-button').click();
+  await expect(page.getByTestId('toast')).toHaveText('Added to the bookshelf successfully');
+  await page.getByTestId('book-catalog-button').click();
+  await page.locator('[data-testid="drawer-row"][data-row="9"] button').first().click();
+  await expect(title(page)).toHaveText(servedChapterName(9));
+  // The reader keeps its position a moment after the jump.
+  await expect.poll(() => savedChapter(page)).toBe(9);
+  await page.goBack();
+  await page.getByTestId('app-tab-1').click();
+  const badge = page.getByTestId('library-item').filter({ hasText: 'The Lantern Keeper' }).getByTestId('library-badge');
+  await expect(badge).toHaveText('2%');
+
+  await page.goto(`/?type=1&bookId=${BOOK_ID}`);
+  await expect(title(page)).toHaveText(servedChapterName(9), { timeout: 15_000 });
+  await page.goBack();
+  await expect(page.getByTestId('book-page')).toBeHidden();
+  await page.getByTestId('app-tab-1').click();
+  await expect(badge).toHaveText('2%');
+  await page.screenshot({ path: 'test-results/link-keeps-shelf.png' });
+});

@@ -192,25 +192,27 @@ test('golds bought on the wallet show on the wallet, the ledger and the me tab a
   const balance = page.getByTestId('wallet-balance');
   await expect(balance).toHaveText('500');
 
+  // The pack shows "500 + 50" and credits both.
   await buyOnWallet(page, 500);
-  await expect(balance).toHaveText('1000');
-  expect(await serverGolds(page)).toBe(1000);
+  await expect(balance).toHaveText('1050');
+  expect(await serverGolds(page)).toBe(1050);
   // A reload after the purchase selects the first product again.
   await expect(page.locator('[data-selected="true"]')).toContainText('200');
 
   // The purchase machine drops a buy tap within two seconds of the last one, as a double tap.
   await page.waitForTimeout(2100);
   await buyOnWallet(page, 200);
-  await expect(balance).toHaveText('1200');
-  expect(await serverGolds(page)).toBe(1200);
+  await expect(balance).toHaveText('1250');
+  expect(await serverGolds(page)).toBe(1250);
 
   await page.getByTestId('wallet-details-link').click();
   const rows = page.getByTestId('wallet-details-row');
   await expect(rows.nth(0)).toContainText('Recharge+200');
-  await expect(rows.nth(1)).toContainText('Recharge+500');
+  await expect(rows.nth(1)).toContainText('Recharge bonus+50');
+  await expect(rows.nth(2)).toContainText('Recharge+500');
   await page.locator('[data-route="WalletDetailsRoute"]').getByRole('button', { name: 'Back' }).click();
   await page.locator('[data-route="WalletRoute"]').getByRole('button', { name: 'Back' }).click();
-  await expect(page.getByTestId('me-balance')).toContainText('My golds1200');
+  await expect(page.getByTestId('me-balance')).toContainText('My golds1250');
 });
 
 test('a reader short of golds goes to the wallet, buys, comes back to the chapter and unlocks it', async ({

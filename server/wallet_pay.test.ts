@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { listenBackend, type RunningBackend } from './listen';
 import { testMmToken } from './testing/test_header';
 import { receiptSignature } from './wallet_pay';
+import { ledgerOf } from './wallet_ledger';
 
 let running: RunningBackend;
 
@@ -52,7 +53,25 @@ describe('golds orders', () => {
     const again = await api('/wallet/pay/order', reader, orderBody(10001, {}));
     expect(first.data).toMatchObject({ statusCode: 'CODE_SUCCESS', orderResultType: 1, amount: 499, prodId: 2 });
     expect(again.data?.appOrderId).toBe(first.data?.appOrderId);
-    expect(golds(10001)).toBe(500 + 500);
+    expect(golds(10001)).toBe(500 + 500 + 50);
+  });
+
+  it('credits what the wallet shows, "500 + 50": the pack and its bonus, each a ledger line of its own', async () => {
+    await api('/wallet/pay/order', session(10001), orderBody(10001, {}));
+    const account = running.backend.state.accounts.get(10001)!;
+    const [bonus, pack] = ledgerOf(running.backend.state, account);
+    expect(
+      [pack, bonus].map(({ subjectCode, subjectDesc, oper, value, balance }) => [
+        subjectCode,
+        subjectDesc,
+        oper,
+        value,
+        balance,
+      ]),
+    ).toEqual([
+      [1, 'Recharge', 1, 500, 1000],
+      [5, 'Recharge bonus', 1, 50, 1050],
+    ]);
   });
 
   it.each([
@@ -82,7 +101,7 @@ describe('golds orders', () => {
       statuses.push((await api('/wallet/pay/acquire', reader, { appOrderId })).data?.statusCode);
     }
     expect(statuses).toEqual(['CODE_PENDING', 'CODE_PENDING', 'CODE_SUCCESS', 'CODE_SUCCESS']);
-    expect(golds(10001)).toBe(1000);
+    expect(golds(10001)).toBe(1050);
     expect((await api('/wallet/pay/acquire', session(10002), { appOrderId })).code).toBe(404);
   });
 });

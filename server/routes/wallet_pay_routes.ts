@@ -1,7 +1,7 @@
 import { asRecord, requireInt, requireText } from '../body_fields';
 import { ApiError, BusinessCode, badRequest } from '../envelope';
 import type { RequestContext } from '../request_context';
-import type { SeedRechargeProduct } from '../seed/wallet';
+import { bonusGolds, type SeedRechargeProduct } from '../seed/wallet';
 import type { Account, BackendState } from '../state';
 import { moveGolds } from '../wallet_ledger';
 import { PayErrorCode, receiptSignature, type PayOrder, type PayStatus } from '../wallet_pay';
@@ -31,11 +31,16 @@ function result(status: PayStatus, appOrderId: string, product: SeedRechargeProd
   };
 }
 
-/** Golds reach the account once per order, whatever the number of answers. */
+/**
+ * Golds reach the account once per order, whatever the number of answers: the product's own,
+ * then its bonus as a movement of its own, so the balance grows by what the wallet showed.
+ */
 function deliver(state: BackendState, order: PayOrder, account: Account) {
   if (order.status === 'CODE_SUCCESS' && !order.credited) {
     order.credited = true;
     moveGolds(state, account, 'recharge', order.product.currency);
+    const bonus = bonusGolds(order.product);
+    if (bonus > 0) moveGolds(state, account, 'rechargeBonus', bonus);
   }
   return result(order.status, order.appOrderId, order.product, null);
 }

@@ -54,9 +54,15 @@ export const seedRechargeProducts: readonly SeedRechargeProduct[] = [
   },
 ];
 
+/** The bonus golds a product's rewards add to its own, as the wallet shows them ("500 + 50"). */
+export function bonusGolds(product: SeedRechargeProduct): number {
+  return product.rewards.reduce((sum, reward) => sum + (Number.parseInt(reward.num, 10) || 0), 0);
+}
+
 /** Kinds of gold movement, as "subjectCode" numbers. */
 export const LedgerSubject = {
   recharge: { code: 1, desc: 'Recharge', oper: 1 },
+  rechargeBonus: { code: 5, desc: 'Recharge bonus', oper: 1 },
   chapter: { code: 2, desc: 'Unlock chapter', oper: 2 },
   share: { code: 3, desc: 'Book sharing reward', oper: 1 },
   invite: { code: 4, desc: 'Invitation reward', oper: 1 },

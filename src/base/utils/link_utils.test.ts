@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DbBook } from '@/app/model/db_book';
+import { BookType, DbBook } from '@/app/model/db_book';
 import { BookHelper } from '@/app/page/book/book_helper';
 import { KorvatLocalization } from '@/korvat_serves/localization/korvat_localization';
 import { Logger } from '@/korvat_serves/logs/logger';
@@ -82,6 +82,7 @@ describe('links of the application', () => {
     expect(dialogs[0].content).toBe('Open “North” and start reading?');
     expect(pushed).toEqual([]);
     dialogs[0].sure!();
+    await vi.waitFor(() => expect(pushed).toHaveLength(1));
     expect(pushed[0].args.info).toEqual(info);
     expect(pushed[0].args.serves).toBe(true);
   });
@@ -118,6 +119,27 @@ describe('links of the application', () => {
     await follow(link);
     await vi.advanceTimersByTimeAsync(2000);
     expect([pushed, dialogs, order, AppUtils.channel]).toEqual([[], [], [], 'Google']);
+  });
+
+  it.each([
+    ['type 1', '?type=1&bookId=101'],
+    ['type 2', '?type=2&bookId=101&chapterId=77'],
+  ])('a %s link to a book the device keeps opens its stored row', async (_case, query) => {
+    const row = new DbBook(5, { bookType: BookType.shelf, chapterNum: 500 });
+    Object.assign(row, { bookKey: '101', bookId: 101, bookName: 'The Lantern Keeper', novelType: 4 });
+    await BookHelper.insertBook(row);
+    await follow(`${OWN}/${query}`);
+    await vi.advanceTimersByTimeAsync(1000);
+    dialogs[0]?.sure!();
+    await vi.waitFor(() => expect(pushed).toHaveLength(1));
+    const { book, serves } = pushed[0].args;
+    expect([book.bookType, book.bookName, book.chapterNum, book.createTime, serves]).toEqual([
+      BookType.shelf,
+      'The Lantern Keeper',
+      500,
+      5,
+      true,
+    ]);
   });
 
   it('handles the link stream even when the initial link fails', async () => {

@@ -40,6 +40,16 @@ function linkedBook(query: Query): DbBook {
   return book;
 }
 
+/**
+ * Opens a linked book as a served book. A book the device already keeps opens from its row,
+ * so that its shelf place, progress and fields come along; looked up only now, as the row may
+ * have changed while the link waited.
+ */
+async function openLinked(book: DbBook, info: ReadingPosition | null = null): Promise<void> {
+  const row = await BookHelper.getBook(book.bookKey);
+  routePush(new BookRoute(new BookRouteArgs({ book: row ?? book, serves: true, info })));
+}
+
 const later = (action: () => void): void => void setTimeout(action, JUMP_DELAY_MS);
 
 /** Links that start or wake the application: books to open and files to import. */
@@ -90,7 +100,7 @@ export class LinkUtils {
 
   private _jumpBook(query: Query): void {
     const book = linkedBook(query);
-    later(() => routePush(new BookRoute(new BookRouteArgs({ book, serves: true }))));
+    later(() => void openLinked(book));
   }
 
   private async _jumpDeepLink(query: Query): Promise<void> {
@@ -110,7 +120,7 @@ export class LinkUtils {
         title: 'Book.tips',
         content: htr('Book.deepLink', { args: [bookName] }),
         cancel: true,
-        sure: () => routePush(new BookRoute(new BookRouteArgs({ book, serves: true, info }))),
+        sure: () => void openLinked(book, info),
       }),
     );
   }

@@ -10,7 +10,7 @@ import {
 import { defaultMessenger, type BinaryMessenger } from '../channels/method_channel';
 import { PlatformChannel } from '../channels/typed_channel';
 import type { OwnedPurchase, StoreLedger, StoreLedgerData } from './store_ledger';
-import { defaultStoreProducts } from './store_products';
+import { defaultStoreProducts, usd } from './store_products';
 
 /** How the store answers the next buy. */
 export type StoreOutcome = 'purchased' | 'pendingThenPurchased' | 'cancelled' | 'error' | 'alreadyOwned';
@@ -19,6 +19,8 @@ export type StoreOutcome = 'purchased' | 'pendingThenPurchased' | 'cancelled' | 
 export type ConfirmPurchase = (product: StoreProduct) => Promise<boolean>;
 
 const ITEM_UNAVAILABLE = 4;
+/** The price of a product the table does not list, as a store's test product has one. */
+const TEST_PRODUCT_CENTS = 99;
 
 async function sha256Hex(text: string): Promise<string> {
   const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
@@ -47,6 +49,11 @@ export class ScriptedBillingStore {
   products: StoreProduct[] = [...defaultStoreProducts];
   /** False makes "connect" answer that the store is unavailable. */
   available = true;
+  /**
+   * The store offers whatever product the server's catalogue names, those the table lacks at a
+   * test price; false makes it offer only the table's, as a store whose console lacks one.
+   */
+  offersEveryProduct = true;
   /** How long a pending purchase takes to complete. */
   pendingMs = 1500;
   /** While true, consume commands are lost before they reach the store. */
@@ -76,7 +83,9 @@ export class ScriptedBillingStore {
         JSON.stringify(
           this.available ? { code: BillingResponseCode.ok, message: 'OK' } : { code: 3, message: 'Store unavailable' },
         ),
-      list: async (ids) => ({ list: this.products.filter((product) => ids.includes(product.sku)) }),
+      list: async (ids) => ({
+        list: [...new Set(ids)].map((sku) => this.product(sku)).filter((p): p is StoreProduct => p != null),
+      }),
       buy: async ({ sku }) => {
         void this.runBuy(sku);
         return null;
@@ -107,7 +116,7 @@ export class ScriptedBillingStore {
   }
 
   private async runBuy(sku: string): Promise<void> {
-    const product = this.products.find((p) => p.sku === sku);
+    const product = this.product(sku);
     if (!product) return this.report(ITEM_UNAVAILABLE, 'Item unavailable', []);
     if (this.data.owned.some((p) => p.sku === sku)) {
       return this.report(BillingResponseCode.itemAlreadyOwned, 'Item already owned', []);
@@ -133,6 +142,12 @@ export class ScriptedBillingStore {
         if (pending) this.completeLater(purchase.token);
       }
     }
+  }
+
+  private product(sku: string): StoreProduct | null {
+    const listed = this.products.find((p) => p.sku === sku);
+    if (listed) return listed;
+    return this.offersEveryProduct ? usd(sku, TEST_PRODUCT_CENTS) : null;
   }
 
   private async newPurchase(sku: string, purchaseState: number): Promise<OwnedPurchase> {

@@ -1,6 +1,7 @@
 import type { StoreProduct } from '../channels/contracts/google_billing';
 
-const usd = (sku: string, cents: number): StoreProduct => ({
+/** A product priced in US dollars. */
+export const usd = (sku: string, cents: number): StoreProduct => ({
   sku,
   price: `$${(cents / 100).toFixed(2)}`,
   priceAmountMicros: cents * 10_000,

@@ -2,6 +2,7 @@ import { FollowStatusEvent, LoginChangeEvent } from '@/app/model/events';
 import { BVDialog } from '@/base/widget/bv_dialog';
 import { EventBusHelper } from '@/korvat_serves/helper/event/event_bus_helper';
 import { userManager } from '@/korvat_serves/korvat_serves';
+import { SignInEpoch } from '@/korvat_serves/login/sign_in_epoch';
 import { Cubit } from '@/korvat_serves/state/cubit';
 import { AttentionApi } from './attention_api';
 import type { AttentionBookList } from './model/attention_book_list';
@@ -23,8 +24,7 @@ export class AttentionCubit extends Cubit<AttentionState> {
    * list asking by itself (it would ask again every time its end shows); a refresh starts again.
    */
   hasMore = false;
-  /** Goes up on every sign-in change, so an answer asked for under an earlier one is dropped. */
-  private signInEpoch = 0;
+  private readonly signIn = new SignInEpoch();
   /** Lists this tab unfollowed itself: their event needs no reload here. */
   private readonly ownChanges = new WeakSet<object>();
 
@@ -35,7 +35,7 @@ export class AttentionCubit extends Cubit<AttentionState> {
   init(): void {
     this.addSubscription(
       EventBusHelper.on(LoginChangeEvent, (event) => {
-        this.signInEpoch++;
+        this.signIn.advance();
         if (event.isLogin) void this.queryFollowList({ refresh: true });
         else this.update([]);
       }),
@@ -55,9 +55,9 @@ export class AttentionCubit extends Cubit<AttentionState> {
     if (userManager?.isLogin !== true) return;
     if (refresh) this.page = 1;
     const page = this.page;
-    const epoch = this.signInEpoch;
+    const sameSignIn = this.signIn.stamp();
     await AttentionApi.queryFollowList(page, (lists) => {
-      if (epoch !== this.signInEpoch) return;
+      if (!sameSignIn()) return;
       this.hasMore = lists != null && lists.length >= AttentionApi.pageSize;
       // Redrawn all the same, so the list stops asking.
       if (lists == null) return this.emit(this.state.copyWith());

@@ -112,6 +112,14 @@ export class BookFacade {
     return this._dbHelper.insertBooks(books);
   }
 
+  /**
+   * Records a book the reader opened: the values it carries replace the row's, the ones it
+   * lacks keep them, and a shelf book stays on the shelf (a link names only the book's id).
+   */
+  mergeBook(book: DbBook | null | undefined): Promise<DbBook | null> {
+    return this._dbHelper.mergeBook(book);
+  }
+
   /** The shelf, newest first; announced as `ShareBooksEvent` unless `event` is false. */
   async getAllBooks({ event = true }: { event?: boolean } = {}): Promise<DbBook[]> {
     const books = await this._dbHelper.getAllBooks();

@@ -18,6 +18,7 @@ vi.mock('./book_helper', () => ({
   BookHelper: {
     getBookData: vi.fn(),
     insertBook: vi.fn(async () => 1),
+    mergeBook: vi.fn(async () => null),
     deleteBook: vi.fn(async () => true),
     reportDownload: vi.fn(),
   },
@@ -242,10 +243,12 @@ describe('BookSetupCubit start position', () => {
     expect(ToastUtils.show).toHaveBeenCalledWith('Book.noChapters');
   });
 
-  it('records the chapter count of a book that had none', async () => {
+  it('records the chapter count of a book that had none, merged so that its row keeps the rest', async () => {
+    vi.mocked(BookHelper.insertBook).mockClear();
     const { cubit } = await open();
     expect(cubit.book?.chapterNum).toBe(30);
-    expect(BookHelper.insertBook).toHaveBeenCalledWith(cubit.book);
+    expect(BookHelper.mergeBook).toHaveBeenCalledWith(cubit.book);
+    expect(BookHelper.insertBook).not.toHaveBeenCalled();
   });
 });
 

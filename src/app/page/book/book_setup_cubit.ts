@@ -189,7 +189,7 @@ export class BookSetupCubit extends Cubit<BookSetupState> {
     const book = this.book;
     if (book && (book.chapterNum ?? 0) === 0) {
       book.chapterNum = this.catalogue?.chapters?.length ?? null;
-      void BookHelper.insertBook(book);
+      void BookHelper.mergeBook(book);
     }
     this.lockedChapters.length = 0;
     this.chapterNames.length = 0;

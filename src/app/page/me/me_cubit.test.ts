@@ -87,6 +87,17 @@ describe('MeCubit', () => {
     else expect(ToastUtils.show).not.toHaveBeenCalled();
   });
 
+  it('drops an answer asked for before a sign-out, which would show the old user again', async () => {
+    await startSignedIn();
+    backend.fault('/user/info', { delayMs: 50 });
+    const pending = cubit.queryInfo();
+    EventBusHelper.fire(new LoginChangeEvent(false));
+    await vi.waitFor(() => expect(cubit.state.meInfoModel).toBeNull());
+    await pending;
+    expect(backend.requestsTo('/user/info')).toHaveLength(2);
+    expect(cubit.state.meInfoModel).toBeNull();
+  });
+
   it('drops an answer that arrives after the tab closed', async () => {
     await startSignedIn();
     backend.fault('/user/info', { delayMs: 50, code: 500, message: 'late' });

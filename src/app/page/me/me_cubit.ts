@@ -9,6 +9,7 @@ import { AppTabType } from '@/app/model/app_tab_type';
 import type { MeInfoModel } from '@/app/model/me_info_model';
 import { EventBusHelper } from '@/korvat_serves/helper/event/event_bus_helper';
 import { userManager } from '@/korvat_serves/korvat_serves';
+import { SignInEpoch } from '@/korvat_serves/login/sign_in_epoch';
 import { Cubit } from '@/korvat_serves/state/cubit';
 import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
 import { MeApi } from './me_api';
@@ -19,13 +20,19 @@ export class MeState {
 
 /** The me tab's data: fetched at start and whenever a sign-in, a purchase, a share or the tab's selection may have changed it. */
 export class MeCubit extends Cubit<MeState> {
+  private readonly signIn = new SignInEpoch();
+
   constructor() {
     super(new MeState(null));
   }
 
   init(): void {
     this.addSubscription(
-      EventBusHelper.on(LoginChangeEvent, (event) => (event.isLogin ? void this.queryInfo() : this.update(null))),
+      EventBusHelper.on(LoginChangeEvent, (event) => {
+        this.signIn.advance();
+        if (event.isLogin) void this.queryInfo();
+        else this.update(null);
+      }),
     );
     this.addSubscription(EventBusHelper.on(WalletBuyEvent, () => void this.queryInfo()));
     this.addSubscription(EventBusHelper.on(RefreshMeDataEvent, () => void this.queryInfo()));
@@ -49,11 +56,13 @@ export class MeCubit extends Cubit<MeState> {
   /**
    * A refusal (any code but 200) keeps the shown user: an error of the server must not look
    * like a sign-out. Its message is shown instead; the request client handles the code itself.
+   * An answer asked for under an earlier sign-in is dropped.
    */
   async queryInfo(): Promise<void> {
     if (!userManager.isLogin) return;
+    const sameSignIn = this.signIn.stamp();
     await MeApi.queryInfo((response) => {
-      if (this.isClosed) return;
+      if (this.isClosed || !sameSignIn()) return;
       if (response.code === 200) this.update(response.data);
       else ToastUtils.show(response.message);
     });

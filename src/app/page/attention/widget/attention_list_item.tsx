@@ -7,7 +7,8 @@ import { BVTextStyle } from '@/base/widget/bv_text_style';
 import { htr } from '@/korvat_serves/localization/korvat_localization';
 import { useCubitState } from '@/korvat_serves/state/cubit';
 import { TapWidget } from '@/korvat_serves/widget/tap_widget';
-import { AttentionListItemCubit, wholePercent } from './attention_list_item_cubit';
+import { wholePercent } from '@/korvat_serves/utils/percent';
+import { AttentionListItemCubit } from './attention_list_item_cubit';
 import styles from './attention_list_item.module.css';
 
 const READ_BADGE = 'assets/images/library/red_icon.webp';

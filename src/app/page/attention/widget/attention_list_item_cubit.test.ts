@@ -4,7 +4,7 @@ import { BookProgressEvent, ProgressType } from '@/app/model/events';
 import { BookHelper } from '@/app/page/book/book_helper';
 import { EventBusHelper } from '@/korvat_serves/helper/event/event_bus_helper';
 import { BookData } from '@/plugins/ondrel_reader/book_data';
-import { AttentionListItemCubit, wholePercent } from './attention_list_item_cubit';
+import { AttentionListItemCubit } from './attention_list_item_cubit';
 
 const flush = () => new Promise((done) => setTimeout(done, 0));
 
@@ -94,9 +94,5 @@ describe('AttentionListItemCubit transfers', () => {
     answerFirst(book('a'));
     await first;
     expect(cubit.state.book.bookKey).toBe('b');
-  });
-
-  it('truncates whole percents without losing one to binary fractions', () => {
-    expect([0.29, 0.425, 0.999, 0.58].map(wholePercent)).toEqual([29, 42, 99, 58]);
   });
 });

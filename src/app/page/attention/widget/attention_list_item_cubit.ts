@@ -3,6 +3,7 @@ import type { DbBook } from '@/app/model/db_book';
 import { BookHelper } from '@/app/page/book/book_helper';
 import { EventBusHelper, type StreamSubscription } from '@/korvat_serves/helper/event/event_bus_helper';
 import { Cubit } from '@/korvat_serves/state/cubit';
+import { wholePercent } from '@/korvat_serves/utils/percent';
 
 export class AttentionListItemState {
   constructor(
@@ -14,9 +15,6 @@ export class AttentionListItemState {
     return new AttentionListItemState(book ?? this.book, chapterIndex ?? this.chapterIndex);
   }
 }
-
-/** Whole percent of a fraction; the small nudge keeps 0.29 at 29 despite binary fractions. */
-export const wholePercent = (fraction: number): number => Math.floor(fraction * 100 + 1e-9);
 
 /** One book tile: the shelf's record when there is one, the reading position and the transfer under way. */
 export class AttentionListItemCubit extends Cubit<AttentionListItemState> {

@@ -227,6 +227,14 @@ describe('DBBookHelper', () => {
       expect(merged).toMatchObject({ bookPath: '/Book/tide.epub', chapterNum: 40, bookType: BookType.shelf });
     });
 
+    it.each([
+      [0, 40],
+      [41, 41],
+    ])("takes a chapter count of %i over the row's 40 as %i: 0 is a book not counted yet", async (count, stored) => {
+      await shelf.insertBook(shelfRow());
+      expect((await shelf.mergeBook(bare({}, { chapterNum: count })))?.chapterNum).toBe(stored);
+    });
+
     it('takes the key rule and the times of the record opened', async () => {
       await shelf.insertBook(shelfRow());
       const opened = book(

@@ -30,6 +30,8 @@ function mergedColumn(column: keyof DbBookRow): string {
     // Opening or recording a book never takes it off the shelf.
     return `CASE WHEN bookType = ${BookType.shelf} OR ${incoming} = 0 THEN bookType ELSE ${incoming} END`;
   }
+  // A chapter count of 0 means not counted yet (a record made from a link), never an empty book.
+  if (column === 'chapterNum') return `COALESCE(NULLIF(${incoming}, 0), ${column})`;
   return `COALESCE(${incoming}, ${column})`;
 }
 
@@ -151,7 +153,8 @@ export class DBBookHelper extends BaseTableProvider {
   /**
    * Records a book without losing what the shelf already knows of it: under the same key
    * as `insertBook`, every value the record carries replaces the row's (false, 0 and the empty
-   * text included), one it does not carry (null) keeps it, and a shelf book stays on the shelf.
+   * text included), one it does not carry (null, and a chapter count of 0) keeps it, and a shelf
+   * book stays on the shelf.
    * Gives the row as stored, or null when nothing was written.
    */
   async mergeBook(book: DbBook | null | undefined): Promise<DbBook | null> {

@@ -66,6 +66,11 @@ export class CategoryDetailsCubit extends Cubit<CategoryDetailsState> {
     }
   }
 
+  /** The list may ask for the next page by itself: paging goes on and no page failed since the last refresh. */
+  get loadsMore(): boolean {
+    return this.hasMore && this.autoLoad;
+  }
+
   update(list: SimpleBook[] | null): void {
     this.emit(this.state.copyWith(list));
   }

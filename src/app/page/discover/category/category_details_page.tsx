@@ -30,7 +30,7 @@ export function CategoryDetailsPage({ cateItem }: { cateItem: CategoryItem }) {
           estimateSize={190}
           onRefresh={() => cubit.queryDetail(cateItem.cateId)}
           onLoad={() => cubit.queryDetail(cateItem.cateId, { refresh: false })}
-          hasMore={cubit.hasMore}
+          hasMore={cubit.loadsMore}
           renderItem={(row) => (
             <div className={styles.bookRow}>
               {row.map((book, index) => (

@@ -12,8 +12,3 @@ export function numberFormat(count: number | null | undefined): string {
   const n = count ?? 0;
   return n < 1000 ? String(n) : `${(n / 1000).toFixed(1)}K`;
 }
-
-/** A transfer progress (0 to 1) as a whole percentage, rounded so 0.29 shows 29. */
-export function progressPercent(progress: number): number {
-  return Math.round(progress * 100);
-}

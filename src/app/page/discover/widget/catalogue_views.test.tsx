@@ -8,7 +8,7 @@ import { setPlatform } from '@/platform/platform';
 import { SimpleBook } from '../model/simple_book';
 import { SimpleUser } from '../model/simple_user';
 import { BookListWidget } from './book_list_widget';
-import { formatStringTags, numberFormat, progressPercent } from './catalogue_format';
+import { formatStringTags, numberFormat } from './catalogue_format';
 import { DiscoverItem } from './discover_item';
 import { DiscoverItemCubit } from './discover_item_cubit';
 
@@ -41,15 +41,6 @@ describe('formatting', () => {
   ])('download count %s shows %s', (count, text) => {
     expect(numberFormat(count)).toBe(text);
   });
-
-  it.each([
-    [0.29, 29],
-    [0.425, 43],
-    [0.57, 57],
-    [0.999, 100],
-  ])('progress %s shows %s%', (progress, percent) => {
-    expect(progressPercent(progress)).toBe(percent);
-  });
 });
 
 describe('tile progress', () => {
@@ -74,7 +65,11 @@ describe('tile progress', () => {
     cubit.close();
   });
 
-  it('draws the overlay with the rounded percentage', async () => {
+  it.each([
+    [0.29, '29%'],
+    [0.425, '42%'],
+    [0.995, '99%'],
+  ])('draws the overlay at %s with the whole percentage %s, cut, never rounded up', async (progress, text) => {
     render(
       <DiscoverItem
         book={book({ bookName: 'Tide', resourceUrl: 'https://cdn.example/b/tide.epub' })}
@@ -83,9 +78,9 @@ describe('tile progress', () => {
         showDownloads={false}
       />,
     );
-    EventBusHelper.fire(new BookProgressEvent(0.29, 'tide', ProgressType.down));
+    EventBusHelper.fire(new BookProgressEvent(progress, 'tide', ProgressType.down));
     await flush();
-    expect(screen.getByTestId('discover-item-progress').textContent).toBe('Downloading29%');
+    expect(screen.getByTestId('discover-item-progress').textContent).toBe(`Downloading${text}`);
   });
 });
 

@@ -5,7 +5,8 @@ import { useCubitState } from '@/korvat_serves/state/cubit';
 import { du } from '@/korvat_serves/widget/design_unit';
 import { TapWidget } from '@/korvat_serves/widget/tap_widget';
 import type { SimpleBook } from '../model/simple_book';
-import { numberFormat, progressPercent } from './catalogue_format';
+import { wholePercent } from '@/korvat_serves/utils/percent';
+import { numberFormat } from './catalogue_format';
 import { DiscoverItemCubit } from './discover_item_cubit';
 import styles from './discover_item.module.css';
 import { ShareUserWidget } from './share_user_widget';
@@ -47,7 +48,7 @@ export function DiscoverItem({ book, onTap, showUser, showDownloads }: DiscoverI
             Downloading
             <div className={styles.bar}>
               <div className={styles.fill} style={{ width: du(78 * progress) }} />
-              <span className={styles.percent}>{progressPercent(progress)}%</span>
+              <span className={styles.percent}>{wholePercent(progress)}%</span>
             </div>
           </div>
         )}

@@ -10,7 +10,7 @@ import type { RequestClient } from '@/korvat_serves/request/request_client';
 import { createMemoryPlatform } from '@/platform/memory_platform';
 import { setPlatform } from '@/platform/platform';
 import { BookData } from '@/plugins/ondrel_reader/book_data';
-import { BookType } from '@/app/model/db_book';
+import { BookType, DbBook } from '@/app/model/db_book';
 import { BookPopEvent, HistoryBookEvent } from '@/app/model/events';
 import { BookHelper } from '@/app/page/book/book_helper';
 import { dbBook, until } from '@/app/page/book/facade/testing/book_test_kit';
@@ -121,5 +121,23 @@ describe('the last-read book', () => {
     vi.spyOn(BookHelper, 'getBookData').mockRejectedValue(new TypeError('"chapterList" must be an array'));
     await cubit.init();
     expect([cubit.book?.bookName, cubit.chapterName()]).toEqual(['Last', 'chapter 1']);
+  });
+
+  it('a book opened from a bare link record keeps what its shelf row holds, and moves to the front', async () => {
+    const shelved = dbBook({ bookId: BOOK_ID, bookName: 'The Lantern Keeper', novelType: 4 }, { chapterNum: 500 });
+    shelved.bookType = BookType.shelf;
+    await BookHelper.insertBook(shelved);
+    const linked = new DbBook(2);
+    Object.assign(linked, { bookKey: String(BOOK_ID), bookId: BOOK_ID });
+    await LibraryHistoryCubit.setHistoryBook(linked);
+    const row = await BookHelper.getBook(String(BOOK_ID));
+    expect([row?.bookType, row?.bookName, row?.novelType, row?.chapterNum]).toEqual([
+      BookType.shelf,
+      'The Lantern Keeper',
+      4,
+      500,
+    ]);
+    expect(row?.createTime).toBe(linked.createTime);
+    expect(LibraryHistoryCubit.getHistoryBookKey()).toBe(String(BOOK_ID));
   });
 });

@@ -39,8 +39,8 @@ export class LibraryHistoryCubit extends Cubit<LibraryItemState> {
   static async setHistoryBook(book: DbBook | null): Promise<void> {
     if (!book) return;
     book.createTime = clock.now();
-    // Stored after the insert, which derives the key of a book that has none yet.
-    await BookHelper.insertBook(book);
+    // Stored after the merge, which derives the key of a book that has none yet.
+    await BookHelper.mergeBook(book);
     if (!TextUtils.isEmpty(book.bookKey)) void hiveHelper.put(HiveKeys.historyBooks, book.bookKey);
     EventBusHelper.fire(new HistoryBookEvent(book));
   }

@@ -14,7 +14,8 @@ import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory_pla
 
 const UID = 10001;
 const START_GOLDS = 500;
-const PACK = { sku: 'golds_500', golds: 500 };
+/** The 500-golds pack with its bonus of 50, as the wallet shows it. */
+const PACK = { sku: 'golds_500', golds: 500 + 50 };
 
 let running: RunningBackend;
 let platform: MemoryPlatform;

@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BVJsonConvert } from '@/base/request/bv_json_convert';
 import { hiveHelper } from '@/korvat_serves/helper/hive/hive_helper';
 import { KorvatServes } from '@/korvat_serves/korvat_serves';
+import { KorvatLocalization } from '@/korvat_serves/localization/korvat_localization';
 import type { UserManager } from '@/korvat_serves/login/user_manager';
 import { Logger } from '@/korvat_serves/logs/logger';
 import { RequestClient } from '@/korvat_serves/request/request_client';
@@ -18,6 +19,7 @@ import { WalletPayApi, type PayEventBody } from './wallet_pay_api';
 import { WalletQueue } from './wallet_queue';
 
 const native = new NativeChannel('google_billing');
+const UNAVAILABLE = 'This pack cannot be bought from the store right now. Please try again later.';
 const user = { isLogin: true, userId: 10001 };
 let sent: MethodCall[];
 let logged: string[];
@@ -68,6 +70,8 @@ const tap = async (productId: string, afterSeconds = 3) => {
   await run(machine.buyConsumable(productId));
   await vi.advanceTimersByTimeAsync(10);
 };
+
+beforeAll(() => KorvatLocalization.init());
 
 beforeEach(async () => {
   vi.useFakeTimers();
@@ -121,6 +125,20 @@ describe('connecting the store', () => {
     await tap('golds_500');
     expect(logged).toEqual(['点击商品进行购买： productId：golds_500', 'connectStore:用户未登录', '连接商城失败']);
     expect(sent).toEqual([]);
+    expect(ToastUtils.show).not.toHaveBeenCalled();
+  });
+
+  it("tells the user when the store offers none of the catalogue's products, and starts nothing", async () => {
+    native.setMethodCallHandler((call) => {
+      sent.push(call);
+      if (call.method === 'connect') return JSON.stringify({ code: 0, message: 'OK' });
+      return call.method === 'list' ? { list: [] } : null;
+    });
+    await tap('golds_500');
+    expect(logged).toContain('products empty');
+    expect(ToastUtils.show).toHaveBeenCalledWith(UNAVAILABLE);
+    expect(sentMethods()).not.toContain('buy');
+    expect(overlayShown()).toBe(false);
   });
 });
 
@@ -152,6 +170,7 @@ describe('buying', () => {
     expect(logged).toContain('正在购买中...需要等待上一个商品购买完成 productId：golds_200');
     expect(logged).toContain('商店不存在的productId：golds_missing');
     expect(sentMethods()).toEqual(['buy']);
+    expect(vi.mocked(ToastUtils.show).mock.calls).toEqual([[UNAVAILABLE]]);
   });
 
   it('ends a purchase the store never answers after 60 s, one that was paid 30 s after the report', async () => {
@@ -229,8 +248,19 @@ describe('buying', () => {
     expect(options?.appOrderId).toBeUndefined();
     expect(logged).toContain('存在未完成的订单');
 
-    // The queue refusing it (or finishing it) ends the purchase state.
+    // The queue finishing it ends the purchase state.
     options?.callback?.(false);
+    expect(overlayShown()).toBe(false);
+  });
+
+  it('ends a re-sent purchase that the queue drops without an answer after 30 s', async () => {
+    await storeReports({ code: 0, message: 'OK', list: [storePurchase('golds_500')] });
+    machine._resetData();
+    await tap('golds_500');
+    expect(overlayShown()).toBe(true);
+    await vi.advanceTimersByTimeAsync(DELIVERY_TIMEOUT_MS - 100);
+    expect(overlayShown()).toBe(true);
+    await vi.advanceTimersByTimeAsync(100);
     expect(overlayShown()).toBe(false);
   });
 });

@@ -1,4 +1,5 @@
 import { userManager } from '@/korvat_serves/korvat_serves';
+import { htr } from '@/korvat_serves/localization/korvat_localization';
 import { TextUtils } from '@/korvat_serves/utils/text_utils';
 import { TimeUtils } from '@/korvat_serves/utils/time_utils';
 import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
@@ -24,6 +25,9 @@ const TAP_GUARD_SECONDS = 2;
 const EVENT_THROTTLE_MS = 2000;
 
 type ResultEvent = Exclude<PayEventBody['event'], 'prepare'>;
+
+/** A buy tap the store cannot serve says so, rather than doing nothing. */
+const tellUnavailable = (): void => ToastUtils.show(htr('Me.productUnavailable'));
 
 /**
  * The golds purchase machine: connects the store for the signed-in user, starts store
@@ -72,6 +76,7 @@ export class WalletManager {
     const product = this.products.findLast((p) => p.id === productId);
     if (product == null) {
       reportLog(`商店不存在的productId：${productId}`);
+      tellUnavailable();
       return;
     }
     this.buying = true;
@@ -164,6 +169,8 @@ export class WalletManager {
   private async _buyRun(productId: string): Promise<boolean> {
     if (!(await this.connectStore({ showConnectError: false }))) {
       reportLog('连接商城失败');
+      // The store is out of reach or offers none of the catalogue's products.
+      if (userManager.isLogin) tellUnavailable();
       return false;
     }
     if (this._paymentQueueWrapperRun(productId)) {
@@ -172,6 +179,7 @@ export class WalletManager {
     }
     if (this.products.length === 0) {
       reportLog(`商店获取商品失败  productId：${productId}`);
+      tellUnavailable();
       return false;
     }
     if (this.buying) {
@@ -189,6 +197,8 @@ export class WalletManager {
     const purchase = wallets.purchaseFromDbWallet(row);
     WalletQueue.instance.show();
     this.buying = true;
+    // The queue drops an entry it cannot take without a word: the timer ends the state then.
+    this.armResetTimer(DELIVERY_TIMEOUT_MS);
     WalletQueue.instance.addBuyQueue(purchase, { chId: PayChannel.google, callback: this.resetCallback });
     return true;
   }

@@ -198,12 +198,12 @@ describe('WalletQueue server results', () => {
 });
 
 describe('WalletQueue entries', () => {
-  it('ends every entry it does not queue with its callback (false), and sends nothing for it', async () => {
+  it('never calls back an entry it drops, and sends nothing for it: the first entry ends the purchase', async () => {
     const noId = new PurchaseDetails({ ...paid(), purchaseID: 'null' });
     const callback = vi.fn();
     queue.addBuyQueue(noId, { callback });
-    expect(callback).toHaveBeenCalledWith(false);
 
+    // A second store report of a purchase whose order is still at the server.
     const purchase = paid();
     let answer!: (result: OrderResult) => void;
     order.mockReturnValue(new Promise((resolve) => (answer = resolve)));
@@ -211,10 +211,12 @@ describe('WalletQueue entries', () => {
     await vi.waitFor(() => expect(order).toHaveBeenCalled());
     const second = vi.fn();
     queue.addBuyQueue(purchase, { chId: 'google', callback: second });
-    expect(second).toHaveBeenCalledWith(false);
+    await delivered();
+    expect([callback, second].map((c) => c.mock.calls)).toEqual([[], []]);
     answer(success('AO8'));
     expect(await first).toBe(true);
     expect(order).toHaveBeenCalledTimes(1);
+    expect(second).not.toHaveBeenCalled();
   });
 
   it('ends an entry whose processing fails with its callback, and goes on with the next', async () => {

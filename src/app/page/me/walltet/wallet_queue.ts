@@ -63,15 +63,14 @@ export class WalletQueue {
     LoadingUtils.dismiss();
   }
 
-  /** Queues a purchase; an entry that is not queued ends at once with its callback (false). */
+  /**
+   * Queues a purchase. A dropped entry's callback is never called: a duplicate report of a
+   * purchase still at the server must not end the buying state that its first entry holds.
+   */
   addBuyQueue(purchase: PurchaseDetails, options: AddOptions = {}): void {
     const wasEmpty = this.queue.length === 0;
     const entry = this._addBuyList(purchase, options);
-    if (entry == null) {
-      options.callback?.(false);
-      return;
-    }
-    if (wasEmpty) void this.runBuyQueue();
+    if (entry != null && wasEmpty) void this.runBuyQueue();
   }
 
   async getRechargeProducts(chId: string | null): Promise<BillingRechargeProduct[]> {
