@@ -10,6 +10,7 @@ import { LibraryItemCubit } from './library_item_cubit';
 import { LibraryOperate } from './library_operate';
 import { LibraryOperateWidget } from './library_operate_widget';
 import styles from './library_item.module.css';
+import { wholePercent } from '@/korvat_serves/utils/percent';
 
 interface LibraryItemProps {
   book: DbBook;
@@ -63,7 +64,7 @@ function TransferOverlay({ cubit }: { cubit: LibraryItemCubit }) {
       <span>{htr(kind === ProgressType.down ? 'Book.downloading' : 'Library.uploading')}</span>
       <div className={styles.track}>
         <div className={styles.fill} data-kind={kind} style={{ width: `${progress * 100}%` }} />
-        <span className={styles.percent}>{Math.trunc(progress * 100)}%</span>
+        <span className={styles.percent}>{wholePercent(progress)}%</span>
       </div>
     </div>
   );

@@ -8,6 +8,7 @@ import { BVBookCover } from '@/base/widget/bv_book_cover';
 import { htr } from '@/korvat_serves/localization/korvat_localization';
 import { TapWidget } from '@/korvat_serves/widget/tap_widget';
 import styles from './share_item.module.css';
+import { wholePercent } from '@/korvat_serves/utils/percent';
 
 /** The book's category as a tag; a tap opens the category page for this book alone. */
 export function ShareCateWidget({ book }: { book: DbBook }) {
@@ -66,7 +67,7 @@ export function ShareItem({ book, selected, onTap }: ShareItemProps) {
             <div className={styles.upload} data-testid="share-progress">
               <div className={styles.track}>
                 <div className={styles.fill} style={{ width: `${progress * 100}%` }} />
-                <span className={styles.percent}>{Math.trunc(progress * 100)}%</span>
+                <span className={styles.percent}>{wholePercent(progress)}%</span>
               </div>
             </div>
           )}
