@@ -1,12 +1,14 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import { offlineShell } from './build/offline_shell.ts';
 
 /**
  * The built page's Content-Security-Policy, a second wall behind the sanitising of book
  * content: scripts, styles, fonts and objects come only from the application itself.
  * Pictures may be http(s) because the server names cover and avatar images on hosts of
- * its own; blob: and data: carry the books' own pictures; wasm runs SQLite. Only the built
+ * its own; blob: and data: carry the books' own pictures; wasm runs SQLite. The offline shell's
+ * service worker and the web app manifest come from the application itself. Only the built
  * page gets it: the development server injects inline scripts of its own.
  */
 const CONTENT_SECURITY_POLICY = [
@@ -18,6 +20,7 @@ const CONTENT_SECURITY_POLICY = [
   "media-src 'self' blob: data:",
   "connect-src 'self' https: http: blob: data:",
   "worker-src 'self' blob:",
+  "manifest-src 'self'",
   "frame-src 'self' https: http:",
   "object-src 'none'",
   "base-uri 'none'",
@@ -39,7 +42,7 @@ function contentSecurityPolicy(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicy()],
+  plugins: [react(), contentSecurityPolicy(), offlineShell()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
