@@ -172,6 +172,27 @@ test('offline, a reload shows the shelf and opens an imported TXT and a download
   await page.screenshot({ path: 'test-results/offline-epub.png' });
 });
 
+test('offline, the discover tab tells of the connection error and fills itself once the network returns', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await expect(page.getByTestId('discover-user-lists').getByTestId('book-list-widget')).toHaveCount(5);
+  await shellInstalled(page);
+  // Nothing of the discover tab kept on the device.
+  await page.evaluate(() => (window as TestHooksWindow).__app!.hiveHelper.delete('home_info_key'));
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByText('Connection error: Failed to fetch')).toBeVisible();
+  await expect(page.getByTestId('discover-user-lists')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/offline-discover.png' });
+
+  await context.setOffline(false);
+  await expect(page.getByTestId('discover-user-lists').getByTestId('book-list-widget')).toHaveCount(5);
+  await expect(page.getByTestId('discover-empty')).toHaveCount(0);
+});
+
 /** A back end of this test's own serving `dir`, on `port` (0: a free one). */
 function serve(dir: string, port: number): Promise<RunningBackend> {
   return listenBackend({ staticDir: dir, testMode: true }, port);
