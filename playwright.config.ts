@@ -23,6 +23,9 @@ export default defineConfig({
     viewport: { width: 375, height: 667 },
     browserName: 'chromium',
     launchOptions: { executablePath: await chromiumExecutable(), args: chromiumArgs },
+    // The built app installs its offline shell; a test that is about it allows it, so that no other
+    // test reads files from a kept shell or past its page's routes.
+    serviceWorkers: 'block',
     trace: 'off',
     screenshot: 'only-on-failure',
   },

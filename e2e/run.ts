@@ -76,6 +76,8 @@ async function main(): Promise<number> {
       BASE_URL: urls[0],
       BASE_URLS: urls.join(','),
       E2E_OUTPUT_DIR: outputDir,
+      // The served copy of the build, for tests that serve it from a back end of their own.
+      E2E_APP_DIR: appDir,
     });
     if (code === 0) rmSync(join(root, outputDir), { recursive: true, force: true });
     return code;

@@ -10,6 +10,7 @@ import { setStatusBarStyle } from './korvat_serves/utils/system_chrome';
 import { MyApp } from './my_app';
 import { createWebPlatform } from './platform/web_platform';
 import { setPlatform } from './platform/platform';
+import { registerOfflineShell } from './platform/offline/register_offline_shell';
 import { installTestHooks } from './test_hooks';
 
 function runApp(): void {
@@ -35,6 +36,7 @@ async function main(): Promise<void> {
   runApp();
   LoadingUtils.configLoading();
   setStatusBarStyle();
+  registerOfflineShell();
 }
 
 // A failure anywhere in start-up reaches the error guard as an unhandled rejection.

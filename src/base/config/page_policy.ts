@@ -3,8 +3,8 @@
  * and the checks on server-named addresses. Scripts, styles, fonts and objects come only from the
  * application itself. Requests go only to the page's origin and the hosts the build names: the
  * API and account servers, and the hosts of book files and uploads. Frames show only the product
- * site. Pictures may come from any https host because the server names cover and avatar images
- * on hosts of its own; blob: and data: carry the books' own pictures; wasm runs SQLite.
+ * site; the web app manifest and the offline shell's worker come from the application. Pictures
+ * may come from any https host because the server names cover and avatar images on hosts of its own; blob: and data: carry the books' own pictures; wasm runs SQLite.
  * Pure, so that the build and the application read the same host list.
  */
 export interface PagePolicySettings {
@@ -48,6 +48,7 @@ export function pagePolicy(settings: PagePolicySettings): string {
     "media-src 'self' blob: data:",
     ["connect-src 'self'", ...connect, 'blob:', 'data:'].join(' '),
     "worker-src 'self' blob:",
+    "manifest-src 'self'",
     ["frame-src 'self'", ...frames].join(' '),
     "object-src 'none'",
     "base-uri 'none'",
