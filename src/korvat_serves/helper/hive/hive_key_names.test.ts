@@ -99,6 +99,7 @@ afterEach(() => {
   AppUtils.channel = 'Google';
   clock.reset();
   vi.unstubAllGlobals();
+  vi.unstubAllEnvs();
   vi.restoreAllMocks();
 });
 
@@ -107,6 +108,8 @@ const KEYS: [string, () => Promise<void>][] = [
   [
     'app_config_key',
     async () => {
+      // The build names the stored server, so its configuration may be taken.
+      vi.stubEnv('VITE_API_BASE', API);
       await seed({ app_config_key: JSON.stringify(CONFIG) });
       const config = new AppConfig();
       config.init();
