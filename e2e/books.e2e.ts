@@ -121,8 +121,11 @@ test("a book picked after the application's files were cleared is imported into 
     buffer: Buffer.from(makeTxt({ title, chapters: 2 })),
   });
   expect(await importThroughPicker(page, txt('Harbour Letters'))).toBe(true);
-  // Clearing the site's data while the application runs takes its folder of files away.
-  await page.evaluate(async () => (await navigator.storage.getDirectory()).removeEntry('app', { recursive: true }));
+  // The application's folder of files goes while it runs, as when the site's files are cleared
+  // (tried again while a log write holds the folder for a moment).
+  await expect(async () => {
+    await page.evaluate(async () => (await navigator.storage.getDirectory()).removeEntry('app', { recursive: true }));
+  }).toPass();
   expect(await importThroughPicker(page, txt('Paper Kingdoms'))).toBe(true);
   expect((await newestShelfBook(page)).bookPath).toMatch(/^\/Book\/[0-9a-f]{32}\/paper_kingdoms\.txt$/);
   await openNewestShelfBook(page);

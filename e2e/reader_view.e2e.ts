@@ -179,6 +179,8 @@ test('a TXT whose lines end in carriage returns alone opens with its chapters, o
   const options: TxtOptions = { chapters: 3, chapterChars: 1500, lineEnd: '\r' };
   await openLocalBook(page, 'returns.txt', makeTxt(options));
   await expect(title(page)).toHaveText('The Lantern Road');
+  const settled = () => expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
+  await settled();
   await next(page);
   await expect(title(page)).toHaveText(chapterTitle(0));
   await expect(view(page).locator('h2')).toHaveText(chapterTitle(0));
@@ -186,7 +188,7 @@ test('a TXT whose lines end in carriage returns alone opens with its chapters, o
   const firstLine = lines[lines.indexOf(chapterTitle(0)) + 2];
   await expect(view(page).locator('p').first()).toHaveText(firstLine);
 
-  await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
+  await settled();
   await page.mouse.click(187, 330);
   await page.getByTestId('book-catalog-button').click();
   const rows = page.getByTestId('chapter-drawer').getByTestId('drawer-row');
