@@ -187,6 +187,7 @@ test('a TXT whose lines end in carriage returns alone opens with its chapters, o
   const lines = txtText(options).split('\r');
   const firstLine = lines[lines.indexOf(chapterTitle(0)) + 2];
   await expect(view(page).locator('p').first()).toHaveText(firstLine);
+  await page.screenshot({ path: 'test-results/reader-view-txt-carriage-returns.png' });
 
   await settled();
   await page.mouse.click(187, 330);
