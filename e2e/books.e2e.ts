@@ -34,6 +34,13 @@ async function importThroughPicker(
   return page.evaluate(() => (window as AppWindow).__picked!);
 }
 
+/** What is left in the folder of the picker's copies. */
+function pickedFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () =>
+    (await (window as AppWindow).__app!.platform().fs.list('/Book/picked')).map((entry) => entry.name),
+  );
+}
+
 async function newestShelfBook(page: Page): Promise<BookRow> {
   return page.evaluate(async () => (await (window as AppWindow).__app!.BookHelper.getAllBooks({ event: false }))[0]);
 }
@@ -59,6 +66,12 @@ const imports = [
     bytes: () => makeEpub({ title: 'The Copper Bell', chapters: 5, cover: true }),
   },
   {
+    kind: 'TXT named in capitals',
+    name: 'UPPER.TXT',
+    mimeType: 'text/plain',
+    bytes: () => makeTxt({ title: 'Upper Case', chapters: 2 }),
+  },
+  {
     kind: 'PDF',
     name: 'paper_kingdoms.pdf',
     mimeType: 'application/pdf',
@@ -78,10 +91,11 @@ for (const book of imports) {
     // The same file again is only reported.
     expect(await importThroughPicker(page, file)).toBe(false);
     await expect(page.getByText('The book has been imported into the bookshelf!')).toBeVisible();
+    expect(await pickedFiles(page)).toEqual([]);
 
     await openNewestShelfBook(page);
     await expect(firstPage(page)).toBeAttached({ timeout: 15_000 });
-    await page.screenshot({ path: `test-results/books-import-${book.kind.toLowerCase()}.png` });
+    await page.screenshot({ path: `test-results/books-import-${book.kind.toLowerCase().replace(/ /g, '-')}.png` });
   });
 }
 
@@ -94,6 +108,29 @@ test('a file of another format is refused', async ({ page }) => {
   });
   expect(picked).toBe(false);
   await expect(page.getByText('format not supported!')).toBeVisible();
+  expect(await pickedFiles(page)).toEqual([]);
+});
+
+test("a book picked after the application's files were cleared is imported into folders made again", async ({
+  page,
+}) => {
+  await openApp(page);
+  const txt = (title: string) => ({
+    name: `${title.toLowerCase().replace(/ /g, '_')}.txt`,
+    mimeType: 'text/plain',
+    buffer: Buffer.from(makeTxt({ title, chapters: 2 })),
+  });
+  expect(await importThroughPicker(page, txt('Harbour Letters'))).toBe(true);
+  // The application's folder of files goes while it runs, as when the site's files are cleared
+  // (tried again while a log write holds the folder for a moment).
+  await expect(async () => {
+    await page.evaluate(async () => (await navigator.storage.getDirectory()).removeEntry('app', { recursive: true }));
+  }).toPass();
+  expect(await importThroughPicker(page, txt('Paper Kingdoms'))).toBe(true);
+  expect((await newestShelfBook(page)).bookPath).toMatch(/^\/Book\/[0-9a-f]{32}\/paper_kingdoms\.txt$/);
+  await openNewestShelfBook(page);
+  await expect(firstPage(page)).toBeAttached({ timeout: 15_000 });
+  await expect(page.getByTestId('book-title-line')).toHaveText('Paper Kingdoms');
 });
 
 test('a book downloaded from the server as a ZIP shows its progress, offers itself and opens', async ({

@@ -126,11 +126,9 @@ test('the all-lists page pages through the public book lists; a follow there rea
   await page.goBack();
   await expect(tabFollow).toHaveText(String(before + 1));
 
-  // A second tap within half a second of the first is dropped as a double tap: tap until it opens.
-  await expect(async () => {
-    await discover(page).getByTestId('discover-user-lists').getByTestId('book-list-more').click();
-    await expect(page.getByTestId('all-book-lists')).toBeVisible({ timeout: 1000 });
-  }).toPass();
+  // The block redrew with the new count, so a tap on it right away is a new tap.
+  await discover(page).getByTestId('discover-user-lists').getByTestId('book-list-more').click();
+  await expect(page.getByTestId('all-book-lists')).toBeVisible();
   await scrollToEnd(page, 'all-book-lists');
   await expect.poll(() => pagesAsked(backend, '/api/home/book/list/all')).toContain('2');
   await expect(page.getByTestId('all-book-lists')).toContainText('The Long Shelf');
@@ -193,7 +191,7 @@ test('a list followed from the discover tab counts one more; unfollowing asks fi
   await expect(follow).toHaveAccessibleName('Unfollow');
   expect(await backend.requests('/api/user/follow/follow')).toHaveLength(1);
 
-  await page.waitForTimeout(1100);
+  // The block redrew as followed: a second tap within the follow control's second is a new tap.
   await follow.click();
   const dialog = page.getByTestId('bv-dialog');
   await expect(dialog).toContainText('Unfollow this book list?');

@@ -6,7 +6,10 @@ import { expect, test } from './backend';
 test.use({ deviceScaleFactor: 2 });
 
 /** Imports a PDF as the shelf does, opens it, and gives its shelf row. */
-async function openPdf(page: Page, bytes: Uint8Array): Promise<{ coverPath: string | null; coverBytes: number }> {
+async function openPdf(
+  page: Page,
+  bytes: Uint8Array,
+): Promise<{ coverPath: string | null; coverBytes: number; chapterNum: number | null }> {
   await page.goto('/');
   await expect(page.getByTestId('app-tab-bar')).toBeVisible();
   const row = await page.evaluate(async (data) => {
@@ -17,7 +20,7 @@ async function openPdf(page: Page, bytes: Uint8Array): Promise<{ coverPath: stri
     await hooks.BookHelper.pushReader(book);
     const coverPath = book?.coverPath ?? null;
     const coverBytes = coverPath ? (await hooks.platform().fs.readBytes(coverPath)).length : 0;
-    return { coverPath, coverBytes };
+    return { coverPath, coverBytes, chapterNum: book?.chapterNum ?? null };
   }, Array.from(bytes));
   await expect(page.getByTestId('reader-first-page')).toBeAttached({ timeout: 15_000 });
   return row;
@@ -47,4 +50,19 @@ test('a PDF gets its first page as its cover, and pages are drawn to the view wi
   expect(Math.abs(sizes.bitmapWidth - 2 * sizes.cssWidth)).toBeLessThanOrEqual(2);
   expect(sizes.scrolls).toBe(true);
   await page.screenshot({ path: 'test-results/pdf-tall-page.png' });
+});
+
+test('a PDF is listed page by page: one drawer row and one count per page', async ({ page }) => {
+  const row = await openPdf(page, makePdf({ pages: 5 }));
+  expect(row.chapterNum).toBe(5);
+  await expect(page.getByTestId('book-page-count')).toHaveText('1/5');
+  await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
+  await page.mouse.click(187, 330);
+  await page.getByTestId('book-catalog-button').click();
+  const rows = page.getByTestId('chapter-drawer').getByTestId('drawer-row');
+  await expect(rows).toHaveCount(5);
+  for (let i = 0; i < 5; i++) await expect(rows.nth(i)).toContainText(`Page ${i + 1}`);
+  await rows.nth(3).locator('button').first().click();
+  await expect(page.getByTestId('book-page-count')).toHaveText('4/5');
+  await expect(page.getByTestId('book-title-line')).toHaveText('Page 4');
 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { chapterTitle, makeEpub, makePdf, makeTxt } from '../fixtures/book_files';
+import { chapterTitle, makeEpub, makePdf, makeTxt, txtText, type TxtOptions } from '../fixtures/book_files';
 import { expect, test } from './backend';
 import type { TestHooksWindow } from '../src/test_hooks';
 
@@ -170,6 +170,32 @@ test('a TXT book paginates to the view, turns pages across chapters both ways, a
   await openLocalBook(page, 'lantern.txt', makeTxt({ chapters: 4, chapterChars: 4000 }));
   await expect(title(page)).toHaveText(chapterTitle(0));
   await expect(pageCount(page)).toHaveText(`${count - 1}/${count}`);
+});
+
+test('a TXT whose lines end in carriage returns alone opens with its chapters, one paragraph a line', async ({
+  page,
+}) => {
+  await openApp(page);
+  const options: TxtOptions = { chapters: 3, chapterChars: 1500, lineEnd: '\r' };
+  await openLocalBook(page, 'returns.txt', makeTxt(options));
+  await expect(title(page)).toHaveText('The Lantern Road');
+  const settled = () => expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
+  await settled();
+  await next(page);
+  await expect(title(page)).toHaveText(chapterTitle(0));
+  await expect(view(page).locator('h2')).toHaveText(chapterTitle(0));
+  const lines = txtText(options).split('\r');
+  const firstLine = lines[lines.indexOf(chapterTitle(0)) + 2];
+  await expect(view(page).locator('p').first()).toHaveText(firstLine);
+  await page.screenshot({ path: 'test-results/reader-view-txt-carriage-returns.png' });
+
+  await settled();
+  await page.mouse.click(187, 330);
+  await page.getByTestId('book-catalog-button').click();
+  const rows = page.getByTestId('chapter-drawer').getByTestId('drawer-row');
+  await expect(rows).toHaveCount(4);
+  for (const [i, name] of ['The Lantern Road', chapterTitle(0), chapterTitle(1), chapterTitle(2)].entries())
+    await expect(rows.nth(i)).toContainText(name);
 });
 
 test('an EPUB shows its chapters in spine order with their pictures, runs none of their script, and reopens at the page left', async ({

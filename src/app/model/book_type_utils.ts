@@ -1,19 +1,23 @@
-/** Format tests on a book's file name or address: case-sensitive, by how the text ends. */
+/** Format tests on a book's file name or address, by how the text ends in any letter case. */
 export class BookTypeUtils {
+  private static endsWith(path: string, suffix: string): boolean {
+    return path.toLowerCase().endsWith(suffix);
+  }
+
   static isZip(path: string): boolean {
-    return path.endsWith('.zip');
+    return BookTypeUtils.endsWith(path, '.zip');
   }
 
   static isTxt(path: string): boolean {
-    return path.endsWith('.txt');
+    return BookTypeUtils.endsWith(path, '.txt');
   }
 
   static isEpub(path: string): boolean {
-    return path.endsWith('.epub');
+    return BookTypeUtils.endsWith(path, '.epub');
   }
 
   static isPdf(path: string): boolean {
-    return path.endsWith('.pdf');
+    return BookTypeUtils.endsWith(path, '.pdf');
   }
 
   static isBook(path: string): boolean {
@@ -21,6 +25,6 @@ export class BookTypeUtils {
   }
 
   static isImage(path: string): boolean {
-    return ['.png', '.jpeg', '.webp', '.jpg'].some((suffix) => path.endsWith(suffix));
+    return ['.png', '.jpeg', '.webp', '.jpg'].some((suffix) => BookTypeUtils.endsWith(path, suffix));
   }
 }

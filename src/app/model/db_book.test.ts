@@ -211,7 +211,11 @@ describe('BookTypeUtils', () => {
   it.each([
     ['a.epub', true, false],
     ['a.txt', true, false],
-    ['a.PDF', false, false],
+    ['a.PDF', true, false],
+    ['UPPER.TXT', true, false],
+    ['a.Epub', true, false],
+    ['a.pdf.zip', false, false],
+    ['a.JPG', false, true],
     ['a.zip', false, false],
     ['a.webp', false, true],
     ['a.jpeg', false, true],

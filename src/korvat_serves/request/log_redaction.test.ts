@@ -40,6 +40,23 @@ describe('answer bodies in the log', () => {
     expect(text).toContain('"uid":1');
   });
 
+  it.each([
+    ['a code in its data', { code: 200, message: 'ok', data: { code: '482913', expire: 300 } }, '"expire":300'],
+    ['a captcha deeper in its data', { code: 200, data: { sms: { captcha: '482913' } } }, '"sms"'],
+    ['the code as its data', { code: 200, data: '482913' }, '"data":"***"'],
+  ])("withholds the SMS code of the SMS request's answer: %s", (_case, answer, kept) => {
+    const text = responseLogText('/api/sendSms2', JSON.stringify(answer));
+    expect(text).not.toContain('482913');
+    expect(text).toContain('***');
+    expect(text).toContain(kept);
+    // The envelope's business code is no secret.
+    expect(text).toContain('"code":200');
+  });
+
+  it("keeps a code in another answer's data", () => {
+    expect(responseLogText('/user/report', '{"code":200,"data":{"code":7}}')).toBe('{"code":200,"data":{"code":7}}');
+  });
+
   it('leaves out a body that is not JSON on a secret path, and keeps it elsewhere', () => {
     expect(responseLogText('/config/aliyun/sts', 'AK=abc;SK=def')).toBe('(13 characters left out)');
     expect(responseLogText('/home/info', 'plain text')).toBe('plain text');

@@ -29,6 +29,14 @@ const REQUEST_SECRET_KEYS_BY_PATH: Record<string, readonly string[]> = {
   '/api/sendSms2': ['captcha'],
 };
 
+/**
+ * One-time codes in the data of these paths' answers (a test host sends the SMS code back);
+ * the envelope's own business code is kept. Data that is a bare value is withheld whole.
+ */
+const ANSWER_DATA_SECRET_KEYS_BY_PATH: Record<string, readonly string[]> = {
+  '/api/sendSms2': ['code', 'captcha'],
+};
+
 /** Sign-in, credential and order paths: a body there that is not JSON is left out whole. */
 const SECRET_PATH_PREFIXES = ['/passport/', '/api/sendSms2', '/config/aliyun/sts', '/wallet/pay/'];
 
@@ -62,5 +70,15 @@ export function responseLogText(path: string, body: string): string {
   } catch {
     return isSecretPath(path) ? `(${body.length} characters left out)` : body;
   }
-  return JSON.stringify(redact(decoded, []));
+  const redacted = redact(decoded, []);
+  const dataKeys = ANSWER_DATA_SECRET_KEYS_BY_PATH[path];
+  if (dataKeys && isRecord(redacted) && redacted.data != null) {
+    const { data } = redacted;
+    redacted.data = typeof data === 'object' ? redact(data, dataKeys) : WITHHELD;
+  }
+  return JSON.stringify(redacted);
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }

@@ -1,11 +1,6 @@
 import { Unzip, UnzipInflate, type UnzipFile } from 'fflate';
 import { platform } from '@/platform/platform';
-
-/** No book unpacks to more than this. */
-export const MAX_UNPACKED_BYTES = 512 * 1024 * 1024;
-/** Books compress a few times over; a far higher ratio past the first few MiB is a bomb. */
-export const MAX_RATIO = 100;
-const RATIO_FREE_BYTES = 8 * 1024 * 1024;
+import { unpackLimit } from '@/platform/unpack_limit';
 /** Small reads keep what one push can inflate (about a thousand times its size) bounded. */
 const READ_CHUNK = 16 * 1024;
 
@@ -30,7 +25,7 @@ export async function unpackFirstEntry(
 ): Promise<string> {
   const fs = platform().fs;
   const archive = await fs.readBlob(zipPath);
-  const limit = Math.min(MAX_UNPACKED_BYTES, Math.max(RATIO_FREE_BYTES, archive.size * MAX_RATIO));
+  const limit = unpackLimit(archive.size);
   let target = '';
   let entry: UnzipFile | null = null;
   let pending: Uint8Array[] = [];

@@ -44,15 +44,22 @@ describe('TapWidget', () => {
     expect(tapAt(taps, interval)).toBe(runs);
   });
 
-  it('keeps the last tap across a re-render with a new action', () => {
+  it('starts a redrawn view again at 0, and keeps the guard while the view is not redrawn', () => {
     const first = vi.fn();
     const second = vi.fn();
     const { rerender } = render(<TapWidget onTap={first}>go</TapWidget>);
-    fireEvent.click(screen.getByRole('button'));
+    const tap = () => fireEvent.click(screen.getByRole('button'));
+    tap();
     act(() => vi.advanceTimersByTime(200));
-    rerender(<TapWidget onTap={second}>go</TapWidget>);
-    fireEvent.click(screen.getByRole('button'));
+    tap();
     expect(first).toHaveBeenCalledTimes(1);
-    expect(second).not.toHaveBeenCalled();
+    // The parent redraws (a followed list, a filled shelf): the next tap is a new one.
+    rerender(<TapWidget onTap={second}>go</TapWidget>);
+    tap();
+    expect(second).toHaveBeenCalledTimes(1);
+    act(() => vi.advanceTimersByTime(200));
+    tap();
+    expect(second).toHaveBeenCalledTimes(1);
+    expect(first).toHaveBeenCalledTimes(1);
   });
 });

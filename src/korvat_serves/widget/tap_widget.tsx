@@ -1,4 +1,4 @@
-import { useRef, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { clock } from '@/platform/clock';
 import styles from './tap_widget.module.css';
 
@@ -17,8 +17,9 @@ interface TapWidgetProps {
 }
 
 /**
- * A tap area that ignores repeated taps. The last accepted tap is kept for the life of the
- * view, across re-renders, so a parent redrawing between two taps cannot let a double tap through.
+ * A tap area that ignores repeated taps. Each render is a rebuilt view whose last accepted tap
+ * starts again at 0: a tap on what the view shows after a redraw (a list just followed, a shelf
+ * just filled) is a new tap, not the repeat of one made on what it showed before.
  */
 export function TapWidget({
   onTap,
@@ -30,6 +31,10 @@ export function TapWidget({
   testId,
 }: TapWidgetProps) {
   const lastTap = useRef(0);
+  // Every committed render rebuilds the view; no dependency list, so it runs after each one.
+  useLayoutEffect(() => {
+    lastTap.current = 0;
+  });
   const touchTap = () => {
     const now = clock.now();
     if (now - lastTap.current <= interval) return;

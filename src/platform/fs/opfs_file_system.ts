@@ -33,11 +33,16 @@ export class OpfsFileSystem implements FileSystem {
   private readonly pending = new Map<string, Promise<void>>();
   private readonly digests = new DigestMemo();
 
-  constructor(private readonly root: FileSystemDirectoryHandle) {}
+  /** `reopen` makes the root folder again should it go while the application runs. */
+  constructor(
+    private root: FileSystemDirectoryHandle,
+    private readonly reopen?: () => Promise<FileSystemDirectoryHandle>,
+  ) {}
 
   static async open(folderName: string): Promise<OpfsFileSystem> {
-    const top = await navigator.storage.getDirectory();
-    return new OpfsFileSystem(await top.getDirectoryHandle(folderName, { create: true }));
+    const reopen = async () =>
+      (await navigator.storage.getDirectory()).getDirectoryHandle(folderName, { create: true });
+    return new OpfsFileSystem(await reopen(), reopen);
   }
 
   async exists(path: string): Promise<boolean> {
@@ -210,7 +215,28 @@ export class OpfsFileSystem implements FileSystem {
     return run;
   }
 
-  private async folder(segments: readonly string[], path: string, create: boolean): Promise<FileSystemDirectoryHandle> {
+  /**
+   * Work that makes entries. Clearing the site's data while the application runs takes the
+   * root folder with it, and every handle below it; then the root is made again and the work
+   * runs once more, so the next write succeeds rather than failing until a restart.
+   */
+  private async creating<T>(work: () => Promise<T>): Promise<T> {
+    try {
+      return await work();
+    } catch (error) {
+      const gone =
+        error instanceof FileSystemError ? error.code === 'not_found' : domErrorName(error) === 'NotFoundError';
+      if (!gone || !this.reopen) throw error;
+      this.root = await this.reopen();
+      return work();
+    }
+  }
+
+  private folder(segments: readonly string[], path: string, create: boolean): Promise<FileSystemDirectoryHandle> {
+    return create ? this.creating(() => this.walk(segments, path, true)) : this.walk(segments, path, false);
+  }
+
+  private async walk(segments: readonly string[], path: string, create: boolean): Promise<FileSystemDirectoryHandle> {
     let dir = this.root;
     for (const segment of segments) {
       try {
@@ -247,14 +273,16 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   /** The file at a path that is about to be written, made with its folders when missing. */
-  private async fileHandle(segments: readonly string[], path: string): Promise<FileSystemFileHandle> {
-    const parent = await this.folder(segments.slice(0, -1), path, true);
-    try {
-      return await parent.getFileHandle(segments[segments.length - 1], { create: true });
-    } catch (error) {
-      if (domErrorName(error) === 'TypeMismatchError') throw new FileSystemError('not_a_file', path, 'Not a file');
-      throw error;
-    }
+  private fileHandle(segments: readonly string[], path: string): Promise<FileSystemFileHandle> {
+    return this.creating(async () => {
+      const parent = await this.folder(segments.slice(0, -1), path, true);
+      try {
+        return await parent.getFileHandle(segments[segments.length - 1], { create: true });
+      } catch (error) {
+        if (domErrorName(error) === 'TypeMismatchError') throw new FileSystemError('not_a_file', path, 'Not a file');
+        throw error;
+      }
+    });
   }
 }
 

@@ -301,6 +301,62 @@ describe('imports', () => {
     expect(await BookHelper.getAllBooks({ event: false })).toHaveLength(fault.includes('shelf') ? 1 : 0);
   });
 
+  it.each(['UPPER.TXT', 'Story.Epub', 'REPORT.PDF'])(
+    'imports %s whatever the letter case of its suffix',
+    async (name) => {
+      expect(await importThroughPicker(new File(['text'], name))).toBe(true);
+      const [book] = await BookHelper.getAllBooks({ event: false });
+      expect(book).toMatchObject({ importPath: name, bookName: name.split('.')[0] });
+      expect(book.bookPath).toMatch(new RegExp(`^/Book/[0-9a-f]{32}/${name.replace('.', '\\.')}$`));
+      expect(await memory.fs.list('/Book/picked')).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['is of another format', 'notes.docx', () => undefined, 'format not supported!'],
+    [
+      'has no chapters',
+      'empty.txt',
+      () => kit.parseAnswers.set('empty.txt', { chapterNum: 0 }),
+      'format not supported!',
+    ],
+    [
+      'cannot be moved',
+      'tide.txt',
+      () => vi.spyOn(memory.fs, 'rename').mockRejectedValueOnce(new Error('quota exceeded')),
+      'The book could not be stored. Please try again.',
+    ],
+  ])('leaves no copy of a picked file that %s', async (_case, name, arrange, toast) => {
+    arrange();
+    expect(await importThroughPicker(new File(['text'], name))).toBe(false);
+    expect(kit.toast).toBe(toast);
+    expect(await memory.fs.list('/Book/picked')).toEqual([]);
+    expect(await BookHelper.getAllBooks({ event: false })).toEqual([]);
+  });
+
+  it('leaves no copy of a picked file already on the shelf, and keeps the shelf copy', async () => {
+    const file = () => new File(['text'], 'tide.txt');
+    expect(await importThroughPicker(file())).toBe(true);
+    expect(await importThroughPicker(file())).toBe(false);
+    expect(kit.toast).toBe('The book has been imported into the bookshelf!');
+    expect(await memory.fs.list('/Book/picked')).toEqual([]);
+    const [book] = await BookHelper.getAllBooks({ event: false });
+    expect(await memory.fs.readText(book.bookPath!)).toBe('text');
+  });
+
+  it('keeps a file opened from a link, which is no copy of its own, when it is refused or on the shelf', async () => {
+    const path = await picked('tide.txt', 'text');
+    expect(await BookHelper.getDbBook(path)).not.toBeNull();
+    const refused = await picked('story.mobi', 'x');
+    expect(await BookHelper.getDbBook(refused)).toBeNull();
+    await memory.fs.writeBytes(path, 'text');
+    expect(await BookHelper.getDbBook(path)).not.toBeNull();
+    expect((await memory.fs.list('/Book/picked')).map((entry) => entry.name).sort()).toEqual([
+      'story.mobi',
+      'tide.txt',
+    ]);
+  });
+
   it('imports a file once: the second time only says so', async () => {
     kit.parseAnswers.set('tide.epub', { chapterNum: 12, bookName: 'The Tide' });
     const path = await picked('tide.epub', 'epub bytes');
@@ -320,6 +376,7 @@ describe('imports', () => {
     expect(kit.toast).toBe('The book has been imported into the bookshelf!');
     expect(kit.parseCalls).toHaveLength(1);
     // A link to the same file gets its row.
+    await picked('tide.epub', 'epub bytes');
     expect((await BookHelper.getDbBook(path))?.bookKey).toBe(first!.bookKey);
     pick.mockRestore();
   });
@@ -332,7 +389,7 @@ describe('imports', () => {
     expect(await memory.fs.readText((await shelf.getBook(b!.bookKey))!.bookPath!)).toBe('second text');
   });
 
-  it.each(['story.PDF', 'story.zip', 'story.mobi', ''])('refuses %j', async (name) => {
+  it.each(['story.zip', 'story.mobi', 'story.txt.bak', ''])('refuses %j', async (name) => {
     const path = name === '' ? '' : await picked(name, 'x');
     expect(await BookHelper.getDbBook(path)).toBeNull();
     expect(kit.toast).toBe('format not supported!');

@@ -1,3 +1,5 @@
+import { LINE_END } from './txt_text';
+
 /** The DOM of a plain-text chapter: its title, then one paragraph per non-empty line. */
 export function textChapterFragment(title: string, body: string): DocumentFragment {
   const fragment = document.createDocumentFragment();
@@ -8,7 +10,7 @@ export function textChapterFragment(title: string, body: string): DocumentFragme
     heading.textContent = title;
     fragment.append(heading);
   }
-  for (const line of body.split('\n')) {
+  for (const line of body.split(LINE_END)) {
     const text = line.trim();
     if (!text) continue;
     const paragraph = document.createElement('p');

@@ -42,6 +42,53 @@ describe('the chapter index of a text file', () => {
     for (const chunk of [7, 64, 4096]) expect(await scannedChapters(bytes, chunk)).toEqual(whole);
   });
 
+  it.each<[string, TxtOptions]>([
+    ['carriage returns alone', { chapters: 4, lineEnd: '\r' }],
+    ['carriage returns and line feeds', { chapters: 4, lineEnd: '\r\n' }],
+    ['carriage returns alone in UTF-16 LE', { chapters: 3, lineEnd: '\r', encoding: 'utf-16le' }],
+    ['carriage returns alone in UTF-16 BE', { chapters: 3, lineEnd: '\r', encoding: 'utf-16be' }],
+    ['carriage returns alone in GB18030', { chapters: 3, lineEnd: '\r', encoding: 'gb18030', headings: 'chinese' }],
+  ])('lines ended by %s give the chapters of line feeds', async (_name, options) => {
+    const bytes = makeTxt(options);
+    const text = txtText(options);
+    const whole = await scannedChapters(bytes);
+    const style = options.headings === 'chinese' ? 'chinese' : 'english';
+    expect(whole.index.names).toEqual(['The Lantern Road', ...titles(options.chapters ?? 0, style)]);
+    expect(whole.spans.join('')).toBe(text);
+    // The heading is its own line; the body opens with the blank line after it.
+    const { title, body } = chapterParts(whole.spans[1], true);
+    expect(title).toBe(chapterTitle(0, style));
+    expect(body.startsWith(options.lineEnd!)).toBe(true);
+    expect(body.slice(options.lineEnd!.length)).toMatch(/^\S/);
+    // A chunk that ends between the carriage return and its line feed changes nothing.
+    for (const chunk of [2, 7, 64, 4096]) expect(await scannedChapters(bytes, chunk)).toEqual(whole);
+  });
+
+  it('cuts a text without headings whose lines end in carriage returns at line starts', async () => {
+    const text = 'A line of plain text without any heading at all.\r'.repeat(2000);
+    const { index, spans } = await scannedChapters(utf8(text), 1000);
+    expect(index.names.slice(0, 3)).toEqual(['Part 1', 'Part 2', 'Part 3']);
+    expect(spans.join('')).toBe(text);
+    for (const span of spans) {
+      expect(span.endsWith('\r')).toBe(true);
+      expect(span.length).toBeLessThanOrEqual(PART_CHARS * 1.5);
+    }
+  });
+
+  it('tells every mix of line ends apart: a line feed after a carriage return ends no second line', async () => {
+    const text = 'Intro\rChapter 1\r\nOne.\n\rChapter 2\n\nTwo.\r\r\nChapter 3\rThree.';
+    for (const chunk of [1, 2, 3, 5, 4096]) {
+      const { index, spans } = await scannedChapters(utf8(text), chunk);
+      expect(index.names).toEqual(['Intro', 'Chapter 1', 'Chapter 2', 'Chapter 3']);
+      expect(spans).toEqual(['Intro\r', 'Chapter 1\r\nOne.\n\r', 'Chapter 2\n\nTwo.\r\r\n', 'Chapter 3\rThree.']);
+      expect(spans.slice(1).map((span) => chapterParts(span, true))).toEqual([
+        { title: 'Chapter 1', body: 'One.\n\r' },
+        { title: 'Chapter 2', body: '\nTwo.\r\r\n' },
+        { title: 'Chapter 3', body: 'Three.' },
+      ]);
+    }
+  });
+
   it.each([
     ['Chapter 12', true],
     ['CHAPTER XII: The Return', true],
@@ -97,6 +144,32 @@ describe('the chapter index of a text file', () => {
     expect(index.names).toEqual(['Part 1', 'Part 2', 'Part 3']);
     expect(spans.map((span) => span.length)).toEqual([PART_CHARS, PART_CHARS, text.length - 2 * PART_CHARS]);
     expect(spans.join('')).toBe(text);
+  });
+
+  // Each filler holds the cut: a long line of 1-, 2-, 3- or 4-byte characters, the cut landing on
+  // the character or just after it, so every lead byte is counted at a part's edge.
+  it.each([
+    ['1-byte', 'a'],
+    ['2-byte Latin', 'é'],
+    ['2-byte Cyrillic', 'Ж'],
+    ['2-byte Greek', 'λ'],
+    ['3-byte', '€'],
+    ['4-byte', '😀'],
+    ['mixed', 'aλ€😀'],
+  ])('cuts a long UTF-8 line of %s characters where the decoded text is cut', async (_name, filler) => {
+    for (const lead of ['', 'x', 'xy']) {
+      const text = lead + filler.repeat(Math.ceil((PART_CHARS * 2.6) / filler.length));
+      const { index, spans } = await scannedChapters(utf8(text), 4096);
+      expect(index.names).toEqual(['Part 1', 'Part 2', 'Part 3']);
+      expect(spans.join('')).toBe(text);
+      // A part is the decoded text's slice at the cut, moved only past the second half of a pair.
+      let start = 0;
+      for (const span of spans.slice(0, 2)) {
+        const end = start + PART_CHARS + (/[\uD800-\uDBFF]/.test(text[start + PART_CHARS - 1]) ? 1 : 0);
+        expect(span).toBe(text.slice(start, end));
+        start = end;
+      }
+    }
   });
 
   it('gives nothing for an empty or blank text, and names a title before the first heading by its first line', async () => {

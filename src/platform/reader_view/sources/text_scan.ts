@@ -45,23 +45,66 @@ export async function scanText(file: Blob, chunkBytes = SCAN_CHUNK_BYTES): Promi
   }
 }
 
+const LF = 0x0a;
+const CR = 0x0d;
+
 /**
- * Where the line after the next line feed at or after `from` starts, as an index into
- * `bytes` (whose first byte is at `base` in the file), or -1. A line feed is one byte 0x0A
- * in every encoding read here (no multi-byte character holds that byte) except UTF-16,
- * where it is the 2-byte unit 0x000A.
+ * The line ends of one decoded chunk, in order: a line feed or a carriage return. Each mark's
+ * next place is looked up once and kept until it is passed, so a text without carriage returns
+ * is not searched for them at every line.
  */
-function lineStartAfter(bytes: Uint8Array, from: number, base: number, utf16: 'le' | 'be' | null): number {
-  if (utf16 === null) {
-    const at = bytes.indexOf(0x0a, from);
-    return at < 0 ? -1 : at + 1;
+class TextLineEnds {
+  private nextFeed = -2;
+  private nextReturn = -2;
+
+  constructor(private readonly text: string) {}
+
+  /** The index of the first line end at or after `from`, or -1. */
+  find(from: number): number {
+    if (this.nextFeed !== -1 && this.nextFeed < from) this.nextFeed = this.text.indexOf('\n', from);
+    if (this.nextReturn !== -1 && this.nextReturn < from) this.nextReturn = this.text.indexOf('\r', from);
+    if (this.nextFeed < 0) return this.nextReturn;
+    return this.nextReturn < 0 ? this.nextFeed : Math.min(this.nextFeed, this.nextReturn);
   }
-  const little = utf16 === 'le';
-  for (let at = bytes.indexOf(0x0a, from); at >= 0; at = bytes.indexOf(0x0a, at + 1)) {
-    const unit = little ? at : at - 1;
-    if (unit >= 0 && (base + unit) % 2 === 0 && bytes[little ? at + 1 : at - 1] === 0) return unit + 2;
+}
+
+/**
+ * The same line ends in the chunk's bytes (whose first byte is at `base` in the file). A line
+ * feed or carriage return is one byte 0x0A or 0x0D in every encoding read here (no multi-byte
+ * character holds those bytes) except UTF-16, where it is a 2-byte unit.
+ */
+class ByteLineEnds {
+  private nextFeed = -2;
+  private nextReturn = -2;
+  /** The bytes of one line-end unit. */
+  readonly unit: number;
+
+  constructor(
+    private readonly bytes: Uint8Array,
+    private readonly base: number,
+    private readonly utf16: 'le' | 'be' | null,
+  ) {
+    this.unit = utf16 === null ? 1 : 2;
   }
-  return -1;
+
+  /** Where the first line-end unit at or after `from` starts, or -1. */
+  find(from: number): number {
+    if (this.nextFeed !== -1 && this.nextFeed < from) this.nextFeed = this.search(LF, from);
+    if (this.nextReturn !== -1 && this.nextReturn < from) this.nextReturn = this.search(CR, from);
+    if (this.nextFeed < 0) return this.nextReturn;
+    return this.nextReturn < 0 ? this.nextFeed : Math.min(this.nextFeed, this.nextReturn);
+  }
+
+  private search(mark: number, from: number): number {
+    const { bytes, utf16 } = this;
+    if (utf16 === null) return bytes.indexOf(mark, from);
+    const little = utf16 === 'le';
+    for (let at = bytes.indexOf(mark, from); at >= 0; at = bytes.indexOf(mark, at + 1)) {
+      const unit = little ? at : at - 1;
+      if (unit >= from && (this.base + unit) % 2 === 0 && bytes[little ? at + 1 : at - 1] === 0) return unit;
+    }
+    return -1;
+  }
 }
 
 /**
@@ -136,6 +179,8 @@ class LineScanner {
   private lineByte = 0;
   /** Before the first heading and until some text is seen: the current line from its first non-blank character. */
   private lead: string | null = null;
+  /** After a carriage return that ended a chunk: the byte after it, else -1. */
+  private returnByte = -1;
 
   private readonly utf16: 'le' | 'be' | null;
 
@@ -144,27 +189,59 @@ class LineScanner {
   }
 
   push(text: string, bytes: Uint8Array, base: number): void {
+    const ends = new TextLineEnds(text);
+    const units = new ByteLineEnds(bytes, base, this.utf16);
     let pos = 0;
     let bytePos = 0;
+    // A carriage return that closed the last chunk: a line feed opening this one belongs to it.
+    if (this.returnByte >= 0 && (text.length > 0 || bytes.length === 0)) {
+      if (text.charCodeAt(0) === LF) {
+        bytePos = this.unitAfter(units, 0);
+        pos = 1;
+        this.startLine(this.chars + 1, base + bytePos);
+      } else this.startLine(this.chars, this.returnByte);
+      this.returnByte = -1;
+    }
     for (;;) {
-      const feed = text.indexOf('\n', pos);
-      const end = feed < 0 ? text.length : feed;
+      const end = this.returnByte >= 0 ? -1 : ends.find(pos);
+      const stop = end < 0 ? text.length : end;
       if (this.line !== null)
-        this.line = this.line.length + end - pos <= MAX_LINE_CHARS ? this.line + text.slice(pos, end) : null;
-      if (this.cutter.wantsLead) this.followLead(text, pos, end);
-      if (feed < 0) break;
+        this.line = this.line.length + stop - pos <= MAX_LINE_CHARS ? this.line + text.slice(pos, stop) : null;
+      if (this.cutter.wantsLead) this.followLead(text, pos, stop);
+      if (end < 0) break;
       this.endLine();
-      const next = lineStartAfter(bytes, bytePos, base, this.utf16);
-      if (next < 0) throw new BookFormatError('The text file cannot be indexed');
-      bytePos = next;
-      this.lineChar = this.chars + feed + 1;
-      this.lineByte = base + next;
-      this.line = '';
-      this.lead = null;
-      this.cutter.lineStart(this.lineChar, this.lineByte);
-      pos = feed + 1;
+      let next = end + 1;
+      bytePos = this.unitAfter(units, bytePos);
+      if (text.charCodeAt(end) === CR) {
+        if (next === text.length) {
+          // Whether a line feed follows is told by the next chunk.
+          this.returnByte = base + bytePos;
+          break;
+        }
+        if (text.charCodeAt(next) === LF) {
+          bytePos = this.unitAfter(units, bytePos);
+          next++;
+        }
+      }
+      this.startLine(this.chars + next, base + bytePos);
+      pos = next;
     }
     this.chars += text.length;
+  }
+
+  /** The index just after the next line-end unit at or after `from`. */
+  private unitAfter(units: ByteLineEnds, from: number): number {
+    const at = units.find(from);
+    if (at < 0) throw new BookFormatError('The text file cannot be indexed');
+    return at + units.unit;
+  }
+
+  private startLine(char: number, byte: number): void {
+    this.lineChar = char;
+    this.lineByte = byte;
+    this.line = '';
+    this.lead = null;
+    this.cutter.lineStart(char, byte);
   }
 
   /** Gives the number of characters of the whole text. */

@@ -38,13 +38,18 @@ export function decodeChapter(bytes: ArrayBuffer | Uint8Array, encoding: string,
   return new TextDecoder(encoding, { ignoreBOM: start > 0 }).decode(bytes);
 }
 
+/** A line end: a line feed, a carriage return, or the two together. */
+export const LINE_END = /\r\n?|\n/;
+
 /** A chapter's text split into its title line (when it opens with one) and its body. */
 export function chapterParts(span: string, titled: boolean): { title: string; body: string } {
   if (!titled) return { title: '', body: span };
   const from = span.search(/\S/);
-  const lineEnd = span.indexOf('\n', from);
   if (from < 0) return { title: '', body: '' };
-  return lineEnd < 0
+  const ends = new RegExp(LINE_END, 'g');
+  ends.lastIndex = from;
+  const lineEnd = ends.exec(span);
+  return lineEnd === null
     ? { title: span.trim(), body: '' }
-    : { title: span.slice(from, lineEnd).trim(), body: span.slice(lineEnd + 1) };
+    : { title: span.slice(from, lineEnd.index).trim(), body: span.slice(ends.lastIndex) };
 }

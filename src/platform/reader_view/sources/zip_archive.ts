@@ -1,10 +1,13 @@
 import { inflateSync } from 'fflate';
+import { unpackLimit } from '../../unpack_limit';
 import { BookFormatError } from './book_source';
 
 /**
  * Random access to the entries of a ZIP file held as a Blob: the central directory is
  * read once, and each entry is read and inflated only when asked for. Entry names are
- * used only as lookup keys, never as file names.
+ * used only as lookup keys, never as file names. An entry inflates into a buffer of the size
+ * it declares, so none grows past that, and one declaring more than a book's entry may hold
+ * is refused before anything is inflated.
  */
 interface ZipEntry {
   method: number;
@@ -31,10 +34,14 @@ async function bytesOf(blob: Blob, start: number, end: number): Promise<Uint8Arr
 }
 
 export class ZipArchive implements ZipReader {
+  private readonly limit: number;
+
   private constructor(
     private readonly blob: Blob,
     private readonly entries: Map<string, ZipEntry>,
-  ) {}
+  ) {
+    this.limit = unpackLimit(blob.size);
+  }
 
   static async open(blob: Blob): Promise<ZipArchive> {
     const tailStart = Math.max(0, blob.size - (22 + MAX_COMMENT));
@@ -59,6 +66,7 @@ export class ZipArchive implements ZipReader {
   async read(name: string): Promise<Uint8Array | null> {
     const entry = this.entries.get(name);
     if (!entry) return null;
+    if (entry.size > this.limit) throw new BookFormatError(`The entry ${name} inflates beyond the limit`);
     const header = await bytesOf(this.blob, entry.headerOffset, entry.headerOffset + 30);
     const view = new DataView(header.buffer, header.byteOffset, header.byteLength);
     if (header.length < 30 || view.getUint32(0, true) !== LOCAL_SIGNATURE)

@@ -28,6 +28,22 @@ export class BookImport {
     getDb: boolean,
     { disposable = false }: { disposable?: boolean } = {},
   ): Promise<DbBook | null> {
+    try {
+      return await this.importPath(path, getDb, disposable);
+    } finally {
+      // The picker's copy is moved away by a stored import; whatever else happened, it is of no use.
+      if (disposable && path)
+        await platform()
+          .fs.delete(path)
+          .catch(() => undefined);
+    }
+  }
+
+  private async importPath(
+    path: string | null | undefined,
+    getDb: boolean,
+    disposable: boolean,
+  ): Promise<DbBook | null> {
     if (TextUtils.isEmpty(path) || !BookTypeUtils.isBook(path)) {
       ToastUtils.show(BookTexts.unsupported);
       LoadingUtils.dismiss();
