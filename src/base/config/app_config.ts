@@ -10,6 +10,7 @@ import { Logger } from '@/korvat_serves/logs/logger';
 import { modelFromJsonText } from '@/korvat_serves/request/json_helper';
 import { TextUtils } from '@/korvat_serves/utils/text_utils';
 import { builtInAppConfig } from './default_app_config';
+import { onTestReset } from '@/platform/test_reset';
 
 const CONFIG_PATH = '/config/base';
 const RETRY_DELAY_MS = 200;
@@ -42,6 +43,16 @@ export class AppConfig {
   /** Created on first use, after the box is open. */
   static get instance(): AppConfig {
     return (AppConfig.shared ??= new AppConfig());
+  }
+
+  /** Stops the retry and the network watch and forgets the configuration. */
+  static {
+    onTestReset(() => {
+      AppConfig.shared?.closeTryTimer();
+      AppConfig.shared?.connectivity?.cancel();
+      AppConfig.shared = undefined;
+      activeAppConfig = null;
+    });
   }
 
   init(): void {

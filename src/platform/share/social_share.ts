@@ -1,3 +1,5 @@
+import { onTestReset } from '@/platform/test_reset';
+
 /** One thing handed to a share target, as the recording stand-in keeps it. */
 export interface SharedItem {
   target: 'whatsApp' | 'facebookFeed' | 'clipboard';
@@ -87,3 +89,8 @@ export function socialShare(): SocialShare {
 export function setSocialShare(next: SocialShare): void {
   active = next;
 }
+
+/** Goes back to the browser's share sheet. */
+onTestReset(() => {
+  active = new BrowserSocialShare();
+});

@@ -19,6 +19,7 @@ import { DBBookHelper } from './db/db_book_helper';
 import { BookDownload } from './facade/book_download';
 import { BookImport } from './facade/book_import';
 import { BookTexts } from './facade/book_texts';
+import { onTestReset } from '@/platform/test_reset';
 
 /**
  * A book with a local file and nothing the server could send instead: once its file
@@ -45,6 +46,15 @@ export class BookFacade {
   private readonly downloads = new BookDownload(this._dbHelper, (book) => this.reportDownload(book));
 
   private constructor() {}
+
+  /** Forgets the signed-in user's server book list. */
+  static {
+    onTestReset(() => {
+      const facade = BookFacade._getInstance();
+      facade.bookListId = null;
+      facade.syncBookIds.length = 0;
+    });
+  }
 
   static _getInstance(): BookFacade {
     return (BookFacade.shared ??= new BookFacade());
