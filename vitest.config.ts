@@ -10,5 +10,7 @@ export default defineConfig({
     environment: 'jsdom',
     setupFiles: ['src/test_setup.ts'],
     pool: 'threads',
+    // Tests run in a new order each time, so one that leans on another fails at once.
+    sequence: { shuffle: true },
   },
 });

@@ -1,10 +1,20 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const trace = vi.hoisted(() => {
-  const steps: string[] = [];
   let release: () => void = () => undefined;
-  const servesDone = new Promise<void>((resolve) => (release = resolve));
-  return { steps, servesDone, release: () => release(), rootOptions: {} as Record<string, (e: unknown) => void> };
+  const trace = {
+    steps: [] as string[],
+    servesDone: Promise.resolve(),
+    release: () => release(),
+    rootOptions: {} as Record<string, (e: unknown) => void>,
+    /** A new run: no steps, no root, the service layer held until `release`. */
+    reset(): void {
+      trace.steps.length = 0;
+      trace.rootOptions = {};
+      trace.servesDone = new Promise<void>((resolve) => (release = resolve));
+    },
+  };
+  return trace;
 });
 
 vi.mock('./korvat_serves/utils/error_guard', () => ({
@@ -64,10 +74,18 @@ vi.mock('./korvat_serves/utils/loading_utils', () => ({
 }));
 vi.mock('./korvat_serves/utils/system_chrome', () => ({ setStatusBarStyle: () => trace.steps.push('status bar') }));
 
+/** Starts the application afresh: each test runs the start-up module once of its own. */
+async function start(): Promise<void> {
+  document.body.innerHTML = '<div id="root"></div>';
+  vi.resetModules();
+  await import('./main');
+}
+
 describe('start-up', () => {
+  beforeEach(() => trace.reset());
+
   it('runs its steps in order, each after the awaited service layer', async () => {
-    document.body.innerHTML = '<div id="root"></div>';
-    await import('./main');
+    await start();
     await vi.waitFor(() =>
       expect(trace.steps).toContain('KorvatServes.init(BVJsonConvert, BVRequestHelper, BVUserManager)'),
     );
@@ -91,7 +109,10 @@ describe('start-up', () => {
     ]);
   });
 
-  it("hands React's uncaught and caught render errors to the error guard", () => {
+  it("hands React's uncaught and caught render errors to the error guard", async () => {
+    await start();
+    trace.release();
+    await vi.waitFor(() => expect(trace.steps).toContain('render MyApp'));
     trace.rootOptions.onUncaughtError(new Error('render failed'));
     trace.rootOptions.onCaughtError(new Error('caught by a boundary'));
     expect(trace.steps.slice(-2)).toEqual(['reported Error: render failed', 'reported Error: caught by a boundary']);

@@ -7,6 +7,7 @@ import { publishJsonHelper, type JsonHelper } from './request/json_helper';
 import type { RequestClient } from './request/request_client';
 import { AppUtils } from './utils/app_utils';
 import { BVConnectivity } from './utils/bv_connectivity';
+import { onTestReset } from '@/platform/test_reset';
 
 export { jsonHelper } from './request/json_helper';
 
@@ -27,6 +28,14 @@ export class KorvatServes {
     BVConnectivity.init();
     await KorvatLocalization.init();
     await initDownloader();
+  }
+
+  /** Unpublishes the request client and the user, as before `init`; the converter goes with its module. */
+  static {
+    onTestReset(() => {
+      requestHelper = undefined as unknown as RequestClient;
+      userManager = undefined as unknown as UserManager;
+    });
   }
 
   /** Makes the three objects reachable as the globals. */

@@ -1,3 +1,5 @@
+import { onTestReset } from '@/platform/test_reset';
+
 /** The clock the application reads; tests swap it or use fake timers. */
 export interface Clock {
   now(): number;
@@ -16,3 +18,5 @@ export const clock = {
     active = systemClock;
   },
 };
+
+onTestReset(clock.reset);

@@ -7,6 +7,7 @@ import type { FileSystem } from './fs/file_system';
 import type { KvStorageFactory } from './kv/kv_storage';
 import type { LinkSource } from './links/link_source';
 import type { SqliteFactory } from './sqlite/sqlite';
+import { onTestReset } from '@/platform/test_reset';
 
 /** The platform services the application runs on; the web build and the tests each supply a set. */
 export interface Platform {
@@ -27,6 +28,11 @@ let current: Platform | undefined;
 export function setPlatform(next: Platform): void {
   current = next;
 }
+
+/** Leaves no platform set, as before start-up. */
+onTestReset(() => {
+  current = undefined;
+});
 
 export function platform(): Platform {
   if (!current) throw new Error('The platform is not set up yet');

@@ -1,6 +1,7 @@
 import { Logger } from '@/korvat_serves/logs/logger';
 import { platform } from '@/platform/platform';
 import { valueText } from '../utils/value_text';
+import { onTestReset } from '@/platform/test_reset';
 
 /** Sends analytics events and writes each one to the log. */
 export class AnalyticsHelper {
@@ -8,6 +9,13 @@ export class AnalyticsHelper {
 
   static get instance(): AnalyticsHelper {
     return (AnalyticsHelper.shared ??= new AnalyticsHelper());
+  }
+
+  /** Forgets the helper; the next use makes a fresh one. */
+  static {
+    onTestReset(() => {
+      AnalyticsHelper.shared = undefined;
+    });
   }
 
   analyticsLog(name: string, parameters?: Record<string, unknown> | null): void {

@@ -12,6 +12,7 @@ import { TextUtils } from '@/korvat_serves/utils/text_utils';
 import { builtInAppConfig } from './default_app_config';
 import { webOrigin } from './page_policy';
 import { isAllowedServerBase } from './server_address';
+import { onTestReset } from '@/platform/test_reset';
 
 const CONFIG_PATH = '/config/base';
 const RETRY_DELAY_MS = 200;
@@ -44,6 +45,16 @@ export class AppConfig {
   /** Created on first use, after the box is open. */
   static get instance(): AppConfig {
     return (AppConfig.shared ??= new AppConfig());
+  }
+
+  /** Stops the retry and the network watch and forgets the configuration. */
+  static {
+    onTestReset(() => {
+      AppConfig.shared?.closeTryTimer();
+      AppConfig.shared?.connectivity?.cancel();
+      AppConfig.shared = undefined;
+      activeAppConfig = null;
+    });
   }
 
   init(): void {

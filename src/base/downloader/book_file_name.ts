@@ -1,6 +1,12 @@
 import { clock } from '@/platform/clock';
+import { onTestReset } from '@/platform/test_reset';
 
 let lastStamp = 0;
+
+/** Forgets the last name's stamp. */
+onTestReset(() => {
+  lastStamp = 0;
+});
 
 /** The last path segment of an address, without its query or fragment. */
 function lastSegment(url: string): string {

@@ -1,6 +1,7 @@
 import { analyticsLog } from '../attribution/analytics_log';
 import { AppRoute, type PageRouteInfo } from './routes';
 import { BaseDialog } from '@/korvat_serves/widget/base_dialog';
+import { onTestReset } from '@/platform/test_reset';
 
 /** One page on the stack. */
 export interface StackEntry {
@@ -161,6 +162,7 @@ export class AppRouter {
 }
 
 export const appRouter = new AppRouter();
+onTestReset(() => appRouter.popUntilRoot());
 
 /** Opens a screen and reports it to analytics under the route's name. */
 export function routePush(route: PageRouteInfo): void {

@@ -1,4 +1,4 @@
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BVJsonConvert } from '@/base/request/bv_json_convert';
 import { KorvatServes } from '@/korvat_serves/korvat_serves';
@@ -28,7 +28,7 @@ const pages = (container: HTMLElement) =>
   Array.from(container.querySelectorAll<HTMLElement>('.bv-page')).map((p) => [p.dataset.route, p.dataset.visible]);
 
 describe('RouterOutlet', () => {
-  it('keeps every page mounted and shows the top one, with the one below only while the top slides in', () => {
+  it('keeps every page mounted and shows the top one, with the one below only while the top slides in', async () => {
     const { container } = render(<RouterOutlet />);
     expect(pages(container)).toEqual([['AppRoute', 'true']]);
 
@@ -47,6 +47,9 @@ describe('RouterOutlet', () => {
     const frame = container.querySelector('[data-testid="app-page"]');
     act(() => void appRouter.push(new AboutRoute()));
     slideInEnds(container.querySelector('[data-route="AboutRoute"]')!);
+    // Both pages load their code on first use; it is in before the test ends.
+    await screen.findByTestId('about-page');
+    await screen.findByTestId('settings-page');
     act(() => void appRouter.pop());
     expect(pages(container)).toEqual([
       ['AppRoute', 'false'],

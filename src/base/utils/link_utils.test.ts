@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BookType, DbBook } from '@/app/model/db_book';
 import { BookHelper } from '@/app/page/book/book_helper';
 import { KorvatLocalization } from '@/korvat_serves/localization/korvat_localization';
@@ -20,7 +20,7 @@ let pushed: BookRoute[];
 let dialogs: BVDialogOptions[];
 let order: string[];
 
-beforeAll(() => KorvatLocalization.init());
+beforeEach(() => KorvatLocalization.init());
 
 beforeEach(() => {
   vi.useFakeTimers();

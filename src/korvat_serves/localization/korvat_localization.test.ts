@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { fillPlaceholders, htr, KorvatLocalization, parseTranslations } from './korvat_localization';
 
-beforeAll(() => KorvatLocalization.init());
+beforeEach(() => KorvatLocalization.init());
 
 describe('translations', () => {
   it('reads the string entries of a translation file', () => {

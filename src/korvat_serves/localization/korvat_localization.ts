@@ -1,3 +1,5 @@
+import { onTestReset } from '@/platform/test_reset';
+
 /** The locales offered, in order; only English texts are shipped. */
 export const SUPPORTED_LOCALES = ['en', 'ar', 'id', 'zh', 'fil', 'tr', 'vi', 'zh-TW', 'th', 'ms', 'ko', 'es'] as const;
 const FALLBACK_LOCALE = 'en';
@@ -36,6 +38,13 @@ function fileOf(locale: string): string {
 export class KorvatLocalization {
   static readonly locale: string = FALLBACK_LOCALE;
   private static texts = new Map<string, string>();
+
+  /** No texts loaded: every key stands for itself until `init`. */
+  static {
+    onTestReset(() => {
+      KorvatLocalization.texts = new Map();
+    });
+  }
 
   static async init(): Promise<void> {
     const load = translationFiles[fileOf(KorvatLocalization.locale)];

@@ -3,6 +3,7 @@ import type { FileSystem } from '@/platform/fs/file_system';
 import { platform } from '@/platform/platform';
 import { FileUtils } from '../utils/app_folders';
 import { formatLogEntry } from './log_entry';
+import { onTestReset } from '@/platform/test_reset';
 
 /** Above this many bytes the current file is set aside and a fresh one begun. */
 export const LOG_MAX_FILE_BYTES = 5_242_880;
@@ -36,6 +37,17 @@ export class Logger {
   /** The one process-wide logger, created on first use. */
   static get instance(): Logger {
     return (Logger.shared ??= new Logger());
+  }
+
+  /** Stops the writer and forgets it, so no entry of one test is written during the next. */
+  static {
+    onTestReset(() => {
+      if (Logger.shared) {
+        Logger.shared.stopped = true;
+        Logger.shared.queue.length = 0;
+      }
+      Logger.shared = undefined;
+    });
   }
 
   static log(message: unknown, tag?: string): void {

@@ -1,5 +1,6 @@
 import type { JsonMap, JsonType, ListType, ModelType } from './json_type';
 import { parseIsoDate, parseReal, parseWhole } from './json_parse';
+import { onTestReset } from '@/platform/test_reset';
 
 export function isJsonMap(value: unknown): value is JsonMap {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -147,3 +148,8 @@ export let jsonHelper: JsonHelper;
 export function publishJsonHelper(converter: JsonHelper): void {
   jsonHelper = converter;
 }
+
+/** Leaves the converter unset, as before `KorvatServes.init`. */
+onTestReset(() => {
+  jsonHelper = undefined as unknown as JsonHelper;
+});

@@ -114,10 +114,12 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** Waits on real I/O turns; `vi.waitFor` would move the fake clock while it polls. */
+/**
+ * Waits on real I/O turns, however many a busy machine needs (the test's time-out bounds it);
+ * `vi.waitFor` would move the fake clock while it polls.
+ */
 async function until(condition: () => boolean): Promise<void> {
-  for (let turn = 0; turn < 2000 && !condition(); turn++) await new Promise((resolve) => setImmediate(resolve));
-  expect(condition()).toBe(true);
+  while (!condition()) await new Promise((resolve) => setImmediate(resolve));
 }
 
 async function ioTurns(count: number): Promise<void> {

@@ -4,6 +4,7 @@ import { HiveKeys } from '../helper/hive/hive_keys';
 import { Logger } from '../logs/logger';
 import { HttpHeader } from '../request/http_header';
 import { TimeUtils } from './time_utils';
+import { onTestReset } from '@/platform/test_reset';
 
 /** The application and device information read once at start-up. */
 export class AppInfo {
@@ -47,6 +48,15 @@ export class AppUtils {
   private static cachedHeader: string | null = null;
 
   /** Reads package and device information; null (and an empty header record) when the device cannot tell. */
+  /** Forgets the device record, the channel and the built header; tests start from nothing. */
+  static {
+    onTestReset(() => {
+      AppUtils.appInfo = null;
+      AppUtils.channel = 'Google';
+      AppUtils.cachedHeader = null;
+    });
+  }
+
   static async load(): Promise<AppInfo | null> {
     const device = platform().device;
     const packageInfo = await device.packageInfo();

@@ -3,6 +3,7 @@ import { platform } from '@/platform/platform';
 import { BVConnectivityEvent } from '@/app/model/events';
 import { EventBusHelper } from '../helper/event/event_bus_helper';
 import { Logger } from '../logs/logger';
+import { onTestReset } from '@/platform/test_reset';
 
 /**
  * The network watcher: fires `BVConnectivityEvent` when the network comes back from
@@ -23,6 +24,13 @@ export class BVConnectivity {
 
   static get instance(): BVConnectivity | undefined {
     return BVConnectivity.watcher;
+  }
+
+  /** Forgets the watcher; nothing watches until the next `init`. */
+  static {
+    onTestReset(() => {
+      BVConnectivity.watcher = undefined;
+    });
   }
 
   private start(): void {

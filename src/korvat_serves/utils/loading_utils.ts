@@ -1,4 +1,5 @@
 import { Cubit } from '../state/cubit';
+import { onTestReset } from '@/platform/test_reset';
 
 /** Look of the loading overlay, set once at start-up by `configLoading`. */
 export interface LoadingSettings {
@@ -31,6 +32,14 @@ class LoadingStore extends Cubit<LoadingState | null> {
   show(text: string | null, dismissOnTap: boolean): void {
     clearTimeout(this.removeTimer);
     this.emit({ text, dismissOnTap, visible: true });
+  }
+
+  /** The overlay goes at once. */
+  static {
+    onTestReset(() => {
+      clearTimeout(loadingStore.removeTimer);
+      if (loadingStore.state) loadingStore.emit(null);
+    });
   }
 
   dismiss(): void {

@@ -1,5 +1,6 @@
 import { Logger } from '../logs/logger';
 import { Cubit } from '../state/cubit';
+import { onTestReset } from '@/platform/test_reset';
 
 /** Toast timing of the toast host. */
 export const TOAST_SHOW_MS = 2300;
@@ -40,6 +41,7 @@ class ToastStore extends Cubit<ToastState | null> {
 }
 
 export const toastStore = new ToastStore();
+onTestReset(() => toastStore.dismissAll());
 
 export class ToastUtils {
   /** Logs the text; shows nothing for an absent or empty text. */

@@ -1,5 +1,6 @@
 import { useSyncExternalStore, type MouseEvent, type ReactNode } from 'react';
 import './base_dialog.css';
+import { onTestReset } from '@/platform/test_reset';
 
 export type DialogAlignment = 'center' | 'bottomCenter' | 'topCenter';
 
@@ -130,6 +131,9 @@ class DialogStack {
 }
 
 const dialogs = new DialogStack();
+onTestReset(() => {
+  while (BaseDialog.dismissTop());
+});
 
 const justify: Record<DialogAlignment, string> = {
   center: 'center',

@@ -1,6 +1,7 @@
 import type { StoreProduct } from '../channels/contracts/google_billing';
 import { ScriptedBillingStore } from './scripted_billing_store';
 import { LocalStorageStoreLedger } from './store_ledger';
+import { onTestReset } from '@/platform/test_reset';
 
 let store: ScriptedBillingStore | undefined;
 
@@ -12,6 +13,11 @@ export function registerBillingStore(): void {
   store = new ScriptedBillingStore(new LocalStorageStoreLedger(), confirm);
   store.install();
 }
+
+/** Forgets the installed store; the channel's handler goes with the messenger's. */
+onTestReset(() => {
+  store = undefined;
+});
 
 /** The installed store, for the browser tests to steer. */
 export function billingStore(): ScriptedBillingStore {

@@ -4,6 +4,7 @@
  * registered on the same messenger; a native shell can register real ones instead.
  * Values crossing a channel are plain JS values; calls are delivered asynchronously.
  */
+import { onTestReset } from '../test_reset';
 
 export type ChannelValue =
   null | boolean | number | string | ChannelValue[] | { [key: string]: ChannelValue } | Uint8Array;
@@ -68,6 +69,14 @@ export class BinaryMessenger {
   setNativeHandler(channel: string, handler: MethodCallHandler | null): void {
     if (handler) this.nativeHandlers.set(channel, handler);
     else this.nativeHandlers.delete(channel);
+  }
+
+  /** The shared messenger drops every handler on both sides. */
+  static {
+    onTestReset(() => {
+      defaultMessenger.appHandlers.clear();
+      defaultMessenger.nativeHandlers.clear();
+    });
   }
 
   hasNativeHandler(channel: string): boolean {

@@ -1,8 +1,14 @@
 import { NativeChannel } from '../channels/method_channel';
 import { ALY_OSS_CHANNEL } from '@/plugins/aly_oss_plugin/aly_oss_protocol';
 import type { ObjectStoreBridge } from './object_store_bridge';
+import { onTestReset } from '@/platform/test_reset';
 
 let registered = false;
+
+/** Lets the next call install the bridge again, on a cleared messenger. */
+onTestReset(() => {
+  registered = false;
+});
 
 /** Installs the object-store bridge on its channel; its code loads with the first upload. Safe to call again. */
 export function registerObjectStore(): void {

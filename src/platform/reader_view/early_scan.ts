@@ -1,5 +1,6 @@
 import { bookParser, type BookParser } from './book_worker/book_parser';
 import type { TextIndex } from './sources/text_scan';
+import { onTestReset } from '@/platform/test_reset';
 
 interface Pending {
   /** The book key of the chosen file, once its digest is known. */
@@ -10,6 +11,11 @@ interface Pending {
 
 /** One chosen file at a time: a new choice replaces an older scan nobody took. */
 let pending: Pending | null = null;
+
+/** Lets go of a scan nobody took. */
+onTestReset(() => {
+  pending = null;
+});
 
 /** A scan begun for a chosen file, to be tied to its book key or let go. */
 export interface EarlyScan {

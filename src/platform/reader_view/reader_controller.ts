@@ -14,6 +14,7 @@ import { PageSurface } from './page_surface';
 import type { BookSource, LocalBookSource } from './sources/book_source';
 import { openLocalBook } from './sources/open_local_book';
 import { ServedBook } from './sources/served_book';
+import { onTestReset } from '@/platform/test_reset';
 
 /** Where to land in a chapter once it is laid out. */
 type Target = { kind: 'start' } | { kind: 'end' } | { kind: 'offset'; offset: number } | { kind: 'page'; page: number };
@@ -32,6 +33,11 @@ const defaults: ReaderDependencies = { store: bookStateStore, openBook: openLoca
 
 /** The view channel has one native end; only the newest view holds it. */
 let channelOwner: symbol | null = null;
+
+/** Leaves the view channel to no view. */
+onTestReset(() => {
+  channelOwner = null;
+});
 
 /**
  * One reader view: opens its book, lays out the chapter being read, turns pages,

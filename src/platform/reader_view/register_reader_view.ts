@@ -8,8 +8,14 @@ import { PlatformChannel } from '../channels/typed_channel';
 import { registerViewFactory } from '../platform_view';
 import { LazyReaderView } from './load_reader_view';
 import { readerPluginHandlers } from './reader_plugin';
+import { onTestReset } from '@/platform/test_reset';
 
 let registered = false;
+
+/** Lets the next call install the component again, on a cleared messenger. */
+onTestReset(() => {
+  registered = false;
+});
 
 /** Installs the reader component: the "ondrel_reader" channel and the "MyReaderView" view. Safe to call again. */
 export function registerReaderView(): void {

@@ -3,11 +3,18 @@ import { ALY_OSS_CHANNEL, readInstanceId, type AppToNative, type NativeAnswer } 
 import type { InitRequest, UploadRequest } from './aly_oss_requests';
 import { ProgressResponse, UploadResponse } from './aly_oss_responses';
 import { BroadcastStream } from './broadcast_stream';
+import { onTestReset } from '@/platform/test_reset';
 
 const channel = new MethodChannel(ALY_OSS_CHANNEL);
 /** Every facade ever made, by instance id; the native side addresses its reports by that id. */
 const facades = new Map<string, AlyOss>();
 let handlerInstalled = false;
+
+/** Forgets every facade; the next one installs the handler again, on a cleared messenger. */
+onTestReset(() => {
+  facades.clear();
+  handlerInstalled = false;
+});
 
 function handleNativeCall(call: MethodCall): true {
   if (call.method !== 'onProgress' && call.method !== 'onUpload') {

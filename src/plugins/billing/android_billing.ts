@@ -1,5 +1,6 @@
 import type { PurchaseDetails, ProductDetailsResponse } from './billing_interface';
 import { GoogleBillingManager, type PurchaseListener } from './google_billing';
+import { onTestReset } from '@/platform/test_reset';
 
 /** The purchase machine's facade over the store bridge; connects the store at most once per run. */
 export class AndroidBillingManager {
@@ -7,6 +8,13 @@ export class AndroidBillingManager {
 
   static get instance(): AndroidBillingManager {
     return (AndroidBillingManager.shared ??= new AndroidBillingManager());
+  }
+
+  /** Forgets the store connection; the next use connects afresh. */
+  static {
+    onTestReset(() => {
+      AndroidBillingManager.shared = undefined;
+    });
   }
 
   private storeConnected = false;

@@ -21,6 +21,7 @@ import {
   purchaseStatusText,
 } from './billing_interface';
 import { PayChannel, reportLog } from './billing_plugins';
+import { onTestReset } from '@/platform/test_reset';
 
 export type PurchaseListener = (purchases: PurchaseDetails[], channel: string) => void;
 
@@ -70,6 +71,13 @@ export class GoogleBillingManager {
 
   static get instance(): GoogleBillingManager {
     return (GoogleBillingManager.shared ??= new GoogleBillingManager());
+  }
+
+  /** Forgets the manager and its listener; the next use starts afresh. */
+  static {
+    onTestReset(() => {
+      GoogleBillingManager.shared = undefined;
+    });
   }
 
   private readonly channel = new AppChannel<GoogleBillingContract>(GOOGLE_BILLING_CHANNEL, {

@@ -5,6 +5,7 @@ import {
   type ReaderSetupContract,
 } from '@/platform/channels/contracts/ondrel_reader';
 import { AppChannel, type Handlers } from '@/platform/channels/typed_channel';
+import { onTestReset } from '@/platform/test_reset';
 
 /** What the reader page hears from the view. */
 export interface ReaderWidgetCallbacks {
@@ -23,6 +24,11 @@ type ReportHandlers = Handlers<ReaderSetupContract['toApp']>;
 
 /** The handlers that hear the view channel now; one reader view exists at a time. */
 let listening: ReportHandlers | null = null;
+
+/** Leaves the view channel's reports to no reader view. */
+onTestReset(() => {
+  listening = null;
+});
 
 /**
  * The running reader view: commands go out over the view channel once the view has

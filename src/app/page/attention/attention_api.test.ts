@@ -134,8 +134,6 @@ describe('AttentionApi follow and unfollow', () => {
     });
   });
 
-  const settle = () => new Promise((done) => setTimeout(done, 100));
-
   it.each([
     ['a list not followed', new AttentionBookList({ bookListId: 305, follow: false }), 305],
     ['a list without a follow flag', new UserBookList({ bookListId: 305 }), 305],
@@ -144,8 +142,9 @@ describe('AttentionApi follow and unfollow', () => {
     signIn(reader);
     const callback = vi.fn();
     AttentionApi.followOrUnFollowList(list, callback);
-    await settle();
     expect(dialog).toBeNull();
+    await vi.waitFor(() => expect(requestsTo('/user/follow/follow')).toHaveLength(1));
+    if (sent !== 0) await vi.waitFor(() => expect(callback).toHaveBeenCalled());
     expect(requestsTo('/user/follow/follow').map((r) => r.body)).toEqual([{ bookListId: sent }]);
     expect(callback.mock.calls).toEqual(sent === 0 ? [] : [[true]]);
   });
@@ -155,10 +154,11 @@ describe('AttentionApi follow and unfollow', () => {
     const callback = vi.fn();
     AttentionApi.followOrUnFollowList(new AttentionBookList({ bookListId: 303, follow: true }), callback);
     expect([dialog?.title, dialog?.content]).toEqual(['Book.tips', 'Attention.conUnSub']);
-    await settle();
     expect(requestsTo('/user/follow/unfollow')).toEqual([]);
     dialog?.sure?.();
-    await settle();
+    await vi.waitFor(() => expect(callback).toHaveBeenCalled());
+    // One request, sent on the user's word.
+    expect(requestsTo('/user/follow/unfollow')).toHaveLength(1);
     expect(callback.mock.calls).toEqual([[false]]);
     expect((await followList(1))?.map((l) => l.bookListId)).not.toContain(303);
   });

@@ -1,12 +1,13 @@
 import { zipSync } from 'fflate';
 import { createHash } from 'node:crypto';
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { appRouter } from '@/base/routes/app_router';
 import { BookRoute, BookRouteArgs } from '@/base/routes/routes';
 import { BVDialog, type BVDialogOptions } from '@/base/widget/bv_dialog';
 import { EventBusHelper } from '@/korvat_serves/helper/event/event_bus_helper';
 import { ShareBooksEvent } from '@/app/model/events';
 import { KorvatServes } from '@/korvat_serves/korvat_serves';
+import { Logger } from '@/korvat_serves/logs/logger';
 import type { UserManager } from '@/korvat_serves/login/user_manager';
 import type { JsonHelper } from '@/korvat_serves/request/json_helper';
 import type { RequestClient } from '@/korvat_serves/request/request_client';
@@ -30,13 +31,15 @@ const reported = vi.spyOn(BooKApi, 'downloadBookReportLogs').mockImplementation(
 const banner = vi.spyOn(BookDownloadDialog, 'show');
 const FILES = 'http://books.test/files/books';
 
-beforeAll(() => {
+beforeEach(() => {
   const user = { userId: 42 } as UserManager;
   KorvatServes.publish({} as JsonHelper, {} as RequestClient, user);
 });
 
 beforeEach(async () => {
   await kit.reset();
+  // The log's own file work is no part of what these tests watch on the file system.
+  vi.spyOn(Logger, 'log').mockImplementation(() => undefined);
   reported.mockClear();
   banner.mockClear();
 });

@@ -20,6 +20,7 @@ import { showShelfSetAside } from './db/shelf_set_aside_dialog';
 import { BookDownload } from './facade/book_download';
 import { BookImport } from './facade/book_import';
 import { BookTexts } from './facade/book_texts';
+import { onTestReset } from '@/platform/test_reset';
 
 /**
  * A book with a local file and nothing the server could send instead: once its file
@@ -50,6 +51,15 @@ export class BookFacade {
   /** After a damaged shelf was set aside: the imported books come back, and the shelf is read again. */
   private async restoreImported(): Promise<void> {
     if ((await this.importer.restoreImported()) > 0) EventBusHelper.fire(new AddLibraryEvent());
+  }
+
+  /** Forgets the signed-in user's server book list. */
+  static {
+    onTestReset(() => {
+      const facade = BookFacade._getInstance();
+      facade.bookListId = null;
+      facade.syncBookIds.length = 0;
+    });
   }
 
   static _getInstance(): BookFacade {

@@ -22,7 +22,9 @@ import { DiscoverModel } from './model/discover_model';
 import { UserBookList } from './model/user_book_list';
 
 let running: RunningBackend;
-setPlatform(createMemoryPlatform());
+const memory = createMemoryPlatform();
+setPlatform(memory);
+beforeEach(() => setPlatform(memory));
 const user = { isLogin: false, userId: 0 };
 
 beforeAll(async () => {

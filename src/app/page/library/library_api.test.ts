@@ -24,7 +24,9 @@ let running: RunningBackend;
 const user = { isLogin: false, userId: 0 };
 const READER = 10001;
 const shelf = BookHelper._dbHelper;
-setPlatform(createMemoryPlatform());
+const memory = createMemoryPlatform();
+setPlatform(memory);
+beforeEach(() => setPlatform(memory));
 
 beforeAll(async () => {
   running = await listenBackend({ testMode: true }, 0);

@@ -21,18 +21,17 @@ import { LibraryOperate } from './library_operate';
 
 const memory = createMemoryPlatform();
 setPlatform(memory);
+beforeEach(() => setPlatform(memory));
 const user = { isLogin: false, userId: 0 };
 const shelf = BookHelper._dbHelper;
 let cubit: LibraryCubit;
 let hideEvents: boolean[];
 let historyEvents: (DbBook | null)[];
 
-beforeAll(async () => {
-  KorvatServes.publish({} as JsonHelper, {} as RequestClient, user as UserManager);
-  await hiveHelper.init();
-});
+beforeAll(() => hiveHelper.init());
 
 beforeEach(async () => {
+  KorvatServes.publish({} as JsonHelper, {} as RequestClient, user as UserManager);
   await (await shelf.getDB()).execute('DELETE FROM reader_bookshelf');
   await hiveHelper.delete(HiveKeys.historyBooks);
   await hiveHelper.delete(HiveKeys.bookImport);

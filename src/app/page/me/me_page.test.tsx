@@ -18,6 +18,7 @@ let cubit: MeCubit;
 
 beforeEach(() => {
   setPlatform(createMemoryPlatform());
+  Object.assign(user, { isLogin: false, userId: 0 });
   user.goLogin.mockReset();
   KorvatServes.publish(new BVJsonConvert(), new RequestClient('', ''), user as unknown as UserManager);
   cubit = new MeCubit();

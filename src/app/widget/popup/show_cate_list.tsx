@@ -3,9 +3,15 @@ import { AssetImage } from '@/base/widget/asset_image';
 import { TapWidget } from '@/korvat_serves/widget/tap_widget';
 import { ShowMoreMenuPopup } from './show_more_menu_popup';
 import styles from './show_cate_list.module.css';
+import { onTestReset } from '@/platform/test_reset';
 
 /** The category picker last shown, so that a row can close it. */
 let catePopup: ShowMoreMenuPopup | null = null;
+
+/** Forgets the picker last shown; the dialogs themselves are cleared with the dialog stack. */
+onTestReset(() => {
+  catePopup = null;
+});
 
 /**
  * The configured categories in a popup below the anchor, the current one marked. A tap on a row

@@ -41,6 +41,7 @@ export class OssTestKit {
 
   /** A fresh back end, bridge, cache and client, signed in as the user with that id (none for null). */
   async reset(uid: number | null): Promise<void> {
+    setPlatform(this.memory);
     vi.restoreAllMocks();
     this.running.backend.reset();
     this.puts.length = 0;

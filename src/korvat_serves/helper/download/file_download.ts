@@ -4,6 +4,7 @@ import { portNames, ReceivePort } from '@/platform/downloader/port_registry';
 import { platform } from '@/platform/platform';
 import { Logger } from '@/korvat_serves/logs/logger';
 import { FileUtils } from '@/korvat_serves/utils/app_folders';
+import { onTestReset } from '@/platform/test_reset';
 
 const FILE_DOWNLOADER_PORT_NAME = 'file_downloader_send_port';
 
@@ -43,6 +44,13 @@ export class FileDownload {
 
   static getInstance(): FileDownload {
     return (FileDownload.shared ??= new FileDownload());
+  }
+
+  /** Forgets the callbacks and finished tasks; the next use starts afresh. */
+  static {
+    onTestReset(() => {
+      FileDownload.shared = undefined;
+    });
   }
 
   /** Runs in the downloader's context: it may only post the message to the main loop's port. */

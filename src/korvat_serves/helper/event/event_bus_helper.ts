@@ -1,3 +1,5 @@
+import { onTestReset } from '@/platform/test_reset';
+
 /**
  * The one process-wide event bus. Events are keyed by their class; `fire` returns
  * before any listener runs, and each event reaches the subscriptions that existed
@@ -52,6 +54,13 @@ export class EventBusHelper {
 
   static get eventBus(): EventBus {
     return (EventBusHelper.bus ??= new EventBus());
+  }
+
+  /** Drops the bus with every subscription on it. */
+  static {
+    onTestReset(() => {
+      EventBusHelper.bus = undefined;
+    });
   }
 
   static fire(event: object): void {

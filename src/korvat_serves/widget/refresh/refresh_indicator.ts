@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { onTestReset } from '@/platform/test_reset';
 
 /** The phases an indicator goes through, as the list reports them. */
 export type IndicatorMode = 'inactive' | 'drag' | 'armed' | 'ready' | 'processing' | 'processed' | 'done';
@@ -35,6 +36,11 @@ const plainFooter: RefreshIndicator = {
 };
 
 let defaults = { header: plainHeader, footer: plainFooter };
+
+/** Goes back to the plain header and footer, as before the tab frame installs ours. */
+onTestReset(() => {
+  defaults = { header: plainHeader, footer: plainFooter };
+});
 
 /** The header and footer every pull-to-refresh list uses; the tab frame installs ours at start. */
 export const RefreshDefaults = {

@@ -1,7 +1,14 @@
 import styles from './account_chooser.module.css';
 import { standInServiceNames, type StandInAccount, type StandInService } from './stand_in_accounts';
+import { onTestReset } from '@/platform/test_reset';
 
 let open: { element: HTMLElement; finish: (account: StandInAccount | null) => void } | null = null;
+
+/** Takes away a chooser left open. */
+onTestReset(() => {
+  open?.element.remove();
+  open = null;
+});
 
 function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string) {
   const node = document.createElement(tag);

@@ -22,7 +22,9 @@ import { CategoryListCubit } from './category_list_cubit';
 import { CategoryWidgetCubit } from './category_widget_cubit';
 
 let running: RunningBackend;
-setPlatform(createMemoryPlatform());
+const memory = createMemoryPlatform();
+setPlatform(memory);
+beforeEach(() => setPlatform(memory));
 const ROMANCE = 10000;
 
 beforeAll(async () => {

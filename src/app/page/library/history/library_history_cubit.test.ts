@@ -16,16 +16,16 @@ import { BookHelper } from '@/app/page/book/book_helper';
 import { dbBook, until } from '@/app/page/book/facade/testing/book_test_kit';
 import { LibraryHistoryCubit } from './library_history_cubit';
 
-setPlatform(createMemoryPlatform());
+const memory = createMemoryPlatform();
+setPlatform(memory);
+beforeEach(() => setPlatform(memory));
 const BOOK_ID = 101;
 let cubit: LibraryHistoryCubit;
 
-beforeAll(async () => {
-  KorvatServes.publish({} as JsonHelper, {} as RequestClient, { userId: 5 } as UserManager);
-  await hiveHelper.init();
-});
+beforeAll(() => hiveHelper.init());
 
 beforeEach(async () => {
+  KorvatServes.publish({} as JsonHelper, {} as RequestClient, { userId: 5 } as UserManager);
   await (await BookHelper._dbHelper.getDB()).execute('DELETE FROM reader_bookshelf');
   await hiveHelper.delete(HiveKeys.historyBooks);
   await hiveHelper.delete(HiveKeys.bookCatalog(BOOK_ID, 5));

@@ -1,11 +1,11 @@
 import { cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BookHelper } from '@/app/page/book/book_helper';
 import { dbBook } from '@/app/page/book/facade/testing/book_test_kit';
 import { KorvatLocalization } from '@/korvat_serves/localization/korvat_localization';
 import { ShareItem } from './share_item';
 
-beforeAll(() => KorvatLocalization.init());
+beforeEach(() => KorvatLocalization.init());
 beforeEach(() => vi.spyOn(BookHelper, 'getBookData').mockResolvedValue(null));
 afterEach(() => {
   cleanup();

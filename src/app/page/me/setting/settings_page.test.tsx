@@ -95,6 +95,7 @@ describe('SettingsPage', () => {
 });
 
 describe('AboutPage', () => {
+  beforeEach(() => setPlatform(createMemoryPlatform()));
   afterEach(() => {
     act(() => appRouter.popUntilRoot());
     cleanup();

@@ -1,5 +1,5 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfigInfo, ShareSettings } from '@/app/model/app_config_info';
 import { AppConfig } from '@/base/config/app_config';
 import { appRouter } from '@/base/routes/app_router';
@@ -15,7 +15,7 @@ import { BookSharePage } from './book_share_page';
 
 const user = { isLogin: false, goLogin: vi.fn() };
 
-beforeAll(async () => {
+beforeEach(async () => {
   setPlatform(createMemoryPlatform());
   await hiveHelper.init();
   await KorvatLocalization.init();

@@ -22,7 +22,8 @@ export const POOR = 10002;
 export function testBackend() {
   let running: RunningBackend;
   const user = { isLogin: false, userId: 0, token: '', goLogin: vi.fn() };
-  setPlatform(createMemoryPlatform());
+  const memory = createMemoryPlatform();
+  setPlatform(memory);
 
   beforeAll(async () => {
     running = await listenBackend({ testMode: true }, 0);
@@ -30,6 +31,7 @@ export function testBackend() {
   });
   afterAll(() => running.close());
   beforeEach(() => {
+    setPlatform(memory);
     vi.restoreAllMocks();
     running.backend.reset();
     const client = new RequestClient(`${running.url}/api`, `${running.url}/account`);

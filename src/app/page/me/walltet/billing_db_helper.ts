@@ -3,6 +3,7 @@ import { DbBaseHelper } from '@/korvat_serves/helper/db/db_base_helper';
 import type { SqlValue } from '@/platform/sqlite/sqlite';
 import { reportLog } from '@/plugins/billing/billing_plugins';
 import { DB_WALLET_COLUMNS, DbWallet } from './db_wallet';
+import { onTestReset } from '@/platform/test_reset';
 
 const TABLE = 'wallet_tb';
 
@@ -33,6 +34,11 @@ let sharedHelper: BillingDbHelper | undefined;
 export function billingDbHelper(): BillingDbHelper {
   return (sharedHelper ??= new BillingDbHelper());
 }
+
+/** Forgets the database; the next use opens it on the platform then set. */
+onTestReset(() => {
+  sharedHelper = undefined;
+});
 
 /** The table "wallet_tb". Every error is logged and answered with 0 or null. */
 export class BillingTableProviderHelper extends BaseTableProvider {

@@ -3,6 +3,7 @@ import { PurchaseDetails, PurchaseStatus, PurchaseVerificationData } from '@/plu
 import { PayChannel, reportLog } from '@/plugins/billing/billing_plugins';
 import { BillingTableProviderHelper } from './billing_db_helper';
 import { DbWallet, WalletState } from './db_wallet';
+import { onTestReset } from '@/platform/test_reset';
 
 /** The pending purchases: the table, and the rows written in this run. */
 export class DbWalletManager {
@@ -10,6 +11,13 @@ export class DbWalletManager {
 
   static get instance(): DbWalletManager {
     return (DbWalletManager.shared ??= new DbWalletManager());
+  }
+
+  /** Forgets this run's rows; the next use starts a fresh manager. */
+  static {
+    onTestReset(() => {
+      DbWalletManager.shared = undefined;
+    });
   }
 
   /** This run's rows, at most one per purchase id. */

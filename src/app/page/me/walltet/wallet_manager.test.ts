@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BVJsonConvert } from '@/base/request/bv_json_convert';
 import { hiveHelper } from '@/korvat_serves/helper/hive/hive_helper';
 import { KorvatServes } from '@/korvat_serves/korvat_serves';
@@ -71,7 +71,7 @@ const tap = async (productId: string, afterSeconds = 3) => {
   await vi.advanceTimersByTimeAsync(10);
 };
 
-beforeAll(() => KorvatLocalization.init());
+beforeEach(() => KorvatLocalization.init());
 
 beforeEach(async () => {
   vi.useFakeTimers();

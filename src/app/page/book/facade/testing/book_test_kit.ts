@@ -3,19 +3,19 @@ import { appRouter } from '@/base/routes/app_router';
 import { EventBusHelper } from '@/korvat_serves/helper/event/event_bus_helper';
 import { AddLibraryEvent, BookProgressEvent } from '@/app/model/events';
 import { toastStore } from '@/korvat_serves/utils/toast_utils';
-import { BaseDialog } from '@/korvat_serves/widget/base_dialog';
 import { NativeChannel, type MethodCall } from '@/platform/channels/method_channel';
 import { backgroundDownloader } from '@/platform/downloader/background_downloader';
 import { FakeFileServer } from '@/platform/downloader/testing/fake_file_server';
 import type { MemoryPlatform } from '@/platform/memory_platform';
+import { setPlatform } from '@/platform/platform';
 import { BookHelper } from '@/app/page/book/book_helper';
 import { BookInfo } from '@/app/model/book_info';
 import { DbBook, type DbBookOptions } from '@/app/model/db_book';
 
 /**
  * What the facade tests share: book files behind a fake fetch, a stand-in for the reader
- * component's parser, and the events, toasts and routes a test looks at. The application's
- * singletons live for the whole test file, so `reset` empties them between tests.
+ * component's parser, and the events, toasts and routes a test looks at. The shelf database and
+ * the files live for the whole test file, so `reset` empties them between tests.
  */
 export class BookTestKit {
   readonly server = new FakeFileServer();
@@ -27,6 +27,11 @@ export class BookTestKit {
 
   constructor(readonly memory: MemoryPlatform) {
     vi.stubGlobal('fetch', this.server.fetch);
+    this.listen();
+  }
+
+  /** The parser stand-in on the reader channel, and the events a test looks at. */
+  private listen(): void {
     new NativeChannel('ondrel_reader').setMethodCallHandler((call: MethodCall) => {
       const args = call.args as { path: string; bookKey: string };
       if (call.method !== 'parsePath') return {};
@@ -37,7 +42,10 @@ export class BookTestKit {
     EventBusHelper.on(AddLibraryEvent, () => this.libraryEvents++);
   }
 
+  /** Puts the file's platform back and listens again where the reset before each test cleared it. */
   async reset(): Promise<void> {
+    setPlatform(this.memory);
+    this.listen();
     for (const task of await backgroundDownloader.loadTasks()) await backgroundDownloader.remove(task.taskId, true);
     await (await BookHelper._dbHelper.getDB()).execute('DELETE FROM reader_bookshelf');
     for (const folder of ['/Book', '/Cover', '/Download']) await this.memory.fs.delete(folder);
@@ -48,9 +56,6 @@ export class BookTestKit {
     this.parseCalls.length = 0;
     this.progress.length = 0;
     this.libraryEvents = 0;
-    appRouter.popUntilRoot();
-    while (BaseDialog.dismissTop());
-    toastStore.dismissAll();
   }
 
   get toast(): string | null {
