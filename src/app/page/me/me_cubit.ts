@@ -10,11 +10,14 @@ import type { MeInfoModel } from '@/app/model/me_info_model';
 import { EventBusHelper } from '@/korvat_serves/helper/event/event_bus_helper';
 import { userManager } from '@/korvat_serves/korvat_serves';
 import { Cubit } from '@/korvat_serves/state/cubit';
-import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
 import { MeApi } from './me_api';
 
 export class MeState {
-  constructor(readonly meInfoModel: MeInfoModel | null) {}
+  constructor(
+    readonly meInfoModel: MeInfoModel | null,
+    /** What failed at the last fetch, until the next one is read. */
+    readonly failure: string | null = null,
+  ) {}
 }
 
 /** The me tab's data: fetched at start and whenever a sign-in, a purchase, a share or the tab's selection may have changed it. */
@@ -47,16 +50,16 @@ export class MeCubit extends Cubit<MeState> {
   }
 
   /**
-   * A refusal (any code but 200) keeps the shown user: an error of the server must not look
-   * like a sign-out. Its message is shown instead; the request client handles the code itself.
+   * A failure of any kind keeps the shown user: an error of the server must not look like a
+   * sign-out. What failed stays on the tab until the next fetch; the request client handles
+   * the code itself.
    */
   async queryInfo(): Promise<void> {
     if (!userManager.isLogin) return;
-    await MeApi.queryInfo((response) => {
-      if (this.isClosed) return;
-      if (response.code === 200) this.update(response.data);
-      else ToastUtils.show(response.message);
-    });
+    await MeApi.queryInfo(
+      (model) => this.update(model),
+      (error) => this.emit(new MeState(this.state.meInfoModel, error.message)),
+    );
   }
 
   update(model: MeInfoModel | null): void {
