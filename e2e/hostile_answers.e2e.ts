@@ -1,0 +1,61 @@
+import type { Page } from '@playwright/test';
+import type { TestHooksWindow } from '../src/test_hooks';
+import { expect, test } from './backend';
+import { signInThroughManager } from './sign_in';
+
+const SHOTS = process.env.E2E_SHOTS_DIR ?? 'test-results/hostile_answers';
+const UNREADABLE = "The server's answer could not be read";
+
+async function openSignedIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('app-tab-bar')).toBeVisible();
+  await page.waitForFunction(() => Boolean((window as TestHooksWindow).__app?.services.userManager));
+  await signInThroughManager(page, 'reader@example.com', 'reader123');
+}
+
+test('the me tab keeps the user through an HTML answer, says what failed, and Try again recovers', async ({
+  page,
+  backend,
+}) => {
+  await openSignedIn(page);
+  await page.getByTestId('app-tab-3').click();
+  await expect(page.getByTestId('me-name')).toHaveText('Avid Reader');
+
+  await backend.fault('/api/user/info', { body: 'non-json' });
+  // Selecting the tab again fetches the record again.
+  await page.getByTestId('app-tab-0').click();
+  await page.getByTestId('app-tab-3').click();
+  const failed = page.getByTestId('me-info-failed');
+  await expect(failed).toContainText(UNREADABLE);
+  await expect(page.getByTestId('me-name')).toHaveText('Avid Reader');
+  await expect(page.getByTestId('me-balance')).toContainText('My golds500');
+  await page.screenshot({ path: `${SHOTS}/me_info_failed.png` });
+
+  await backend.clearFault('/api/user/info');
+  await backend.setGolds('reader@example.com', 321);
+  await page.getByTestId('me-info-failed-retry').click();
+  await expect(failed).toBeHidden();
+  await expect(page.getByTestId('me-balance')).toContainText('My golds321');
+});
+
+test('the gold ledger says what failed instead of an empty history, and Try again loads it', async ({
+  page,
+  backend,
+}) => {
+  await openSignedIn(page);
+  await backend.fault('/api/user/wallet/detail', { replyAfter: { code: 200, message: 'ok', data: null } });
+  await page.evaluate(() => {
+    const { router, routes } = (window as TestHooksWindow).__app!;
+    router.routePush(new routes.WalletDetailsRoute());
+  });
+  const failed = page.getByTestId('wallet-details-failed');
+  await expect(failed).toContainText(UNREADABLE);
+  await expect(page.getByTestId('share-empty')).toHaveCount(0);
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => null))));
+  await page.screenshot({ path: `${SHOTS}/ledger_failed.png` });
+
+  await backend.clearFault('/api/user/wallet/detail');
+  await page.getByTestId('wallet-details-failed-retry').click();
+  await expect(failed).toBeHidden();
+  await expect(page.getByTestId('wallet-details-list')).toContainText('Unlock chapter');
+});
