@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import type { AttentionDetailsRouteArgs } from '../src/base/routes/routes';
 import type { TestHooksWindow } from '../src/test_hooks';
 import { expect, test } from './backend';
 import { signInThroughManager } from './sign_in';
@@ -58,4 +59,46 @@ test('the gold ledger says what failed instead of an empty history, and Try agai
   await page.getByTestId('wallet-details-failed-retry').click();
   await expect(failed).toBeHidden();
   await expect(page.getByTestId('wallet-details-list')).toContainText('Unlock chapter');
+});
+
+test('a book list whose page cannot be read keeps the card’s books under a notice, and Try again reads it', async ({
+  page,
+  backend,
+}) => {
+  await openSignedIn(page);
+  await backend.fault('/api/user/follow/detail', { body: 'non-json' });
+  await page.getByTestId('app-tab-2').click();
+  const card = page.locator('[data-testid="attention-item"][data-book-list-id="303"]');
+  await card.getByTestId('attention-item-title').click();
+  const failed = page.getByTestId('details-failed');
+  await expect(failed).toContainText(UNREADABLE);
+  await expect(page.getByTestId('details-grid').getByTestId('attention-book')).toHaveCount(5);
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => null))));
+  await page.screenshot({ path: `${SHOTS}/details_strip.png` });
+
+  await backend.clearFault('/api/user/follow/detail');
+  await page.getByTestId('details-failed-retry').click();
+  await expect(failed).toBeHidden();
+  await expect(page.getByTestId('details-title')).toContainText('Cosy Mysteries');
+  expect(await backend.requests('/api/user/follow/detail')).toHaveLength(2);
+});
+
+test('a book list with nothing to show says what failed in place of an empty grid', async ({ page, backend }) => {
+  await openSignedIn(page);
+  await backend.fault('/api/user/follow/detail', { replyAfter: { code: 200, message: 'ok', data: null } });
+  await page.evaluate(() => {
+    const { router, routes } = (window as TestHooksWindow).__app!;
+    const bookList = { bookListId: 303 } as unknown as AttentionDetailsRouteArgs['bookList'];
+    router.routePush(new routes.AttentionDetailsRoute(new routes.AttentionDetailsRouteArgs({ bookList })));
+  });
+  const failed = page.getByTestId('details-failed');
+  await expect(failed).toContainText(UNREADABLE);
+  await expect(page.getByTestId('details-grid')).toHaveCount(0);
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => null))));
+  await page.screenshot({ path: `${SHOTS}/details_page.png` });
+
+  await backend.clearFault('/api/user/follow/detail');
+  await failed.getByTestId('details-failed-retry').click();
+  await expect(page.getByTestId('details-grid').getByTestId('attention-book')).toHaveCount(5);
+  await expect(failed).toHaveCount(0);
 });
