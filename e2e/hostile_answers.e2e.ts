@@ -102,3 +102,25 @@ test('a book list with nothing to show says what failed in place of an empty gri
   await expect(page.getByTestId('details-grid').getByTestId('attention-book')).toHaveCount(5);
   await expect(failed).toHaveCount(0);
 });
+
+test('the share page says the shared books could not be checked, and Try again syncs them', async ({
+  page,
+  backend,
+}) => {
+  // The shelf's own sync at the sign-in fails too, so nothing is known of the user's list.
+  await backend.fault('/api/booklist/books/sync', { body: 'non-json' });
+  await openSignedIn(page);
+  // The shelf is empty (its rows come from the sync), so the page is opened as the shelf's header would.
+  await page.evaluate(() => (window as TestHooksWindow).__app!.ShareHelper.pushSharePage());
+  const failed = page.getByTestId('share-sync-failed');
+  await expect(failed).toContainText(UNREADABLE);
+  await page.getByTestId('share-tab-cancel').click();
+  await expect(page.getByTestId('share-empty')).toBeVisible();
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => null))));
+  await page.screenshot({ path: `${SHOTS}/share_sync_failed.png` });
+
+  await backend.clearFault('/api/booklist/books/sync');
+  await page.getByTestId('share-sync-failed-retry').click();
+  await expect(failed).toBeHidden();
+  await expect(page.getByTestId('share-item')).toHaveCount(2);
+});
