@@ -124,3 +124,43 @@ test('the share page says the shared books could not be checked, and Try again s
   await expect(failed).toBeHidden();
   await expect(page.getByTestId('share-item')).toHaveCount(2);
 });
+
+test('a paid golds order the server did not confirm is told on the wallet, and the same product delivers it once', async ({
+  page,
+  backend,
+}) => {
+  // The purchase machine drops a buy tap within two whole seconds of the last one: the clock moves past it.
+  await page.clock.install();
+  await openSignedIn(page);
+  await page.evaluate(() => {
+    const { router, routes } = (window as TestHooksWindow).__app!;
+    router.routePush(new routes.WalletRoute());
+  });
+  const wallet = page.getByTestId('wallet-page');
+  const balance = page.getByTestId('wallet-balance');
+  await expect(balance).toHaveText('500');
+  const buy500 = async () => {
+    await wallet.getByTestId('wallet-item').nth(1).click();
+    await expect(wallet.locator('[data-selected="true"]')).toContainText('500');
+    await wallet.getByTestId('wallet-recharge').click();
+  };
+
+  await backend.fault('/api/wallet/pay/order', { body: 'non-json' });
+  await buy500();
+  await page.getByTestId('store-sheet').getByRole('button', { name: 'Buy' }).click();
+  const notice = page.getByTestId('wallet-unconfirmed');
+  await expect(notice).toContainText('the server has not confirmed it yet');
+  await expect(balance).toHaveText('500');
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => null))));
+  await page.screenshot({ path: `${SHOTS}/wallet_unconfirmed.png` });
+
+  // The same product sends the kept purchase again: no second store purchase.
+  await backend.clearFault('/api/wallet/pay/order');
+  await page.clock.fastForward(3_100);
+  await buy500();
+  await expect(page.getByTestId('toast')).toHaveText('success');
+  await expect(notice).toBeHidden();
+  await expect(balance).toHaveText('1000');
+  await expect(page.getByTestId('store-sheet')).toHaveCount(0);
+  expect(await backend.requests('/api/wallet/pay/order')).toHaveLength(2);
+});
