@@ -34,12 +34,12 @@ test('a catalogue that cannot be had leaves a lasting message with a way to try 
 
   await openServedBook(page);
   await expect(failed).toBeVisible({ timeout: 10_000 });
-  await page.getByTestId('book-catalogue-retry').click();
+  await page.getByTestId('book-catalogue-failed-retry').click();
   await expect.poll(async () => (await backend.requests('/api/book/catalog')).length).toBe(3);
   await expect(failed).toBeVisible();
 
   await backend.clearFault('/api/book/catalog');
-  await page.getByTestId('book-catalogue-retry').click();
+  await page.getByTestId('book-catalogue-failed-retry').click();
   await expect(page.getByTestId('reader-first-page')).toBeAttached({ timeout: 15_000 });
   await expect(failed).toHaveCount(0);
 });

@@ -88,6 +88,12 @@ export class PersonalInfoChangeEvent {
 /** The server confirmed a purchase of golds. */
 export class WalletBuyEvent {}
 
+/**
+ * A paid purchase of golds the server did not confirm (its order failed or its result is one
+ * the app does not know): it stays stored and unconsumed, and is ordered again later.
+ */
+export class WalletUnconfirmedEvent {}
+
 export interface ReportBuyParams {
   ad_revenue: number;
   ad_currency: string;

@@ -1,3 +1,4 @@
+import { htr } from '../localization/korvat_localization';
 import { TransportError } from './http_transport';
 
 /** Every failure of the request road, as its callers see it. */
@@ -25,6 +26,8 @@ export class ApiException extends Error {
           return new BadRequestException(-1, error.message);
         case 'badResponse':
           return new ApiException(4, error.message);
+        case 'cutBody':
+          return new UnreadableAnswerException();
         case 'connectionError':
           return new ApiException(-1, error.message);
       }
@@ -38,5 +41,16 @@ export class BadRequestException extends ApiException {
   constructor(code: number, message: string) {
     super(code, message);
     this.name = 'BadRequestException';
+  }
+}
+
+/**
+ * An answer that arrived but cannot be used: not JSON (an HTML page included), no envelope,
+ * a body cut short, or data missing or of the wrong shape where the caller needs it.
+ */
+export class UnreadableAnswerException extends ApiException {
+  constructor() {
+    super(-1, htr('Request.unreadable'));
+    this.name = 'UnreadableAnswerException';
   }
 }

@@ -1,3 +1,5 @@
+import { htr } from '../localization/korvat_localization';
+
 /**
  * One HTTP exchange over `fetch`. A browser cannot tell connecting from sending, so
  * the time-outs map onto two AbortController timers: the connect time-out runs until
@@ -5,7 +7,14 @@
  * runs while the body is read. A body not sent in time has no moment of its own to
  * measure, so there is no separate "request timeout".
  */
-export type TransportFailure = 'connectTimeout' | 'receiveTimeout' | 'cancel' | 'badResponse' | 'connectionError';
+export type TransportFailure =
+  | 'connectTimeout'
+  | 'receiveTimeout'
+  | 'cancel'
+  | 'badResponse'
+  | 'connectionError'
+  /** The connection broke while the body was read. */
+  | 'cutBody';
 
 export class TransportError extends Error {
   constructor(
@@ -97,14 +106,15 @@ export class HttpTransport {
     const statusText = response.statusText || REASONS[response.status] || '';
     if (response.status < 200 || response.status > 299) {
       void response.body?.cancel().catch(() => undefined);
-      throw new TransportError('badResponse', `HTTP status error ${response.status} ${statusText}`.trim());
+      throw new TransportError('badResponse', htr('Request.status', { args: [String(response.status)] }));
     }
 
     timer = arm(this.timeouts.receive, 'receiveTimeout');
     try {
       return { status: response.status, statusText, body: await response.text() };
     } catch (error) {
-      throw failureOf(error, expired);
+      const failure = failureOf(error, expired);
+      throw failure.kind === 'connectionError' ? new TransportError('cutBody', failure.message) : failure;
     } finally {
       clearTimeout(timer);
     }

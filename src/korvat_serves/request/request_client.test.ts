@@ -7,6 +7,7 @@ import { BVJsonConvert } from '@/base/request/bv_json_convert';
 import { createMemoryPlatform } from '@/platform/memory_platform';
 import { setPlatform } from '@/platform/platform';
 import { KorvatServes } from '../korvat_serves';
+import { loadEnglishTexts } from '../localization/testing/english_texts';
 import type { UserManager } from '../login/user_manager';
 import { Logger } from '../logs/logger';
 import { ToastUtils } from '../utils/toast_utils';
@@ -15,6 +16,7 @@ import type { ApiResponse } from './api_response';
 import { JsonTypes, type JsonMap } from './json_type';
 import { RawData } from './raw_data';
 import { RequestClient } from './request_client';
+import { answerHostile, HOSTILE_KINDS, HOSTILE_MESSAGES } from './testing/hostile_answers';
 
 interface Seen {
   method: string;
@@ -64,6 +66,7 @@ const routes: Record<string, (res: ServerResponse, seen: Seen) => void> = {
   '/account/api/sendSms2': (res) => envelope(res, { code: 200, message: 'sent', data: 'queued' }),
 };
 
+beforeEach(() => loadEnglishTexts());
 beforeAll(async () => {
   server = createServer((req, res) => {
     let body = '';
@@ -162,8 +165,24 @@ describe('RequestClient answers', () => {
     ],
     ['a code-500 envelope', '/busy', true, null, ['response 500', 'error 500 server busy'], ['server busy'], [500]],
     ['HTTP 204', '/nocontent', true, null, ['error 204 No Content'], ['No Content'], []],
-    ['HTTP 404, body unread', '/missing', false, null, ['error 4 HTTP status error 404 Not Found'], [], []],
-    ['a 200 answer holding an array', '/array', true, null, ['error -1 unknown'], ['unknown'], []],
+    [
+      'HTTP 404, body unread',
+      '/missing',
+      false,
+      null,
+      ['error 4 The server could not answer (HTTP 404). Please try again.'],
+      [],
+      [],
+    ],
+    [
+      'a 200 answer holding an array',
+      '/array',
+      true,
+      null,
+      ["error -1 The server's answer could not be read"],
+      ["The server's answer could not be read"],
+      [],
+    ],
     ['a 200 answer without a body', '/empty', true, null, [], [], []],
   ])('%s', async (_, path, showError, result, events, toasts, codes) => {
     const probe = callbacks<unknown>();
@@ -190,6 +209,30 @@ describe('RequestClient answers', () => {
     expect(result).toBeNull();
     expect(probe.events).toEqual(['response 200', 'error -1 unknown']);
     expect(logged.at(-1)).toBe('Request: /ok\nResponse: ApiException{code: -1, message: unknown}');
+  });
+
+  it.each(HOSTILE_KINDS)('tells what failed for a hostile answer: %s', async (kind) => {
+    answerHostile('/ok', kind);
+    const probe = callbacks<unknown>();
+    expect(await client.get('/ok', book, { ...probe.options, showError: true, needsData: true })).toBeNull();
+    expect(probe.events.filter((event) => event.startsWith('error'))).toHaveLength(1);
+    expect(probe.errors[0].message).toBe(HOSTILE_MESSAGES[kind]);
+    expect(toast.mock.calls.map((c) => c[0])).toEqual([HOSTILE_MESSAGES[kind]]);
+  });
+
+  it("keeps a refusal's own words, and a code-200 envelope without data is a success unless data is needed", async () => {
+    const probe = callbacks<unknown>();
+    await client.get('/busy', book, { ...probe.options, showError: true });
+    await client.get('/nodata', book, { ...probe.options, showError: true });
+    await client.get('/nodata', book, { ...probe.options, showError: true, needsData: true });
+    expect(probe.events).toEqual([
+      'response 500',
+      'error 500 server busy',
+      'response 200',
+      'success null',
+      'response 200',
+      "error -1 The server's answer could not be read",
+    ]);
   });
 
   it('gives the body of a 200 answer as RawData without envelope handling', async () => {

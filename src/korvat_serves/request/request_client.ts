@@ -1,10 +1,11 @@
 import { Logger } from '../logs/logger';
 import { ToastUtils } from '../utils/toast_utils';
-import { ApiException } from './api_exception';
+import { htr } from '../localization/korvat_localization';
+import { ApiException, UnreadableAnswerException } from './api_exception';
 import { ApiResponse } from './api_response';
 import { DEFAULT_TIMEOUTS, HttpConnectionClient, HttpTransport, type HttpAnswer } from './http_transport';
 import { isJsonMap, JsonHelper, jsonHelper } from './json_helper';
-import type { JsonType } from './json_type';
+import { JsonTypes, type JsonType } from './json_type';
 import { requestLogText, responseLogText } from './log_redaction';
 import { RawData } from './raw_data';
 import { TokenInterceptor } from './token_interceptor';
@@ -21,6 +22,11 @@ export interface RequestOptions<T> {
   onResponse?(response: ApiResponse<T>): void;
   /** Show the failure's message as a toast. */
   showError?: boolean;
+  /**
+   * A code-200 envelope must carry data of the asked type: one without (missing, null or not
+   * convertible) is a failure, `UnreadableAnswerException`, instead of a success with null.
+   */
+  needsData?: boolean;
   /** The "mm-token" value to send instead of the current one (a header taken before the user changed). */
   headerToken?: string;
 }
@@ -139,10 +145,11 @@ export class RequestClient {
   private handleAnswer<T>(answer: HttpAnswer, type: JsonType<T>, call: RequestCall<T>): T | null {
     if (answer.status === 200) {
       if (type.kind === 'raw') return new RawData(decodedOrText(answer.body)) as T;
-      if (answer.body === '') return null;
-      const json = JsonHelper.convertResponseData(answer.body);
-      if (!isJsonMap(json)) throw new TypeError('The answer is not a JSON object');
-      const response = ApiResponse.fromJson(json, type, jsonHelper);
+      if (answer.body === '') {
+        if (call.needsData) throw new UnreadableAnswerException();
+        return null;
+      }
+      const response = readEnvelope(answer.body, type);
       call.onResponse?.(response);
       return this.businessStep(response, call);
     }
@@ -154,14 +161,30 @@ export class RequestClient {
 
   private businessStep<T>(response: ApiResponse<T>, call: RequestCall<T>): T | null {
     if (response.code === 200) {
+      if (call.needsData && response.data == null) throw new UnreadableAnswerException();
       call.onSuccess?.(response.data);
       return response.data;
     }
-    if (call.showError) ToastUtils.show(response.message);
+    // A refusal without words still tells the user something happened.
+    const message =
+      response.message.trim() === '' ? htr('Request.refused', { args: [String(response.code)] }) : response.message;
+    if (call.showError) ToastUtils.show(message);
     this.handleSeverCode(response.code);
-    call.onError?.(new ApiException(response.code, response.message));
+    call.onError?.(new ApiException(response.code, message));
     return null;
   }
+}
+
+/** The envelope of a 200 body; anything else (not JSON, not an object, no integer code) cannot be read. */
+function readEnvelope<T>(body: string, type: JsonType<T>): ApiResponse<T> {
+  let json: unknown;
+  try {
+    json = JsonHelper.convertResponseData(body);
+  } catch {
+    throw new UnreadableAnswerException();
+  }
+  if (!isJsonMap(json) || jsonHelper.convert(JsonTypes.int, json.code) == null) throw new UnreadableAnswerException();
+  return ApiResponse.fromJson(json, type, jsonHelper);
 }
 
 function decodedOrText(body: string): unknown {

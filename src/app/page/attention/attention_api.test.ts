@@ -50,7 +50,9 @@ function followList(page: number): Promise<AttentionBookList[] | null> {
 }
 
 function detail(bookListId: number, page: number): Promise<AttentionBookList | null> {
-  return new Promise((done) => void AttentionApi.queryDetail(AttentionBookList.jsonType, bookListId, page, done));
+  return new Promise(
+    (done) => void AttentionApi.queryDetail(AttentionBookList.jsonType, bookListId, page, done, () => done(null)),
+  );
 }
 
 describe('AttentionApi lists', () => {
@@ -108,7 +110,9 @@ describe('AttentionApi lists', () => {
     const userList = (page: number) =>
       new Promise<UserBookList | null>(
         (done) =>
-          void AttentionApi.queryDetail(UserBookList.jsonType, 303, page, done, { apiUrl: '/home/book/list/user' }),
+          void AttentionApi.queryDetail(UserBookList.jsonType, 303, page, done, () => done(null), {
+            apiUrl: '/home/book/list/user',
+          }),
       );
     const signedOut = await userList(1);
     expect(requestsTo('/home/book/list/user')[0].query).toEqual({ bookListId: '303', page: '1', pageSize: '20' });

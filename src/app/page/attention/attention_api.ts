@@ -1,5 +1,6 @@
 import { BVDialog } from '@/base/widget/bv_dialog';
 import { requestHelper } from '@/korvat_serves/korvat_serves';
+import type { ApiException } from '@/korvat_serves/request/api_exception';
 import { JsonTypes, type JsonType } from '@/korvat_serves/request/json_type';
 import { AttentionBookList } from './model/attention_book_list';
 import type { BookListObject } from './model/book_list_object';
@@ -20,18 +21,24 @@ export class AttentionApi {
     callback(lists);
   }
 
-  /** One page of a list's books, as a `type` record; null on failure. */
+  /**
+   * One page of a list's books, as a `type` record, or the failure: a refusal, no answer, or
+   * one without a readable record. No toast: the page keeps the failure on screen.
+   */
   static async queryDetail<T>(
     type: JsonType<T>,
     bookListId: number,
     page: number,
-    callback: (detail: T | null) => void,
+    onSuccess: (detail: T) => void,
+    onError: (error: ApiException) => void,
     { apiUrl = DETAIL_URL }: { apiUrl?: string } = {},
   ): Promise<void> {
-    const detail = await requestHelper.get(apiUrl, type, {
+    await requestHelper.get(apiUrl, type, {
       queryParameters: { bookListId, page, pageSize: AttentionApi.pageSize },
+      needsData: true,
+      onSuccess: (detail) => onSuccess(detail!),
+      onError,
     });
-    callback(detail);
   }
 
   /** callback(true) only when the server answered code 200. */

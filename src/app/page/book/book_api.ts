@@ -69,12 +69,16 @@ export class BooKApi {
     return hiveHelper.delete(BooKApi.catalogCacheKey(bookId));
   }
 
-  /** The chapter with its text, or null on failure. */
+  /**
+   * The chapter with its text, or null on failure: an answer without a chapter and its text is
+   * one, so that the reader asks again instead of showing a blank chapter.
+   */
   static async readBookChapter(chapterId: number | null, showError = true): Promise<Chapter | null> {
     if (chapterId == null) return null;
     const answer = await requestHelper.get('/book/chapter', ChapterAnswer.jsonType, {
       queryParameters: { chapterId },
       showError,
+      needsData: true,
     });
     return answer?.chapter ?? null;
   }

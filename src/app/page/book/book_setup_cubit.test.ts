@@ -13,6 +13,7 @@ import { BookSetupCubit } from './book_setup_cubit';
 import { DbBook } from '@/app/model/db_book';
 import { BookChaptersModel } from './model/book_chapters_model';
 import { Chapter } from './model/chapter';
+import { FakeReaderView } from './testing/fake_reader_view';
 
 vi.mock('./book_helper', () => ({
   BookHelper: {
@@ -33,20 +34,6 @@ function catalogueOf(count: number): BookChaptersModel {
       (_, i) => new Chapter({ chapterId: 1000 + i, chapterName: `Ch ${i}`, price: i >= 20 ? 10 : 0 }),
     ),
   );
-}
-
-/** Records the commands the page sends to the reader view. */
-class FakeView {
-  readonly sent: [string, unknown][] = [];
-  gotoChapter = async (index: number) => void this.sent.push(['gotoChapter', index]);
-  setServesBookContent = async (args: object) => void this.sent.push(['setServesBookContent', args]);
-  removeChapters = async (chapters: number[]) => void this.sent.push(['removeChapters', chapters]);
-  resetChapterRequestStatus = async (chapters: number[]) =>
-    void this.sent.push(['resetChapterRequestStatus', chapters]);
-  setDarkModel = async (dark: boolean) => void this.sent.push(['setDarkModel', dark]);
-  setTextLineSpace = async (extra: number) => void this.sent.push(['setTextLineSpace', extra]);
-  setTextFontSize = async (size: number, extra: number) => void this.sent.push(['setTextFontSize', [size, extra]]);
-  contents = () => this.sent.filter(([m]) => m === 'setServesBookContent').map(([, a]) => a);
 }
 
 const flush = async () => {
@@ -84,7 +71,7 @@ async function open({
   vi.spyOn(BooKApi, 'queryBookCatalog').mockReturnValue(cached);
   vi.spyOn(BooKApi, 'readBookCatalog').mockResolvedValue(network);
   const cubit = new BookSetupCubit();
-  const view = new FakeView();
+  const view = new FakeReaderView();
   cubit.key.attach(view as unknown as ReaderWidgetState);
   const onChapter = vi.fn();
   const onData = vi.fn();
@@ -343,7 +330,7 @@ describe('BookSetupCubit chapter requests', () => {
     cubit.init(servedBook(), null, null, null, true);
     await flush();
     expect(fetchedChapterIds).toEqual([1000]);
-    const view = new FakeView();
+    const view = new FakeReaderView();
     cubit.key.attach(view as unknown as ReaderWidgetState);
     await cubit.servesChapter([0, 1]);
     expect(fetchedChapterIds).toEqual([1000, 1001]);

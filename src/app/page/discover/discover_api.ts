@@ -16,9 +16,9 @@ export class DiscoverApi {
    * The home data. Only an answer that reads as a `DiscoverModel` is cached, in the model's
    * JSON form, so a malformed answer can never poison the next start.
    */
-  static async queryHomeInfo(onSuccess: (model: DiscoverModel) => void): Promise<void> {
-    const model = await requestHelper.get('/home/info', DiscoverModel.jsonType, { showError: true });
-    if (model == null) return;
+  static async queryHomeInfo(onSuccess: (model: DiscoverModel) => void, onFail: () => void): Promise<void> {
+    const model = await requestHelper.get('/home/info', DiscoverModel.jsonType, { showError: true, needsData: true });
+    if (model == null) return onFail();
     void hiveHelper.put(HiveKeys.homeInfo, JSON.stringify(JsonHelper.convertRequestData(model)));
     onSuccess(model);
   }

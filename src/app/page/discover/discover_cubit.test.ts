@@ -17,6 +17,8 @@ import { RequestClient } from '@/korvat_serves/request/request_client';
 import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
 import { createMemoryPlatform } from '@/platform/memory_platform';
 import { setPlatform } from '@/platform/platform';
+import { loadEnglishTexts } from '@/korvat_serves/localization/testing/english_texts';
+import { answerHostile, HOSTILE_KINDS, HOSTILE_MESSAGES } from '@/korvat_serves/request/testing/hostile_answers';
 import { DiscoverCubit, mergePage } from './discover_cubit';
 import { DiscoverModel } from './model/discover_model';
 import { UserBookList } from './model/user_book_list';
@@ -27,6 +29,7 @@ setPlatform(memory);
 beforeEach(() => setPlatform(memory));
 const user = { isLogin: false, userId: 0 };
 
+beforeEach(() => loadEnglishTexts());
 beforeAll(async () => {
   running = await listenBackend({ testMode: true }, 0);
   await hiveHelper.init();
@@ -115,8 +118,8 @@ describe('home data', () => {
     await cubit.init();
     expect(cubit.state.model).toBeNull();
     expect(hiveHelper.get(HiveKeys.homeInfo)).toBeNull();
-    // No copy and no answer: only the category block, without the placeholder.
-    expect(cubit.emptyShow).toBe(false);
+    // No copy and no answer: the placeholder, never a blank tab.
+    expect(cubit.emptyShow).toBe(true);
     cubit.close();
   });
 
@@ -130,6 +133,35 @@ describe('home data', () => {
     } finally {
       restore();
     }
+  });
+});
+
+describe.each(HOSTILE_KINDS)('home data, a hostile answer: %s', (kind) => {
+  it('toasts what failed, keeps the lists shown, and a pull reads them again', async () => {
+    const cubit = new DiscoverCubit();
+    await cubit.loadHomeInfo({ isFirst: true });
+    const shown = listNames(cubit);
+    expect(shown.length).toBeGreaterThan(0);
+    let hostile = true;
+    answerHostile('/home/info', kind, () => hostile);
+    await cubit.loadHomeInfo();
+    expect(toasts).toEqual([HOSTILE_MESSAGES[kind]]);
+    expect(listNames(cubit)).toEqual(shown);
+    expect(cubit.emptyShow).toBe(false);
+    hostile = false;
+    await cubit.loadHomeInfo();
+    expect(listNames(cubit)).toEqual(shown);
+    expect(toasts).toHaveLength(1);
+    cubit.close();
+  });
+
+  it('shows the empty view, never a blank tab, when nothing was shown yet', async () => {
+    answerHostile('/home/info', kind);
+    const cubit = new DiscoverCubit();
+    await cubit.loadHomeInfo({ isFirst: true });
+    expect(toasts).toEqual([HOSTILE_MESSAGES[kind]]);
+    expect(cubit.emptyShow).toBe(true);
+    cubit.close();
   });
 });
 

@@ -71,16 +71,23 @@ export class DiscoverCubit extends Cubit<DiscoverState> {
     return this.loadHomeInfo({ isFirst: true });
   }
 
-  /** The cached copy first (on the first load only), then the server's; settles when the answer is in. */
+  /**
+   * The cached copy first (on the first load only), then the server's; settles when the answer
+   * is in. A failure (told by the request client) keeps what is shown, or shows the empty view
+   * where nothing is, so the tab is never blank.
+   */
   async loadHomeInfo({ isFirst = false }: { isFirst?: boolean } = {}): Promise<void> {
     if (isFirst) {
       const cached = DiscoverApi.cachedHomeInfo();
       if (cached != null) this.emit(this.state.copyWith({ model: cached }));
     }
-    await DiscoverApi.queryHomeInfo((model) => {
-      this.emit(this.state.copyWith({ model }));
-      this.updateEmptyShow();
-    });
+    await DiscoverApi.queryHomeInfo(
+      (model) => {
+        this.emit(this.state.copyWith({ model }));
+        this.updateEmptyShow();
+      },
+      () => this.updateEmptyShow(),
+    );
   }
 
   updateEmptyShow(): void {

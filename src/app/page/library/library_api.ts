@@ -1,5 +1,6 @@
 import { EventBusHelper } from '@/korvat_serves/helper/event/event_bus_helper';
 import { requestHelper, userManager } from '@/korvat_serves/korvat_serves';
+import type { ApiException } from '@/korvat_serves/request/api_exception';
 import { JsonTypes } from '@/korvat_serves/request/json_type';
 import type { BookInfo } from '@/app/model/book_info';
 import { BookShareModel } from '@/app/model/book_share_model';
@@ -20,11 +21,16 @@ export function serverBookId(book: Pick<BookInfo, 'bookId'> | null | undefined):
 export class LibraryApi {
   /**
    * Merges the user's server list into the shelf and takes its list id and book ids.
-   * Signed out it does nothing, not even the completion.
+   * Signed out it does nothing, not even the completion. A failure (no toast) goes to
+   * `onError` before the completion, which runs all the same.
    */
-  static async queryBookList(completion: () => void): Promise<void> {
+  static async queryBookList(completion: () => void, onError?: (error: ApiException) => void): Promise<void> {
     if (!userManager.isLogin) return;
-    const answer = await requestHelper.get('/booklist/books/sync', BookShareModel.jsonType, { showError: false });
+    const answer = await requestHelper.get('/booklist/books/sync', BookShareModel.jsonType, {
+      showError: false,
+      needsData: true,
+      onError,
+    });
     const books = answer?.books;
     if (answer == null || books == null) {
       completion();

@@ -41,13 +41,15 @@ export class BVUserManager extends UserManager {
     if (result === null) return;
     const body = this._helper.convertRequestData(result);
     if (body === null) return;
-    const answer = await postLogin('/passport/openIdOauthLogin', body, { showError: true });
+    const answer = await postLogin('/passport/openIdOauthLogin', body, (message) => ToastUtils.show(message));
     if (answer === null) return;
     await this.takeLogin(answer, success, result);
   }
 
   async userLoginByAccount(email: string, password: string, success: () => void): Promise<void> {
-    const answer = await postLogin('/passport/emailLogin', { email, password, device: 'PHONE' }, { showError: true });
+    const answer = await postLogin('/passport/emailLogin', { email, password, device: 'PHONE' }, (message) =>
+      ToastUtils.show(message),
+    );
     if (answer === null) return;
     await this.takeLogin(answer, success, null);
   }

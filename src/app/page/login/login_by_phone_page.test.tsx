@@ -73,6 +73,10 @@ describe('LoginByPhonePage', () => {
     tap('登录');
     expect(sent).toHaveBeenCalledTimes(1);
     release();
+    // What failed stays on the page, since the request shows no toast.
+    await vi.waitFor(() =>
+      expect(screen.getByTestId('login-by-phone-failed').textContent).toBe('Wrong verification code'),
+    );
     // The busy flag goes down once the answer is in: then the next tap sends.
     await vi.waitFor(() => {
       tap('登录');
@@ -83,16 +87,22 @@ describe('LoginByPhonePage', () => {
   });
 
   it.each([
-    ['does not read as a user record', { userInfo: { uid: 10009 }, token: { token: 'tok-10009' } }, 'Login.unreadable'],
-    ['carries no session', { femaleTips: {}, userInfo: { uid: 10009 } }, 'Login.noSession'],
-  ])('tells the user when the answer %s, and stays signed out on the page', async (_case, data, message) => {
+    [
+      'does not read as a user record',
+      { userInfo: { uid: 10009 }, token: { token: 'tok-10009' } },
+      'Login.unreadable',
+      [],
+    ],
+    ['carries no session', { femaleTips: {}, userInfo: { uid: 10009 } }, null, [['Login.noSession']]],
+  ])('tells the user when the answer %s, and stays signed out on the page', async (_case, data, shown, toasts) => {
     api.on('/passport/smsLogin', () => ok(data));
     fill('测试号码', '13800138000');
     fill('验证码', '123456');
     await act(async () => tap('登录'));
-    await vi.waitFor(() => expect(toast).toHaveBeenCalled());
+    await vi.waitFor(() => expect(api.sent('/passport/smsLogin')).toHaveLength(1));
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-    expect(toast.mock.calls).toEqual([[message]]);
+    expect(screen.queryByTestId('login-by-phone-failed')?.textContent ?? null).toBe(shown);
+    expect(toast.mock.calls).toEqual(toasts);
     expect([manager.isLogin, appRouter.currentPath]).toEqual([false, 'loginByPhone']);
   });
 

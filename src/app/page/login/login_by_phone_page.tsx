@@ -14,6 +14,8 @@ export function LoginByPhonePage() {
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
   const busy = useRef(false);
+  // The login's request has no error toasts: what failed stays on the page until the next try.
+  const [failure, setFailure] = useState<string | null>(null);
 
   const sendCode = async () => {
     if (phone === '') return;
@@ -37,11 +39,12 @@ export function LoginByPhonePage() {
     if (code === '') return ToastUtils.show('请输入验证码');
     if (busy.current) return;
     busy.current = true;
+    setFailure(null);
     try {
       const answer = await postLogin(
         '/passport/smsLogin',
         { callingCode: CALLING_CODE, phone, code, device: 'PHONE' },
-        { showError: false },
+        setFailure,
       );
       // An answer the user manager could not use has told the user why: no success over it.
       if (answer !== null && (await userManager.handleLoginResult(answer))) {
@@ -75,6 +78,11 @@ export function LoginByPhonePage() {
       <button type="button" className={styles.button} onClick={() => void login()}>
         登录
       </button>
+      {failure != null && (
+        <p className={styles.failure} role="alert" data-testid="login-by-phone-failed">
+          {failure}
+        </p>
+      )}
     </div>
   );
 }

@@ -1,10 +1,15 @@
 import { MeInfoModel } from '@/app/model/me_info_model';
 import { requestHelper } from '@/korvat_serves/korvat_serves';
-import type { ApiResponse } from '@/korvat_serves/request/api_response';
+import type { ApiException } from '@/korvat_serves/request/api_exception';
 
 export class MeApi {
-  /** "/user/info": `onAnswer` gets every envelope that arrives, whatever its code; none when none arrives. */
-  static queryInfo(onAnswer: (response: ApiResponse<MeInfoModel>) => void): Promise<unknown> {
-    return requestHelper.get('/user/info', MeInfoModel.jsonType, { showError: false, onResponse: onAnswer });
+  /** "/user/info": the user's record, or the failure (a refusal, no answer, or one that does not read). */
+  static queryInfo(onSuccess: (model: MeInfoModel) => void, onError: (error: ApiException) => void): Promise<unknown> {
+    return requestHelper.get('/user/info', MeInfoModel.jsonType, {
+      showError: false,
+      needsData: true,
+      onSuccess: (model) => onSuccess(model!),
+      onError,
+    });
   }
 }

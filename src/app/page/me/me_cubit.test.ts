@@ -1,6 +1,6 @@
 // @vitest-environment node
 // Node's fetch needs Node's own AbortController, which the DOM environment replaces.
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppTabType } from '@/app/model/app_tab_type';
 import {
   LoginChangeEvent,
@@ -11,10 +11,13 @@ import {
 } from '@/app/model/events';
 import { EventBusHelper } from '@/korvat_serves/helper/event/event_bus_helper';
 import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
+import { loadEnglishTexts } from '@/korvat_serves/localization/testing/english_texts';
+import { answerHostile, HOSTILE_KINDS, HOSTILE_MESSAGES } from '@/korvat_serves/request/testing/hostile_answers';
 import { MeCubit } from './me_cubit';
 import { quiet, READER, testBackend } from './testing/backend_kit';
 
 const backend = testBackend();
+beforeEach(() => loadEnglishTexts());
 let cubit: MeCubit;
 
 async function startSignedIn(): Promise<MeCubit> {
@@ -75,16 +78,42 @@ describe('MeCubit', () => {
   it.each([
     ['a server error', { code: 500, message: 'Server busy' }, 'Server busy'],
     ['an expired sign-in', { code: 401, message: 'Please sign in first' }, 'Please sign in first'],
-    ['an HTTP error', { status: 502 }, null],
     ['a dropped connection', { drop: true }, null],
-  ])('keeps the shown user after %s', async (_name, fault, toast) => {
+  ])('keeps the shown user after %s and says what failed', async (_name, fault, message) => {
     await startSignedIn();
     const shown = cubit.state.meInfoModel;
     backend.fault('/user/info', fault);
     await cubit.queryInfo();
     expect(cubit.state.meInfoModel).toBe(shown);
-    if (toast) expect(ToastUtils.show).toHaveBeenCalledWith(toast);
-    else expect(ToastUtils.show).not.toHaveBeenCalled();
+    if (message) expect(cubit.state.failure).toBe(message);
+    else expect(cubit.state.failure).toMatch(/\S/);
+    expect(ToastUtils.show).not.toHaveBeenCalled();
+  });
+
+  describe.each(HOSTILE_KINDS)('a hostile answer: %s', (kind) => {
+    it('keeps the shown user, says what failed without a toast, and recovers at the next fetch', async () => {
+      await startSignedIn();
+      const shown = cubit.state.meInfoModel;
+      let hostile = true;
+      answerHostile('/user/info', kind, () => hostile);
+      await cubit.queryInfo();
+      expect(cubit.state.meInfoModel).toBe(shown);
+      expect(cubit.state.failure).toBe(HOSTILE_MESSAGES[kind]);
+      expect(ToastUtils.show).not.toHaveBeenCalled();
+      hostile = false;
+      await cubit.queryInfo();
+      expect(cubit.state.failure).toBeNull();
+      expect(cubit.state.meInfoModel?.userGold).toBe(500);
+    });
+
+    it('says what failed when nothing was shown yet', async () => {
+      backend.signIn(READER);
+      answerHostile('/user/info', kind);
+      cubit = new MeCubit();
+      await cubit.queryInfo();
+      expect(cubit.state.meInfoModel).toBeNull();
+      expect(cubit.state.failure).toBe(HOSTILE_MESSAGES[kind]);
+    });
   });
 
   it('drops an answer asked for before a sign-out, which would show the old user again', async () => {

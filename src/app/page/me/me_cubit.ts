@@ -11,11 +11,14 @@ import { EventBusHelper } from '@/korvat_serves/helper/event/event_bus_helper';
 import { userManager } from '@/korvat_serves/korvat_serves';
 import { SignInEpoch } from '@/korvat_serves/login/sign_in_epoch';
 import { Cubit } from '@/korvat_serves/state/cubit';
-import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
 import { MeApi } from './me_api';
 
 export class MeState {
-  constructor(readonly meInfoModel: MeInfoModel | null) {}
+  constructor(
+    readonly meInfoModel: MeInfoModel | null,
+    /** What failed at the last fetch, until the next one is read. */
+    readonly failure: string | null = null,
+  ) {}
 }
 
 /** The me tab's data: fetched at start and whenever a sign-in, a purchase, a share or the tab's selection may have changed it. */
@@ -54,18 +57,21 @@ export class MeCubit extends Cubit<MeState> {
   }
 
   /**
-   * A refusal (any code but 200) keeps the shown user: an error of the server must not look
-   * like a sign-out. Its message is shown instead; the request client handles the code itself.
-   * An answer asked for under an earlier sign-in is dropped.
+   * A failure of any kind keeps the shown user: an error of the server must not look like a
+   * sign-out. What failed stays on the tab until the next fetch; the request client handles
+   * the code itself. An answer asked for under an earlier sign-in is dropped.
    */
   async queryInfo(): Promise<void> {
     if (!userManager.isLogin) return;
     const sameSignIn = this.signIn.stamp();
-    await MeApi.queryInfo((response) => {
-      if (this.isClosed || !sameSignIn()) return;
-      if (response.code === 200) this.update(response.data);
-      else ToastUtils.show(response.message);
-    });
+    await MeApi.queryInfo(
+      (model) => {
+        if (!this.isClosed && sameSignIn()) this.update(model);
+      },
+      (error) => {
+        if (!this.isClosed && sameSignIn()) this.emit(new MeState(this.state.meInfoModel, error.message));
+      },
+    );
   }
 
   update(model: MeInfoModel | null): void {

@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
 import { BVImage } from '@/base/widget/bv_image';
+import { LoadFailedView } from '@/base/widget/load_failed_view';
+import { useCubitState } from '@/korvat_serves/state/cubit';
 import { MeCubit } from './me_cubit';
 import { MeHeader } from './me_header';
 import { MeItemList } from './me_item_list';
@@ -13,6 +15,7 @@ export function MePage() {
     void cubit.queryInfo();
     return () => cubit.close();
   }, [cubit]);
+  const { failure } = useCubitState(cubit);
   return (
     <div className={styles.page} data-testid="me-page">
       <span className={styles.topImage}>
@@ -22,6 +25,16 @@ export function MePage() {
         <MeHeader cubit={cubit} />
       </div>
       <div className={styles.list}>
+        {failure != null && (
+          <div className={styles.failure}>
+            <LoadFailedView
+              variant="strip"
+              message={failure}
+              onRetry={() => void cubit.queryInfo()}
+              testId="me-info-failed"
+            />
+          </div>
+        )}
         <MeItemList cubit={cubit} />
       </div>
     </div>

@@ -4,6 +4,7 @@ import { FollowStatusEvent } from '@/app/model/events';
 import { SimpleBook } from '@/app/page/discover/model/simple_book';
 import { UserBookList } from '@/app/page/discover/model/user_book_list';
 import { EventBusHelper } from '@/korvat_serves/helper/event/event_bus_helper';
+import { ApiException } from '@/korvat_serves/request/api_exception';
 import type { JsonType } from '@/korvat_serves/request/json_type';
 import { AttentionApi } from '../attention_api';
 import { AttentionBookList } from '../model/attention_book_list';
@@ -20,9 +21,11 @@ let cubit: AttentionDetailsCubit;
 
 beforeEach(() => {
   pages = new Map();
-  vi.spyOn(AttentionApi, 'queryDetail').mockImplementation(async (_type, _id, page, callback) =>
-    (callback as (answer: unknown) => void)(pages.get(page) ?? null),
-  );
+  vi.spyOn(AttentionApi, 'queryDetail').mockImplementation(async (_type, _id, page, onSuccess, onError) => {
+    const answer = pages.get(page);
+    if (answer == null) onError(new ApiException(-1, 'failed'));
+    else (onSuccess as (answer: unknown) => void)(answer);
+  });
 });
 afterEach(() => {
   cubit.close();
@@ -41,7 +44,7 @@ describe('AttentionDetailsCubit pages', () => {
     ['a followed list', new AttentionBookList({ bookListId: 4 }), 'AttentionBookList', undefined],
   ])('asks for %s at its own address', async (_name, list, typeName, apiUrl) => {
     await open(list).queryDetail(4);
-    const [type, id, page, , options] = vi.mocked(AttentionApi.queryDetail).mock.calls[0];
+    const [type, id, page, , , options] = vi.mocked(AttentionApi.queryDetail).mock.calls[0];
     expect([(type as JsonType<unknown>).name, id, page, options?.apiUrl]).toEqual([typeName, 4, 1, apiUrl]);
   });
 

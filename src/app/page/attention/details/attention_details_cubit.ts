@@ -2,6 +2,7 @@ import type { DbBook } from '@/app/model/db_book';
 import { FollowStatusEvent } from '@/app/model/events';
 import { UserBookList } from '@/app/page/discover/model/user_book_list';
 import { EventBusHelper } from '@/korvat_serves/helper/event/event_bus_helper';
+import type { ApiException } from '@/korvat_serves/request/api_exception';
 import { Cubit } from '@/korvat_serves/state/cubit';
 import { AttentionApi } from '../attention_api';
 import { AttentionBookList } from '../model/attention_book_list';
@@ -15,10 +16,12 @@ export class AttentionDetailsState {
     readonly bookList: BookListObject,
     /** The books shown, pages appended here and never into the list objects. */
     readonly books: readonly DbBook[],
+    /** What failed at the last load, until a page is read again. */
+    readonly failure: string | null = null,
   ) {}
 
   copyWith({ bookList, books }: { bookList?: BookListObject | null; books?: readonly DbBook[] } = {}) {
-    return new AttentionDetailsState(bookList ?? this.bookList, books ?? this.books);
+    return new AttentionDetailsState(bookList ?? this.bookList, books ?? this.books, this.failure);
   }
 }
 
@@ -45,27 +48,31 @@ export class AttentionDetailsCubit extends Cubit<AttentionDetailsState> {
 
   /**
    * Settles when the answer is handled. A first page replaces the list and its books, also when
-   * it comes by load-more after a failed first load; later pages add their books.
+   * it comes by load-more after a failed first load; later pages add their books. A failure
+   * keeps the books shown and what failed stays on the page until a page is read.
    */
   async queryDetail(bookListId: number, { refresh = true }: { refresh?: boolean } = {}): Promise<void> {
     if (refresh) this.page = 1;
     const page = this.page;
-    const take = (answer: BookListObject | null) => {
-      this.hasMore = (answer?.bookList?.length ?? 0) >= AttentionApi.pageSize;
-      // Redrawn all the same, so the grid stops asking.
-      if (answer == null) return this.emit(this.state.copyWith());
+    const take = (answer: BookListObject) => {
+      this.hasMore = (answer.bookList?.length ?? 0) >= AttentionApi.pageSize;
       const books = shownBooks(answer);
       this.emit(
         page === 1
           ? new AttentionDetailsState(answer, books)
-          : this.state.copyWith({ books: [...this.state.books, ...books] }),
+          : new AttentionDetailsState(this.state.bookList, [...this.state.books, ...books]),
       );
       this.page = page + 1;
     };
+    const fail = (error: ApiException) => {
+      // The grid stops asking until a pull or "Try again".
+      this.hasMore = false;
+      this.emit(new AttentionDetailsState(this.state.bookList, this.state.books, error.message));
+    };
     if (isUserBookList(this.opened)) {
-      await AttentionApi.queryDetail(UserBookList.jsonType, bookListId, page, take, { apiUrl: USER_LIST_URL });
+      await AttentionApi.queryDetail(UserBookList.jsonType, bookListId, page, take, fail, { apiUrl: USER_LIST_URL });
     } else {
-      await AttentionApi.queryDetail(AttentionBookList.jsonType, bookListId, page, take);
+      await AttentionApi.queryDetail(AttentionBookList.jsonType, bookListId, page, take, fail);
     }
   }
 

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import type { DbBook } from '@/app/model/db_book';
 import { appRouter } from '@/base/routes/app_router';
 import { BVBasePage } from '@/base/widget/bv_base_page';
+import { LoadFailedView } from '@/base/widget/load_failed_view';
 import { BVTextStyle } from '@/base/widget/bv_text_style';
 import { useCubitState } from '@/korvat_serves/state/cubit';
 import { RefreshList } from '@/korvat_serves/widget/refresh/refresh_list';
@@ -48,6 +49,7 @@ export function AttentionDetailsPage({ bookList }: { bookList: BookListObject })
   const state = useCubitState(cubit);
   const shown = state.bookList;
   const followed = shown.follow === true;
+  const reload = () => cubit.queryDetail(cubit.openedBookListId, { refresh: true });
 
   return (
     <BVBasePage
@@ -62,27 +64,43 @@ export function AttentionDetailsPage({ bookList }: { bookList: BookListObject })
         rightText: String(shown.followNum ?? 0),
         rightAction: () => cubit.followOrUnFollowList(cubit.state.bookList),
       })}
-      buildPage={() => (
-        <div className={styles.body}>
-          <RefreshList<DbBook[]>
-            items={rowsOf(state.books)}
-            testId="details-grid"
-            estimateSize={ROW_HEIGHT}
-            onRefresh={() => cubit.queryDetail(cubit.openedBookListId, { refresh: true })}
-            onLoad={() => cubit.queryDetail(cubit.openedBookListId, { refresh: false })}
-            hasMore={cubit.hasMore}
-            renderItem={(row, index) => (
-              <div className={styles.row} data-first={index === 0}>
-                {row.map((book, column) => (
-                  <div className={styles.cell} key={`${book.bookKey ?? ''}:${index * COLUMNS + column}`}>
-                    <AttentionListItem book={book} />
-                  </div>
-                ))}
+      buildPage={() =>
+        state.failure != null && state.books.length === 0 ? (
+          <LoadFailedView message={state.failure} onRetry={() => void reload()} testId="details-failed" />
+        ) : (
+          <div className={styles.body}>
+            {state.failure != null && (
+              <div className={styles.failure}>
+                <LoadFailedView
+                  variant="strip"
+                  message={state.failure}
+                  onRetry={() => void reload()}
+                  testId="details-failed"
+                />
               </div>
             )}
-          />
-        </div>
-      )}
+            <div className={styles.grid}>
+              <RefreshList<DbBook[]>
+                items={rowsOf(state.books)}
+                testId="details-grid"
+                estimateSize={ROW_HEIGHT}
+                onRefresh={reload}
+                onLoad={() => cubit.queryDetail(cubit.openedBookListId, { refresh: false })}
+                hasMore={cubit.hasMore}
+                renderItem={(row, index) => (
+                  <div className={styles.row} data-first={index === 0}>
+                    {row.map((book, column) => (
+                      <div className={styles.cell} key={`${book.bookKey ?? ''}:${index * COLUMNS + column}`}>
+                        <AttentionListItem book={book} />
+                      </div>
+                    ))}
+                  </div>
+                )}
+              />
+            </div>
+          </div>
+        )
+      }
     />
   );
 }

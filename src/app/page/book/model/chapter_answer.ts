@@ -8,11 +8,13 @@ export class ChapterAnswer {
 
   constructor(public chapter: Chapter) {}
 
-  /** An answer without a chapter object does not read. */
+  /** An answer without a chapter object, or a chapter without its text, does not read. */
   static fromJson(json: JsonMap): ChapterAnswer {
     const chapter = json['chapter'];
     if (!isJsonMap(chapter)) throw new TypeError('a chapter answer needs a "chapter" object');
-    return new ChapterAnswer(Chapter.fromJson(chapter));
+    const read = Chapter.fromJson(chapter);
+    if (read.content == null) throw new TypeError('a chapter answer needs the chapter\'s "content"');
+    return new ChapterAnswer(read);
   }
 
   toJson(): JsonMap {

@@ -1,7 +1,7 @@
 import { htr } from '@/korvat_serves/localization/korvat_localization';
 import { TapWidget } from '@/korvat_serves/widget/tap_widget';
 import { appRouter } from '@/base/routes/app_router';
-import { BVColors } from '@/base/widget/bv_colors';
+import { LoadFailedView } from '@/base/widget/load_failed_view';
 import styles from './catalogue_failed.module.css';
 
 interface CatalogueFailedProps {
@@ -14,20 +14,15 @@ interface CatalogueFailedProps {
 /** Stands in the reading layer while a served book has no chapter list to read from. */
 export function CatalogueFailed({ isDark, refused, onRetry }: CatalogueFailedProps) {
   return (
-    <div className={styles.box} data-dark={isDark} data-testid="book-catalogue-failed" role="alert">
-      <p className={styles.message}>{htr(refused ? 'Book.catalogRefused' : 'Book.catalogFailed')}</p>
-      <TapWidget
-        className={styles.retry}
-        style={{ background: BVColors.accentGradient }}
-        onTap={onRetry}
-        label={htr('Book.tryAgain')}
-        testId="book-catalogue-retry"
-      >
-        {htr('Book.tryAgain')}
-      </TapWidget>
+    <LoadFailedView
+      message={htr(refused ? 'Book.catalogRefused' : 'Book.catalogFailed')}
+      onRetry={onRetry}
+      isDark={isDark}
+      testId="book-catalogue-failed"
+    >
       <TapWidget className={styles.back} onTap={() => appRouter.pop()} label={htr('Book.goBack')}>
         {htr('Book.goBack')}
       </TapWidget>
-    </div>
+    </LoadFailedView>
   );
 }

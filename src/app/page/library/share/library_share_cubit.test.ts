@@ -10,6 +10,8 @@ import { OssTestKit, settleUploads } from '@/base/oss/testing/oss_test_kit';
 import { appRouter } from '@/base/routes/app_router';
 import { CategorySelectRoute } from '@/base/routes/routes';
 import { EventBusHelper } from '@/korvat_serves/helper/event/event_bus_helper';
+import { loadEnglishTexts } from '@/korvat_serves/localization/testing/english_texts';
+import { answerHostile, HOSTILE_KINDS, HOSTILE_MESSAGES } from '@/korvat_serves/request/testing/hostile_answers';
 import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
 import { LibraryShareCubit, shareListOf } from './library_share_cubit';
 import { ShareHelper } from './share_helper';
@@ -17,7 +19,10 @@ import { emptyShelf } from '@/app/page/book/facade/testing/empty_shelf';
 
 const kit = new OssTestKit();
 const READER = 10001;
-beforeAll(() => kit.start());
+beforeEach(() => loadEnglishTexts());
+beforeAll(async () => {
+  await kit.start();
+});
 afterAll(() => kit.running.close());
 beforeEach(async () => {
   await kit.reset(READER);
@@ -170,6 +175,24 @@ describe('the share page', () => {
     kit.running.backend.control.setFault('/api/booklist/books/share/disable', { status: 500 });
     await cubit.tapBottom();
     expect([cubit.shared.includes(first), first.sharing, cubit.selectedCount]).toEqual([true, true, 1]);
+    cubit.close();
+  });
+});
+
+describe.each(HOSTILE_KINDS)('the share page, a sync answer that cannot be used: %s', (kind) => {
+  it('lists the shelf, says what failed without a toast until a sync succeeds, and Try again syncs', async () => {
+    await BookHelper.insertBook(book('mine', { importPath: '/picked/mine.epub' }));
+    let hostile = true;
+    answerHostile('/booklist/books/sync', kind, () => hostile);
+    const cubit = new LibraryShareCubit();
+    cubit.init();
+    await vi.waitFor(() => expect(cubit.syncFailure).toBe(HOSTILE_MESSAGES[kind]));
+    await vi.waitFor(() => expect(cubit.notShared.map((b) => b.bookKey)).toContain('mine'));
+    hostile = false;
+    await cubit.sync();
+    expect(cubit.syncFailure).toBeNull();
+    await vi.waitFor(() => expect(cubit.shared.map((b) => b.bookId).sort()).toEqual([201, 213]));
+    expect(ToastUtils.show).not.toHaveBeenCalled();
     cubit.close();
   });
 });

@@ -26,6 +26,8 @@ export class LibraryShareCubit extends Cubit<LibraryShareState> {
   notShared: DbBook[] = [];
   shared: DbBook[] = [];
   operate = LibraryOperate.share;
+  /** What failed at the last sync: until one succeeds, which books are shared is not known. */
+  syncFailure: string | null = null;
   private readonly selection: DbBook[] = [];
 
   constructor() {
@@ -46,7 +48,19 @@ export class LibraryShareCubit extends Cubit<LibraryShareState> {
     );
     this.addSubscription(EventBusHelper.on(BookCateChangeEvent, () => this.update()));
     void this.buildLists();
-    void LibraryApi.queryBookList(() => void this.buildLists());
+    void this.sync();
+  }
+
+  /** The server's list again; the lists are rebuilt from the shelf whatever the answer. */
+  async sync(): Promise<void> {
+    let failure: string | null = null;
+    await LibraryApi.queryBookList(
+      () => {
+        this.syncFailure = failure;
+        void this.buildLists();
+      },
+      (error) => (failure = error.message),
+    );
   }
 
   getBooks(): readonly DbBook[] {

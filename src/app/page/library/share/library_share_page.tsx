@@ -4,6 +4,7 @@ import { LibraryOperate } from '@/app/page/library/library_operate';
 import { ShareEmpty } from '@/app/page/me/share/share_empty';
 import { appRouter } from '@/base/routes/app_router';
 import { BVBasePage } from '@/base/widget/bv_base_page';
+import { LoadFailedView } from '@/base/widget/load_failed_view';
 import { htr } from '@/korvat_serves/localization/korvat_localization';
 import { useCubitState } from '@/korvat_serves/state/cubit';
 import { TapWidget } from '@/korvat_serves/widget/tap_widget';
@@ -56,6 +57,14 @@ export function LibrarySharePage() {
       buildPage={() => (
         <div className={styles.body} data-testid="library-share-page" data-operate={cubit.operate}>
           <ShareTabWidget onSwitch={(operate) => cubit.switchOperate(operate)} />
+          {cubit.syncFailure != null && (
+            <LoadFailedView
+              variant="strip"
+              message={cubit.syncFailure}
+              onRetry={() => void cubit.sync()}
+              testId="share-sync-failed"
+            />
+          )}
           <div className={styles.list}>
             {books.length === 0 ? (
               <div className={styles.empty}>

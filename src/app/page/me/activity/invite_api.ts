@@ -6,7 +6,7 @@ import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
 export class InviteApi {
   /** The user's invitation info; none on any failure. */
   static async queryInviteInfo(callback: (model: InviteModel | null) => void): Promise<void> {
-    callback(await requestHelper.get('/invitation/code', InviteModel.jsonType, { showError: true }));
+    callback(await requestHelper.get('/invitation/code', InviteModel.jsonType, { showError: true, needsData: true }));
   }
 
   /**

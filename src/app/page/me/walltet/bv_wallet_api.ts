@@ -1,4 +1,5 @@
 import { requestHelper } from '@/korvat_serves/korvat_serves';
+import type { ApiException } from '@/korvat_serves/request/api_exception';
 import { JsonTypes } from '@/korvat_serves/request/json_type';
 import { WalletDetailsModel } from './wallet_details_model';
 import { WalletInfo } from './wallet_info';
@@ -15,18 +16,19 @@ export class BVWalletApi {
   }
 
   /**
-   * One page of the gold ledger. `onError` runs for every failure, a transport failure
-   * included, so that the caller's indicators always end.
+   * One page of the gold ledger. `onError` runs for every failure, a transport failure and an
+   * answer without a readable list included, so that the caller's indicators always end.
    */
   static walletDetails(
     page: number,
-    onError: () => void,
-    onSuccess: (lines: WalletDetailsModel[] | null) => void,
+    onError: (error: ApiException) => void,
+    onSuccess: (lines: WalletDetailsModel[]) => void,
   ): Promise<unknown> {
     return requestHelper.get('/user/wallet/detail', JsonTypes.listOf(WalletDetailsModel.jsonType), {
       queryParameters: { page, pageSize: WALLET_DETAILS_PAGE_SIZE },
       showError: false,
-      onSuccess,
+      needsData: true,
+      onSuccess: (lines) => onSuccess(lines!),
       onError,
     });
   }

@@ -1,10 +1,14 @@
 // @vitest-environment node
 // Node's fetch needs Node's own AbortController, which the DOM environment replaces.
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { loadEnglishTexts } from '@/korvat_serves/localization/testing/english_texts';
+import { answerHostile, HOSTILE_KINDS, HOSTILE_MESSAGES } from '@/korvat_serves/request/testing/hostile_answers';
+import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
 import { POOR, READER, testBackend } from '../testing/backend_kit';
 import { WalletDetailsCubit } from './wallet_details_cubit';
 
 const backend = testBackend();
+beforeEach(() => loadEnglishTexts());
 let cubit: WalletDetailsCubit;
 afterEach(() => cubit?.close());
 
@@ -64,5 +68,33 @@ describe('WalletDetailsCubit', () => {
     expect(balances()).toEqual(before);
     // The pull set the page back to 1 before it failed; nothing advanced it.
     expect(cubit.page).toBe(1);
+  });
+
+  describe.each(HOSTILE_KINDS)('a hostile answer: %s', (kind) => {
+    it('keeps the lines, says what failed, and a pull reads them again', async () => {
+      backend.signIn(READER);
+      cubit = new WalletDetailsCubit();
+      await cubit.walletDetails();
+      const before = balances();
+      let hostile = true;
+      answerHostile('/user/wallet/detail', kind, () => hostile);
+      await cubit.walletDetails();
+      expect(balances()).toEqual(before);
+      expect(cubit.state.failure).toBe(HOSTILE_MESSAGES[kind]);
+      expect(ToastUtils.show).not.toHaveBeenCalled();
+      hostile = false;
+      await cubit.walletDetails();
+      expect(cubit.state.failure).toBeNull();
+      expect(cubit.state.list).toHaveLength(20);
+    });
+
+    it('says what failed instead of an empty ledger at the first load', async () => {
+      backend.signIn(READER);
+      answerHostile('/user/wallet/detail', kind);
+      cubit = new WalletDetailsCubit();
+      await cubit.walletDetails();
+      expect(cubit.state.list).toBeNull();
+      expect(cubit.state.failure).toBe(HOSTILE_MESSAGES[kind]);
+    });
   });
 });

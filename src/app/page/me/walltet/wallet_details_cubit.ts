@@ -8,6 +8,8 @@ export class WalletDetailsState {
     readonly list: WalletDetailsModel[] | null,
     /** False once a further page came back empty or failed, so the list stops asking at its end. */
     readonly hasMore: boolean,
+    /** What failed at the last load, until a page is read again. */
+    readonly failure: string | null = null,
   ) {}
 }
 
@@ -29,12 +31,13 @@ export class WalletDetailsCubit extends Cubit<WalletDetailsState> {
     return new Promise<void>((done) => {
       void BVWalletApi.walletDetails(
         this.page,
-        () => {
-          if (!refresh) this.emit(new WalletDetailsState(this.state.list, false));
+        (error) => {
+          const { list, hasMore } = this.state;
+          this.emit(new WalletDetailsState(list, refresh && hasMore, error.message));
           done();
         },
         (lines) => {
-          if (lines != null) this.take(lines, refresh);
+          this.take(lines, refresh);
           done();
         },
       );

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { appRouter } from '@/base/routes/app_router';
 import { BVBasePage } from '@/base/widget/bv_base_page';
+import { LoadFailedView } from '@/base/widget/load_failed_view';
 import { htr } from '@/korvat_serves/localization/korvat_localization';
 import { useCubitState } from '@/korvat_serves/state/cubit';
 import { RefreshList } from '@/korvat_serves/widget/refresh/refresh_list';
@@ -16,26 +17,38 @@ export function WalletDetailsPage() {
     void cubit.walletDetails();
     return () => cubit.close();
   }, [cubit]);
-  const { list, hasMore } = useCubitState(cubit);
+  const { list, hasMore, failure } = useCubitState(cubit);
   return (
     <BVBasePage
       setupAppBar={() => ({ title: htr('Me.goldDetail'), backAction: () => appRouter.pop() })}
       buildPage={() =>
-        list != null && list.length === 0 ? (
+        list == null && failure != null ? (
+          <LoadFailedView message={failure} onRetry={() => void cubit.walletDetails()} testId="wallet-details-failed" />
+        ) : list != null && list.length === 0 ? (
           <div className={styles.empty}>
             <ShareEmpty />
           </div>
         ) : (
           <div className={styles.body}>
-            <RefreshList
-              testId="wallet-details-list"
-              items={list ?? []}
-              estimateSize={56}
-              renderItem={(line, i) => <WalletDetailsRow line={line} previous={i > 0 ? list![i - 1] : null} />}
-              onRefresh={() => cubit.walletDetails()}
-              onLoad={() => cubit.walletDetails({ refresh: false })}
-              hasMore={hasMore}
-            />
+            {failure != null && (
+              <LoadFailedView
+                variant="strip"
+                message={failure}
+                onRetry={() => void cubit.walletDetails()}
+                testId="wallet-details-failed"
+              />
+            )}
+            <div className={styles.lines}>
+              <RefreshList
+                testId="wallet-details-list"
+                items={list ?? []}
+                estimateSize={56}
+                renderItem={(line, i) => <WalletDetailsRow line={line} previous={i > 0 ? list![i - 1] : null} />}
+                onRefresh={() => cubit.walletDetails()}
+                onLoad={() => cubit.walletDetails({ refresh: false })}
+                hasMore={hasMore}
+              />
+            </div>
           </div>
         )
       }

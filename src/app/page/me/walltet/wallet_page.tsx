@@ -23,7 +23,7 @@ export function WalletPage() {
       WalletQueue.instance.dismiss();
     };
   }, [cubit]);
-  const info = useCubitState(cubit).walletInfo;
+  const { walletInfo: info, unconfirmed } = useCubitState(cubit);
   return (
     <BVBasePage
       setupAppBar={() => ({ title: htr('Me.recharegeMall'), backAction: () => appRouter.pop() })}
@@ -47,6 +47,12 @@ export function WalletPage() {
                 <span data-testid="wallet-balance">{info?.amount ?? 0}</span>
               </span>
             </div>
+            {unconfirmed && (
+              // No way to try again here: a second tap on another product would be a second purchase.
+              <p className={styles.unconfirmed} role="status" data-testid="wallet-unconfirmed">
+                {htr('Wallet.unconfirmed')}
+              </p>
+            )}
             <div className={styles.list}>
               {(info?.rechargeProducts ?? []).map(
                 (product, i) =>

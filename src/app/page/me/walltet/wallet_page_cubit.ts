@@ -1,4 +1,4 @@
-import { WalletBuyEvent } from '@/app/model/events';
+import { WalletBuyEvent, WalletUnconfirmedEvent } from '@/app/model/events';
 import { EventBusHelper } from '@/korvat_serves/helper/event/event_bus_helper';
 import { Cubit } from '@/korvat_serves/state/cubit';
 import { ListUtils } from '@/korvat_serves/utils/list_utils';
@@ -7,11 +7,15 @@ import { BVWalletApi } from './bv_wallet_api';
 import type { RechargeProduct, WalletInfo } from './wallet_info';
 
 export class WalletPageState {
-  constructor(readonly walletInfo: WalletInfo | null) {}
+  constructor(
+    readonly walletInfo: WalletInfo | null,
+    /** A paid purchase is not confirmed yet: told until a purchase is confirmed. */
+    readonly unconfirmed = false,
+  ) {}
 
   /** Null keeps the current summary. */
-  copyWith(walletInfo: WalletInfo | null): WalletPageState {
-    return new WalletPageState(walletInfo ?? this.walletInfo);
+  copyWith(walletInfo: WalletInfo | null, unconfirmed = this.unconfirmed): WalletPageState {
+    return new WalletPageState(walletInfo ?? this.walletInfo, unconfirmed);
   }
 }
 
@@ -25,7 +29,13 @@ export class WalletPageCubit extends Cubit<WalletPageState> {
 
   init(): void {
     // A purchase the server confirmed: the balance shows the credited golds.
-    this.addSubscription(EventBusHelper.on(WalletBuyEvent, () => void this.productList()));
+    this.addSubscription(
+      EventBusHelper.on(WalletBuyEvent, () => {
+        this.emit(this.state.copyWith(null, false));
+        void this.productList();
+      }),
+    );
+    this.addSubscription(EventBusHelper.on(WalletUnconfirmedEvent, () => this.emit(this.state.copyWith(null, true))));
   }
 
   async productList(): Promise<void> {

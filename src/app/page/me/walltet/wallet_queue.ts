@@ -1,5 +1,5 @@
 import { AdjustEvent, AdjustUtils } from '@/base/attribution/adjust_utils';
-import { ReportBuyEvent, WalletBuyEvent, type ReportBuyParams } from '@/app/model/events';
+import { ReportBuyEvent, WalletBuyEvent, WalletUnconfirmedEvent, type ReportBuyParams } from '@/app/model/events';
 import { EventBusHelper } from '@/korvat_serves/helper/event/event_bus_helper';
 import { hiveHelper } from '@/korvat_serves/helper/hive/hive_helper';
 import { HiveKeys } from '@/korvat_serves/helper/hive/hive_keys';
@@ -157,7 +157,10 @@ export class WalletQueue {
   private async _walletPayOrderAndDeliverPurchase(purchase: PurchaseDetails, chId: string | null): Promise<boolean> {
     reportLog(`服务器下单 productId：${purchase.purchaseID ?? ''}`);
     const result = await this._walletPayOrder(purchase, chId);
-    if (result == null) return false;
+    if (result == null) {
+      EventBusHelper.fire(new WalletUnconfirmedEvent());
+      return false;
+    }
     await this._handlePayOrder(purchase, result);
     return true;
   }
@@ -236,6 +239,7 @@ export class WalletQueue {
       }
       default:
         reportLog(`发放金币失败 data ${result}`);
+        EventBusHelper.fire(new WalletUnconfirmedEvent());
     }
   }
 
