@@ -154,13 +154,13 @@ test('a paid golds order the server did not confirm is told on the wallet, and t
   await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => null))));
   await page.screenshot({ path: `${SHOTS}/wallet_unconfirmed.png` });
 
-  // The same product sends the kept purchase again: no second store purchase.
+  // The same product sends the kept purchase again, its bonus included: no second store purchase.
   await backend.clearFault('/api/wallet/pay/order');
   await page.clock.fastForward(3_100);
   await buy500();
   await expect(page.getByTestId('toast')).toHaveText('success');
   await expect(notice).toBeHidden();
-  await expect(balance).toHaveText('1000');
+  await expect(balance).toHaveText('1050');
   await expect(page.getByTestId('store-sheet')).toHaveCount(0);
   expect(await backend.requests('/api/wallet/pay/order')).toHaveLength(2);
 });
