@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { policySettings } from './src/base/config/build_policy_settings';
 import { pagePolicy } from './src/base/config/page_policy';
+import { precompress } from './build/precompress';
 
 /** Only the built page gets the policy: the development server injects inline scripts of its own. */
 function contentSecurityPolicy(mode: string): Plugin {
@@ -21,7 +22,7 @@ function contentSecurityPolicy(mode: string): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), contentSecurityPolicy(mode)],
+  plugins: [react(), contentSecurityPolicy(mode), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
