@@ -1,3 +1,6 @@
+import type { ServerResponse } from 'node:http';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
 /** The encodings the build writes beside each file, by preference. */
 export const precompressed = [
   { coding: 'br', suffix: '.br' },
@@ -25,4 +28,32 @@ export function acceptedCodings(header: string | undefined): Coding[] {
     .map(({ coding }) => coding)
     .filter((coding) => weightOf(coding) > 0)
     .sort((a, b) => weightOf(b) - weightOf(a));
+}
+
+/** Marks an answer as one whose bytes depend on the request's Accept-Encoding, keeping other Vary names. */
+export function varyOnCoding(res: ServerResponse): void {
+  const vary = res.getHeader('Vary');
+  res.setHeader('Vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
+}
+
+/** Answers smaller than this go as they are: a few hundred bytes saved are not worth the work. */
+const smallestCompressed = 1024;
+
+/**
+ * Compresses an answer made per request (a JSON envelope) in the coding the client prefers, at a
+ * quick setting; small answers and clients that accept neither coding get the bytes unchanged.
+ */
+export function compressAnswer(
+  res: ServerResponse,
+  acceptEncoding: string | undefined,
+  body: Buffer,
+): { body: Buffer; coding?: Coding } {
+  if (body.length < smallestCompressed) return { body };
+  varyOnCoding(res);
+  const [coding] = acceptedCodings(acceptEncoding);
+  if (coding === 'br') {
+    return { coding, body: brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }) };
+  }
+  if (coding === 'gzip') return { coding, body: gzipSync(body, { level: 6 }) };
+  return { body };
 }

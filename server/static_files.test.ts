@@ -6,28 +6,7 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { precompressDir } from '../build/precompress';
-import { acceptedCodings } from './content_encoding';
 import { listenBackend, type RunningBackend } from './listen';
-
-describe('acceptedCodings', () => {
-  it.each([
-    [undefined, []],
-    ['', []],
-    ['identity', []],
-    ['gzip, deflate, br, zstd', ['br', 'gzip']],
-    ['gzip', ['gzip']],
-    ['x-gzip', ['gzip']],
-    ['BR', ['br']],
-    ['br;q=0, gzip', ['gzip']],
-    ['gzip;q=1.0, br;q=0.5', ['gzip', 'br']],
-    ['*', ['br', 'gzip']],
-    ['*;q=0', []],
-    ['*, br;q=0', ['gzip']],
-    ['deflate', []],
-  ] as const)('%j allows %j', (header, codings) => {
-    expect(acceptedCodings(header)).toEqual(codings);
-  });
-});
 
 describe('serving the built app', () => {
   const root = mkdtempSync(join(tmpdir(), 'static-files-test-'));

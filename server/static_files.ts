@@ -1,7 +1,7 @@
 import { readFile, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
-import { acceptedCodings, precompressed, type Coding } from './content_encoding';
+import { acceptedCodings, precompressed, varyOnCoding, type Coding } from './content_encoding';
 import { sendBytes } from './http_range';
 
 const contentTypes: Record<string, string> = {
@@ -72,11 +72,7 @@ async function sendFile(
   headers: Record<string, string>,
 ): Promise<void> {
   const copies = await compressedCopies(file);
-  if (copies.size > 0) {
-    // Keeps what the back end already varies on (the CORS origin).
-    const vary = res.getHeader('Vary');
-    res.setHeader('Vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
-  }
+  if (copies.size > 0) varyOnCoding(res);
   const coding = req.headers.range
     ? undefined
     : acceptedCodings(req.headers['accept-encoding']).find((c) => copies.has(c));
