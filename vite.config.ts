@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { policySettings } from './src/base/config/build_policy_settings';
 import { pagePolicy } from './src/base/config/page_policy';
 import { offlineShell } from './build/offline_shell.ts';
+import { precompress } from './build/precompress';
 
 /** Only the built page gets the policy: the development server injects inline scripts of its own. */
 function contentSecurityPolicy(mode: string): Plugin {
@@ -22,7 +23,7 @@ function contentSecurityPolicy(mode: string): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), contentSecurityPolicy(mode), offlineShell()],
+  plugins: [react(), contentSecurityPolicy(mode), offlineShell(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -143,6 +143,10 @@ test('a confirm dialog sits over the page; the browser back closes it first', as
 test('a list refreshes on a pull of 70 units or more, not of 60, once at a time, and loads more at its end', async ({
   page,
 }) => {
+  const players: string[] = [];
+  page.on('request', (request) => {
+    if (/lottie/.test(request.url())) players.push(request.url());
+  });
   await openApp(page);
   await page.evaluate(() => {
     const win = window as AppWindow;
@@ -163,12 +167,16 @@ test('a list refreshes on a pull of 70 units or more, not of 60, once at a time,
     await page.mouse.up();
   };
 
+  // The animation player is fetched by the first pull, not before.
+  expect(players).toEqual([]);
   await pull(60);
   await expect(header).toHaveAttribute('data-mode', 'inactive');
   expect((await probe()).refreshes).toBe(0);
+  await expect.poll(() => players.length).toBe(1);
 
   await pull(100);
   await expect(header).toHaveAttribute('data-mode', 'processing');
+  await expect(header.locator('svg')).toBeVisible();
   await page.screenshot({ path: 'test-results/shell/pull_to_refresh.png' });
   // A second pull while the refresh runs starts nothing.
   await pull(100);

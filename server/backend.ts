@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { resolve } from 'node:path';
+import { compressAnswer } from './content_encoding';
 import { ApiError, badRequest, ok, type Envelope } from './envelope';
 import { RequestContext } from './request_context';
 import { apiRouter, accountRouter } from './routes/index';
@@ -90,7 +91,7 @@ export class Backend {
         at: Date.now(),
       });
       fault = this.control.takeFault(pathname);
-      if (fault && (await applyFault(fault, res))) return;
+      if (fault && (await applyFault(fault, req, res))) return;
     }
 
     const origin = `http://${req.headers.host ?? 'localhost'}`;
@@ -109,8 +110,8 @@ export class Backend {
         return handler(ctx);
       });
       if (fault?.dropAfter) res.socket?.destroy();
-      else if (fault && 'replyAfter' in fault) sendJson(res, fault.replyAfter);
-      else sendJson(res, envelope);
+      else if (fault && 'replyAfter' in fault) sendJson(req, res, fault.replyAfter);
+      else sendJson(req, res, envelope);
       return;
     }
     if (await serveFiles(this, req, res, pathname, raw)) return;
@@ -134,14 +135,18 @@ async function runHandler(run: () => unknown): Promise<Envelope> {
 }
 
 /** A 200 answer with a JSON body: an envelope, or whatever a fault stands in for one. */
-function sendJson(res: ServerResponse, value: unknown): void {
-  const text = JSON.stringify(value);
-  res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(text) });
-  res.end(text);
+function sendJson(req: IncomingMessage, res: ServerResponse, value: unknown): void {
+  const { body, coding } = compressAnswer(res, req.headers['accept-encoding'], Buffer.from(JSON.stringify(value)));
+  res.writeHead(200, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': body.length,
+    ...(coding ? { 'Content-Encoding': coding } : {}),
+  });
+  res.end(body);
 }
 
 /** Applies a fault; true when it answered the request itself. */
-async function applyFault(fault: Fault, res: ServerResponse): Promise<boolean> {
+async function applyFault(fault: Fault, req: IncomingMessage, res: ServerResponse): Promise<boolean> {
   if (fault.delayMs) await new Promise((done) => setTimeout(done, fault.delayMs));
   if (fault.drop) {
     res.socket?.destroy();
@@ -163,7 +168,7 @@ async function applyFault(fault: Fault, res: ServerResponse): Promise<boolean> {
     return true;
   }
   if (fault.code !== undefined) {
-    sendJson(res, { code: fault.code, message: fault.message ?? '', data: null });
+    sendJson(req, res, { code: fault.code, message: fault.message ?? '', data: null });
     return true;
   }
   return false;

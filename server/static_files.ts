@@ -1,6 +1,7 @@
 import { readFile, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
+import { acceptedCodings, precompressed, varyOnCoding, type Coding } from './content_encoding';
 import { sendBytes } from './http_range';
 
 const contentTypes: Record<string, string> = {
@@ -47,7 +48,7 @@ export async function serveApp(
   if (file) {
     // Vite puts a content hash in every built asset name, so those never change.
     const immutable = pathname.startsWith('/static/');
-    sendBytes(req, res, await readFile(file), contentTypeOf(file), {
+    await sendFile(req, res, file, {
       'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
     });
     return;
@@ -58,7 +59,52 @@ export async function serveApp(
     res.end(index ? 'Not found' : `No build in ${root}: run "npx vite build" first`);
     return;
   }
-  sendBytes(req, res, await readFile(index), contentTypeOf(index), { 'Cache-Control': 'no-cache' });
+  await sendFile(req, res, index, { 'Cache-Control': 'no-cache' });
+}
+
+/**
+ * Sends a file as the build's brotli or gzip copy of it when the client accepts one, otherwise as it
+ * is. A range request always gets the plain file, since its byte positions are the plain file's.
+ */
+async function sendFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  file: string,
+  headers: Record<string, string>,
+): Promise<void> {
+  const copies = await compressedCopies(file);
+  if (copies.size > 0) varyOnCoding(res);
+  const coding = req.headers.range
+    ? undefined
+    : acceptedCodings(req.headers['accept-encoding']).find((c) => copies.has(c));
+  if (coding === undefined) {
+    sendBytes(req, res, await readFile(file), contentTypeOf(file), headers);
+    return;
+  }
+  const body = await readFile(copies.get(coding)!);
+  res.writeHead(200, {
+    ...headers,
+    'Content-Type': contentTypeOf(file),
+    'Content-Encoding': coding,
+    'Content-Length': String(body.length),
+  });
+  res.end(req.method === 'HEAD' ? undefined : body);
+}
+
+async function compressedCopies(file: string): Promise<Map<Coding, string>> {
+  const copies = new Map<Coding, string>();
+  for (const { coding, suffix } of precompressed) {
+    if (await isFile(file + suffix)) copies.set(coding, file + suffix);
+  }
+  return copies;
+}
+
+async function isFile(path: string): Promise<boolean> {
+  try {
+    return (await stat(path)).isFile();
+  } catch {
+    return false;
+  }
 }
 
 async function existingFile(root: string, pathname: string): Promise<string | undefined> {
@@ -70,9 +116,5 @@ async function existingFile(root: string, pathname: string): Promise<string | un
   }
   const full = normalize(join(root, decoded));
   if (full !== root && !full.startsWith(root.endsWith(sep) ? root : root + sep)) return undefined;
-  try {
-    return (await stat(full)).isFile() ? full : undefined;
-  } catch {
-    return undefined;
-  }
+  return (await isFile(full)) ? full : undefined;
 }

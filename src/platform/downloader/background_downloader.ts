@@ -10,7 +10,7 @@ import {
   type DownloadTask,
   type EnqueueRequest,
 } from './download_task';
-import { transferToFile, type FetchFn } from './http_transfer';
+import type { FetchFn } from './http_transfer';
 import { TaskStore, type StoredTask } from './task_store';
 
 export interface DownloaderOptions {
@@ -177,6 +177,8 @@ export class BackgroundDownloader {
       await update({});
       this.report(task);
       try {
+        // The transfer code loads with the first download, not at start.
+        const { transferToFile } = await import('./http_transfer');
         await transferToFile({
           url: task.url,
           headers: task.headers,

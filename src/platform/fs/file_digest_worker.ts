@@ -1,4 +1,3 @@
-import { blockMd5OfBlob } from '../digest/block_md5';
 import { WorkerClient } from '../worker_client';
 import type { FileDigestRequests, FileDigestResults } from './file_digest_protocol';
 
@@ -17,6 +16,6 @@ function worker(): WorkerClient<FileDigestRequests, FileDigestResults> {
  * page; where there are no workers (tests under Node) it is worked out in place.
  */
 export function digestBlob(blob: Blob): Promise<string> {
-  if (typeof Worker === 'undefined') return blockMd5OfBlob(blob);
+  if (typeof Worker === 'undefined') return import('../digest/block_md5').then((m) => m.blockMd5OfBlob(blob));
   return worker().call('digest', { blob });
 }

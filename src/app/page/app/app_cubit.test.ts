@@ -3,7 +3,11 @@ import { EventBusHelper } from '@/korvat_serves/helper/event/event_bus_helper';
 import { AppHideTabEvent, HistoryBookEvent, LangSwitchEvent, SwitchTabEvent } from '@/app/model/events';
 import { hiveHelper } from '@/korvat_serves/helper/hive/hive_helper';
 import { HiveKeys } from '@/korvat_serves/helper/hive/hive_keys';
+import { KorvatServes } from '@/korvat_serves/korvat_serves';
+import type { UserManager } from '@/korvat_serves/login/user_manager';
 import { Logger } from '@/korvat_serves/logs/logger';
+import type { JsonHelper } from '@/korvat_serves/request/json_helper';
+import type { RequestClient } from '@/korvat_serves/request/request_client';
 import { RefreshHeader } from '@/korvat_serves/widget/refresh/refresh_header';
 import { RefreshDefaults } from '@/korvat_serves/widget/refresh/refresh_indicator';
 import { createMemoryPlatform } from '@/platform/memory_platform';
@@ -15,6 +19,7 @@ import { AppTabType } from '@/app/model/app_tab_type';
 
 const delivered = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+const user = { isLogin: false, userId: 0 };
 let cubit: AppCubit;
 let emits: number;
 let tabEvents: AppTabType[];
@@ -22,6 +27,8 @@ let tabEvents: AppTabType[];
 beforeEach(async () => {
   setPlatform(createMemoryPlatform());
   await hiveHelper.init();
+  user.isLogin = false;
+  KorvatServes.publish({} as JsonHelper, {} as RequestClient, user as UserManager);
   vi.spyOn(Logger, 'log').mockImplementation(() => {});
   cubit = new AppCubit();
   emits = 0;
@@ -126,7 +133,21 @@ describe('AppCubit', () => {
     expect(cubit.state.selectTab).toBe(AppTabType.discover);
   });
 
+  it('connects the store only for a signed-in user', async () => {
+    const connect = vi.spyOn(WalletManager.instance, 'connectStore').mockResolvedValue(true);
+    cubit.init();
+    await vi.waitFor(() => expect(Logger.log).toHaveBeenCalledWith('connectStore:用户未登录'));
+    expect(connect).not.toHaveBeenCalled();
+    cubit.close();
+
+    user.isLogin = true;
+    cubit = new AppCubit();
+    cubit.init();
+    await vi.waitFor(() => expect(connect).toHaveBeenCalledTimes(1));
+  });
+
   it('runs the later start tasks when an earlier one fails', async () => {
+    user.isLogin = true;
     vi.spyOn(WalletManager.instance, 'connectStore').mockImplementation(() => {
       throw new Error('store down');
     });

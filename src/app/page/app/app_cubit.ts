@@ -4,9 +4,11 @@ import { LinkUtils } from '@/base/utils/link_utils';
 import { EventBusHelper } from '@/korvat_serves/helper/event/event_bus_helper';
 import { AppHideTabEvent, HistoryBookEvent, LangSwitchEvent, SwitchTabEvent } from '@/app/model/events';
 import { htr } from '@/korvat_serves/localization/korvat_localization';
+import { userManager } from '@/korvat_serves/korvat_serves';
 import { Logger } from '@/korvat_serves/logs/logger';
 import { Cubit } from '@/korvat_serves/state/cubit';
 import { installRefreshDefaults } from '@/korvat_serves/widget/refresh/install_refresh_defaults';
+import { reportLog } from '@/plugins/billing/billing_plugins';
 import { LibraryHistoryCubit } from '../library/history/library_history_cubit';
 import { AppState } from './app_state';
 import { libraryTab } from './tab_pages';
@@ -32,6 +34,18 @@ function warmShelf(): Promise<void> {
   });
 }
 
+/**
+ * Connects the golds store for a signed-in user. Signed out there is nothing to connect, and the
+ * purchase machine's code is not fetched on that account: most first starts are signed out.
+ */
+async function connectStore(): Promise<void> {
+  if (!userManager.isLogin) {
+    reportLog('connectStore:用户未登录');
+    return;
+  }
+  await (await import('../me/walltet/wallet_manager')).WalletManager.instance.connectStore();
+}
+
 /** The tab frame's state holder: the selected tab, the tab bar's visibility, and the start tasks. */
 export class AppCubit extends Cubit<AppState> {
   /** Translated once, when the frame is made. */
@@ -48,10 +62,7 @@ export class AppCubit extends Cubit<AppState> {
   init(): void {
     this.initEvent();
     this.hasHistory = LibraryHistoryCubit.getHistoryBookKey() != null;
-    // The purchase machine's code loads with this task, after the first screen.
-    start('connectStore', async () =>
-      (await import('../me/walltet/wallet_manager')).WalletManager.instance.connectStore(),
-    );
+    start('connectStore', connectStore);
     start('AdjustUtils.init', () => AdjustUtils.instance.init());
     start('initUniLinks', () => new LinkUtils().initUniLinks());
     start('initFBDeferredDeeplinks', () => new LinkUtils().initFBDeferredDeeplinks());

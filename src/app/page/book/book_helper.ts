@@ -17,8 +17,8 @@ import type { BookInfo } from '@/app/model/book_info';
 import { BookType, DbBook } from '@/app/model/db_book';
 import { DBBookHelper } from './db/db_book_helper';
 import { showShelfSetAside } from './db/shelf_set_aside_dialog';
-import { BookDownload } from './facade/book_download';
-import { BookImport } from './facade/book_import';
+import type { BookDownload } from './facade/book_download';
+import type { BookImport } from './facade/book_import';
 import { BookTexts } from './facade/book_texts';
 import { onTestReset } from '@/platform/test_reset';
 
@@ -43,14 +43,25 @@ export class BookFacade {
   bookListId: number | null = null;
   /** The book ids of that list as the last sync gave them. */
   readonly syncBookIds: number[] = [];
-  private readonly importer = new BookImport(this._dbHelper);
-  private readonly downloads = new BookDownload(this._dbHelper, (book) => this.reportDownload(book));
+  // Importing and downloading pull in parsers and archive code that the first screen never needs.
+  private importing: Promise<BookImport> | undefined;
+  private downloading: Promise<BookDownload> | undefined;
 
   private constructor() {}
 
+  private importer(): Promise<BookImport> {
+    return (this.importing ??= import('./facade/book_import').then((m) => new m.BookImport(this._dbHelper)));
+  }
+
+  private downloads(): Promise<BookDownload> {
+    return (this.downloading ??= import('./facade/book_download').then(
+      (m) => new m.BookDownload(this._dbHelper, (book) => this.reportDownload(book)),
+    ));
+  }
+
   /** After a damaged shelf was set aside: the imported books come back, and the shelf is read again. */
   private async restoreImported(): Promise<void> {
-    if ((await this.importer.restoreImported()) > 0) EventBusHelper.fire(new AddLibraryEvent());
+    if ((await (await this.importer()).restoreImported()) > 0) EventBusHelper.fire(new AddLibraryEvent());
   }
 
   /** Forgets the signed-in user's server book list. */
@@ -88,7 +99,7 @@ export class BookFacade {
       ToastUtils.show(BookTexts.parsing);
       return;
     }
-    await this.downloads.start(book);
+    await (await this.downloads()).start(book);
   }
 
   /** Opens a book from its local file. */
@@ -169,7 +180,7 @@ export class BookFacade {
       const path = await pickDocument();
       Logger.log(`openDocument ${path}`);
       if (TextUtils.isEmpty(path)) return false;
-      return (await this.importer.importFile(path, false, { disposable: true })) != null;
+      return (await (await this.importer()).importFile(path, false, { disposable: true })) != null;
     } catch (error) {
       ToastUtils.show(error instanceof Error ? error.message : String(error));
       return false;
@@ -177,16 +188,16 @@ export class BookFacade {
   }
 
   /** The shelf row of a file opened from a link, importing it when it is new. */
-  getDbBook(path: string | null | undefined): Promise<DbBook | null> {
-    return this.importer.importFile(path, true);
+  async getDbBook(path: string | null | undefined): Promise<DbBook | null> {
+    return (await this.importer()).importFile(path, true);
   }
 
-  parseBook(path: string, bookKey: string): Promise<DbBook | null> {
-    return this.importer.parseBook(path, bookKey);
+  async parseBook(path: string, bookKey: string): Promise<DbBook | null> {
+    return (await this.importer()).parseBook(path, bookKey);
   }
 
-  bookFromMap(map: JsonMap | null | undefined, path: string): Promise<DbBook | null> {
-    return this.importer.bookFromMap(map, path);
+  async bookFromMap(map: JsonMap | null | undefined, path: string): Promise<DbBook | null> {
+    return (await this.importer()).bookFromMap(map, path);
   }
 
   reportDownload(book: DbBook): void {

@@ -8,10 +8,13 @@ import type { IndicatorState, RefreshIndicator } from './refresh_indicator';
 function HeaderIndicator({ mode, offset }: IndicatorState) {
   const container = useRef<HTMLDivElement>(null);
   const [animation, setAnimation] = useState<LoadingAnimation | null>(null);
+  // The player is large and most lists are never pulled: it loads when the header first moves.
+  const [wanted, setWanted] = useState(false);
+  if (!wanted && mode !== 'inactive') setWanted(true);
 
   useEffect(() => {
     const host = container.current;
-    if (host == null) return;
+    if (!wanted || host == null) return;
     let loaded: LoadingAnimation | null = null;
     let disposed = false;
     loadLoadingAnimation(host).then(
@@ -26,7 +29,7 @@ function HeaderIndicator({ mode, offset }: IndicatorState) {
       disposed = true;
       loaded?.destroy();
     };
-  }, []);
+  }, [wanted]);
 
   useEffect(() => {
     if (animation == null) return;

@@ -4,7 +4,8 @@ import { installRefreshDefaults } from './install_refresh_defaults';
 import { RefreshList } from './refresh_list';
 
 // The animation player needs a real browser; here it never finishes loading.
-vi.mock('./loading_animation', () => ({ loadLoadingAnimation: () => new Promise(() => {}) }));
+const loadAnimation = vi.hoisted(() => vi.fn(() => new Promise(() => {})));
+vi.mock('./loading_animation', () => ({ loadLoadingAnimation: loadAnimation }));
 
 const VIEW = 600;
 
@@ -44,6 +45,7 @@ function pull(distance: number) {
 }
 
 beforeEach(() => {
+  loadAnimation.mockClear();
   vi.useFakeTimers();
   installRefreshDefaults();
   layOut(50 * items.length);
@@ -85,6 +87,16 @@ describe('RefreshList', () => {
     expect(headerMode()).toBe('inactive');
     pull(80);
     expect(onRefresh).toHaveBeenCalledTimes(2);
+  });
+
+  it('fetches the header animation once, when the header is first pulled out', () => {
+    list({ onRefresh: vi.fn() });
+    expect(loadAnimation).not.toHaveBeenCalled();
+    pull(30);
+    expect(loadAnimation).toHaveBeenCalledTimes(1);
+    pull(80);
+    expect(headerMode()).toBe('processing');
+    expect(loadAnimation).toHaveBeenCalledTimes(1);
   });
 
   it('does not pull when the list is not at its top', () => {
