@@ -1,6 +1,5 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { listenBackend } from '../server/listen';
 
@@ -24,11 +23,13 @@ function buildWithHooks(outDir: string): Promise<void> {
 
 /**
  * Runs a figure on a build with the test hooks (the production build plus the `window.__app`
- * handles), for screens no production entry reaches yet; made in a temporary folder and served
- * by a test-mode back end of its own.
+ * handles), for screens no production entry reaches yet; made in a folder of its own under the
+ * ignored test-results/ and served by a test-mode back end of its own.
  */
 export async function withHooksBuild<T>(run: (baseUrl: string) => Promise<T>): Promise<T> {
-  const outDir = mkdtempSync(join(tmpdir(), 'bench-hooks-'));
+  const results = join(root, 'test-results');
+  mkdirSync(results, { recursive: true });
+  const outDir = mkdtempSync(join(results, 'bench-hooks-'));
   try {
     await buildWithHooks(outDir);
     const running = await listenBackend({ staticDir: outDir, testMode: true }, 0);

@@ -18,6 +18,24 @@ export async function pageSettled(page: Page): Promise<void> {
 }
 
 /**
+ * Every animation and transition on the page has run its course (endless ones, such as a
+ * spinner, aside) and the fonts are in: what a screenshot or a tap at a point then meets stays put.
+ */
+export async function animationsSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+  );
+  await page.evaluate(() => document.fonts.ready);
+}
+
+/** A list's own loading has ended: its footer shows there is nothing more to load. */
+export async function listAtEnd(page: Page, testId: string): Promise<void> {
+  await expect(page.getByTestId(testId).getByTestId('refresh-footer')).toHaveAttribute('data-mode', 'done');
+}
+
+/**
  * The application as a user finds it after a start: the first tab drawn with its data
  * there (the discover lists, or the empty page when they could not come) and no page
  * transition under way.

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type BackendControl } from './backend';
-import { openApp, pageSettled } from './app';
+import { listAtEnd, openApp, pageSettled } from './app';
 import { signInByEmail } from './sign_in';
 import type { TestHooksWindow } from '../src/test_hooks';
 
@@ -19,10 +19,6 @@ async function storedInBox(page: Page, key: string): Promise<boolean> {
     return (await box.loadAll()).has(key);
   }, key);
 }
-
-/** A list's own loading has ended: its footer shows there is nothing more to load. */
-const listAtEnd = (page: Page, testId: string) =>
-  expect(page.getByTestId(testId).getByTestId('refresh-footer')).toHaveAttribute('data-mode', 'done');
 
 /** The stand-in configuration hides the category block (its review switch is on); these tests turn it off. */
 async function showCategories(page: Page): Promise<void> {

@@ -1,15 +1,15 @@
 import type { Page } from '@playwright/test';
 import type { TestHooksWindow } from '../src/test_hooks';
 import { expect, test, type BackendControl } from './backend';
+import { openApp } from './app';
 import { signInByEmail } from './sign_in';
 
 type AppWindow = TestHooksWindow;
-const SHOTS = '/work/notes/shots/golds';
+const SHOTS = 'test-results/golds';
 const PACK = { sku: 'golds_500', price: '$4.99', golds: 500 };
 
 async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('app-tab-bar')).toBeVisible();
+  await openApp(page);
   await signInByEmail(page, 'reader@example.com', 'reader123');
 }
 

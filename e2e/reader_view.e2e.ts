@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { chapterTitle, makeEpub, makePdf, makeTxt } from '../fixtures/book_files';
 import { expect, test } from './backend';
 import type { TestHooksWindow } from '../src/test_hooks';
-import { openApp, pageSettled } from './app';
+import { animationsSettled, openApp, pageSettled } from './app';
 
 type AppWindow = TestHooksWindow & { __epubScriptRan?: unknown };
 
@@ -68,7 +68,7 @@ async function linesInsideView(page: Page): Promise<{ inside: number; cut: numbe
 
 /** The first words shown on the page, read once the page turn has settled. */
 async function firstWords(page: Page): Promise<string> {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => null))));
+  await animationsSettled(page);
   const words = await view(page).evaluate(async (root) => {
     const flow = root.querySelector('.rv-flow');
     if (!flow) return null;

@@ -2,17 +2,12 @@ import type { Page } from '@playwright/test';
 import { unzipSync } from 'fflate';
 import { makeEpub, makeTxt } from '../fixtures/book_files';
 import { expect, test } from './backend';
+import { animationsSettled, openApp } from './app';
 import { signInByEmail } from './sign_in';
 import type { TestHooksWindow } from '../src/test_hooks';
 
 type AppWindow = TestHooksWindow & { __picked?: Promise<boolean> };
-const SHOTS = '/work/notes/shots/share';
-
-async function openApp(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('app-tab-bar')).toBeVisible();
-  await page.waitForFunction(() => Boolean((window as AppWindow).__app?.services.userManager));
-}
+const SHOTS = 'test-results/share';
 
 /** Opens the category page over books made in the page, as the share page does; their keys are k0, k1, … */
 async function openCategoryPage(page: Page, cateIds: (number | null)[]): Promise<void> {
@@ -34,7 +29,7 @@ async function openCategoryPage(page: Page, cateIds: (number | null)[]): Promise
 
 /** A screenshot once the fade-ins are over. */
 async function settledShot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => null))));
+  await animationsSettled(page);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
@@ -94,6 +89,7 @@ test('each book gets a category from the picker; confirm stores them and closes 
 });
 
 test('the back icon leaves without storing; the choices stay on the books', async ({ page }) => {
+  await page.clock.install();
   await openApp(page);
   await openCategoryPage(page, [null]);
   await expect(page.getByTestId('page-indicator').locator('span')).toHaveCount(2);
@@ -101,7 +97,7 @@ test('the back icon leaves without storing; the choices stay on the books', asyn
   await page.getByTestId('cate-selector').click();
   await page.getByTestId('cate-row').filter({ hasText: 'CEO' }).click();
   // The selector drops a second tap within 500 ms, as every tap area does.
-  await page.waitForTimeout(550);
+  await page.clock.fastForward(500);
   await page.getByTestId('cate-selector').click();
   await expect(
     page.getByTestId('cate-row').filter({ hasText: 'CEO' }).locator('[data-asset*="ic_selected"]'),
@@ -144,14 +140,19 @@ const importedRow = (page: Page, suffix: string) =>
     return rows.find((r) => r.bookPath?.endsWith(end)) as unknown as Row;
   }, suffix);
 
-/** Every line the file logger has written so far. */
+/** Every line the file logger has taken so far, once it has written them all out (it writes in order). */
 async function logText(page: Page): Promise<string> {
-  await page.waitForTimeout(300);
-  return page.evaluate(async () => {
-    const fs = (window as AppWindow).__app!.platform().fs;
-    const files = await fs.list('/log');
-    return (await Promise.all(files.map((f) => fs.readText(f.path)))).join('\n');
-  });
+  const marker = `log read at ${Date.now()}`;
+  await page.evaluate((marker) => (window as AppWindow).__app!.Logger.log(marker), marker);
+  const read = () =>
+    page.evaluate(async () => {
+      const fs = (window as AppWindow).__app!.platform().fs;
+      // A write under way shows as a swap file beside the log; the log itself is whole.
+      const files = (await fs.list('/log')).filter((f) => f.path.endsWith('.log'));
+      return (await Promise.all(files.map((f) => fs.readText(f.path)))).join('\n');
+    });
+  await expect.poll(read).toContain(marker);
+  return read();
 }
 
 test('a signed-in user shares two imported books, assigning a category first, watches the upload, then withdraws one', async ({
@@ -161,8 +162,7 @@ test('a signed-in user shares two imported books, assigning a category first, wa
 }) => {
   const epub = Buffer.from(makeEpub({ title: 'The Copper Bell', chapters: 5, cover: true }));
   const txt = Buffer.from(makeTxt({ title: 'Harbour Letters', chapters: 6 }));
-  await page.goto('/');
-  await expect(page.getByTestId('app-tab-bar')).toBeVisible();
+  await openApp(page);
   await signInByEmail(page, 'reader@example.com', 'reader123');
   await importBook(page, { name: 'the_copper_bell.epub', mimeType: 'application/epub+zip', buffer: epub });
   await importBook(page, { name: 'harbour_letters.txt', mimeType: 'text/plain', buffer: txt });
