@@ -3,7 +3,7 @@ import type { TestHooksWindow } from '../src/test_hooks';
 import { chapterTitle } from '../fixtures/book_files';
 import { chapterIdOf } from '../server/seed/chapter_text';
 import { expect, test } from './backend';
-import { animationsSettled, openApp } from './app';
+import { animationsSettled, openApp, pageSettled } from './app';
 import { signInThroughManager } from './sign_in';
 
 const SHOTS = 'test-results/me_wallet';
@@ -13,7 +13,6 @@ async function openMeTab(page: Page): Promise<void> {
   await expect(page.getByTestId('me-page')).toBeVisible();
 }
 
-/** Waits for page transitions to end, so a screenshot shows the page in place. */
 /** Signs the user in and opens the wallet's movement list. */
 async function openWalletDetails(page: Page, email: string, password: string): Promise<void> {
   await openApp(page);
@@ -22,6 +21,9 @@ async function openWalletDetails(page: Page, email: string, password: string): P
     const { router, routes } = (window as TestHooksWindow).__app!;
     router.routePush(new routes.WalletDetailsRoute());
   });
+  // A pull starts where the list will stand, not where it passes while sliding in.
+  await expect(page.getByTestId('wallet-details-list')).toBeVisible();
+  await pageSettled(page);
 }
 
 /** Pulls the list down by `distance` pixels with the mouse. */
@@ -190,8 +192,8 @@ test('golds bought on the wallet show on the wallet, the ledger and the me tab a
   // A reload after the purchase selects the first product again.
   await expect(page.locator('[data-selected="true"]')).toContainText('200');
 
-  // The purchase machine drops a buy tap within two seconds of the last one, as a double tap.
-  await page.clock.fastForward(2000);
+  // The purchase machine drops a buy tap up to two seconds after the last one, counted in whole seconds.
+  await page.clock.fastForward(3000);
   await buyOnWallet(page, 200);
   await expect(balance).toHaveText('1200');
   expect(await serverGolds(page)).toBe(1200);
