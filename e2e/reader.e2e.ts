@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { chapterIdOf } from '../server/seed/chapter_text';
 import { expect, test } from './backend';
-import { openApp } from './app';
+import { openApp, pageSettled } from './app';
 import type { TestHooksWindow } from '../src/test_hooks';
 
 /** The Lantern Keeper: 500 served chapters, the first 20 free. */
@@ -18,8 +18,7 @@ async function openServedBook(page: Page, bookId = BOOK_ID): Promise<void> {
     await BookHelper.pushReader(await BookHelper.insertBookInfo(info));
   }, bookId);
   await expect(page.getByTestId('reader-first-page')).toBeAttached({ timeout: 15_000 });
-  // Taps land on the reader only once its page has slid in.
-  await expect(page.locator('.bv-page[data-route="BookRoute"]')).toHaveAttribute('data-entering', 'false');
+  await pageSettled(page);
 }
 
 const pageCount = (page: Page) => page.getByTestId('book-page-count');

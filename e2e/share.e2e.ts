@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { unzipSync } from 'fflate';
 import { makeEpub, makeTxt } from '../fixtures/book_files';
 import { expect, test } from './backend';
-import { animationsSettled, openApp } from './app';
+import { animationsSettled, openApp, pageSettled } from './app';
 import { signInByEmail } from './sign_in';
 import type { TestHooksWindow } from '../src/test_hooks';
 
@@ -25,6 +25,7 @@ async function openCategoryPage(page: Page, cateIds: (number | null)[]): Promise
     );
   }, cateIds);
   await expect(page.getByTestId('category-select-page')).toBeVisible();
+  await pageSettled(page);
 }
 
 /** A screenshot once the fade-ins are over. */
