@@ -22,7 +22,7 @@ async function openWalletDetails(page: Page, email: string, password: string): P
     router.routePush(new routes.WalletDetailsRoute());
   });
   // A pull starts where the list will stand, not where it passes while sliding in.
-  await expect(page.getByTestId('wallet-details-list')).toBeVisible();
+  await expect(page.locator('.bv-page[data-route="WalletDetailsRoute"]')).toBeVisible();
   await pageSettled(page);
 }
 
