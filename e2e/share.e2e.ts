@@ -248,6 +248,9 @@ test('a signed-in user shares two imported books, assigning a category first, wa
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByTestId('app-tab-bar').getByText('Discover').click();
   await page.getByTestId('discover-user-lists').getByTestId('book-list-more').click();
+  // The list's end is reached once its first page is there: that asks for the next one.
+  await expect(page.getByTestId('all-book-lists').getByTestId('attention-item').first()).toBeVisible();
+  await pageSettled(page);
   await page.getByTestId('all-book-lists-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   const ownCard = page
     .getByTestId('all-book-lists')
