@@ -5,6 +5,13 @@ import { listenBackend } from '../server/listen';
 
 const root = resolve(import.meta.dirname, '..');
 
+/** A fresh folder for a bench run's files, under the repository's ignored test-results/. */
+export function scratchDir(prefix: string): string {
+  const results = join(root, 'test-results');
+  mkdirSync(results, { recursive: true });
+  return mkdtempSync(join(results, prefix));
+}
+
 function buildWithHooks(outDir: string): Promise<void> {
   return new Promise((done, fail) => {
     const child = spawn(
@@ -27,9 +34,7 @@ function buildWithHooks(outDir: string): Promise<void> {
  * ignored test-results/ and served by a test-mode back end of its own.
  */
 export async function withHooksBuild<T>(run: (baseUrl: string) => Promise<T>): Promise<T> {
-  const results = join(root, 'test-results');
-  mkdirSync(results, { recursive: true });
-  const outDir = mkdtempSync(join(results, 'bench-hooks-'));
+  const outDir = scratchDir('bench-hooks-');
   try {
     await buildWithHooks(outDir);
     const running = await listenBackend({ staticDir: outDir, testMode: true }, 0);
