@@ -145,15 +145,23 @@ const importedRow = (page: Page, suffix: string) =>
 async function logText(page: Page): Promise<string> {
   const marker = `log read at ${Date.now()}`;
   await page.evaluate((marker) => (window as AppWindow).__app!.Logger.log(marker), marker);
-  const read = () =>
-    page.evaluate(async () => {
-      const fs = (window as AppWindow).__app!.platform().fs;
-      // A write under way shows as a swap file beside the log; the log itself is whole.
-      const files = (await fs.list('/log')).filter((f) => f.path.endsWith('.log'));
-      return (await Promise.all(files.map((f) => fs.readText(f.path)))).join('\n');
-    });
-  await expect.poll(read).toContain(marker);
-  return read();
+  let text = '';
+  await expect
+    .poll(async () => {
+      text = await page.evaluate(async () => {
+        const fs = (window as AppWindow).__app!.platform().fs;
+        // A write under way shows as a swap file beside the log, and a file read while it
+        // changes fails: both are read again on the next round.
+        const files = (await fs.list('/log')).filter((f) => f.path.endsWith('.log'));
+        return Promise.all(files.map((f) => fs.readText(f.path))).then(
+          (texts) => texts.join('\n'),
+          () => '',
+        );
+      });
+      return text;
+    })
+    .toContain(marker);
+  return text;
 }
 
 test('a signed-in user shares two imported books, assigning a category first, watches the upload, then withdraws one', async ({
