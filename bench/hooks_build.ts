@@ -1,10 +1,16 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { listenBackend } from '../server/listen';
 
 const root = resolve(import.meta.dirname, '..');
+
+/** A fresh folder for a bench run's files, under the repository's ignored test-results/. */
+export function scratchDir(prefix: string): string {
+  const results = join(root, 'test-results');
+  mkdirSync(results, { recursive: true });
+  return mkdtempSync(join(results, prefix));
+}
 
 function buildWithHooks(outDir: string): Promise<void> {
   return new Promise((done, fail) => {
@@ -24,11 +30,11 @@ function buildWithHooks(outDir: string): Promise<void> {
 
 /**
  * Runs a figure on a build with the test hooks (the production build plus the `window.__app`
- * handles), for screens no production entry reaches yet; made in a temporary folder and served
- * by a test-mode back end of its own.
+ * handles), for screens no production entry reaches yet; made in a folder of its own under the
+ * ignored test-results/ and served by a test-mode back end of its own.
  */
 export async function withHooksBuild<T>(run: (baseUrl: string) => Promise<T>): Promise<T> {
-  const outDir = mkdtempSync(join(tmpdir(), 'bench-hooks-'));
+  const outDir = scratchDir('bench-hooks-');
   try {
     await buildWithHooks(outDir);
     const running = await listenBackend({ staticDir: outDir, testMode: true }, 0);

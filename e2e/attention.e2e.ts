@@ -2,21 +2,15 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './backend';
 import type { TestHooksWindow } from '../src/test_hooks';
 import { signInThroughManager } from './sign_in';
+import { animationsSettled, appReady, listAtEnd, openApp } from './app';
 
-const SHOTS = '/work/notes/shots/follow';
+const SHOTS = 'test-results/attention';
 const FOLLOWING_TAB = 2;
 
 const tab = (page: Page, index: number) => page.getByTestId(`app-tab-${index}`);
 const cards = (page: Page) => page.getByTestId('attention-item');
 const card = (page: Page, bookListId: number) =>
   page.locator(`[data-testid="attention-item"][data-book-list-id="${bookListId}"]`);
-
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-  await page.evaluate(() => document.fonts.ready);
-}
 
 /** Waits until every cover on screen has its picture. */
 async function expectCoversDrawn(page: Page): Promise<void> {
@@ -28,7 +22,7 @@ async function expectCoversDrawn(page: Page): Promise<void> {
       })
       .every((img) => img.complete && img.naturalWidth > 0),
   );
-  await settled(page);
+  await animationsSettled(page);
 }
 
 /** A mouse pull from the top of a list, past its trigger. */
@@ -68,12 +62,6 @@ async function saveReading(page: Page, bookKey: string, chapterIndex: number, ch
   );
 }
 
-async function openApp(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('app-tab-bar')).toBeVisible();
-  await page.waitForFunction(() => Boolean((window as TestHooksWindow).__app?.services.userManager));
-}
-
 test('signed out the tab is empty and asks nothing; signing in fills it, signing out empties it', async ({
   page,
   backend,
@@ -81,7 +69,7 @@ test('signed out the tab is empty and asks nothing; signing in fills it, signing
   await openApp(page);
   await tab(page, FOLLOWING_TAB).click();
   await expect(page.getByTestId('attention-empty')).toContainText('Nothing’s here~~');
-  await settled(page);
+  await animationsSettled(page);
   await page.screenshot({ path: `${SHOTS}/tab_signed_out.png` });
   expect(await backend.requests('/api/user/follow/list')).toEqual([]);
 
@@ -106,7 +94,7 @@ test('signed out the tab is empty and asks nothing; signing in fills it, signing
   const overlay = card(page, 303).getByTestId('transfer-overlay');
   await progress(0.42, 'down');
   await expect(overlay).toContainText('42%');
-  await settled(page);
+  await animationsSettled(page);
   await page.screenshot({ path: `${SHOTS}/tab_downloading.png` });
   await progress(1, 'down');
   await expect(overlay).toHaveCount(0);
@@ -130,6 +118,7 @@ test('the empty tab can be pulled to try again', async ({ page, backend }) => {
 });
 
 test('unfollowing from a card asks first, then takes the card away for good', async ({ page, backend }) => {
+  await page.clock.install();
   await openApp(page);
   await signInThroughManager(page, 'reader@example.com', 'reader123');
   await tab(page, FOLLOWING_TAB).click();
@@ -137,9 +126,9 @@ test('unfollowing from a card asks first, then takes the card away for good', as
   await page.getByTestId('dialog-cancel').click();
   await expect(cards(page)).toHaveCount(4);
   // The follow mark drops a second tap within a second of the first.
-  await page.waitForTimeout(1100);
+  await page.clock.fastForward(1000);
   await card(page, 301).getByTestId('attention-item-follow').click();
-  await settled(page);
+  await animationsSettled(page);
   await page.screenshot({ path: `${SHOTS}/tab_unfollow_dialog.png` });
   await page.getByTestId('dialog-sure').click();
   await expect(card(page, 301)).toHaveCount(0);
@@ -155,6 +144,7 @@ test('a card with news opens its details; unfollowing there turns the button and
   page,
   backend,
 }) => {
+  await page.clock.install();
   await openApp(page);
   await signInThroughManager(page, 'reader@example.com', 'reader123');
   await tab(page, FOLLOWING_TAB).click();
@@ -176,13 +166,13 @@ test('a card with news opens its details; unfollowing there turns the button and
   await bar.getByLabel(String(followers)).click();
   await page.getByTestId('dialog-sure').click();
   await expect(bar.getByLabel(String(followers - 1))).toBeVisible();
-  await settled(page);
+  await animationsSettled(page);
   await page.screenshot({ path: `${SHOTS}/details_unfollowed.png` });
   // The app bar's button drops a tap within half a second of the last one.
-  await page.waitForTimeout(600);
+  await page.clock.fastForward(500);
   await bar.getByLabel(String(followers - 1)).click();
   await expect(bar.getByLabel(String(followers))).toBeVisible();
-  await page.waitForTimeout(600);
+  await page.clock.fastForward(500);
   await bar.getByLabel(String(followers)).click();
   await page.getByTestId('dialog-sure').click();
   await expect(bar.getByLabel(String(followers - 1))).toBeVisible();
@@ -208,7 +198,7 @@ test('the details grid pages through a long list, and a book opens in the reader
   await grid.evaluate((el) => (el.scrollTop = el.scrollHeight));
   await expect(grid.getByText('Paper Kingdoms (ZIP)').last()).toBeVisible();
   // A short second page ends the asking.
-  await page.waitForTimeout(1500);
+  await listAtEnd(page, 'details-grid');
   expect((await backend.requests('/api/user/follow/detail')).length).toBe(2);
 
   await grid.evaluate((el) => (el.scrollTop = 0));
@@ -224,7 +214,7 @@ test('follow on the discover tab, see it on the followed tab, unfollow in its de
   await signInThroughManager(page, 'reader@example.com', 'reader123');
   // The discover tab reads the lists with the restored sign-in from the start.
   await page.reload();
-  await openApp(page);
+  await appReady(page);
   const discoverList = (name: string) =>
     page
       .getByTestId('book-list-widget')

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { makeEpub, makePdf, makeTxt } from '../fixtures/book_files';
 import { expect, test } from './backend';
+import { animationsSettled, openApp } from './app';
 import type { TestHooksWindow } from '../src/test_hooks';
 
 interface BookRow {
@@ -10,13 +11,6 @@ interface BookRow {
 }
 
 type AppWindow = TestHooksWindow & { __picked?: Promise<boolean>; __progress?: number[] };
-
-async function openApp(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('app-tab-bar')).toBeVisible();
-  // Installs the reader component where start-up has not (a second call changes nothing).
-  await page.evaluate(() => (window as AppWindow).__app!.registerReaderView());
-}
 
 const firstPage = (page: Page) => page.getByTestId('reader-first-page');
 
@@ -166,7 +160,7 @@ test('a book downloaded from the server as a ZIP shows its progress, offers itse
   await expect(banner).toContainText('Harbour Letters (ZIP)');
   await expect(banner).toContainText('Download completed');
   // Lets the slide-in end before the picture is taken.
-  await page.waitForTimeout(400);
+  await animationsSettled(page);
   await page.screenshot({ path: 'test-results/books-download-banner.png' });
 
   const progress = await page.evaluate(() => (window as AppWindow).__progress!);

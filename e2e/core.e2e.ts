@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './backend';
+import { openApp } from './app';
 import { twoColourPng } from './png';
 import type { TestHooksWindow } from '../src/test_hooks';
 
@@ -9,12 +10,6 @@ const ENTRY_HEAD = /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3} /;
 const SEPARATOR = '-'.repeat(80);
 
 /** Opens the app and waits until start-up has published the service globals. */
-async function openApp(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.waitForFunction(() => Boolean((window as AppWindow).__app?.services.requestHelper));
-  await expect(page.locator('[data-app-column]')).toBeVisible();
-}
-
 /** Every log file of the "log" folder, read straight from the origin-private file system, oldest first. */
 function readLogs(page: Page): Promise<string> {
   return page.evaluate(async () => {

@@ -1,12 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { TestHooksWindow } from '../src/test_hooks';
 import { expect, test } from './backend';
-
-async function openApp(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('app-tab-bar')).toBeVisible();
-  await page.evaluate(() => (window as TestHooksWindow).__app!.registerReaderView());
-}
+import { openApp, pageSettled } from './app';
 
 /** Records a book with a cover served by the back end and opens it, as a catalogue tile does. */
 async function openBook(page: Page, fields: Record<string, unknown>): Promise<void> {
@@ -30,9 +25,7 @@ test('a served book shows its web cover in the chapter drawer', async ({ page, b
   await openApp(page);
   await openBook(page, { bookId: 101, bookName: 'The Lantern Keeper', novelType: 4, resourceUrl: '' });
   await expect(page.getByTestId('reader-first-page')).toBeAttached({ timeout: 15_000 });
-  await page.evaluate(() =>
-    Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => null))),
-  );
+  await pageSettled(page);
   await page.mouse.click(187, 330);
   await page.getByTestId('book-catalog-button').click();
   const drawer = page.getByTestId('chapter-drawer');

@@ -1,20 +1,23 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type BackendControl } from './backend';
+import { listAtEnd, openApp, pageSettled } from './app';
 import { signInByEmail } from './sign_in';
 import type { TestHooksWindow } from '../src/test_hooks';
 
-const SHOTS = process.env.SHOTS_DIR;
+const SHOTS = 'test-results/discover';
 
 async function shot(page: Page, name: string): Promise<void> {
-  if (!SHOTS) return;
-  await expect(page.locator('.bv-page[data-entering="true"]')).toHaveCount(0);
+  await pageSettled(page);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
-async function openApp(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('app-tab-bar')).toBeVisible();
-  await page.evaluate(() => (window as TestHooksWindow).__app!.registerReaderView());
+/** The key-value box on disk holds `key`: what a later start will read, whatever is still in memory. */
+async function storedInBox(page: Page, key: string): Promise<boolean> {
+  return page.evaluate(async (key) => {
+    const hooks = (window as TestHooksWindow).__app!;
+    const box = await hooks.platform().kv.open('/Hive', 'MyBox');
+    return (await box.loadAll()).has(key);
+  }, key);
 }
 
 /** The stand-in configuration hides the category block (its review switch is on); these tests turn it off. */
@@ -72,6 +75,8 @@ test('the first start shows the discover tab from the back end, covers drawn', a
 test('a second start without the network shows the cached page', async ({ page }) => {
   await openApp(page);
   await expect(discover(page).getByTestId('discover-user-lists').getByTestId('book-list-widget')).toHaveCount(5);
+  // The home data is written to the box behind the screen; the next start reads it from there.
+  await expect.poll(() => storedInBox(page, 'home_info_key')).toBe(true);
   await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
   await page.reload();
   await expect(blocks(page).first()).toContainText('Recommended');
@@ -97,7 +102,7 @@ test('the recommendations page pages through every official book', async ({ page
     await expect.poll(asked).toEqual(pages);
   }
   // The empty fourth page stops the list's own loading: nothing more is asked for by itself.
-  await page.waitForTimeout(1500);
+  await listAtEnd(page, 'recommend-list');
   expect(await asked()).toEqual(['1', '2', '3', '4']);
   await scrollToEnd(page, 'recommend-list');
   const last = rows.filter({ hasText: 'Frozen Contract II' });
@@ -111,6 +116,7 @@ test('the all-lists page pages through the public book lists; a follow there rea
   page,
   backend,
 }) => {
+  await page.clock.install();
   await openApp(page);
   await signInByEmail(page, 'poor@example.com', 'poor123');
   const tabList = discover(page).getByTestId('discover-user-lists').getByTestId('book-list-widget').first();
@@ -129,6 +135,8 @@ test('the all-lists page pages through the public book lists; a follow there rea
   // The block redrew with the new count, so a tap on it right away is a new tap.
   await discover(page).getByTestId('discover-user-lists').getByTestId('book-list-more').click();
   await expect(page.getByTestId('all-book-lists')).toBeVisible();
+  await expect.poll(() => pagesAsked(backend, '/api/home/book/list/all')).toEqual(['1', '1']);
+  await pageSettled(page);
   await scrollToEnd(page, 'all-book-lists');
   await expect.poll(() => pagesAsked(backend, '/api/home/book/list/all')).toContain('2');
   await expect(page.getByTestId('all-book-lists')).toContainText('The Long Shelf');
@@ -161,7 +169,7 @@ test("a category's books page to the end, and the block and list page lead there
   expect(pages.map((r) => r.query.lastBookId)[0]).toBe('0');
   expect(Number(pages[1].query.lastBookId)).toBeGreaterThan(0);
   await scrollToEnd(page, 'category-books');
-  await page.waitForTimeout(1500);
+  await listAtEnd(page, 'category-books');
   // The short last page ends paging: no further request.
   expect((await backend.requests('/api/book/category/books')).filter((r) => r.query.pageSize === '20')).toHaveLength(2);
   await shot(page, 'category-details-end');
@@ -180,6 +188,7 @@ test('a book from each block opens in the reader', async ({ page }) => {
 });
 
 test('a list followed from the discover tab counts one more; unfollowing asks first', async ({ page, backend }) => {
+  await page.clock.install();
   await openApp(page);
   await signInByEmail(page, 'poor@example.com', 'poor123');
 
@@ -200,7 +209,7 @@ test('a list followed from the discover tab counts one more; unfollowing asks fi
   await expect(dialog).toBeHidden();
   await expect(follow).toHaveText(String(before + 1));
 
-  await page.waitForTimeout(1100);
+  await page.clock.fastForward(1000); // the follow control's tap interval
   await follow.click();
   await page.getByTestId('bv-dialog').getByTestId('dialog-sure').click();
   await expect(follow).toHaveText(String(before));

@@ -1,16 +1,16 @@
 import type { Page } from '@playwright/test';
 import type { TestHooksWindow } from '../src/test_hooks';
 import { expect, test, type BackendControl } from './backend';
+import { openApp } from './app';
 import { signInByEmail } from './sign_in';
 
 type AppWindow = TestHooksWindow;
-const SHOTS = '/work/notes/shots/golds';
+const SHOTS = 'test-results/golds';
 /** The pack's own golds and its bonus, which the wallet shows as "500 + 50". */
 const PACK = { sku: 'golds_500', price: '$4.99', golds: 500, bonus: 50 };
 
 async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('app-tab-bar')).toBeVisible();
+  await openApp(page);
   await signInByEmail(page, 'reader@example.com', 'reader123');
 }
 

@@ -3,6 +3,7 @@ import { zipSync } from 'fflate';
 import { makePng } from '../fixtures/book_files';
 import type { TestHooksWindow } from '../src/test_hooks';
 import { expect, test } from './backend';
+import { openApp } from './app';
 
 const enc = new TextEncoder();
 const OUT = 'http://outside.example';
@@ -47,8 +48,7 @@ test('a chapter naming outside addresses in every attribute sends no request out
     const url = request.url();
     if (!/^(blob|data):/.test(url) && new URL(url).origin !== own) outside.push(url);
   });
-  await page.goto('/');
-  await expect(page.getByTestId('app-tab-bar')).toBeVisible();
+  await openApp(page);
   const svg = (inner: string) =>
     `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="60" height="60">${inner}</svg>`;
   await openEpub(
@@ -79,8 +79,7 @@ test('a chapter naming outside addresses in every attribute sends no request out
 });
 
 test('a chapter declaring a huge internal entity opens without expanding it', async ({ page }) => {
-  await page.goto('/');
-  await expect(page.getByTestId('app-tab-bar')).toBeVisible();
+  await openApp(page);
   const prolog = `<!DOCTYPE html [<!ENTITY e "${'x'.repeat(100_000)}">]>`;
   await openEpub(page, 'entity.epub', epubWith(`<h1>Entity</h1><p>${'&e;'.repeat(20_000)}</p><p>after</p>`, prolog));
   const view = page.getByTestId('reader-view');
@@ -102,8 +101,7 @@ test('the page keeps outside styles, scripts and objects out, whatever reaches t
   page.on('requestfailed', (request) => {
     if (request.failure()?.errorText === 'csp') blocked.push(request.url());
   });
-  await page.goto('/');
-  await expect(page.getByTestId('app-tab-bar')).toBeVisible();
+  await openApp(page);
   await page.evaluate((out) => {
     const style = document.createElement('link');
     style.rel = 'stylesheet';

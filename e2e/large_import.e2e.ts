@@ -1,9 +1,9 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
 import { makeTxt } from '../fixtures/book_files';
 import type { TestHooksWindow } from '../src/test_hooks';
 import { expect, test } from './backend';
+import { openLibrary } from './library_page';
 
 type ImportWindow = TestHooksWindow & {
   __imported?: Promise<{ ok: boolean; at: number }>;
@@ -12,15 +12,12 @@ type ImportWindow = TestHooksWindow & {
 
 test('the page answers a tap while an 80 MB text imports', async ({ page }) => {
   test.setTimeout(90_000);
-  const folder = mkdtempSync(join(tmpdir(), 'large-import-'));
-  // A file, not a buffer: the picker takes no buffer over 50 MB.
-  const path = join(folder, 'long_harbour_road.txt');
+  // A file, not a buffer: the picker takes no buffer over 50 MB. It lives in the test's output folder.
+  const path = test.info().outputPath('long_harbour_road.txt');
+  mkdirSync(dirname(path), { recursive: true });
   writeFileSync(path, makeTxt({ chapters: 13_200, chapterChars: 6000, realWorld: true }));
   try {
-    await page.goto('/');
-    await expect(page.getByTestId('app-tab-bar')).toBeVisible();
-    await page.getByTestId('app-tab-1').click();
-    await expect(page.getByTestId('library-page')).toBeVisible();
+    await openLibrary(page);
 
     const chooser = page.waitForEvent('filechooser');
     await page.evaluate(() => {
@@ -48,6 +45,6 @@ test('the page answers a tap while an 80 MB text imports', async ({ page }) => {
     expect(books.map((book) => book.importPath)).toEqual(['long_harbour_road.txt']);
     await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
   } finally {
-    rmSync(folder, { recursive: true, force: true });
+    rmSync(path, { force: true });
   }
 });

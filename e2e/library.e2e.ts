@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { chapterTitle, makeTxt } from '../fixtures/book_files';
 import type { TestHooksWindow } from '../src/test_hooks';
 import { expect, test } from './backend';
+import { animationsSettled, pageSettled } from './app';
 import { libraryTile, openLibrary } from './library_page';
 import { signInByEmail } from './sign_in';
 
@@ -71,7 +72,7 @@ async function importTxt(page: Page, name: string, chapters: number): Promise<vo
 /** Opens the reader's chapter list and jumps to the chapter of that title. */
 async function readToChapter(page: Page, title: string): Promise<void> {
   await expect(page.getByTestId('reader-first-page')).toBeAttached({ timeout: 15_000 });
-  await page.waitForTimeout(400);
+  await pageSettled(page);
   await page.mouse.click(187, 330);
   await expect(page.getByTestId('book-bottom-bar')).toHaveAttribute('aria-hidden', 'false');
   await page.getByTestId('book-catalog-button').click();
@@ -83,7 +84,7 @@ async function readToChapter(page: Page, title: string): Promise<void> {
 async function leaveReader(page: Page): Promise<void> {
   const bottomBar = page.getByTestId('book-bottom-bar');
   // The bars fade within 500 ms.
-  await page.waitForTimeout(600);
+  await animationsSettled(page);
   if ((await bottomBar.getAttribute('aria-hidden')) !== 'false') await page.mouse.click(187, 330);
   await expect(bottomBar).toHaveAttribute('aria-hidden', 'false');
   await page.getByRole('button', { name: 'Back' }).click();

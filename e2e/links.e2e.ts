@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { chapterIdOf, servedChapterName } from '../server/seed/chapter_text';
 import { expect, test } from './backend';
+import { appReady, openApp, pageSettled } from './app';
 import type { TestHooksWindow } from '../src/test_hooks';
 
 /** The Lantern Keeper: 500 served chapters, the first 20 free. */
@@ -9,15 +10,18 @@ const BOOK_ID = 101;
 const title = (page: Page) => page.getByTestId('book-title-line');
 
 test('a type-1 link opens its served book a second after the start', async ({ page }) => {
+  await page.clock.install();
   await page.goto(`/?type=1&bookId=${BOOK_ID}`);
   await expect(page.getByTestId('app-tab-bar')).toBeVisible();
   await expect(page.getByTestId('reader-first-page')).toBeAttached({ timeout: 15_000 });
   await expect(title(page)).toHaveText(servedChapterName(0));
-  // A reload does not open the link again.
+  // The link leaves the address, so a reload does not open it again.
+  expect(new URL(page.url()).search).toBe('');
   await page.reload();
-  await expect(page.getByTestId('app-tab-bar')).toBeVisible();
-  await page.waitForTimeout(1500);
-  await expect(page.getByTestId('reader-first-page')).toHaveCount(0);
+  await appReady(page);
+  await page.clock.fastForward(1000);
+  await pageSettled(page);
+  await expect(page.getByTestId('book-page')).toHaveCount(0);
 });
 
 test('a type-2 link reports its channel, asks first, then opens at the linked chapter', async ({ page, backend }) => {
@@ -33,8 +37,7 @@ test('a type-2 link reports its channel, asks first, then opens at the linked ch
 });
 
 test('the start sends the first-open attribution event with its analytics twin, once', async ({ page }) => {
-  await page.goto('/');
-  await expect(page.getByTestId('app-tab-bar')).toBeVisible();
+  await openApp(page);
   const recorded = () =>
     page.evaluate(() => {
       const { platform } = (window as TestHooksWindow).__app!;
@@ -47,14 +50,17 @@ test('the start sends the first-open attribution event with its analytics twin, 
     });
   await expect.poll(recorded).toEqual({ attribution: ['fst0pn'], analytics: ['ad_login'] });
   await page.reload();
-  await expect(page.getByTestId('app-tab-bar')).toBeVisible();
-  await page.waitForTimeout(500);
+  await appReady(page);
+  // The first-open event is decided as the attribution service starts.
+  await page.waitForFunction(() => {
+    const attribution = (window as TestHooksWindow).__app!.platform().attribution;
+    return 'config' in attribution && attribution.config != null;
+  });
   expect(await recorded()).toEqual({ attribution: [], analytics: [] });
 });
 
 test('the web view follows links in its own history, shows "Toaster" texts, and backs out', async ({ page }) => {
-  await page.goto('/');
-  await expect(page.getByTestId('app-tab-bar')).toBeVisible();
+  await openApp(page);
   await page.evaluate(() => {
     const { router, routes } = (window as TestHooksWindow).__app!;
     router.routePush(
@@ -111,8 +117,7 @@ test('the framed page opens no popups, and the page reaches no host the build do
 });
 
 test("the web view's back button closes it even with history", async ({ page }) => {
-  await page.goto('/');
-  await expect(page.getByTestId('app-tab-bar')).toBeVisible();
+  await openApp(page);
   await page.evaluate(() => {
     const { router, routes } = (window as TestHooksWindow).__app!;
     router.routePush(

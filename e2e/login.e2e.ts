@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { TestHooksWindow } from '../src/test_hooks';
 import { expect, test, type BackendControl } from './backend';
+import { animationsSettled, openApp } from './app';
 import { serverConfigTaken, submitEmailLogin } from './sign_in';
 
 const SHOTS = 'test-results/login';
@@ -9,19 +10,6 @@ const sheet = (page: Page) => page.getByTestId('login-sheet');
 const chooser = (page: Page) => page.getByTestId('sign-in-chooser');
 
 /** Waits until nothing slides or fades any more and the fonts are in, for a screenshot. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-  await page.evaluate(() => document.fonts.ready);
-}
-
-async function openApp(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('app-tab-bar')).toBeVisible();
-  await page.waitForFunction(() => Boolean((window as TestHooksWindow).__app?.services.userManager));
-  await serverConfigTaken(page);
-}
 
 function signedIn(page: Page) {
   return page.evaluate(() => {
@@ -44,9 +32,10 @@ async function oauthBodies(backend: BackendControl): Promise<unknown[]> {
 
 test('a 401 opens one login sheet, and Google sign-in from it makes a new account', async ({ page, backend }) => {
   await openApp(page);
+  await serverConfigTaken(page);
   await requestAsSignedOut(page, 2);
   await expect(sheet(page)).toHaveCount(1);
-  await settled(page);
+  await animationsSettled(page);
   await page.screenshot({ path: `${SHOTS}/sheet_drv_true.png` });
 
   await sheet(page).getByRole('button', { name: 'Google' }).click();
@@ -78,6 +67,7 @@ test('a returning Facebook user signs into the same account; a cancel or a failu
   backend,
 }) => {
   await openApp(page);
+  await serverConfigTaken(page);
   const facebookFromSheet = async () => {
     await page.evaluate(() => (window as TestHooksWindow).__app!.services.userManager!.goLogin());
     await sheet(page).getByRole('button', { name: 'Facebook' }).click();
@@ -125,30 +115,32 @@ test('without drv the sheet offers no e-mail link', async ({ page, backend }) =>
   await page.evaluate(() => (window as TestHooksWindow).__app!.services.userManager!.goLogin());
   await expect(sheet(page).getByRole('button', { name: 'Google' })).toBeVisible();
   await expect(sheet(page).getByText('Email >>')).toHaveCount(0);
-  await settled(page);
+  await animationsSettled(page);
   await page.screenshot({ path: `${SHOTS}/sheet_drv_false.png` });
 });
 
 test('e-mail sign-in through the e-mail page: a wrong password keeps it open, the right one closes it', async ({
   page,
 }) => {
+  await page.clock.install();
   await openApp(page);
+  await serverConfigTaken(page);
   await page.evaluate(() => (window as TestHooksWindow).__app!.services.userManager!.goLogin());
   await sheet(page).getByText('Email >>').click();
   const form = page.getByTestId('login-account-page');
   await expect(form).toBeVisible();
   await expect(sheet(page)).toBeHidden();
-  await settled(page);
+  await animationsSettled(page);
   await page.screenshot({ path: `${SHOTS}/account_page_empty.png` });
 
   await submitEmailLogin(page, 'reader@example.com', 'wrong');
   await expect(page.getByTestId('toast')).toHaveText('Incorrect e-mail or password');
   await expect(form).toBeVisible();
   await form.getByRole('button', { name: 'Show password' }).click();
-  await settled(page);
+  await animationsSettled(page);
   await page.screenshot({ path: `${SHOTS}/account_page_filled.png` });
 
-  await page.waitForTimeout(1000); // the login button drops taps within 1000 ms of the last one
+  await page.clock.fastForward(1000); // the login button drops taps within 1000 ms of the last one
   await submitEmailLogin(page, 'reader@example.com', 'reader123');
   await expect(form).toBeHidden();
   expect(await signedIn(page)).toEqual({ isLogin: true, userId: 10001 });
@@ -159,6 +151,7 @@ test('an e-mail sign-in answer without femaleTips is told as unreadable, and the
   backend,
 }) => {
   await openApp(page);
+  await serverConfigTaken(page);
   await backend.fault('/api/passport/emailLogin', {
     replyAfter: {
       code: 200,
@@ -177,6 +170,7 @@ test('an e-mail sign-in answer without femaleTips is told as unreadable, and the
 
 test('the terms link opens the web view and closes the sheet', async ({ page }) => {
   await openApp(page);
+  await serverConfigTaken(page);
   await page.evaluate(() => (window as TestHooksWindow).__app!.services.userManager!.goLogin());
   await sheet(page).getByRole('button', { name: 'Terms of Service' }).click();
   await expect(sheet(page)).toBeHidden();
@@ -192,6 +186,7 @@ test('the terms link opens the web view and closes the sheet', async ({ page }) 
 
 test('the developers’ pages: the login page and SMS sign-in', async ({ page, backend }) => {
   await openApp(page);
+  await serverConfigTaken(page);
   const push = (name: 'LoginRoute' | 'LoginByPhoneRoute') =>
     page.evaluate((route) => {
       const { router, routes } = (window as TestHooksWindow).__app!;
@@ -200,7 +195,7 @@ test('the developers’ pages: the login page and SMS sign-in', async ({ page, b
 
   await push('LoginRoute');
   await expect(page.getByTestId('login-page').getByText('Vellora')).toBeVisible();
-  await settled(page);
+  await animationsSettled(page);
   await page.screenshot({ path: `${SHOTS}/login_page.png` });
   await page.getByTestId('login-page').getByText('Email >>').click();
   await expect(page.getByTestId('login-account-page')).toBeVisible();
@@ -219,7 +214,7 @@ test('the developers’ pages: the login page and SMS sign-in', async ({ page, b
   );
   const [sent] = await backend.requests('/account/api/sendSms2');
   expect(sent.body).toEqual({ callingCode: 86, phone: '13800138000', type: 'sms', captcha: '' });
-  await settled(page);
+  await animationsSettled(page);
   await page.screenshot({ path: `${SHOTS}/login_by_phone.png` });
 
   await phonePage.getByPlaceholder('验证码').fill((await backend.smsCode('86-13800138000'))!);

@@ -3,22 +3,16 @@ import type { TestHooksWindow } from '../src/test_hooks';
 import { chapterTitle } from '../fixtures/book_files';
 import { chapterIdOf } from '../server/seed/chapter_text';
 import { expect, test } from './backend';
+import { animationsSettled, openApp, pageSettled } from './app';
 import { signInThroughManager } from './sign_in';
 
-const SHOTS = process.env.E2E_SHOTS_DIR ?? 'test-results/me_wallet';
-
-async function openApp(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('app-tab-bar')).toBeVisible();
-  await page.waitForFunction(() => Boolean((window as TestHooksWindow).__app?.services.userManager));
-}
+const SHOTS = 'test-results/me_wallet';
 
 async function openMeTab(page: Page): Promise<void> {
   await page.getByTestId('app-tab-3').click();
   await expect(page.getByTestId('me-page')).toBeVisible();
 }
 
-/** Waits for page transitions to end, so a screenshot shows the page in place. */
 /** Signs the user in and opens the wallet's movement list. */
 async function openWalletDetails(page: Page, email: string, password: string): Promise<void> {
   await openApp(page);
@@ -27,10 +21,9 @@ async function openWalletDetails(page: Page, email: string, password: string): P
     const { router, routes } = (window as TestHooksWindow).__app!;
     router.routePush(new routes.WalletDetailsRoute());
   });
-}
-
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => null))));
+  // A pull starts where the list will stand, not where it passes while sliding in.
+  await expect(page.locator('.bv-page[data-route="WalletDetailsRoute"]')).toBeVisible();
+  await pageSettled(page);
 }
 
 /** Pulls the list down by `distance` pixels with the mouse. */
@@ -83,14 +76,14 @@ test('the wallet lists the products with the first selected, and leads to the le
   await expect(wallet.getByTestId('wallet-item').nth(1).getByTestId('wallet-reward')).toHaveText('50');
   await wallet.getByTestId('wallet-item').nth(1).click();
   await expect(selected).toContainText('500');
-  await settled(page);
+  await animationsSettled(page);
   await page.screenshot({ path: `${SHOTS}/wallet.png` });
 
   await wallet.getByTestId('wallet-details-link').click();
   const rows = page.getByTestId('wallet-details-row');
   await expect(rows.first()).toContainText('Unlock chapter');
   await expect(rows.first().getByTestId('wallet-line-amount')).toHaveText('-15');
-  await settled(page);
+  await animationsSettled(page);
   await page.screenshot({ path: `${SHOTS}/ledger.png` });
 
   const list = page.getByTestId('wallet-details-list-scroll');
@@ -185,6 +178,7 @@ async function buyOnWallet(page: Page, golds: number): Promise<void> {
 test('golds bought on the wallet show on the wallet, the ledger and the me tab as the back end counts them', async ({
   page,
 }) => {
+  await page.clock.install();
   await openApp(page);
   await signInThroughManager(page, 'reader@example.com', 'reader123');
   await openMeTab(page);
@@ -199,8 +193,8 @@ test('golds bought on the wallet show on the wallet, the ledger and the me tab a
   // A reload after the purchase selects the first product again.
   await expect(page.locator('[data-selected="true"]')).toContainText('200');
 
-  // The purchase machine drops a buy tap within two seconds of the last one, as a double tap.
-  await page.waitForTimeout(2100);
+  // The purchase machine drops a buy tap up to two seconds after the last one, counted in whole seconds.
+  await page.clock.fastForward(3000);
   await buyOnWallet(page, 200);
   await expect(balance).toHaveText('1250');
   expect(await serverGolds(page)).toBe(1250);
@@ -268,7 +262,7 @@ test('the book-share page shows the configured golds and asks a signed-out user 
   });
   const share = page.getByTestId('book-share-page');
   await expect(share.getByTestId('book-share-tips')).toContainText('golds');
-  await settled(page);
+  await animationsSettled(page);
   await page.screenshot({ path: `${SHOTS}/book_share.png` });
   await share.getByTestId('book-share-button').click();
   await expect(page.getByTestId('login-sheet')).toBeVisible();

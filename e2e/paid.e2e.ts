@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { chapterParagraphs, chapterTitle } from '../fixtures/book_files';
 import { chapterIdOf } from '../server/seed/chapter_text';
 import { expect, test } from './backend';
+import { openApp, pageSettled } from './app';
 import { signInByEmail } from './sign_in';
 import type { TestHooksWindow } from '../src/test_hooks';
 
@@ -13,8 +14,7 @@ const priceOf = (index: number) => (index < FIRST_LOCKED ? 0 : index % 3 === 2 ?
 type AppWindow = TestHooksWindow;
 
 async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('app-tab-bar')).toBeVisible();
+  await openApp(page);
   await signInByEmail(page, email, password);
 }
 
@@ -27,11 +27,7 @@ async function openBook(page: Page): Promise<void> {
     await BookHelper.pushReader(await BookHelper.insertBookInfo(info));
   }, BOOK_ID);
   await expect(page.getByTestId('reader-first-page')).toBeAttached({ timeout: 15_000 });
-  // A tap while the page still slides in would land left of the middle and turn a page back.
-  // (An animation cut short rejects its promise: that is done, too.)
-  await page.evaluate(() =>
-    Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => null))),
-  );
+  await pageSettled(page);
 }
 
 /** The signed-in user's balance as the back end reports it. */

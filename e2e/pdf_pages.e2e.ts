@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { makePdf } from '../fixtures/book_files';
 import type { TestHooksWindow } from '../src/test_hooks';
 import { expect, test } from './backend';
+import { openApp } from './app';
 
 test.use({ deviceScaleFactor: 2 });
 
@@ -10,8 +11,7 @@ async function openPdf(
   page: Page,
   bytes: Uint8Array,
 ): Promise<{ coverPath: string | null; coverBytes: number; chapterNum: number | null }> {
-  await page.goto('/');
-  await expect(page.getByTestId('app-tab-bar')).toBeVisible();
+  await openApp(page);
   const row = await page.evaluate(async (data) => {
     const hooks = (window as TestHooksWindow).__app!;
     const path = '/Book/tall.pdf';

@@ -1,11 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './backend';
+import { openApp } from './app';
 import type { TestHooksWindow } from '../src/test_hooks';
-
-async function openApp(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('app-tab-bar')).toBeVisible();
-}
 
 /** Runs every case of a contract in the page; the failures' messages, one per failing case. */
 function failures(

@@ -2,24 +2,16 @@ import type { Page } from '@playwright/test';
 import type { TestHooksWindow } from '../src/test_hooks';
 import { invitationCode } from '../server/invitations';
 import { expect, test } from './backend';
+import { animationsSettled, openApp } from './app';
 import { twoColourPng } from './png';
 import { signInByEmail } from './sign_in';
 
-const SHOTS = '/work/notes/shots/profile';
+const SHOTS = 'test-results/profile';
 
 /** Waits until nothing slides or fades any more and the fonts are in, for a screenshot. */
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-  await page.evaluate(() => document.fonts.ready);
+  await animationsSettled(page);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
-async function openApp(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('app-tab-bar')).toBeVisible();
-  await page.waitForFunction(() => Boolean((window as TestHooksWindow).__app?.services.userManager));
 }
 
 async function openSettings(page: Page): Promise<void> {

@@ -1,18 +1,13 @@
 import type { Page } from '@playwright/test';
 import { chapterIdOf } from '../server/seed/chapter_text';
 import { expect, test } from './backend';
+import { openApp, pageSettled } from './app';
 import type { TestHooksWindow } from '../src/test_hooks';
 
 /** The Lantern Keeper: 500 served chapters, the first 20 free. */
 const BOOK_ID = 101;
 
 type AppWindow = TestHooksWindow;
-
-async function openApp(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('app-tab-bar')).toBeVisible();
-  await page.evaluate(() => (window as AppWindow).__app!.registerReaderView());
-}
 
 /** Records the served book and opens it, as a catalogue tile does. */
 async function openServedBook(page: Page, bookId = BOOK_ID): Promise<void> {
@@ -23,8 +18,7 @@ async function openServedBook(page: Page, bookId = BOOK_ID): Promise<void> {
     await BookHelper.pushReader(await BookHelper.insertBookInfo(info));
   }, bookId);
   await expect(page.getByTestId('reader-first-page')).toBeAttached({ timeout: 15_000 });
-  // Taps land on the reader only once its page has slid in.
-  await expect(page.locator('.bv-page[data-route="BookRoute"]')).toHaveAttribute('data-entering', 'false');
+  await pageSettled(page);
 }
 
 const pageCount = (page: Page) => page.getByTestId('book-page-count');

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { TestHooksWindow } from '../src/test_hooks';
 import { expect, test } from './backend';
+import { openApp } from './app';
 
 async function openServedBook(page: Page): Promise<void> {
   await page.evaluate(async () => {
@@ -14,9 +15,8 @@ test('a catalogue that cannot be had leaves a lasting message with a way to try 
   page,
   backend,
 }) => {
-  await page.goto('/');
-  await expect(page.getByTestId('app-tab-bar')).toBeVisible();
-  await page.evaluate(() => (window as TestHooksWindow).__app!.registerReaderView());
+  await page.clock.install();
+  await openApp(page);
   await backend.fault('/api/book/catalog', { status: 500 });
 
   await openServedBook(page);
@@ -25,7 +25,8 @@ test('a catalogue that cannot be had leaves a lasting message with a way to try 
   await expect(failed).toContainText('The chapter list could not be loaded');
   await expect(page.getByTestId('book-page-count')).toHaveText('');
   // Still there once the toast has gone.
-  await page.waitForTimeout(3_000);
+  await page.clock.fastForward(3_000);
+  await expect(page.getByTestId('toast')).toHaveCount(0);
   await expect(failed).toBeVisible();
   await page.screenshot({ path: 'test-results/reader-catalogue-failed.png' });
 

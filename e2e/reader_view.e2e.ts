@@ -2,16 +2,12 @@ import type { Page } from '@playwright/test';
 import { chapterTitle, makeEpub, makePdf, makeTxt, txtText, type TxtOptions } from '../fixtures/book_files';
 import { expect, test } from './backend';
 import type { TestHooksWindow } from '../src/test_hooks';
+import { animationsSettled, openApp, pageSettled } from './app';
 
 type AppWindow = TestHooksWindow & { __epubScriptRan?: unknown };
 
-async function openApp(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('app-tab-bar')).toBeVisible();
-}
-
-/** Puts a book file into the application's files, imports it as the shelf does and opens it. */
-async function openLocalBook(page: Page, name: string, bytes: Uint8Array): Promise<void> {
+/** Puts a book file into the application's files and opens it as the shelf does, without waiting. */
+async function pushLocalBook(page: Page, name: string, bytes: Uint8Array): Promise<void> {
   await page.evaluate(
     async ({ name, data }) => {
       const hooks = (window as AppWindow).__app!;
@@ -21,7 +17,13 @@ async function openLocalBook(page: Page, name: string, bytes: Uint8Array): Promi
     },
     { name, data: Array.from(bytes) },
   );
+}
+
+/** Opens a local book and waits for its first page, the reader page settled in place. */
+async function openLocalBook(page: Page, name: string, bytes: Uint8Array): Promise<void> {
+  await pushLocalBook(page, name, bytes);
   await expect(page.getByTestId('reader-first-page')).toBeAttached({ timeout: 15_000 });
+  await pageSettled(page);
 }
 
 const view = (page: Page) => page.getByTestId('reader-view');
@@ -66,7 +68,7 @@ async function linesInsideView(page: Page): Promise<{ inside: number; cut: numbe
 
 /** The first words shown on the page, read once the page turn has settled. */
 async function firstWords(page: Page): Promise<string> {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => null))));
+  await animationsSettled(page);
   const words = await view(page).evaluate(async (root) => {
     const flow = root.querySelector('.rv-flow');
     if (!flow) return null;
@@ -262,4 +264,34 @@ test('a PDF shows one page at a time, counts its pages, and reopens at the page 
   await page.goBack();
   await openLocalBook(page, 'report.pdf', makePdf({ pages: 3 }));
   await expect(pageCount(page)).toHaveText('2/3');
+});
+
+test('a tap while the reader page still slides in is read against the settled page', async ({ page }) => {
+  await openApp(page);
+  // The slide is held still part-way, so the tap falls on a page that is visibly moving.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 });
+  await pushLocalBook(page, 'lantern.txt', makeTxt({ chapters: 2, chapterChars: 2000 }));
+  await expect(page.getByTestId('reader-first-page')).toBeAttached({ timeout: 15_000 });
+  const left = await page.evaluate(() => {
+    const entering = document.querySelector<HTMLElement>('.bv-page[data-entering="true"]')!;
+    const slide = entering.getAnimations()[0];
+    slide.pause();
+    // Far enough in that the screen's middle lies on the page, and its left third off it.
+    for (let time = 0; time < 260; time++) {
+      slide.currentTime = time;
+      if (entering.getBoundingClientRect().left < 140) break;
+    }
+    return entering.getBoundingClientRect().left;
+  });
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+  expect(left).toBeGreaterThan(60);
+  expect(left).toBeLessThan(140);
+
+  await page.mouse.click(187, 330);
+  await expect(page.getByTestId('book-bottom-bar')).toHaveAttribute('aria-hidden', 'false');
+  await next(page);
+  await expect(title(page)).toHaveText(chapterTitle(0));
+  await expect(page.locator('.bv-page[data-entering="true"]')).toHaveCount(1);
 });

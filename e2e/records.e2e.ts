@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { decodeMmToken, encodeMmToken, type MmToken } from '../server/mm_token';
 import { expect, test } from './backend';
+import { openApp } from './app';
 import { signInByEmail } from './sign_in';
 import type { TestHooksWindow } from '../src/test_hooks';
 
@@ -23,11 +24,6 @@ const HEADER_KEYS = [
   'realDid',
   'clientUid',
 ];
-
-async function openApp(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.waitForFunction(() => Boolean((window as AppWindow).__app?.services.userManager));
-}
 
 /** Waits until the server's configuration answer is in the box. */
 async function configCached(page: Page): Promise<void> {

@@ -4,8 +4,7 @@
  * Playwright worker on free loopback ports, runs `playwright test` and exits with its code.
  */
 import { spawn } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { listenBackend, type RunningBackend } from '../server/listen';
 import { chromiumExecutable, e2eWorkers } from './browser_settings';
@@ -13,6 +12,8 @@ import { withDirLock } from './dir_lock';
 
 const root = resolve(import.meta.dirname, '..');
 const buildDir = join(root, 'dist-test');
+/** Everything a run leaves behind stays in this ignored folder of the repository. */
+const outputRoot = join(root, 'test-results');
 
 function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<number> {
   return new Promise((done, fail) => {
@@ -40,7 +41,8 @@ async function main(): Promise<number> {
 
   // Several runs may share this tree: build under a lock and serve a private copy,
   // so a later build never swaps files under a running test.
-  const appDir = mkdtempSync(join(tmpdir(), 'e2e-app-'));
+  mkdirSync(outputRoot, { recursive: true });
+  const appDir = mkdtempSync(join(outputRoot, 'e2e-app-'));
   const lockFailure = await withDirLock(`${buildDir}.lock`, async () => {
     if (build) {
       const code = await run(
@@ -69,7 +71,7 @@ async function main(): Promise<number> {
       servers.push(await listenBackend({ staticDir: appDir, testMode: true }, 0));
     }
     const urls = servers.map((s) => s.url);
-    const outputDir = join('test-results', `run-${process.pid}`);
+    const outputDir = join(outputRoot, `run-${process.pid}`);
     const code = await run(join(root, 'node_modules/.bin/playwright'), ['test', ...playwrightArgs], {
       ...process.env,
       CHROMIUM_PATH: browser,
@@ -79,7 +81,7 @@ async function main(): Promise<number> {
       // The served copy of the build, for tests that serve it from a back end of their own.
       E2E_APP_DIR: appDir,
     });
-    if (code === 0) rmSync(join(root, outputDir), { recursive: true, force: true });
+    if (code === 0) rmSync(outputDir, { recursive: true, force: true });
     return code;
   } finally {
     await Promise.all(servers.map((s) => s.close()));

@@ -2,17 +2,12 @@ import type { Page } from '@playwright/test';
 import { unzipSync } from 'fflate';
 import { makeEpub, makeTxt } from '../fixtures/book_files';
 import { expect, test } from './backend';
+import { animationsSettled, openApp, pageSettled } from './app';
 import { signInByEmail } from './sign_in';
 import type { TestHooksWindow } from '../src/test_hooks';
 
 type AppWindow = TestHooksWindow & { __picked?: Promise<boolean> };
-const SHOTS = '/work/notes/shots/share';
-
-async function openApp(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('app-tab-bar')).toBeVisible();
-  await page.waitForFunction(() => Boolean((window as AppWindow).__app?.services.userManager));
-}
+const SHOTS = 'test-results/share';
 
 /** Opens the category page over books made in the page, as the share page does; their keys are k0, k1, … */
 async function openCategoryPage(page: Page, cateIds: (number | null)[]): Promise<void> {
@@ -30,11 +25,12 @@ async function openCategoryPage(page: Page, cateIds: (number | null)[]): Promise
     );
   }, cateIds);
   await expect(page.getByTestId('category-select-page')).toBeVisible();
+  await pageSettled(page);
 }
 
 /** A screenshot once the fade-ins are over. */
 async function settledShot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => null))));
+  await animationsSettled(page);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
@@ -94,6 +90,7 @@ test('each book gets a category from the picker; confirm stores them and closes 
 });
 
 test('the back icon leaves without storing; the choices stay on the books', async ({ page }) => {
+  await page.clock.install();
   await openApp(page);
   await openCategoryPage(page, [null]);
   await expect(page.getByTestId('page-indicator').locator('span')).toHaveCount(2);
@@ -101,7 +98,7 @@ test('the back icon leaves without storing; the choices stay on the books', asyn
   await page.getByTestId('cate-selector').click();
   await page.getByTestId('cate-row').filter({ hasText: 'CEO' }).click();
   // The selector drops a second tap within 500 ms, as every tap area does.
-  await page.waitForTimeout(550);
+  await page.clock.fastForward(500);
   await page.getByTestId('cate-selector').click();
   await expect(
     page.getByTestId('cate-row').filter({ hasText: 'CEO' }).locator('[data-asset*="ic_selected"]'),
@@ -144,14 +141,27 @@ const importedRow = (page: Page, suffix: string) =>
     return rows.find((r) => r.bookPath?.endsWith(end)) as unknown as Row;
   }, suffix);
 
-/** Every line the file logger has written so far. */
+/** Every line the file logger has taken so far, once it has written them all out (it writes in order). */
 async function logText(page: Page): Promise<string> {
-  await page.waitForTimeout(300);
-  return page.evaluate(async () => {
-    const fs = (window as AppWindow).__app!.platform().fs;
-    const files = await fs.list('/log');
-    return (await Promise.all(files.map((f) => fs.readText(f.path)))).join('\n');
-  });
+  const marker = `log read at ${Date.now()}`;
+  await page.evaluate((marker) => (window as AppWindow).__app!.Logger.log(marker), marker);
+  let text = '';
+  await expect
+    .poll(async () => {
+      text = await page.evaluate(async () => {
+        const fs = (window as AppWindow).__app!.platform().fs;
+        // A write under way shows as a swap file beside the log, and a file read while it
+        // changes fails: both are read again on the next round.
+        const files = (await fs.list('/log')).filter((f) => f.path.endsWith('.log'));
+        return Promise.all(files.map((f) => fs.readText(f.path))).then(
+          (texts) => texts.join('\n'),
+          () => '',
+        );
+      });
+      return text;
+    })
+    .toContain(marker);
+  return text;
 }
 
 test('a signed-in user shares two imported books, assigning a category first, watches the upload, then withdraws one', async ({
@@ -161,8 +171,7 @@ test('a signed-in user shares two imported books, assigning a category first, wa
 }) => {
   const epub = Buffer.from(makeEpub({ title: 'The Copper Bell', chapters: 5, cover: true }));
   const txt = Buffer.from(makeTxt({ title: 'Harbour Letters', chapters: 6 }));
-  await page.goto('/');
-  await expect(page.getByTestId('app-tab-bar')).toBeVisible();
+  await openApp(page);
   await signInByEmail(page, 'reader@example.com', 'reader123');
   await importBook(page, { name: 'the_copper_bell.epub', mimeType: 'application/epub+zip', buffer: epub });
   await importBook(page, { name: 'harbour_letters.txt', mimeType: 'text/plain', buffer: txt });
@@ -247,6 +256,9 @@ test('a signed-in user shares two imported books, assigning a category first, wa
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByTestId('app-tab-bar').getByText('Discover').click();
   await page.getByTestId('discover-user-lists').getByTestId('book-list-more').click();
+  // The list's end is reached once its first page is there: that asks for the next one.
+  await expect(page.getByTestId('all-book-lists').getByTestId('attention-item').first()).toBeVisible();
+  await pageSettled(page);
   await page.getByTestId('all-book-lists-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   const ownCard = page
     .getByTestId('all-book-lists')

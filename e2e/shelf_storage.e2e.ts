@@ -5,7 +5,7 @@ import { expect, test } from './backend';
 import { libraryTile, openLibrary } from './library_page';
 import { signInByEmail } from './sign_in';
 
-const SHOTS = '/work/notes/shots/shelfdb';
+const SHOTS = 'test-results/shelf_storage';
 
 async function importTxt(page: Page, name: string): Promise<void> {
   const chooser = page.waitForEvent('filechooser');

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './backend';
+import { animationsSettled, openApp } from './app';
 import type { TestHooksWindow } from '../src/test_hooks';
 
 interface RefreshProbe {
@@ -12,20 +13,6 @@ const tabBar = (page: Page) => page.getByTestId('app-tab-bar');
 const tab = (page: Page, index: number) => page.getByTestId(`app-tab-${index}`);
 const stackChild = (page: Page, index: number) => page.locator(`[data-stack-index="${index}"]`);
 
-/** Waits until no animation runs (a dialog or page has finished coming in) and the fonts are in. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-  await page.evaluate(() => document.fonts.ready);
-}
-
-async function openApp(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(tabBar(page)).toBeVisible();
-  await page.waitForFunction(() => Boolean((window as AppWindow).__app?.router));
-}
-
 test('the tab frame is the first screen, with discover first and four tabs', async ({ page }) => {
   await openApp(page);
   await expect(tabBar(page).getByRole('tab')).toHaveText(['Discover', 'Library', 'Following', 'Me']);
@@ -34,7 +21,7 @@ test('the tab frame is the first screen, with discover first and four tabs', asy
   await expect(stackChild(page, 0).getByRole('heading', { level: 1 })).toHaveText('Discover');
   const bar = await tabBar(page).boundingBox();
   expect(bar).toEqual({ x: 0, y: 667 - 49, width: 375, height: 49 });
-  await settled(page);
+  await animationsSettled(page);
   await page.screenshot({ path: 'test-results/shell/tab_frame.png' });
 
   await tab(page, 3).click();
@@ -109,7 +96,7 @@ test('a confirm dialog sits over the page; the browser back closes it first', as
   );
   const dialog = page.getByTestId('bv-dialog');
   await expect(dialog).toBeVisible();
-  await settled(page);
+  await animationsSettled(page);
   const box = await dialog.boundingBox();
   expect(box?.width).toBe(288);
   expect(Math.round(box!.x + box!.width / 2)).toBe(188);
@@ -155,7 +142,7 @@ test('a list refreshes on a pull of 70 units or more, not of 60, once at a time,
   const list = page.getByTestId('fixture-list-scroll');
   const header = page.getByTestId('fixture-list').getByTestId('refresh-header');
   await expect(list.getByText('Row 1', { exact: true })).toBeVisible();
-  await settled(page);
+  await animationsSettled(page);
   const box = (await list.boundingBox())!;
   const probe = () => page.evaluate(() => ({ ...(window as AppWindow).__probe! }));
   const pull = async (distance: number) => {

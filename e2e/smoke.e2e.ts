@@ -1,23 +1,9 @@
-import type { Page } from '@playwright/test';
 import type { Platform } from '../src/platform/platform';
 import { expect, test } from './backend';
+import { openApp } from './app';
 import type { TestHooksWindow } from '../src/test_hooks';
 
 type AppWindow = TestHooksWindow & { __app?: { platform?: () => Platform } };
-
-async function openApp(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.waitForFunction(() => {
-    const hooks = (window as AppWindow).__app;
-    if (!hooks?.platform) return false;
-    try {
-      hooks.platform();
-      return true;
-    } catch {
-      return false; // start-up has not set the platform up yet
-    }
-  });
-}
 
 test('the built app opens at 375 x 667 and shows its first screen', async ({ page, backend }) => {
   await page.goto('/');

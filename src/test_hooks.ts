@@ -8,6 +8,7 @@ const loaders = {
   platform: async () => (await import('./platform/platform')).platform,
   services: async () => await import('./korvat_serves/korvat_serves'),
   JsonTypes: async () => (await import('./korvat_serves/request/json_type')).JsonTypes,
+  Logger: async () => (await import('./korvat_serves/logs/logger')).Logger,
   ToastUtils: async () => (await import('./korvat_serves/utils/toast_utils')).ToastUtils,
   ImageUtils: async () => (await import('./korvat_serves/utils/image_utils')).ImageUtils,
   dbHelper: async () => (await import('./base/db/db_helper')).dbHelper,

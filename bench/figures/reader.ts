@@ -1,9 +1,8 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chapterTitle, makeEpub, makeTxt } from '../../fixtures/book_files';
-import { withHooksBuild } from '../hooks_build';
+import { scratchDir, withHooksBuild } from '../hooks_build';
 import { median, type BenchContext, type Figures } from '../figure';
 import { grownBy, PageMemory } from '../page_memory';
 import { importAndOpen, openShelf, tapToOpen, type ImportOpen } from '../shelf_import';
@@ -156,7 +155,7 @@ async function reopenRuns(context: BrowserContext, baseUrl: string): Promise<{ m
 }
 
 export default async function reader(ctx: BenchContext): Promise<Figures> {
-  const folder = mkdtempSync(join(tmpdir(), 'bench-books-'));
+  const folder = scratchDir('bench-books-');
   try {
     // Files, not buffers: the picker takes no buffer over 50 MB.
     const txt20 = join(folder, 'harbour_road.txt');

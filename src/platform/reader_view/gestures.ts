@@ -23,12 +23,31 @@ export function classifyGesture(down: PointerPoint, up: PointerPoint, width: num
   return 'tap';
 }
 
+/**
+ * Where `element` stands once every slide under way has ended: its box now, less the
+ * translation its own and its ancestors' transforms add at this moment. A tap while the
+ * page slides in is then read against the page the user aims at, not the moving one.
+ */
+function settledOrigin(element: HTMLElement): PointerPoint {
+  const rect = element.getBoundingClientRect();
+  let x = rect.left;
+  let y = rect.top;
+  for (let node: Element | null = element; node; node = node.parentElement) {
+    const transform = getComputedStyle(node).transform;
+    if (!transform || transform === 'none') continue;
+    const matrix = new DOMMatrixReadOnly(transform);
+    x -= matrix.m41;
+    y -= matrix.m42;
+  }
+  return { x, y };
+}
+
 /** Listens on `element`; gives the function that stops listening. */
 export function listenForGestures(element: HTMLElement, onGesture: (gesture: Gesture) => void): () => void {
   let down: (PointerPoint & { id: number }) | null = null;
   const local = (event: PointerEvent): PointerPoint => {
-    const rect = element.getBoundingClientRect();
-    return { x: event.clientX - rect.left, y: event.clientY - rect.top };
+    const origin = settledOrigin(element);
+    return { x: event.clientX - origin.x, y: event.clientY - origin.y };
   };
   const onDown = (event: PointerEvent) => {
     if (!event.isPrimary || event.button > 0) return;
