@@ -211,6 +211,8 @@ function twoBuilds(version: string): { first: string; second: string; cleanUp: (
   writeFileSync(index, readFileSync(index, 'utf8').replace('<head>', '<head><meta name="build" content="second" />'));
   const worker = join(second, 'sw.js');
   writeFileSync(worker, readFileSync(worker, 'utf8').replaceAll(version, `${version}-next`));
+  // The server would send the first build's compressed copies of the two changed files.
+  for (const file of [index, worker]) for (const copy of ['.br', '.gz']) rmSync(file + copy, { force: true });
   return { first, second, cleanUp: () => rmSync(root, { recursive: true, force: true }) };
 }
 
