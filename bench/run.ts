@@ -9,7 +9,7 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromiumArgs, chromiumExecutable } from '../e2e/browser_settings';
 import { listenBackend } from '../server/listen';
-import type { BenchContext, FigureFile } from './figure';
+import { formatFigure, type BenchContext, type FigureFile } from './figure';
 
 const root = resolve(import.meta.dirname, '..');
 const figuresDir = join(import.meta.dirname, 'figures');
@@ -37,7 +37,7 @@ async function main(): Promise<number> {
       const figure = ((await import(pathToFileURL(join(figuresDir, file)).href)) as { default: FigureFile }).default;
       try {
         running.backend.reset();
-        for (const [name, value] of Object.entries(await figure(ctx))) console.log(`${name}: ${value}`);
+        for (const [name, value] of Object.entries(await figure(ctx))) console.log(formatFigure(name, value));
       } catch (error) {
         failures++;
         console.error(`${file} failed: ${error instanceof Error ? error.message : String(error)}`);

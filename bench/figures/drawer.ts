@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { withHooksBuild } from '../hooks_build';
 import { median, type BenchContext, type Figures } from '../figure';
+import { settle } from '../sight';
 import type { TestHooksWindow } from '../../src/test_hooks';
 
 /**
@@ -27,13 +28,6 @@ async function openBook(page: Page, baseUrl: string): Promise<void> {
   }, BOOK);
   await page.waitForSelector('[data-testid="reader-first-page"]', { state: 'attached', timeout: 30_000 });
   await settle(page);
-}
-
-/** Waits for every running animation (page slide, bar fade) to end. */
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => null))));
-  // The bars fade by transition, which ends within 500 ms.
-  await page.waitForTimeout(600);
 }
 
 /** Milliseconds from the chapter-list tap to the first frame painted with the drawer's rows. */
