@@ -1,7 +1,10 @@
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { Backend } from '../server/backend';
 import { listenBackend } from '../server/listen';
 
 const root = resolve(import.meta.dirname, '..');
@@ -22,22 +25,53 @@ function buildWithHooks(outDir: string): Promise<void> {
   });
 }
 
-/**
- * Runs a figure on a build with the test hooks (the production build plus the `window.__app`
- * handles), for screens no production entry reaches yet; made in a temporary folder and served
- * by a test-mode back end of its own.
- */
-export async function withHooksBuild<T>(run: (baseUrl: string) => Promise<T>): Promise<T> {
+/** A build with the test hooks (the production build plus the `window.__app` handles) in a temporary folder. */
+async function inHooksBuild<T>(serve: (outDir: string) => Promise<T>): Promise<T> {
   const outDir = mkdtempSync(join(tmpdir(), 'bench-hooks-'));
   try {
     await buildWithHooks(outDir);
+    return await serve(outDir);
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+/**
+ * Runs a figure on a build with the test hooks, for screens no production entry reaches yet,
+ * served by a test-mode back end of its own.
+ */
+export function withHooksBuild<T>(run: (baseUrl: string) => Promise<T>): Promise<T> {
+  return inHooksBuild(async (outDir) => {
     const running = await listenBackend({ staticDir: outDir, testMode: true }, 0);
     try {
       return await run(running.url);
     } finally {
       await running.close();
     }
-  } finally {
-    rmSync(outDir, { recursive: true, force: true });
-  }
+  });
+}
+
+/**
+ * Fills the browser's storage through a hooks build (`seed`), then times the production build
+ * (`run`) on that storage: both are served at one address, so they share the origin. The hooks
+ * build loads every hooked module before it draws, so no figure is taken on it.
+ */
+export function withSeededProduction<T>(
+  seed: (baseUrl: string) => Promise<void>,
+  run: (baseUrl: string) => Promise<T>,
+): Promise<T> {
+  return inHooksBuild(async (outDir) => {
+    let serving = new Backend({ staticDir: outDir, testMode: true });
+    const server = createServer((req, res) => void serving.handle(req, res));
+    await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+    const baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    try {
+      await seed(baseUrl);
+      serving = new Backend({ staticDir: join(root, 'dist'), testMode: true });
+      return await run(baseUrl);
+    } finally {
+      server.closeAllConnections();
+      await new Promise((closed) => server.close(closed));
+    }
+  });
 }
