@@ -5,7 +5,6 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { Backend } from '../server/backend';
-import { listenBackend } from '../server/listen';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -34,21 +33,6 @@ async function inHooksBuild<T>(serve: (outDir: string) => Promise<T>): Promise<T
   } finally {
     rmSync(outDir, { recursive: true, force: true });
   }
-}
-
-/**
- * Runs a figure on a build with the test hooks, for screens no production entry reaches yet,
- * served by a test-mode back end of its own.
- */
-export function withHooksBuild<T>(run: (baseUrl: string) => Promise<T>): Promise<T> {
-  return inHooksBuild(async (outDir) => {
-    const running = await listenBackend({ staticDir: outDir, testMode: true }, 0);
-    try {
-      return await run(running.url);
-    } finally {
-      await running.close();
-    }
-  });
 }
 
 /**

@@ -10,6 +10,7 @@ import { pathToFileURL } from 'node:url';
 import { chromiumArgs, chromiumExecutable } from '../e2e/browser_settings';
 import { listenBackend } from '../server/listen';
 import { formatFigure, type BenchContext, type FigureFile } from './figure';
+import { freshContext } from './sight';
 
 const root = resolve(import.meta.dirname, '..');
 const figuresDir = join(import.meta.dirname, 'figures');
@@ -29,7 +30,7 @@ async function main(): Promise<number> {
     browser,
     baseUrl: running.url,
     backend: running.backend,
-    newPage: async () => (await browser.newContext({ viewport: { width: 375, height: 667 } })).newPage(),
+    newPage: async () => (await freshContext(browser)).newPage(),
   };
   let failures = 0;
   try {

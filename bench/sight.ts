@@ -2,9 +2,10 @@ import type { Browser, BrowserContext, Page } from '@playwright/test';
 
 /**
  * What the user waits for, watched inside the page: a chapter's text drawn in the reader surface
- * (optionally the chapter with this title), or the shelf's first tile shown.
+ * (optionally the chapter with this title), or the first element that `shown` selects laid out
+ * (the shelf's first tile, the drawer's first row).
  */
-export type Sight = { text: true; title?: string } | { tiles: true };
+export type Sight = { text: true; title?: string } | { shown: string };
 
 /** The user's action that starts the clock: a tap, a file handed over by the picker. */
 export type Action = 'click' | 'change';
@@ -31,7 +32,7 @@ const sightScript = `(() => {
     return box.width > 0 && box.height > 0;
   };
   const seen = (sight) => {
-    if (sight.tiles) return shown(document.querySelector('[data-testid="library-item"]'));
+    if (sight.shown) return shown(document.querySelector(sight.shown));
     const views = document.querySelectorAll('[data-testid="reader-view"]');
     const view = views[views.length - 1];
     const flow = view && view.querySelector('.rv-flow');

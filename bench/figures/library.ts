@@ -49,7 +49,7 @@ async function seedShelf(page: Page, baseUrl: string): Promise<void> {
 
 /** A cold start with the tab tapped when the tab bar shows; the page stays open for the fling. */
 async function coldStart(context: BrowserContext, baseUrl: string): Promise<{ page: Page; seen: Sighting }> {
-  const page = await sightedPage(context, { action: 'click', sight: { tiles: true } });
+  const page = await sightedPage(context, { action: 'click', sight: { shown: TILE } });
   await page.goto(`${baseUrl}/`);
   await page.click('[data-testid="app-tab-1"]');
   return { page, seen: await sighting(page) };
