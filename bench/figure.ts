@@ -12,14 +12,32 @@ export interface BenchContext {
   newPage(): Promise<Page>;
 }
 
-/** Named figures, printed one per line as "name: value". */
-export type Figures = Record<string, number>;
+/** A figure with what it is held against: a target, and a floor measured in the same run. */
+export interface Figure {
+  value: number;
+  /** The aim, as printed: "< 100", "<= 1.6x floor". */
+  target?: string;
+  /** The least the work can cost, run beside the figure; printed with the figure's ratio to it. */
+  floor?: number;
+}
+
+/** Named figures, printed one per line as "name: value (floor ..., target ...)". */
+export type Figures = Record<string, number | Figure>;
 
 /**
  * A figure file in bench/figures/ default-exports one of these; bench/run.ts runs them all
  * (or those named on its command line) in file-name order.
  */
 export type FigureFile = (ctx: BenchContext) => Promise<Figures>;
+
+export function formatFigure(name: string, figure: number | Figure): string {
+  const { value, target, floor } = typeof figure === 'number' ? { value: figure } : figure;
+  const notes = [
+    floor !== undefined && `floor ${floor}, ${(value / floor).toFixed(2)}x`,
+    target !== undefined && `target ${target}`,
+  ].filter(Boolean);
+  return `${name}: ${value}${notes.length ? ` (${notes.join('; ')})` : ''}`;
+}
 
 /** The middle of several samples, so one slow run does not move a figure. */
 export function median(samples: readonly number[]): number {

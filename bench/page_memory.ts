@@ -65,6 +65,11 @@ export class PageMemory {
     return out;
   }
 
+  /** Workers of the page alive now. */
+  get workerCount(): number {
+    return this.workers.size;
+  }
+
   async detach(): Promise<void> {
     await this.page.detach();
     await this.browser.detach();

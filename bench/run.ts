@@ -9,7 +9,8 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromiumArgs, chromiumExecutable } from '../e2e/browser_settings';
 import { listenBackend } from '../server/listen';
-import type { BenchContext, FigureFile } from './figure';
+import { formatFigure, type BenchContext, type FigureFile } from './figure';
+import { freshContext } from './sight';
 
 const root = resolve(import.meta.dirname, '..');
 const figuresDir = join(import.meta.dirname, 'figures');
@@ -29,7 +30,7 @@ async function main(): Promise<number> {
     browser,
     baseUrl: running.url,
     backend: running.backend,
-    newPage: async () => (await browser.newContext({ viewport: { width: 375, height: 667 } })).newPage(),
+    newPage: async () => (await freshContext(browser)).newPage(),
   };
   let failures = 0;
   try {
@@ -37,7 +38,7 @@ async function main(): Promise<number> {
       const figure = ((await import(pathToFileURL(join(figuresDir, file)).href)) as { default: FigureFile }).default;
       try {
         running.backend.reset();
-        for (const [name, value] of Object.entries(await figure(ctx))) console.log(`${name}: ${value}`);
+        for (const [name, value] of Object.entries(await figure(ctx))) console.log(formatFigure(name, value));
       } catch (error) {
         failures++;
         console.error(`${file} failed: ${error instanceof Error ? error.message : String(error)}`);

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { median, type BenchContext, type Figures } from '../figure';
 
 const runs = 5;
@@ -33,16 +33,57 @@ const watchDiscover = `(() => {
   requestAnimationFrame(frame);
 })();`;
 
-async function measureOnce(page: Page, baseUrl: string): Promise<{ data: number; cover: number }> {
+interface Sample {
+  data: number;
+  cover: number;
+  /** Bytes that came over the wire (headers and encoded bodies) before the books showed. */
+  bytesSent: number;
+  scriptBytesSent: number;
+}
+
+interface Arrival {
+  /** Wall-clock time the response ended, ms since 1970. */
+  endedAt: number;
+  bytes: number;
+  script: boolean;
+}
+
+async function arrival(request: Request): Promise<Arrival> {
+  const { responseBodySize, responseHeadersSize } = await request.sizes();
+  const { startTime, responseEnd } = request.timing();
+  return {
+    endedAt: startTime + responseEnd,
+    bytes: responseBodySize + responseHeadersSize,
+    script: request.resourceType() === 'script',
+  };
+}
+
+async function measureOnce(page: Page, baseUrl: string): Promise<Sample> {
+  const arrivals: Promise<Arrival>[] = [];
+  const finished = (request: Request) => arrivals.push(arrival(request));
+  page.on('requestfinished', finished);
   await page.addInitScript({ content: watchDiscover });
   await page.goto(`${baseUrl}/`);
   await page.waitForFunction(() => window.__discoverStart?.cover !== undefined, undefined, { timeout: 15_000 });
-  return page.evaluate(() => window.__discoverStart as { data: number; cover: number });
+  page.off('requestfinished', finished);
+  const { data, cover, timeOrigin } = await page.evaluate(() => ({
+    ...(window.__discoverStart as { data: number; cover: number }),
+    timeOrigin: performance.timeOrigin,
+  }));
+  const before = (await Promise.all(arrivals)).filter((a) => a.endedAt <= timeOrigin + data);
+  const sum = (list: Arrival[]) => list.reduce((total, a) => total + a.bytes, 0);
+  return { data, cover, bytesSent: sum(before), scriptBytesSent: sum(before.filter((a) => a.script)) };
 }
 
-/** A first start (empty storage) to the discover tab showing the back end's books, and their covers. */
+const kb = (bytes: number) => Math.round(bytes / 102.4) / 10;
+
+/**
+ * A first start (empty storage) to the discover tab showing the back end's books (the first
+ * screen with content), and their covers; with the bytes sent before the books showed, as the
+ * browser received them.
+ */
 export default async function discoverStart(ctx: BenchContext): Promise<Figures> {
-  const samples: { data: number; cover: number }[] = [];
+  const samples: Sample[] = [];
   for (let i = 0; i < runs; i++) {
     const page = await ctx.newPage();
     samples.push(await measureOnce(page, ctx.baseUrl));
@@ -51,5 +92,7 @@ export default async function discoverStart(ctx: BenchContext): Promise<Figures>
   return {
     cold_start_to_discover_data_ms: Math.round(median(samples.map((s) => s.data))),
     cold_start_to_discover_covers_ms: Math.round(median(samples.map((s) => s.cover))),
+    first_screen_bytes_sent_kb: { value: kb(median(samples.map((s) => s.bytesSent))), target: '< 200' },
+    first_screen_script_bytes_sent_kb: kb(median(samples.map((s) => s.scriptBytesSent))),
   };
 }

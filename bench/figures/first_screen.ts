@@ -1,4 +1,3 @@
-import { gzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { median, type BenchContext, type Figures } from '../figure';
 
@@ -41,19 +40,10 @@ const watchFirstScreen = `(() => {
 
 interface Sample {
   ms: number;
-  jsGzipBytes: number;
   marker: 'tab bar' | '#root content';
 }
 
 async function measureOnce(page: Page, baseUrl: string): Promise<Sample> {
-  const bodies = new Map<string, Promise<Buffer | undefined>>();
-  page.on('response', (response) => {
-    if (/javascript/.test(response.headers()['content-type'] ?? ''))
-      bodies.set(
-        response.url(),
-        response.body().catch(() => undefined),
-      );
-  });
   await page.addInitScript({ content: watchFirstScreen });
   await page.goto(`${baseUrl}/`);
   const found = await page
@@ -63,21 +53,11 @@ async function measureOnce(page: Page, baseUrl: string): Promise<Sample> {
       () => false,
     );
   if (!found) await page.waitForFunction(() => window.__firstScreen?.root !== undefined, undefined, { timeout: 5_000 });
-  const { at, scripts } = await page.evaluate(() => {
-    const marks = window.__firstScreen!;
-    const moment = marks.tabBar ?? marks.root!;
-    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-    return { at: moment, scripts: entries.filter((e) => e.startTime <= moment).map((e) => e.name) };
-  });
-  let jsGzipBytes = 0;
-  for (const url of scripts) {
-    const body = await bodies.get(url);
-    if (body) jsGzipBytes += gzipSync(body, { level: 9 }).length;
-  }
-  return { ms: at, jsGzipBytes, marker: found ? 'tab bar' : '#root content' };
+  const at = await page.evaluate(() => window.__firstScreen!.tabBar ?? window.__firstScreen!.root!);
+  return { ms: at, marker: found ? 'tab bar' : '#root content' };
 }
 
-/** Start-up to the first screen (the tab bar shown) and the gzipped JavaScript loaded until then. */
+/** Start-up to the first screen (the tab bar shown); the bytes sent until its content shows are in discover_start. */
 export default async function firstScreen(ctx: BenchContext): Promise<Figures> {
   const samples: Sample[] = [];
   for (let i = 0; i < runs; i++) {
@@ -89,6 +69,5 @@ export default async function firstScreen(ctx: BenchContext): Promise<Figures> {
     console.error('first screen: no tab bar appeared; measured the first content of #root');
   return {
     startup_to_first_screen_ms: Math.round(median(samples.map((s) => s.ms))),
-    first_screen_js_gzip_kb: Math.round(median(samples.map((s) => s.jsGzipBytes)) / 102.4) / 10,
   };
 }

@@ -1,24 +1,28 @@
-import type { Page } from '@playwright/test';
-import { withHooksBuild } from '../hooks_build';
+import type { BrowserContext, Page } from '@playwright/test';
+import { withSeededProduction } from '../hooks_build';
 import { median, type BenchContext, type Figures } from '../figure';
+import { shelfTile as TILE } from '../shelf_import';
+import { actionToSight, freshContext, settle, sightedPage, sighting, type Sighting } from '../sight';
 
 /**
- * A shelf of 5,000 books: the time from the tap on the library tab to the first frame painted with
- * the shelf's tiles, and a fling from the top of the shelf to its end (the longest frame on the
- * way, and how many tiles are laid out at the end: only the rows in view and a few more).
+ * A shelf of 5,000 books on the production build: a cold start (a new page of the context whose
+ * storage holds the shelf) with a tap on the library tab as soon as the tab bar shows, to the
+ * first frame painted with the shelf's tiles, from the start and from the tap; then a fling from
+ * the top of the shelf to its end (the longest frame on the way, and how many tiles are laid out
+ * at the end: only the rows in view and a few more).
  *
- * The shelf rows are written in one transaction through the test hooks (the production build plus
- * the `window.__app` handles); the tab is tapped with a real click on a page that has never built it.
+ * The shelf rows are written in one transaction through a hooks build served at the same origin
+ * (bench/hooks_build.ts); the production build then starts on that storage.
  */
 const BOOKS = 5000;
 const RUNS = 5;
 
 interface BenchHooks {
-  BookHelper: { insertBooks(books: object[]): Promise<number[]>; getBook(key: string): Promise<object | null> };
+  BookHelper: { insertBooks(books: object[]): Promise<number[]> };
   BookInfo: new () => Record<string, unknown>;
   DbBook: new (createTime: number, options: { book: object; bookType: number }) => object;
 }
-type BenchWindow = Window & { __app: BenchHooks; __tabTap?: number };
+type BenchWindow = Window & { __app: BenchHooks };
 
 async function seedShelf(page: Page, baseUrl: string): Promise<void> {
   await page.goto(`${baseUrl}/`);
@@ -43,37 +47,12 @@ async function seedShelf(page: Page, baseUrl: string): Promise<void> {
   }, BOOKS);
 }
 
-/**
- * Milliseconds from the tab tap to the first frame painted with tiles, and the tiles laid out then.
- * With `databaseOpen` the shelf's database has been opened (by a look-up of one book) before the
- * tap, as once anything of the run has touched the shelf; without it the tap also starts SQLite.
- */
-async function timeOpening(page: Page, baseUrl: string, databaseOpen: boolean): Promise<{ ms: number; tiles: number }> {
+/** A cold start with the tab tapped when the tab bar shows; the page stays open for the fling. */
+async function coldStart(context: BrowserContext, baseUrl: string): Promise<{ page: Page; seen: Sighting }> {
+  const page = await sightedPage(context, { action: 'click', sight: { shown: TILE } });
   await page.goto(`${baseUrl}/`);
-  await page.waitForSelector('[data-testid="app-tab-bar"]');
-  if (databaseOpen) {
-    await page.waitForFunction(() => Boolean((window as unknown as BenchWindow).__app));
-    await page.evaluate(() => (window as unknown as BenchWindow).__app.BookHelper.getBook('bench_0'));
-  }
-  const drawn = page.evaluate(
-    () =>
-      // No named functions in here: the page must not meet the transpiler's helpers.
-      new Promise<{ ms: number; tiles: number }>((done) => {
-        const w = window as unknown as BenchWindow;
-        const tab = document.querySelector('[data-testid="app-tab-1"]')!;
-        tab.addEventListener('click', (event) => (w.__tabTap = event.timeStamp), { capture: true, once: true });
-        const observer = new MutationObserver(() => {
-          const tile = document.querySelector('[data-testid="library-item"]');
-          if (w.__tabTap === undefined || !tile || tile.getBoundingClientRect().height === 0) return;
-          observer.disconnect();
-          const tiles = document.querySelectorAll('[data-testid="library-item"]').length;
-          requestAnimationFrame(() => setTimeout(() => done({ ms: performance.now() - w.__tabTap!, tiles })));
-        });
-        observer.observe(document.body, { childList: true, subtree: true });
-      }),
-  );
   await page.click('[data-testid="app-tab-1"]');
-  return drawn;
+  return { page, seen: await sighting(page) };
 }
 
 /**
@@ -106,24 +85,37 @@ function fling(page: Page): Promise<{ longestFrameMs: number; tiles: number; las
 }
 
 export default async function library(ctx: BenchContext): Promise<Figures> {
-  return withHooksBuild(async (baseUrl) => {
-    const page = await ctx.newPage();
-    await seedShelf(page, baseUrl);
-    const cold: number[] = [];
-    const samples: { ms: number; tiles: number }[] = [];
-    for (let run = 0; run <= RUNS; run++) {
-      cold.push((await timeOpening(page, baseUrl, false)).ms);
-      samples.push(await timeOpening(page, baseUrl, true));
-    }
-    const flung = await fling(page);
-    if (!flung.lastName.includes('Volume 1 of')) throw new Error(`the fling ended at "${flung.lastName}"`);
-    await page.context().close();
-    return {
-      library_5000_books_first_tiles_ms: Math.round(median(samples.slice(1).map((s) => s.ms))),
-      library_5000_books_first_tiles_database_unopened_ms: Math.round(median(cold.slice(1))),
-      library_5000_books_tiles_laid_out: samples[0].tiles,
-      library_5000_books_fling_longest_frame_ms: Math.round(flung.longestFrameMs),
-      library_5000_books_tiles_laid_out_after_fling: flung.tiles,
-    };
-  });
+  const context = await freshContext(ctx.browser);
+  return withSeededProduction(
+    async (baseUrl) => {
+      const page = await context.newPage();
+      await seedShelf(page, baseUrl);
+      await page.close();
+    },
+    async (baseUrl) => {
+      const samples: Sighting[] = [];
+      // The first start fills the HTTP cache with the production build, as an installed app has it.
+      for (let run = 0; run <= RUNS; run++) {
+        const { page, seen } = await coldStart(context, baseUrl);
+        if (run > 0) samples.push(seen);
+        if (run < RUNS) await page.close();
+      }
+      const page = context.pages()[0];
+      const tiles = await page.locator(TILE).count();
+      await settle(page);
+      const flung = await fling(page);
+      if (!flung.lastName.includes('Volume 1 of')) throw new Error(`the fling ended at "${flung.lastName}"`);
+      await context.close();
+      return {
+        library_5000_cold_start_to_tiles_ms: {
+          value: Math.round(median(samples.map((s) => s.seenAt))),
+          target: '< 200',
+        },
+        library_5000_tap_to_tiles_ms: { value: Math.round(median(samples.map(actionToSight))), target: '< 80' },
+        library_5000_books_tiles_laid_out: tiles,
+        library_5000_books_fling_longest_frame_ms: Math.round(flung.longestFrameMs),
+        library_5000_books_tiles_laid_out_after_fling: flung.tiles,
+      };
+    },
+  );
 }

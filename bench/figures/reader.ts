@@ -2,119 +2,62 @@ import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chapterTitle, makeEpub, makeTxt } from '../../fixtures/book_files';
-import { scratchDir, withHooksBuild } from '../hooks_build';
+import { jumpByDrawer } from '../book_drawer';
+import { scratchDir } from '../hooks_build';
 import { median, type BenchContext, type Figures } from '../figure';
 import { grownBy, PageMemory } from '../page_memory';
-import { importAndOpen, openShelf, tapToOpen, type ImportOpen } from '../shelf_import';
-import type { TestHooksWindow } from '../../src/test_hooks';
-import type { DbBook } from '../../src/app/model/db_book';
+import { importAndOpen, openShelf, shelfTile, type ImportOpen } from '../shelf_import';
+import { freshContext, settle, tapUntil } from '../sight';
 
 /**
- * The reader view, with books as real files are: TXT prose with curly quotes, dashes and accented
- * names, and a deflated 10 MB EPUB of the same prose (6,400 chapters).
+ * Local books as real files are: TXT prose with curly quotes, dashes and accented names, and a
+ * deflated 10 MB EPUB of the same prose (6,400 chapters), on the production build. Every clock
+ * stops when the chapter's text is drawn in the reader surface.
  *
  * - import + open: the shelf's import button, the document picker handing over a 20 MB (3,300
- *   chapters) or 80 MB (13,200 chapters) TXT, then a tap on the new tile, to the first page; each
- *   run on a new context (empty storage), with the longest main-thread task of the 80 MB runs.
- * - reopen: a tap on the tile of a book imported and read before, on a freshly loaded page.
- * - memory: what the page and its workers keep with the 20 MB TXT open, over the same page on the
- *   shelf before the tap: the renderer's private memory after forced collections (bench/page_memory.ts).
- * - first page / jump: the reader asked to open the imported book (the first opening on a fresh
- *   page is the cold figure, the median of the next ones the warm one) and "gotoChapter" to its
- *   last chapter; the same for the EPUB; and a served book of 500 chapters.
- *
- * These run on a build with the test hooks (the production build plus the `window.__app` handles),
- * made here into a temporary folder, for the reader's channel and the shelf rows.
+ *   chapters) or 80 MB (13,200 chapters) TXT or the EPUB, then a tap on the new tile; each run on
+ *   a new context (empty storage), with the longest main-thread task of the 80 MB runs. The 20 MB
+ *   figure stands beside its floor: TextDecoder over the file's bytes and a scan for its chapter
+ *   headings, timed inside a fresh page.
+ * - memory: what the importing page and its workers keep with the book open, after a while idle,
+ *   over the same page on the shelf before the pick (bench/page_memory.ts), and its workers alive.
+ * - reopen: a tap on the tile of the book imported before, on a freshly started page.
+ * - jump: on that page, the chapter drawer's row of the last chapter tapped.
  */
 const EPUB_CHAPTERS = 6400;
+const TXT_CHAPTERS = 3300;
 const RUNS = 5;
-const SERVED_BOOK_ID = 101;
+/** How long the page sits with the book open before its memory is read. */
+const IDLE_MS = 5000;
+/** A generic EPUB reader's plain open of the same file, measured side by side before; no peer runs here. */
+const EPUB_PEER = "<= 210 (a generic EPUB reader's plain open, the guide's figure, not run here)";
 
-type BenchWindow = TestHooksWindow & { __book?: DbBook | null };
+/** Milliseconds of TextDecoder and a chapter-heading scan over the file's bytes, inside the page. */
+const decodeAndScan = `(async () => {
+  const bytes = await document.querySelector('input').files[0].arrayBuffer();
+  const start = performance.now();
+  const text = new TextDecoder().decode(bytes);
+  let headings = 0;
+  for (const _ of text.matchAll(/^[ \\t]*Chapter \\d+[^\\n]*$/gm)) headings++;
+  return { ms: performance.now() - start, headings };
+})()`;
 
-/** Leaves the shelf's only book in `__book`, for the reader to be asked to open it. */
-async function pickShelfBook(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const w = window as BenchWindow;
-    w.__book = (await w.__app!.BookHelper.getAllBooks({ event: false }))[0] ?? null;
-  });
-}
-
-/** Milliseconds from asking the reader to open the imported book to its first page being reported. */
-async function timeOpen(page: Page, open: string): Promise<number> {
-  const ms = await page.evaluate(async (open) => {
-    const w = window as BenchWindow;
-    // No named functions in here: the page must not meet the transpiler's helpers.
-    const shown = new Promise<number>((done) => {
-      const observer = new MutationObserver(() => {
-        if (!document.querySelector('[data-testid="reader-first-page"]')) return;
-        observer.disconnect();
-        done(performance.now());
-      });
-      observer.observe(document.body, { childList: true, subtree: true });
-    });
-    const start = performance.now();
-    if (open === 'local') await w.__app!.BookHelper.pushReader(w.__book ?? null);
-    else {
-      const info = new w.__app!.BookInfo();
-      Object.assign(info, JSON.parse(open));
-      await w.__app!.BookHelper.pushReader(await w.__app!.BookHelper.insertBookInfo(info));
-    }
-    return (await shown) - start;
-  }, open);
-  return ms;
-}
-
-/** Milliseconds from "gotoChapter" to the chapter's title laid out on the page. */
-async function timeJump(page: Page, chapter: number, title: string): Promise<number> {
-  return page.evaluate(
-    async ({ chapter, title }) => {
-      const w = window as BenchWindow;
-      const shown = new Promise<number>((done) => {
-        const observer = new MutationObserver(() => {
-          if (document.querySelector('.rv-flow .rv-title, .rv-flow h1')?.textContent !== title) return;
-          observer.disconnect();
-          done(performance.now());
-        });
-        observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-      });
-      const start = performance.now();
-      await new w.__app!.MethodChannel('OndrelReader/reader_setup_channel').invokeMethod('gotoChapter', chapter);
-      return (await shown) - start;
-    },
-    { chapter, title },
-  );
-}
-
-/** Leaves the reader page and waits until it is gone. */
-async function closeReader(page: Page): Promise<void> {
-  await page.goBack();
-  await page.waitForSelector('[data-testid="book-page"]', { state: 'detached' });
-}
-
-async function measureLocal(
-  page: Page,
-  lastChapter: number,
-  lastTitle: string,
-): Promise<{ cold: number; open: number; jump: number }> {
-  const opens: number[] = [];
-  const jumps: number[] = [];
-  for (let run = 0; run <= RUNS; run++) {
-    opens.push(await timeOpen(page, 'local'));
-    jumps.push(await timeJump(page, lastChapter, lastTitle));
-    // Back to the start, so that the next opening begins at chapter 0 again.
-    await page.evaluate(() =>
-      new (window as BenchWindow).__app!.MethodChannel('OndrelReader/reader_setup_channel').invokeMethod(
-        'gotoChapter',
-        0,
-      ),
-    );
-    await page.waitForTimeout(600);
-    await closeReader(page);
+async function decodeAndScanFloor(browser: Browser, path: string): Promise<number> {
+  const samples: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const context = await freshContext(browser);
+    const page = await context.newPage();
+    await page.setContent('<input type="file">');
+    await page.setInputFiles('input', path);
+    const { ms, headings } = (await page.evaluate(decodeAndScan)) as { ms: number; headings: number };
+    if (headings !== TXT_CHAPTERS) throw new Error(`the floor's scan found ${headings} headings`);
+    samples.push(ms);
+    await context.close();
   }
-  return { cold: opens[0], open: median(opens.slice(1)), jump: median(jumps) };
+  return median(samples);
 }
 
+/** Imports and opens the file on `runs` new contexts; the last context is kept, with the book on its shelf. */
 async function importRuns(
   browser: Browser,
   baseUrl: string,
@@ -123,35 +66,56 @@ async function importRuns(
 ): Promise<{ runs: ImportOpen[]; context: BrowserContext }> {
   const results: ImportOpen[] = [];
   for (let run = 0; ; run++) {
-    const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
+    const context = await freshContext(browser);
     const page = await openShelf(context, baseUrl);
     results.push(await importAndOpen(page, path));
+    await settle(page);
     await page.close();
     if (run === runs - 1) return { runs: results, context };
     await context.close();
   }
 }
 
-/** Reopens the shelf's book on a freshly loaded page `RUNS` times; gives the median and the memory kept. */
-async function reopenRuns(context: BrowserContext, baseUrl: string): Promise<{ ms: number; memoryMb: number }> {
-  const samples: number[] = [];
-  let memoryMb = 0;
+/** Megabytes the importing page keeps with the book open and idle, and the workers it keeps alive. */
+async function importMemory(browser: Browser, baseUrl: string, path: string): Promise<{ mb: number; workers: number }> {
+  const context = await freshContext(browser);
+  const page = await openShelf(context, baseUrl);
+  const memory = await PageMemory.attach(page);
+  // Start-up work (the database worker, the shelf's covers) settles first.
+  await page.waitForTimeout(1000);
+  const before = await memory.read();
+  await importAndOpen(page, path);
+  await page.waitForTimeout(IDLE_MS);
+  const mb = grownBy(before, await memory.read()) / (1024 * 1024);
+  const workers = memory.workerCount;
+  await memory.detach();
+  await context.close();
+  return { mb: Math.round(mb * 10) / 10, workers };
+}
+
+/**
+ * On a freshly started page each time: a tap on the shelf's tile to the text drawn, then a jump
+ * to the last chapter through the drawer; a jump back to the first (not timed) leaves the next
+ * opening where this one began.
+ */
+async function reopenRuns(
+  context: BrowserContext,
+  baseUrl: string,
+  last: { row: number; title: string },
+  first: { row: number; title: string },
+): Promise<{ reopen: number; jump: number }> {
+  const reopens: number[] = [];
+  const jumps: number[] = [];
   for (let run = 0; run < RUNS; run++) {
-    const page = await openShelf(context, baseUrl);
-    await page.waitForSelector('[data-testid="library-item"]');
-    if (run === 0) {
-      const memory = await PageMemory.attach(page);
-      // Start-up work (the database worker, the shelf's covers) settles first.
-      await page.waitForTimeout(1000);
-      const before = await memory.read();
-      samples.push(await tapToOpen(page));
-      await page.waitForTimeout(1000);
-      memoryMb = grownBy(before, await memory.read()) / (1024 * 1024);
-      await memory.detach();
-    } else samples.push(await tapToOpen(page));
+    const page: Page = await openShelf(context, baseUrl);
+    await page.waitForSelector(shelfTile);
+    reopens.push(await tapUntil(page, shelfTile, { text: true }));
+    await settle(page);
+    jumps.push(await jumpByDrawer(page, last.row, last.title));
+    await jumpByDrawer(page, first.row, first.title);
     await page.close();
   }
-  return { ms: median(samples), memoryMb };
+  return { reopen: median(reopens), jump: median(jumps) };
 }
 
 export default async function reader(ctx: BenchContext): Promise<Figures> {
@@ -159,14 +123,14 @@ export default async function reader(ctx: BenchContext): Promise<Figures> {
   try {
     // Files, not buffers: the picker takes no buffer over 50 MB.
     const txt20 = join(folder, 'harbour_road.txt');
-    writeFileSync(txt20, makeTxt({ chapters: 3300, chapterChars: 6000, realWorld: true }));
+    writeFileSync(txt20, makeTxt({ chapters: TXT_CHAPTERS, chapterChars: 6000, realWorld: true }));
     const txt80 = join(folder, 'long_harbour_road.txt');
     writeFileSync(txt80, makeTxt({ chapters: 13_200, chapterChars: 6000, realWorld: true }));
     // Deflated as real EPUBs are: the generated prose repeats more than real prose does, so
     // 10 MB of archive takes 6,400 chapters of the same kind as the TXT's.
     const epub = join(folder, 'harbour_road.epub');
     writeFileSync(epub, makeEpub({ chapters: EPUB_CHAPTERS, chapterChars: 6000, realWorld: true }));
-    return await withHooksBuild((baseUrl) => measure(ctx.browser, baseUrl, { txt20, txt80, epub }));
+    return await measure(ctx.browser, ctx.baseUrl, { txt20, txt80, epub });
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }
@@ -177,46 +141,46 @@ async function measure(
   baseUrl: string,
   files: { txt20: string; txt80: string; epub: string },
 ): Promise<Figures> {
+  const floor = Math.round(await decodeAndScanFloor(browser, files.txt20));
+
   const big = await importRuns(browser, baseUrl, files.txt80, RUNS);
   await big.context.close();
+  const bigMemory = await importMemory(browser, baseUrl, files.txt80);
 
   const text = await importRuns(browser, baseUrl, files.txt20, RUNS);
-  const reopen = await reopenRuns(text.context, baseUrl);
-  let page = await openShelf(text.context, baseUrl);
-  await pickShelfBook(page);
-  // The text's title line is chapter 0, so "Chapter 3300" is chapter 3300.
-  const local = await measureLocal(page, 3300, chapterTitle(3299));
+  // The text's title line is row 0, so "Chapter 3300" is row 3300.
+  const textOpen = await reopenRuns(
+    text.context,
+    baseUrl,
+    { row: TXT_CHAPTERS, title: chapterTitle(TXT_CHAPTERS - 1) },
+    { row: 1, title: chapterTitle(0) },
+  );
   await text.context.close();
+  const textMemory = await importMemory(browser, baseUrl, files.txt20);
 
-  const book = await importRuns(browser, baseUrl, files.epub, 1);
-  page = await openShelf(book.context, baseUrl);
-  await pickShelfBook(page);
-  const epub = await measureLocal(page, EPUB_CHAPTERS - 1, chapterTitle(EPUB_CHAPTERS - 1));
-
-  const served: number[] = [];
-  const info = JSON.stringify({
-    bookId: SERVED_BOOK_ID,
-    bookName: 'The Lantern Keeper',
-    novelType: 4,
-    resourceUrl: '',
-  });
-  for (let run = 0; run <= RUNS; run++) {
-    served.push(await timeOpen(page, info));
-    await closeReader(page);
-  }
+  const book = await importRuns(browser, baseUrl, files.epub, RUNS);
+  const epubOpen = await reopenRuns(
+    book.context,
+    baseUrl,
+    { row: EPUB_CHAPTERS - 1, title: chapterTitle(EPUB_CHAPTERS - 1) },
+    { row: 0, title: chapterTitle(0) },
+  );
   await book.context.close();
+
+  const importMs = (runs: ImportOpen[]) => Math.round(median(runs.map((r) => r.ms)));
   return {
-    reader_txt_20mb_import_open_ms: Math.round(median(text.runs.map((r) => r.ms))),
-    reader_txt_20mb_reopen_ms: Math.round(reopen.ms),
-    reader_txt_80mb_import_open_ms: Math.round(median(big.runs.map((r) => r.ms))),
-    reader_longest_task_ms: Math.round(median(big.runs.map((r) => r.longestTaskMs))),
-    reader_txt_20mb_memory_mb: Math.round(reopen.memoryMb * 10) / 10,
-    reader_txt_20mb_first_page_ms: Math.round(local.open),
-    reader_txt_20mb_first_page_cold_ms: Math.round(local.cold),
-    reader_txt_jump_last_chapter_ms: Math.round(local.jump),
-    reader_epub_10mb_first_page_ms: Math.round(epub.open),
-    reader_epub_jump_last_chapter_ms: Math.round(epub.jump),
-    reader_served_500_first_page_ms: Math.round(median(served.slice(1))),
-    reader_served_500_first_page_cold_ms: Math.round(served[0]),
+    reader_txt_20mb_decode_scan_floor_ms: floor,
+    reader_txt_20mb_import_open_ms: { value: importMs(text.runs), floor, target: '<= 1.6x floor' },
+    reader_txt_20mb_reopen_ms: { value: Math.round(textOpen.reopen), target: '< 60' },
+    reader_txt_80mb_import_open_ms: { value: importMs(big.runs), target: '< 1500' },
+    reader_longest_task_ms: { value: Math.round(median(big.runs.map((r) => r.longestTaskMs))), target: '< 50' },
+    reader_txt_20mb_import_memory_mb: { value: textMemory.mb, target: '< 6' },
+    reader_txt_20mb_import_workers_alive: textMemory.workers,
+    reader_txt_80mb_import_memory_mb: bigMemory.mb,
+    reader_txt_80mb_import_workers_alive: bigMemory.workers,
+    reader_txt_jump_last_chapter_ms: Math.round(textOpen.jump),
+    reader_epub_10mb_import_open_ms: { value: importMs(book.runs), target: EPUB_PEER },
+    reader_epub_10mb_reopen_ms: { value: Math.round(epubOpen.reopen), target: "< 105 (0.5x the generic reader's 210)" },
+    reader_epub_jump_last_chapter_ms: { value: Math.round(epubOpen.jump), target: '< 20' },
   };
 }
