@@ -67,9 +67,14 @@ describe('WalletPageCubit', () => {
 
   it('stops hearing purchases once closed', async () => {
     await openWallet();
+    const reload = vi.spyOn(cubit, 'productList');
     cubit.close();
+    // The bus hands an event to its listeners together: once this one has it, the page had its turn.
+    const heard = vi.fn();
+    EventBusHelper.on(WalletBuyEvent, heard);
     EventBusHelper.fire(new WalletBuyEvent());
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await vi.waitFor(() => expect(heard).toHaveBeenCalled());
+    expect(reload).not.toHaveBeenCalled();
     expect(backend.requestsTo('/wallet/recharge/list')).toHaveLength(1);
   });
 });
