@@ -10,6 +10,7 @@ import { OssTestKit } from '@/base/oss/testing/oss_test_kit';
 import { appRouter } from '@/base/routes/app_router';
 import { CategorySelectRoute } from '@/base/routes/routes';
 import { EventBusHelper } from '@/korvat_serves/helper/event/event_bus_helper';
+import { deliver } from '@/korvat_serves/helper/event/testing/deliver';
 import { loadEnglishTexts } from '@/korvat_serves/localization/testing/english_texts';
 import { answerHostile, HOSTILE_KINDS, HOSTILE_MESSAGES } from '@/korvat_serves/request/testing/hostile_answers';
 import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
@@ -62,19 +63,6 @@ async function openedCubit(): Promise<LibraryShareCubit> {
   await Promise.all(builds.mock.results.map((result) => result.value));
   expect(kit.running.backend.control.requests().some((r) => r.path.endsWith('/sync'))).toBe(true);
   return cubit;
-}
-
-/** Fires the event and waits until the bus gave it to its listeners, the page's among them. */
-async function deliver(event: BookProgressEvent): Promise<void> {
-  const heard = new Promise<void>((resolve) => {
-    const subscription = EventBusHelper.on(BookProgressEvent, (got) => {
-      if (got !== event) return;
-      subscription.cancel();
-      resolve();
-    });
-  });
-  EventBusHelper.fire(event);
-  await heard;
 }
 
 describe('the share page', () => {

@@ -3,6 +3,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WalletBuyEvent } from '@/app/model/events';
 import { EventBusHelper } from '@/korvat_serves/helper/event/event_bus_helper';
+import { deliver } from '@/korvat_serves/helper/event/testing/deliver';
 import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
 import { READER, testBackend } from '../testing/backend_kit';
 import { WalletManager } from './wallet_manager';
@@ -69,11 +70,7 @@ describe('WalletPageCubit', () => {
     await openWallet();
     const reload = vi.spyOn(cubit, 'productList');
     cubit.close();
-    // The bus hands an event to its listeners together: once this one has it, the page had its turn.
-    const heard = vi.fn();
-    EventBusHelper.on(WalletBuyEvent, heard);
-    EventBusHelper.fire(new WalletBuyEvent());
-    await vi.waitFor(() => expect(heard).toHaveBeenCalled());
+    await deliver(new WalletBuyEvent());
     expect(reload).not.toHaveBeenCalled();
     expect(backend.requestsTo('/wallet/recharge/list')).toHaveLength(1);
   });
