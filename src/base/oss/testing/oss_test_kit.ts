@@ -36,7 +36,6 @@ export class OssTestKit {
   async start(): Promise<void> {
     setPlatform(this.memory);
     this.running = await listenBackend({ testMode: true }, 0);
-    await hiveHelper.init();
   }
 
   /** A fresh back end, bridge, cache and client, signed in as the user with that id (none for null). */
@@ -45,6 +44,7 @@ export class OssTestKit {
     vi.restoreAllMocks();
     this.running.backend.reset();
     this.puts.length = 0;
+    await hiveHelper.init();
     await hiveHelper.delete(HiveKeys.uploadFileList);
     this.useRealBridge();
     const client = new RequestClient(`${this.running.url}/api`, `${this.running.url}/account`);
