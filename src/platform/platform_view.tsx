@@ -1,3 +1,4 @@
+import { onTestReset } from '@/platform/test_reset';
 import { createElement, useEffect, useId, type ComponentType } from 'react';
 
 /**
@@ -12,6 +13,8 @@ export interface PlatformViewProps {
 }
 
 const factories = new Map<string, ComponentType<PlatformViewProps>>();
+/** No view type registered; a component installs its own again. */
+onTestReset(() => factories.clear());
 
 export function registerViewFactory(viewType: string, factory: ComponentType<PlatformViewProps>): void {
   factories.set(viewType, factory);

@@ -3,6 +3,7 @@ import { HiveKeys } from '@/korvat_serves/helper/hive/hive_keys';
 import { userManager } from '@/korvat_serves/korvat_serves';
 import { TimeUtils } from '@/korvat_serves/utils/time_utils';
 import { AdjustEvent, AdjustUtils } from './adjust_utils';
+import { onTestReset } from '@/platform/test_reset';
 
 /** Whole calendar days from one yyyymmdd day to another; NaN when either is no real date. */
 export function calendarDaysBetween(from: number, to: number): number {
@@ -21,6 +22,11 @@ export function calendarDaysBetween(from: number, to: number): number {
 /** A new user's first day, kept so that the next day's return can be reported. */
 export class RetentionRate {
   static readonly instance = new RetentionRate();
+
+  /** Forgets the first day. */
+  static {
+    onTestReset(() => Object.assign(RetentionRate.instance, new RetentionRate()));
+  }
 
   private firstDay: number | null = null;
   private firstSecond: number | null = null;

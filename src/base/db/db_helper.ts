@@ -1,5 +1,6 @@
 import { DbBaseHelper } from '@/korvat_serves/helper/db/db_base_helper';
 import type { SqliteDatabase } from '@/platform/sqlite/sqlite';
+import { onTestReset } from '@/platform/test_reset';
 
 export const bookshelfTableName = 'reader_bookshelf';
 
@@ -10,6 +11,11 @@ export class DbHelper extends DbBaseHelper {
 
   constructor() {
     super(DbHelper.fileName, DbHelper.schemaVersion);
+  }
+
+  /** The next use opens the file on the platform then set. */
+  static {
+    onTestReset(() => dbHelper.forgetFileForTest());
   }
 
   protected override async createDb(): Promise<void> {

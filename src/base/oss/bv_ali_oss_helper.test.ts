@@ -5,7 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { Logger } from '@/korvat_serves/logs/logger';
 import { clock } from '@/platform/clock';
 import { BVAliOssHelper } from './bv_ali_oss_helper';
-import { OssTestKit, settleUploads } from './testing/oss_test_kit';
+import { OssTestKit } from './testing/oss_test_kit';
 
 const env = vi.hoisted(() => ({ config: null as { production: boolean } | null }));
 vi.mock('@/base/config/app_config', async (importOriginal) => ({
@@ -41,7 +41,7 @@ async function uploadBook(helper: BVAliOssHelper, path: string, bookKey = 'k1'):
     (ratio) => outcome.progress.push(ratio),
   );
   await vi.waitFor(() => expect(outcome.url ?? outcome.failure).toBeDefined());
-  await settleUploads();
+  await kit.uploadsSettled();
   return outcome;
 }
 

@@ -1,3 +1,4 @@
+import { onTestReset } from '@/platform/test_reset';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { generate_MD5 } from '@/korvat_serves/utils/file_utils';
 import { Logger } from '@/korvat_serves/logs/logger';
@@ -19,6 +20,7 @@ interface CachedFile {
 
 /** Decoded local pictures by cache key, shared while a view that made them is shown. */
 export const cacheFileMap = new Map<string, CachedFile>();
+onTestReset(() => cacheFileMap.clear());
 
 /** A number written as a real number: 40 → "40.0". */
 function realText(n: number): string {

@@ -12,6 +12,7 @@ import {
 } from './download_task';
 import type { FetchFn } from './http_transfer';
 import { TaskStore, type StoredTask } from './task_store';
+import { onTestReset } from '../test_reset';
 
 export interface DownloaderOptions {
   files?: () => FileSystem;
@@ -53,6 +54,17 @@ export class BackgroundDownloader {
   private readonly transfers = new Map<string, Transfer>();
 
   constructor(private readonly options: DownloaderOptions = {}) {}
+
+  /** The service as before `init`: transfers under way are stopped, the task store opened again on next use. */
+  static {
+    onTestReset(() => {
+      for (const transfer of backgroundDownloader.transfers.values()) transfer.controller.abort();
+      backgroundDownloader.transfers.clear();
+      backgroundDownloader.waiting.length = 0;
+      backgroundDownloader.store = null;
+      backgroundDownloader.callback = null;
+    });
+  }
 
   /** Opens the task store; tasks a closed page cut off are paused, ready to resume. */
   init(): Promise<void> {

@@ -1,3 +1,4 @@
+import { onTestReset } from '@/platform/test_reset';
 /**
  * Named message ports between the downloader's callback context and the main loop.
  * Messages are delivered asynchronously, in the order they were sent.
@@ -43,6 +44,11 @@ export class ReceivePort {
 /** The process-wide table of port names. */
 class PortNameRegistry {
   private readonly ports = new Map<string, SendPort>();
+
+  /** No name taken. */
+  static {
+    onTestReset(() => portNames.ports.clear());
+  }
 
   /** False when the name is taken already. */
   registerPortWithName(port: SendPort, name: string): boolean {

@@ -13,6 +13,9 @@ let memory: MemoryPlatform;
 /** What the fake store was sent, and how it answers the next PUT. */
 let puts: PutRequest[];
 let answer: (request: PutRequest) => Promise<PutResult>;
+/** Uploads the bridge took, and results it has delivered back. */
+let taken: number;
+let ended: number;
 
 beforeEach(() => {
   memory = createMemoryPlatform();
@@ -23,17 +26,36 @@ beforeEach(() => {
     request.onProgress(4, 4);
     return { status: 200, eTag: '"e1"' };
   };
-  new ObjectStoreBridge(new NativeChannel(ALY_OSS_CHANNEL), (request) => {
+  taken = 0;
+  ended = 0;
+  const channel = new NativeChannel(ALY_OSS_CHANNEL);
+  const bridge = new ObjectStoreBridge(channel, (request) => {
     puts.push(request);
     return answer(request);
-  }).install();
+  });
+  const handle = bridge.handle.bind(bridge);
+  bridge.handle = (call) => {
+    if (call.method === 'upload') taken++;
+    return handle(call);
+  };
+  const invoke = channel.invokeMethod.bind(channel);
+  channel.invokeMethod = async (method, args) => {
+    try {
+      return await invoke(method, args);
+    } finally {
+      if (method === 'onUpload') ended++;
+    }
+  };
+  bridge.install();
 });
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
-/** Waits for that many results, then a little longer, so a second result would show too. */
+/**
+ * Waits until the bridge has ended the uploads it took: each ends by delivering its one result,
+ * so a second result of any of them would have been delivered by then too.
+ */
 async function results(uploads: UploadResponse[], count = 1): Promise<void> {
-  await vi.waitFor(() => expect(uploads.length).toBeGreaterThanOrEqual(count));
-  await settle();
+  await vi.waitFor(() => expect(ended).toBe(taken));
+  expect(uploads).toHaveLength(count);
 }
 
 /** A facade with credentials taken, and everything its two streams deliver. */
@@ -119,6 +141,7 @@ describe('the object-store bridge', () => {
   });
 });
 
+// The app has its streams deliver a report before it answers the call.
 describe('calls from the native side', () => {
   const native = new NativeChannel(ALY_OSS_CHANNEL);
 
@@ -137,14 +160,12 @@ describe('calls from the native side', () => {
   ])('reads progress with %s', async (_name, fields, expected) => {
     const { oss, progress } = await facade();
     await native.invokeMethod('onProgress', { instanceId: oss.instanceId, requestId: 'r', ...fields });
-    await settle();
     expect(progress.map((p) => [p.success, p.currentSize, p.totalSize])).toEqual([expected]);
   });
 
   it('counts an upload result whose success is the boolean true as a failure', async () => {
     const { oss, uploads } = await facade();
     await native.invokeMethod('onUpload', { instanceId: oss.instanceId, requestId: 'r', success: true, url: 'u' });
-    await settle();
     expect(uploads.map((u) => [u.success, u.url])).toEqual([[false, 'u']]);
   });
 });

@@ -1,5 +1,6 @@
 import { createStore, get, getMany, set, setMany, type UseStore } from 'idb-keyval';
 import { readBookIndex, type BookIndex } from './book_index';
+import { onTestReset } from '../test_reset';
 
 /**
  * The reader view's own per-book memory, kept in a database of its own and keyed by
@@ -53,6 +54,14 @@ export class BookStateStore {
   private recent: (KeptIndex & { bookKey: string }) | null = null;
 
   constructor(private readonly dbName = 'ondrel_reader_view') {}
+
+  /** Nothing kept in memory; what the browser stored stays, as across a restart. */
+  static {
+    onTestReset(() => {
+      bookStateStore.store = undefined;
+      bookStateStore.recent = null;
+    });
+  }
 
   private db(): UseStore {
     this.store ??= createStore(this.dbName, 'books');

@@ -64,8 +64,6 @@ function press(root: HTMLElement, from: number, to = from) {
   );
 }
 
-const settle = () => vi.waitFor(() => new Promise((resolve) => setTimeout(resolve, 5)));
-
 beforeEach(() => {
   calls = [];
   views = [];
@@ -260,14 +258,17 @@ describe('a local book', () => {
     const path = await writeBook();
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
+    const opening = vi.fn();
     const { root } = open({ path, bookKey: 'lantern' }, async (...args): Promise<LocalBookSource> => {
+      opening();
       await gate;
       return openLocalBook(...args);
     });
     await send('gotoChapter', 2);
     await send('setTextFontSize', { fontSize: 20, lineSpace: 6 });
     await send('setDarkModel', true);
-    await settle();
+    // The commands were taken and the file is being opened: nothing can be shown yet.
+    await vi.waitFor(() => expect(opening).toHaveBeenCalled());
     expect(reports()).toEqual([]);
     release();
     await vi.waitFor(() => expect(lastReport()).toMatchObject({ chapter: 2, page: 0 }));

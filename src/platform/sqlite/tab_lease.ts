@@ -1,3 +1,5 @@
+import { onTestReset } from '../test_reset';
+
 /**
  * Which tab of this browser may use the databases. The pool keeps its files open for one
  * tab only, so the tab holding the Web Lock uses them; another tab waits, says so, and can
@@ -27,6 +29,16 @@ export class DatabaseLease {
   private letGo: () => Promise<void> = async () => undefined;
 
   constructor(private readonly environment: LeaseEnvironment) {}
+
+  /** Not started, nobody listening. A lock a test's start took stays with that test's page. */
+  static {
+    onTestReset(() => {
+      databaseLease.current = 'starting';
+      databaseLease.listeners.clear();
+      databaseLease.heldGate = gate();
+      databaseLease.letGo = async () => undefined;
+    });
+  }
 
   get state(): LeaseState {
     return this.current;

@@ -29,7 +29,8 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 const sentMethods = () => sent.map((call) => call.method);
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+/** Waits until the native side got that call; calls reach it in the order they were sent. */
+const arrived = (method: string) => vi.waitFor(() => expect(sentMethods()).toContain(method));
 
 /** Sends one store report and gives what reached the listener. */
 async function report(args: unknown): Promise<{ records: PurchaseDetails[]; channel: string }[]> {
@@ -100,7 +101,7 @@ describe('store reports', () => {
 
   it('asks for owned purchases again on code 7 and still calls the listener, with nothing', async () => {
     const heard = await report({ code: 7, message: 'owned', list: null });
-    await settle();
+    await arrived('query');
     expect(heard).toEqual([{ records: [], channel: 'google' }]);
     expect(sentMethods()).toEqual(['query']);
   });
@@ -194,7 +195,7 @@ describe('commands', () => {
         status: PurchaseStatus.purchased,
       }),
     );
-    await settle();
+    await arrived('consume');
     expect(sent.map((call) => [call.method, call.args])).toEqual([
       ['buy', { sku: 'golds_500', uid: '10001' }],
       ['consume', 'tok-1'],
@@ -228,7 +229,7 @@ describe('AndroidBillingManager', () => {
     expect(await manager.connectStore()).toBe(true);
     expect(await manager.connectStore()).toBe(true);
     manager.restorePurchases();
-    await settle();
+    await arrived('query');
     expect(sentMethods()).toEqual(['destroy', 'connect', 'destroy', 'connect', 'query']);
   });
 

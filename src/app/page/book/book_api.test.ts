@@ -6,7 +6,7 @@ import { chapterIdOf } from '../../../../server/seed/chapter_text';
 import { chapterPrice, servedBook } from '../../../../server/seed/books';
 import { BVJsonConvert } from '@/base/request/bv_json_convert';
 import { hiveHelper } from '@/korvat_serves/helper/hive/hive_helper';
-import { KorvatServes } from '@/korvat_serves/korvat_serves';
+import { KorvatServes, requestHelper } from '@/korvat_serves/korvat_serves';
 import type { UserManager } from '@/korvat_serves/login/user_manager';
 import { Logger } from '@/korvat_serves/logs/logger';
 import { RequestClient } from '@/korvat_serves/request/request_client';
@@ -108,14 +108,15 @@ describe('BooKApi chapters and reports', () => {
   });
 
   it('reports a book opening once per installation, only when signed in', async () => {
+    // The report is sent, or not, at the call: a skipped one never reaches the client.
+    const post = vi.spyOn(requestHelper, 'post');
     BooKApi.watchBookNovel(103);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(requestsTo('/booklist/watch/novel')).toHaveLength(0);
+    expect(post).not.toHaveBeenCalled();
     user.isLogin = true;
     BooKApi.watchBookNovel(103);
     await vi.waitFor(() => expect(hiveHelper.get('watch_103')).toBe(true));
     BooKApi.watchBookNovel(103);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(post).toHaveBeenCalledTimes(1);
     expect(requestsTo('/booklist/watch/novel')).toHaveLength(1);
     expect(requestsTo('/booklist/watch/novel')[0].body).toEqual({ bookId: 103 });
   });

@@ -8,6 +8,7 @@ import { EventBusHelper } from '@/korvat_serves/helper/event/event_bus_helper';
 import { ShareBooksEvent } from '@/app/model/events';
 import { KorvatServes } from '@/korvat_serves/korvat_serves';
 import { Logger } from '@/korvat_serves/logs/logger';
+import { LoadingUtils } from '@/korvat_serves/utils/loading_utils';
 import type { UserManager } from '@/korvat_serves/login/user_manager';
 import type { JsonHelper } from '@/korvat_serves/request/json_helper';
 import type { RequestClient } from '@/korvat_serves/request/request_client';
@@ -171,11 +172,13 @@ describe('downloads', () => {
     kit.server.put(`${FILES}/one.zip`, zipSync({ 'book.epub': sampleBytes(100) }));
     const one = await shelfRow('one');
     const release = kit.server.hold();
+    // The overlay shown while the arrived file is put on the shelf goes once that is decided.
+    const storing = vi.spyOn(LoadingUtils, 'dismiss');
     await BookHelper.pushReader(one);
     await BookHelper.deleteBook('one');
     release();
     await until(async () => (await backgroundDownloader.loadTasks())[0]?.status === DownloadTaskStatus.complete);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await until(() => storing.mock.calls.length === 1);
     expect(await shelf.getBook('one')).toBeNull();
     expect(banner).not.toHaveBeenCalled();
   });

@@ -32,7 +32,6 @@ const user = { isLogin: false, userId: 0 };
 beforeEach(() => loadEnglishTexts());
 beforeAll(async () => {
   running = await listenBackend({ testMode: true }, 0);
-  await hiveHelper.init();
 });
 afterAll(() => running.close());
 
@@ -40,6 +39,7 @@ let toasts: string[];
 beforeEach(async () => {
   vi.restoreAllMocks();
   running.backend.reset();
+  await hiveHelper.init();
   await hiveHelper.delete(HiveKeys.homeInfo);
   KorvatServes.publish(new BVJsonConvert(), new RequestClient(`${running.url}/api`, ''), user as UserManager);
   toasts = [];

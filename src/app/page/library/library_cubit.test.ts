@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BVDialog, type BVDialogOptions } from '@/base/widget/bv_dialog';
 import { EventBusHelper } from '@/korvat_serves/helper/event/event_bus_helper';
 import { hiveHelper } from '@/korvat_serves/helper/hive/hive_helper';
@@ -28,7 +28,7 @@ let cubit: LibraryCubit;
 let hideEvents: boolean[];
 let historyEvents: (DbBook | null)[];
 
-beforeAll(() => hiveHelper.init());
+beforeEach(() => hiveHelper.init());
 
 beforeEach(async () => {
   KorvatServes.publish({} as JsonHelper, {} as RequestClient, user as UserManager);

@@ -10,11 +10,12 @@ import {
   WalletBuyEvent,
 } from '@/app/model/events';
 import { EventBusHelper } from '@/korvat_serves/helper/event/event_bus_helper';
+import { deliver } from '@/korvat_serves/helper/event/testing/deliver';
 import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
 import { loadEnglishTexts } from '@/korvat_serves/localization/testing/english_texts';
 import { answerHostile, HOSTILE_KINDS, HOSTILE_MESSAGES } from '@/korvat_serves/request/testing/hostile_answers';
 import { MeCubit } from './me_cubit';
-import { quiet, READER, testBackend } from './testing/backend_kit';
+import { READER, testBackend } from './testing/backend_kit';
 
 const backend = testBackend();
 beforeEach(() => loadEnglishTexts());
@@ -50,8 +51,10 @@ describe('MeCubit', () => {
   ])('fetches again after %s: %i request(s)', async (_name, event, requests) => {
     await startSignedIn();
     backend.state.accounts.get(READER)!.golds = 123;
-    EventBusHelper.fire(event);
-    await quiet();
+    const query = vi.spyOn(cubit, 'queryInfo');
+    await deliver(event);
+    expect(query).toHaveBeenCalledTimes(requests);
+    await Promise.all(query.mock.results.map((result) => result.value));
     expect(backend.requestsTo('/user/info')).toHaveLength(1 + requests);
     expect(cubit.state.meInfoModel?.userGold).toBe(requests ? 123 : 500);
   });
@@ -67,8 +70,7 @@ describe('MeCubit', () => {
     const user = cubit.state.meInfoModel!.user;
     const states: unknown[] = [];
     cubit.listen(() => states.push(cubit.state));
-    EventBusHelper.fire(new PersonalInfoChangeEvent('New Name', null));
-    await quiet();
+    await deliver(new PersonalInfoChangeEvent('New Name', null));
     expect(states).toHaveLength(1);
     expect(cubit.state.meInfoModel!.user).toBe(user);
     expect(user).toMatchObject({ nickname: 'New Name', avatar: null });

@@ -1,4 +1,4 @@
-import { vi } from 'vitest';
+import { expect, vi } from 'vitest';
 import { listenBackend, type RunningBackend } from '../../../../server/listen';
 import { BVJsonConvert } from '@/base/request/bv_json_convert';
 import { hiveHelper } from '@/korvat_serves/helper/hive/hive_helper';
@@ -36,7 +36,6 @@ export class OssTestKit {
   async start(): Promise<void> {
     setPlatform(this.memory);
     this.running = await listenBackend({ testMode: true }, 0);
-    await hiveHelper.init();
   }
 
   /** A fresh back end, bridge, cache and client, signed in as the user with that id (none for null). */
@@ -45,6 +44,7 @@ export class OssTestKit {
     vi.restoreAllMocks();
     this.running.backend.reset();
     this.puts.length = 0;
+    await hiveHelper.init();
     await hiveHelper.delete(HiveKeys.uploadFileList);
     this.useRealBridge();
     const client = new RequestClient(`${this.running.url}/api`, `${this.running.url}/account`);
@@ -56,8 +56,33 @@ export class OssTestKit {
     AppUtils.refreshHeaderToken({ token, uid: this.user.userId });
   }
 
+  /** Counts the uploads the bridge took and the results it has delivered, one per upload. */
   useRealBridge(): void {
-    new ObjectStoreBridge(new NativeChannel(ALY_OSS_CHANNEL), this.fetchPut).install();
+    const channel = new NativeChannel(ALY_OSS_CHANNEL);
+    const bridge = new ObjectStoreBridge(channel, this.fetchPut);
+    const counts = { taken: 0, reported: 0 };
+    this.bridgeCounts = counts;
+    const handle = bridge.handle.bind(bridge);
+    bridge.handle = (call) => {
+      if (call.method === 'upload') counts.taken++;
+      return handle(call);
+    };
+    const invoke = channel.invokeMethod.bind(channel);
+    channel.invokeMethod = async (method, args) => {
+      try {
+        return await invoke(method, args);
+      } finally {
+        if (method === 'onUpload') counts.reported++;
+      }
+    };
+    bridge.install();
+  }
+
+  private bridgeCounts = { taken: 0, reported: 0 };
+
+  /** Waits until every upload the bridge took has had its result delivered to the app. */
+  async uploadsSettled(): Promise<void> {
+    await vi.waitFor(() => expect(this.bridgeCounts.reported).toBe(this.bridgeCounts.taken));
   }
 
   /** The object's bytes as the stand-in store keeps them. */
@@ -68,9 +93,4 @@ export class OssTestKit {
   stsRequests(): number {
     return this.running.backend.control.requests().filter((r) => r.path === '/api/config/aliyun/sts').length;
   }
-}
-
-/** Lets the bridge's reports and the uploads behind them land. */
-export async function settleUploads(): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 10));
 }

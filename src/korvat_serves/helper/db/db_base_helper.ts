@@ -44,6 +44,12 @@ export abstract class DbBaseHelper {
     this.db = db;
   }
 
+  /** Lets go of the open file as before start-up; only the unit tests' reset calls this. */
+  protected forgetFileForTest(): void {
+    this.db = undefined;
+    this.files = 0;
+  }
+
   /** Counts the files this helper has used: it grows each time one is set aside. */
   get fileGeneration(): number {
     return this.files;

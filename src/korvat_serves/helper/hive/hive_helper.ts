@@ -2,6 +2,7 @@ import type { KvStorage } from '@/platform/kv/kv_storage';
 import { platform } from '@/platform/platform';
 import { Logger } from '@/korvat_serves/logs/logger';
 import { FileUtils } from '@/korvat_serves/utils/app_folders';
+import { onTestReset } from '@/platform/test_reset';
 
 /** A stored value: a text, a truth value, a whole number or a map of texts. */
 export type HiveValue = string | boolean | number | Record<string, string>;
@@ -20,6 +21,13 @@ interface OpenBox {
  */
 export class HiveHelper {
   private box: OpenBox | null = null;
+
+  /** Closed as before `init`. */
+  static {
+    onTestReset(() => {
+      hiveHelper.box = null;
+    });
+  }
 
   async init(): Promise<void> {
     try {

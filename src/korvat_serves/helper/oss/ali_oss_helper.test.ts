@@ -1,7 +1,7 @@
 // @vitest-environment node
 // Node's fetch needs Node's own AbortController, which the DOM environment replaces.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { OssTestKit, settleUploads } from '@/base/oss/testing/oss_test_kit';
+import { OssTestKit } from '@/base/oss/testing/oss_test_kit';
 import { hiveHelper } from '@/korvat_serves/helper/hive/hive_helper';
 import { HiveKeys } from '@/korvat_serves/helper/hive/hive_keys';
 import { NativeChannel, type MethodCall } from '@/platform/channels/method_channel';
@@ -46,6 +46,7 @@ function answerCredentials(data: Record<string, string | number>): void {
   vi.spyOn(requestHelper, 'get').mockResolvedValue(new RawData({ code: 200, message: 'success', data }));
 }
 
+/** Resolves once the app took the report: its streams have delivered it by then. */
 const report = (method: 'onProgress' | 'onUpload', instanceId: string, fields: Record<string, string | null>) =>
   native.invokeMethod(method, { instanceId, bucket: 'books', key: 'k', ...fields });
 
@@ -59,7 +60,6 @@ describe('the uploader', () => {
     await report('onProgress', id, { requestId: 'r2', success: 'true', currentSize: '3', totalSize: '4' });
     await report('onUpload', id, { requestId: 'r2', success: 'true', url: 'http://s/r2' });
     await report('onUpload', id, { requestId: 'r1', success: 'true', url: 'http://s/r1' });
-    await settleUploads();
     expect(first).toEqual({ urls: ['http://s/r1'], failures: [], progress: [0.25] });
     expect(second).toEqual({ urls: ['http://s/r2'], failures: [], progress: [0.75] });
   });
@@ -68,10 +68,8 @@ describe('the uploader', () => {
     const helper = new AliOssHelper();
     const outcome = await start(helper, 'r1');
     await report('onUpload', helper.alyOss.instanceId, { requestId: 'r1', success: 'true', url: 'http://s/1' });
-    await settleUploads();
     await report('onUpload', helper.alyOss.instanceId, { requestId: 'r1', success: 'false', url: null });
     await report('onProgress', helper.alyOss.instanceId, { requestId: 'r1', currentSize: '1', totalSize: '2' });
-    await settleUploads();
     expect(outcome).toEqual({ urls: ['http://s/1'], failures: [], progress: [] });
   });
 
@@ -83,7 +81,6 @@ describe('the uploader', () => {
     const helper = new AliOssHelper();
     const outcome = await start(helper, 'r1');
     await report('onUpload', helper.alyOss.instanceId, { requestId: 'r1', ...fields });
-    await settleUploads();
     expect([outcome.urls, outcome.failures]).toEqual([[], ['Oss 上传失败']]);
     expect(hiveHelper.get(HiveKeys.uploadFileList)).toBeNull();
   });
@@ -99,7 +96,6 @@ describe('the uploader', () => {
     ]) {
       await report('onProgress', helper.alyOss.instanceId, { requestId: 'r1', currentSize, totalSize });
     }
-    await settleUploads();
     expect(outcome.progress).toEqual([0.5, 1]);
   });
 
@@ -117,9 +113,10 @@ describe('the uploader', () => {
       ['books', 'test/b/1/a.epub', '/Book/a.epub', 0],
     ]);
     await report('onUpload', helper.alyOss.instanceId, { requestId: 'r1', success: 'true', url: 'http://oss.test/x' });
-    await settleUploads();
     expect(outcome.urls).toEqual(['http://cdn.test/x']);
-    expect(hiveHelper.get(HiveKeys.uploadFileList)).toEqual({ 'test/b/1/a.epub': 'http://cdn.test/x' });
+    await vi.waitFor(() =>
+      expect(hiveHelper.get(HiveKeys.uploadFileList)).toEqual({ 'test/b/1/a.epub': 'http://cdn.test/x' }),
+    );
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { onTestReset } from '@/platform/test_reset';
 import type { StandInService } from './stand_in_accounts';
 
 /**
@@ -6,6 +7,11 @@ import type { StandInService } from './stand_in_accounts';
  */
 class StandInScript {
   private readonly failures = new Map<StandInService, string>();
+
+  /** Nothing scripted. */
+  static {
+    onTestReset(() => standInScript.failures.clear());
+  }
 
   failNext(service: StandInService, code = 'network_error'): void {
     this.failures.set(service, code);

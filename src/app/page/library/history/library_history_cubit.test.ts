@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBusHelper } from '@/korvat_serves/helper/event/event_bus_helper';
 import { hiveHelper } from '@/korvat_serves/helper/hive/hive_helper';
 import { HiveKeys } from '@/korvat_serves/helper/hive/hive_keys';
@@ -22,7 +22,7 @@ beforeEach(() => setPlatform(memory));
 const BOOK_ID = 101;
 let cubit: LibraryHistoryCubit;
 
-beforeAll(() => hiveHelper.init());
+beforeEach(() => hiveHelper.init());
 
 beforeEach(async () => {
   KorvatServes.publish({} as JsonHelper, {} as RequestClient, { userId: 5 } as UserManager);

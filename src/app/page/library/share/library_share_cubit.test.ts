@@ -6,10 +6,11 @@ import { BookType, DbBook } from '@/app/model/db_book';
 import { BookCateChangeEvent, BookProgressEvent, ProgressType } from '@/app/model/events';
 import { BookHelper } from '@/app/page/book/book_helper';
 import { LibraryOperate } from '@/app/page/library/library_operate';
-import { OssTestKit, settleUploads } from '@/base/oss/testing/oss_test_kit';
+import { OssTestKit } from '@/base/oss/testing/oss_test_kit';
 import { appRouter } from '@/base/routes/app_router';
 import { CategorySelectRoute } from '@/base/routes/routes';
 import { EventBusHelper } from '@/korvat_serves/helper/event/event_bus_helper';
+import { deliver } from '@/korvat_serves/helper/event/testing/deliver';
 import { loadEnglishTexts } from '@/korvat_serves/localization/testing/english_texts';
 import { answerHostile, HOSTILE_KINDS, HOSTILE_MESSAGES } from '@/korvat_serves/request/testing/hostile_answers';
 import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
@@ -55,11 +56,12 @@ describe('the tab of a shelf row', () => {
 
 async function openedCubit(): Promise<LibraryShareCubit> {
   const cubit = new LibraryShareCubit();
+  // The lists are built at once and again on the server's answer: both builds ended.
+  const builds = vi.spyOn(cubit, 'buildLists');
   cubit.init();
-  await vi.waitFor(() =>
-    expect(kit.running.backend.control.requests().some((r) => r.path.endsWith('/sync'))).toBe(true),
-  );
-  await settleUploads();
+  await vi.waitFor(() => expect(builds).toHaveBeenCalledTimes(2));
+  await Promise.all(builds.mock.results.map((result) => result.value));
+  expect(kit.running.backend.control.requests().some((r) => r.path.endsWith('/sync'))).toBe(true);
   return cubit;
 }
 
@@ -79,12 +81,10 @@ describe('the share page', () => {
   it('moves a book to the shared tab on a share reaching 1, not on a download reaching 1', async () => {
     await BookHelper.insertBook(book('mine', { importPath: '/picked/mine.epub' }));
     const cubit = await openedCubit();
-    EventBusHelper.fire(new BookProgressEvent(1, 'mine', ProgressType.down));
-    EventBusHelper.fire(new BookProgressEvent(0.95, 'mine', ProgressType.share));
-    await settleUploads();
+    await deliver(new BookProgressEvent(1, 'mine', ProgressType.down));
+    await deliver(new BookProgressEvent(0.95, 'mine', ProgressType.share));
     expect(cubit.shared.map((b) => b.bookKey)).not.toContain('mine');
-    EventBusHelper.fire(new BookProgressEvent(1, 'mine', ProgressType.share));
-    await settleUploads();
+    await deliver(new BookProgressEvent(1, 'mine', ProgressType.share));
     expect(cubit.shared.at(-1)?.bookKey).toBe('mine');
     cubit.close();
   });
@@ -106,8 +106,7 @@ describe('the share page', () => {
     const draws = vi.fn();
     cubit.listen(draws);
     EventBusHelper.fire(new BookCateChangeEvent());
-    await settleUploads();
-    expect(draws).toHaveBeenCalled();
+    await vi.waitFor(() => expect(draws).toHaveBeenCalled());
     cubit.close();
   });
 

@@ -7,7 +7,7 @@ import { BookProgressEvent, ProgressType } from '@/app/model/events';
 import { BookHelper } from '@/app/page/book/book_helper';
 import { LibraryApi } from '@/app/page/library/library_api';
 import { BVAliOssHelper } from '@/base/oss/bv_ali_oss_helper';
-import { OssTestKit, settleUploads } from '@/base/oss/testing/oss_test_kit';
+import { OssTestKit } from '@/base/oss/testing/oss_test_kit';
 import { appRouter } from '@/base/routes/app_router';
 import { EventBusHelper } from '@/korvat_serves/helper/event/event_bus_helper';
 import { userManager } from '@/korvat_serves/korvat_serves';
@@ -71,12 +71,14 @@ function book(bookKey: string, fields: Partial<DbBook> = {}): DbBook {
   return Object.assign(made, fields);
 }
 
+/** The queue has ended its run: its completion, if any, and its last progress were given. */
+const idle = () => vi.waitFor(() => expect((queue as unknown as { uploading: boolean }).uploading).toBe(false));
+
 /** Runs the queue to its end; the number of completions it called. */
 async function run(books: DbBook[]): Promise<number> {
   let completions = 0;
   queue.uploadBooks(books, () => completions++);
-  await vi.waitFor(() => expect((queue as unknown as { uploading: boolean }).uploading).toBe(false));
-  await settleUploads();
+  await idle();
   return completions;
 }
 
@@ -163,7 +165,7 @@ describe('the upload queue', () => {
     queue.uploadBooks([book('z', { resourceUrl: 'http://oss.test/z.epub', cover: 'x' })], () => second++);
     expect(toasts).toEqual(['uploading books']);
     await vi.waitFor(() => expect(progress).toContainEqual(['a', 1]));
-    await settleUploads();
+    await idle();
     expect([
       second,
       published()

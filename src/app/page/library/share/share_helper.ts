@@ -9,6 +9,7 @@ import { userManager } from '@/korvat_serves/korvat_serves';
 import { htr } from '@/korvat_serves/localization/korvat_localization';
 import { Logger } from '@/korvat_serves/logs/logger';
 import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
+import { onTestReset } from '@/platform/test_reset';
 
 /** The file's upload reports at most this; only a registered share reaches 1. */
 const UPLOADED_PROGRESS = 0.95;
@@ -20,6 +21,14 @@ const UPLOADED_PROGRESS = 0.95;
 export class ShareFacade {
   private static shared: ShareFacade | undefined;
   private uploading = false;
+
+  /** The shared queue runs nothing. */
+  static {
+    onTestReset(() => {
+      ShareFacade.shared = undefined;
+      ShareHelper.uploading = false;
+    });
+  }
 
   constructor(private readonly oss: BVAliOssHelper = new BVAliOssHelper()) {}
 

@@ -7,11 +7,12 @@ import { BVAliOssHelper } from '@/base/oss/bv_ali_oss_helper';
 import { appRouter } from '@/base/routes/app_router';
 import { PersonalInfoModifyRoute, PersonalInfoModifyRouteArgs } from '@/base/routes/routes';
 import { EventBusHelper } from '@/korvat_serves/helper/event/event_bus_helper';
+import { busDelivered } from '@/korvat_serves/helper/event/testing/deliver';
 import type { UploadCallbacks } from '@/korvat_serves/helper/oss/ali_oss_helper';
 import { ImageUtils } from '@/korvat_serves/utils/image_utils';
 import { loadingStore } from '@/korvat_serves/utils/loading_utils';
 import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
-import { quiet, READER, testBackend } from '../testing/backend_kit';
+import { READER, testBackend } from '../testing/backend_kit';
 import { PersonalInfoModifyCubit } from './personal_info_modify_cubit';
 
 const AVATAR = 'https://cdn.test/i/10001/a/old1.jpg';
@@ -66,7 +67,7 @@ afterEach(() => {
 async function saveWith(nickname: string): Promise<void> {
   cubit.nickname.set(nickname);
   await cubit.save();
-  await quiet();
+  await busDelivered();
 }
 
 describe('saving the profile', () => {

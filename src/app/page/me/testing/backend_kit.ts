@@ -60,6 +60,3 @@ export function testBackend() {
   };
   return kit;
 }
-
-/** Time for events to be delivered and for any request they would start to reach the back end. */
-export const quiet = () => new Promise((resolve) => setTimeout(resolve, 100));

@@ -14,6 +14,7 @@ import { PayChannel, reportLog } from '@/plugins/billing/billing_plugins';
 import { DbWalletManager } from './db_wallet_manager';
 import { WalletPayApi, type PayEventBody } from './wallet_pay_api';
 import { WalletQueue } from './wallet_queue';
+import { onTestReset } from '@/platform/test_reset';
 
 /** A purchase that the store never answers ends after this long. */
 export const BUY_TIMEOUT_MS = 60_000;
@@ -36,6 +37,15 @@ const tellUnavailable = (): void => ToastUtils.show(htr('Me.productUnavailable')
  */
 export class WalletManager {
   static readonly instance = new WalletManager();
+
+  /** Back to the fields of a new manager. */
+  static {
+    onTestReset(() => {
+      const manager = WalletManager.instance;
+      if (manager.resetTimer) clearTimeout(manager.resetTimer);
+      Object.assign(manager, new WalletManager());
+    });
+  }
 
   private products: ProductDetails[] = [];
   /** The second pay channel has no bridge, so its products stay empty. */

@@ -3,6 +3,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WalletBuyEvent } from '@/app/model/events';
 import { EventBusHelper } from '@/korvat_serves/helper/event/event_bus_helper';
+import { deliver } from '@/korvat_serves/helper/event/testing/deliver';
 import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
 import { READER, testBackend } from '../testing/backend_kit';
 import { WalletManager } from './wallet_manager';
@@ -67,9 +68,10 @@ describe('WalletPageCubit', () => {
 
   it('stops hearing purchases once closed', async () => {
     await openWallet();
+    const reload = vi.spyOn(cubit, 'productList');
     cubit.close();
-    EventBusHelper.fire(new WalletBuyEvent());
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await deliver(new WalletBuyEvent());
+    expect(reload).not.toHaveBeenCalled();
     expect(backend.requestsTo('/wallet/recharge/list')).toHaveLength(1);
   });
 });

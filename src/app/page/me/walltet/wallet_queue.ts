@@ -17,6 +17,7 @@ import { OrderStatusCode, type OrderResult } from './order_result';
 import { QueuePurchase } from './queue_purchase';
 import { WalletManager } from './wallet_manager';
 import { WalletPayApi, type PayOrderBody } from './wallet_pay_api';
+import { onTestReset } from '@/platform/test_reset';
 
 /** Re-adds of one purchase in a run. */
 const MAX_RESETS = 4;
@@ -41,6 +42,11 @@ const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(
  */
 export class WalletQueue {
   static readonly instance = new WalletQueue();
+
+  /** Back to the fields of a new queue. */
+  static {
+    onTestReset(() => Object.assign(WalletQueue.instance, new WalletQueue()));
+  }
 
   private catalogue: BillingRechargeProduct[] = [];
   private secondCatalogue: BillingRechargeProduct[] = [];
