@@ -19,10 +19,20 @@ export class PageSurface {
   private measured: MeasuredFlow | null = null;
   private readonly fontsReady: Promise<unknown>;
 
-  constructor(readonly root: HTMLElement) {
+  /** `onReflow`: the laid-out chapter changed size by itself (a picture in it loaded or failed). */
+  constructor(
+    readonly root: HTMLElement,
+    onReflow: () => void,
+  ) {
     root.classList.add('rv-root');
     this.setLanguage(undefined);
     this.flow = this.layer('rv-flow');
+    const reflowed = () => {
+      if (this.measured) onReflow();
+    };
+    // Load events do not bubble: caught on the way down, for <img> and SVG <image> alike.
+    this.flow.addEventListener('load', reflowed, true);
+    this.flow.addEventListener('error', reflowed, true);
     this.fixed = this.layer('rv-fixed');
     this.status = this.layer('rv-status');
     this.status.hidden = true;

@@ -10,10 +10,13 @@ import { openLocalBook } from './sources/open_local_book';
 import { READER_SETUP_CHANNEL } from '@/platform/channels/contracts/ondrel_reader';
 import type { ReaderCreationParams } from '../channels/contracts/ondrel_reader';
 
+/** How much more text a page holds than in the settled layout (a fallback font, a picture not yet drawn). */
+const layout = vi.hoisted(() => ({ unsettled: 1 }));
+
 // Layout stand-in: a page holds 1000 characters of the chapter at font 18, fewer at larger sizes.
 vi.mock('./page_measure', () => {
   const perPage = (m: { flow: HTMLElement }) =>
-    (1000 * 18) / Number(m.flow.parentElement?.style.getPropertyValue('--rv-font') || 18);
+    (layout.unsettled * 1000 * 18) / Number(m.flow.parentElement?.style.getPropertyValue('--rv-font') || 18);
   return {
     indexTexts: () => ({ texts: [], starts: [] }),
     measurePageCount: (m: { flow: HTMLElement }) =>
@@ -78,6 +81,7 @@ beforeEach(() => {
 
 afterEach(() => {
   for (const view of views) view.dispose();
+  layout.unsettled = 1;
   app.setMethodCallHandler(null);
   document.body.replaceChildren();
   vi.useRealTimers();
@@ -307,6 +311,43 @@ describe('a local book', () => {
     await vi.waitFor(() => expect(lastReport()).toEqual(atClose));
     expect(reports()).toHaveLength(1);
     expect(second.root.style.getPropertyValue('--rv-font')).toBe('22');
+  });
+
+  describe('reopened before its layout has settled', () => {
+    const fonts = new EventTarget();
+    beforeEach(() => Object.defineProperty(document, 'fonts', { value: fonts, configurable: true }));
+    afterEach(() => Reflect.deleteProperty(document, 'fonts'));
+
+    it.each([
+      ['the reading fonts arrive', () => fonts.dispatchEvent(new Event('loadingdone'))],
+      [
+        'its picture arrives',
+        (root: HTMLElement) => root.querySelector('.rv-flow img')!.dispatchEvent(new Event('load')),
+      ],
+    ])('comes to the page holding the saved place once %s', async (_case, arrive) => {
+      const path = '/Book/harbour.epub';
+      await memory.fs.writeBytes(path, makeEpub({ chapters: 2, scriptChapter: 0, chapterChars: 6000 }));
+      const first = open({ path, bookKey: 'harbour' });
+      await vi.waitFor(() => expect(lastReport()).toMatchObject({ chapter: 0, page: 0 }));
+      for (const page of [1, 2, 3]) {
+        press(first.root, WIDTH - 10);
+        await vi.waitFor(() => expect(lastReport()).toMatchObject({ chapter: 0, page }));
+      }
+      const left = lastReport();
+      first.view.dispose();
+      await vi.waitFor(async () => expect(await store.bookData('harbour')).toMatchObject({ page: 3 }));
+
+      // Until it settles, a page holds more text: the saved place is on an earlier page.
+      layout.unsettled = 1.2;
+      const second = open({ path, bookKey: 'harbour' });
+      await vi.waitFor(() => expect(lastReport()).toMatchObject({ chapter: 0, page: 2 }));
+      expect(second.root.querySelector('.rv-flow img')).not.toBeNull();
+      layout.unsettled = 1;
+      arrive(second.root);
+      await vi.waitFor(() => expect(lastReport()).toEqual(left));
+      second.view.dispose();
+      await vi.waitFor(async () => expect(await store.bookData('harbour')).toMatchObject({ page: 3 }));
+    });
   });
 
   it('shows a clear message for a file that cannot be read', async () => {

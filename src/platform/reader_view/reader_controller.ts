@@ -54,7 +54,9 @@ export class ReaderController {
   private chapter = 0;
   private page = 0;
   private pageCount = 1;
+  /** The reading place: the offset of the first character of the page the reader came to, kept across relayouts. */
   private anchor = 0;
+  private relayoutQueued = false;
   /** The chapter whose layout is on the surface, or -1. */
   private laidOut = -1;
   /** Where to land in the current chapter once its missing text arrives. */
@@ -77,7 +79,8 @@ export class ReaderController {
     private readonly params: ReaderCreationParams,
     private readonly deps: ReaderDependencies = defaults,
   ) {
-    this.surface = new PageSurface(root);
+    // A picture that comes late changes the chapter's layout under the page shown.
+    this.surface = new PageSurface(root, () => this.requestRelayout());
     this.surface.setDark(params.isDark);
     this.served = params.path ? null : new ServedBook(params.chapters);
     this.requests =
@@ -99,7 +102,7 @@ export class ReaderController {
       let size = '';
       this.resizeObserver = new ResizeObserver(() => {
         const next = `${this.surface.width}x${this.surface.height}`;
-        if (size && next !== size) this.enqueue(() => this.relayout());
+        if (size && next !== size) this.requestRelayout();
         size = next;
       });
       this.resizeObserver.observe(this.surface.root);
@@ -202,7 +205,8 @@ export class ReaderController {
     this.laidOut = chapter;
     this.surface.showStatus(null);
     this.surface.showPage(this.page, false);
-    this.pageChanged();
+    // A place to land on stays the reading place: the layout it was found in may not have settled yet.
+    this.pageChanged(target.kind === 'offset' ? target.offset : undefined);
     this.requests?.around(chapter);
   }
 
@@ -250,15 +254,23 @@ export class ReaderController {
       await this.goTo(this.chapter, START);
       return;
     }
-    const anchor = this.anchor;
     this.pageCount = this.surface.pageCount();
-    this.page = this.resolve({ kind: 'offset', offset: anchor });
+    this.page = this.resolve({ kind: 'offset', offset: this.anchor });
     this.surface.showPage(this.page, false);
-    this.pageChanged();
-    this.anchor = anchor;
+    this.pageChanged(this.anchor);
   }
 
-  private readonly onFontsLoaded = () => this.enqueue(() => this.relayout());
+  /** One relayout for a burst of causes (fonts, pictures, sizes arriving together). */
+  private requestRelayout(): void {
+    if (this.relayoutQueued) return;
+    this.relayoutQueued = true;
+    this.enqueue(() => {
+      this.relayoutQueued = false;
+      return this.relayout();
+    });
+  }
+
+  private readonly onFontsLoaded = () => this.requestRelayout();
 
   private onGesture(gesture: Gesture): void {
     if (gesture === 'tap') {
@@ -268,15 +280,16 @@ export class ReaderController {
     this.enqueue(() => this.turn(gesture === 'next' ? 1 : -1));
   }
 
-  /** Reports the page shown (a PDF counts its pages as chapters) and remembers it. */
-  private pageChanged(): void {
+  /**
+   * Reports the page shown (a PDF counts its pages as chapters) and remembers it, with the
+   * reading place given, or else the first character of the page.
+   */
+  private pageChanged(anchor?: number): void {
     const laidOut = this.laidOut === this.chapter;
     // While a chapter waits for its text, the place to land in it is what would be saved.
-    this.anchor = laidOut
-      ? this.surface.offsetOfPage(this.page)
-      : this.waiting.kind === 'offset'
-        ? this.waiting.offset
-        : 0;
+    this.anchor =
+      anchor ??
+      (laidOut ? this.surface.offsetOfPage(this.page) : this.waiting.kind === 'offset' ? this.waiting.offset : 0);
     const pdf = this.source?.format === 'pdf';
     const report = pdf
       ? { page: this.chapter, chapter: this.chapter, pageCount: this.chapterTotal }
@@ -303,7 +316,7 @@ export class ReaderController {
     this.lineSpace = fontSize + extraSpace;
     this.surface.applySettings({ fontSize, extraSpace });
     // A PDF page is drawn to fit whatever the text settings; they are only kept for the reader.
-    if (this.source?.format !== 'pdf') this.enqueue(() => this.relayout());
+    if (this.source?.format !== 'pdf') this.requestRelayout();
     this.scheduleSave();
   }
 
