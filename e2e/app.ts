@@ -1,6 +1,12 @@
 /** Opening the application in a browser test, and waiting for it to settle, in one sense of "ready". */
 import type { Locator, Page } from '@playwright/test';
+import type { PageRouteInfo } from '../src/base/routes/routes';
+import type { TestHooks, TestHooksWindow } from '../src/test_hooks';
 import { expect } from './backend';
+
+type Routes = TestHooks['routes'];
+/** The routes whose pages open without arguments. */
+export type PlainRoute = { [K in keyof Routes]: Routes[K] extends new () => PageRouteInfo ? K : never }[keyof Routes];
 
 /**
  * No page of the stack is sliding in or out any more: taps land where the settled page
@@ -33,6 +39,14 @@ export async function animationsSettled(page: Page): Promise<void> {
 /** A list's own loading has ended: its footer shows there is nothing more to load. */
 export async function listAtEnd(page: Page, testId: string): Promise<void> {
   await expect(page.getByTestId(testId).getByTestId('refresh-footer')).toHaveAttribute('data-mode', 'done');
+}
+
+/** Pushes the page of `route` onto the stack, as the application's own buttons do. */
+export async function pushRoute(page: Page, route: PlainRoute): Promise<void> {
+  await page.evaluate((name) => {
+    const { router, routes } = (window as TestHooksWindow).__app!;
+    router.routePush(new routes[name]());
+  }, route);
 }
 
 /** Pulls `list` down with the mouse by `distance` pixels, from `from` pixels below its top. */

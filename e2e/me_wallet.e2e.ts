@@ -3,7 +3,7 @@ import type { TestHooksWindow } from '../src/test_hooks';
 import { chapterTitle } from '../fixtures/book_files';
 import { chapterIdOf } from '../server/seed/chapter_text';
 import { expect, test } from './backend';
-import { animationsSettled, openApp, pageSettled, pullList } from './app';
+import { animationsSettled, openApp, pageSettled, pullList, pushRoute } from './app';
 import { openSignedIn, POOR, READER, serverGolds, signInThroughManager, type SeedUser } from './sign_in';
 
 const SHOTS = 'test-results/me_wallet';
@@ -16,10 +16,7 @@ async function openMeTab(page: Page): Promise<void> {
 /** Signs the user in and opens the wallet's movement list. */
 async function openWalletDetails(page: Page, user: SeedUser): Promise<void> {
   await openSignedIn(page, user, signInThroughManager);
-  await page.evaluate(() => {
-    const { router, routes } = (window as TestHooksWindow).__app!;
-    router.routePush(new routes.WalletDetailsRoute());
-  });
+  await pushRoute(page, 'WalletDetailsRoute');
   // A pull starts where the list will stand, not where it passes while sliding in.
   await expect(page.locator('.bv-page[data-route="WalletDetailsRoute"]')).toBeVisible();
   await pageSettled(page);
@@ -230,10 +227,7 @@ test('the book-share page shows the configured golds and asks a signed-out user 
   await page.waitForFunction(
     () => (window as TestHooksWindow).__app?.appConfig.activeAppConfig?.appConfigInfo?.shareSettings != null,
   );
-  await page.evaluate(() => {
-    const { router, routes } = (window as TestHooksWindow).__app!;
-    router.routePush(new routes.BookShareRoute());
-  });
+  await pushRoute(page, 'BookShareRoute');
   const share = page.getByTestId('book-share-page');
   await expect(share.getByTestId('book-share-tips')).toContainText('golds');
   await animationsSettled(page);

@@ -27,6 +27,26 @@ export async function openServedBook(page: Page, bookId = LANTERN_KEEPER): Promi
   await pageSettled(page);
 }
 
+/** Puts a book file into the application's files and opens it as the shelf does, without waiting. */
+export async function pushLocalBook(page: Page, name: string, bytes: Uint8Array): Promise<void> {
+  await page.evaluate(
+    async ({ name, data }) => {
+      const hooks = (window as TestHooksWindow).__app!;
+      const path = `/Book/${name}`;
+      await hooks.platform().fs.writeBytes(path, Uint8Array.from(data));
+      await hooks.BookHelper.pushReader(await hooks.BookHelper.getDbBook(path));
+    },
+    { name, data: Array.from(bytes) },
+  );
+}
+
+/** Opens a local book and waits for its first page, the reader page settled in place. */
+export async function openLocalBook(page: Page, name: string, bytes: Uint8Array): Promise<void> {
+  await pushLocalBook(page, name, bytes);
+  await expect(page.getByTestId('reader-first-page')).toBeAttached({ timeout: 15_000 });
+  await pageSettled(page);
+}
+
 /** Shows the reader's bars, tapping the middle unless they are up already (a jump may leave them up). */
 export async function showBars(page: Page): Promise<void> {
   const bottomBar = page.getByTestId('book-bottom-bar');

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { makeTxt } from '../fixtures/book_files';
 import type { TestHooksWindow } from '../src/test_hooks';
 import { expect, test } from './backend';
@@ -116,16 +116,21 @@ test('a damaged shelf database is kept aside, the user is told, and the shelf fi
   expect(await setAsideFiles(page)).toEqual(kept);
 });
 
-test('a second tab says the application is open elsewhere and takes it over on request', async ({ context }) => {
+/** A first tab holding the databases, a book imported, and a second tab started after it and told so. */
+async function secondTabWaiting(context: BrowserContext) {
   const first = await context.newPage();
   await openLibrary(first);
   await importTxt(first, 'harbour_lights');
-
   const second = await context.newPage();
   // Not openApp: this start waits for the tab holding the databases and never becomes ready.
   await second.goto('/');
   const notice = second.getByTestId('tab-lease-notice');
   await expect(notice).toHaveAttribute('data-state', 'elsewhere');
+  return { first, second, notice };
+}
+
+test('a second tab says the application is open elsewhere and takes it over on request', async ({ context }) => {
+  const { first, second, notice } = await secondTabWaiting(context);
   await expect(notice).toContainText('The application is open in another tab');
   await second.screenshot({ path: `${SHOTS}/second_tab_notice.png` });
   await expect(first.getByTestId('tab-lease-notice')).toHaveCount(0);
@@ -157,14 +162,7 @@ test('a second tab says the application is open elsewhere and takes it over on r
 test('a waiting tab leaves the databases to a reload of the holding tab and takes them when it closes', async ({
   context,
 }) => {
-  const first = await context.newPage();
-  await openLibrary(first);
-  await importTxt(first, 'harbour_lights');
-  const second = await context.newPage();
-  // Not openApp: this start waits for the tab holding the databases and never becomes ready.
-  await second.goto('/');
-  const notice = second.getByTestId('tab-lease-notice');
-  await expect(notice).toHaveAttribute('data-state', 'elsewhere');
+  const { first, second, notice } = await secondTabWaiting(context);
 
   await first.reload();
   await appReady(first);
