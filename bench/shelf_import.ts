@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { actionToSight, armSight, settle, sighting, sightedPage } from './sight';
+import { actionToSight, armSight, settle, sighting, sightedPage, startApp } from './sight';
 
 /**
  * The shelf's own roads into the reader: the import button with the document picker, then a tap
@@ -18,8 +18,7 @@ const TILE = '[data-testid="library-item"]';
 /** A new page of the context, started and settled on the shelf tab. */
 export async function openShelf(context: BrowserContext, baseUrl: string): Promise<Page> {
   const page = await sightedPage(context);
-  await page.goto(`${baseUrl}/`);
-  await page.waitForSelector('[data-testid="app-tab-bar"]');
+  await startApp(page, baseUrl);
   await page.getByTestId('app-tab-1').click();
   await page.waitForSelector('[data-testid="library-page"]');
   await settle(page);

@@ -70,6 +70,12 @@ export function freshContext(browser: Browser): Promise<BrowserContext> {
   return browser.newContext({ viewport: { width: 375, height: 667 } });
 }
 
+/** Starts the application in `page` and waits until its tab bar is drawn. */
+export async function startApp(page: Page, baseUrl: string): Promise<void> {
+  await page.goto(`${baseUrl}/`);
+  await page.waitForSelector('[data-testid="app-tab-bar"]');
+}
+
 /**
  * A new page of `context` that can watch for sights; with `armed`, the watch starts before the
  * application's first script, so the sighting's `seenAt` is the time from the cold start.

@@ -1,6 +1,12 @@
 /** Opening the application in a browser test, and waiting for it to settle, in one sense of "ready". */
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import type { PageRouteInfo } from '../src/base/routes/routes';
+import type { TestHooks, TestHooksWindow } from '../src/test_hooks';
 import { expect } from './backend';
+
+type Routes = TestHooks['routes'];
+/** The routes whose pages open without arguments. */
+export type PlainRoute = { [K in keyof Routes]: Routes[K] extends new () => PageRouteInfo ? K : never }[keyof Routes];
 
 /**
  * No page of the stack is sliding in or out any more: taps land where the settled page
@@ -35,6 +41,25 @@ export async function listAtEnd(page: Page, testId: string): Promise<void> {
   await expect(page.getByTestId(testId).getByTestId('refresh-footer')).toHaveAttribute('data-mode', 'done');
 }
 
+/** Pushes the page of `route` onto the stack, as the application's own buttons do. */
+export async function pushRoute(page: Page, route: PlainRoute): Promise<void> {
+  await page.evaluate((name) => {
+    const { router, routes } = (window as TestHooksWindow).__app!;
+    router.routePush(new routes[name]());
+  }, route);
+}
+
+/** Pulls `list` down with the mouse by `distance` pixels, from `from` pixels below its top. */
+export async function pullList(page: Page, list: Locator, distance: number, from = 100): Promise<void> {
+  const box = (await list.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + from;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let d = 10; d <= distance; d += 10) await page.mouse.move(x, y + d);
+  await page.mouse.up();
+}
+
 /**
  * The application as a user finds it after a start: the first tab drawn with its data
  * there (the discover lists, or the empty page when they could not come) and no page
@@ -49,8 +74,12 @@ export async function appReady(page: Page): Promise<void> {
   await pageSettled(page);
 }
 
-/** Starts the application afresh at its first screen and waits until it is ready. */
-export async function openApp(page: Page): Promise<void> {
-  await page.goto('/');
+/**
+ * Starts the application afresh and waits until it is ready; `url` is another address of the
+ * first screen (a back end of the test's own). A start that pushes a page of its own (a link)
+ * never shows the first screen ready: such a test waits for what it opens instead.
+ */
+export async function openApp(page: Page, url = '/'): Promise<void> {
+  await page.goto(url);
   await appReady(page);
 }

@@ -1,8 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './backend';
 import type { TestHooksWindow } from '../src/test_hooks';
-import { signInThroughManager } from './sign_in';
-import { animationsSettled, appReady, listAtEnd, openApp } from './app';
+import { openSignedIn, READER, signInThroughManager } from './sign_in';
+import { animationsSettled, appReady, listAtEnd, openApp, pullList } from './app';
 
 const SHOTS = 'test-results/attention';
 const FOLLOWING_TAB = 2;
@@ -26,14 +26,7 @@ async function expectCoversDrawn(page: Page): Promise<void> {
 }
 
 /** A mouse pull from the top of a list, past its trigger. */
-async function pull(page: Page, list: Locator): Promise<void> {
-  const box = (await list.boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 20);
-  await page.mouse.down();
-  for (let y = 20; y <= 140; y += 10) await page.mouse.move(x, box.y + y);
-  await page.mouse.up();
-}
+const pull = (page: Page, list: Locator) => pullList(page, list, 120, 20);
 
 /** Leaves a reading position in the reader view's own store, as reading the book would. */
 async function saveReading(page: Page, bookKey: string, chapterIndex: number, chapters: number): Promise<void> {
@@ -119,8 +112,7 @@ test('the empty tab can be pulled to try again', async ({ page, backend }) => {
 
 test('unfollowing from a card asks first, then takes the card away for good', async ({ page, backend }) => {
   await page.clock.install();
-  await openApp(page);
-  await signInThroughManager(page, 'reader@example.com', 'reader123');
+  await openSignedIn(page, READER, signInThroughManager);
   await tab(page, FOLLOWING_TAB).click();
   await card(page, 301).getByTestId('attention-item-follow').click();
   await page.getByTestId('dialog-cancel').click();
@@ -145,8 +137,7 @@ test('a card with news opens its details; unfollowing there turns the button and
   backend,
 }) => {
   await page.clock.install();
-  await openApp(page);
-  await signInThroughManager(page, 'reader@example.com', 'reader123');
+  await openSignedIn(page, READER, signInThroughManager);
   await tab(page, FOLLOWING_TAB).click();
   const withNews = card(page, 303);
   await expect(withNews.getByTestId('attention-item-count')).toHaveCSS('color', 'rgb(255, 112, 69)');
@@ -184,8 +175,7 @@ test('a card with news opens its details; unfollowing there turns the button and
 });
 
 test('the details grid pages through a long list, and a book opens in the reader', async ({ page, backend }) => {
-  await openApp(page);
-  await signInThroughManager(page, 'reader@example.com', 'reader123');
+  await openSignedIn(page, READER, signInThroughManager);
   await tab(page, FOLLOWING_TAB).click();
   await card(page, 326).scrollIntoViewIfNeeded();
   await card(page, 326).getByTestId('attention-item-title').click();
@@ -210,8 +200,7 @@ test('follow on the discover tab, see it on the followed tab, unfollow in its de
   page,
   backend,
 }) => {
-  await openApp(page);
-  await signInThroughManager(page, 'reader@example.com', 'reader123');
+  await openSignedIn(page, READER, signInThroughManager);
   // The discover tab reads the lists with the restored sign-in from the start.
   await page.reload();
   await appReady(page);

@@ -1,15 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
-import type { TestHooksWindow } from '../src/test_hooks';
 import { expect, test } from './backend';
 import { openApp, pageSettled } from './app';
+import { pushBook } from './reader_page';
 
 /** Records a book with a cover served by the back end and opens it, as a catalogue tile does. */
-async function openBook(page: Page, fields: Record<string, unknown>): Promise<void> {
-  await page.evaluate(async (extra) => {
-    const { BookHelper, BookInfo } = (window as TestHooksWindow).__app!;
-    const info = Object.assign(new BookInfo(), extra, { cover: `${location.origin}/files/covers/${extra.bookId}.png` });
-    await BookHelper.pushReader(await BookHelper.insertBookInfo(info));
-  }, fields);
+async function openBook(page: Page, fields: { bookId: number } & Record<string, unknown>): Promise<void> {
+  await pushBook(page, { ...fields, cover: `${new URL(page.url()).origin}/files/covers/${fields.bookId}.png` });
 }
 
 /** The web picture inside `scope` has been fetched, decoded and is shown. */

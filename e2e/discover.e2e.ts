@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type BackendControl } from './backend';
 import { listAtEnd, openApp, pageSettled } from './app';
-import { signInByEmail } from './sign_in';
+import { openSignedIn, POOR } from './sign_in';
 import type { TestHooksWindow } from '../src/test_hooks';
 
 const SHOTS = 'test-results/discover';
@@ -117,8 +117,7 @@ test('the all-lists page pages through the public book lists; a follow there rea
   backend,
 }) => {
   await page.clock.install();
-  await openApp(page);
-  await signInByEmail(page, 'poor@example.com', 'poor123');
+  await openSignedIn(page, POOR);
   const tabList = discover(page).getByTestId('discover-user-lists').getByTestId('book-list-widget').first();
   const tabFollow = tabList.getByTestId('book-list-follow');
   const before = Number(await tabFollow.textContent());
@@ -189,8 +188,7 @@ test('a book from each block opens in the reader', async ({ page }) => {
 
 test('a list followed from the discover tab counts one more; unfollowing asks first', async ({ page, backend }) => {
   await page.clock.install();
-  await openApp(page);
-  await signInByEmail(page, 'poor@example.com', 'poor123');
+  await openSignedIn(page, POOR);
 
   const first = discover(page).getByTestId('discover-user-lists').getByTestId('book-list-widget').first();
   const follow = first.getByTestId('book-list-follow');

@@ -1,18 +1,13 @@
 import type { Page } from '@playwright/test';
 import type { TestHooksWindow } from '../src/test_hooks';
 import { expect, test, type BackendControl } from './backend';
-import { openApp } from './app';
-import { signInByEmail } from './sign_in';
+import { appReady } from './app';
+import { openSignedIn, serverGolds } from './sign_in';
 
 type AppWindow = TestHooksWindow;
 const SHOTS = 'test-results/golds';
 /** The pack's own golds and its bonus, which the wallet shows as "500 + 50". */
 const PACK = { sku: 'golds_500', price: '$4.99', golds: 500, bonus: 50 };
-
-async function signIn(page: Page): Promise<void> {
-  await openApp(page);
-  await signInByEmail(page, 'reader@example.com', 'reader123');
-}
 
 /** Opens the wallet from the me tab, picks the 500-golds pack and taps the recharge button. */
 async function startBuy(page: Page): Promise<void> {
@@ -22,17 +17,6 @@ async function startBuy(page: Page): Promise<void> {
   await wallet.getByTestId('wallet-item').nth(1).click();
   await expect(wallet.locator('[data-selected="true"]')).toContainText(String(PACK.golds));
   await wallet.getByTestId('wallet-recharge').click();
-}
-
-/** The signed-in user's balance as the back end reports it. */
-async function golds(page: Page): Promise<number> {
-  return page.evaluate(async () => {
-    const { services, JsonTypes } = (window as AppWindow).__app!;
-    const answer = (await services.requestHelper.get('/user/info', JsonTypes.raw))?.value as {
-      data?: { userGold?: number };
-    };
-    return answer.data?.userGold ?? -1;
-  });
 }
 
 /** What the store holds: purchases not consumed yet, and every consume it took. */
@@ -68,8 +52,9 @@ function readLogs(page: Page): Promise<string> {
   });
 }
 
+/** The application ready again after a reload, its store there to finish what the reload cut. */
 async function waitForApp(page: Page): Promise<void> {
-  await expect(page.getByTestId('app-tab-bar')).toBeVisible();
+  await appReady(page);
   await page.waitForFunction(() => Boolean((window as AppWindow).__app?.billingStore));
 }
 
@@ -77,8 +62,8 @@ test('buying golds: the store asks to confirm, the server credits them once, and
   page,
   backend,
 }) => {
-  await signIn(page);
-  const before = await golds(page);
+  await openSignedIn(page);
+  const before = await serverGolds(page);
   await startBuy(page);
 
   const sheet = page.getByTestId('store-sheet');
@@ -90,7 +75,7 @@ test('buying golds: the store asks to confirm, the server credits them once, and
   await expect(page.getByTestId('toast')).toHaveText('success');
   await expect(page.getByTestId('wallet-balance')).toHaveText(String(before + PACK.golds + PACK.bonus));
   await expect.poll(() => storeLedger(page)).toMatchObject({ owned: [], consumed: [expect.any(String)] });
-  expect(await golds(page)).toBe(before + PACK.golds + PACK.bonus);
+  expect(await serverGolds(page)).toBe(before + PACK.golds + PACK.bonus);
   expect(await backend.requests('/api/wallet/pay/order')).toHaveLength(1);
   const [token] = (await storeLedger(page)).consumed;
   await expect.poll(() => readLogs(page)).toContain('服务器下单数据 data');
@@ -101,18 +86,18 @@ test('buying golds: the store asks to confirm, the server credits them once, and
 });
 
 test('a cancelled purchase tells the user and credits nothing', async ({ page }) => {
-  await signIn(page);
-  const before = await golds(page);
+  await openSignedIn(page);
+  const before = await serverGolds(page);
   await startBuy(page);
   await page.getByTestId('store-sheet').getByRole('button', { name: 'Cancel' }).click();
   await expect(page.getByTestId('toast')).toHaveText('cancel');
-  expect(await golds(page)).toBe(before);
+  expect(await serverGolds(page)).toBe(before);
   expect(await storeLedger(page)).toEqual({ owned: [], consumed: [] });
 });
 
 test('a purchase the store holds pending is ordered and credited once it completes', async ({ page, backend }) => {
-  await signIn(page);
-  const before = await golds(page);
+  await openSignedIn(page);
+  const before = await serverGolds(page);
   await page.evaluate(() => (window as AppWindow).__app!.billingStore().script('pendingThenPurchased'));
   await startBuy(page);
   await page.getByTestId('store-sheet').getByRole('button', { name: 'Buy' }).click();
@@ -152,8 +137,8 @@ const reloadCuts: {
 
 for (const cut of reloadCuts) {
   test(`a reload ${cut.step}: credited and consumed once, and the user told`, async ({ page, backend }) => {
-    await signIn(page);
-    const before = await golds(page);
+    await openSignedIn(page);
+    const before = await serverGolds(page);
     await cut.arrange(page, backend);
     await startBuy(page);
     await page.getByTestId('store-sheet').getByRole('button', { name: 'Buy' }).click();
@@ -165,6 +150,6 @@ for (const cut of reloadCuts) {
     await expect
       .poll(() => storeLedger(page), { timeout: 15_000 })
       .toMatchObject({ owned: [], consumed: [expect.any(String)] });
-    await expect.poll(() => golds(page), { timeout: 5_000 }).toBe(before + PACK.golds + PACK.bonus);
+    await expect.poll(() => serverGolds(page), { timeout: 5_000 }).toBe(before + PACK.golds + PACK.bonus);
   });
 }

@@ -1,24 +1,17 @@
-import type { Page } from '@playwright/test';
 import type { AttentionDetailsRouteArgs } from '../src/base/routes/routes';
 import type { TestHooksWindow } from '../src/test_hooks';
 import { expect, test } from './backend';
-import { signInThroughManager } from './sign_in';
+import { animationsSettled, pushRoute } from './app';
+import { openSignedIn, READER, signInThroughManager } from './sign_in';
 
-const SHOTS = process.env.E2E_SHOTS_DIR ?? 'test-results/hostile_answers';
+const SHOTS = 'test-results/hostile_answers';
 const UNREADABLE = "The server's answer could not be read";
-
-async function openSignedIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('app-tab-bar')).toBeVisible();
-  await page.waitForFunction(() => Boolean((window as TestHooksWindow).__app?.services.userManager));
-  await signInThroughManager(page, 'reader@example.com', 'reader123');
-}
 
 test('the me tab keeps the user through an HTML answer, says what failed, and Try again recovers', async ({
   page,
   backend,
 }) => {
-  await openSignedIn(page);
+  await openSignedIn(page, READER, signInThroughManager);
   await page.getByTestId('app-tab-3').click();
   await expect(page.getByTestId('me-name')).toHaveText('Avid Reader');
 
@@ -43,16 +36,13 @@ test('the gold ledger says what failed instead of an empty history, and Try agai
   page,
   backend,
 }) => {
-  await openSignedIn(page);
+  await openSignedIn(page, READER, signInThroughManager);
   await backend.fault('/api/user/wallet/detail', { replyAfter: { code: 200, message: 'ok', data: null } });
-  await page.evaluate(() => {
-    const { router, routes } = (window as TestHooksWindow).__app!;
-    router.routePush(new routes.WalletDetailsRoute());
-  });
+  await pushRoute(page, 'WalletDetailsRoute');
   const failed = page.getByTestId('wallet-details-failed');
   await expect(failed).toContainText(UNREADABLE);
   await expect(page.getByTestId('share-empty')).toHaveCount(0);
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => null))));
+  await animationsSettled(page);
   await page.screenshot({ path: `${SHOTS}/ledger_failed.png` });
 
   await backend.clearFault('/api/user/wallet/detail');
@@ -65,7 +55,7 @@ test('a book list whose page cannot be read keeps the card’s books under a not
   page,
   backend,
 }) => {
-  await openSignedIn(page);
+  await openSignedIn(page, READER, signInThroughManager);
   await backend.fault('/api/user/follow/detail', { body: 'non-json' });
   await page.getByTestId('app-tab-2').click();
   const card = page.locator('[data-testid="attention-item"][data-book-list-id="303"]');
@@ -73,7 +63,7 @@ test('a book list whose page cannot be read keeps the card’s books under a not
   const failed = page.getByTestId('details-failed');
   await expect(failed).toContainText(UNREADABLE);
   await expect(page.getByTestId('details-grid').getByTestId('attention-book')).toHaveCount(5);
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => null))));
+  await animationsSettled(page);
   await page.screenshot({ path: `${SHOTS}/details_strip.png` });
 
   await backend.clearFault('/api/user/follow/detail');
@@ -84,7 +74,7 @@ test('a book list whose page cannot be read keeps the card’s books under a not
 });
 
 test('a book list with nothing to show says what failed in place of an empty grid', async ({ page, backend }) => {
-  await openSignedIn(page);
+  await openSignedIn(page, READER, signInThroughManager);
   await backend.fault('/api/user/follow/detail', { replyAfter: { code: 200, message: 'ok', data: null } });
   await page.evaluate(() => {
     const { router, routes } = (window as TestHooksWindow).__app!;
@@ -94,7 +84,7 @@ test('a book list with nothing to show says what failed in place of an empty gri
   const failed = page.getByTestId('details-failed');
   await expect(failed).toContainText(UNREADABLE);
   await expect(page.getByTestId('details-grid')).toHaveCount(0);
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => null))));
+  await animationsSettled(page);
   await page.screenshot({ path: `${SHOTS}/details_page.png` });
 
   await backend.clearFault('/api/user/follow/detail');
@@ -109,14 +99,14 @@ test('the share page says the shared books could not be checked, and Try again s
 }) => {
   // The shelf's own sync at the sign-in fails too, so nothing is known of the user's list.
   await backend.fault('/api/booklist/books/sync', { body: 'non-json' });
-  await openSignedIn(page);
+  await openSignedIn(page, READER, signInThroughManager);
   // The shelf is empty (its rows come from the sync), so the page is opened as the shelf's header would.
   await page.evaluate(() => (window as TestHooksWindow).__app!.ShareHelper.pushSharePage());
   const failed = page.getByTestId('share-sync-failed');
   await expect(failed).toContainText(UNREADABLE);
   await page.getByTestId('share-tab-cancel').click();
   await expect(page.getByTestId('share-empty')).toBeVisible();
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => null))));
+  await animationsSettled(page);
   await page.screenshot({ path: `${SHOTS}/share_sync_failed.png` });
 
   await backend.clearFault('/api/booklist/books/sync');
@@ -131,11 +121,8 @@ test('a paid golds order the server did not confirm is told on the wallet, and t
 }) => {
   // The purchase machine drops a buy tap within two whole seconds of the last one: the clock moves past it.
   await page.clock.install();
-  await openSignedIn(page);
-  await page.evaluate(() => {
-    const { router, routes } = (window as TestHooksWindow).__app!;
-    router.routePush(new routes.WalletRoute());
-  });
+  await openSignedIn(page, READER, signInThroughManager);
+  await pushRoute(page, 'WalletRoute');
   const wallet = page.getByTestId('wallet-page');
   const balance = page.getByTestId('wallet-balance');
   await expect(balance).toHaveText('500');
@@ -151,7 +138,7 @@ test('a paid golds order the server did not confirm is told on the wallet, and t
   const notice = page.getByTestId('wallet-unconfirmed');
   await expect(notice).toContainText('the server has not confirmed it yet');
   await expect(balance).toHaveText('500');
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => null))));
+  await animationsSettled(page);
   await page.screenshot({ path: `${SHOTS}/wallet_unconfirmed.png` });
 
   // The same product sends the kept purchase again, its bonus included: no second store purchase.

@@ -1,9 +1,8 @@
-import type { Page } from '@playwright/test';
 import { zipSync } from 'fflate';
 import { makePng } from '../fixtures/book_files';
-import type { TestHooksWindow } from '../src/test_hooks';
 import { expect, test } from './backend';
 import { openApp } from './app';
+import { openLocalBook } from './reader_page';
 
 const enc = new TextEncoder();
 const OUT = 'http://outside.example';
@@ -25,19 +24,6 @@ function epubWith(body: string, prolog = ''): Uint8Array {
   });
 }
 
-async function openEpub(page: Page, name: string, bytes: Uint8Array): Promise<void> {
-  await page.evaluate(
-    async ({ name, data }) => {
-      const hooks = (window as TestHooksWindow).__app!;
-      const path = `/Book/${name}`;
-      await hooks.platform().fs.writeBytes(path, Uint8Array.from(data));
-      await hooks.BookHelper.pushReader(await hooks.BookHelper.getDbBook(path));
-    },
-    { name, data: Array.from(bytes) },
-  );
-  await expect(page.getByTestId('reader-first-page')).toBeAttached({ timeout: 15_000 });
-}
-
 test('a chapter naming outside addresses in every attribute sends no request outside the application', async ({
   page,
   baseURL,
@@ -51,7 +37,7 @@ test('a chapter naming outside addresses in every attribute sends no request out
   await openApp(page);
   const svg = (inner: string) =>
     `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="60" height="60">${inner}</svg>`;
-  await openEpub(
+  await openLocalBook(
     page,
     'outside.epub',
     epubWith(
@@ -81,7 +67,11 @@ test('a chapter naming outside addresses in every attribute sends no request out
 test('a chapter declaring a huge internal entity opens without expanding it', async ({ page }) => {
   await openApp(page);
   const prolog = `<!DOCTYPE html [<!ENTITY e "${'x'.repeat(100_000)}">]>`;
-  await openEpub(page, 'entity.epub', epubWith(`<h1>Entity</h1><p>${'&e;'.repeat(20_000)}</p><p>after</p>`, prolog));
+  await openLocalBook(
+    page,
+    'entity.epub',
+    epubWith(`<h1>Entity</h1><p>${'&e;'.repeat(20_000)}</p><p>after</p>`, prolog),
+  );
   const view = page.getByTestId('reader-view');
   await expect(view.locator('h1')).toHaveText('Entity');
   expect(await view.evaluate((root) => root.textContent?.includes('xxxxxxxxxx'))).toBe(false);

@@ -2,8 +2,9 @@ import type { Page } from '@playwright/test';
 import { chapterTitle, makeTxt } from '../fixtures/book_files';
 import type { TestHooksWindow } from '../src/test_hooks';
 import { expect, test } from './backend';
-import { animationsSettled, pageSettled } from './app';
+import { pageSettled } from './app';
 import { libraryTile, openLibrary } from './library_page';
+import { leaveReader, showBars } from './reader_page';
 import { signInByEmail } from './sign_in';
 
 test('an empty shelf offers the discover tab and the import', async ({ page }) => {
@@ -73,22 +74,10 @@ async function importTxt(page: Page, name: string, chapters: number): Promise<vo
 async function readToChapter(page: Page, title: string): Promise<void> {
   await expect(page.getByTestId('reader-first-page')).toBeAttached({ timeout: 15_000 });
   await pageSettled(page);
-  await page.mouse.click(187, 330);
-  await expect(page.getByTestId('book-bottom-bar')).toHaveAttribute('aria-hidden', 'false');
+  await showBars(page);
   await page.getByTestId('book-catalog-button').click();
   await page.getByTestId('drawer-row').filter({ hasText: title }).locator('button').first().click();
   await expect(page.getByTestId('book-title-line')).toHaveText(title);
-}
-
-/** Shows the reader's bars (a jump from the chapter list may have left them up) and goes back. */
-async function leaveReader(page: Page): Promise<void> {
-  const bottomBar = page.getByTestId('book-bottom-bar');
-  // The bars fade within 500 ms.
-  await animationsSettled(page);
-  if ((await bottomBar.getAttribute('aria-hidden')) !== 'false') await page.mouse.click(187, 330);
-  await expect(bottomBar).toHaveAttribute('aria-hidden', 'false');
-  await page.getByRole('button', { name: 'Back' }).click();
-  await expect(page.getByTestId('book-page')).toBeHidden();
 }
 
 test('an imported book read to chapter 3 shows its badge and the last-read bar, which opens it again', async ({

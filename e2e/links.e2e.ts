@@ -3,14 +3,26 @@ import { chapterIdOf, servedChapterName } from '../server/seed/chapter_text';
 import { expect, test } from './backend';
 import { appReady, openApp, pageSettled } from './app';
 import type { TestHooksWindow } from '../src/test_hooks';
-
-/** The Lantern Keeper: 500 served chapters, the first 20 free. */
-const BOOK_ID = 101;
+import { LANTERN_KEEPER as BOOK_ID, openServedBook, showBars } from './reader_page';
 
 const title = (page: Page) => page.getByTestId('book-title-line');
 
+/** Pushes the in-app web view on a page of the back end's origin. */
+async function openWebView(page: Page, path: string, pageTitle: string): Promise<void> {
+  await page.evaluate(
+    ([url, name]) => {
+      const { router, routes } = (window as TestHooksWindow).__app!;
+      router.routePush(
+        new routes.WebViewRoute(new routes.WebViewRouteArgs({ url: location.origin + url, title: name })),
+      );
+    },
+    [path, pageTitle] as const,
+  );
+}
+
 test('a type-1 link opens its served book a second after the start', async ({ page }) => {
   await page.clock.install();
+  // Not openApp: the link pushes the reader during the start, over the first screen.
   await page.goto(`/?type=1&bookId=${BOOK_ID}`);
   await expect(page.getByTestId('app-tab-bar')).toBeVisible();
   await expect(page.getByTestId('reader-first-page')).toBeAttached({ timeout: 15_000 });
@@ -26,6 +38,7 @@ test('a type-1 link opens its served book a second after the start', async ({ pa
 
 test('a type-2 link reports its channel, asks first, then opens at the linked chapter', async ({ page, backend }) => {
   const chapterId = chapterIdOf(BOOK_ID, 3);
+  // Not openApp: the link's question comes during the start, and its report with it.
   await page.goto(`/?type=2&bookId=${BOOK_ID}&bookName=The%20Lantern%20Keeper&chapterId=${chapterId}&channel=spring`);
   const dialog = page.getByTestId('bv-dialog');
   await expect(dialog).toContainText('Open “The Lantern Keeper” and start reading?');
@@ -61,12 +74,7 @@ test('the start sends the first-open attribution event with its analytics twin, 
 
 test('the web view follows links in its own history, shows "Toaster" texts, and backs out', async ({ page }) => {
   await openApp(page);
-  await page.evaluate(() => {
-    const { router, routes } = (window as TestHooksWindow).__app!;
-    router.routePush(
-      new routes.WebViewRoute(new routes.WebViewRouteArgs({ url: `${location.origin}/terms/`, title: 'Terms' })),
-    );
-  });
+  await openWebView(page, '/terms/', 'Terms');
   const web = page.frameLocator('[data-testid="web-view"]');
   await expect(web.locator('h1')).toHaveText('Terms of Service');
   await web.locator('#toast').click();
@@ -87,14 +95,8 @@ test('the web view follows links in its own history, shows "Toaster" texts, and 
 });
 
 test('the framed page opens no popups, and the page reaches no host the build does not name', async ({ page }) => {
-  await page.goto('/');
-  await expect(page.getByTestId('app-tab-bar')).toBeVisible();
-  await page.evaluate(() => {
-    const { router, routes } = (window as TestHooksWindow).__app!;
-    router.routePush(
-      new routes.WebViewRoute(new routes.WebViewRouteArgs({ url: `${location.origin}/terms/`, title: 'Terms' })),
-    );
-  });
+  await openApp(page);
+  await openWebView(page, '/terms/', 'Terms');
   await expect(page.frameLocator('[data-testid="web-view"]').locator('h1')).toHaveText('Terms of Service');
   const framed = page.frames().find((frame) => frame.url().endsWith('/terms/'))!;
   expect(await framed.evaluate(() => window.open('/terms/accounts/') === null)).toBe(true);
@@ -118,12 +120,7 @@ test('the framed page opens no popups, and the page reaches no host the build do
 
 test("the web view's back button closes it even with history", async ({ page }) => {
   await openApp(page);
-  await page.evaluate(() => {
-    const { router, routes } = (window as TestHooksWindow).__app!;
-    router.routePush(
-      new routes.WebViewRoute(new routes.WebViewRouteArgs({ url: `${location.origin}/privicy/`, title: 'Privacy' })),
-    );
-  });
+  await openWebView(page, '/privicy/', 'Privacy');
   const web = page.frameLocator('[data-testid="web-view"]');
   await web.getByRole('link', { name: 'Terms of Service' }).click();
   await expect(web.locator('h1')).toHaveText('Terms of Service');
@@ -139,18 +136,11 @@ const savedChapter = (page: Page) =>
   }, BOOK_ID);
 
 test('a link to a book on the shelf opens it where it was read and leaves it on the shelf', async ({ page }) => {
-  await page.goto('/');
-  await expect(page.getByTestId('app-tab-bar')).toBeVisible();
+  await openApp(page);
   // Opened from the catalogue, put on the shelf in the reader and read to chapter 10 of 500.
-  await page.evaluate(async (id) => {
-    const { BookHelper, BookInfo } = (window as TestHooksWindow).__app!;
-    const info = Object.assign(new BookInfo(), { bookId: id, bookName: 'The Lantern Keeper', novelType: 4 });
-    await BookHelper.pushReader(await BookHelper.insertBookInfo(info));
-  }, BOOK_ID);
-  await expect(page.getByTestId('reader-first-page')).toBeAttached({ timeout: 15_000 });
+  await openServedBook(page);
   await expect(page.locator('.bv-page[data-route="BookRoute"]')).toHaveAttribute('data-entering', 'false');
-  await page.mouse.click(187, 330);
-  await expect(page.getByTestId('book-bottom-bar')).toHaveAttribute('aria-hidden', 'false');
+  await showBars(page);
   await page.getByTestId('book-shelf-button').click();
   await expect(page.getByTestId('toast')).toHaveText('Added to the bookshelf successfully');
   await page.getByTestId('book-catalog-button').click();
@@ -163,6 +153,7 @@ test('a link to a book on the shelf opens it where it was read and leaves it on 
   const badge = page.getByTestId('library-item').filter({ hasText: 'The Lantern Keeper' }).getByTestId('library-badge');
   await expect(badge).toHaveText('2%');
 
+  // Not openApp: the link opens the reader during the start.
   await page.goto(`/?type=1&bookId=${BOOK_ID}`);
   await expect(title(page)).toHaveText(servedChapterName(9), { timeout: 15_000 });
   await page.goBack();

@@ -2,14 +2,12 @@ import type { Page } from '@playwright/test';
 import type { TestHooksWindow } from '../src/test_hooks';
 import { expect, test, type BackendControl } from './backend';
 import { animationsSettled, openApp } from './app';
-import { serverConfigTaken, submitEmailLogin } from './sign_in';
+import { serverConfigCached, serverConfigTaken, submitEmailLogin } from './sign_in';
 
 const SHOTS = 'test-results/login';
 
 const sheet = (page: Page) => page.getByTestId('login-sheet');
 const chooser = (page: Page) => page.getByTestId('sign-in-chooser');
-
-/** Waits until nothing slides or fades any more and the fonts are in, for a screenshot. */
 
 function signedIn(page: Page) {
   return page.evaluate(() => {
@@ -108,10 +106,8 @@ test('a returning Facebook user signs into the same account; a cancel or a failu
 
 test('without drv the sheet offers no e-mail link', async ({ page, backend }) => {
   await backend.setDrv(false);
-  await page.goto('/');
-  await page.waitForFunction(
-    () => typeof (window as TestHooksWindow).__app?.hiveHelper.get('app_config_key') === 'string',
-  );
+  await openApp(page);
+  await serverConfigCached(page);
   await page.evaluate(() => (window as TestHooksWindow).__app!.services.userManager!.goLogin());
   await expect(sheet(page).getByRole('button', { name: 'Google' })).toBeVisible();
   await expect(sheet(page).getByText('Email >>')).toHaveCount(0);

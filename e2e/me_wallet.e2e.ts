@@ -3,8 +3,8 @@ import type { TestHooksWindow } from '../src/test_hooks';
 import { chapterTitle } from '../fixtures/book_files';
 import { chapterIdOf } from '../server/seed/chapter_text';
 import { expect, test } from './backend';
-import { animationsSettled, openApp, pageSettled } from './app';
-import { signInThroughManager } from './sign_in';
+import { animationsSettled, openApp, pageSettled, pullList, pushRoute } from './app';
+import { openSignedIn, POOR, READER, serverGolds, signInThroughManager, type SeedUser } from './sign_in';
 
 const SHOTS = 'test-results/me_wallet';
 
@@ -14,27 +14,12 @@ async function openMeTab(page: Page): Promise<void> {
 }
 
 /** Signs the user in and opens the wallet's movement list. */
-async function openWalletDetails(page: Page, email: string, password: string): Promise<void> {
-  await openApp(page);
-  await signInThroughManager(page, email, password);
-  await page.evaluate(() => {
-    const { router, routes } = (window as TestHooksWindow).__app!;
-    router.routePush(new routes.WalletDetailsRoute());
-  });
+async function openWalletDetails(page: Page, user: SeedUser): Promise<void> {
+  await openSignedIn(page, user, signInThroughManager);
+  await pushRoute(page, 'WalletDetailsRoute');
   // A pull starts where the list will stand, not where it passes while sliding in.
   await expect(page.locator('.bv-page[data-route="WalletDetailsRoute"]')).toBeVisible();
   await pageSettled(page);
-}
-
-/** Pulls the list down by `distance` pixels with the mouse. */
-async function pull(page: Page, testId: string, distance: number): Promise<void> {
-  const box = (await page.getByTestId(testId).boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 100;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let d = 10; d <= distance; d += 10) await page.mouse.move(x, y + d);
-  await page.mouse.up();
 }
 
 test('the me tab shows a visitor, then the signed-in user and the balance, and follows a sign-out', async ({
@@ -61,8 +46,7 @@ test('the wallet lists the products with the first selected, and leads to the le
   page,
   backend,
 }) => {
-  await openApp(page);
-  await signInThroughManager(page, 'reader@example.com', 'reader123');
+  await openSignedIn(page, READER, signInThroughManager);
   await openMeTab(page);
   await page.getByTestId('me-balance').click();
 
@@ -111,7 +95,7 @@ test.describe('in Tokyo', () => {
     page,
     backend,
   }) => {
-    await openWalletDetails(page, 'reader@example.com', 'reader123');
+    await openWalletDetails(page, READER);
     const rows = page.getByTestId('wallet-details-row');
     // The seed's two newest lines are 15:10 and 14:50 UTC of one day: 00:10 and 23:50 in Tokyo.
     await expect(rows.nth(0).getByTestId('wallet-day-header')).toHaveCount(1);
@@ -123,7 +107,7 @@ test.describe('in Tokyo', () => {
     expect(second).not.toBe(first);
 
     await backend.fault('/api/user/wallet/detail', { drop: true });
-    await pull(page, 'wallet-details-list-scroll', 100);
+    await pullList(page, page.getByTestId('wallet-details-list-scroll'), 100);
     // The pull reached the back end, which closed the connection; the header still closes.
     await expect.poll(async () => (await backend.requests('/api/user/wallet/detail')).length).toBeGreaterThan(1);
     const header = page.getByTestId('wallet-details-list').getByTestId('refresh-header');
@@ -136,7 +120,7 @@ test.describe('in UTC', () => {
   test.use({ timezoneId: 'UTC' });
 
   test('the same two lines share one header', async ({ page }) => {
-    await openWalletDetails(page, 'reader@example.com', 'reader123');
+    await openWalletDetails(page, READER);
     const rows = page.getByTestId('wallet-details-row');
     await expect(rows.nth(0).getByTestId('wallet-day-header')).toHaveCount(1);
     await expect(rows.nth(1)).toBeVisible();
@@ -145,20 +129,9 @@ test.describe('in UTC', () => {
 });
 
 test('a user without movements sees the empty view', async ({ page }) => {
-  await openWalletDetails(page, 'poor@example.com', 'poor123');
+  await openWalletDetails(page, POOR);
   await expect(page.getByTestId('share-empty')).toContainText('Nothing here yet');
 });
-
-/** The signed-in user's balance as the back end reports it. */
-async function serverGolds(page: Page): Promise<number> {
-  return page.evaluate(async () => {
-    const { services, JsonTypes } = (window as TestHooksWindow).__app!;
-    const answer = (await services.requestHelper.get('/user/info', JsonTypes.raw))?.value as {
-      data?: { userGold?: number };
-    };
-    return answer.data?.userGold ?? -1;
-  });
-}
 
 /** Picks the product row of `golds`, taps the recharge button and confirms on the store's sheet. */
 async function buyOnWallet(page: Page, golds: number): Promise<void> {
@@ -179,8 +152,7 @@ test('golds bought on the wallet show on the wallet, the ledger and the me tab a
   page,
 }) => {
   await page.clock.install();
-  await openApp(page);
-  await signInThroughManager(page, 'reader@example.com', 'reader123');
+  await openSignedIn(page, READER, signInThroughManager);
   await openMeTab(page);
   await page.getByTestId('me-balance').click();
   const balance = page.getByTestId('wallet-balance');
@@ -217,8 +189,7 @@ test('a reader short of golds goes to the wallet, buys, comes back to the chapte
   const bookId = 101;
   const index = 20;
   const price = 15;
-  await openApp(page);
-  await signInThroughManager(page, 'poor@example.com', 'poor123');
+  await openSignedIn(page, POOR, signInThroughManager);
   await page.evaluate(
     async ([id, chapterId]) => {
       const { BookHelper, BookInfo, router, routes } = (window as TestHooksWindow).__app!;
@@ -256,10 +227,7 @@ test('the book-share page shows the configured golds and asks a signed-out user 
   await page.waitForFunction(
     () => (window as TestHooksWindow).__app?.appConfig.activeAppConfig?.appConfigInfo?.shareSettings != null,
   );
-  await page.evaluate(() => {
-    const { router, routes } = (window as TestHooksWindow).__app!;
-    router.routePush(new routes.BookShareRoute());
-  });
+  await pushRoute(page, 'BookShareRoute');
   const share = page.getByTestId('book-share-page');
   await expect(share.getByTestId('book-share-tips')).toContainText('golds');
   await animationsSettled(page);

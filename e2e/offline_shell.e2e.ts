@@ -5,7 +5,9 @@ import { chapterTitle, makeTxt } from '../fixtures/book_files';
 import { listenBackend, type RunningBackend } from '../server/listen';
 import type { TestHooksWindow } from '../src/test_hooks';
 import { expect, test } from './backend';
-import { libraryTile, openLibrary } from './library_page';
+import { appReady, openApp } from './app';
+import { libraryTile, openLibrary, showLibrary } from './library_page';
+import { leaveReader, showBars } from './reader_page';
 
 // These tests are about the service worker, which the other browser tests block.
 test.use({ serviceWorkers: 'allow' });
@@ -18,24 +20,16 @@ async function shellInstalled(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated');
 }
 
-/** The shelf after a start or reload, with the reader view registered for local books. */
+/** The shelf of a ready application, with the reader view registered for local books. */
 async function showShelf(page: Page): Promise<void> {
-  await expect(page.getByTestId('app-tab-bar')).toBeVisible();
   await page.evaluate(() => (window as TestHooksWindow).__app!.registerReaderView());
-  await page.getByTestId('app-tab-1').click();
-  await expect(page.getByTestId('library-page')).toBeVisible();
+  await showLibrary(page);
 }
 
 async function readerOpen(page: Page): Promise<void> {
   await expect(page.getByTestId('reader-first-page')).toBeAttached({ timeout: 15_000 });
   // Taps land on the reader only once its page has slid in.
   await expect(page.locator('.bv-page[data-route="BookRoute"]')).toHaveAttribute('data-entering', 'false');
-}
-
-async function showBars(page: Page): Promise<void> {
-  const bottomBar = page.getByTestId('book-bottom-bar');
-  if ((await bottomBar.getAttribute('aria-hidden')) !== 'false') await page.mouse.click(187, 330);
-  await expect(bottomBar).toHaveAttribute('aria-hidden', 'false');
 }
 
 /** Jumps to a chapter from the reader's chapter list and, when asked, turns one page into it. */
@@ -55,15 +49,8 @@ async function readTo(page: Page, chapter: string, { turnPage }: { turnPage: boo
   await expect(pageCount(page)).toHaveText(/^2\/\d+$/);
 }
 
-async function leaveReader(page: Page): Promise<void> {
-  await showBars(page);
-  await page.getByRole('button', { name: 'Back' }).click();
-  await expect(page.getByTestId('book-page')).toBeHidden();
-}
-
 test('the manifest is valid, offers the book files, and Chromium finds the app installable', async ({ page }) => {
-  await page.goto('/');
-  await expect(page.getByTestId('app-tab-bar')).toBeVisible();
+  await openApp(page);
   await shellInstalled(page);
 
   const cdp = await page.context().newCDPSession(page);
@@ -153,6 +140,7 @@ test('offline, a reload shows the shelf and opens an imported TXT and a download
   await context.setOffline(true);
   const reload = await page.reload();
   expect(reload?.fromServiceWorker()).toBe(true);
+  await appReady(page);
   await showShelf(page);
   await expect(libraryTile(page, 'night_ferry')).toBeVisible();
   await expect(libraryTile(page, 'The Copper Bell')).toBeVisible();
@@ -176,13 +164,15 @@ test('offline, the discover tab tells of the connection error and fills itself o
   page,
   context,
 }) => {
-  await page.goto('/');
+  await openApp(page);
   await expect(page.getByTestId('discover-user-lists').getByTestId('book-list-widget')).toHaveCount(5);
   await shellInstalled(page);
   // Nothing of the discover tab kept on the device.
   await page.evaluate(() => (window as TestHooksWindow).__app!.hiveHelper.delete('home_info_key'));
 
   await context.setOffline(true);
+  // The connection error is a toast of the start, gone a moment later: looked for before the
+  // application is ready.
   await page.reload();
   await expect(page.getByText('Connection error: Failed to fetch')).toBeVisible();
   await expect(page.getByTestId('discover-user-lists')).toHaveCount(0);
@@ -249,7 +239,7 @@ test("a new build's worker waits while a page of the old build is open, then tak
   let builds: ReturnType<typeof twoBuilds> | undefined;
   try {
     const page = await context.newPage();
-    await page.goto(running.url);
+    await openApp(page, running.url);
     await showShelf(page);
     await shellInstalled(page);
     const [version] = await shellVersions(page);
@@ -262,6 +252,7 @@ test("a new build's worker waits while a page of the old build is open, then tak
 
     // A reload is still wholly the first build, and works, while the next one waits.
     await page.reload();
+    await appReady(page);
     await showShelf(page);
     expect(await buildOf(page)).toBe('first');
     await expect
@@ -274,7 +265,7 @@ test("a new build's worker waits while a page of the old build is open, then tak
     await page.close();
     await expect.poll(() => waitingWorkerGone(context)).toBe(true);
     const next = await context.newPage();
-    await next.goto(running.url);
+    await openApp(next, running.url);
     await showShelf(next);
     await expect.poll(() => buildOf(next)).toBe('second');
     await shellInstalled(next);

@@ -2,49 +2,15 @@ import type { Page } from '@playwright/test';
 import { chapterParagraphs, chapterTitle } from '../fixtures/book_files';
 import { chapterIdOf } from '../server/seed/chapter_text';
 import { expect, test } from './backend';
-import { openApp, pageSettled } from './app';
-import { signInByEmail } from './sign_in';
-import type { TestHooksWindow } from '../src/test_hooks';
+import { LANTERN_KEEPER as BOOK_ID, leaveReader, openServedBook, showBars } from './reader_page';
+import { openSignedIn, POOR, serverGolds } from './sign_in';
 
-/** The Lantern Keeper: 500 served chapters; from index 20 on they cost 10 golds, every third one 15. */
-const BOOK_ID = 101;
+/** The Lantern Keeper's chapters from index 20 on cost 10 golds, every third one 15. */
 const FIRST_LOCKED = 20;
 const priceOf = (index: number) => (index < FIRST_LOCKED ? 0 : index % 3 === 2 ? 15 : 10);
 
-type AppWindow = TestHooksWindow;
-
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await openApp(page);
-  await signInByEmail(page, email, password);
-}
-
-/** Records the served book and opens it, as a catalogue tile does. */
-async function openBook(page: Page): Promise<void> {
-  await page.evaluate(async (id) => {
-    const { BookHelper, BookInfo } = (window as AppWindow).__app!;
-    const info = new BookInfo();
-    Object.assign(info, { bookId: id, bookName: 'The Lantern Keeper', novelType: 4, resourceUrl: '' });
-    await BookHelper.pushReader(await BookHelper.insertBookInfo(info));
-  }, BOOK_ID);
-  await expect(page.getByTestId('reader-first-page')).toBeAttached({ timeout: 15_000 });
-  await pageSettled(page);
-}
-
-/** The signed-in user's balance as the back end reports it. */
-async function golds(page: Page): Promise<number> {
-  return page.evaluate(async () => {
-    const { services, JsonTypes } = (window as AppWindow).__app!;
-    const answer = (await services.requestHelper!.get('/user/info', JsonTypes.raw))?.value as {
-      data?: { userGold?: number };
-      userGold?: number;
-    };
-    return answer.data?.userGold ?? answer.userGold ?? -1;
-  });
-}
-
 async function openDrawer(page: Page): Promise<void> {
-  await page.mouse.click(187, 330);
-  await expect(page.getByTestId('book-bottom-bar')).toHaveAttribute('aria-hidden', 'false');
+  await showBars(page);
   await page.getByTestId('book-catalog-button').click();
   await expect(page.getByTestId('chapter-drawer')).toBeVisible();
 }
@@ -79,9 +45,9 @@ test('a bought chapter shows its text at once, the balance drops, and reopening 
   backend,
 }) => {
   const chapter = FIRST_LOCKED + 1;
-  await signIn(page, 'reader@example.com', 'reader123');
-  await openBook(page);
-  const before = await golds(page);
+  await openSignedIn(page);
+  await openServedBook(page);
+  const before = await serverGolds(page);
   await goToLockedChapter(page, chapter);
 
   const buy = page.getByTestId('book-buy-button');
@@ -96,20 +62,18 @@ test('a bought chapter shows its text at once, the balance drops, and reopening 
   await expect(page.getByTestId('toast')).toHaveText('subscribe success');
   await expect(buy).toBeHidden();
   await expect(readerText(page)).toContainText(boughtPassage(chapter));
-  expect(await golds(page)).toBe(before - priceOf(chapter));
+  expect(await serverGolds(page)).toBe(before - priceOf(chapter));
   const purchases = await backend.requests('/api/user/subscribe/chapter');
   expect(purchases.map((r) => r.body)).toEqual([{ chapterId: chapterIdOf(BOOK_ID, chapter) }]);
 
-  await page.mouse.click(187, 330);
-  await page.getByRole('button', { name: 'Back' }).click();
-  await expect(page.getByTestId('book-page')).toBeHidden();
-  await openBook(page);
+  await leaveReader(page);
+  await openServedBook(page);
   await expect(page.getByTestId('book-title-line')).toHaveText(chapterTitle(chapter));
   await expect(readerText(page)).toContainText(boughtPassage(chapter));
   await expect(page.getByTestId('book-buy-button')).toBeHidden();
   await openDrawer(page);
   await expect(await drawerRow(page, chapter)).toHaveAttribute('data-locked', 'false');
-  expect(await golds(page)).toBe(before - priceOf(chapter));
+  expect(await serverGolds(page)).toBe(before - priceOf(chapter));
   expect(await backend.requests('/api/user/subscribe/chapter')).toHaveLength(1);
 });
 
@@ -117,9 +81,9 @@ test('a batch of three chapters is bought from the panel, and the drawer drops t
   page,
   backend,
 }) => {
-  await signIn(page, 'reader@example.com', 'reader123');
-  await openBook(page);
-  const before = await golds(page);
+  await openSignedIn(page);
+  await openServedBook(page);
+  const before = await serverGolds(page);
   await openDrawer(page);
   await page.getByTestId('chapter-drawer-all').click();
   const panel = page.getByTestId('book-batch-panel');
@@ -148,7 +112,7 @@ test('a batch of three chapters is bought from the panel, and the drawer drops t
     chapterIds: chosen.map((i) => chapterIdOf(BOOK_ID, i)),
     currChapterId: chapterIdOf(BOOK_ID, 0),
   });
-  expect(await golds(page)).toBe(before - total);
+  expect(await serverGolds(page)).toBe(before - total);
 
   await openDrawer(page);
   for (const i of chosen) await expect(await drawerRow(page, i)).toHaveAttribute('data-locked', 'false');
@@ -159,8 +123,8 @@ test('too few golds opens the wallet, and the chapter is still on offer after co
   page,
   backend,
 }) => {
-  await signIn(page, 'poor@example.com', 'poor123');
-  await openBook(page);
+  await openSignedIn(page, POOR);
+  await openServedBook(page);
   await goToLockedChapter(page, FIRST_LOCKED);
   await page.getByTestId('book-buy-button').click();
   await page.getByTestId('dialog-sure').click();
@@ -171,12 +135,12 @@ test('too few golds opens the wallet, and the chapter is still on offer after co
   await page.goBack();
   await expect(page.getByTestId('book-page')).toBeVisible();
   await expect(page.getByTestId('book-buy-button')).toBeVisible();
-  expect(await golds(page)).toBe(0);
+  expect(await serverGolds(page)).toBe(0);
 });
 
 test('the drawer marks locked chapters, highlights the current one, jumps and closes', async ({ page }) => {
-  await signIn(page, 'reader@example.com', 'reader123');
-  await openBook(page);
+  await openSignedIn(page);
+  await openServedBook(page);
   await openDrawer(page);
   await expect(page.getByTestId('chapter-drawer-title')).toHaveText('The Lantern Keeper');
   const first = page.locator('[data-testid="drawer-row"][data-row="0"]');
@@ -205,9 +169,9 @@ test('the drawer marks locked chapters, highlights the current one, jumps and cl
 });
 
 test('a content report sends the ticked reasons in order', async ({ page, backend }) => {
-  await signIn(page, 'reader@example.com', 'reader123');
-  await openBook(page);
-  await page.mouse.click(187, 330);
+  await openSignedIn(page);
+  await openServedBook(page);
+  await showBars(page);
   await page.getByTestId('book-report-button').click();
   const sheet = page.getByTestId('report-sheet');
   await expect(sheet).toBeVisible();
@@ -240,9 +204,9 @@ test.describe('a purchase whose answer does not read is checked against the serv
   ];
   for (const { name, fault, toast, bought } of cases) {
     test(name, async ({ page, backend }) => {
-      await signIn(page, 'reader@example.com', 'reader123');
-      await openBook(page);
-      const before = await golds(page);
+      await openSignedIn(page);
+      await openServedBook(page);
+      const before = await serverGolds(page);
       await goToLockedChapter(page, chapter);
       const catalogues = (await backend.requests('/api/book/catalog')).length;
       await backend.fault('/api/user/subscribe/chapter', fault);
@@ -253,7 +217,7 @@ test.describe('a purchase whose answer does not read is checked against the serv
       await expect(page.getByTestId('toast')).toHaveText(toast);
       await page.screenshot({ path: `test-results/paid-unread-${bought ? 'bought' : 'locked'}.png` });
       expect(await backend.requests('/api/book/catalog')).toHaveLength(catalogues + 1);
-      expect(await golds(page)).toBe(before - (bought ? priceOf(chapter) : 0));
+      expect(await serverGolds(page)).toBe(before - (bought ? priceOf(chapter) : 0));
       if (bought) {
         await expect(buy).toBeHidden();
         await expect(readerText(page)).toContainText(boughtPassage(chapter));

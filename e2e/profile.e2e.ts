@@ -4,7 +4,7 @@ import { invitationCode } from '../server/invitations';
 import { expect, test } from './backend';
 import { animationsSettled, openApp } from './app';
 import { twoColourPng } from './png';
-import { signInByEmail } from './sign_in';
+import { openSignedIn } from './sign_in';
 
 const SHOTS = 'test-results/profile';
 
@@ -27,8 +27,7 @@ const currentPath = (page: Page) =>
 const isLogin = (page: Page) => page.evaluate(() => (window as TestHooksWindow).__app!.services.userManager!.isLogin);
 
 test('log out from the settings page: the server session ends and the login sheet opens', async ({ page, backend }) => {
-  await openApp(page);
-  await signInByEmail(page, 'reader@example.com', 'reader123');
+  await openSignedIn(page);
   await openSettings(page);
   const settings = page.getByTestId('settings-page');
   await expect(settings.getByRole('button')).toHaveText(['About us', 'Delete account', 'Log out']);
@@ -49,8 +48,7 @@ test('delete an account: the rules, the agreement, the word; the account is gone
   page,
   backend,
 }) => {
-  await openApp(page);
-  await signInByEmail(page, 'reader@example.com', 'reader123');
+  await openSignedIn(page);
   await openSettings(page);
   await page.getByTestId('settings-page').getByRole('button', { name: 'Delete account' }).click();
   const deletion = page.getByTestId('delete-account-page');
@@ -100,8 +98,7 @@ test('edit the nickname and the avatar from the me tab: the avatar goes to the s
   page,
   backend,
 }) => {
-  await openApp(page);
-  await signInByEmail(page, 'reader@example.com', 'reader123');
+  await openSignedIn(page);
   await page.getByTestId('app-tab-3').click();
   await expect(page.getByTestId('me-name')).toHaveText('Avid Reader');
   await page.getByTestId('me-header').click();
@@ -123,7 +120,8 @@ test('edit the nickname and the avatar from the me tab: the avatar goes to the s
   await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: twoColourPng(300, 300) });
   await page.getByRole('button', { name: 'Done' }).click();
   await expect(page.getByTestId('crop-view')).toHaveCount(0);
-  await expect(profile.getByTestId('profile-avatar').locator('img')).toBeVisible();
+  // The picked picture, decoded from the device's file (the default one stands there before).
+  await expect(profile.getByTestId('profile-avatar').locator('img[src^="blob:"]')).toBeVisible();
   await shot(page, 'profile_new_avatar');
 
   await profile.getByTestId('profile-save').click();
@@ -146,8 +144,7 @@ test('edit the nickname and the avatar from the me tab: the avatar goes to the s
 });
 
 test('an object-store answer of 200 that names no stored object is no saved avatar', async ({ page, backend }) => {
-  await openApp(page);
-  await signInByEmail(page, 'reader@example.com', 'reader123');
+  await openSignedIn(page);
   await page.getByTestId('app-tab-3').click();
   await page.getByTestId('me-header').click();
   const profile = page.getByTestId('personal-modify-page');
@@ -156,7 +153,8 @@ test('an object-store answer of 200 that names no stored object is no saved avat
   await page.getByTestId('option-dialog').getByText('Choose from album').click();
   await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: twoColourPng(300, 300) });
   await page.getByRole('button', { name: 'Done' }).click();
-  await expect(profile.getByTestId('profile-avatar').locator('img')).toBeVisible();
+  // The picked picture, decoded from the device's file (the default one stands there before).
+  await expect(profile.getByTestId('profile-avatar').locator('img[src^="blob:"]')).toBeVisible();
 
   // Something on the way answers the PUT with 200 and an empty body: no ETag, nothing stored.
   await backend.fault('/oss/*', { body: 'empty' });
@@ -172,8 +170,7 @@ test('activities lead to the invite page; a friend code is entered once; the inv
   context,
 }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  await openApp(page);
-  await signInByEmail(page, 'reader@example.com', 'reader123');
+  await openSignedIn(page);
   await page.getByTestId('app-tab-3').click();
   await page.getByTestId('me-activity').click();
   const activity = page.getByTestId('activity-page');

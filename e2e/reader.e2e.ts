@@ -1,25 +1,8 @@
 import type { Page } from '@playwright/test';
 import { chapterIdOf } from '../server/seed/chapter_text';
 import { expect, test } from './backend';
-import { openApp, pageSettled } from './app';
-import type { TestHooksWindow } from '../src/test_hooks';
-
-/** The Lantern Keeper: 500 served chapters, the first 20 free. */
-const BOOK_ID = 101;
-
-type AppWindow = TestHooksWindow;
-
-/** Records the served book and opens it, as a catalogue tile does. */
-async function openServedBook(page: Page, bookId = BOOK_ID): Promise<void> {
-  await page.evaluate(async (id) => {
-    const { BookHelper, BookInfo } = (window as AppWindow).__app!;
-    const info = new BookInfo();
-    Object.assign(info, { bookId: id, bookName: 'The Lantern Keeper', novelType: 4, resourceUrl: '' });
-    await BookHelper.pushReader(await BookHelper.insertBookInfo(info));
-  }, bookId);
-  await expect(page.getByTestId('reader-first-page')).toBeAttached({ timeout: 15_000 });
-  await pageSettled(page);
-}
+import { appReady, openApp } from './app';
+import { LANTERN_KEEPER as BOOK_ID, leaveReader, openServedBook, showBars } from './reader_page';
 
 const pageCount = (page: Page) => page.getByTestId('book-page-count');
 const title = (page: Page) => page.getByTestId('book-title-line');
@@ -35,11 +18,6 @@ async function turnPage(page: Page): Promise<void> {
   await expect
     .poll(async () => `${await title(page).textContent()} ${await pageCount(page).textContent()}`)
     .not.toBe(before);
-}
-
-async function showBars(page: Page): Promise<void> {
-  await page.mouse.click(187, 330);
-  await expect(page.getByTestId('book-bottom-bar')).toHaveAttribute('aria-hidden', 'false');
 }
 
 test('a served book opens at its first chapter and turns pages into the next chapter, which is fetched', async ({
@@ -87,8 +65,7 @@ test('font size, line space and dark mode apply at once, and dark mode survives 
   await page.screenshot({ path: 'test-results/reader-dark.png' });
 
   // The next opening takes the saved settings back from the reader view.
-  await page.getByRole('button', { name: 'Back' }).click();
-  await expect(page.getByTestId('book-page')).toBeHidden();
+  await leaveReader(page);
   await openServedBook(page);
   await expect(root).toHaveCSS('--rv-font', '24');
   await showBars(page);
@@ -97,7 +74,7 @@ test('font size, line space and dark mode apply at once, and dark mode survives 
   await expect(page.getByTestId('book-paddingS')).not.toHaveAttribute('aria-disabled', 'true');
 
   await page.reload();
-  await openApp(page);
+  await appReady(page);
   await openServedBook(page);
   await expect(page.getByTestId('book-page')).toHaveAttribute('data-dark', 'true');
   await expect(root).toHaveClass(/rv-dark/);
@@ -113,9 +90,7 @@ test('reopening a book returns to the page it was left on', async ({ page, backe
   await expect(pageCount(page)).toHaveText(/^2\/\d+$/);
   const leftAt = await title(page).textContent();
 
-  await showBars(page);
-  await page.getByRole('button', { name: 'Back' }).click();
-  await expect(page.getByTestId('book-page')).toBeHidden();
+  await leaveReader(page);
   await openServedBook(page);
   await expect(title(page)).toHaveText(leftAt!);
   await expect(pageCount(page)).toHaveText(/^2\/\d+$/);

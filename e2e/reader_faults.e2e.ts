@@ -1,15 +1,6 @@
-import type { Page } from '@playwright/test';
-import type { TestHooksWindow } from '../src/test_hooks';
 import { expect, test } from './backend';
 import { openApp } from './app';
-
-async function openServedBook(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const { BookHelper, BookInfo } = (window as TestHooksWindow).__app!;
-    const info = Object.assign(new BookInfo(), { bookId: 101, bookName: 'The Lantern Keeper', novelType: 4 });
-    await BookHelper.pushReader(await BookHelper.insertBookInfo(info));
-  });
-}
+import { pushServedBook } from './reader_page';
 
 test('a catalogue that cannot be had leaves a lasting message with a way to try again and back', async ({
   page,
@@ -19,7 +10,7 @@ test('a catalogue that cannot be had leaves a lasting message with a way to try 
   await openApp(page);
   await backend.fault('/api/book/catalog', { status: 500 });
 
-  await openServedBook(page);
+  await pushServedBook(page);
   const failed = page.getByTestId('book-catalogue-failed');
   await expect(failed).toBeVisible({ timeout: 10_000 });
   await expect(failed).toContainText('The chapter list could not be loaded');
@@ -33,7 +24,7 @@ test('a catalogue that cannot be had leaves a lasting message with a way to try 
   await failed.getByRole('button', { name: 'Back' }).click();
   await expect(page.locator('.bv-page[data-route="BookRoute"]')).toHaveCount(0);
 
-  await openServedBook(page);
+  await pushServedBook(page);
   await expect(failed).toBeVisible({ timeout: 10_000 });
   await page.getByTestId('book-catalogue-failed-retry').click();
   await expect.poll(async () => (await backend.requests('/api/book/catalog')).length).toBe(3);
@@ -48,7 +39,8 @@ test('a catalogue that cannot be had leaves a lasting message with a way to try 
 test('a link to a book the server does not serve by chapter says so, without blaming the connection', async ({
   page,
 }) => {
-  // Book 201 is a downloadable EPUB of the stand-in back end.
+  // Book 201 is a downloadable EPUB of the stand-in back end. Not openApp: the link opens the
+  // reader during the start.
   await page.goto('/?type=1&bookId=201');
   const failed = page.getByTestId('book-catalogue-failed');
   await expect(failed).toBeVisible({ timeout: 15_000 });

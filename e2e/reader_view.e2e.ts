@@ -2,29 +2,10 @@ import type { Page } from '@playwright/test';
 import { chapterTitle, makeEpub, makePdf, makeTxt, txtText, type TxtOptions } from '../fixtures/book_files';
 import { expect, test } from './backend';
 import type { TestHooksWindow } from '../src/test_hooks';
-import { animationsSettled, openApp, pageSettled } from './app';
+import { animationsSettled, openApp } from './app';
+import { openLocalBook, pushLocalBook } from './reader_page';
 
 type AppWindow = TestHooksWindow & { __epubScriptRan?: unknown };
-
-/** Puts a book file into the application's files and opens it as the shelf does, without waiting. */
-async function pushLocalBook(page: Page, name: string, bytes: Uint8Array): Promise<void> {
-  await page.evaluate(
-    async ({ name, data }) => {
-      const hooks = (window as AppWindow).__app!;
-      const path = `/Book/${name}`;
-      await hooks.platform().fs.writeBytes(path, Uint8Array.from(data));
-      await hooks.BookHelper.pushReader(await hooks.BookHelper.getDbBook(path));
-    },
-    { name, data: Array.from(bytes) },
-  );
-}
-
-/** Opens a local book and waits for its first page, the reader page settled in place. */
-async function openLocalBook(page: Page, name: string, bytes: Uint8Array): Promise<void> {
-  await pushLocalBook(page, name, bytes);
-  await expect(page.getByTestId('reader-first-page')).toBeAttached({ timeout: 15_000 });
-  await pageSettled(page);
-}
 
 const view = (page: Page) => page.getByTestId('reader-view');
 const title = (page: Page) => page.getByTestId('book-title-line');

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { decodeMmToken, encodeMmToken, type MmToken } from '../server/mm_token';
 import { expect, test } from './backend';
 import { openApp } from './app';
-import { signInByEmail } from './sign_in';
+import { openSignedIn, serverConfigCached, signInByEmail } from './sign_in';
 import type { TestHooksWindow } from '../src/test_hooks';
 
 type AppWindow = TestHooksWindow;
@@ -25,11 +25,6 @@ const HEADER_KEYS = [
   'clientUid',
 ];
 
-/** Waits until the server's configuration answer is in the box. */
-async function configCached(page: Page): Promise<void> {
-  await page.waitForFunction(() => typeof (window as AppWindow).__app?.hiveHelper.get('app_config_key') === 'string');
-}
-
 function signedIn(page: Page) {
   return page.evaluate(() => {
     const user = (window as AppWindow).__app!.services.userManager!;
@@ -51,7 +46,7 @@ test('a user signed in through the login sheet and the cached configuration are 
   backend,
 }) => {
   await openApp(page);
-  await configCached(page);
+  await serverConfigCached(page);
   await signInByEmail(page, 'reader@example.com', 'reader123');
   const user = await signedIn(page);
   expect(user).toMatchObject({ isLogin: true, userId: 10001 });
@@ -90,8 +85,7 @@ test('a user signed in through the login sheet and the cached configuration are 
 });
 
 test('a logout ends the server session and signs out locally', async ({ page, backend, request }) => {
-  await openApp(page);
-  await signInByEmail(page, 'reader@example.com', 'reader123');
+  await openSignedIn(page);
   const { token } = await signedIn(page);
   await page.evaluate(
     () => new Promise<void>((done) => void (window as AppWindow).__app!.services.userManager!.logout(done)),

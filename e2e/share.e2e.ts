@@ -3,7 +3,7 @@ import { unzipSync } from 'fflate';
 import { makeEpub, makeTxt } from '../fixtures/book_files';
 import { expect, test } from './backend';
 import { animationsSettled, openApp, pageSettled } from './app';
-import { signInByEmail } from './sign_in';
+import { openSignedIn } from './sign_in';
 import type { TestHooksWindow } from '../src/test_hooks';
 
 type AppWindow = TestHooksWindow & { __picked?: Promise<boolean> };
@@ -171,8 +171,7 @@ test('a signed-in user shares two imported books, assigning a category first, wa
 }) => {
   const epub = Buffer.from(makeEpub({ title: 'The Copper Bell', chapters: 5, cover: true }));
   const txt = Buffer.from(makeTxt({ title: 'Harbour Letters', chapters: 6 }));
-  await openApp(page);
-  await signInByEmail(page, 'reader@example.com', 'reader123');
+  await openSignedIn(page);
   await importBook(page, { name: 'the_copper_bell.epub', mimeType: 'application/epub+zip', buffer: epub });
   await importBook(page, { name: 'harbour_letters.txt', mimeType: 'text/plain', buffer: txt });
   // The EPUB got its category earlier; the TXT has none yet.

@@ -1,8 +1,9 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { makeTxt } from '../fixtures/book_files';
 import type { TestHooksWindow } from '../src/test_hooks';
 import { expect, test } from './backend';
-import { libraryTile, openLibrary } from './library_page';
+import { appReady } from './app';
+import { libraryTile, openLibrary, showLibrary } from './library_page';
 import { signInByEmail } from './sign_in';
 
 const SHOTS = 'test-results/shelf_storage';
@@ -106,7 +107,8 @@ test('a damaged shelf database is kept aside, the user is told, and the shelf fi
 
   await importTxt(page, 'tide_tables');
   await page.reload();
-  await page.getByTestId('app-tab-1').click();
+  await appReady(page);
+  await showLibrary(page);
   await expect(libraryTile(page, 'tide_tables')).toBeVisible();
   await expect(libraryTile(page, 'harbour_lights')).toBeVisible();
   await expect(page.getByTestId('library-item')).toHaveCount(synced.length + 2);
@@ -114,15 +116,21 @@ test('a damaged shelf database is kept aside, the user is told, and the shelf fi
   expect(await setAsideFiles(page)).toEqual(kept);
 });
 
-test('a second tab says the application is open elsewhere and takes it over on request', async ({ context }) => {
+/** A first tab holding the databases, a book imported, and a second tab started after it and told so. */
+async function secondTabWaiting(context: BrowserContext) {
   const first = await context.newPage();
   await openLibrary(first);
   await importTxt(first, 'harbour_lights');
-
   const second = await context.newPage();
+  // Not openApp: this start waits for the tab holding the databases and never becomes ready.
   await second.goto('/');
   const notice = second.getByTestId('tab-lease-notice');
   await expect(notice).toHaveAttribute('data-state', 'elsewhere');
+  return { first, second, notice };
+}
+
+test('a second tab says the application is open elsewhere and takes it over on request', async ({ context }) => {
+  const { first, second, notice } = await secondTabWaiting(context);
   await expect(notice).toContainText('The application is open in another tab');
   await second.screenshot({ path: `${SHOTS}/second_tab_notice.png` });
   await expect(first.getByTestId('tab-lease-notice')).toHaveCount(0);
@@ -135,18 +143,18 @@ test('a second tab says the application is open elsewhere and takes it over on r
   await first.screenshot({ path: `${SHOTS}/first_tab_moved.png` });
 
   // The second tab now reads and writes the shelf the first one filled.
-  await second.waitForFunction(() => Boolean((window as TestHooksWindow).__app?.services.userManager));
+  await appReady(second);
   await second.evaluate(() => (window as TestHooksWindow).__app!.registerReaderView());
-  await second.getByTestId('app-tab-1').click();
+  await showLibrary(second);
   await expect(libraryTile(second, 'harbour_lights')).toBeVisible();
   await importTxt(second, 'tide_tables');
 
   // Taken back, the first tab starts again and sees what the second one stored.
   await moved.getByRole('button', { name: 'Use it here' }).click();
   await expect(second.getByTestId('tab-lease-notice')).toHaveAttribute('data-state', 'moved');
-  await expect(first.getByTestId('app-tab-bar')).toBeVisible();
+  await appReady(first);
   await expect(first.getByTestId('tab-lease-notice')).toHaveCount(0);
-  await first.getByTestId('app-tab-1').click();
+  await showLibrary(first);
   await expect(libraryTile(first, 'tide_tables')).toBeVisible();
   await expect(libraryTile(first, 'harbour_lights')).toBeVisible();
 });
@@ -154,22 +162,18 @@ test('a second tab says the application is open elsewhere and takes it over on r
 test('a waiting tab leaves the databases to a reload of the holding tab and takes them when it closes', async ({
   context,
 }) => {
-  const first = await context.newPage();
-  await openLibrary(first);
-  await importTxt(first, 'harbour_lights');
-  const second = await context.newPage();
-  await second.goto('/');
-  const notice = second.getByTestId('tab-lease-notice');
-  await expect(notice).toHaveAttribute('data-state', 'elsewhere');
+  const { first, second, notice } = await secondTabWaiting(context);
 
   await first.reload();
-  await first.getByTestId('app-tab-1').click();
+  await appReady(first);
+  await showLibrary(first);
   await expect(libraryTile(first, 'harbour_lights')).toBeVisible();
   await expect(first.getByTestId('tab-lease-notice')).toHaveCount(0);
   await expect(notice).toHaveAttribute('data-state', 'elsewhere');
 
   await first.close();
   await expect(notice).toHaveCount(0);
-  await second.getByTestId('app-tab-1').click();
+  await appReady(second);
+  await showLibrary(second);
   await expect(libraryTile(second, 'harbour_lights')).toBeVisible();
 });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './backend';
-import { animationsSettled, openApp } from './app';
+import { animationsSettled, openApp, pullList } from './app';
 import type { TestHooksWindow } from '../src/test_hooks';
 
 interface RefreshProbe {
@@ -143,16 +143,8 @@ test('a list refreshes on a pull of 70 units or more, not of 60, once at a time,
   const header = page.getByTestId('fixture-list').getByTestId('refresh-header');
   await expect(list.getByText('Row 1', { exact: true })).toBeVisible();
   await animationsSettled(page);
-  const box = (await list.boundingBox())!;
   const probe = () => page.evaluate(() => ({ ...(window as AppWindow).__probe! }));
-  const pull = async (distance: number) => {
-    const x = box.x + box.width / 2;
-    const y = box.y + 100;
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    for (let d = 10; d <= distance; d += 10) await page.mouse.move(x, y + d);
-    await page.mouse.up();
-  };
+  const pull = (distance: number) => pullList(page, list, distance);
 
   // The animation player is fetched by the first pull, not before.
   expect(players).toEqual([]);

@@ -1,12 +1,30 @@
 /** Signing in through the screens, as a user does, for browser tests that need a signed-in user. */
 import type { Page } from '@playwright/test';
 import type { TestHooksWindow } from '../src/test_hooks';
+import { openApp } from './app';
 import { expect } from './backend';
+
+/** Accounts of the stand-in back end's seed. */
+export interface SeedUser {
+  email: string;
+  password: string;
+}
+/** "Avid Reader", 500 golds. */
+export const READER: SeedUser = { email: 'reader@example.com', password: 'reader123' };
+/** An account with too few golds for a locked chapter. */
+export const POOR: SeedUser = { email: 'poor@example.com', password: 'poor123' };
 
 /** Waits until the server's configuration is in force, so that the login sheet offers the e-mail page. */
 export async function serverConfigTaken(page: Page): Promise<void> {
   await page.waitForFunction(
     () => (window as TestHooksWindow).__app?.appConfig.activeAppConfig?.appConfigInfo?.drv === true,
+  );
+}
+
+/** Waits until the server's configuration answer is kept in the box, where the next start reads it. */
+export async function serverConfigCached(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => typeof (window as TestHooksWindow).__app?.hiveHelper.get('app_config_key') === 'string',
   );
 }
 
@@ -37,4 +55,28 @@ export async function signInThroughManager(page: Page, email: string, password: 
       }),
     [email, password] as const,
   );
+}
+
+/**
+ * Opens the application, waits until it is ready, and signs `user` in: through the screens
+ * unless `signIn` says another way.
+ */
+export async function openSignedIn(
+  page: Page,
+  user: SeedUser = READER,
+  signIn: (page: Page, email: string, password: string) => Promise<void> = signInByEmail,
+): Promise<void> {
+  await openApp(page);
+  await signIn(page, user.email, user.password);
+}
+
+/** The signed-in user's balance as the back end reports it. */
+export async function serverGolds(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const { services, JsonTypes } = (window as TestHooksWindow).__app!;
+    const answer = (await services.requestHelper.get('/user/info', JsonTypes.raw))?.value as {
+      data?: { userGold?: number };
+    };
+    return answer.data?.userGold ?? -1;
+  });
 }

@@ -1,12 +1,12 @@
 import type { Platform } from '../src/platform/platform';
 import { expect, test } from './backend';
-import { openApp } from './app';
+import { appReady, openApp } from './app';
 import type { TestHooksWindow } from '../src/test_hooks';
 
 type AppWindow = TestHooksWindow & { __app?: { platform?: () => Platform } };
 
 test('the built app opens at 375 x 667 and shows its first screen', async ({ page, backend }) => {
-  await page.goto('/');
+  await openApp(page);
   expect(page.viewportSize()).toEqual({ width: 375, height: 667 });
   await expect(page.locator('#root > *').first()).toBeVisible();
   await expect(page.getByTestId('app-tab-bar')).toBeVisible();
@@ -28,7 +28,7 @@ test('a SQLite database in the worker keeps its rows across a reload', async ({ 
     await db.close();
   });
   await page.reload();
-  await openApp(page);
+  await appReady(page);
   const rows = await page.evaluate(async () => {
     const db = await (window as AppWindow).__app!.platform!().sqlite.open('smoke.db');
     return db.query('SELECT id, text FROM notes ORDER BY id');
@@ -43,7 +43,7 @@ test('a file written to private storage is read back after a reload', async ({ p
   await openApp(page);
   await page.evaluate(() => (window as AppWindow).__app!.platform!().fs.writeBytes('/smoke/hello.txt', 'héllo, wörld'));
   await page.reload();
-  await openApp(page);
+  await appReady(page);
   const text = await page.evaluate(() => (window as AppWindow).__app!.platform!().fs.readText('/smoke/hello.txt'));
   expect(text).toBe('héllo, wörld');
 });

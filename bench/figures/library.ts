@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { withSeededProduction } from '../hooks_build';
 import { median, type BenchContext, type Figures } from '../figure';
 import { shelfTile as TILE } from '../shelf_import';
-import { actionToSight, freshContext, settle, sightedPage, sighting, type Sighting } from '../sight';
+import { actionToSight, freshContext, settle, sightedPage, sighting, startApp, type Sighting } from '../sight';
 
 /**
  * A shelf of 5,000 books on the production build: a cold start (a new page of the context whose
@@ -25,8 +25,7 @@ interface BenchHooks {
 type BenchWindow = Window & { __app: BenchHooks };
 
 async function seedShelf(page: Page, baseUrl: string): Promise<void> {
-  await page.goto(`${baseUrl}/`);
-  await page.waitForSelector('[data-testid="app-tab-bar"]');
+  await startApp(page, baseUrl);
   await page.waitForFunction(() => Boolean((window as unknown as BenchWindow).__app));
   await page.evaluate(async (count) => {
     const { BookHelper, BookInfo, DbBook } = (window as unknown as BenchWindow).__app;
