@@ -1,7 +1,8 @@
 import type { Page, Route } from '@playwright/test';
 import { chapterTitle, makeEpub } from '../fixtures/book_files';
 import { expect, test } from './backend';
-import type { TestHooksWindow } from '../src/test_hooks';
+import { appReady, openApp } from './app';
+import { openLocalBook } from './reader_page';
 
 /** The picture of chapter 2 stands near its start, before the page the book is left on. */
 const BOOK = makeEpub({ chapters: 3, scriptChapter: 1, cover: true, chapterChars: 6000 });
@@ -10,21 +11,7 @@ const view = (page: Page) => page.getByTestId('reader-view');
 const title = (page: Page) => page.getByTestId('book-title-line');
 const pageCount = (page: Page) => page.getByTestId('book-page-count');
 
-async function openApp(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('app-tab-bar')).toBeVisible();
-}
-
-/** Puts the book into the application's files, imports it as the shelf does and opens it. */
-async function openBook(page: Page): Promise<void> {
-  await page.evaluate(async (data) => {
-    const hooks = (window as TestHooksWindow).__app!;
-    const path = '/Book/harbour.epub';
-    await hooks.platform().fs.writeBytes(path, Uint8Array.from(data));
-    await hooks.BookHelper.pushReader(await hooks.BookHelper.getDbBook(path));
-  }, Array.from(BOOK));
-  await expect(page.getByTestId('reader-first-page')).toBeAttached({ timeout: 15_000 });
-}
+const openBook = (page: Page) => openLocalBook(page, 'harbour.epub', BOOK);
 
 /** Nothing slides any more: neither the page coming in nor a page turning. */
 const settled = (page: Page) => expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
@@ -89,7 +76,7 @@ test('an EPUB left inside a chapter reopens at the same page with the same first
   const left = await readIntoSecondChapter(page);
   await leaveBook(page);
   await expectReopenedAt(page, left);
-  await page.screenshot({ path: 'test-results/reader-reopen-epub.png' });
+  await page.screenshot({ path: 'test-results/reader_reopen/epub.png' });
 });
 
 test('an EPUB reopened in a new session whose reading fonts come last still opens at the page left', async ({
@@ -102,7 +89,7 @@ test('an EPUB reopened in a new session whose reading fonts come last still open
   const held: Route[] = [];
   await page.route(/literata-.*\.woff2?$/, (route) => void held.push(route));
   await page.reload();
-  await expect(page.getByTestId('app-tab-bar')).toBeVisible();
+  await appReady(page);
   const opening = expectReopenedAt(page, left);
   // The book is read and its chapter with its picture is ready before any reading font is had.
   await expect.poll(() => held.length).toBeGreaterThanOrEqual(3);
@@ -121,7 +108,7 @@ test('an EPUB whose picture is drawn only after its text is laid out reopens at 
     HTMLImageElement.prototype.decode = () => Promise.resolve();
   });
   await page.reload();
-  await expect(page.getByTestId('app-tab-bar')).toBeVisible();
+  await appReady(page);
   await expectReopenedAt(page, left);
   await expect(view(page).locator('img')).toHaveJSProperty('complete', true);
   await expect(pageCount(page)).toHaveText(left.shown);
