@@ -12,9 +12,21 @@ export interface PlatformViewProps {
 }
 
 const factories = new Map<string, ComponentType<PlatformViewProps>>();
+const preparers = new Map<string, () => void>();
 
-export function registerViewFactory(viewType: string, factory: ComponentType<PlatformViewProps>): void {
+/** `prepare` gets the component ready (its code, its stores) before a first view is shown. */
+export function registerViewFactory(
+  viewType: string,
+  factory: ComponentType<PlatformViewProps>,
+  prepare?: () => void,
+): void {
   factories.set(viewType, factory);
+  if (prepare) preparers.set(viewType, prepare);
+}
+
+/** A view of this type is likely to be shown soon. */
+export function preparePlatformView(viewType: string): void {
+  preparers.get(viewType)?.();
 }
 
 export function PlatformView(props: {
