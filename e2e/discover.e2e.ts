@@ -72,6 +72,24 @@ test('the first start shows the discover tab from the back end, covers drawn', a
   await expect(page.getByTestId('category-block')).toHaveCount(0);
 });
 
+test('while the tab shows its books the reader gets ready, asking the back end for nothing', async ({
+  page,
+  backend,
+}) => {
+  const fetched: string[] = [];
+  page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+  await openApp(page);
+  // The reader's page and view code and the shelf's database come before any tap.
+  for (const file of [/\/book_page-[^/]*\.js$/, /\/reader_view-[^/]*\.js$/, /\/sqlite\.worker-[^/]*\.js$/]) {
+    await expect.poll(() => fetched.some((path) => file.test(path))).toBe(true);
+  }
+  expect(await backend.requests('/api/book/catalog')).toHaveLength(0);
+  expect(await backend.requests('/api/book/chapter')).toHaveLength(0);
+  await blocks(page).first().getByTestId('discover-item').first().click();
+  await expectReaderThenBack(page);
+  expect(await backend.requests('/api/book/catalog')).toHaveLength(1);
+});
+
 test('a second start without the network shows the cached page', async ({ page }) => {
   await openApp(page);
   await expect(discover(page).getByTestId('discover-user-lists').getByTestId('book-list-widget')).toHaveCount(5);

@@ -13,11 +13,26 @@ export interface PlatformViewProps {
 }
 
 const factories = new Map<string, ComponentType<PlatformViewProps>>();
+const preparers = new Map<string, () => void>();
 /** No view type registered; a component installs its own again. */
-onTestReset(() => factories.clear());
+onTestReset(() => {
+  factories.clear();
+  preparers.clear();
+});
 
-export function registerViewFactory(viewType: string, factory: ComponentType<PlatformViewProps>): void {
+/** `prepare` gets the component ready (its code, its stores) before a first view is shown. */
+export function registerViewFactory(
+  viewType: string,
+  factory: ComponentType<PlatformViewProps>,
+  prepare?: () => void,
+): void {
   factories.set(viewType, factory);
+  if (prepare) preparers.set(viewType, prepare);
+}
+
+/** A view of this type is likely to be shown soon. */
+export function preparePlatformView(viewType: string): void {
+  preparers.get(viewType)?.();
 }
 
 export function PlatformView(props: {

@@ -68,6 +68,11 @@ export class BookStateStore {
     return this.store;
   }
 
+  /** Opens the database ahead of the first read. */
+  open(): void {
+    this.db();
+  }
+
   async reading(bookKey: string): Promise<SavedReading | null> {
     if (!bookKey) return null;
     return readReading(await get(['reading', bookKey], this.db()));

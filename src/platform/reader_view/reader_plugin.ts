@@ -6,6 +6,12 @@ import { loadReaderView } from './load_reader_view';
 /** The saved reading states, loaded with the first book asked about rather than at start. */
 const states = (): Promise<BookStateStore> => import('./book_state_store').then((m) => m.bookStateStore);
 
+/** Before a first book opens: the view's code, and the saved states' code and database. */
+export function prepareReader(): void {
+  void loadReaderView();
+  void states().then((store) => store.open());
+}
+
 /** The native side of "ondrel_reader": the saved reading state of a book, and the parse of a book file. */
 export const readerPluginHandlers: Handlers<OndrelReaderContract['toNative']> = {
   getSetupData: async ({ bookKey }) => {

@@ -7,7 +7,7 @@ import {
 import { PlatformChannel } from '../channels/typed_channel';
 import { registerViewFactory } from '../platform_view';
 import { LazyReaderView } from './load_reader_view';
-import { readerPluginHandlers } from './reader_plugin';
+import { prepareReader, readerPluginHandlers } from './reader_plugin';
 import { onTestReset } from '@/platform/test_reset';
 
 let registered = false;
@@ -22,5 +22,5 @@ export function registerReaderView(): void {
   if (registered) return;
   registered = true;
   new PlatformChannel<OndrelReaderContract>(ONDREL_READER_CHANNEL, ondrelReaderReceiver).handle(readerPluginHandlers);
-  registerViewFactory(READER_VIEW_TYPE, LazyReaderView);
+  registerViewFactory(READER_VIEW_TYPE, LazyReaderView, prepareReader);
 }

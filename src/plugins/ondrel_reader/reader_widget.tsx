@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { PlatformView } from '@/platform/platform_view';
+import { PlatformView, preparePlatformView } from '@/platform/platform_view';
 import type { GlobalKey } from './global_key';
 import { READER_VIEW_TYPE } from '@/platform/channels/contracts/ondrel_reader';
 import { ReaderWidgetState, type ChapterRequestHandler, type ReaderWidgetCallbacks } from './reader_widget_state';
@@ -16,6 +16,11 @@ export interface ReaderWidgetProps extends ReaderWidgetCallbacks {
   stateKey: GlobalKey<ReaderWidgetState>;
   /** Hears the view's requests for chapters it lacks. */
   chapterRequests: ChapterRequestHandler;
+}
+
+/** A reader view is likely to be shown soon: the native side gets ready for it. */
+export function prepareReaderWidget(): void {
+  preparePlatformView(READER_VIEW_TYPE);
 }
 
 /** The native reader view of one book. */

@@ -125,6 +125,11 @@ export class BookFacade {
     return this._dbHelper.deleteBook(bookKey);
   }
 
+  /** Opens the shelf's database and table ahead of a first use; a failure is met again by that use. */
+  prepareShelf(): void {
+    this._dbHelper.getDB().catch(() => undefined);
+  }
+
   insertBook(book: DbBook | null | undefined): Promise<number> {
     return this._dbHelper.insertBook(book);
   }

@@ -6,7 +6,9 @@ import { Logger } from '@/korvat_serves/logs/logger';
 import { useCubitState } from '@/korvat_serves/state/cubit';
 import { LoadingUtils } from '@/korvat_serves/utils/loading_utils';
 import { LibraryHistoryCubit } from '../library/history/library_history_cubit';
+import { prepareReaderWidget } from '@/plugins/ondrel_reader/reader_widget';
 import { BookCubit } from './book_cubit';
+import { BookHelper } from './book_helper';
 import { BookPageContext, type BookPageScope } from './book_page_scope';
 import { BookSetupCubit } from './book_setup_cubit';
 import type { DbBook } from '@/app/model/db_book';
@@ -72,6 +74,12 @@ function startPage(
     LoadingUtils.dismiss();
     for (const cubit of [bookCubit, setupCubit, drawerCubit, textCubit]) cubit.close();
   };
+}
+
+/** A book is likely to open soon: what its first page waits for is made ready beforehand. */
+export function prepareBookPage(): void {
+  BookHelper.prepareShelf();
+  prepareReaderWidget();
 }
 
 /** The reader: one book in the reader view, with its bars, panels and drawer around it. */

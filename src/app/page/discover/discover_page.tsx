@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { TAB_BAR_HEIGHT } from '@/app/page/app/app_tab_widget';
 import { routePush } from '@/base/routes/app_router';
+import { preloadRoute, preloadRouteWhenIdle } from '@/base/routes/route_preload';
 import {
   AllBookListRoute,
   AttentionDetailsRoute,
@@ -20,6 +21,8 @@ import { DiscoverTopWidget } from './widget/discover_top_widget';
 
 type DiscoverRow = 'official' | 'category' | 'userLists';
 
+const preloadReader = () => preloadRoute('BookRoute');
+
 /** The first tab: official recommendations, the category block and users' book lists. */
 export function DiscoverPage() {
   const [cubit] = useState(() => new DiscoverCubit());
@@ -28,6 +31,9 @@ export function DiscoverPage() {
     return () => cubit.close();
   }, [cubit]);
   useCubitState(cubit);
+  const hasBooks = !cubit.isOfficialBookListEmpty || cubit.userBookLists.length > 0;
+  // Once books show, the reader they open gets ready while the user looks.
+  useEffect(() => (hasBooks ? preloadRouteWhenIdle('BookRoute') : undefined), [hasBooks]);
   const rows: DiscoverRow[] = [
     ...(cubit.isOfficialBookListEmpty ? [] : ['official' as const]),
     'category',
@@ -46,6 +52,7 @@ export function DiscoverPage() {
             showMore
             onTapMore={() => routePush(new RecommendRoute())}
             onTapBook={(book) => void cubit.pushContentBook(book)}
+            onPressBook={preloadReader}
           />
         );
       case 'category':
@@ -69,6 +76,7 @@ export function DiscoverPage() {
                 }
                 onTapFollow={() => cubit.tapFollowBookList(list)}
                 onTapBook={(book) => void cubit.pushReader(book)}
+                onPressBook={preloadReader}
               />
             ))}
           </div>

@@ -12,6 +12,8 @@ interface BookListWidgetProps {
   isOfficial: boolean;
   moreText: string;
   onTapBook: (book: SimpleBook) => void;
+  /** A finger is down on a tile: its tap is likely to follow. */
+  onPressBook?: () => void;
   onTapMore: () => void;
   showMore: boolean;
   title: string | null;
@@ -59,7 +61,7 @@ export function BookListWidget(props: BookListWidgetProps) {
           </TapWidget>
         )}
       </div>
-      <div className={styles.row}>
+      <div className={styles.row} onPointerDown={props.onPressBook}>
         {shownBooks(bookList).map((book) => (
           <DiscoverItem
             key={book.bookId ?? ''}
