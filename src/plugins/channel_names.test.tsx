@@ -2,7 +2,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebViewPage } from '@/base/web_view/web_view_page';
-import { Logger } from '@/korvat_serves/logs/logger';
+import { Logger } from '@/shared/logs/logger';
 import { NativeChannel, type MethodCall } from '@/platform/channels/method_channel';
 import { registerViewFactory, type PlatformViewProps } from '@/platform/platform_view';
 import { AlyOss } from './aly_oss_plugin/aly_oss';

@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { appRouter, type StackEntry } from './app_router';
-import { pageTable } from './page_table';
+import { pageTable } from '@/app/page/app/page_table';
 import type { PageRouteInfo } from './routes';
 import { StackEntryId } from './system_back';
 import './router_outlet.css';

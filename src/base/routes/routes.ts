@@ -2,10 +2,10 @@
  * Every screen's route: one class per screen, named after it, with its argument record.
  * Names are written out, not taken from the class, so minified builds keep them.
  */
-import type { CategoryItem } from '@/app/model/app_config_info';
-import type { DbBook } from '@/app/model/db_book';
+import type { CategoryItem } from '@/shared/model/app_config_info';
+import type { DbBook } from '@/shared/model/db_book';
 import type { BookListObject } from '@/app/page/attention/model/book_list_object';
-import type { User } from '@/app/model/me_info_model';
+import type { User } from '@/shared/model/me_info_model';
 import { valueText } from '../utils/value_text';
 
 /** A route object: the screen's name, its path and its argument record (or none). */

@@ -8,12 +8,12 @@ import { createMemoryPlatform } from '@/platform/memory_platform';
 import { setPlatform } from '@/platform/platform';
 import { KorvatServes } from '../korvat_serves';
 import type { UserManager } from '../login/user_manager';
-import { Logger } from '../logs/logger';
+import { Logger } from '@/shared/logs/logger';
 import { ToastUtils } from '../utils/toast_utils';
 import { ApiException, BadRequestException } from './api_exception';
 import type { ApiResponse } from './api_response';
-import { JsonTypes, type JsonMap } from './json_type';
-import { RawData } from './raw_data';
+import { JsonTypes, type JsonMap } from '@/shared/json/json_type';
+import { RawData } from '@/shared/json/raw_data';
 import { RequestClient } from './request_client';
 
 interface Seen {

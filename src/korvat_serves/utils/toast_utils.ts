@@ -1,4 +1,4 @@
-import { Logger } from '../logs/logger';
+import { Logger } from '@/shared/logs/logger';
 import { Cubit } from '../state/cubit';
 
 /** Toast timing of the toast host. */

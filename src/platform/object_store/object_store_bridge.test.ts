@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory_platform';
 import { setPlatform } from '@/platform/platform';
 import { AlyOss } from '@/plugins/aly_oss_plugin/aly_oss';
-import { ALY_OSS_CHANNEL } from '@/plugins/aly_oss_plugin/aly_oss_protocol';
+import { ALY_OSS_CHANNEL } from '@/platform/channels/contracts/aly_oss_protocol';
 import { InitRequest, UploadRequest } from '@/plugins/aly_oss_plugin/aly_oss_requests';
 import type { ProgressResponse, UploadResponse } from '@/plugins/aly_oss_plugin/aly_oss_responses';
 import { NativeChannel, PlatformException } from '../channels/method_channel';

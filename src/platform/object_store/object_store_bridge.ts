@@ -7,7 +7,7 @@ import {
   type NativeAnswer,
   type NativeToApp,
   type UploadArgs,
-} from '@/plugins/aly_oss_plugin/aly_oss_protocol';
+} from '@/platform/channels/contracts/aly_oss_protocol';
 import { authorization } from './oss_signature';
 import { xhrPut, type PutResult, type PutTransport } from './put_transport';
 

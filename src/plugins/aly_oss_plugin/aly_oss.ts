@@ -1,5 +1,10 @@
 import { MethodChannel, PlatformException, type MethodCall } from '@/platform/channels/method_channel';
-import { ALY_OSS_CHANNEL, readInstanceId, type AppToNative, type NativeAnswer } from './aly_oss_protocol';
+import {
+  ALY_OSS_CHANNEL,
+  readInstanceId,
+  type AppToNative,
+  type NativeAnswer,
+} from '@/platform/channels/contracts/aly_oss_protocol';
 import type { InitRequest, UploadRequest } from './aly_oss_requests';
 import { ProgressResponse, UploadResponse } from './aly_oss_responses';
 import { BroadcastStream } from './broadcast_stream';

@@ -1,4 +1,4 @@
-import { argsMap, textOrNull } from './aly_oss_protocol';
+import { argsMap, textOrNull } from '@/platform/channels/contracts/aly_oss_protocol';
 
 const DECIMAL = /^\d+$/;
 

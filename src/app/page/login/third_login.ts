@@ -1,5 +1,5 @@
 import { LoginType } from '@/korvat_serves/login/login_type';
-import { Logger } from '@/korvat_serves/logs/logger';
+import { Logger } from '@/shared/logs/logger';
 import { GOOGLE_SIGN_IN_CANCELED, type GoogleSignInClient } from '@/platform/sign_in/google_sign_in';
 import { SignInException } from '@/platform/sign_in/sign_in_exception';
 import { signInServices } from '@/platform/sign_in/sign_in_services';

@@ -1,15 +1,15 @@
 // @vitest-environment node
 // Node's fetch needs Node's own AbortController, which the DOM environment replaces.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppTabType } from '@/app/model/app_tab_type';
+import { AppTabType } from '@/shared/model/app_tab_type';
 import {
   LoginChangeEvent,
   PersonalInfoChangeEvent,
   RefreshMeDataEvent,
   SwitchTabEvent,
   WalletBuyEvent,
-} from '@/app/model/events';
-import { EventBusHelper } from '@/korvat_serves/helper/event/event_bus_helper';
+} from '@/shared/model/events';
+import { EventBusHelper } from '@/shared/event/event_bus_helper';
 import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
 import { MeCubit } from './me_cubit';
 import { quiet, READER, testBackend } from './testing/backend_kit';

@@ -12,7 +12,7 @@ import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory_pla
 import { ObjectStoreBridge } from '@/platform/object_store/object_store_bridge';
 import type { PutTransport } from '@/platform/object_store/put_transport';
 import { setPlatform } from '@/platform/platform';
-import { ALY_OSS_CHANNEL } from '@/plugins/aly_oss_plugin/aly_oss_protocol';
+import { ALY_OSS_CHANNEL } from '@/platform/channels/contracts/aly_oss_protocol';
 
 /**
  * The upload tests' world: the stand-in back end (credentials and object store), the

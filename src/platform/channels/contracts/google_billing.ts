@@ -3,7 +3,7 @@
  * and the readers that check each payload where it arrives, since a native bridge of other
  * hands may stand on the other side.
  */
-import { isJsonMap } from '@/korvat_serves/request/json_helper';
+import { isJsonMap } from '@/shared/json/json_helper';
 import { PlatformException } from '../method_channel';
 import type { ArgReaders, Receiver } from '../typed_channel';
 

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import type { DbBook } from '@/app/model/db_book';
+import type { DbBook } from '@/shared/model/db_book';
 import type { InviteModel } from '@/app/model/invite_model';
 import { activeAppConfig } from '@/base/config/app_config';
 import { appRouter } from '@/base/routes/app_router';

@@ -1,6 +1,6 @@
 import { userManager } from '@/korvat_serves/korvat_serves';
 import { htr } from '@/korvat_serves/localization/korvat_localization';
-import { TextUtils } from '@/korvat_serves/utils/text_utils';
+import { TextUtils } from '@/shared/utils/text_utils';
 import { TimeUtils } from '@/korvat_serves/utils/time_utils';
 import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
 import { AndroidBillingManager } from '@/plugins/billing/android_billing';

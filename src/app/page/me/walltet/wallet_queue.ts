@@ -1,12 +1,12 @@
 import { AdjustEvent, AdjustUtils } from '@/base/attribution/adjust_utils';
-import { ReportBuyEvent, WalletBuyEvent, type ReportBuyParams } from '@/app/model/events';
-import { EventBusHelper } from '@/korvat_serves/helper/event/event_bus_helper';
+import { ReportBuyEvent, WalletBuyEvent, type ReportBuyParams } from '@/shared/model/events';
+import { EventBusHelper } from '@/shared/event/event_bus_helper';
 import { hiveHelper } from '@/korvat_serves/helper/hive/hive_helper';
 import { HiveKeys } from '@/korvat_serves/helper/hive/hive_keys';
 import { userManager } from '@/korvat_serves/korvat_serves';
 import { requestLogText } from '@/korvat_serves/request/log_redaction';
 import { LoadingUtils } from '@/korvat_serves/utils/loading_utils';
-import { TextUtils } from '@/korvat_serves/utils/text_utils';
+import { TextUtils } from '@/shared/utils/text_utils';
 import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
 import type { PurchaseDetails } from '@/plugins/billing/billing_interface';
 import { PayChannel, reportLog } from '@/plugins/billing/billing_plugins';

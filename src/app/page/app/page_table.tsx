@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import { AppPage } from '@/app/page/app/app_page';
 import { DiscoverPage } from '@/app/page/discover/discover_page';
 import { lazyComponent } from '@/platform/lazy_component';
-import type { RouteName, RouteOf } from './routes';
+import type { RouteName, RouteOf } from '@/base/routes/routes';
 import { AttentionTabPage, LibraryTabPage, MeTabPage } from '@/app/page/app/tab_pages';
 
 // The reader's code loads when a book is first opened.
@@ -40,7 +40,7 @@ const PersonalInfoModifyPage = lazyComponent(() =>
   import('@/app/page/me/personal/personal_info_modify_page').then((m) => m.PersonalInfoModifyPage),
 ).View;
 const WalletPage = lazyComponent(() => import('@/app/page/me/walltet/wallet_page').then((m) => m.WalletPage)).View;
-const WebViewPage = lazyComponent(() => import('../web_view/web_view_page').then((m) => m.WebViewPage)).View;
+const WebViewPage = lazyComponent(() => import('@/base/web_view/web_view_page').then((m) => m.WebViewPage)).View;
 // The catalogue's inner pages load when first opened, keeping the first screen small.
 const RecommendPage = lazyComponent(() =>
   import('@/app/page/discover/recommend/recommend_page').then((m) => m.RecommendPage),
