@@ -2,15 +2,15 @@
  * The page of every route. Only the tab frame and the discover tab are in the first screen's
  * code; every other page loads its code when first opened.
  */
-import type { ReactNode } from 'react';
 import { AppPage } from '@/app/page/app/app_page';
 import { DiscoverPage } from '@/app/page/discover/discover_page';
 import { lazyComponent } from '@/platform/lazy_component';
-import type { RouteName, RouteOf } from '@/base/routes/routes';
+import type { PagePreloads, PageTable } from '@/base/routes/route_pages';
 import { AttentionTabPage, LibraryTabPage, MeTabPage } from '@/app/page/app/tab_pages';
 
 // The reader's code loads when a book is first opened.
-const BookPage = lazyComponent(() => import('@/app/page/book/book_page').then((m) => m.BookPage)).View;
+const bookPage = lazyComponent(() => import('@/app/page/book/book_page').then((m) => m.BookPage));
+const BookPage = bookPage.View;
 const AttentionDetailsPage = lazyComponent(() =>
   import('@/app/page/attention/details/attention_details_page').then((m) => m.AttentionDetailsPage),
 ).View;
@@ -68,8 +68,6 @@ const LoginByPhonePage = lazyComponent(() =>
   import('@/app/page/login/login_by_phone_page').then((m) => m.LoginByPhonePage),
 ).View;
 
-export type PageTable = { [K in RouteName]: (route: RouteOf[K]) => ReactNode };
-
 export const pageTable: PageTable = {
   AppRoute: () => <AppPage />,
   DiscoverRoute: () => <DiscoverPage />,
@@ -98,3 +96,6 @@ export const pageTable: PageTable = {
   AboutRoute: () => <AboutPage />,
   WebViewRoute: ({ args }) => <WebViewPage url={args.url} title={args.title} />,
 };
+
+// An imported book is mostly opened next: its page's code loads while the file is stored.
+export const pagePreloads: PagePreloads = { BookRoute: bookPage.load };

@@ -314,7 +314,7 @@ describe('imports', () => {
     expect(await memory.fs.readText(first!.bookPath!)).toBe('epub bytes');
     expect((await BookHelper.getAllBooks({ event: false })).map((b) => b.bookKey)).toEqual([first!.bookKey]);
 
-    const pick = vi.spyOn(await import('@/platform/picker/document_picker'), 'pickDocument');
+    const pick = vi.spyOn(memory.picker, 'pickDocument');
     pick.mockResolvedValue(path);
     expect(await BookHelper.openDocument()).toBe(false);
     expect(kit.toast).toBe('The book has been imported into the bookshelf!');

@@ -8,7 +8,7 @@ import { Logger } from '@/shared/logs/logger';
 import { TextUtils } from '@/shared/utils/text_utils';
 import { TimeUtils } from '@/korvat_serves/utils/time_utils';
 import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
-import { pickDocument } from '@/platform/picker/document_picker';
+import { platform } from '@/platform/platform';
 import type { JsonMap } from '@/shared/json/json_type';
 import { BookData } from '@/plugins/ondrel_reader/book_data';
 import { OndrelReader } from '@/plugins/ondrel_reader/ondrel_reader';
@@ -156,7 +156,7 @@ export class BookFacade {
   /** The document picker, then the import; true when a book was imported. */
   async openDocument(): Promise<boolean> {
     try {
-      const path = await pickDocument();
+      const path = await platform().picker.pickDocument();
       Logger.log(`openDocument ${path}`);
       if (TextUtils.isEmpty(path)) return false;
       return (await this.importer.importFile(path, false, { disposable: true })) != null;

@@ -1,4 +1,3 @@
-import { activeAppConfig } from '@/base/config/app_config';
 import type { StreamSubscription } from '@/shared/event/event_bus_helper';
 import { hiveHelper } from '@/korvat_serves/helper/hive/hive_helper';
 import { HiveKeys } from '@/korvat_serves/helper/hive/hive_keys';
@@ -85,7 +84,12 @@ export class AliOssHelper {
 
   /** Outside production every object lives under "test/". */
   protected buildKey(key: string): string {
-    return activeAppConfig?.production === true ? key : `test/${key}`;
+    return this.inProduction() ? key : `test/${key}`;
+  }
+
+  /** The application's uploader knows its configuration; this one never uploads for production. */
+  protected inProduction(): boolean {
+    return false;
   }
 
   private async getOssToken(): Promise<OssToken | null> {

@@ -14,6 +14,7 @@ import { PayChannel, reportLog } from '@/plugins/billing/billing_plugins';
 import { DbWalletManager } from './db_wallet_manager';
 import { WalletPayApi, type PayEventBody } from './wallet_pay_api';
 import { WalletQueue } from './wallet_queue';
+import type { WalletStorePort } from './wallet_store_port';
 
 /** A purchase that the store never answers ends after this long. */
 export const BUY_TIMEOUT_MS = 60_000;
@@ -34,7 +35,7 @@ const tellUnavailable = (): void => ToastUtils.show(htr('Me.productUnavailable')
  * purchases, stores paid ones as pending and hands them to the purchase queue, which
  * delivers them at the server.
  */
-export class WalletManager {
+export class WalletManager implements WalletStorePort {
   static readonly instance = new WalletManager();
 
   private products: ProductDetails[] = [];
@@ -47,6 +48,10 @@ export class WalletManager {
   private lastUploadMs = 0;
   private lastTapSecond = 0;
   private resetTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor() {
+    WalletQueue.connectStore(this);
+  }
 
   /** Whether the store is usable for the signed-in user. */
   async connectStore({ showConnectError = true }: { showConnectError?: boolean } = {}): Promise<boolean> {

@@ -15,8 +15,8 @@ import { WalletState } from './db_wallet';
 import { DbWalletManager } from './db_wallet_manager';
 import { OrderStatusCode, type OrderResult } from './order_result';
 import { QueuePurchase } from './queue_purchase';
-import { WalletManager } from './wallet_manager';
 import { WalletPayApi, type PayOrderBody } from './wallet_pay_api';
+import type { WalletStorePort } from './wallet_store_port';
 
 /** Re-adds of one purchase in a run. */
 const MAX_RESETS = 4;
@@ -39,6 +39,8 @@ const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(
  * for the result of its order), then consumes it and drops its pending row once the server
  * is done with it. Owns the purchase overlay.
  */
+let connectedStore: WalletStorePort | null = null;
+
 export class WalletQueue {
   static readonly instance = new WalletQueue();
 
@@ -48,6 +50,16 @@ export class WalletQueue {
   private readonly queue: QueuePurchase[] = [];
   private readonly resetCounts = new Map<string, number>();
   private overlayShown = false;
+
+  /** The store side every queue reports to; the wallet's purchase machine connects itself. */
+  static connectStore(port: WalletStorePort): void {
+    connectedStore = port;
+  }
+
+  private get store(): WalletStorePort {
+    if (connectedStore == null) throw new Error('No store is connected to the purchase queue');
+    return connectedStore;
+  }
 
   /** Shows the purchase overlay (a tap does not dismiss it), once. */
   show(): void {
@@ -164,7 +176,7 @@ export class WalletQueue {
 
   private async _walletPayOrder(purchase: PurchaseDetails, chId: string | null): Promise<OrderResult | null> {
     const product = await this.productWidthId(purchase.productID, chId);
-    const storeRecord = WalletManager.instance.productDetailsWidthId(purchase.productID, chId);
+    const storeRecord = this.store.productDetailsWidthId(purchase.productID, chId);
     const row = await DbWalletManager.instance.queryWallet(purchase.purchaseID);
     const uid = userManager.userId;
     if (product == null) {
@@ -181,7 +193,7 @@ export class WalletQueue {
         prodId: product.productId,
       },
       country: '',
-      currency: WalletManager.instance.priceCurrencyCode,
+      currency: this.store.priceCurrencyCode,
       price: storeRecord?.price ?? '',
       originUid: row?.uid ?? uid,
       googleIapInfo: {
@@ -241,7 +253,7 @@ export class WalletQueue {
 
   /** The server is done with the purchase: consume it at the store and drop its row. */
   private async finish(purchase: PurchaseDetails): Promise<void> {
-    await WalletManager.instance.completePurchase(purchase);
+    await this.store.completePurchase(purchase);
     await DbWalletManager.instance.deletePurchase(purchase.purchaseID);
   }
 
