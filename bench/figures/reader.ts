@@ -8,7 +8,7 @@ import { median, type BenchContext, type Figures } from '../figure';
 import { grownBy, PageMemory } from '../page_memory';
 import { importAndOpen, openShelf, tapToOpen, type ImportOpen } from '../shelf_import';
 import type { TestHooksWindow } from '../../src/test_hooks';
-import type { DbBook } from '../../src/app/model/db_book';
+import type { DbBook } from '../../src/shared/model/db_book';
 
 /**
  * The reader view, with books as real files are: TXT prose with curly quotes, dashes and accented
