@@ -2,7 +2,8 @@
  * The "aly_oss_plugin" channel: every method in each direction with its payload, and the
  * readers each side runs on what arrives. Both sides are typed against this module.
  */
-import { PlatformException } from '@/platform/channels/method_channel';
+import { isChannelMap, PlatformException } from '../method_channel';
+import { acknowledged, type Receiver } from '../typed_channel';
 
 export const ALY_OSS_CHANNEL = 'aly_oss_plugin';
 
@@ -29,11 +30,14 @@ export interface UploadArgs {
 /** The native side's answer to either call: a map (non-empty when "init" took the credentials), or null. */
 export type NativeAnswer = Record<string, string | number | boolean | null> | null;
 
-/** Native to application: bytes sent so far of one upload. Sizes travel as decimal texts. */
+/**
+ * Native to application: bytes sent so far of one upload. Sizes travel as decimal texts; a
+ * value that is no text arrives as the empty text (texts that may be missing, as null).
+ */
 export interface ProgressArgs {
   instanceId: string;
   success: string;
-  requestId: string;
+  requestId: string | null;
   bucket: string | null;
   key: string | null;
   currentSize: string;
@@ -44,29 +48,31 @@ export interface ProgressArgs {
 export interface UploadResultArgs {
   instanceId: string;
   success: string;
-  requestId: string;
+  requestId: string | null;
   bucket: string | null;
   key: string | null;
   url: string | null;
   eTag?: string | null;
 }
 
-export interface AppToNative {
-  init: { args: InitArgs; answer: NativeAnswer };
-  upload: { args: UploadArgs; answer: NativeAnswer };
-}
-
-export interface NativeToApp {
-  onProgress: { args: ProgressArgs; answer: true };
-  onUpload: { args: UploadResultArgs; answer: true };
+export interface AlyOssContract {
+  toNative: {
+    init: { args: InitArgs; reply: NativeAnswer };
+    upload: { args: UploadArgs; reply: NativeAnswer };
+  };
+  /** Reports to the instance named by "instanceId"; each is answered with true. */
+  toApp: {
+    onProgress: { args: ProgressArgs; reply: true };
+    onUpload: { args: UploadResultArgs; reply: true };
+  };
 }
 
 const badArgs = (method: string, detail: string): PlatformException =>
   new PlatformException('bad_args', `${ALY_OSS_CHANNEL}.${method}: ${detail}`);
 
-export function argsMap(method: string, args: unknown): Record<string, unknown> {
-  if (typeof args !== 'object' || args === null || Array.isArray(args)) throw badArgs(method, 'expects a map');
-  return args as Record<string, unknown>;
+function argsMap(method: string, args: unknown): Record<string, unknown> {
+  if (!isChannelMap(args)) throw badArgs(method, 'expects a map');
+  return args;
 }
 
 function text(method: string, map: Record<string, unknown>, key: string): string {
@@ -76,11 +82,14 @@ function text(method: string, map: Record<string, unknown>, key: string): string
 }
 
 /** A text or null; anything else is read as null. */
-export function textOrNull(value: unknown): string | null {
+function textOrNull(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
 
-export function readInitArgs(args: unknown): InitArgs {
+/** A text; anything else is read as the empty text. */
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+function readInitArgs(args: unknown): InitArgs {
   const map = argsMap('init', args);
   const read = (key: keyof InitArgs) => text('init', map, key);
   return {
@@ -93,7 +102,7 @@ export function readInitArgs(args: unknown): InitArgs {
   };
 }
 
-export function readUploadArgs(args: unknown): UploadArgs {
+function readUploadArgs(args: unknown): UploadArgs {
   const map = argsMap('upload', args);
   const read = (key: keyof UploadArgs) => text('upload', map, key);
   const length = map.length;
@@ -108,7 +117,61 @@ export function readUploadArgs(args: unknown): UploadArgs {
   };
 }
 
-/** The instance a native call is addressed to. */
-export function readInstanceId(method: string, args: unknown): string {
-  return text(method, argsMap(method, args), 'instanceId');
+/** A report must name its instance; its other values are read leniently. */
+function readProgressArgs(args: unknown): ProgressArgs {
+  const map = argsMap('onProgress', args);
+  return {
+    instanceId: text('onProgress', map, 'instanceId'),
+    success: textOf(map.success),
+    requestId: textOrNull(map.requestId),
+    bucket: textOrNull(map.bucket),
+    key: textOrNull(map.key),
+    currentSize: textOf(map.currentSize),
+    totalSize: textOf(map.totalSize),
+  };
 }
+
+function readUploadResultArgs(args: unknown): UploadResultArgs {
+  const map = argsMap('onUpload', args);
+  return {
+    instanceId: text('onUpload', map, 'instanceId'),
+    success: textOf(map.success),
+    requestId: textOrNull(map.requestId),
+    bucket: textOrNull(map.bucket),
+    key: textOrNull(map.key),
+    url: textOrNull(map.url),
+    eTag: textOrNull(map.eTag),
+  };
+}
+
+/** The native side's answer to a call: null, or a map. */
+const readNativeAnswer =
+  (method: keyof AlyOssContract['toNative']) =>
+  (answer: unknown): NativeAnswer => {
+    if (answer == null) return null;
+    if (!isChannelMap(answer)) {
+      throw new PlatformException('bad_answer', `${ALY_OSS_CHANNEL}.${method} answered ${JSON.stringify(answer)}`);
+    }
+    return answer as NativeAnswer;
+  };
+
+/** How the bridge reads the calls it answers and the application's acknowledgements. */
+export const alyOssBridgeReceiver: Receiver<AlyOssContract['toNative'], AlyOssContract['toApp']> = {
+  readers: { init: readInitArgs, upload: readUploadArgs },
+  replies: { onProgress: acknowledged, onUpload: acknowledged },
+  unknownMethod: (method) => new PlatformException('unimplemented', `${ALY_OSS_CHANNEL} has no method ${method}`),
+};
+
+/**
+ * How the application reads the bridge's reports and answers. Every call is answered with
+ * true, one it does not know as well (it is only logged).
+ */
+export const alyOssAppReceiver: Receiver<AlyOssContract['toApp'], AlyOssContract['toNative']> = {
+  readers: { onProgress: readProgressArgs, onUpload: readUploadResultArgs },
+  replies: { init: readNativeAnswer('init'), upload: readNativeAnswer('upload') },
+  unknownMethod: (method) => new PlatformException('unimplemented', `${ALY_OSS_CHANNEL} sends no ${method}`),
+  otherCall: (call) => {
+    console.debug(`Call ${call.method} from platform, arguments=${JSON.stringify(call.args)}`);
+    return true;
+  },
+};

@@ -4,7 +4,7 @@
  * hands may stand on the other side.
  */
 import { isChannelMap, PlatformException } from '../method_channel';
-import type { ArgReaders, Receiver } from '../typed_channel';
+import { acknowledged, noReply, type ArgReaders, type Receiver, type ReplyReaders } from '../typed_channel';
 
 export const GOOGLE_BILLING_CHANNEL = 'google_billing';
 
@@ -157,7 +157,20 @@ function readPurchasesUpdated(args: unknown): PurchasesUpdatedArgs {
 /** A text argument; anything else reads as its text form. */
 const readText = (args: unknown): string => (typeof args === 'string' ? args : String(args));
 
-/** The application answers every callback, even one it does not know, so it only has readers. */
+/** The replies to the application's commands. */
+export const billingReplyReaders: ReplyReaders<GoogleBillingContract['toNative']> = {
+  destroy: noReply,
+  connect: (reply) => {
+    if (typeof reply !== 'string') throw new BillingPayloadError('connect must answer a JSON text', reply);
+    return reply;
+  },
+  list: readListReply,
+  buy: noReply,
+  consume: noReply,
+  query: noReply,
+};
+
+/** The readers of the store's callbacks; the application answers every one, even one it does not know. */
 export const billingCallbackReaders: ArgReaders<GoogleBillingContract['toApp']> = {
   onPurchasesUpdated: readPurchasesUpdated,
   onConsumeFinished: readText,
@@ -169,7 +182,7 @@ export const billingCallbackReaders: ArgReaders<GoogleBillingContract['toApp']> 
 const badArgs = (method: string, detail: string): PlatformException =>
   new PlatformException('bad_args', `${method}: ${detail}`);
 
-export const googleBillingReceiver: Receiver<GoogleBillingContract['toNative']> = {
+export const googleBillingReceiver: Receiver<GoogleBillingContract['toNative'], GoogleBillingContract['toApp']> = {
   readers: {
     destroy: () => null,
     connect: () => null,
@@ -191,5 +204,6 @@ export const googleBillingReceiver: Receiver<GoogleBillingContract['toNative']> 
     },
     query: () => null,
   },
+  replies: { onPurchasesUpdated: acknowledged, onConsumeFinished: acknowledged, reportPayLog: acknowledged },
   unknownMethod: (method) => new PlatformException('unimplemented', `google_billing has no method ${method}`),
 };
