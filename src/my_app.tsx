@@ -1,4 +1,6 @@
 import { useSyncExternalStore, type CSSProperties } from 'react';
+import { pagePreloads, pageTable } from './app/page/app/page_table';
+import { registerPages } from './base/routes/route_pages';
 import { RouterOutlet } from './base/routes/router_outlet';
 import { LoadingOverlay } from './korvat_serves/utils/loading_overlay';
 import { RemountOnError } from './korvat_serves/utils/remount_on_error';
@@ -7,6 +9,8 @@ import { ToastHost } from './korvat_serves/utils/toast_host';
 import { DialogHost } from './korvat_serves/widget/base_dialog';
 import { TabLeaseNotice } from './app/widget/tab_lease/tab_lease_notice';
 import './my_app.css';
+
+registerPages(pageTable, pagePreloads);
 
 /**
  * The application object: the 375 x 667 design scaled to the app's width (the CSS

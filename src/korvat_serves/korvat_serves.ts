@@ -3,13 +3,13 @@ import { platform } from '../platform/platform';
 import { hiveHelper } from './helper/hive/hive_helper';
 import { KorvatLocalization } from './localization/korvat_localization';
 import type { UserManager } from './login/user_manager';
-import { publishJsonHelper, type JsonHelper } from './request/json_helper';
+import { publishJsonHelper, type JsonHelper } from '@/shared/json/json_helper';
 import type { RequestClient } from './request/request_client';
 import { AppUtils } from './utils/app_utils';
 import { BVConnectivity } from './utils/bv_connectivity';
 import { onTestReset } from '@/platform/test_reset';
 
-export { jsonHelper } from './request/json_helper';
+export { jsonHelper } from '@/shared/json/json_helper';
 
 /** The request client and the signed-in user; unset until `KorvatServes.init` publishes them. */
 export let requestHelper: RequestClient;

@@ -6,7 +6,11 @@ import type { DevicePlatform, Preferences } from './device/device_info';
 import type { FileSystem } from './fs/file_system';
 import type { KvStorageFactory } from './kv/kv_storage';
 import type { LinkSource } from './links/link_source';
-import type { SqliteFactory } from './sqlite/sqlite';
+import type { DocumentPicker } from './picker/picker';
+import type { SocialShare } from './share/social_share';
+import type { SignInServices } from './sign_in/sign_in_services';
+import type { WebViewHost } from './web_view/web_view';
+import type { SqliteFactory, TabLease } from './sqlite/sqlite';
 import { onTestReset } from '@/platform/test_reset';
 
 /** The platform services the application runs on; the web build and the tests each supply a set. */
@@ -14,6 +18,7 @@ export interface Platform {
   fs: FileSystem;
   kv: KvStorageFactory;
   sqlite: SqliteFactory;
+  tabLease: TabLease;
   connectivity: Connectivity;
   device: DevicePlatform;
   preferences: Preferences;
@@ -21,6 +26,10 @@ export interface Platform {
   analytics: Analytics;
   attribution: Attribution;
   links: LinkSource;
+  picker: DocumentPicker;
+  share: SocialShare;
+  signIn: SignInServices;
+  webView: WebViewHost;
 }
 
 let current: Platform | undefined;

@@ -7,7 +7,11 @@ import { WebDevicePlatform } from './device/web_device_platform';
 import { OpfsFileSystem } from './fs/opfs_file_system';
 import { IdbKvStorageFactory } from './kv/idb_kv_storage';
 import { BrowserLinkSource } from './links/browser_link_source';
+import { documentPicker } from './picker/document_picker';
 import type { Platform } from './platform';
+import { socialShare } from './share/social_share';
+import { standInsOnFirstUse } from './sign_in/stand_ins_on_first_use';
+import { iframeWebView } from './web_view/iframe_web_view';
 import { databaseLease } from './sqlite/tab_lease';
 import { WorkerSqliteFactory } from './sqlite/worker_sqlite';
 import { registerObjectStore } from './object_store/register_object_store';
@@ -30,6 +34,7 @@ export async function createWebPlatform(): Promise<Platform> {
     fs: await OpfsFileSystem.open(FILES_FOLDER),
     kv: new IdbKvStorageFactory(),
     sqlite: new WorkerSqliteFactory(databaseLease),
+    tabLease: databaseLease,
     connectivity: new BrowserConnectivity(),
     device: new WebDevicePlatform(),
     preferences: new LocalStoragePreferences(),
@@ -37,5 +42,10 @@ export async function createWebPlatform(): Promise<Platform> {
     analytics: new RecordingAnalytics(true),
     attribution: new RecordingAttribution(true),
     links: new BrowserLinkSource(),
+    picker: documentPicker,
+    share: socialShare(),
+    // A build that has the providers' SDKs puts them in place of the stand-ins.
+    signIn: standInsOnFirstUse(),
+    webView: iframeWebView,
   };
 }

@@ -2,8 +2,10 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebViewPage } from '@/base/web_view/web_view_page';
-import { Logger } from '@/korvat_serves/logs/logger';
+import { Logger } from '@/shared/logs/logger';
 import { NativeChannel, type MethodCall } from '@/platform/channels/method_channel';
+import { createMemoryPlatform } from '@/platform/memory_platform';
+import { setPlatform } from '@/platform/platform';
 import { registerViewFactory, type PlatformViewProps } from '@/platform/platform_view';
 import { AlyOss } from './aly_oss_plugin/aly_oss';
 import { InitRequest, UploadRequest } from './aly_oss_plugin/aly_oss_requests';
@@ -144,6 +146,7 @@ describe('channel and view names', () => {
   });
 
   it('"Toaster" is the web view channel whose texts the page shows', async () => {
+    setPlatform(createMemoryPlatform());
     render(<WebViewPage url={`${location.origin}/terms/`} title="Terms" />);
     const frame = screen.getByTestId('web-view') as HTMLIFrameElement;
     await act(async () => {

@@ -1,6 +1,6 @@
-import { asInt, asList, modelElement } from '@/korvat_serves/request/json_guards';
-import { JsonTypes, type JsonMap } from '@/korvat_serves/request/json_type';
-import { BookInfo } from './book_info';
+import { asInt, asList, modelElement } from '@/shared/json/json_guards';
+import { JsonTypes, type JsonMap } from '@/shared/json/json_type';
+import { BookInfo } from '@/shared/model/book_info';
 
 /** The user's public book list as the server answers it. */
 export class BookShareModel {

@@ -1,5 +1,5 @@
-import { asBool, asInt, asText } from '@/korvat_serves/request/json_guards';
-import { JsonTypes, type JsonMap } from '@/korvat_serves/request/json_type';
+import { asBool, asInt, asText } from '@/shared/json/json_guards';
+import { JsonTypes, type JsonMap } from '@/shared/json/json_type';
 
 /** The data of "/invitation/code": the user's own code and whether a friend's code may still be entered. */
 export class InviteModel {

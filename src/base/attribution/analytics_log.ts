@@ -1,4 +1,4 @@
-import { Logger } from '@/korvat_serves/logs/logger';
+import { Logger } from '@/shared/logs/logger';
 import { platform } from '@/platform/platform';
 import { valueText } from '../utils/value_text';
 import { onTestReset } from '@/platform/test_reset';

@@ -3,7 +3,7 @@ import { hiveHelper } from '@/korvat_serves/helper/hive/hive_helper';
 import { HiveKeys } from '@/korvat_serves/helper/hive/hive_keys';
 import { KorvatServes } from '@/korvat_serves/korvat_serves';
 import type { UserManager } from '@/korvat_serves/login/user_manager';
-import type { JsonHelper } from '@/korvat_serves/request/json_helper';
+import type { JsonHelper } from '@/shared/json/json_helper';
 import type { RequestClient } from '@/korvat_serves/request/request_client';
 import { clock } from '@/platform/clock';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory_platform';

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppConfigInfo } from '@/app/model/app_config_info';
-import { EventBusHelper, type StreamSubscription } from '@/korvat_serves/helper/event/event_bus_helper';
-import { AppConfigEvent, BVConnectivityEvent } from '@/app/model/events';
+import { AppConfigInfo } from '@/shared/model/app_config_info';
+import { EventBusHelper, type StreamSubscription } from '@/shared/event/event_bus_helper';
+import { AppConfigEvent, BVConnectivityEvent } from '@/shared/model/events';
 import { hiveHelper } from '@/korvat_serves/helper/hive/hive_helper';
 import { HiveKeys } from '@/korvat_serves/helper/hive/hive_keys';
 import { KorvatServes, requestHelper } from '@/korvat_serves/korvat_serves';
 import type { UserManager } from '@/korvat_serves/login/user_manager';
-import { Logger } from '@/korvat_serves/logs/logger';
+import { Logger } from '@/shared/logs/logger';
 import { RequestClient } from '@/korvat_serves/request/request_client';
 import { createMemoryPlatform } from '@/platform/memory_platform';
 import { setPlatform } from '@/platform/platform';

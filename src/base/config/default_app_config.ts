@@ -1,4 +1,4 @@
-import { AppConfigInfo, CategoryItem, TagItem, UrlSettings } from '@/app/model/app_config_info';
+import { AppConfigInfo, CategoryItem, TagItem, UrlSettings } from '@/shared/model/app_config_info';
 import { ApiAddress } from '../request/api_address';
 
 const CATEGORY_TIME = 1681714917;

@@ -1,7 +1,7 @@
 import { BVDialog } from '../widget/bv_dialog';
 import { FileDownload, type DownloadProgressCallback } from '@/korvat_serves/helper/download/file_download';
 import { htr } from '@/korvat_serves/localization/korvat_localization';
-import { BVFileUtils } from '@/korvat_serves/utils/file_utils';
+import { BVFileUtils } from '@/shared/utils/file_utils';
 import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
 import { DownloadTaskStatus, taskFilePath } from '@/platform/downloader/download_task';
 import { platform } from '@/platform/platform';

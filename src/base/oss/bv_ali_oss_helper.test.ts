@@ -2,7 +2,7 @@
 // Node's fetch needs Node's own AbortController, which the DOM environment replaces.
 import { unzipSync } from 'fflate';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Logger } from '@/korvat_serves/logs/logger';
+import { Logger } from '@/shared/logs/logger';
 import { clock } from '@/platform/clock';
 import { BVAliOssHelper } from './bv_ali_oss_helper';
 import { OssTestKit } from './testing/oss_test_kit';

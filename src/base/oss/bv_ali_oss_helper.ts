@@ -1,12 +1,17 @@
-import { BookTypeUtils } from '@/app/model/book_type_utils';
+import { BookTypeUtils } from '@/shared/model/book_type_utils';
 import { AliOssHelper } from '@/korvat_serves/helper/oss/ali_oss_helper';
 import { userManager } from '@/korvat_serves/korvat_serves';
-import { Logger } from '@/korvat_serves/logs/logger';
+import { Logger } from '@/shared/logs/logger';
 import { FileZipper } from '@/korvat_serves/utils/file_zipper';
 import { platform } from '@/platform/platform';
+import { activeAppConfig } from '../config/app_config';
 
 /** The application's object keys: books and covers under "b/", avatars under "i/", per user. */
 export class BVAliOssHelper extends AliOssHelper {
+  protected override inProduction(): boolean {
+    return activeAppConfig?.production === true;
+  }
+
   createEpubBookPath(bookKey: string): string {
     return `${this.createBooksDir()}/${bookKey}.epub`;
   }

@@ -1,5 +1,5 @@
 import { requestHelper } from '@/korvat_serves/korvat_serves';
-import { JsonTypes } from '@/korvat_serves/request/json_type';
+import { JsonTypes } from '@/shared/json/json_type';
 import { AppUtils } from '@/korvat_serves/utils/app_utils';
 
 /** Reports to the server where a user came from. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KorvatServes } from '@/korvat_serves/korvat_serves';
 import type { UserManager } from '@/korvat_serves/login/user_manager';
-import { Logger } from '@/korvat_serves/logs/logger';
+import { Logger } from '@/shared/logs/logger';
 import { RequestClient } from '@/korvat_serves/request/request_client';
 import { AppInfo, AppUtils } from '@/korvat_serves/utils/app_utils';
 import { createMemoryPlatform } from '@/platform/memory_platform';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { JsonHelper } from '@/korvat_serves/request/json_helper';
-import { JsonTypes, type JsonMap, type JsonType } from '@/korvat_serves/request/json_type';
+import { JsonHelper } from '@/shared/json/json_helper';
+import { JsonTypes, type JsonMap, type JsonType } from '@/shared/json/json_type';
 import { BVJsonConvert } from './bv_json_convert';
 
 /** Models of the table, by name, as their own Parts define them; here only what the converter needs. */

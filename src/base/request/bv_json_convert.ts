@@ -1,5 +1,5 @@
-import { isJsonMap, JsonHelper } from '@/korvat_serves/request/json_helper';
-import type { JsonMap, JsonType, ModelType } from '@/korvat_serves/request/json_type';
+import { isJsonMap, JsonHelper } from '@/shared/json/json_helper';
+import type { JsonMap, JsonType, ModelType } from '@/shared/json/json_type';
 
 /**
  * The model types the converter builds, in test order, by the name of their type

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DbBook } from '@/app/model/db_book';
-import { Logger } from '@/korvat_serves/logs/logger';
+import { DbBook } from '@/shared/model/db_book';
+import { Logger } from '@/shared/logs/logger';
 import { BaseDialog } from '@/korvat_serves/widget/base_dialog';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory_platform';
 import { setPlatform } from '@/platform/platform';

@@ -6,12 +6,15 @@ import type { UserManager } from '@/korvat_serves/login/user_manager';
 import { RequestClient } from '@/korvat_serves/request/request_client';
 import { createMemoryPlatform } from '@/platform/memory_platform';
 import { setPlatform } from '@/platform/platform';
+import { pagePreloads, pageTable } from '@/app/page/app/page_table';
 import { appRouter } from './app_router';
+import { registerPages } from './route_pages';
 import { RouterOutlet } from './router_outlet';
 import { AboutRoute, SettingsRoute } from './routes';
 
 beforeEach(() => {
   setPlatform(createMemoryPlatform());
+  registerPages(pageTable, pagePreloads);
   // The tab pages ask the server for their data as they start; nobody is signed in.
   KorvatServes.publish(new BVJsonConvert(), new RequestClient('', ''), { isLogin: false } as UserManager);
 });

@@ -1,13 +1,8 @@
-import { memo, useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { appRouter, type StackEntry } from './app_router';
-import { pageTable } from './page_table';
-import type { PageRouteInfo } from './routes';
+import { buildPage } from './route_pages';
 import { StackEntryId } from './system_back';
 import './router_outlet.css';
-
-function buildPage(route: PageRouteInfo): ReactNode {
-  return (pageTable[route.routeName] as (route: PageRouteInfo) => ReactNode)(route);
-}
 
 interface RoutePageProps {
   entry: StackEntry;

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { CategoryItem } from '@/app/model/app_config_info';
-import { DbBook } from '@/app/model/db_book';
-import { AttentionBookList } from '@/app/page/attention/model/attention_book_list';
-import { UserBookList } from '@/app/page/discover/model/user_book_list';
-import { pageTable } from './page_table';
+import { CategoryItem } from '@/shared/model/app_config_info';
+import { DbBook } from '@/shared/model/db_book';
+import { AttentionBookList } from '@/shared/model/attention_book_list';
+import { UserBookList } from '@/shared/model/user_book_list';
+import { pageTable } from '@/app/page/app/page_table';
 import * as routes from './routes';
 import {
   AttentionDetailsRouteArgs,

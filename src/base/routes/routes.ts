@@ -2,10 +2,11 @@
  * Every screen's route: one class per screen, named after it, with its argument record.
  * Names are written out, not taken from the class, so minified builds keep them.
  */
-import type { CategoryItem } from '@/app/model/app_config_info';
-import type { DbBook } from '@/app/model/db_book';
-import type { BookListObject } from '@/app/page/attention/model/book_list_object';
-import type { User } from '@/app/model/me_info_model';
+import type { CategoryItem } from '@/shared/model/app_config_info';
+import type { DbBook } from '@/shared/model/db_book';
+import type { AttentionBookList } from '@/shared/model/attention_book_list';
+import type { UserBookList } from '@/shared/model/user_book_list';
+import type { User } from '@/shared/model/me_info_model';
 import { valueText } from '../utils/value_text';
 
 /** A route object: the screen's name, its path and its argument record (or none). */
@@ -184,9 +185,9 @@ export class PersonalInfoModifyRouteArgs extends RouteArgs {
 
 export class AttentionDetailsRouteArgs extends RouteArgs {
   /** A user's book list or a followed book list, handed on unchanged. */
-  readonly bookList: BookListObject;
+  readonly bookList: AttentionBookList | UserBookList;
 
-  constructor(options: { bookList: BookListObject }) {
+  constructor(options: { bookList: AttentionBookList | UserBookList }) {
     super('AttentionDetailsRouteArgs');
     this.bookList = options.bookList;
   }

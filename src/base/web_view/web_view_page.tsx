@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { TOASTER_CHANNEL } from '@/platform/channels/contracts/toaster';
-import { WebViewController } from '@/platform/web_view/web_view_controller';
-import { WebViewFrame } from '@/platform/web_view/web_view_frame';
+import { platform } from '@/platform/platform';
 import { isProductPage } from '../config/web_site';
 import { appRouter } from '../routes/app_router';
 import { useSystemBack } from '../routes/system_back';
@@ -18,11 +17,12 @@ interface WebViewPageProps {
 
 /** One web page of the product under the app bar; the page's script may post texts to show. */
 export function WebViewPage({ url, title }: WebViewPageProps) {
+  const Frame = platform().webView.Frame;
   const [snack, setSnack] = useState<{ text: string; id: number } | null>(null);
   const snackTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   // Made once: new route arguments for a page already shown change nothing.
   const [controller] = useState(() => {
-    const made = new WebViewController(isProductPage);
+    const made = platform().webView.createController(isProductPage);
     made.setJavaScriptMode(true);
     made.setTransparentBackground();
     made.setNavigationDelegate(() => 'navigate');
@@ -53,7 +53,7 @@ export function WebViewPage({ url, title }: WebViewPageProps) {
       setupAppBar={() => ({ title, backAction: () => appRouter.pop() })}
       buildPage={() => (
         <div className={styles.body}>
-          <WebViewFrame controller={controller} title={title} />
+          <Frame controller={controller} title={title} />
           {snack && (
             <div key={snack.id} className={styles.snack} role="status" data-testid="web-view-snack">
               {snack.text}

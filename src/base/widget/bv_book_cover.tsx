@@ -1,5 +1,5 @@
-import type { DbBook } from '@/app/model/db_book';
-import { TextUtils } from '@/korvat_serves/utils/text_utils';
+import type { DbBook } from '@/shared/model/db_book';
+import { TextUtils } from '@/shared/utils/text_utils';
 import { du } from '@/korvat_serves/widget/design_unit';
 import { AssetImage } from './asset_image';
 import { BVImage } from './bv_image';

@@ -2,7 +2,7 @@ import { useEffect, type ReactNode } from 'react';
 import { htr } from '@/korvat_serves/localization/korvat_localization';
 import { BaseDialog } from '@/korvat_serves/widget/base_dialog';
 import { TapWidget } from '@/korvat_serves/widget/tap_widget';
-import { TextUtils } from '@/korvat_serves/utils/text_utils';
+import { TextUtils } from '@/shared/utils/text_utils';
 import { BVImage } from './bv_image';
 import { BVTextStyle } from './bv_text_style';
 import { useKeyboardInset } from './keyboard_inset';

@@ -1,4 +1,4 @@
-import { TextUtils } from '@/korvat_serves/utils/text_utils';
+import { TextUtils } from '@/shared/utils/text_utils';
 import { AssetImage, isAssetPath } from './asset_image';
 import type { ImageFit } from './image_fit';
 import { isWebAddress, ResizedImage } from './resized_image';

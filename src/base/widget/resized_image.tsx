@@ -1,7 +1,7 @@
 import { onTestReset } from '@/platform/test_reset';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { generate_MD5 } from '@/korvat_serves/utils/file_utils';
-import { Logger } from '@/korvat_serves/logs/logger';
+import { generate_MD5 } from '@/shared/utils/file_utils';
+import { Logger } from '@/shared/logs/logger';
 import { platform } from '@/platform/platform';
 import { AssetImage } from './asset_image';
 import { imageBox, type ImageFit } from './image_fit';

@@ -1,5 +1,5 @@
-import { asBool, asInt, asModel, asText } from '../request/json_guards';
-import { JsonTypes, type JsonMap } from '../request/json_type';
+import { asBool, asInt, asModel, asText } from '@/shared/json/json_guards';
+import { JsonTypes, type JsonMap } from '@/shared/json/json_type';
 
 /** The signed-in user's profile. */
 export class UserInfo {

@@ -1,5 +1,5 @@
-import { JsonHelper } from './json_helper';
-import { JsonTypes, type JsonMap, type JsonType } from './json_type';
+import { JsonHelper } from '@/shared/json/json_helper';
+import { JsonTypes, type JsonMap, type JsonType } from '@/shared/json/json_type';
 
 /** The server's envelope {code, message, data}; code 200 means success. */
 export class ApiResponse<T> {

@@ -9,12 +9,12 @@ import { setPlatform } from '@/platform/platform';
 import { KorvatServes } from '../korvat_serves';
 import { loadEnglishTexts } from '../localization/testing/english_texts';
 import type { UserManager } from '../login/user_manager';
-import { Logger } from '../logs/logger';
+import { Logger } from '@/shared/logs/logger';
 import { ToastUtils } from '../utils/toast_utils';
 import { ApiException, BadRequestException } from './api_exception';
 import type { ApiResponse } from './api_response';
-import { JsonTypes, type JsonMap } from './json_type';
-import { RawData } from './raw_data';
+import { JsonTypes, type JsonMap } from '@/shared/json/json_type';
+import { RawData } from '@/shared/json/raw_data';
 import { RequestClient } from './request_client';
 import { answerHostile, HOSTILE_KINDS, HOSTILE_MESSAGES } from './testing/hostile_answers';
 

@@ -1,13 +1,13 @@
-import { Logger } from '../logs/logger';
+import { Logger } from '@/shared/logs/logger';
 import { ToastUtils } from '../utils/toast_utils';
 import { htr } from '../localization/korvat_localization';
 import { ApiException, UnreadableAnswerException } from './api_exception';
 import { ApiResponse } from './api_response';
 import { DEFAULT_TIMEOUTS, HttpConnectionClient, HttpTransport, type HttpAnswer } from './http_transport';
-import { isJsonMap, JsonHelper, jsonHelper } from './json_helper';
-import { JsonTypes, type JsonType } from './json_type';
+import { isJsonMap, JsonHelper, jsonHelper } from '@/shared/json/json_helper';
+import { JsonTypes, type JsonType } from '@/shared/json/json_type';
 import { requestLogText, responseLogText } from './log_redaction';
-import { RawData } from './raw_data';
+import { RawData } from '@/shared/json/raw_data';
 import { TokenInterceptor } from './token_interceptor';
 
 export type QueryParameters = Record<string, string | number | boolean | null | undefined>;

@@ -1,5 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import type { StreamSubscription } from '../helper/event/event_bus_helper';
+import type { StreamSubscription } from '@/shared/event/event_bus_helper';
 
 /**
  * A state holder: every emit redraws (states have no value equality), nothing is

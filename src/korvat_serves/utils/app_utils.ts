@@ -1,7 +1,7 @@
 import { platform } from '@/platform/platform';
 import { hiveHelper } from '../helper/hive/hive_helper';
 import { HiveKeys } from '../helper/hive/hive_keys';
-import { Logger } from '../logs/logger';
+import { Logger } from '@/shared/logs/logger';
 import { HttpHeader } from '../request/http_header';
 import { TimeUtils } from './time_utils';
 import { onTestReset } from '@/platform/test_reset';

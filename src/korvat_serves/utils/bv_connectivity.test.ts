@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { ConnectivityResult } from '@/platform/connectivity/connectivity';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory_platform';
 import { setPlatform } from '@/platform/platform';
-import { BVConnectivityEvent } from '@/app/model/events';
-import { EventBusHelper } from '../helper/event/event_bus_helper';
+import { BVConnectivityEvent } from '@/shared/model/events';
+import { EventBusHelper } from '@/shared/event/event_bus_helper';
 import { BVConnectivity } from './bv_connectivity';
 
 const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,8 +1,8 @@
 import type { Connectivity, ConnectivityResult } from '@/platform/connectivity/connectivity';
 import { platform } from '@/platform/platform';
-import { BVConnectivityEvent } from '@/app/model/events';
-import { EventBusHelper } from '../helper/event/event_bus_helper';
-import { Logger } from '../logs/logger';
+import { BVConnectivityEvent } from '@/shared/model/events';
+import { EventBusHelper } from '@/shared/event/event_bus_helper';
+import { Logger } from '@/shared/logs/logger';
 import { onTestReset } from '@/platform/test_reset';
 
 /**

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory_platform';
 import { setPlatform } from '@/platform/platform';
-import { Logger } from '../logs/logger';
+import { Logger } from '@/shared/logs/logger';
 import { installErrorGuard } from './error_guard';
 import { RemountOnError } from './remount_on_error';
 

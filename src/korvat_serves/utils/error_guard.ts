@@ -1,6 +1,6 @@
 import { platform } from '@/platform/platform';
-import { Logger } from '../logs/logger';
-import { logText } from '../logs/log_text';
+import { Logger } from '@/shared/logs/logger';
+import { logText } from '@/shared/logs/log_text';
 
 /**
  * Records an error nothing else caught: one non-fatal crash report and one log line

@@ -2,7 +2,7 @@ import { openCropper } from '@/platform/cropper/image_cropper';
 import { pickImage, type ImageSource } from '@/platform/image_picker/image_picker';
 import { platform } from '@/platform/platform';
 import { clock } from '@/platform/clock';
-import { fileExtension } from './file_utils';
+import { fileExtension } from '@/shared/utils/file_utils';
 
 /** Picked and cropped images are kept here until their caller has used them. */
 const PICKED_IMAGE_DIR = '/Picker';

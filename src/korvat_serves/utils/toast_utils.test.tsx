@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Logger } from '../logs/logger';
+import { Logger } from '@/shared/logs/logger';
 import { ToastHost } from './toast_host';
 import { TOAST_ANIMATION_MS, TOAST_SHOW_MS, ToastUtils } from './toast_utils';
 

@@ -1,4 +1,4 @@
-import { Logger } from '../logs/logger';
+import { Logger } from '@/shared/logs/logger';
 import { Cubit } from '../state/cubit';
 import { onTestReset } from '@/platform/test_reset';
 

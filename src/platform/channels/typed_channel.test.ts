@@ -1,8 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import {
+  ONDREL_READER_CHANNEL,
+  ondrelReaderAppReceiver,
   READER_SETUP_CHANNEL,
   readerAppReceiver,
   readerViewReceiver,
+  type OndrelReaderContract,
   type ReaderSetupContract,
 } from './contracts/ondrel_reader';
 import { BinaryMessenger, MethodCall } from './method_channel';
@@ -64,5 +67,16 @@ describe('typed channels', () => {
       () => app.invoke('setTextFontSize', { fontSize: 18 }),
     ];
     expect(calls).toHaveLength(3);
+  });
+
+  it('reads each reply where it arrives, as it reads arguments', async () => {
+    const messenger = new BinaryMessenger();
+    const app = new AppChannel<OndrelReaderContract>(ONDREL_READER_CHANNEL, ondrelReaderAppReceiver, messenger);
+    const answers: unknown[] = [{ bookKey: 'k' }, null, 'not a map'];
+    messenger.setNativeHandler(ONDREL_READER_CHANNEL, () => answers.shift());
+    const args = { path: '/a.txt', bookKey: 'k' };
+    expect(await app.invoke('parsePath', args)).toEqual({ bookKey: 'k' });
+    expect(await app.invoke('parsePath', args)).toEqual({});
+    await expect(app.invoke('parsePath', args)).rejects.toThrow('Expected a map from the reader');
   });
 });

@@ -1,7 +1,7 @@
 /**
  * Channels typed by a contract: every method of each direction with its argument and reply
- * types, so a misspelled method or a wrong payload fails the type check. Arguments are still
- * checked where they arrive, since another native side could stand behind a channel.
+ * types, so a misspelled method or a wrong payload fails the type check. Arguments and replies
+ * are still checked where they arrive, since another native side could stand behind a channel.
  */
 import {
   defaultMessenger,
@@ -28,17 +28,39 @@ export type Handlers<T extends MethodTable> = {
   [M in keyof T]: (args: T[M]['args']) => T[M]['reply'] | Promise<T[M]['reply']>;
 };
 
-/** How a channel's receiving side reads and answers calls. */
-export interface Receiver<T extends MethodTable> {
-  readers: ArgReaders<T>;
-  /** The error for a method the contract does not declare. */
-  unknownMethod: (method: string) => Error;
+/** Checks a reply where it arrives and gives it its declared type; throws when it does not read. */
+export type ReplyReaders<T extends MethodTable> = { [M in keyof T]: (raw: unknown) => T[M]['reply'] };
+
+/** The reply to a call that answers nothing: whatever comes back is dropped. */
+export const noReply = (): null => null;
+
+/** The reply to a report: the other side acknowledges it with true. */
+export function acknowledged(raw: unknown): true {
+  if (raw !== true) throw new TypeError(`A report was answered with ${JSON.stringify(raw)}, not true`);
+  return true;
 }
 
-function dispatcher<T extends MethodTable>(receiver: Receiver<T>, handlers: Handlers<T>) {
+/** How one end reads what reaches it: the calls it answers (`In`) and the replies to its own calls (`Out`). */
+export interface Receiver<In extends MethodTable, Out extends MethodTable = Record<never, never>> {
+  readers: ArgReaders<In>;
+  replies: ReplyReaders<Out>;
+  /** The error for a method the contract does not declare. */
+  unknownMethod: (method: string) => Error;
+  /** Answers a method the contract does not declare instead, on a side that must answer every call. */
+  otherCall?: (call: MethodCall) => unknown;
+}
+
+/** Answers calls as a receiver reads them; for a component that installs its own handler. */
+export function answerCalls<T extends MethodTable, O extends MethodTable>(
+  receiver: Receiver<T, O>,
+  handlers: Handlers<T>,
+) {
   return (call: MethodCall): unknown => {
     const method = call.method as keyof T & string;
-    if (!Object.hasOwn(receiver.readers, method)) throw receiver.unknownMethod(call.method);
+    if (!Object.hasOwn(receiver.readers, method)) {
+      if (receiver.otherCall) return receiver.otherCall(call);
+      throw receiver.unknownMethod(call.method);
+    }
     return handlers[method](receiver.readers[method](call.args));
   };
 }
@@ -53,28 +75,37 @@ interface ChannelEnd {
 class TypedChannelEnd<Out extends MethodTable, In extends MethodTable> {
   constructor(
     private readonly end: ChannelEnd,
-    private readonly receiver: Receiver<In>,
+    private readonly receiver: Receiver<In, Out>,
   ) {}
 
-  invoke<M extends keyof Out & string>(method: M, args: Out[M]['args']): Promise<Out[M]['reply'] | null> {
-    return this.end.invokeMethod(method, args) as Promise<Out[M]['reply'] | null>;
+  async invoke<M extends keyof Out & string>(method: M, args: Out[M]['args']): Promise<Out[M]['reply']> {
+    return this.receiver.replies[method](await this.end.invokeMethod(method, args));
   }
 
   handle(handlers: Handlers<In> | null): void {
-    this.end.setMethodCallHandler(handlers && dispatcher(this.receiver, handlers));
+    this.end.setMethodCallHandler(handlers && answerCalls(this.receiver, handlers));
   }
 }
 
 /** The application's side of a typed channel. */
 export class AppChannel<C extends ChannelContract> extends TypedChannelEnd<C['toNative'], C['toApp']> {
-  constructor(name: string, receiver: Receiver<C['toApp']>, messenger: BinaryMessenger = defaultMessenger) {
+  constructor(
+    name: string,
+    receiver: Receiver<C['toApp'], C['toNative']>,
+    messenger: BinaryMessenger = defaultMessenger,
+  ) {
     super(new MethodChannel(name, messenger), receiver);
   }
 }
 
 /** The native side of a typed channel, as the platform's own components take it. */
 export class PlatformChannel<C extends ChannelContract> extends TypedChannelEnd<C['toApp'], C['toNative']> {
-  constructor(name: string, receiver: Receiver<C['toNative']>, messenger: BinaryMessenger = defaultMessenger) {
-    super(new NativeChannel(name, messenger), receiver);
+  /** `channel` is the channel's name, or its native side already made. */
+  constructor(
+    channel: string | NativeChannel,
+    receiver: Receiver<C['toNative'], C['toApp']>,
+    messenger: BinaryMessenger = defaultMessenger,
+  ) {
+    super(typeof channel === 'string' ? new NativeChannel(channel, messenger) : channel, receiver);
   }
 }

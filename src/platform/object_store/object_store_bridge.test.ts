@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory_platform';
 import { setPlatform } from '@/platform/platform';
 import { AlyOss } from '@/plugins/aly_oss_plugin/aly_oss';
-import { ALY_OSS_CHANNEL } from '@/plugins/aly_oss_plugin/aly_oss_protocol';
+import { ALY_OSS_CHANNEL } from '@/platform/channels/contracts/aly_oss_protocol';
 import { InitRequest, UploadRequest } from '@/plugins/aly_oss_plugin/aly_oss_requests';
 import type { ProgressResponse, UploadResponse } from '@/plugins/aly_oss_plugin/aly_oss_responses';
 import { NativeChannel, PlatformException } from '../channels/method_channel';
@@ -33,11 +33,15 @@ beforeEach(() => {
     puts.push(request);
     return answer(request);
   });
-  const handle = bridge.handle.bind(bridge);
-  bridge.handle = (call) => {
-    if (call.method === 'upload') taken++;
-    return handle(call);
-  };
+  const setHandler = channel.setMethodCallHandler.bind(channel);
+  channel.setMethodCallHandler = (handler) =>
+    setHandler(
+      handler &&
+        ((call) => {
+          if (call.method === 'upload') taken++;
+          return handler(call);
+        }),
+    );
   const invoke = channel.invokeMethod.bind(channel);
   channel.invokeMethod = async (method, args) => {
     try {

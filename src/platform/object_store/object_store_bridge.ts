@@ -1,13 +1,12 @@
-import { NativeChannel, PlatformException, type MethodCall } from '../channels/method_channel';
-import { platform } from '../platform';
 import {
   ALY_OSS_CHANNEL,
-  readInitArgs,
-  readUploadArgs,
-  type NativeAnswer,
-  type NativeToApp,
+  alyOssBridgeReceiver,
+  type AlyOssContract,
   type UploadArgs,
-} from '@/plugins/aly_oss_plugin/aly_oss_protocol';
+} from '../channels/contracts/aly_oss_protocol';
+import { NativeChannel, type MethodCall } from '../channels/method_channel';
+import { answerCalls, PlatformChannel, type Handlers } from '../channels/typed_channel';
+import { platform } from '../platform';
 import { authorization } from './oss_signature';
 import { xhrPut, type PutResult, type PutTransport } from './put_transport';
 
@@ -55,37 +54,37 @@ function isStored(answer: PutResult): boolean {
  */
 export class ObjectStoreBridge {
   private readonly credentials = new Map<string, Credentials>();
+  private readonly channel: PlatformChannel<AlyOssContract>;
+
+  private readonly commands: Handlers<AlyOssContract['toNative']> = {
+    init: ({ instanceId, requestId, accessKey, accessKeySecret, securityToken, endpoint }) => {
+      this.credentials.set(instanceId, { accessKey, accessKeySecret, securityToken, endpoint });
+      // The caller logs this answer: it names no credential.
+      return { requestId, instanceId, endpoint };
+    },
+    upload: (args) => {
+      void this.run(args);
+      return { requestId: args.requestId, key: args.key };
+    },
+  };
+
+  /** Answers a call as the contract reads it; for a channel handler installed by someone else. */
+  readonly handle: (call: MethodCall) => unknown = answerCalls(alyOssBridgeReceiver, this.commands);
 
   constructor(
-    private readonly channel: NativeChannel = new NativeChannel(ALY_OSS_CHANNEL),
+    channel: NativeChannel = new NativeChannel(ALY_OSS_CHANNEL),
     private readonly put: PutTransport = xhrPut,
-  ) {}
-
-  install(): void {
-    this.channel.setMethodCallHandler((call) => this.handle(call));
+  ) {
+    this.channel = new PlatformChannel(channel, alyOssBridgeReceiver);
   }
 
-  handle(call: MethodCall): NativeAnswer {
-    switch (call.method) {
-      case 'init': {
-        const { instanceId, requestId, accessKey, accessKeySecret, securityToken, endpoint } = readInitArgs(call.args);
-        this.credentials.set(instanceId, { accessKey, accessKeySecret, securityToken, endpoint });
-        // The caller logs this answer: it names no credential.
-        return { requestId, instanceId, endpoint };
-      }
-      case 'upload': {
-        const args = readUploadArgs(call.args);
-        void this.run(args);
-        return { requestId: args.requestId, key: args.key };
-      }
-      default:
-        throw new PlatformException('unimplemented', `${ALY_OSS_CHANNEL} has no method ${call.method}`);
-    }
+  install(): void {
+    this.channel.handle(this.commands);
   }
 
   private async run(args: UploadArgs): Promise<void> {
     const base = { instanceId: args.instanceId, requestId: args.requestId, bucket: args.bucket, key: args.key };
-    let result: NativeToApp['onUpload']['args'] = { ...base, success: 'false', url: null, eTag: null };
+    let result: AlyOssContract['toApp']['onUpload']['args'] = { ...base, success: 'false', url: null, eTag: null };
     try {
       const credentials = this.credentials.get(args.instanceId);
       if (!credentials) throw new Error('This instance was given no credentials');
@@ -125,9 +124,12 @@ export class ObjectStoreBridge {
     await this.report('onUpload', result);
   }
 
-  private async report<M extends keyof NativeToApp>(method: M, args: NativeToApp[M]['args']): Promise<void> {
+  private async report<M extends keyof AlyOssContract['toApp']>(
+    method: M,
+    args: AlyOssContract['toApp'][M]['args'],
+  ): Promise<void> {
     try {
-      await this.channel.invokeMethod(method, args);
+      await this.channel.invoke(method, args);
     } catch {
       // An instance the application no longer knows: nobody waits for this report.
     }

@@ -1,5 +1,5 @@
 import { NativeChannel } from '../channels/method_channel';
-import { ALY_OSS_CHANNEL } from '@/plugins/aly_oss_plugin/aly_oss_protocol';
+import { ALY_OSS_CHANNEL } from '@/platform/channels/contracts/aly_oss_protocol';
 import type { ObjectStoreBridge } from './object_store_bridge';
 import { onTestReset } from '@/platform/test_reset';
 

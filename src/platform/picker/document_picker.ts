@@ -1,7 +1,8 @@
 import { chooseFile } from '../file_input/choose_file';
 import { safeBaseName } from '../fs/paths';
 import { platform } from '../platform';
-import { startEarlyScan } from '../reader_view/early_scan';
+import type { DocumentPicker } from './picker';
+import { dropEarlyScan, startEarlyScan } from '../reader_view/early_scan';
 
 /** Where a chosen document is copied, so that the application can read it by path. */
 export const PICKED_FOLDER = '/Book/picked';
@@ -36,3 +37,6 @@ export async function pickDocument(): Promise<string | null> {
     throw error;
   }
 }
+
+/** The file input's picker, the same in the browser and in tests. */
+export const documentPicker: DocumentPicker = { pickDocument: () => pickDocument(), dropEarlyScan };

@@ -1,4 +1,5 @@
-import { bookParser, type BookParser } from './book_worker/book_parser';
+import { bookParser } from './book_worker/book_parser';
+import type { BookParser } from './book_worker/book_protocol';
 import type { TextIndex } from './sources/text_scan';
 import { onTestReset } from '@/platform/test_reset';
 

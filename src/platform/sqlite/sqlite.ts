@@ -31,6 +31,26 @@ export interface SqliteDatabase {
   close(): Promise<void>;
 }
 
+/**
+ * Which tab of this browser may use the databases. The pool keeps its files open for one
+ * tab only, so the tab holding the Web Lock uses them; another tab waits, says so, and can
+ * take the lock over, upon which the holder lets go of its databases.
+ *
+ * - starting: the lock is asked for (a reload waits a moment for the old page to let go);
+ * - held: this tab uses the databases;
+ * - elsewhere: another tab holds them; this tab takes them when that one closes, or on takeOver;
+ * - moved: another tab took them over; takeOver takes them back and reloads this page.
+ */
+export type LeaseState = 'starting' | 'held' | 'elsewhere' | 'moved';
+
+/** The tab's lease of the databases, as a screen watches it. */
+export interface TabLease {
+  readonly state: LeaseState;
+  subscribe(listener: () => void): () => void;
+  /** Takes the databases over from the tab that holds them. */
+  takeOver(): void;
+}
+
 export interface SqliteFactory {
   /**
    * Opens (creating when missing) the database at a path of the application's

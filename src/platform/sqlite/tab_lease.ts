@@ -1,16 +1,6 @@
+/** The Web Lock behind the tab's lease of the databases (the states are in sqlite.ts). */
+import type { LeaseState, TabLease } from './sqlite';
 import { onTestReset } from '../test_reset';
-
-/**
- * Which tab of this browser may use the databases. The pool keeps its files open for one
- * tab only, so the tab holding the Web Lock uses them; another tab waits, says so, and can
- * take the lock over, upon which the holder lets go of its databases.
- *
- * - starting: the lock is asked for (a reload waits a moment for the old page to let go);
- * - held: this tab uses the databases;
- * - elsewhere: another tab holds them; this tab takes them when that one closes, or on takeOver;
- * - moved: another tab took them over; takeOver takes them back and reloads this page.
- */
-export type LeaseState = 'starting' | 'held' | 'elsewhere' | 'moved';
 
 const LOCK_NAME = 'ondrel_brisvan-databases';
 // A reloaded page asks for the lock before the old page has let go of it.
@@ -22,7 +12,7 @@ export interface LeaseEnvironment {
   reload(): void;
 }
 
-export class DatabaseLease {
+export class DatabaseLease implements TabLease {
   private current: LeaseState = 'starting';
   private readonly listeners = new Set<() => void>();
   private heldGate = gate();

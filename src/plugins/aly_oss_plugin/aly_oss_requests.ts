@@ -1,4 +1,4 @@
-import type { InitArgs, UploadArgs } from './aly_oss_protocol';
+import type { InitArgs, UploadArgs } from '@/platform/channels/contracts/aly_oss_protocol';
 
 /** The keys each request sends, base class first; the facade adds "instanceId" last. */
 export class Request {

@@ -1,4 +1,4 @@
-import { argsMap, textOrNull } from './aly_oss_protocol';
+import type { ProgressArgs, UploadResultArgs } from '@/platform/channels/contracts/aly_oss_protocol';
 
 const DECIMAL = /^\d+$/;
 
@@ -35,15 +35,14 @@ export class ProgressResponse extends KeyResponse {
     super(success, requestId, bucket, key);
   }
 
-  static fromMap(args: unknown): ProgressResponse {
-    const map = argsMap('onProgress', args);
+  static fromMap(args: ProgressArgs): ProgressResponse {
     return new ProgressResponse(
-      isSuccess(map.success),
-      textOrNull(map.requestId),
-      textOrNull(map.bucket),
-      textOrNull(map.key),
-      sizeOf(map.currentSize),
-      sizeOf(map.totalSize),
+      isSuccess(args.success),
+      args.requestId,
+      args.bucket,
+      args.key,
+      sizeOf(args.currentSize),
+      sizeOf(args.totalSize),
     );
   }
 
@@ -63,15 +62,8 @@ export class UploadResponse extends KeyResponse {
     super(success, requestId, bucket, key);
   }
 
-  static fromMap(args: unknown): UploadResponse {
-    const map = argsMap('onUpload', args);
-    return new UploadResponse(
-      isSuccess(map.success),
-      textOrNull(map.requestId),
-      textOrNull(map.bucket),
-      textOrNull(map.key),
-      textOrNull(map.url),
-    );
+  static fromMap(args: UploadResultArgs): UploadResponse {
+    return new UploadResponse(isSuccess(args.success), args.requestId, args.bucket, args.key, args.url);
   }
 
   override toString(): string {

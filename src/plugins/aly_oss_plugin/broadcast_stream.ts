@@ -1,4 +1,4 @@
-import type { StreamSubscription } from '@/korvat_serves/helper/event/event_bus_helper';
+import type { StreamSubscription } from '@/shared/event/event_bus_helper';
 
 /**
  * A stream with any number of listeners: an added value is delivered later on the main loop

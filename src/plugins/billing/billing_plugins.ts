@@ -1,4 +1,4 @@
-import { Logger } from '@/korvat_serves/logs/logger';
+import { Logger } from '@/shared/logs/logger';
 
 /** The pay channels: the app store, and a second channel for which no bridge exists. */
 export const PayChannel = { google: 'google', tamsel: 'tamsel' } as const;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Logger } from '@/korvat_serves/logs/logger';
+import { Logger } from '@/shared/logs/logger';
 import { NativeChannel, type MethodCall } from '@/platform/channels/method_channel';
 import { AndroidBillingManager } from './android_billing';
 import {

@@ -1,11 +1,10 @@
-import { MethodChannel, type MethodCall } from '@/platform/channels/method_channel';
 import {
   BillingResponseCode,
   GOOGLE_BILLING_CHANNEL,
   StorePurchaseState,
   billingCallbackReaders,
+  billingReplyReaders,
   readConnectReply,
-  readListReply,
   type GoogleBillingContract,
   type PurchasesUpdatedArgs,
   type StorePurchase,
@@ -82,7 +81,13 @@ export class GoogleBillingManager {
 
   private readonly channel = new AppChannel<GoogleBillingContract>(GOOGLE_BILLING_CHANNEL, {
     readers: billingCallbackReaders,
+    replies: billingReplyReaders,
     unknownMethod: (method) => new Error(`google_billing: unknown callback ${method}`),
+    // Every callback is answered with true, one this side does not know as well.
+    otherCall: (call) => {
+      console.log(`Call ${call.method} from platform, arguments=${JSON.stringify(call.args)}`);
+      return true;
+    },
   });
   private listener: PurchaseListener | null = null;
 
@@ -119,9 +124,9 @@ export class GoogleBillingManager {
   }
 
   async queryProductDetails(ids: readonly string[]): Promise<ProductDetailsResponse> {
-    const reply: unknown = await this.channel.invoke('list', [...ids]);
-    log(`商店配置商品: ${JSON.stringify(reply ?? {})}`);
-    const products = readListReply(reply).list.map(
+    const reply = await this.channel.invoke('list', [...ids]);
+    log(`商店配置商品: ${JSON.stringify(reply)}`);
+    const products = reply.list.map(
       (product) =>
         new ProductDetails({
           id: product.sku,
@@ -160,19 +165,7 @@ export class GoogleBillingManager {
 
   listen(listener: PurchaseListener): void {
     this.listener = listener;
-    // Every callback is answered with true, one this side does not know as well.
-    new MethodChannel(GOOGLE_BILLING_CHANNEL).setMethodCallHandler((call) => this.handleCall(call));
-  }
-
-  private handleCall(call: MethodCall): true {
-    const method = call.method;
-    if (!Object.hasOwn(billingCallbackReaders, method)) {
-      console.log(`Call ${method} from platform, arguments=${JSON.stringify(call.args)}`);
-      return true;
-    }
-    const known = method as keyof Callbacks;
-    const run = this.handlers[known] as (args: unknown) => true;
-    return run(billingCallbackReaders[known](call.args));
+    this.channel.handle(this.handlers);
   }
 
   private onPurchasesUpdated(report: PurchasesUpdatedArgs): true {

@@ -1,5 +1,5 @@
-import { asInt, asList, asReal } from '@/korvat_serves/request/json_guards';
-import type { JsonMap } from '@/korvat_serves/request/json_type';
+import { asInt, asList, asReal } from '@/shared/json/json_guards';
+import type { JsonMap } from '@/shared/json/json_type';
 
 function textElement(element: unknown): string {
   if (typeof element === 'string') return element;

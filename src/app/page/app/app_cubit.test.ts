@@ -1,21 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EventBusHelper } from '@/korvat_serves/helper/event/event_bus_helper';
-import { AppHideTabEvent, HistoryBookEvent, LangSwitchEvent, SwitchTabEvent } from '@/app/model/events';
+import { EventBusHelper } from '@/shared/event/event_bus_helper';
+import { AppHideTabEvent, HistoryBookEvent, LangSwitchEvent, SwitchTabEvent } from '@/shared/model/events';
 import { hiveHelper } from '@/korvat_serves/helper/hive/hive_helper';
 import { HiveKeys } from '@/korvat_serves/helper/hive/hive_keys';
+import { Logger } from '@/shared/logs/logger';
 import { KorvatServes } from '@/korvat_serves/korvat_serves';
 import type { UserManager } from '@/korvat_serves/login/user_manager';
-import { Logger } from '@/korvat_serves/logs/logger';
-import type { JsonHelper } from '@/korvat_serves/request/json_helper';
+import type { JsonHelper } from '@/shared/json/json_helper';
 import type { RequestClient } from '@/korvat_serves/request/request_client';
 import { RefreshHeader } from '@/korvat_serves/widget/refresh/refresh_header';
 import { RefreshDefaults } from '@/korvat_serves/widget/refresh/refresh_indicator';
 import { createMemoryPlatform } from '@/platform/memory_platform';
 import { setPlatform } from '@/platform/platform';
-import { DbBook } from '@/app/model/db_book';
+import { DbBook } from '@/shared/model/db_book';
 import { WalletManager } from '../me/walltet/wallet_manager';
 import { AppCubit } from './app_cubit';
-import { AppTabType } from '@/app/model/app_tab_type';
+import { AppTabType } from '@/shared/model/app_tab_type';
 
 const delivered = () => new Promise((resolve) => setTimeout(resolve, 0));
 

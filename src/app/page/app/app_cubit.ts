@@ -1,18 +1,18 @@
 import { AdjustUtils } from '@/base/attribution/adjust_utils';
 import { RetentionRate } from '@/base/attribution/retention_rate';
-import { LinkUtils } from '@/base/utils/link_utils';
-import { EventBusHelper } from '@/korvat_serves/helper/event/event_bus_helper';
-import { AppHideTabEvent, HistoryBookEvent, LangSwitchEvent, SwitchTabEvent } from '@/app/model/events';
+import { LinkUtils } from '@/app/page/app/link_utils';
+import { EventBusHelper } from '@/shared/event/event_bus_helper';
+import { AppHideTabEvent, HistoryBookEvent, LangSwitchEvent, SwitchTabEvent } from '@/shared/model/events';
 import { htr } from '@/korvat_serves/localization/korvat_localization';
+import { Logger } from '@/shared/logs/logger';
 import { userManager } from '@/korvat_serves/korvat_serves';
-import { Logger } from '@/korvat_serves/logs/logger';
 import { Cubit } from '@/korvat_serves/state/cubit';
 import { installRefreshDefaults } from '@/korvat_serves/widget/refresh/install_refresh_defaults';
 import { reportLog } from '@/plugins/billing/billing_plugins';
 import { LibraryHistoryCubit } from '../library/history/library_history_cubit';
 import { AppState } from './app_state';
 import { libraryTab } from './tab_pages';
-import { AppTabType } from '@/app/model/app_tab_type';
+import { AppTabType } from '@/shared/model/app_tab_type';
 
 const TITLE_KEYS = ['Discvoer.title', 'Library.tab', 'Subscription.tab', 'Me.tab'] as const;
 

@@ -1,10 +1,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EventBusHelper } from '@/korvat_serves/helper/event/event_bus_helper';
-import { AppHideTabEvent } from '@/app/model/events';
+import { EventBusHelper } from '@/shared/event/event_bus_helper';
+import { AppHideTabEvent } from '@/shared/model/events';
 import { hiveHelper } from '@/korvat_serves/helper/hive/hive_helper';
 import { HiveKeys } from '@/korvat_serves/helper/hive/hive_keys';
-import { Logger } from '@/korvat_serves/logs/logger';
+import { Logger } from '@/shared/logs/logger';
 import { BVJsonConvert } from '@/base/request/bv_json_convert';
 import { KorvatServes } from '@/korvat_serves/korvat_serves';
 import type { UserManager } from '@/korvat_serves/login/user_manager';

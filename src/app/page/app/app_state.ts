@@ -1,4 +1,4 @@
-import { AppTabType } from '@/app/model/app_tab_type';
+import { AppTabType } from '@/shared/model/app_tab_type';
 
 /** The tab frame's state: the selected tab. Every state is a new object, so each emit redraws. */
 export class AppState {

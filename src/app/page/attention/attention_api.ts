@@ -1,8 +1,8 @@
 import { BVDialog } from '@/base/widget/bv_dialog';
 import { requestHelper } from '@/korvat_serves/korvat_serves';
+import { JsonTypes, type JsonType } from '@/shared/json/json_type';
+import { AttentionBookList } from '@/shared/model/attention_book_list';
 import type { ApiException } from '@/korvat_serves/request/api_exception';
-import { JsonTypes, type JsonType } from '@/korvat_serves/request/json_type';
-import { AttentionBookList } from './model/attention_book_list';
 import type { BookListObject } from './model/book_list_object';
 
 const DETAIL_URL = '/user/follow/detail';

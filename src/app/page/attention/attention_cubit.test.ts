@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FollowStatusEvent, LoginChangeEvent } from '@/app/model/events';
+import { FollowStatusEvent, LoginChangeEvent } from '@/shared/model/events';
 import { BVDialog, type BVDialogOptions } from '@/base/widget/bv_dialog';
-import { EventBusHelper } from '@/korvat_serves/helper/event/event_bus_helper';
+import { EventBusHelper } from '@/shared/event/event_bus_helper';
 import { KorvatServes } from '@/korvat_serves/korvat_serves';
 import type { UserManager } from '@/korvat_serves/login/user_manager';
-import type { JsonHelper } from '@/korvat_serves/request/json_helper';
+import type { JsonHelper } from '@/shared/json/json_helper';
 import type { RequestClient } from '@/korvat_serves/request/request_client';
 import { AttentionApi } from './attention_api';
 import { AttentionCubit } from './attention_cubit';
-import { AttentionBookList } from './model/attention_book_list';
+import { AttentionBookList } from '@/shared/model/attention_book_list';
 
 const user = { isLogin: false, userId: 0 };
 /** Answers handed back by the fake request, by the page asked for. */

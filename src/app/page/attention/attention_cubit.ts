@@ -1,11 +1,11 @@
-import { FollowStatusEvent, LoginChangeEvent } from '@/app/model/events';
+import { FollowStatusEvent, LoginChangeEvent } from '@/shared/model/events';
 import { BVDialog } from '@/base/widget/bv_dialog';
-import { EventBusHelper } from '@/korvat_serves/helper/event/event_bus_helper';
+import { EventBusHelper } from '@/shared/event/event_bus_helper';
 import { userManager } from '@/korvat_serves/korvat_serves';
 import { SignInEpoch } from '@/korvat_serves/login/sign_in_epoch';
 import { Cubit } from '@/korvat_serves/state/cubit';
 import { AttentionApi } from './attention_api';
-import type { AttentionBookList } from './model/attention_book_list';
+import type { AttentionBookList } from '@/shared/model/attention_book_list';
 
 export class AttentionState {
   /** The followed lists shown; null until the first answer. */

@@ -7,7 +7,7 @@ import { htr } from '@/korvat_serves/localization/korvat_localization';
 import { useCubitState } from '@/korvat_serves/state/cubit';
 import { RefreshList } from '@/korvat_serves/widget/refresh/refresh_list';
 import { AttentionCubit } from './attention_cubit';
-import type { AttentionBookList } from './model/attention_book_list';
+import type { AttentionBookList } from '@/shared/model/attention_book_list';
 import { AttentionItem } from './widget/attention_item';
 import styles from './attention_page.module.css';
 

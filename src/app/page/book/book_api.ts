@@ -1,9 +1,9 @@
 import { hiveHelper } from '@/korvat_serves/helper/hive/hive_helper';
 import { HiveKeys } from '@/korvat_serves/helper/hive/hive_keys';
 import { requestHelper, userManager } from '@/korvat_serves/korvat_serves';
-import { Logger } from '@/korvat_serves/logs/logger';
-import { isJsonMap, JsonHelper } from '@/korvat_serves/request/json_helper';
-import { JsonTypes } from '@/korvat_serves/request/json_type';
+import { Logger } from '@/shared/logs/logger';
+import { isJsonMap, JsonHelper } from '@/shared/json/json_helper';
+import { JsonTypes } from '@/shared/json/json_type';
 import { htr } from '@/korvat_serves/localization/korvat_localization';
 import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
 import { BookChaptersModel } from './model/book_chapters_model';

@@ -3,7 +3,7 @@ import { hiveHelper } from '@/korvat_serves/helper/hive/hive_helper';
 import { createMemoryPlatform } from '@/platform/memory_platform';
 import { setPlatform } from '@/platform/platform';
 import { BookCubit } from './book_cubit';
-import { DbBook } from '@/app/model/db_book';
+import { DbBook } from '@/shared/model/db_book';
 
 describe('BookCubit dark mode', () => {
   beforeEach(async () => {

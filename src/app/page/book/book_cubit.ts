@@ -2,7 +2,7 @@ import { hiveHelper } from '@/korvat_serves/helper/hive/hive_helper';
 import { HiveKeys } from '@/korvat_serves/helper/hive/hive_keys';
 import { Cubit } from '@/korvat_serves/state/cubit';
 import { BooKApi } from './book_api';
-import type { DbBook } from '@/app/model/db_book';
+import type { DbBook } from '@/shared/model/db_book';
 
 export class BookState {}
 

@@ -4,13 +4,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { appRouter } from '@/base/routes/app_router';
 import { BookRoute, BookRouteArgs } from '@/base/routes/routes';
 import { BVDialog, type BVDialogOptions } from '@/base/widget/bv_dialog';
-import { EventBusHelper } from '@/korvat_serves/helper/event/event_bus_helper';
-import { ShareBooksEvent } from '@/app/model/events';
+import { EventBusHelper } from '@/shared/event/event_bus_helper';
+import { ShareBooksEvent } from '@/shared/model/events';
 import { KorvatServes } from '@/korvat_serves/korvat_serves';
-import { Logger } from '@/korvat_serves/logs/logger';
+import { Logger } from '@/shared/logs/logger';
 import { LoadingUtils } from '@/korvat_serves/utils/loading_utils';
 import type { UserManager } from '@/korvat_serves/login/user_manager';
-import type { JsonHelper } from '@/korvat_serves/request/json_helper';
+import type { JsonHelper } from '@/shared/json/json_helper';
 import type { RequestClient } from '@/korvat_serves/request/request_client';
 import { backgroundDownloader } from '@/platform/downloader/background_downloader';
 import { DownloadTaskStatus } from '@/platform/downloader/download_task';
@@ -20,7 +20,7 @@ import { setPlatform } from '@/platform/platform';
 import { takeEarlyScan } from '@/platform/reader_view/early_scan';
 import { BooKApi } from './book_api';
 import { BookHelper } from './book_helper';
-import { BookType } from '@/app/model/db_book';
+import { BookType } from '@/shared/model/db_book';
 import { BookDownloadDialog } from './facade/book_download_dialog';
 import { BookTestKit, dbBook, until } from './facade/testing/book_test_kit';
 
@@ -376,7 +376,7 @@ describe('imports', () => {
     expect(await memory.fs.readText(first!.bookPath!)).toBe('epub bytes');
     expect((await BookHelper.getAllBooks({ event: false })).map((b) => b.bookKey)).toEqual([first!.bookKey]);
 
-    const pick = vi.spyOn(await import('@/platform/picker/document_picker'), 'pickDocument');
+    const pick = vi.spyOn(memory.picker, 'pickDocument');
     pick.mockResolvedValue(path);
     expect(await BookHelper.openDocument()).toBe(false);
     expect(kit.toast).toBe('The book has been imported into the bookshelf!');

@@ -1,20 +1,20 @@
 import { dbHelper } from '@/base/db/db_helper';
 import { routePush } from '@/base/routes/app_router';
 import { BookRoute, BookRouteArgs } from '@/base/routes/routes';
-import { EventBusHelper } from '@/korvat_serves/helper/event/event_bus_helper';
-import { AddLibraryEvent, ShareBooksEvent } from '@/app/model/events';
+import { EventBusHelper } from '@/shared/event/event_bus_helper';
+import { AddLibraryEvent, ShareBooksEvent } from '@/shared/model/events';
 import { userManager } from '@/korvat_serves/korvat_serves';
-import { Logger } from '@/korvat_serves/logs/logger';
-import { TextUtils } from '@/korvat_serves/utils/text_utils';
+import { Logger } from '@/shared/logs/logger';
+import { TextUtils } from '@/shared/utils/text_utils';
 import { TimeUtils } from '@/korvat_serves/utils/time_utils';
 import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
-import { pickDocument } from '@/platform/picker/document_picker';
-import type { JsonMap } from '@/korvat_serves/request/json_type';
+import { platform } from '@/platform/platform';
+import type { JsonMap } from '@/shared/json/json_type';
 import { BookData } from '@/plugins/ondrel_reader/book_data';
 import { OndrelReader } from '@/plugins/ondrel_reader/ondrel_reader';
 import { BooKApi } from './book_api';
-import type { BookInfo } from '@/app/model/book_info';
-import { BookType, DbBook } from '@/app/model/db_book';
+import type { BookInfo } from '@/shared/model/book_info';
+import { BookType, DbBook } from '@/shared/model/db_book';
 import { DBBookHelper } from './db/db_book_helper';
 import { showShelfSetAside } from './db/shelf_set_aside_dialog';
 import type { BookDownload } from './facade/book_download';
@@ -182,7 +182,7 @@ export class BookFacade {
   /** The document picker, then the import; true when a book was imported. */
   async openDocument(): Promise<boolean> {
     try {
-      const path = await pickDocument();
+      const path = await platform().picker.pickDocument();
       Logger.log(`openDocument ${path}`);
       if (TextUtils.isEmpty(path)) return false;
       return (await (await this.importer()).importFile(path, false, { disposable: true })) != null;

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BVDialog } from '@/base/widget/bv_dialog';
-import { EventBusHelper } from '@/korvat_serves/helper/event/event_bus_helper';
-import { AddLibraryEvent, HistoryBookEvent } from '@/app/model/events';
-import { Logger } from '@/korvat_serves/logs/logger';
+import { EventBusHelper } from '@/shared/event/event_bus_helper';
+import { AddLibraryEvent, HistoryBookEvent } from '@/shared/model/events';
+import { Logger } from '@/shared/logs/logger';
 import { LoadingUtils } from '@/korvat_serves/utils/loading_utils';
 import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
 import { BookData } from '@/plugins/ondrel_reader/book_data';
@@ -10,7 +10,7 @@ import type { ReaderWidgetState } from '@/plugins/ondrel_reader/reader_widget_st
 import { BooKApi } from './book_api';
 import { BookHelper } from './book_helper';
 import { BookSetupCubit } from './book_setup_cubit';
-import { DbBook } from '@/app/model/db_book';
+import { DbBook } from '@/shared/model/db_book';
 import { BookChaptersModel } from './model/book_chapters_model';
 import { Chapter } from './model/chapter';
 import { FakeReaderView } from './testing/fake_reader_view';

@@ -1,7 +1,7 @@
-import { EventBusHelper } from '@/korvat_serves/helper/event/event_bus_helper';
-import { AddLibraryEvent } from '@/app/model/events';
+import { EventBusHelper } from '@/shared/event/event_bus_helper';
+import { AddLibraryEvent } from '@/shared/model/events';
 import { htr } from '@/korvat_serves/localization/korvat_localization';
-import { Logger } from '@/korvat_serves/logs/logger';
+import { Logger } from '@/shared/logs/logger';
 import { Cubit } from '@/korvat_serves/state/cubit';
 import { LoadingUtils } from '@/korvat_serves/utils/loading_utils';
 import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
@@ -13,8 +13,8 @@ import type { ReaderWidgetState } from '@/plugins/ondrel_reader/reader_widget_st
 import { LibraryHistoryCubit } from '../library/history/library_history_cubit';
 import { BooKApi } from './book_api';
 import { BookHelper } from './book_helper';
-import { BookTypeUtils } from '@/app/model/book_type_utils';
-import { BookType, type DbBook } from '@/app/model/db_book';
+import { BookTypeUtils } from '@/shared/model/book_type_utils';
+import { BookType, type DbBook } from '@/shared/model/db_book';
 import type { BookChaptersModel } from './model/book_chapters_model';
 import type { Chapter } from './model/chapter';
 import type { PurchaseCheck } from './model/purchase_answer';

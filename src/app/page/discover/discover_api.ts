@@ -1,8 +1,8 @@
 import { hiveHelper } from '@/korvat_serves/helper/hive/hive_helper';
 import { HiveKeys } from '@/korvat_serves/helper/hive/hive_keys';
 import { requestHelper } from '@/korvat_serves/korvat_serves';
-import { Logger } from '@/korvat_serves/logs/logger';
-import { JsonHelper, modelFromJsonText } from '@/korvat_serves/request/json_helper';
+import { Logger } from '@/shared/logs/logger';
+import { JsonHelper, modelFromJsonText } from '@/shared/json/json_helper';
 import { AllBookListModel } from './model/all_book_list_model';
 import { DiscoverModel } from './model/discover_model';
 import { OfficialBookList } from './model/official_book_list';

@@ -3,16 +3,16 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { listenBackend, type RunningBackend } from '../../../../server/listen';
 import { apiRouter } from '../../../../server/routes';
-import { FollowStatusEvent } from '@/app/model/events';
+import { FollowStatusEvent } from '@/shared/model/events';
 import { AttentionApi } from '@/app/page/attention/attention_api';
-import { AttentionBookList } from '@/app/page/attention/model/attention_book_list';
+import { AttentionBookList } from '@/shared/model/attention_book_list';
 import { BVJsonConvert } from '@/base/request/bv_json_convert';
-import { EventBusHelper } from '@/korvat_serves/helper/event/event_bus_helper';
+import { EventBusHelper } from '@/shared/event/event_bus_helper';
 import { hiveHelper } from '@/korvat_serves/helper/hive/hive_helper';
 import { HiveKeys } from '@/korvat_serves/helper/hive/hive_keys';
 import { KorvatServes } from '@/korvat_serves/korvat_serves';
 import type { UserManager } from '@/korvat_serves/login/user_manager';
-import { Logger } from '@/korvat_serves/logs/logger';
+import { Logger } from '@/shared/logs/logger';
 import { RequestClient } from '@/korvat_serves/request/request_client';
 import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
 import { createMemoryPlatform } from '@/platform/memory_platform';
@@ -21,7 +21,7 @@ import { loadEnglishTexts } from '@/korvat_serves/localization/testing/english_t
 import { answerHostile, HOSTILE_KINDS, HOSTILE_MESSAGES } from '@/korvat_serves/request/testing/hostile_answers';
 import { DiscoverCubit, mergePage } from './discover_cubit';
 import { DiscoverModel } from './model/discover_model';
-import { UserBookList } from './model/user_book_list';
+import { UserBookList } from '@/shared/model/user_book_list';
 
 let running: RunningBackend;
 const memory = createMemoryPlatform();

@@ -1,17 +1,17 @@
-import { AppConfigEvent, FollowStatusEvent } from '@/app/model/events';
+import { AppConfigEvent, FollowStatusEvent } from '@/shared/model/events';
 import { AttentionApi } from '@/app/page/attention/attention_api';
-import { AttentionBookList } from '@/app/page/attention/model/attention_book_list';
+import { AttentionBookList } from '@/shared/model/attention_book_list';
 import { BookHelper } from '@/app/page/book/book_helper';
 import { routePush } from '@/base/routes/app_router';
 import { BookRoute, BookRouteArgs } from '@/base/routes/routes';
-import { EventBusHelper } from '@/korvat_serves/helper/event/event_bus_helper';
+import { EventBusHelper } from '@/shared/event/event_bus_helper';
 import { Cubit } from '@/korvat_serves/state/cubit';
 import { DiscoverApi } from './discover_api';
 import { DiscoverState } from './discover_state';
 import { openCatalogueBook } from './open_catalogue_book';
 import type { OfficialBookList } from './model/official_book_list';
-import type { SimpleBook } from './model/simple_book';
-import { UserBookList } from './model/user_book_list';
+import type { SimpleBook } from '@/shared/model/simple_book';
+import { UserBookList } from '@/shared/model/user_book_list';
 
 type BookListLike = Pick<UserBookList, 'bookListId' | 'follow' | 'followNum'>;
 

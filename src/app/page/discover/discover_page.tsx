@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { TAB_BAR_HEIGHT } from '@/app/page/app/app_tab_widget';
 import { routePush } from '@/base/routes/app_router';
-import { preloadRoute, preloadRouteWhenIdle } from '@/base/routes/route_preload';
+import { preloadRoute, preloadRouteWhenIdle } from '@/base/routes/route_pages';
 import {
   AllBookListRoute,
   AttentionDetailsRoute,

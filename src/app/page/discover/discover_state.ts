@@ -1,6 +1,6 @@
 import type { DiscoverModel } from './model/discover_model';
-import type { SimpleBook } from './model/simple_book';
-import type { UserBookList } from './model/user_book_list';
+import type { SimpleBook } from '@/shared/model/simple_book';
+import type { UserBookList } from '@/shared/model/user_book_list';
 
 interface DiscoverStateFields {
   model?: DiscoverModel | null;

@@ -3,20 +3,20 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { listenBackend, type RunningBackend } from '../../../../server/listen';
 import { BVJsonConvert } from '@/base/request/bv_json_convert';
-import { EventBusHelper } from '@/korvat_serves/helper/event/event_bus_helper';
+import { EventBusHelper } from '@/shared/event/event_bus_helper';
 import { hiveHelper } from '@/korvat_serves/helper/hive/hive_helper';
 import { KorvatServes, requestHelper } from '@/korvat_serves/korvat_serves';
 import type { UserManager } from '@/korvat_serves/login/user_manager';
-import { Logger } from '@/korvat_serves/logs/logger';
+import { Logger } from '@/shared/logs/logger';
 import { RequestClient } from '@/korvat_serves/request/request_client';
 import { AppUtils } from '@/korvat_serves/utils/app_utils';
 import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
 import { createMemoryPlatform } from '@/platform/memory_platform';
 import { setPlatform } from '@/platform/platform';
-import { BookInfo } from '@/app/model/book_info';
+import { BookInfo } from '@/shared/model/book_info';
 import { BookShareModel } from '@/app/model/book_share_model';
-import { BookType, DbBook } from '@/app/model/db_book';
-import { RefreshMeDataEvent } from '@/app/model/events';
+import { BookType, DbBook } from '@/shared/model/db_book';
+import { RefreshMeDataEvent } from '@/shared/model/events';
 import { BookHelper } from '@/app/page/book/book_helper';
 import { LibraryApi } from './library_api';
 

@@ -1,11 +1,11 @@
-import { EventBusHelper } from '@/korvat_serves/helper/event/event_bus_helper';
+import { EventBusHelper } from '@/shared/event/event_bus_helper';
 import { requestHelper, userManager } from '@/korvat_serves/korvat_serves';
+import { JsonTypes } from '@/shared/json/json_type';
+import type { BookInfo } from '@/shared/model/book_info';
 import type { ApiException } from '@/korvat_serves/request/api_exception';
-import { JsonTypes } from '@/korvat_serves/request/json_type';
-import type { BookInfo } from '@/app/model/book_info';
 import { BookShareModel } from '@/app/model/book_share_model';
-import type { DbBook } from '@/app/model/db_book';
-import { RefreshMeDataEvent } from '@/app/model/events';
+import type { DbBook } from '@/shared/model/db_book';
+import { RefreshMeDataEvent } from '@/shared/model/events';
 import { BookHelper } from '@/app/page/book/book_helper';
 
 /** These answers carry nothing the shelf reads. */

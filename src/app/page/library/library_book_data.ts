@@ -1,6 +1,6 @@
-import { Logger } from '@/korvat_serves/logs/logger';
+import { Logger } from '@/shared/logs/logger';
 import type { BookData } from '@/plugins/ondrel_reader/book_data';
-import type { DbBook } from '@/app/model/db_book';
+import type { DbBook } from '@/shared/model/db_book';
 import { BookHelper } from '@/app/page/book/book_helper';
 
 /** The reader's saved state of the book; a state that does not read counts as none, so a tile still draws. */

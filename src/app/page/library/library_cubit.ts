@@ -1,12 +1,12 @@
 import { BVDialog } from '@/base/widget/bv_dialog';
-import { EventBusHelper } from '@/korvat_serves/helper/event/event_bus_helper';
+import { EventBusHelper } from '@/shared/event/event_bus_helper';
 import { hiveHelper } from '@/korvat_serves/helper/hive/hive_helper';
 import { HiveKeys } from '@/korvat_serves/helper/hive/hive_keys';
 import { userManager } from '@/korvat_serves/korvat_serves';
 import { Cubit } from '@/korvat_serves/state/cubit';
 import { LoadingUtils } from '@/korvat_serves/utils/loading_utils';
-import { AppTabType } from '@/app/model/app_tab_type';
-import type { DbBook } from '@/app/model/db_book';
+import { AppTabType } from '@/shared/model/app_tab_type';
+import type { DbBook } from '@/shared/model/db_book';
 import {
   AddLibraryEvent,
   AppHideTabEvent,
@@ -14,7 +14,7 @@ import {
   LoginChangeEvent,
   ShareBooksEvent,
   SwitchTabEvent,
-} from '@/app/model/events';
+} from '@/shared/model/events';
 import { BookHelper } from '@/app/page/book/book_helper';
 import { LibraryHistoryCubit } from './history/library_history_cubit';
 import { LibraryApi, serverBookId } from './library_api';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EventBusHelper } from '@/korvat_serves/helper/event/event_bus_helper';
-import { Logger } from '@/korvat_serves/logs/logger';
+import { EventBusHelper } from '@/shared/event/event_bus_helper';
+import { Logger } from '@/shared/logs/logger';
 import { BookData } from '@/plugins/ondrel_reader/book_data';
-import { BookPopEvent, BookProgressEvent, ProgressType } from '@/app/model/events';
+import { BookPopEvent, BookProgressEvent, ProgressType } from '@/shared/model/events';
 import { BookHelper } from '@/app/page/book/book_helper';
 import { dbBook, until } from '@/app/page/book/facade/testing/book_test_kit';
 import { LibraryItemCubit } from './library_item_cubit';

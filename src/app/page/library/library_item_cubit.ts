@@ -1,8 +1,8 @@
-import { EventBusHelper } from '@/korvat_serves/helper/event/event_bus_helper';
-import { Logger } from '@/korvat_serves/logs/logger';
+import { EventBusHelper } from '@/shared/event/event_bus_helper';
+import { Logger } from '@/shared/logs/logger';
 import { Cubit } from '@/korvat_serves/state/cubit';
-import type { DbBook } from '@/app/model/db_book';
-import { BookPopEvent, BookProgressEvent, type ProgressType } from '@/app/model/events';
+import type { DbBook } from '@/shared/model/db_book';
+import { BookPopEvent, BookProgressEvent, type ProgressType } from '@/shared/model/events';
 import { serverBookId } from './library_api';
 import { readBookData } from './library_book_data';
 import { LibraryItemState } from './library_state';

@@ -1,5 +1,5 @@
 import { AssetImage } from '@/base/widget/asset_image';
-import type { DbBook } from '@/app/model/db_book';
+import type { DbBook } from '@/shared/model/db_book';
 import styles from './library_operate_widget.module.css';
 
 const SIZE = 20;

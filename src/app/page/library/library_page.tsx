@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useCubitState } from '@/korvat_serves/state/cubit';
-import type { DbBook } from '@/app/model/db_book';
+import type { DbBook } from '@/shared/model/db_book';
 import { BookHelper } from '@/app/page/book/book_helper';
 import { VirtualRows } from '@/app/page/book/drawer/virtual_rows';
 import { LibraryHistory } from './history/library_history';

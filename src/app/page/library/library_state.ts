@@ -1,4 +1,4 @@
-import type { DbBook } from '@/app/model/db_book';
+import type { DbBook } from '@/shared/model/db_book';
 
 /** The books the shelf shows, in the order read; every emission is a new object. */
 export class LibraryState {

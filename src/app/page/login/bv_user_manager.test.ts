@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeApi, ok, type FakeRequest } from '@/base/config/fake_api';
 import { BVJsonConvert } from '@/base/request/bv_json_convert';
-import { EventBusHelper, type StreamSubscription } from '@/korvat_serves/helper/event/event_bus_helper';
-import { LoginChangeEvent } from '@/app/model/events';
+import { EventBusHelper, type StreamSubscription } from '@/shared/event/event_bus_helper';
+import { LoginChangeEvent } from '@/shared/model/events';
 import { hiveHelper } from '@/korvat_serves/helper/hive/hive_helper';
 import { HiveKeys } from '@/korvat_serves/helper/hive/hive_keys';
 import { KorvatServes, requestHelper } from '@/korvat_serves/korvat_serves';
 import { LoginType } from '@/korvat_serves/login/login_type';
 import { UserModel } from '@/korvat_serves/login/user_model';
-import { JsonTypes } from '@/korvat_serves/request/json_type';
+import { JsonTypes } from '@/shared/json/json_type';
 import { RequestClient } from '@/korvat_serves/request/request_client';
 import { AppUtils } from '@/korvat_serves/utils/app_utils';
 import { ToastUtils } from '@/korvat_serves/utils/toast_utils';

@@ -1,7 +1,7 @@
 import { requestHelper } from '@/korvat_serves/korvat_serves';
 import { htr } from '@/korvat_serves/localization/korvat_localization';
 import { UserModel } from '@/korvat_serves/login/user_model';
-import { Logger } from '@/korvat_serves/logs/logger';
+import { Logger } from '@/shared/logs/logger';
 
 /**
  * Posts a login and reads its answer as a user record; none on any failure, whose message goes

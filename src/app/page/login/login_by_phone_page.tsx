@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 import { appRouter } from '@/base/routes/app_router';
 import { requestHelper, userManager } from '@/korvat_serves/korvat_serves';
-import { isJsonMap } from '@/korvat_serves/request/json_helper';
-import { JsonTypes } from '@/korvat_serves/request/json_type';
+import { isJsonMap } from '@/shared/json/json_helper';
+import { JsonTypes } from '@/shared/json/json_type';
 import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
 import { postLogin } from './login_answer';
 import styles from './login_by_phone_page.module.css';

@@ -8,7 +8,7 @@ import type { WebViewRouteArgs } from '@/base/routes/routes';
 import { hiveHelper } from '@/korvat_serves/helper/hive/hive_helper';
 import { KorvatServes, requestHelper } from '@/korvat_serves/korvat_serves';
 import { LoginType } from '@/korvat_serves/login/login_type';
-import { JsonTypes } from '@/korvat_serves/request/json_type';
+import { JsonTypes } from '@/shared/json/json_type';
 import { BaseDialog, DialogHost } from '@/korvat_serves/widget/base_dialog';
 import { createMemoryPlatform } from '@/platform/memory_platform';
 import { setPlatform } from '@/platform/platform';

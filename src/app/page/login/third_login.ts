@@ -1,8 +1,8 @@
 import { LoginType } from '@/korvat_serves/login/login_type';
-import { Logger } from '@/korvat_serves/logs/logger';
+import { Logger } from '@/shared/logs/logger';
 import { GOOGLE_SIGN_IN_CANCELED, type GoogleSignInClient } from '@/platform/sign_in/google_sign_in';
 import { SignInException } from '@/platform/sign_in/sign_in_exception';
-import { signInServices } from '@/platform/sign_in/sign_in_services';
+import { platform } from '@/platform/platform';
 import { SignInSettings } from './sign_in_settings';
 import { ThirdLoginStatus, type ThirdLoginResult } from './third_login_result';
 
@@ -53,7 +53,7 @@ export class ThirdLogin {
   }
 
   private async googleLogin(): Promise<Outcome> {
-    this.googleSignIn ??= signInServices().google({ scopes: ['email'], clientId: this.googleClientId });
+    this.googleSignIn ??= platform().signIn.google({ scopes: ['email'], clientId: this.googleClientId });
     const client = this.googleSignIn;
     // Signed out first, so that the account chooser is shown every time.
     await client.signOut();
@@ -75,7 +75,7 @@ export class ThirdLogin {
   }
 
   private async facebookLogin(): Promise<Outcome> {
-    const facebook = signInServices().facebook;
+    const facebook = platform().signIn.facebook;
     await facebook.logOut();
     const result = await facebook.login(['public_profile']);
     if (result.status === 'cancelled') return { status: ThirdLoginStatus.canceled };
@@ -95,7 +95,7 @@ export class ThirdLogin {
   }
 
   private async appleLogin(): Promise<Outcome> {
-    const result = await signInServices().apple.performRequest({ operation: 'login', scopes: ['email', 'fullName'] });
+    const result = await platform().signIn.apple.performRequest({ operation: 'login', scopes: ['email', 'fullName'] });
     switch (result.status) {
       case 'authorized': {
         const credential = result.credential;

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginType } from '@/korvat_serves/login/login_type';
 import { AppUtils } from '@/korvat_serves/utils/app_utils';
 import { createMemoryPlatform } from '@/platform/memory_platform';
-import { setPlatform } from '@/platform/platform';
+import { platform, setPlatform } from '@/platform/platform';
 import { SignInException } from '@/platform/sign_in/sign_in_exception';
-import { setSignInServices, type SignInServices } from '@/platform/sign_in/sign_in_services';
+import type { SignInServices } from '@/platform/sign_in/sign_in_services';
 import { createStandInSignInServices } from '@/platform/sign_in/stand_in/stand_in_services';
 import { standInScript } from '@/platform/sign_in/stand_in/stand_in_script';
 import { ThirdLoginStatus, type ThirdLoginResult } from './third_login_result';
@@ -126,7 +126,8 @@ describe('UserHelper.loginThirdAccount with the stand-in services', () => {
 
   beforeEach(() => {
     vi.stubEnv('VITE_GOOGLE_CLIENT_ID', '123456789012-abcdefghijklmnopqrstuvwxyz012345.apps.googleusercontent.com');
-    setSignInServices(createStandInSignInServices());
+    setPlatform(createMemoryPlatform());
+    platform().signIn = createStandInSignInServices();
     helper = new UserHelper();
     helper.init({});
   });
@@ -239,7 +240,8 @@ describe('UserHelper.loginThirdAccount when the platform call itself fails', () 
     ['Facebook user data', LoginType.facebook, 'userData'],
     ['Apple request', LoginType.apple, 'signOut'],
   ] as const)('reports a failing %s as an error, so the caller gets no result', async (_case, type, where) => {
-    setSignInServices(failing(where));
+    setPlatform(createMemoryPlatform());
+    platform().signIn = failing(where);
     const helper = new UserHelper();
     helper.init({});
     const reports: ThirdLoginResult[] = [];

@@ -1,4 +1,4 @@
-import { MeInfoModel } from '@/app/model/me_info_model';
+import { MeInfoModel } from '@/shared/model/me_info_model';
 import { requestHelper } from '@/korvat_serves/korvat_serves';
 import type { ApiException } from '@/korvat_serves/request/api_exception';
 

@@ -1,16 +1,16 @@
 // @vitest-environment node
 // Node's fetch needs Node's own AbortController, which the DOM environment replaces.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppTabType } from '@/app/model/app_tab_type';
+import { AppTabType } from '@/shared/model/app_tab_type';
 import {
   LoginChangeEvent,
   PersonalInfoChangeEvent,
   RefreshMeDataEvent,
   SwitchTabEvent,
   WalletBuyEvent,
-} from '@/app/model/events';
-import { EventBusHelper } from '@/korvat_serves/helper/event/event_bus_helper';
-import { deliver } from '@/korvat_serves/helper/event/testing/deliver';
+} from '@/shared/model/events';
+import { EventBusHelper } from '@/shared/event/event_bus_helper';
+import { deliver } from '@/shared/event/testing/deliver';
 import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
 import { loadEnglishTexts } from '@/korvat_serves/localization/testing/english_texts';
 import { answerHostile, HOSTILE_KINDS, HOSTILE_MESSAGES } from '@/korvat_serves/request/testing/hostile_answers';

@@ -4,10 +4,10 @@ import {
   RefreshMeDataEvent,
   SwitchTabEvent,
   WalletBuyEvent,
-} from '@/app/model/events';
-import { AppTabType } from '@/app/model/app_tab_type';
-import type { MeInfoModel } from '@/app/model/me_info_model';
-import { EventBusHelper } from '@/korvat_serves/helper/event/event_bus_helper';
+} from '@/shared/model/events';
+import { AppTabType } from '@/shared/model/app_tab_type';
+import type { MeInfoModel } from '@/shared/model/me_info_model';
+import { EventBusHelper } from '@/shared/event/event_bus_helper';
 import { userManager } from '@/korvat_serves/korvat_serves';
 import { SignInEpoch } from '@/korvat_serves/login/sign_in_epoch';
 import { Cubit } from '@/korvat_serves/state/cubit';

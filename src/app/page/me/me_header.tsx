@@ -4,7 +4,7 @@ import { PersonalInfoModifyRoute, PersonalInfoModifyRouteArgs } from '@/base/rou
 import { htr } from '@/korvat_serves/localization/korvat_localization';
 import { userManager } from '@/korvat_serves/korvat_serves';
 import { useCubitState } from '@/korvat_serves/state/cubit';
-import { TextUtils } from '@/korvat_serves/utils/text_utils';
+import { TextUtils } from '@/shared/utils/text_utils';
 import { TapWidget } from '@/korvat_serves/widget/tap_widget';
 import type { MeCubit } from './me_cubit';
 import styles from './me_page.module.css';

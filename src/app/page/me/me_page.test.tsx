@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MeInfoModel, User } from '@/app/model/me_info_model';
+import { MeInfoModel, User } from '@/shared/model/me_info_model';
 import { appRouter } from '@/base/routes/app_router';
 import { PersonalInfoModifyRouteArgs } from '@/base/routes/routes';
 import { BVJsonConvert } from '@/base/request/bv_json_convert';

@@ -2,7 +2,8 @@ import { useSyncExternalStore } from 'react';
 import { AssetImage } from '@/base/widget/asset_image';
 import { htr } from '@/korvat_serves/localization/korvat_localization';
 import { TapWidget } from '@/korvat_serves/widget/tap_widget';
-import { databaseLease, type DatabaseLease } from '@/platform/sqlite/tab_lease';
+import { platform } from '@/platform/platform';
+import type { TabLease } from '@/platform/sqlite/sqlite';
 import styles from './tab_lease_notice.module.css';
 
 const TEXTS = {
@@ -14,7 +15,7 @@ const TEXTS = {
  * Covers the application while another tab of this browser uses the databases, saying so,
  * with the way to use them here instead.
  */
-export function TabLeaseNotice({ lease = databaseLease }: { lease?: DatabaseLease }) {
+export function TabLeaseNotice({ lease = platform().tabLease }: { lease?: TabLease }) {
   const state = useSyncExternalStore(lease.subscribe, () => lease.state);
   if (state !== 'elsewhere' && state !== 'moved') return null;
   const texts = TEXTS[state];

@@ -12,7 +12,7 @@ import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory_pla
 import { ObjectStoreBridge } from '@/platform/object_store/object_store_bridge';
 import type { PutTransport } from '@/platform/object_store/put_transport';
 import { setPlatform } from '@/platform/platform';
-import { ALY_OSS_CHANNEL } from '@/plugins/aly_oss_plugin/aly_oss_protocol';
+import { ALY_OSS_CHANNEL } from '@/platform/channels/contracts/aly_oss_protocol';
 
 /**
  * The upload tests' world: the stand-in back end (credentials and object store), the
@@ -62,11 +62,15 @@ export class OssTestKit {
     const bridge = new ObjectStoreBridge(channel, this.fetchPut);
     const counts = { taken: 0, reported: 0 };
     this.bridgeCounts = counts;
-    const handle = bridge.handle.bind(bridge);
-    bridge.handle = (call) => {
-      if (call.method === 'upload') counts.taken++;
-      return handle(call);
-    };
+    const setHandler = channel.setMethodCallHandler.bind(channel);
+    channel.setMethodCallHandler = (handler) =>
+      setHandler(
+        handler &&
+          ((call) => {
+            if (call.method === 'upload') counts.taken++;
+            return handler(call);
+          }),
+      );
     const invoke = channel.invokeMethod.bind(channel);
     channel.invokeMethod = async (method, args) => {
       try {

@@ -1,7 +1,7 @@
 import { Mutex } from 'async-mutex';
 import { platform } from '@/platform/platform';
 import type { SqliteDatabase } from '@/platform/sqlite/sqlite';
-import { Logger } from '@/korvat_serves/logs/logger';
+import { Logger } from '@/shared/logs/logger';
 
 /** Runs on a brand-new file (user_version 0) before the version is written. */
 export type DbCreateStep = (db: SqliteDatabase, version: number) => Promise<void>;

@@ -2,8 +2,8 @@ import { backgroundDownloader, type BackgroundDownloader } from '@/platform/down
 import { DownloadTaskStatus, taskFilePath, type DownloadTask } from '@/platform/downloader/download_task';
 import { portNames, ReceivePort } from '@/platform/downloader/port_registry';
 import { platform } from '@/platform/platform';
-import { Logger } from '@/korvat_serves/logs/logger';
-import { FileUtils } from '@/korvat_serves/utils/app_folders';
+import { Logger } from '@/shared/logs/logger';
+import { FileUtils } from '@/shared/utils/app_folders';
 import { onTestReset } from '@/platform/test_reset';
 
 const FILE_DOWNLOADER_PORT_NAME = 'file_downloader_send_port';

@@ -1,7 +1,7 @@
 import type { KvStorage } from '@/platform/kv/kv_storage';
 import { platform } from '@/platform/platform';
-import { Logger } from '@/korvat_serves/logs/logger';
-import { FileUtils } from '@/korvat_serves/utils/app_folders';
+import { Logger } from '@/shared/logs/logger';
+import { FileUtils } from '@/shared/utils/app_folders';
 import { onTestReset } from '@/platform/test_reset';
 
 /** A stored value: a text, a truth value, a whole number or a map of texts. */

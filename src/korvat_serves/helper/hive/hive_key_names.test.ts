@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DbBook } from '@/app/model/db_book';
+import { DbBook } from '@/shared/model/db_book';
 import { BooKApi } from '@/app/page/book/book_api';
 import { BookCubit } from '@/app/page/book/book_cubit';
 import { BookHelper } from '@/app/page/book/book_helper';
@@ -17,7 +17,7 @@ import { BVDialog } from '@/base/widget/bv_dialog';
 import { AliOssHelper } from '@/korvat_serves/helper/oss/ali_oss_helper';
 import { KorvatServes } from '@/korvat_serves/korvat_serves';
 import type { UserManager } from '@/korvat_serves/login/user_manager';
-import { Logger } from '@/korvat_serves/logs/logger';
+import { Logger } from '@/shared/logs/logger';
 import { RequestClient } from '@/korvat_serves/request/request_client';
 import { AppUtils } from '@/korvat_serves/utils/app_utils';
 import { clock } from '@/platform/clock';

@@ -5,9 +5,9 @@ import { OssTestKit } from '@/base/oss/testing/oss_test_kit';
 import { hiveHelper } from '@/korvat_serves/helper/hive/hive_helper';
 import { HiveKeys } from '@/korvat_serves/helper/hive/hive_keys';
 import { NativeChannel, type MethodCall } from '@/platform/channels/method_channel';
-import { ALY_OSS_CHANNEL, type UploadArgs } from '@/plugins/aly_oss_plugin/aly_oss_protocol';
+import { ALY_OSS_CHANNEL, type UploadArgs } from '@/platform/channels/contracts/aly_oss_protocol';
 import { requestHelper } from '@/korvat_serves/korvat_serves';
-import { RawData } from '@/korvat_serves/request/raw_data';
+import { RawData } from '@/shared/json/raw_data';
 import { AliOssHelper } from './ali_oss_helper';
 
 const kit = new OssTestKit();

@@ -1,11 +1,10 @@
-import { activeAppConfig } from '@/base/config/app_config';
-import type { StreamSubscription } from '@/korvat_serves/helper/event/event_bus_helper';
+import type { StreamSubscription } from '@/shared/event/event_bus_helper';
 import { hiveHelper } from '@/korvat_serves/helper/hive/hive_helper';
 import { HiveKeys } from '@/korvat_serves/helper/hive/hive_keys';
 import { requestHelper } from '@/korvat_serves/korvat_serves';
-import { Logger } from '@/korvat_serves/logs/logger';
-import { JsonTypes } from '@/korvat_serves/request/json_type';
-import { TextUtils } from '@/korvat_serves/utils/text_utils';
+import { Logger } from '@/shared/logs/logger';
+import { JsonTypes } from '@/shared/json/json_type';
+import { TextUtils } from '@/shared/utils/text_utils';
 import { TimeUtils } from '@/korvat_serves/utils/time_utils';
 import { platform } from '@/platform/platform';
 import { AlyOss } from '@/plugins/aly_oss_plugin/aly_oss';
@@ -85,7 +84,12 @@ export class AliOssHelper {
 
   /** Outside production every object lives under "test/". */
   protected buildKey(key: string): string {
-    return activeAppConfig?.production === true ? key : `test/${key}`;
+    return this.inProduction() ? key : `test/${key}`;
+  }
+
+  /** The application's uploader knows its configuration; this one never uploads for production. */
+  protected inProduction(): boolean {
+    return false;
   }
 
   private async getOssToken(): Promise<OssToken | null> {

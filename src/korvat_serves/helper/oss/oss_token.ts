@@ -1,7 +1,7 @@
-import { asInt, asText } from '@/korvat_serves/request/json_guards';
-import { isJsonMap } from '@/korvat_serves/request/json_helper';
-import type { JsonMap } from '@/korvat_serves/request/json_type';
-import type { RawData } from '@/korvat_serves/request/raw_data';
+import { asInt, asText } from '@/shared/json/json_guards';
+import { isJsonMap } from '@/shared/json/json_helper';
+import type { JsonMap } from '@/shared/json/json_type';
+import type { RawData } from '@/shared/json/raw_data';
 
 /** Short-lived upload credentials. `accessKey`, `secret` and `securityToken` are secrets: never logged. */
 export class OssToken {

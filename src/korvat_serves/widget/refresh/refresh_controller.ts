@@ -1,4 +1,4 @@
-import { Logger } from '@/korvat_serves/logs/logger';
+import { Logger } from '@/shared/logs/logger';
 import type { IndicatorState, RefreshIndicator } from './refresh_indicator';
 
 export interface RefreshSnapshot {

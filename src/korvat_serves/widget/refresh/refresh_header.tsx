@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Logger } from '@/korvat_serves/logs/logger';
+import { Logger } from '@/shared/logs/logger';
 import { du } from '../design_unit';
 import { IndicatorBox } from './indicator_box';
 import { loadLoadingAnimation, type LoadingAnimation } from './loading_animation';

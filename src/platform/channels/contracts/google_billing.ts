@@ -3,9 +3,8 @@
  * and the readers that check each payload where it arrives, since a native bridge of other
  * hands may stand on the other side.
  */
-import { isJsonMap } from '@/korvat_serves/request/json_helper';
-import { PlatformException } from '../method_channel';
-import type { ArgReaders, Receiver } from '../typed_channel';
+import { isChannelMap, PlatformException } from '../method_channel';
+import { acknowledged, noReply, type ArgReaders, type Receiver, type ReplyReaders } from '../typed_channel';
 
 export const GOOGLE_BILLING_CHANNEL = 'google_billing';
 
@@ -102,17 +101,17 @@ function integer(what: string, value: unknown): number {
 export function readConnectReply(reply: unknown): ConnectReply {
   if (typeof reply !== 'string') throw new BillingPayloadError('connect must answer a JSON text', reply);
   const json: unknown = JSON.parse(reply);
-  if (!isJsonMap(json)) throw new BillingPayloadError('connect must answer a JSON object', reply);
+  if (!isChannelMap(json)) throw new BillingPayloadError('connect must answer a JSON object', reply);
   return { code: integer('connect "code"', json.code), message: textOrNull('connect "message"', json.message) };
 }
 
 /** The reply of "list": null, or anything but a map, counts as no products. */
 export function readListReply(reply: unknown): ListReply {
-  if (!isJsonMap(reply) || reply.list == null) return { list: [] };
+  if (!isChannelMap(reply) || reply.list == null) return { list: [] };
   if (!Array.isArray(reply.list)) throw new BillingPayloadError('"list" must be a list', reply.list);
   return {
     list: reply.list.map((element) => {
-      if (!isJsonMap(element)) throw new BillingPayloadError('a product must be a map', element);
+      if (!isChannelMap(element)) throw new BillingPayloadError('a product must be a map', element);
       const micros = element.priceAmountMicros;
       if (typeof micros !== 'number' || !Number.isFinite(micros)) {
         throw new BillingPayloadError('"priceAmountMicros" must be a number', micros);
@@ -129,7 +128,7 @@ export function readListReply(reply: unknown): ListReply {
 }
 
 function readStorePurchase(element: unknown): StorePurchase {
-  if (!isJsonMap(element)) throw new BillingPayloadError('a purchase must be a map', element);
+  if (!isChannelMap(element)) throw new BillingPayloadError('a purchase must be a map', element);
   const state = element.purchaseState;
   const time = element.purchaseTime;
   return {
@@ -147,7 +146,7 @@ function readStorePurchase(element: unknown): StorePurchase {
 
 /** "onPurchasesUpdated": an integer "code"; with code 0, "list" must be a list. */
 function readPurchasesUpdated(args: unknown): PurchasesUpdatedArgs {
-  if (!isJsonMap(args)) throw new BillingPayloadError('onPurchasesUpdated needs a map', args);
+  if (!isChannelMap(args)) throw new BillingPayloadError('onPurchasesUpdated needs a map', args);
   const code = integer('onPurchasesUpdated "code"', args.code);
   const message = textOrNull('onPurchasesUpdated "message"', args.message);
   if (code !== BillingResponseCode.ok) return { code, message, list: [] };
@@ -158,7 +157,20 @@ function readPurchasesUpdated(args: unknown): PurchasesUpdatedArgs {
 /** A text argument; anything else reads as its text form. */
 const readText = (args: unknown): string => (typeof args === 'string' ? args : String(args));
 
-/** The application answers every callback, even one it does not know, so it only has readers. */
+/** The replies to the application's commands. */
+export const billingReplyReaders: ReplyReaders<GoogleBillingContract['toNative']> = {
+  destroy: noReply,
+  connect: (reply) => {
+    if (typeof reply !== 'string') throw new BillingPayloadError('connect must answer a JSON text', reply);
+    return reply;
+  },
+  list: readListReply,
+  buy: noReply,
+  consume: noReply,
+  query: noReply,
+};
+
+/** The readers of the store's callbacks; the application answers every one, even one it does not know. */
 export const billingCallbackReaders: ArgReaders<GoogleBillingContract['toApp']> = {
   onPurchasesUpdated: readPurchasesUpdated,
   onConsumeFinished: readText,
@@ -170,7 +182,7 @@ export const billingCallbackReaders: ArgReaders<GoogleBillingContract['toApp']> 
 const badArgs = (method: string, detail: string): PlatformException =>
   new PlatformException('bad_args', `${method}: ${detail}`);
 
-export const googleBillingReceiver: Receiver<GoogleBillingContract['toNative']> = {
+export const googleBillingReceiver: Receiver<GoogleBillingContract['toNative'], GoogleBillingContract['toApp']> = {
   readers: {
     destroy: () => null,
     connect: () => null,
@@ -181,7 +193,7 @@ export const googleBillingReceiver: Receiver<GoogleBillingContract['toNative']> 
       return raw as string[];
     },
     buy: (raw) => {
-      if (!isJsonMap(raw) || typeof raw.sku !== 'string' || typeof raw.uid !== 'string') {
+      if (!isChannelMap(raw) || typeof raw.sku !== 'string' || typeof raw.uid !== 'string') {
         throw badArgs('buy', 'expects {"sku": text, "uid": text}');
       }
       return { sku: raw.sku, uid: raw.uid };
@@ -192,5 +204,6 @@ export const googleBillingReceiver: Receiver<GoogleBillingContract['toNative']> 
     },
     query: () => null,
   },
+  replies: { onPurchasesUpdated: acknowledged, onConsumeFinished: acknowledged, reportPayLog: acknowledged },
   unknownMethod: (method) => new PlatformException('unimplemented', `google_billing has no method ${method}`),
 };

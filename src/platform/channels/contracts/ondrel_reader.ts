@@ -3,8 +3,8 @@
  * "OndrelReader/reader_setup_channel" (commands to the view, reports from it), with the
  * readers that check each payload where it arrives.
  */
-import { PlatformException } from '../method_channel';
-import type { Receiver } from '../typed_channel';
+import { isChannelMap, PlatformException } from '../method_channel';
+import { noReply, type Receiver } from '../typed_channel';
 
 export const ONDREL_READER_CHANNEL = 'ondrel_reader';
 export const READER_VIEW_TYPE = 'MyReaderView';
@@ -110,7 +110,7 @@ function chapterIndices(method: string, args: unknown): { chapters: number[] } {
 const unimplemented = (channel: string) => (method: string) =>
   new PlatformException('unimplemented', `${channel} has no method ${method}`);
 
-export const ondrelReaderReceiver: Receiver<OndrelReaderContract['toNative']> = {
+export const ondrelReaderReceiver: Receiver<OndrelReaderContract['toNative'], OndrelReaderContract['toApp']> = {
   readers: {
     getSetupData: (raw) => {
       const map = asMap('getSetupData', raw);
@@ -121,10 +121,11 @@ export const ondrelReaderReceiver: Receiver<OndrelReaderContract['toNative']> = 
       return { path: textOf(map.path), bookKey: textOf(map.bookKey) };
     },
   },
+  replies: {},
   unknownMethod: unimplemented(ONDREL_READER_CHANNEL),
 };
 
-export const readerViewReceiver: Receiver<ReaderSetupContract['toNative']> = {
+export const readerViewReceiver: Receiver<ReaderSetupContract['toNative'], ReaderSetupContract['toApp']> = {
   readers: {
     gotoChapter: (raw) => asInt('gotoChapter', raw),
     // The optional keys take their documented defaults.
@@ -150,6 +151,7 @@ export const readerViewReceiver: Receiver<ReaderSetupContract['toNative']> = {
       };
     },
   },
+  replies: { onTap: noReply, updatePage: noReply, serverRequest: noReply },
   unknownMethod: (method) => new PlatformException('unimplemented', `The reader view has no method ${method}`),
 };
 
@@ -193,11 +195,20 @@ function readRequestedChapters(args: unknown): { chapters: number[] } {
   return { chapters };
 }
 
-export const readerAppReceiver: Receiver<ReaderSetupContract['toApp']> = {
+export const readerAppReceiver: Receiver<ReaderSetupContract['toApp'], ReaderSetupContract['toNative']> = {
   readers: {
     onTap: () => null,
     updatePage: readPageReport,
     serverRequest: readRequestedChapters,
+  },
+  replies: {
+    gotoChapter: noReply,
+    setServesBookContent: noReply,
+    removeChapters: noReply,
+    resetChapterRequestStatus: noReply,
+    setDarkModel: noReply,
+    setTextLineSpace: noReply,
+    setTextFontSize: noReply,
   },
   unknownMethod: () => new UnsupportedOperationError('Unrecognized JSON message'),
 };
@@ -211,3 +222,17 @@ export function readCreationParams(raw: Record<string, unknown>): ReaderCreation
     isDark: raw.isDark === true,
   };
 }
+
+/** A reply map of the "ondrel_reader" channel, copied with its text keys; a null reply is an empty map. */
+export function readReplyMap(reply: unknown): ReplyMap {
+  if (reply == null) return {};
+  if (!isChannelMap(reply)) throw new TypeError(`Expected a map from the reader, got ${JSON.stringify(reply)}`);
+  return { ...reply };
+}
+
+/** How the application reads the "ondrel_reader" channel: nothing is sent to it, and both replies are maps. */
+export const ondrelReaderAppReceiver: Receiver<OndrelReaderContract['toApp'], OndrelReaderContract['toNative']> = {
+  readers: {},
+  replies: { getSetupData: readReplyMap, parsePath: readReplyMap },
+  unknownMethod: (method) => new Error(`ondrel_reader sends no ${method}`),
+};

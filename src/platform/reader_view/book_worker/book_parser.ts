@@ -2,15 +2,7 @@ import { WorkerClient } from '@/platform/worker_client';
 import type { EpubInfo } from '../book_index';
 import type { TextIndex } from '../sources/text_scan';
 import type { ZipReader } from '../sources/zip_archive';
-import type { BookRequests, BookResults } from './book_protocol';
-
-/** The reading of book files that is too heavy for the page: done by the book worker in the browser. */
-export interface BookParser {
-  scanText(file: Blob): Promise<TextIndex>;
-  openZip(file: Blob): Promise<ZipReader>;
-  /** The package of the EPUB in an archive this parser opened. */
-  readPackage(zip: ZipReader): Promise<{ info: EpubInfo; names: string[] }>;
-}
+import type { BookParser, BookRequests, BookResults } from './book_protocol';
 
 /** Where there are no workers, the same work in this thread; its code loads only there. */
 const inThisThread = async () => (await import('./in_process_parser')).inProcessParser;

@@ -1,7 +1,7 @@
 import { zipSync } from 'fflate';
 import { check, checkEqual, checkRejects, type ContractCase } from '@/platform/contract';
 import { decodeChapter } from '../sources/txt_text';
-import type { BookParser } from './book_parser';
+import type { BookParser } from './book_protocol';
 
 export { bookParser } from './book_parser';
 

@@ -1,5 +1,6 @@
 import type { EpubInfo } from '../book_index';
 import type { TextIndex } from '../sources/text_scan';
+import type { ZipReader } from '../sources/zip_archive';
 
 /** What each request to the book worker carries, by operation. */
 export interface BookRequests {
@@ -19,4 +20,12 @@ export interface BookResults {
   readEntry: Uint8Array | null;
   readPackage: { info: EpubInfo; names: string[] };
   closeZip: null;
+}
+
+/** The reading of book files that is too heavy for the page: done by the book worker in the browser. */
+export interface BookParser {
+  scanText(file: Blob): Promise<TextIndex>;
+  openZip(file: Blob): Promise<ZipReader>;
+  /** The package of the EPUB in an archive this parser opened. */
+  readPackage(zip: ZipReader): Promise<{ info: EpubInfo; names: string[] }>;
 }

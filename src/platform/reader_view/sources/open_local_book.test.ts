@@ -4,7 +4,7 @@ import { clock } from '../../clock';
 import { createMemoryPlatform } from '../../memory_platform';
 import { platform, setPlatform } from '../../platform';
 import { BookStateStore } from '../book_state_store';
-import type { BookParser } from '../book_worker/book_parser';
+import type { BookParser } from '../book_worker/book_protocol';
 import { inProcessParser } from '../book_worker/in_process_parser';
 import { dropEarlyScan, startEarlyScan, takeEarlyScan } from '../early_scan';
 import type { LocalBookSource } from './book_source';

@@ -1,7 +1,8 @@
 import { platform } from '@/platform/platform';
 import type { BookIndex, FileMark } from '../book_index';
 import type { BookStateStore } from '../book_state_store';
-import { bookParser, type BookParser } from '../book_worker/book_parser';
+import { bookParser } from '../book_worker/book_parser';
+import type { BookParser } from '../book_worker/book_protocol';
 import { takeEarlyScan } from '../early_scan';
 import type { TextIndex } from './text_scan';
 import { BookFormatError, type LocalBookSource } from './book_source';

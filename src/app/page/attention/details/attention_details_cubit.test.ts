@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DbBook } from '@/app/model/db_book';
-import { FollowStatusEvent } from '@/app/model/events';
-import { SimpleBook } from '@/app/page/discover/model/simple_book';
-import { UserBookList } from '@/app/page/discover/model/user_book_list';
-import { EventBusHelper } from '@/korvat_serves/helper/event/event_bus_helper';
+import { DbBook } from '@/shared/model/db_book';
+import { FollowStatusEvent } from '@/shared/model/events';
+import { SimpleBook } from '@/shared/model/simple_book';
+import { UserBookList } from '@/shared/model/user_book_list';
+import { EventBusHelper } from '@/shared/event/event_bus_helper';
+import type { JsonType } from '@/shared/json/json_type';
 import { ApiException } from '@/korvat_serves/request/api_exception';
-import type { JsonType } from '@/korvat_serves/request/json_type';
 import { AttentionApi } from '../attention_api';
-import { AttentionBookList } from '../model/attention_book_list';
+import { AttentionBookList } from '@/shared/model/attention_book_list';
 import { AttentionDetailsCubit } from './attention_details_cubit';
 
 const flush = () => new Promise((done) => setTimeout(done, 0));

@@ -1,11 +1,11 @@
-import type { DbBook } from '@/app/model/db_book';
-import { FollowStatusEvent } from '@/app/model/events';
-import { UserBookList } from '@/app/page/discover/model/user_book_list';
-import { EventBusHelper } from '@/korvat_serves/helper/event/event_bus_helper';
+import type { DbBook } from '@/shared/model/db_book';
+import { FollowStatusEvent } from '@/shared/model/events';
+import { UserBookList } from '@/shared/model/user_book_list';
+import { EventBusHelper } from '@/shared/event/event_bus_helper';
 import type { ApiException } from '@/korvat_serves/request/api_exception';
 import { Cubit } from '@/korvat_serves/state/cubit';
 import { AttentionApi } from '../attention_api';
-import { AttentionBookList } from '../model/attention_book_list';
+import { AttentionBookList } from '@/shared/model/attention_book_list';
 import { isUserBookList, shownBooks, type BookListObject } from '../model/book_list_object';
 
 /** The catalogue's address of a user's list. */

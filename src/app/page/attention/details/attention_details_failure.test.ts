@@ -2,11 +2,11 @@
 // Node's fetch needs Node's own AbortController, which the DOM environment replaces.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { READER, testBackend } from '@/app/page/me/testing/backend_kit';
-import { UserBookList } from '@/app/page/discover/model/user_book_list';
+import { UserBookList } from '@/shared/model/user_book_list';
 import { loadEnglishTexts } from '@/korvat_serves/localization/testing/english_texts';
 import { answerHostile, HOSTILE_KINDS, HOSTILE_MESSAGES } from '@/korvat_serves/request/testing/hostile_answers';
 import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
-import { AttentionBookList } from '../model/attention_book_list';
+import { AttentionBookList } from '@/shared/model/attention_book_list';
 import { AttentionDetailsCubit } from './attention_details_cubit';
 
 const backend = testBackend();

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import type { DbBook } from '@/app/model/db_book';
+import type { DbBook } from '@/shared/model/db_book';
 import { appRouter } from '@/base/routes/app_router';
 import { BVBasePage } from '@/base/widget/bv_base_page';
 import { LoadFailedView } from '@/base/widget/load_failed_view';

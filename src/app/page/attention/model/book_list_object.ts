@@ -1,8 +1,8 @@
-import { DbBook } from '@/app/model/db_book';
-import { SimpleBook } from '@/app/page/discover/model/simple_book';
-import { UserBookList } from '@/app/page/discover/model/user_book_list';
+import { DbBook } from '@/shared/model/db_book';
+import { SimpleBook } from '@/shared/model/simple_book';
+import { UserBookList } from '@/shared/model/user_book_list';
 import { TimeUtils } from '@/korvat_serves/utils/time_utils';
-import type { AttentionBookList } from './attention_book_list';
+import type { AttentionBookList } from '@/shared/model/attention_book_list';
 
 /** A book list as the followed-list views take it: a followed list, or a user's list from the catalogue. */
 export type BookListObject = AttentionBookList | UserBookList;

@@ -1,11 +1,11 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DbBook } from '@/app/model/db_book';
+import { DbBook } from '@/shared/model/db_book';
 import { BookHelper } from '@/app/page/book/book_helper';
-import { SimpleBook } from '@/app/page/discover/model/simple_book';
-import { UserBookList } from '@/app/page/discover/model/user_book_list';
+import { SimpleBook } from '@/shared/model/simple_book';
+import { UserBookList } from '@/shared/model/user_book_list';
 import { clock } from '@/platform/clock';
-import { AttentionBookList } from '../model/attention_book_list';
+import { AttentionBookList } from '@/shared/model/attention_book_list';
 import { shownBooks } from '../model/book_list_object';
 import { AttentionItem } from './attention_item';
 

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import type { DbBook } from '@/app/model/db_book';
-import { ProgressType } from '@/app/model/events';
+import type { DbBook } from '@/shared/model/db_book';
+import { ProgressType } from '@/shared/model/events';
 import { AssetImage } from '@/base/widget/asset_image';
 import { BVBookCover } from '@/base/widget/bv_book_cover';
 import { BVTextStyle } from '@/base/widget/bv_text_style';

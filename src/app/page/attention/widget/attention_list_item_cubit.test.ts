@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DbBook } from '@/app/model/db_book';
-import { BookProgressEvent, ProgressType } from '@/app/model/events';
+import { DbBook } from '@/shared/model/db_book';
+import { BookProgressEvent, ProgressType } from '@/shared/model/events';
 import { BookHelper } from '@/app/page/book/book_helper';
-import { EventBusHelper } from '@/korvat_serves/helper/event/event_bus_helper';
+import { EventBusHelper } from '@/shared/event/event_bus_helper';
 import { BookData } from '@/plugins/ondrel_reader/book_data';
 import { AttentionListItemCubit } from './attention_list_item_cubit';
 

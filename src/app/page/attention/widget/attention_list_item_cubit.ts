@@ -1,7 +1,7 @@
-import { BookProgressEvent, ProgressType } from '@/app/model/events';
-import type { DbBook } from '@/app/model/db_book';
+import { BookProgressEvent, ProgressType } from '@/shared/model/events';
+import type { DbBook } from '@/shared/model/db_book';
 import { BookHelper } from '@/app/page/book/book_helper';
-import { EventBusHelper, type StreamSubscription } from '@/korvat_serves/helper/event/event_bus_helper';
+import { EventBusHelper, type StreamSubscription } from '@/shared/event/event_bus_helper';
 import { Cubit } from '@/korvat_serves/state/cubit';
 import { wholePercent } from '@/korvat_serves/utils/percent';
 

@@ -3,8 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DbHelper } from '@/base/db/db_helper';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory_platform';
 import { platform, setPlatform } from '@/platform/platform';
-import { BookInfo } from '@/app/model/book_info';
-import { BookType, DbBook } from '@/app/model/db_book';
+import { BookInfo } from '@/shared/model/book_info';
+import { BookType, DbBook } from '@/shared/model/db_book';
 import { DBBookHelper } from './db_book_helper';
 
 function book(

@@ -1,11 +1,11 @@
 import { bookshelfTableName, dbHelper } from '@/base/db/db_helper';
 import { BaseTableProvider } from '@/korvat_serves/helper/db/base_table_provider';
 import type { DbBaseHelper } from '@/korvat_serves/helper/db/db_base_helper';
-import { Logger } from '@/korvat_serves/logs/logger';
-import { isJsonMap } from '@/korvat_serves/request/json_helper';
-import { TextUtils } from '@/korvat_serves/utils/text_utils';
+import { Logger } from '@/shared/logs/logger';
+import { isJsonMap } from '@/shared/json/json_helper';
+import { TextUtils } from '@/shared/utils/text_utils';
 import { isDamagedDatabase, type SqlStatement, type SqlValue } from '@/platform/sqlite/sqlite';
-import { BookType, DB_BOOK_ROW_KEYS, DbBook, type DbBookRow } from '@/app/model/db_book';
+import { BookType, DB_BOOK_ROW_KEYS, DbBook, type DbBookRow } from '@/shared/model/db_book';
 import { showShelfSetAside } from './shelf_set_aside_dialog';
 
 const CREATE_SQL =

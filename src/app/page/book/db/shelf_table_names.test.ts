@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { BookInfo } from '@/app/model/book_info';
-import { DbBook } from '@/app/model/db_book';
+import { BookInfo } from '@/shared/model/book_info';
+import { DbBook } from '@/shared/model/db_book';
 import { DbHelper } from '@/base/db/db_helper';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory_platform';
 import { setPlatform } from '@/platform/platform';

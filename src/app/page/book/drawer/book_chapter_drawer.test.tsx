@@ -4,7 +4,7 @@ import { BookData } from '@/plugins/ondrel_reader/book_data';
 import { BookCubit } from '../book_cubit';
 import { BookPageContext, type BookPageScope } from '../book_page_scope';
 import { BookSetupCubit } from '../book_setup_cubit';
-import { DbBook } from '@/app/model/db_book';
+import { DbBook } from '@/shared/model/db_book';
 import { BookChaptersModel } from '../model/book_chapters_model';
 import { Chapter } from '../model/chapter';
 import { BookTextCubit } from '../text/book_text_cubit';

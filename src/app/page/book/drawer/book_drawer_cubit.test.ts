@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BVDialog, type BVDialogOptions } from '@/base/widget/bv_dialog';
-import { EventBusHelper, type StreamSubscription } from '@/korvat_serves/helper/event/event_bus_helper';
-import { RefreshMeDataEvent } from '@/app/model/events';
-import { Logger } from '@/korvat_serves/logs/logger';
+import { EventBusHelper, type StreamSubscription } from '@/shared/event/event_bus_helper';
+import { RefreshMeDataEvent } from '@/shared/model/events';
+import { Logger } from '@/shared/logs/logger';
 import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
 import { BooKApi } from '../book_api';
 import { Chapter } from '../model/chapter';

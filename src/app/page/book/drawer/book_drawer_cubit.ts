@@ -1,8 +1,8 @@
 import { BVDialog } from '@/base/widget/bv_dialog';
-import { EventBusHelper } from '@/korvat_serves/helper/event/event_bus_helper';
-import { RefreshMeDataEvent } from '@/app/model/events';
+import { EventBusHelper } from '@/shared/event/event_bus_helper';
+import { RefreshMeDataEvent } from '@/shared/model/events';
 import { htr } from '@/korvat_serves/localization/korvat_localization';
-import { Logger } from '@/korvat_serves/logs/logger';
+import { Logger } from '@/shared/logs/logger';
 import { Cubit } from '@/korvat_serves/state/cubit';
 import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
 import { BooKApi } from '../book_api';

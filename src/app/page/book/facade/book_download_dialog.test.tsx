@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appRouter } from '@/base/routes/app_router';
 import { createMemoryPlatform } from '@/platform/memory_platform';
 import { setPlatform } from '@/platform/platform';
-import { BookType } from '@/app/model/db_book';
+import { BookType } from '@/shared/model/db_book';
 import { BookDownloadWidget, BOOK_DOWNLOAD_BANNER_MS } from './book_download_dialog';
 import { dbBook } from './testing/book_test_kit';
 

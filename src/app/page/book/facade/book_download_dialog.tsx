@@ -6,7 +6,7 @@ import { BVImage } from '@/base/widget/bv_image';
 import { BVTextStyle } from '@/base/widget/bv_text_style';
 import { BaseDialog } from '@/korvat_serves/widget/base_dialog';
 import { TapWidget } from '@/korvat_serves/widget/tap_widget';
-import type { DbBook } from '@/app/model/db_book';
+import type { DbBook } from '@/shared/model/db_book';
 import styles from './book_download_dialog.module.css';
 
 /** How long the banner stays. */

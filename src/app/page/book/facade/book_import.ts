@@ -1,15 +1,15 @@
-import { Logger } from '@/korvat_serves/logs/logger';
-import type { JsonMap } from '@/korvat_serves/request/json_type';
-import { BVFileUtils } from '@/korvat_serves/utils/file_utils';
+import { Logger } from '@/shared/logs/logger';
+import type { JsonMap } from '@/shared/json/json_type';
+import { BVFileUtils } from '@/shared/utils/file_utils';
 import { LoadingUtils } from '@/korvat_serves/utils/loading_utils';
-import { TextUtils } from '@/korvat_serves/utils/text_utils';
+import { TextUtils } from '@/shared/utils/text_utils';
 import { TimeUtils } from '@/korvat_serves/utils/time_utils';
 import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
+import { preloadRoute } from '@/base/routes/route_pages';
 import { OndrelReader } from '@/plugins/ondrel_reader/ondrel_reader';
 import { platform } from '@/platform/platform';
-import { dropEarlyScan } from '@/platform/reader_view/early_scan';
-import { BookTypeUtils } from '@/app/model/book_type_utils';
-import { BookType, DbBook } from '@/app/model/db_book';
+import { BookTypeUtils } from '@/shared/model/book_type_utils';
+import { BookType, DbBook } from '@/shared/model/db_book';
 import type { DBBookHelper } from '../db/db_book_helper';
 import { BookTexts } from './book_texts';
 import { fileNameOf, isFileAt } from './local_file';
@@ -51,8 +51,7 @@ export class BookImport {
     }
     const name = fileNameOf(path);
     LoadingUtils.show({ text: BookTexts.loading });
-    // An imported book is mostly opened next: its page's code loads while the file is stored.
-    void import('../book_page').catch(() => undefined);
+    preloadRoute('BookRoute');
     try {
       const key = await BVFileUtils.calculateMD5(path);
       const row = await this.shelf.getBook(key);
@@ -75,7 +74,7 @@ export class BookImport {
       return parsed;
     } finally {
       // A scan begun when the file was chosen is of no use once the import is over.
-      dropEarlyScan();
+      platform().picker.dropEarlyScan();
       LoadingUtils.dismiss();
     }
   }

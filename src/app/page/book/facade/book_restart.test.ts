@@ -7,7 +7,7 @@ import { createMemoryPlatform } from '@/platform/memory_platform';
 import { setPlatform } from '@/platform/platform';
 import { BooKApi } from '../book_api';
 import { BookHelper } from '../book_helper';
-import { BookType } from '@/app/model/db_book';
+import { BookType } from '@/shared/model/db_book';
 import { BookDownloadDialog } from './book_download_dialog';
 import { BookTestKit, dbBook, until } from './testing/book_test_kit';
 

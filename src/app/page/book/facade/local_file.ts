@@ -1,4 +1,4 @@
-import { TextUtils } from '@/korvat_serves/utils/text_utils';
+import { TextUtils } from '@/shared/utils/text_utils';
 import { platform } from '@/platform/platform';
 
 /** A file (not a folder) is at the path; an empty path names none. */

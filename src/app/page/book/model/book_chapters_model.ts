@@ -1,5 +1,5 @@
-import { asList, asModel, modelElement } from '@/korvat_serves/request/json_guards';
-import { JsonTypes, type JsonMap } from '@/korvat_serves/request/json_type';
+import { asList, asModel, modelElement } from '@/shared/json/json_guards';
+import { JsonTypes, type JsonMap } from '@/shared/json/json_type';
 import { BookHeader } from './book_header';
 import { Chapter } from './chapter';
 

@@ -1,5 +1,5 @@
-import { asInt, asList, asText } from '@/korvat_serves/request/json_guards';
-import type { JsonMap } from '@/korvat_serves/request/json_type';
+import { asInt, asList, asText } from '@/shared/json/json_guards';
+import type { JsonMap } from '@/shared/json/json_type';
 
 const INTEGER_KEYS = [
   'authorId',

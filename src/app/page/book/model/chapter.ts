@@ -1,5 +1,5 @@
-import { asBool, asInt, asText } from '@/korvat_serves/request/json_guards';
-import { JsonTypes, type JsonMap } from '@/korvat_serves/request/json_type';
+import { asBool, asInt, asText } from '@/shared/json/json_guards';
+import { JsonTypes, type JsonMap } from '@/shared/json/json_type';
 
 type ChapterFields = Partial<Omit<Chapter, 'isLocked' | 'toJson'>>;
 

@@ -1,5 +1,5 @@
-import { isJsonMap } from '@/korvat_serves/request/json_helper';
-import { JsonTypes, type JsonMap } from '@/korvat_serves/request/json_type';
+import { isJsonMap } from '@/shared/json/json_helper';
+import { JsonTypes, type JsonMap } from '@/shared/json/json_type';
 import { Chapter } from './chapter';
 
 /** The data of a "/book/chapter" answer: the chapter with its text. */

@@ -1,5 +1,5 @@
-import { asInt, asModel } from '@/korvat_serves/request/json_guards';
-import { JsonTypes, type JsonMap } from '@/korvat_serves/request/json_type';
+import { asInt, asModel } from '@/shared/json/json_guards';
+import { JsonTypes, type JsonMap } from '@/shared/json/json_type';
 import { Chapter } from './chapter';
 
 /** The answer of a chapter purchase; the bought chapter carries its text. */

@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Logger } from '@/korvat_serves/logs/logger';
+import { Logger } from '@/shared/logs/logger';
 import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
 import { BooKApi } from '../book_api';
 import { ReportContent } from './report_content';

@@ -2,7 +2,7 @@ import { appRouter } from '@/base/routes/app_router';
 import { BVTextStyle } from '@/base/widget/bv_text_style';
 import { useCubitState } from '@/korvat_serves/state/cubit';
 import { du } from '@/korvat_serves/widget/design_unit';
-import { BookType } from '@/app/model/db_book';
+import { BookType } from '@/shared/model/db_book';
 import { useBookPageScope } from '../book_page_scope';
 import { BarIconButton } from './bar_icon_button';
 import { ReaderColors } from './reader_colors';

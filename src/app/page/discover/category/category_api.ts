@@ -1,7 +1,7 @@
-import { CategoryItem } from '@/app/model/app_config_info';
+import { CategoryItem } from '@/shared/model/app_config_info';
 import { requestHelper } from '@/korvat_serves/korvat_serves';
-import { JsonTypes } from '@/korvat_serves/request/json_type';
-import { SimpleBook } from '../model/simple_book';
+import { JsonTypes } from '@/shared/json/json_type';
+import { SimpleBook } from '@/shared/model/simple_book';
 
 const CATEGORY_LIST = JsonTypes.listOf(CategoryItem.jsonType);
 const BOOK_LIST = JsonTypes.listOf(SimpleBook.jsonType);

@@ -2,20 +2,20 @@
 // Node's fetch needs Node's own AbortController, which the DOM environment replaces.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { listenBackend, type RunningBackend } from '../../../../../server/listen';
-import { AppConfigInfo, CategoryItem } from '@/app/model/app_config_info';
-import { AppConfigEvent } from '@/app/model/events';
+import { AppConfigInfo, CategoryItem } from '@/shared/model/app_config_info';
+import { AppConfigEvent } from '@/shared/model/events';
 import { AppConfig } from '@/base/config/app_config';
 import { BVJsonConvert } from '@/base/request/bv_json_convert';
-import { EventBusHelper } from '@/korvat_serves/helper/event/event_bus_helper';
+import { EventBusHelper } from '@/shared/event/event_bus_helper';
 import { hiveHelper } from '@/korvat_serves/helper/hive/hive_helper';
 import { KorvatServes } from '@/korvat_serves/korvat_serves';
 import type { UserManager } from '@/korvat_serves/login/user_manager';
-import { Logger } from '@/korvat_serves/logs/logger';
+import { Logger } from '@/shared/logs/logger';
 import { RequestClient } from '@/korvat_serves/request/request_client';
 import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
 import { createMemoryPlatform } from '@/platform/memory_platform';
 import { setPlatform } from '@/platform/platform';
-import { SimpleBook } from '../model/simple_book';
+import { SimpleBook } from '@/shared/model/simple_book';
 import { CategoryApi } from './category_api';
 import { CategoryDetailsCubit } from './category_details_cubit';
 import { CategoryListCubit } from './category_list_cubit';

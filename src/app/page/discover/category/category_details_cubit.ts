@@ -1,5 +1,5 @@
 import { Cubit } from '@/korvat_serves/state/cubit';
-import type { SimpleBook } from '../model/simple_book';
+import type { SimpleBook } from '@/shared/model/simple_book';
 import { openCatalogueBook } from '../open_catalogue_book';
 import { CategoryApi } from './category_api';
 

@@ -1,10 +1,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CategoryItem } from '@/app/model/app_config_info';
+import { CategoryItem } from '@/shared/model/app_config_info';
 import { installRefreshDefaults } from '@/korvat_serves/widget/refresh/install_refresh_defaults';
 import { createMemoryPlatform } from '@/platform/memory_platform';
 import { setPlatform } from '@/platform/platform';
-import { SimpleBook } from '../model/simple_book';
+import { SimpleBook } from '@/shared/model/simple_book';
 import { CategoryApi } from './category_api';
 import { CategoryDetailsPage } from './category_details_page';
 

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
-import type { CategoryItem } from '@/app/model/app_config_info';
+import type { CategoryItem } from '@/shared/model/app_config_info';
 import { appRouter } from '@/base/routes/app_router';
 import { BVBasePage } from '@/base/widget/bv_base_page';
 import { useCubitState } from '@/korvat_serves/state/cubit';
 import { RefreshList } from '@/korvat_serves/widget/refresh/refresh_list';
-import type { SimpleBook } from '../model/simple_book';
+import type { SimpleBook } from '@/shared/model/simple_book';
 import { DiscoverItem } from '../widget/discover_item';
 import { chunk } from '../widget/chunk';
 import { CategoryDetailsCubit } from './category_details_cubit';

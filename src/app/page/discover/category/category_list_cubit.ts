@@ -1,4 +1,4 @@
-import type { CategoryItem } from '@/app/model/app_config_info';
+import type { CategoryItem } from '@/shared/model/app_config_info';
 import { AppConfig } from '@/base/config/app_config';
 import { Cubit } from '@/korvat_serves/state/cubit';
 import { CategoryApi } from './category_api';

@@ -1,10 +1,10 @@
-import type { CategoryItem } from '@/app/model/app_config_info';
-import { AppConfigEvent } from '@/app/model/events';
+import type { CategoryItem } from '@/shared/model/app_config_info';
+import { AppConfigEvent } from '@/shared/model/events';
 import { AppConfig } from '@/base/config/app_config';
-import { EventBusHelper } from '@/korvat_serves/helper/event/event_bus_helper';
+import { EventBusHelper } from '@/shared/event/event_bus_helper';
 import { Cubit } from '@/korvat_serves/state/cubit';
 import { openCatalogueBook } from '../open_catalogue_book';
-import type { SimpleBook } from '../model/simple_book';
+import type { SimpleBook } from '@/shared/model/simple_book';
 import { CategoryApi } from './category_api';
 
 const BLOCK_BOOKS = 6;

@@ -1,6 +1,6 @@
-import { asList, modelElement } from '@/korvat_serves/request/json_guards';
-import { JsonTypes, type JsonMap } from '@/korvat_serves/request/json_type';
-import { UserBookList } from './user_book_list';
+import { asList, modelElement } from '@/shared/json/json_guards';
+import { JsonTypes, type JsonMap } from '@/shared/json/json_type';
+import { UserBookList } from '@/shared/model/user_book_list';
 
 /** One page of all users' book lists. */
 export class AllBookListModel {

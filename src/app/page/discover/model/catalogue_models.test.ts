@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { BVJsonConvert } from '@/base/request/bv_json_convert';
-import { JsonHelper } from '@/korvat_serves/request/json_helper';
-import { JsonTypes, type JsonMap } from '@/korvat_serves/request/json_type';
+import { JsonHelper } from '@/shared/json/json_helper';
+import { JsonTypes, type JsonMap } from '@/shared/json/json_type';
 import { AllBookListModel } from './all_book_list_model';
 import { DiscoverModel } from './discover_model';
 import { gradleMap } from './gradle_map';
 import { OfficialBookList } from './official_book_list';
-import { SimpleBook } from './simple_book';
-import { SimpleUser } from './simple_user';
-import { UserBookList } from './user_book_list';
+import { SimpleBook } from '@/shared/model/simple_book';
+import { SimpleUser } from '@/shared/model/simple_user';
+import { UserBookList } from '@/shared/model/user_book_list';
 
 const convert = new BVJsonConvert();
 

@@ -1,7 +1,7 @@
-import { asList, asModel, modelElement } from '@/korvat_serves/request/json_guards';
-import { JsonTypes, type JsonMap } from '@/korvat_serves/request/json_type';
+import { asList, asModel, modelElement } from '@/shared/json/json_guards';
+import { JsonTypes, type JsonMap } from '@/shared/json/json_type';
 import { OfficialBookList } from './official_book_list';
-import { UserBookList } from './user_book_list';
+import { UserBookList } from '@/shared/model/user_book_list';
 
 /** The data of the discover tab. */
 export class DiscoverModel {

@@ -1,6 +1,6 @@
-import { asList } from '@/korvat_serves/request/json_guards';
-import { JsonTypes, type JsonMap } from '@/korvat_serves/request/json_type';
-import { SimpleBook, simpleBookElement } from './simple_book';
+import { asList } from '@/shared/json/json_guards';
+import { JsonTypes, type JsonMap } from '@/shared/json/json_type';
+import { SimpleBook, simpleBookElement } from '@/shared/model/simple_book';
 
 /** The official recommendations. */
 export class OfficialBookList {

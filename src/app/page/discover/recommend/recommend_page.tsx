@@ -6,7 +6,7 @@ import { useCubitState } from '@/korvat_serves/state/cubit';
 import { TapWidget } from '@/korvat_serves/widget/tap_widget';
 import { RefreshList } from '@/korvat_serves/widget/refresh/refresh_list';
 import { DiscoverCubit } from '../discover_cubit';
-import { shownBooks, type SimpleBook } from '../model/simple_book';
+import { shownBooks, type SimpleBook } from '@/shared/model/simple_book';
 import { BookRecommendItem } from '../widget/book_recommend_item';
 import styles from './paging_pages.module.css';
 

@@ -1,6 +1,6 @@
 import { AssetImage } from '@/base/widget/asset_image';
 import { TapWidget } from '@/korvat_serves/widget/tap_widget';
-import { shownBooks, type SimpleBook } from '../model/simple_book';
+import { shownBooks, type SimpleBook } from '@/shared/model/simple_book';
 import styles from './book_list_widget.module.css';
 import { DiscoverItem } from './discover_item';
 

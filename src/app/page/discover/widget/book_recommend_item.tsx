@@ -1,7 +1,7 @@
 import { BVImage } from '@/base/widget/bv_image';
 import { htr } from '@/korvat_serves/localization/korvat_localization';
-import { TextUtils } from '@/korvat_serves/utils/text_utils';
-import type { SimpleBook } from '../model/simple_book';
+import { TextUtils } from '@/shared/utils/text_utils';
+import type { SimpleBook } from '@/shared/model/simple_book';
 import { BookTagWidget } from './book_tag_widget';
 import { formatStringTags } from './catalogue_format';
 import styles from './book_recommend_item.module.css';

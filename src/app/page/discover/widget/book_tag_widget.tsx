@@ -1,4 +1,4 @@
-import { TextUtils } from '@/korvat_serves/utils/text_utils';
+import { TextUtils } from '@/shared/utils/text_utils';
 import styles from './small_badges.module.css';
 
 interface BookTagWidgetProps {

@@ -1,12 +1,12 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BookProgressEvent, ProgressType } from '@/app/model/events';
-import { EventBusHelper } from '@/korvat_serves/helper/event/event_bus_helper';
+import { BookProgressEvent, ProgressType } from '@/shared/model/events';
+import { EventBusHelper } from '@/shared/event/event_bus_helper';
 import { clock } from '@/platform/clock';
 import { createMemoryPlatform } from '@/platform/memory_platform';
 import { setPlatform } from '@/platform/platform';
-import { SimpleBook } from '../model/simple_book';
-import { SimpleUser } from '../model/simple_user';
+import { SimpleBook } from '@/shared/model/simple_book';
+import { SimpleUser } from '@/shared/model/simple_user';
 import { BookListWidget } from './book_list_widget';
 import { formatStringTags, numberFormat } from './catalogue_format';
 import { DiscoverItem } from './discover_item';

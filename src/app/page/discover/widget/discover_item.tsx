@@ -4,7 +4,7 @@ import { BVBookCover } from '@/base/widget/bv_book_cover';
 import { useCubitState } from '@/korvat_serves/state/cubit';
 import { du } from '@/korvat_serves/widget/design_unit';
 import { TapWidget } from '@/korvat_serves/widget/tap_widget';
-import type { SimpleBook } from '../model/simple_book';
+import type { SimpleBook } from '@/shared/model/simple_book';
 import { wholePercent } from '@/korvat_serves/utils/percent';
 import { numberFormat } from './catalogue_format';
 import { DiscoverItemCubit } from './discover_item_cubit';

@@ -1,8 +1,8 @@
-import { DbBook } from '@/app/model/db_book';
-import { BookProgressEvent, ProgressType } from '@/app/model/events';
-import { EventBusHelper } from '@/korvat_serves/helper/event/event_bus_helper';
+import { DbBook } from '@/shared/model/db_book';
+import { BookProgressEvent, ProgressType } from '@/shared/model/events';
+import { EventBusHelper } from '@/shared/event/event_bus_helper';
 import { Cubit } from '@/korvat_serves/state/cubit';
-import type { SimpleBook } from '../model/simple_book';
+import type { SimpleBook } from '@/shared/model/simple_book';
 
 /** No fields: every emission is a new object, which redraws the tile's progress. */
 export class DiscoverItemState {}

@@ -1,5 +1,5 @@
 import { BVImage } from '@/base/widget/bv_image';
-import type { SimpleUser } from '../model/simple_user';
+import type { SimpleUser } from '@/shared/model/simple_user';
 import styles from './share_user_widget.module.css';
 
 const DEFAULT_AVATAR = 'assets/images/me/default_avatar_ic.webp';

@@ -1,5 +1,5 @@
 import { AssetImage } from '@/base/widget/asset_image';
-import { TextUtils } from '@/korvat_serves/utils/text_utils';
+import { TextUtils } from '@/shared/utils/text_utils';
 import styles from './small_badges.module.css';
 
 /** The readers of a book, on the corner of its cover. */

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { BookInfo } from '@/app/model/book_info';
-import { CategoryItem } from '@/app/model/app_config_info';
-import { DbBook } from '@/app/model/db_book';
+import { BookInfo } from '@/shared/model/book_info';
+import { CategoryItem } from '@/shared/model/app_config_info';
+import { DbBook } from '@/shared/model/db_book';
 import { BookHelper } from '@/app/page/book/book_helper';
 import { popupPosition } from '@/app/widget/popup/popup_position';
 import { CategorySelectCubit } from './category_select_cubit';

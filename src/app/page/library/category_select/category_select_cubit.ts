@@ -1,8 +1,8 @@
-import type { CategoryItem } from '@/app/model/app_config_info';
-import type { DbBook } from '@/app/model/db_book';
+import type { CategoryItem } from '@/shared/model/app_config_info';
+import type { DbBook } from '@/shared/model/db_book';
 import { BookHelper } from '@/app/page/book/book_helper';
 import { activeAppConfig } from '@/base/config/app_config';
-import { Logger } from '@/korvat_serves/logs/logger';
+import { Logger } from '@/shared/logs/logger';
 import { Cubit } from '@/korvat_serves/state/cubit';
 
 export class CategorySelectState {

@@ -1,10 +1,10 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BookCateChangeEvent } from '@/app/model/events';
+import { BookCateChangeEvent } from '@/shared/model/events';
 import { BookHelper } from '@/app/page/book/book_helper';
 import { dbBook, until } from '@/app/page/book/facade/testing/book_test_kit';
 import { appRouter } from '@/base/routes/app_router';
-import { EventBusHelper } from '@/korvat_serves/helper/event/event_bus_helper';
+import { EventBusHelper } from '@/shared/event/event_bus_helper';
 import { KorvatLocalization } from '@/korvat_serves/localization/korvat_localization';
 import { CategorySelectPage } from './category_select_page';
 

@@ -1,14 +1,14 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useRef, useState } from 'react';
-import type { DbBook } from '@/app/model/db_book';
-import { BookCateChangeEvent } from '@/app/model/events';
+import type { DbBook } from '@/shared/model/db_book';
+import { BookCateChangeEvent } from '@/shared/model/events';
 import { showCateList } from '@/app/widget/popup/show_cate_list';
 import { appRouter } from '@/base/routes/app_router';
 import { AssetImage } from '@/base/widget/asset_image';
 import { BVBasePage } from '@/base/widget/bv_base_page';
 import { BVBookCover } from '@/base/widget/bv_book_cover';
 import { BVTextStyle } from '@/base/widget/bv_text_style';
-import { EventBusHelper } from '@/korvat_serves/helper/event/event_bus_helper';
+import { EventBusHelper } from '@/shared/event/event_bus_helper';
 import { htr } from '@/korvat_serves/localization/korvat_localization';
 import { useCubitState } from '@/korvat_serves/state/cubit';
 import { TapWidget } from '@/korvat_serves/widget/tap_widget';

@@ -1,14 +1,14 @@
-import { EventBusHelper } from '@/korvat_serves/helper/event/event_bus_helper';
-import { BookPopEvent, HistoryBookEvent } from '@/app/model/events';
+import { EventBusHelper } from '@/shared/event/event_bus_helper';
+import { BookPopEvent, HistoryBookEvent } from '@/shared/model/events';
 import { hiveHelper } from '@/korvat_serves/helper/hive/hive_helper';
 import { HiveKeys } from '@/korvat_serves/helper/hive/hive_keys';
 import { Cubit } from '@/korvat_serves/state/cubit';
-import { TextUtils } from '@/korvat_serves/utils/text_utils';
+import { TextUtils } from '@/shared/utils/text_utils';
 import { clock } from '@/platform/clock';
 import type { BookData } from '@/plugins/ondrel_reader/book_data';
 import { BooKApi } from '@/app/page/book/book_api';
 import { BookHelper } from '@/app/page/book/book_helper';
-import { DbBook } from '@/app/model/db_book';
+import { DbBook } from '@/shared/model/db_book';
 import { readBookData } from '../library_book_data';
 import { LibraryItemState } from '../library_state';
 

@@ -1,11 +1,11 @@
-import type { BookInfo } from '@/app/model/book_info';
-import type { DbBook } from '@/app/model/db_book';
+import type { BookInfo } from '@/shared/model/book_info';
+import type { DbBook } from '@/shared/model/db_book';
 import { BookHelper } from '@/app/page/book/book_helper';
 import { LibraryApi, serverBookId } from '@/app/page/library/library_api';
 import type { BVAliOssHelper } from '@/base/oss/bv_ali_oss_helper';
 import { userManager } from '@/korvat_serves/korvat_serves';
-import { Logger } from '@/korvat_serves/logs/logger';
-import { TextUtils } from '@/korvat_serves/utils/text_utils';
+import { Logger } from '@/shared/logs/logger';
+import { TextUtils } from '@/shared/utils/text_utils';
 
 /** Said when a book to upload has no file on the device. */
 export const NO_BOOK_FILE = 'book does not exist!';

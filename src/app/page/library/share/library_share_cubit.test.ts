@@ -1,16 +1,16 @@
 // @vitest-environment node
 // Node's fetch needs Node's own AbortController, which the DOM environment replaces.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BookInfo } from '@/app/model/book_info';
-import { BookType, DbBook } from '@/app/model/db_book';
-import { BookCateChangeEvent, BookProgressEvent, ProgressType } from '@/app/model/events';
+import { BookInfo } from '@/shared/model/book_info';
+import { BookType, DbBook } from '@/shared/model/db_book';
+import { BookCateChangeEvent, BookProgressEvent, ProgressType } from '@/shared/model/events';
 import { BookHelper } from '@/app/page/book/book_helper';
 import { LibraryOperate } from '@/app/page/library/library_operate';
 import { OssTestKit } from '@/base/oss/testing/oss_test_kit';
 import { appRouter } from '@/base/routes/app_router';
 import { CategorySelectRoute } from '@/base/routes/routes';
-import { EventBusHelper } from '@/korvat_serves/helper/event/event_bus_helper';
-import { deliver } from '@/korvat_serves/helper/event/testing/deliver';
+import { EventBusHelper } from '@/shared/event/event_bus_helper';
+import { deliver } from '@/shared/event/testing/deliver';
 import { loadEnglishTexts } from '@/korvat_serves/localization/testing/english_texts';
 import { answerHostile, HOSTILE_KINDS, HOSTILE_MESSAGES } from '@/korvat_serves/request/testing/hostile_answers';
 import { ToastUtils } from '@/korvat_serves/utils/toast_utils';

@@ -1,11 +1,11 @@
-import type { DbBook } from '@/app/model/db_book';
-import { BookCateChangeEvent, BookProgressEvent, ProgressType } from '@/app/model/events';
+import type { DbBook } from '@/shared/model/db_book';
+import { BookCateChangeEvent, BookProgressEvent, ProgressType } from '@/shared/model/events';
 import { BookHelper } from '@/app/page/book/book_helper';
 import { LibraryApi, serverBookId } from '@/app/page/library/library_api';
 import { LibraryOperate } from '@/app/page/library/library_operate';
 import { routePush } from '@/base/routes/app_router';
 import { CategorySelectRoute, CategorySelectRouteArgs } from '@/base/routes/routes';
-import { EventBusHelper } from '@/korvat_serves/helper/event/event_bus_helper';
+import { EventBusHelper } from '@/shared/event/event_bus_helper';
 import { userManager } from '@/korvat_serves/korvat_serves';
 import { Cubit } from '@/korvat_serves/state/cubit';
 import { ShareHelper } from './share_helper';

@@ -1,15 +1,15 @@
 // @vitest-environment node
 // Node's fetch needs Node's own AbortController, which the DOM environment replaces.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BookInfo } from '@/app/model/book_info';
-import { BookType, DbBook } from '@/app/model/db_book';
-import { BookProgressEvent, ProgressType } from '@/app/model/events';
+import { BookInfo } from '@/shared/model/book_info';
+import { BookType, DbBook } from '@/shared/model/db_book';
+import { BookProgressEvent, ProgressType } from '@/shared/model/events';
 import { BookHelper } from '@/app/page/book/book_helper';
 import { LibraryApi } from '@/app/page/library/library_api';
 import { BVAliOssHelper } from '@/base/oss/bv_ali_oss_helper';
 import { OssTestKit } from '@/base/oss/testing/oss_test_kit';
 import { appRouter } from '@/base/routes/app_router';
-import { EventBusHelper } from '@/korvat_serves/helper/event/event_bus_helper';
+import { EventBusHelper } from '@/shared/event/event_bus_helper';
 import { userManager } from '@/korvat_serves/korvat_serves';
 import { LoadingUtils } from '@/korvat_serves/utils/loading_utils';
 import { ToastUtils } from '@/korvat_serves/utils/toast_utils';

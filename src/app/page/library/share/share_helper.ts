@@ -1,13 +1,13 @@
-import type { DbBook } from '@/app/model/db_book';
-import { BookProgressEvent, ProgressType } from '@/app/model/events';
+import type { DbBook } from '@/shared/model/db_book';
+import { BookProgressEvent, ProgressType } from '@/shared/model/events';
 import { registerBooks, uploadBookFiles } from './book_upload';
 import { BVAliOssHelper } from '@/base/oss/bv_ali_oss_helper';
 import { routePush } from '@/base/routes/app_router';
 import { LibraryShareRoute } from '@/base/routes/routes';
-import { EventBusHelper } from '@/korvat_serves/helper/event/event_bus_helper';
+import { EventBusHelper } from '@/shared/event/event_bus_helper';
 import { userManager } from '@/korvat_serves/korvat_serves';
 import { htr } from '@/korvat_serves/localization/korvat_localization';
-import { Logger } from '@/korvat_serves/logs/logger';
+import { Logger } from '@/shared/logs/logger';
 import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
 import { onTestReset } from '@/platform/test_reset';
 

@@ -1,4 +1,4 @@
-import type { DbBook } from '@/app/model/db_book';
+import type { DbBook } from '@/shared/model/db_book';
 import { useLibraryItemCubit } from '@/app/page/library/library_item';
 import { LibraryOperateWidget } from '@/app/page/library/library_operate_widget';
 import { activeAppConfig } from '@/base/config/app_config';

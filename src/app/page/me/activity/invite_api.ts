@@ -1,6 +1,6 @@
 import { InviteModel } from '@/app/model/invite_model';
 import { requestHelper } from '@/korvat_serves/korvat_serves';
-import { JsonTypes } from '@/korvat_serves/request/json_type';
+import { JsonTypes } from '@/shared/json/json_type';
 import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
 
 export class InviteApi {

@@ -1,13 +1,13 @@
 // @vitest-environment node
 // Node's fetch needs Node's own AbortController, which the DOM environment replaces.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BookInfo } from '@/app/model/book_info';
-import { BookType, DbBook } from '@/app/model/db_book';
+import { BookInfo } from '@/shared/model/book_info';
+import { BookType, DbBook } from '@/shared/model/db_book';
 import { InviteModel } from '@/app/model/invite_model';
 import { BookHelper } from '@/app/page/book/book_helper';
 import { DiscoverApi } from '@/app/page/discover/discover_api';
 import { OfficialBookList } from '@/app/page/discover/model/official_book_list';
-import { SimpleBook } from '@/app/page/discover/model/simple_book';
+import { SimpleBook } from '@/shared/model/simple_book';
 import { BVAliOssHelper } from '@/base/oss/bv_ali_oss_helper';
 import { OssTestKit } from '@/base/oss/testing/oss_test_kit';
 import { loadingStore } from '@/korvat_serves/utils/loading_utils';

@@ -1,4 +1,4 @@
-import { DbBook } from '@/app/model/db_book';
+import { DbBook } from '@/shared/model/db_book';
 import type { InviteModel } from '@/app/model/invite_model';
 import { BookHelper } from '@/app/page/book/book_helper';
 import { DiscoverApi } from '@/app/page/discover/discover_api';

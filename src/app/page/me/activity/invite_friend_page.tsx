@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import type { DbBook } from '@/app/model/db_book';
+import type { DbBook } from '@/shared/model/db_book';
 import type { InviteModel } from '@/app/model/invite_model';
 import { activeAppConfig } from '@/base/config/app_config';
 import { appRouter } from '@/base/routes/app_router';
@@ -8,7 +8,7 @@ import { BVImage } from '@/base/widget/bv_image';
 import { htr } from '@/korvat_serves/localization/korvat_localization';
 import { useCubitState } from '@/korvat_serves/state/cubit';
 import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
-import { socialShare } from '@/platform/share/social_share';
+import { platform } from '@/platform/platform';
 import { EnterCodeWidget } from './enter_code_widget';
 import { InviteFriendCubit } from './invite_friend_cubit';
 import { InviteItem } from './invite_item';
@@ -19,7 +19,7 @@ import styles from './invite_friend_page.module.css';
 /** Hands the invitation for the book to the chosen target. */
 async function shareTo(type: ShareType, book: DbBook, model: InviteModel | null): Promise<void> {
   const { link, message } = inviteLink(activeAppConfig?.appConfigInfo?.urlSettings?.activityUrl, book, model);
-  const share = socialShare();
+  const share = platform().share;
   switch (type) {
     case ShareType.whatApp:
       if (!(await share.shareToWhatsApp(message))) ToastUtils.show(htr('Me.shareFailed'));

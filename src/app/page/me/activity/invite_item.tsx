@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { DbBook } from '@/app/model/db_book';
+import type { DbBook } from '@/shared/model/db_book';
 import { BVBookCover } from '@/base/widget/bv_book_cover';
 import { BVImage } from '@/base/widget/bv_image';
 import { Cubit, useCubitState } from '@/korvat_serves/state/cubit';

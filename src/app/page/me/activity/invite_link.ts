@@ -1,4 +1,4 @@
-import type { DbBook } from '@/app/model/db_book';
+import type { DbBook } from '@/shared/model/db_book';
 import type { InviteModel } from '@/app/model/invite_model';
 
 export interface InviteLink {

@@ -1,13 +1,13 @@
 import { act, cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LoginChangeEvent } from '@/app/model/events';
+import { LoginChangeEvent } from '@/shared/model/events';
 import { FakeApi, ok } from '@/base/config/fake_api';
 import { BVJsonConvert } from '@/base/request/bv_json_convert';
 import { BVRequestHelper } from '@/base/request/bv_request_helper';
 import { appRouter } from '@/base/routes/app_router';
 import { DeleteAccountRoute } from '@/base/routes/routes';
-import { EventBusHelper } from '@/korvat_serves/helper/event/event_bus_helper';
+import { EventBusHelper } from '@/shared/event/event_bus_helper';
 import { hiveHelper } from '@/korvat_serves/helper/hive/hive_helper';
 import { KorvatServes } from '@/korvat_serves/korvat_serves';
 import { UserModel } from '@/korvat_serves/login/user_model';

@@ -1,13 +1,13 @@
 // @vitest-environment node
 // Node's fetch needs Node's own AbortController, which the DOM environment replaces.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PersonalInfoChangeEvent } from '@/app/model/events';
-import { User } from '@/app/model/me_info_model';
+import { PersonalInfoChangeEvent } from '@/shared/model/events';
+import { User } from '@/shared/model/me_info_model';
 import { BVAliOssHelper } from '@/base/oss/bv_ali_oss_helper';
 import { appRouter } from '@/base/routes/app_router';
 import { PersonalInfoModifyRoute, PersonalInfoModifyRouteArgs } from '@/base/routes/routes';
-import { EventBusHelper } from '@/korvat_serves/helper/event/event_bus_helper';
-import { busDelivered } from '@/korvat_serves/helper/event/testing/deliver';
+import { EventBusHelper } from '@/shared/event/event_bus_helper';
+import { busDelivered } from '@/shared/event/testing/deliver';
 import type { UploadCallbacks } from '@/korvat_serves/helper/oss/ali_oss_helper';
 import { ImageUtils } from '@/korvat_serves/utils/image_utils';
 import { loadingStore } from '@/korvat_serves/utils/loading_utils';

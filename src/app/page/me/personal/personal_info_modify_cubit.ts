@@ -1,10 +1,10 @@
-import { PersonalInfoChangeEvent } from '@/app/model/events';
-import type { User } from '@/app/model/me_info_model';
+import { PersonalInfoChangeEvent } from '@/shared/model/events';
+import type { User } from '@/shared/model/me_info_model';
 import { BVAliOssHelper } from '@/base/oss/bv_ali_oss_helper';
 import { appRouter } from '@/base/routes/app_router';
 import { OptionDialog } from '@/base/widget/option_dialog';
 import { TextController } from '@/base/widget/text_controller';
-import { EventBusHelper } from '@/korvat_serves/helper/event/event_bus_helper';
+import { EventBusHelper } from '@/shared/event/event_bus_helper';
 import { htr } from '@/korvat_serves/localization/korvat_localization';
 import { Cubit } from '@/korvat_serves/state/cubit';
 import { ImageUtils, type ImageSource } from '@/korvat_serves/utils/image_utils';

@@ -1,10 +1,10 @@
 import { useEffect, useState, type MouseEvent } from 'react';
-import type { User } from '@/app/model/me_info_model';
+import type { User } from '@/shared/model/me_info_model';
 import { appRouter } from '@/base/routes/app_router';
 import { BVImage } from '@/base/widget/bv_image';
 import { htr } from '@/korvat_serves/localization/korvat_localization';
 import { useCubitState } from '@/korvat_serves/state/cubit';
-import { TextUtils } from '@/korvat_serves/utils/text_utils';
+import { TextUtils } from '@/shared/utils/text_utils';
 import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
 import { TapWidget } from '@/korvat_serves/widget/tap_widget';
 import { PersonalInfoModifyCubit } from './personal_info_modify_cubit';

@@ -1,5 +1,5 @@
 import { requestHelper } from '@/korvat_serves/korvat_serves';
-import { JsonTypes } from '@/korvat_serves/request/json_type';
+import { JsonTypes } from '@/shared/json/json_type';
 
 /** The update answers with nothing the app reads. */
 const NO_DATA = JsonTypes.string;

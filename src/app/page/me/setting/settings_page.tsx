@@ -1,10 +1,10 @@
 import { useEffect, useReducer } from 'react';
-import { LoginChangeEvent } from '@/app/model/events';
+import { LoginChangeEvent } from '@/shared/model/events';
 import { appRouter, routePush } from '@/base/routes/app_router';
 import { AboutRoute, DeleteAccountRoute } from '@/base/routes/routes';
 import { BVBasePage } from '@/base/widget/bv_base_page';
 import { BVDialog } from '@/base/widget/bv_dialog';
-import { EventBusHelper } from '@/korvat_serves/helper/event/event_bus_helper';
+import { EventBusHelper } from '@/shared/event/event_bus_helper';
 import { userManager } from '@/korvat_serves/korvat_serves';
 import { htr } from '@/korvat_serves/localization/korvat_localization';
 import { ToastUtils } from '@/korvat_serves/utils/toast_utils';

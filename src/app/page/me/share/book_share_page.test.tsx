@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppConfigInfo, ShareSettings } from '@/app/model/app_config_info';
+import { AppConfigInfo, ShareSettings } from '@/shared/model/app_config_info';
 import { AppConfig } from '@/base/config/app_config';
 import { appRouter } from '@/base/routes/app_router';
 import { BVJsonConvert } from '@/base/request/bv_json_convert';

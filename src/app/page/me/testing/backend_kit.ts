@@ -5,7 +5,7 @@ import { BVJsonConvert } from '@/base/request/bv_json_convert';
 import { hiveHelper } from '@/korvat_serves/helper/hive/hive_helper';
 import { KorvatServes } from '@/korvat_serves/korvat_serves';
 import type { UserManager } from '@/korvat_serves/login/user_manager';
-import { Logger } from '@/korvat_serves/logs/logger';
+import { Logger } from '@/shared/logs/logger';
 import { RequestClient } from '@/korvat_serves/request/request_client';
 import { AppUtils } from '@/korvat_serves/utils/app_utils';
 import { ToastUtils } from '@/korvat_serves/utils/toast_utils';

@@ -1,6 +1,6 @@
-import { asBool, asInt, asList, asText, nullableModelElement } from '@/korvat_serves/request/json_guards';
-import { isJsonMap } from '@/korvat_serves/request/json_helper';
-import { JsonTypes, type JsonMap, type JsonType } from '@/korvat_serves/request/json_type';
+import { asBool, asInt, asList, asText, nullableModelElement } from '@/shared/json/json_guards';
+import { isJsonMap } from '@/shared/json/json_helper';
+import { JsonTypes, type JsonMap, type JsonType } from '@/shared/json/json_type';
 import { Reward } from './wallet_info';
 
 /** One product of the server's recharge catalogue, as the purchase queue reads it. */

@@ -1,6 +1,6 @@
 import { requestHelper } from '@/korvat_serves/korvat_serves';
+import { JsonTypes } from '@/shared/json/json_type';
 import type { ApiException } from '@/korvat_serves/request/api_exception';
-import { JsonTypes } from '@/korvat_serves/request/json_type';
 import { WalletDetailsModel } from './wallet_details_model';
 import { WalletInfo } from './wallet_info';
 

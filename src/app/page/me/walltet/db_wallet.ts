@@ -1,5 +1,5 @@
-import { asInt, asText } from '@/korvat_serves/request/json_guards';
-import type { JsonMap } from '@/korvat_serves/request/json_type';
+import { asInt, asText } from '@/shared/json/json_guards';
+import type { JsonMap } from '@/shared/json/json_type';
 
 /** The columns of "wallet_tb", in table order. */
 export const DB_WALLET_COLUMNS = [

@@ -1,4 +1,4 @@
-import { TextUtils } from '@/korvat_serves/utils/text_utils';
+import { TextUtils } from '@/shared/utils/text_utils';
 import { PurchaseDetails, PurchaseStatus, PurchaseVerificationData } from '@/plugins/billing/billing_interface';
 import { PayChannel, reportLog } from '@/plugins/billing/billing_plugins';
 import { BillingTableProviderHelper } from './billing_db_helper';

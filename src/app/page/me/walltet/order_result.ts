@@ -1,5 +1,5 @@
-import { isJsonMap } from '@/korvat_serves/request/json_helper';
-import { JsonTypes, type JsonMap, type JsonType } from '@/korvat_serves/request/json_type';
+import { isJsonMap } from '@/shared/json/json_helper';
+import { JsonTypes, type JsonMap, type JsonType } from '@/shared/json/json_type';
 
 export const OrderStatusCode = {
   success: 'CODE_SUCCESS',

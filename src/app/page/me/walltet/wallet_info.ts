@@ -1,5 +1,5 @@
-import { asBool, asInt, asList, asText, nullableModelElement } from '@/korvat_serves/request/json_guards';
-import { JsonTypes, type JsonMap } from '@/korvat_serves/request/json_type';
+import { asBool, asInt, asList, asText, nullableModelElement } from '@/shared/json/json_guards';
+import { JsonTypes, type JsonMap } from '@/shared/json/json_type';
 
 /** A bonus that comes with a recharge product. */
 export class Reward {

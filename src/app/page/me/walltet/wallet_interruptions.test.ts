@@ -43,7 +43,7 @@ async function startRun() {
   vi.resetModules();
   const { setPlatform } = await import('@/platform/platform');
   setPlatform(platform);
-  const { Logger } = await import('@/korvat_serves/logs/logger');
+  const { Logger } = await import('@/shared/logs/logger');
   vi.spyOn(Logger, 'log').mockImplementation((message) => void logs.push(String(message)));
   const { ToastUtils } = await import('@/korvat_serves/utils/toast_utils');
   const toasts: string[] = [];

@@ -4,7 +4,7 @@ import { hiveHelper } from '@/korvat_serves/helper/hive/hive_helper';
 import { KorvatServes } from '@/korvat_serves/korvat_serves';
 import { KorvatLocalization } from '@/korvat_serves/localization/korvat_localization';
 import type { UserManager } from '@/korvat_serves/login/user_manager';
-import { Logger } from '@/korvat_serves/logs/logger';
+import { Logger } from '@/shared/logs/logger';
 import { RequestClient } from '@/korvat_serves/request/request_client';
 import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
 import { NativeChannel, type MethodCall } from '@/platform/channels/method_channel';

@@ -1,6 +1,6 @@
 import { userManager } from '@/korvat_serves/korvat_serves';
 import { htr } from '@/korvat_serves/localization/korvat_localization';
-import { TextUtils } from '@/korvat_serves/utils/text_utils';
+import { TextUtils } from '@/shared/utils/text_utils';
 import { TimeUtils } from '@/korvat_serves/utils/time_utils';
 import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
 import { AndroidBillingManager } from '@/plugins/billing/android_billing';
@@ -14,6 +14,7 @@ import { PayChannel, reportLog } from '@/plugins/billing/billing_plugins';
 import { DbWalletManager } from './db_wallet_manager';
 import { WalletPayApi, type PayEventBody } from './wallet_pay_api';
 import { WalletQueue } from './wallet_queue';
+import type { WalletStorePort } from './wallet_store_port';
 import { onTestReset } from '@/platform/test_reset';
 
 /** A purchase that the store never answers ends after this long. */
@@ -35,7 +36,7 @@ const tellUnavailable = (): void => ToastUtils.show(htr('Me.productUnavailable')
  * purchases, stores paid ones as pending and hands them to the purchase queue, which
  * delivers them at the server.
  */
-export class WalletManager {
+export class WalletManager implements WalletStorePort {
   static readonly instance = new WalletManager();
 
   /** Back to the fields of a new manager. */
@@ -44,6 +45,8 @@ export class WalletManager {
       const manager = WalletManager.instance;
       if (manager.resetTimer) clearTimeout(manager.resetTimer);
       Object.assign(manager, new WalletManager());
+      // The throwaway manager connected itself: the queue reports to the one instance again.
+      WalletQueue.connectStore(manager);
     });
   }
 
@@ -57,6 +60,10 @@ export class WalletManager {
   private lastUploadMs = 0;
   private lastTapSecond = 0;
   private resetTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor() {
+    WalletQueue.connectStore(this);
+  }
 
   /** Whether the store is usable for the signed-in user. */
   async connectStore({ showConnectError = true }: { showConnectError?: boolean } = {}): Promise<boolean> {

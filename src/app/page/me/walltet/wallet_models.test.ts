@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BVJsonConvert } from '@/base/request/bv_json_convert';
-import { JsonTypes } from '@/korvat_serves/request/json_type';
+import { JsonTypes } from '@/shared/json/json_type';
 import { dayHeaderOf } from './wallet_day_header';
 import { WalletDetailsModel } from './wallet_details_model';
 import { priceText, WalletInfo } from './wallet_info';

@@ -1,15 +1,15 @@
 // @vitest-environment node
 // Node's fetch needs Node's own AbortController, which the DOM environment replaces.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { WalletBuyEvent, WalletUnconfirmedEvent } from '@/app/model/events';
+import { WalletBuyEvent, WalletUnconfirmedEvent } from '@/shared/model/events';
 import { BVJsonConvert } from '@/base/request/bv_json_convert';
-import { EventBusHelper, type StreamSubscription } from '@/korvat_serves/helper/event/event_bus_helper';
+import { EventBusHelper, type StreamSubscription } from '@/shared/event/event_bus_helper';
 import { hiveHelper } from '@/korvat_serves/helper/hive/hive_helper';
 import { KorvatServes } from '@/korvat_serves/korvat_serves';
 import { htr } from '@/korvat_serves/localization/korvat_localization';
 import { loadEnglishTexts } from '@/korvat_serves/localization/testing/english_texts';
 import type { UserManager } from '@/korvat_serves/login/user_manager';
-import { Logger } from '@/korvat_serves/logs/logger';
+import { Logger } from '@/shared/logs/logger';
 import { RequestClient } from '@/korvat_serves/request/request_client';
 import { answerHostile, HOSTILE_KINDS } from '@/korvat_serves/request/testing/hostile_answers';
 import { ToastUtils } from '@/korvat_serves/utils/toast_utils';

@@ -1,9 +1,9 @@
 // @vitest-environment node
 // Node's fetch needs Node's own AbortController, which the DOM environment replaces.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { WalletBuyEvent } from '@/app/model/events';
-import { EventBusHelper } from '@/korvat_serves/helper/event/event_bus_helper';
-import { deliver } from '@/korvat_serves/helper/event/testing/deliver';
+import { WalletBuyEvent } from '@/shared/model/events';
+import { EventBusHelper } from '@/shared/event/event_bus_helper';
+import { deliver } from '@/shared/event/testing/deliver';
 import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
 import { READER, testBackend } from '../testing/backend_kit';
 import { WalletManager } from './wallet_manager';

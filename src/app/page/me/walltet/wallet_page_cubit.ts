@@ -1,5 +1,5 @@
-import { WalletBuyEvent, WalletUnconfirmedEvent } from '@/app/model/events';
-import { EventBusHelper } from '@/korvat_serves/helper/event/event_bus_helper';
+import { WalletBuyEvent, WalletUnconfirmedEvent } from '@/shared/model/events';
+import { EventBusHelper } from '@/shared/event/event_bus_helper';
 import { Cubit } from '@/korvat_serves/state/cubit';
 import { ListUtils } from '@/korvat_serves/utils/list_utils';
 import { WalletManager } from './wallet_manager';

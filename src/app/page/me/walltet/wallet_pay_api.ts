@@ -1,5 +1,5 @@
 import { requestHelper, userManager } from '@/korvat_serves/korvat_serves';
-import { JsonTypes } from '@/korvat_serves/request/json_type';
+import { JsonTypes } from '@/shared/json/json_type';
 import { PayChannel } from '@/plugins/billing/billing_plugins';
 import type { BillingRechargeProduct } from './billing_recharge_product';
 import { RechargeProductList } from './billing_recharge_product';

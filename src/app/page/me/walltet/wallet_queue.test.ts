@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ReportBuyEvent, WalletBuyEvent } from '@/app/model/events';
+import { ReportBuyEvent, WalletBuyEvent } from '@/shared/model/events';
 import { AdjustEvent, AdjustUtils } from '@/base/attribution/adjust_utils';
 import { BVJsonConvert } from '@/base/request/bv_json_convert';
-import { EventBusHelper, type StreamSubscription } from '@/korvat_serves/helper/event/event_bus_helper';
+import { EventBusHelper, type StreamSubscription } from '@/shared/event/event_bus_helper';
 import { hiveHelper } from '@/korvat_serves/helper/hive/hive_helper';
 import { KorvatServes } from '@/korvat_serves/korvat_serves';
 import type { UserManager } from '@/korvat_serves/login/user_manager';
-import { Logger } from '@/korvat_serves/logs/logger';
+import { Logger } from '@/shared/logs/logger';
 import { RequestClient } from '@/korvat_serves/request/request_client';
 import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
 import { createMemoryPlatform } from '@/platform/memory_platform';

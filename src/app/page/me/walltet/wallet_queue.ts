@@ -1,12 +1,12 @@
 import { AdjustEvent, AdjustUtils } from '@/base/attribution/adjust_utils';
-import { ReportBuyEvent, WalletBuyEvent, WalletUnconfirmedEvent, type ReportBuyParams } from '@/app/model/events';
-import { EventBusHelper } from '@/korvat_serves/helper/event/event_bus_helper';
+import { ReportBuyEvent, WalletBuyEvent, WalletUnconfirmedEvent, type ReportBuyParams } from '@/shared/model/events';
+import { EventBusHelper } from '@/shared/event/event_bus_helper';
 import { hiveHelper } from '@/korvat_serves/helper/hive/hive_helper';
 import { HiveKeys } from '@/korvat_serves/helper/hive/hive_keys';
 import { userManager } from '@/korvat_serves/korvat_serves';
 import { requestLogText } from '@/korvat_serves/request/log_redaction';
 import { LoadingUtils } from '@/korvat_serves/utils/loading_utils';
-import { TextUtils } from '@/korvat_serves/utils/text_utils';
+import { TextUtils } from '@/shared/utils/text_utils';
 import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
 import type { PurchaseDetails } from '@/plugins/billing/billing_interface';
 import { PayChannel, reportLog } from '@/plugins/billing/billing_plugins';
@@ -15,8 +15,8 @@ import { WalletState } from './db_wallet';
 import { DbWalletManager } from './db_wallet_manager';
 import { OrderStatusCode, type OrderResult } from './order_result';
 import { QueuePurchase } from './queue_purchase';
-import { WalletManager } from './wallet_manager';
 import { WalletPayApi, type PayOrderBody } from './wallet_pay_api';
+import type { WalletStorePort } from './wallet_store_port';
 import { onTestReset } from '@/platform/test_reset';
 
 /** Re-adds of one purchase in a run. */
@@ -40,6 +40,8 @@ const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(
  * for the result of its order), then consumes it and drops its pending row once the server
  * is done with it. Owns the purchase overlay.
  */
+let connectedStore: WalletStorePort | null = null;
+
 export class WalletQueue {
   static readonly instance = new WalletQueue();
 
@@ -54,6 +56,16 @@ export class WalletQueue {
   private readonly queue: QueuePurchase[] = [];
   private readonly resetCounts = new Map<string, number>();
   private overlayShown = false;
+
+  /** The store side every queue reports to; the wallet's purchase machine connects itself. */
+  static connectStore(port: WalletStorePort): void {
+    connectedStore = port;
+  }
+
+  private get store(): WalletStorePort {
+    if (connectedStore == null) throw new Error('No store is connected to the purchase queue');
+    return connectedStore;
+  }
 
   /** Shows the purchase overlay (a tap does not dismiss it), once. */
   show(): void {
@@ -173,7 +185,7 @@ export class WalletQueue {
 
   private async _walletPayOrder(purchase: PurchaseDetails, chId: string | null): Promise<OrderResult | null> {
     const product = await this.productWidthId(purchase.productID, chId);
-    const storeRecord = WalletManager.instance.productDetailsWidthId(purchase.productID, chId);
+    const storeRecord = this.store.productDetailsWidthId(purchase.productID, chId);
     const row = await DbWalletManager.instance.queryWallet(purchase.purchaseID);
     const uid = userManager.userId;
     if (product == null) {
@@ -190,7 +202,7 @@ export class WalletQueue {
         prodId: product.productId,
       },
       country: '',
-      currency: WalletManager.instance.priceCurrencyCode,
+      currency: this.store.priceCurrencyCode,
       price: storeRecord?.price ?? '',
       originUid: row?.uid ?? uid,
       googleIapInfo: {
@@ -251,7 +263,7 @@ export class WalletQueue {
 
   /** The server is done with the purchase: consume it at the store and drop its row. */
   private async finish(purchase: PurchaseDetails): Promise<void> {
-    await WalletManager.instance.completePurchase(purchase);
+    await this.store.completePurchase(purchase);
     await DbWalletManager.instance.deletePurchase(purchase.purchaseID);
   }
 

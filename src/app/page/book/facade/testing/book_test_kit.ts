@@ -1,7 +1,7 @@
 import { vi } from 'vitest';
 import { appRouter } from '@/base/routes/app_router';
-import { EventBusHelper } from '@/korvat_serves/helper/event/event_bus_helper';
-import { AddLibraryEvent, BookProgressEvent } from '@/app/model/events';
+import { EventBusHelper } from '@/shared/event/event_bus_helper';
+import { AddLibraryEvent, BookProgressEvent } from '@/shared/model/events';
 import { toastStore } from '@/korvat_serves/utils/toast_utils';
 import { NativeChannel, type MethodCall } from '@/platform/channels/method_channel';
 import { backgroundDownloader } from '@/platform/downloader/background_downloader';
@@ -9,8 +9,8 @@ import { FakeFileServer } from '@/platform/downloader/testing/fake_file_server';
 import type { MemoryPlatform } from '@/platform/memory_platform';
 import { setPlatform } from '@/platform/platform';
 import { BookHelper } from '@/app/page/book/book_helper';
-import { BookInfo } from '@/app/model/book_info';
-import { DbBook, type DbBookOptions } from '@/app/model/db_book';
+import { BookInfo } from '@/shared/model/book_info';
+import { DbBook, type DbBookOptions } from '@/shared/model/db_book';
 
 /**
  * What the facade tests share: book files behind a fake fetch, a stand-in for the reader

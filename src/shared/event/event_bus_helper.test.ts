@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppConfigEvent, BVConnectivityEvent, LoginChangeEvent } from '@/app/model/events';
+import { AppConfigEvent, BVConnectivityEvent, LoginChangeEvent } from '@/shared/model/events';
 import { EventBusHelper } from './event_bus_helper';
 
 const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,5 +1,5 @@
-import { asInt, asText } from '@/korvat_serves/request/json_guards';
-import { JsonTypes, type JsonMap } from '@/korvat_serves/request/json_type';
+import { asInt, asText } from '@/shared/json/json_guards';
+import { JsonTypes, type JsonMap } from '@/shared/json/json_type';
 
 /** The user who published a listed book. */
 export class SimpleUser {

@@ -1,5 +1,5 @@
-import { asInt, asModel, asText } from '@/korvat_serves/request/json_guards';
-import { JsonTypes, type JsonMap } from '@/korvat_serves/request/json_type';
+import { asInt, asModel, asText } from '@/shared/json/json_guards';
+import { JsonTypes, type JsonMap } from '@/shared/json/json_type';
 
 /** The signed-in user's profile as "/user/info" gives it; the profile page edits it. */
 export class User {

@@ -1,16 +1,16 @@
-import { DbBook } from '@/app/model/db_book';
+import { DbBook } from '@/shared/model/db_book';
 import { BookHelper } from '@/app/page/book/book_helper';
 import { htr } from '@/korvat_serves/localization/korvat_localization';
-import { Logger } from '@/korvat_serves/logs/logger';
+import { Logger } from '@/shared/logs/logger';
 import { AppUtils, isChannelText } from '@/korvat_serves/utils/app_utils';
 import { TimeUtils } from '@/korvat_serves/utils/time_utils';
 import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
 import { platform } from '@/platform/platform';
-import { isAppLink } from '../config/app_link';
-import { ReportManager } from '../report/report_manager';
-import { routePush } from '../routes/app_router';
-import { BookRoute, BookRouteArgs, type ReadingPosition } from '../routes/routes';
-import { BVDialog } from '../widget/bv_dialog';
+import { isAppLink } from '@/base/config/app_link';
+import { ReportManager } from '@/base/report/report_manager';
+import { routePush } from '@/base/routes/app_router';
+import { BookRoute, BookRouteArgs, type ReadingPosition } from '@/base/routes/routes';
+import { BVDialog } from '@/base/widget/bv_dialog';
 
 /** Links wait this long, so that the frame is up before the reader opens over it. */
 const JUMP_DELAY_MS = 1000;

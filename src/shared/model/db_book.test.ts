@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryPlatform } from '@/platform/memory_platform';
 import { platform, setPlatform } from '@/platform/platform';
-import { BVFileUtils } from '@/korvat_serves/utils/file_utils';
+import { BVFileUtils } from '@/shared/utils/file_utils';
 import { BookInfo } from './book_info';
 import { BookTypeUtils } from './book_type_utils';
 import { DB_BOOK_ROW_KEYS, DbBook } from './db_book';

@@ -1,7 +1,7 @@
-import { BookInfo } from '@/app/model/book_info';
-import { asInt, asList, asModel } from '@/korvat_serves/request/json_guards';
-import { isJsonMap } from '@/korvat_serves/request/json_helper';
-import { JsonTypes, type JsonMap } from '@/korvat_serves/request/json_type';
+import { BookInfo } from '@/shared/model/book_info';
+import { asInt, asList, asModel } from '@/shared/json/json_guards';
+import { isJsonMap } from '@/shared/json/json_helper';
+import { JsonTypes, type JsonMap } from '@/shared/json/json_type';
 import { SimpleUser } from './simple_user';
 
 export interface SimpleBookFields {

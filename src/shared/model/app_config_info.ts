@@ -1,5 +1,5 @@
-import { asBool, asInt, asList, asModel, asText, modelElement } from '@/korvat_serves/request/json_guards';
-import { JsonTypes, type JsonMap } from '@/korvat_serves/request/json_type';
+import { asBool, asInt, asList, asModel, asText, modelElement } from '@/shared/json/json_guards';
+import { JsonTypes, type JsonMap } from '@/shared/json/json_type';
 
 /** Server addresses chosen by the server. */
 export class UrlSettings {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { ListUtils } from './list_utils';
+import { ListUtils } from '@/korvat_serves/utils/list_utils';
 import { TextUtils } from './text_utils';
-import { TimeUtils } from './time_utils';
+import { TimeUtils } from '@/korvat_serves/utils/time_utils';
 
 describe('TextUtils', () => {
   it.each([

@@ -1,7 +1,7 @@
-import { DbBook } from '@/app/model/db_book';
-import { isJsonMap } from '@/korvat_serves/request/json_helper';
-import { asBool, asInt, asList, asText } from '@/korvat_serves/request/json_guards';
-import { JsonTypes, type JsonMap } from '@/korvat_serves/request/json_type';
+import { DbBook } from '@/shared/model/db_book';
+import { isJsonMap } from '@/shared/json/json_helper';
+import { asBool, asInt, asList, asText } from '@/shared/json/json_guards';
+import { JsonTypes, type JsonMap } from '@/shared/json/json_type';
 
 function shelfBook(element: unknown): DbBook | null {
   if (element == null) return null;

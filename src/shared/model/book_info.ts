@@ -1,7 +1,7 @@
-import { asBool, asInt, asText } from '@/korvat_serves/request/json_guards';
-import { JsonTypes, type JsonMap } from '@/korvat_serves/request/json_type';
-import { TextUtils } from '@/korvat_serves/utils/text_utils';
-import { ImageTypeUtils } from '@/korvat_serves/utils/image_type_utils';
+import { asBool, asInt, asText } from '@/shared/json/json_guards';
+import { JsonTypes, type JsonMap } from '@/shared/json/json_type';
+import { TextUtils } from '@/shared/utils/text_utils';
+import { ImageTypeUtils } from '@/shared/utils/image_type_utils';
 
 /** The server's description of a book. Every field may be null. */
 export class BookInfo {

@@ -1,8 +1,8 @@
 import { platform } from '@/platform/platform';
-import { asInt, asText } from '@/korvat_serves/request/json_guards';
-import type { JsonMap } from '@/korvat_serves/request/json_type';
-import { BVFileUtils } from '@/korvat_serves/utils/file_utils';
-import { TextUtils } from '@/korvat_serves/utils/text_utils';
+import { asInt, asText } from '@/shared/json/json_guards';
+import type { JsonMap } from '@/shared/json/json_type';
+import { BVFileUtils } from '@/shared/utils/file_utils';
+import { TextUtils } from '@/shared/utils/text_utils';
 import { BookInfo } from './book_info';
 import { BookTypeUtils } from './book_type_utils';
 

@@ -2,15 +2,15 @@
  * The page of every route. Only the tab frame and the discover tab are in the first screen's
  * code; every other page loads its code when first opened.
  */
-import type { ReactNode } from 'react';
 import { AppPage } from '@/app/page/app/app_page';
 import { DiscoverPage } from '@/app/page/discover/discover_page';
 import { lazyComponent } from '@/platform/lazy_component';
-import type { RouteName, RouteOf } from './routes';
+import type { PagePreloads, PageTable } from '@/base/routes/route_pages';
 import { AttentionTabPage, LibraryTabPage, MeTabPage } from '@/app/page/app/tab_pages';
 
 // The reader's code loads when a book is first opened.
-const BookPage = lazyComponent(() => import('@/app/page/book/book_page').then((m) => m.BookPage)).View;
+const bookPage = lazyComponent(() => import('@/app/page/book/book_page').then((m) => m.BookPage));
+const BookPage = bookPage.View;
 const AttentionDetailsPage = lazyComponent(() =>
   import('@/app/page/attention/details/attention_details_page').then((m) => m.AttentionDetailsPage),
 ).View;
@@ -40,7 +40,7 @@ const PersonalInfoModifyPage = lazyComponent(() =>
   import('@/app/page/me/personal/personal_info_modify_page').then((m) => m.PersonalInfoModifyPage),
 ).View;
 const WalletPage = lazyComponent(() => import('@/app/page/me/walltet/wallet_page').then((m) => m.WalletPage)).View;
-const WebViewPage = lazyComponent(() => import('../web_view/web_view_page').then((m) => m.WebViewPage)).View;
+const WebViewPage = lazyComponent(() => import('@/base/web_view/web_view_page').then((m) => m.WebViewPage)).View;
 // The catalogue's inner pages load when first opened, keeping the first screen small.
 const RecommendPage = lazyComponent(() =>
   import('@/app/page/discover/recommend/recommend_page').then((m) => m.RecommendPage),
@@ -67,8 +67,6 @@ const LoginPage = lazyComponent(() => import('@/app/page/login/login_page').then
 const LoginByPhonePage = lazyComponent(() =>
   import('@/app/page/login/login_by_phone_page').then((m) => m.LoginByPhonePage),
 ).View;
-
-export type PageTable = { [K in RouteName]: (route: RouteOf[K]) => ReactNode };
 
 export const pageTable: PageTable = {
   AppRoute: () => <AppPage />,
@@ -97,4 +95,9 @@ export const pageTable: PageTable = {
   CategorySelectRoute: ({ args }) => <CategorySelectPage bookList={args.bookList} />,
   AboutRoute: () => <AboutPage />,
   WebViewRoute: ({ args }) => <WebViewPage url={args.url} title={args.title} />,
+};
+
+// An imported book is mostly opened next: its page's code loads while the file is stored.
+export const pagePreloads: PagePreloads = {
+  BookRoute: () => Promise.all([bookPage.load(), import('@/app/page/book/book_page').then((m) => m.prepareBookPage())]),
 };

@@ -1,5 +1,5 @@
-import { asBool, asInt, asList, asText } from '@/korvat_serves/request/json_guards';
-import { JsonTypes, type JsonMap } from '@/korvat_serves/request/json_type';
+import { asBool, asInt, asList, asText } from '@/shared/json/json_guards';
+import { JsonTypes, type JsonMap } from '@/shared/json/json_type';
 import { SimpleBook, simpleBookElement } from './simple_book';
 
 export interface UserBookListFields {

@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BookType, DbBook } from '@/app/model/db_book';
+import { BookType, DbBook } from '@/shared/model/db_book';
 import { BookHelper } from '@/app/page/book/book_helper';
 import { KorvatLocalization } from '@/korvat_serves/localization/korvat_localization';
-import { Logger } from '@/korvat_serves/logs/logger';
+import { Logger } from '@/shared/logs/logger';
 import { AppUtils } from '@/korvat_serves/utils/app_utils';
 import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory_platform';
 import { setPlatform } from '@/platform/platform';
-import { ReportManager } from '../report/report_manager';
-import * as router from '../routes/app_router';
-import type { BookRoute } from '../routes/routes';
-import { BVDialog, type BVDialogOptions } from '../widget/bv_dialog';
+import { ReportManager } from '@/base/report/report_manager';
+import * as router from '@/base/routes/app_router';
+import type { BookRoute } from '@/base/routes/routes';
+import { BVDialog, type BVDialogOptions } from '@/base/widget/bv_dialog';
 import { LinkUtils } from './link_utils';
 
 const OWN = location.origin;

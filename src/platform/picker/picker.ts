@@ -1,0 +1,7 @@
+/** The document picker as the application reaches it through `platform()`. */
+export interface DocumentPicker {
+  /** The path of the chosen document's copy; null when the user backs out. */
+  pickDocument(): Promise<string | null>;
+  /** Lets go of the scan begun when the file was chosen: its import is over. */
+  dropEarlyScan(): void;
+}
