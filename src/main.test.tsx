@@ -30,6 +30,7 @@ vi.mock('./platform/web_platform', async () => {
     },
   };
 });
+vi.mock('./app/page/app/warm_shelf', () => ({ warmShelf: async () => void trace.steps.push('warm shelf') }));
 vi.mock('./test_hooks', () => ({ installTestHooks: async () => void trace.steps.push('test hooks') }));
 vi.mock('./base/request/bv_request_helper', () => ({
   BVRequestHelper: class {
@@ -96,6 +97,7 @@ describe('start-up', () => {
     expect(trace.steps).toEqual([
       'error guard',
       'platform',
+      'warm shelf',
       'test hooks',
       'BVRequestHelper',
       'handleClient',

@@ -8,6 +8,7 @@ import { installErrorGuard, reportUncaughtError } from './korvat_serves/utils/er
 import { LoadingUtils } from './korvat_serves/utils/loading_utils';
 import { setStatusBarStyle } from './korvat_serves/utils/system_chrome';
 import { MyApp } from './my_app';
+import { warmShelf } from './app/page/app/warm_shelf';
 import { createWebPlatform } from './platform/web_platform';
 import { setPlatform } from './platform/platform';
 import { registerOfflineShell } from './platform/offline/register_offline_shell';
@@ -25,6 +26,7 @@ function runApp(): void {
 async function main(): Promise<void> {
   installErrorGuard();
   setPlatform(await createWebPlatform());
+  void warmShelf();
   await installTestHooks();
 
   const requestHelper = new BVRequestHelper();

@@ -44,6 +44,12 @@ async function seedShelf(page: Page, baseUrl: string): Promise<void> {
     }
     await BookHelper.insertBooks(books);
   }, BOOKS);
+  // The hooks build's offline shell would answer the production pages with the hooks build.
+  await page.evaluate(async () => {
+    const registrations = await navigator.serviceWorker.getRegistrations();
+    await Promise.all(registrations.map((registration) => registration.unregister()));
+    await Promise.all((await caches.keys()).map((name) => caches.delete(name)));
+  });
 }
 
 /** A cold start with the tab tapped when the tab bar shows; the page stays open for the fling. */

@@ -14,6 +14,7 @@ import { createStandInSignInServices } from './sign_in/stand_in/stand_in_service
 import { iframeWebView } from './web_view/iframe_web_view';
 import { NodeSqliteFactory } from './sqlite/node_sqlite';
 import { DatabaseLease } from './sqlite/tab_lease';
+import { offlineShellServes } from './offline/register_offline_shell';
 
 /** Every port in memory, typed concretely so that tests can drive the fakes. */
 export interface MemoryPlatform extends Platform {
@@ -51,5 +52,6 @@ export function createMemoryPlatform(): MemoryPlatform {
     share: new RecordingSocialShare(),
     signIn: createStandInSignInServices(),
     webView: iframeWebView,
+    offlineShellServes: () => offlineShellServes(),
   };
 }

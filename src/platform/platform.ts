@@ -30,6 +30,8 @@ export interface Platform {
   share: SocialShare;
   signIn: SignInServices;
   webView: WebViewHost;
+  /** Whether the offline shell answers this page's requests, so the application's files come without the network. */
+  offlineShellServes(): boolean;
 }
 
 let current: Platform | undefined;

@@ -17,6 +17,7 @@ import { WorkerSqliteFactory } from './sqlite/worker_sqlite';
 import { registerObjectStore } from './object_store/register_object_store';
 import { registerReaderView } from './reader_view/register_reader_view';
 import { registerBillingStore } from './billing_store/register_billing_store';
+import { offlineShellServes } from './offline/register_offline_shell';
 
 // The application's files live in this folder of the origin-private file system,
 // apart from the SQLite pool's own folder beside it.
@@ -47,5 +48,6 @@ export async function createWebPlatform(): Promise<Platform> {
     // A build that has the providers' SDKs puts them in place of the stand-ins.
     signIn: standInsOnFirstUse(),
     webView: iframeWebView,
+    offlineShellServes: () => offlineShellServes(),
   };
 }

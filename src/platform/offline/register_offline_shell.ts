@@ -16,3 +16,8 @@ export function registerOfflineShell(container: ServiceWorkerContainer | undefin
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });
 }
+
+/** Whether the offline shell answers this page's requests: the application's files then come without the network. */
+export function offlineShellServes(container: ServiceWorkerContainer | undefined = navigator.serviceWorker): boolean {
+  return container?.controller != null;
+}

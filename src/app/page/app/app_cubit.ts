@@ -11,7 +11,6 @@ import { installRefreshDefaults } from '@/korvat_serves/widget/refresh/install_r
 import { reportLog } from '@/plugins/billing/billing_plugins';
 import { LibraryHistoryCubit } from '../library/history/library_history_cubit';
 import { AppState } from './app_state';
-import { libraryTab } from './tab_pages';
 import { AppTabType } from '@/shared/model/app_tab_type';
 
 const TITLE_KEYS = ['Discvoer.title', 'Library.tab', 'Subscription.tab', 'Me.tab'] as const;
@@ -23,15 +22,6 @@ function start(name: string, task: () => unknown): void {
   } catch (error) {
     Logger.log(`${name}: ${String(error)}`);
   }
-}
-
-/** Once the first screen is idle, loads the shelf's code, so that a first tap on the library tab need not wait for it. */
-function warmShelf(): Promise<void> {
-  return new Promise((done, fail) => {
-    const run = () => void libraryTab.load().then(() => done(), fail);
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
-    else setTimeout(run, 200);
-  });
 }
 
 /**
@@ -67,7 +57,6 @@ export class AppCubit extends Cubit<AppState> {
     start('initUniLinks', () => new LinkUtils().initUniLinks());
     start('initFBDeferredDeeplinks', () => new LinkUtils().initFBDeferredDeeplinks());
     start('inspectionNextDay', () => RetentionRate.instance.inspectionNextDay());
-    start('warmShelf', warmShelf);
     installRefreshDefaults();
   }
 

@@ -146,6 +146,19 @@ export class BookFacade {
     return this._dbHelper.mergeBook(book);
   }
 
+  /**
+   * Opens the shelf's database ahead of its first use and reads the newest book once: the engine,
+   * the table's pages and the code of the shelf's query are all in before the shelf is first read.
+   */
+  openShelf(): Promise<void> {
+    return this._dbHelper.warm();
+  }
+
+  /** The newest `count` books of the shelf, in its order: a screen of tiles before the whole shelf is read. */
+  getNewestBooks(count: number): Promise<DbBook[]> {
+    return this._dbHelper.getNewestBooks(count);
+  }
+
   /** The shelf, newest first; announced as `ShareBooksEvent` unless `event` is false. */
   async getAllBooks({ event = true }: { event?: boolean } = {}): Promise<DbBook[]> {
     const books = await this._dbHelper.getAllBooks();

@@ -18,6 +18,7 @@ import styles from './discover_page.module.css';
 import { BookListWidget } from './widget/book_list_widget';
 import { DiscoverEmptyWidget } from './widget/discover_empty_widget';
 import { DiscoverTopWidget } from './widget/discover_top_widget';
+import { firstContentShown } from '@/base/start/first_content';
 
 type DiscoverRow = 'official' | 'category' | 'userLists';
 
@@ -27,7 +28,8 @@ const preloadReader = () => preloadRoute('BookRoute');
 export function DiscoverPage() {
   const [cubit] = useState(() => new DiscoverCubit());
   useEffect(() => {
-    void cubit.init();
+    // The first answer (or the empty view) is this screen's content: start-up work waits for it.
+    void cubit.init().finally(firstContentShown);
     return () => cubit.close();
   }, [cubit]);
   useCubitState(cubit);

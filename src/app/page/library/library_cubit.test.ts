@@ -12,7 +12,13 @@ import { loadingStore } from '@/korvat_serves/utils/loading_utils';
 import { createMemoryPlatform } from '@/platform/memory_platform';
 import { setPlatform } from '@/platform/platform';
 import { BookType, type DbBook } from '@/shared/model/db_book';
-import { AppHideTabEvent, HistoryBookEvent, LoginChangeEvent } from '@/shared/model/events';
+import {
+  AddLibraryEvent,
+  AppHideTabEvent,
+  HistoryBookEvent,
+  LoginChangeEvent,
+  ShareBooksEvent,
+} from '@/shared/model/events';
 import { BookHelper } from '@/app/page/book/book_helper';
 import { dbBook, until } from '@/app/page/book/facade/testing/book_test_kit';
 import { LibraryApi } from './library_api';
@@ -83,6 +89,40 @@ describe('the shelf', () => {
     await until(() => shown().length === 1);
     expect(shown()).toEqual(['local']);
     expect(LibraryApi.queryBookList).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the newest screen of a large shelf first, then the whole shelf; later loads read only the whole', async () => {
+    await BookHelper.insertBooks(
+      Array.from({ length: 75 }, (_, i) => dbBook({ bookKey: `b${i}` }, { bookType: BookType.shelf }, i)),
+    );
+    vi.spyOn(LibraryApi, 'queryBookList').mockResolvedValue();
+    const counts: number[] = [];
+    cubit.listen(() => counts.push(cubit.state.books.length));
+    await cubit.init();
+    expect(counts).toEqual([60, 75]);
+    expect(shown().slice(0, 3)).toEqual(['b74', 'b73', 'b72']);
+
+    EventBusHelper.fire(new AddLibraryEvent());
+    await until(() => counts.length === 3);
+    await delivered();
+    expect(counts).toEqual([60, 75, 75]);
+  });
+
+  it('drops the newest screen when the shelf was shown meanwhile', async () => {
+    await shelfBook('a', {}, 1);
+    await shelfBook('b', {}, 2);
+    vi.spyOn(LibraryApi, 'queryBookList').mockResolvedValue();
+    const shared = (await BookHelper.getBook('a'))!;
+    let answer: (books: DbBook[]) => void = () => undefined;
+    vi.spyOn(BookHelper, 'getNewestBooks').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const counts: number[] = [];
+    cubit.listen(() => counts.push(cubit.state.books.length));
+    const loading = cubit.init();
+    EventBusHelper.fire(new ShareBooksEvent([shared]));
+    await until(() => counts.length === 1);
+    answer(await BookHelper.getAllBooks({ event: false }));
+    await loading;
+    expect(counts).toEqual([1, 2]);
   });
 
   it('reloads after the sync, and on a sign-in syncs again', async () => {

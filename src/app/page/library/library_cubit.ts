@@ -36,6 +36,9 @@ const BOTTOM_COLORS: Record<LibraryOperate, readonly string[]> = {
   [LibraryOperate.cancel]: RED,
 };
 
+/** Enough tiles for the grid's first screen and the rows laid out below it. */
+const FIRST_SCREEN_BOOKS = 60;
+
 /**
  * The rows a signed-in user (or nobody) sees: a row taken over from another user's server
  * list stays in the table but leaves the shelf until that user signs in again.
@@ -88,9 +91,23 @@ export class LibraryCubit extends Cubit<LibraryState> {
   }
 
   async loadBooks(): Promise<void> {
+    if (!this.loaded) await this.showNewestBooks();
     const books = await BookHelper.getAllBooks({ event: false });
     this.loaded = true;
     this.emit(new LibraryState(ownShelf(books)));
+  }
+
+  /**
+   * Before the shelf's first full read, its newest books: the first screen of tiles shows without
+   * waiting for a shelf of thousands. Dropped when anything was shown meanwhile.
+   */
+  private async showNewestBooks(): Promise<void> {
+    const before = this.state;
+    const books = ownShelf(await BookHelper.getNewestBooks(FIRST_SCREEN_BOOKS));
+    // An empty screen waits for the full read: the user's own books may lie further down.
+    if (this.loaded || this.state !== before || books.length === 0) return;
+    this.loaded = true;
+    this.emit(new LibraryState(books));
   }
 
   operateBook(operate: LibraryOperate): void {

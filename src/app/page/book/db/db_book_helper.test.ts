@@ -75,6 +75,22 @@ describe('DBBookHelper', () => {
       book({ bookKey: 'served' }, { bookType: BookType.served }, 500),
     ]);
     expect((await shelf.getAllBooks()).map((b) => b.bookKey)).toEqual(['new', 'old']);
+    const newest = async (count: number) => (await shelf.getNewestBooks(count)).map((b) => b.bookKey);
+    expect([await newest(1), await newest(2), await newest(60)]).toEqual([['new'], ['new', 'old'], ['new', 'old']]);
+  });
+
+  it('reads the newest books as the start of the whole shelf, every field included', async () => {
+    await shelf.insertBooks(
+      Array.from({ length: 30 }, (_, i) =>
+        book(
+          { bookKey: `b${i}`, bookName: `Book ${i}`, sharing: i % 2 === 0 },
+          { bookType: BookType.shelf },
+          (i * 7) % 30,
+        ),
+      ),
+    );
+    const all = (await shelf.getAllBooks()).map((b) => b.toJson());
+    expect((await shelf.getNewestBooks(12)).map((b) => b.toJson())).toEqual(all.slice(0, 12));
   });
 
   it('lists every field of a shelf row as it reads back one by one, nulls and quotes included', async () => {

@@ -41,9 +41,12 @@ const MERGE_SQL =
     .map((column) => `${column} = ${mergedColumn(column)}`)
     .join(', ');
 
-const ALL_BOOKS_SQL =
-  `SELECT json_group_array(json_object(${DB_BOOK_ROW_KEYS.map((column) => `'${column}', ${column}`).join(', ')}) ` +
-  `ORDER BY createTime desc) AS rows FROM ${bookshelfTableName} WHERE bookType = ?`;
+const ROW_JSON = `json_object(${DB_BOOK_ROW_KEYS.map((column) => `'${column}', ${column}`).join(', ')})`;
+const ALL_BOOKS_SQL = `SELECT json_group_array(${ROW_JSON} ORDER BY createTime desc) AS rows FROM ${bookshelfTableName} WHERE bookType = ?`;
+/** The same rows in the same order, only the newest ones: a screen of tiles before the whole shelf. */
+const NEWEST_BOOKS_SQL =
+  `SELECT json_group_array(${ROW_JSON} ORDER BY createTime desc) AS rows FROM ` +
+  `(SELECT * FROM ${bookshelfTableName} WHERE bookType = ? ORDER BY createTime desc LIMIT ?)`;
 
 /** The row form for a merge: a truth value the record does not carry stays null instead of 0. */
 function mergeValues(book: DbBook): SqlValue[] {
@@ -196,13 +199,30 @@ export class DBBookHelper extends BaseTableProvider {
       const [answer] = await db.query(ALL_BOOKS_SQL, [BookType.shelf]);
       const text = typeof answer?.rows === 'string' ? answer.rows : '[]';
       Logger.log(`getAllBooks ${text}`);
-      const rows: unknown = JSON.parse(text);
-      if (!Array.isArray(rows)) throw new TypeError('the shelf rows are not a list');
-      return rows.map((row: unknown) => {
-        if (!isJsonMap(row)) throw new TypeError('a shelf row is not an object');
-        return DbBook.fromJson(row);
-      });
+      return shelfRows(text);
     });
+  }
+
+  /** The first `count` books of `getAllBooks`, in its order. */
+  async getNewestBooks(count: number): Promise<DbBook[]> {
+    return this.guard('getNewestBooks', [], async () => {
+      const db = await this.getDB();
+      const [answer] = await db.query(NEWEST_BOOKS_SQL, [BookType.shelf, count]);
+      return shelfRows(typeof answer?.rows === 'string' ? answer.rows : '[]');
+    });
+  }
+
+  /**
+   * Opens the database and reads the newest shelf book once, for the reading alone. A failure is
+   * only logged: the next operation meets it again and deals with it.
+   */
+  async warm(): Promise<void> {
+    try {
+      const db = await this.getDB();
+      await db.query(NEWEST_BOOKS_SQL, [BookType.shelf, 1]);
+    } catch (error) {
+      Logger.log(`warm ${String(error)}`, 'DBBookHelper');
+    }
   }
 
   /** One restore at a time; a file set aside during a restore is only reported. */
@@ -233,6 +253,15 @@ export class DBBookHelper extends BaseTableProvider {
       return fallback;
     }
   }
+}
+
+function shelfRows(text: string): DbBook[] {
+  const rows: unknown = JSON.parse(text);
+  if (!Array.isArray(rows)) throw new TypeError('the shelf rows are not a list');
+  return rows.map((row: unknown) => {
+    if (!isJsonMap(row)) throw new TypeError('a shelf row is not an object');
+    return DbBook.fromJson(row);
+  });
 }
 
 function columnValue(fields: DbBookFields, column: keyof DbBookRow): SqlValue {
