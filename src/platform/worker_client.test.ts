@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WorkerClient, type WorkerAnswer } from './worker_client';
 
 interface Requests {
@@ -41,13 +41,17 @@ class FakeWorker {
   }
 }
 
-function client() {
+function client(idleMs: number | null = null) {
   const workers: FakeWorker[] = [];
-  const port = new WorkerClient<Requests, Results>(() => {
-    const worker = new FakeWorker();
-    workers.push(worker);
-    return worker as unknown as Worker;
-  }, 'test worker');
+  const port = new WorkerClient<Requests, Results>(
+    () => {
+      const worker = new FakeWorker();
+      workers.push(worker);
+      return worker as unknown as Worker;
+    },
+    'test worker',
+    idleMs,
+  );
   return { port, workers };
 }
 
@@ -74,5 +78,58 @@ describe('WorkerClient', () => {
     expect(workers).toHaveLength(2);
     workers[1].answerAll();
     expect(await again).toBe('b!');
+  });
+
+  describe('with an idle time', () => {
+    beforeEach(() => {
+      vi.useFakeTimers();
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it('ends its worker once it has sat idle that long, never while a request waits, and starts a new one for the next call', async () => {
+      const { port, workers } = client(1000);
+      const first = port.call('echo', { text: 'a' });
+      vi.advanceTimersByTime(5000);
+      expect(workers[0].terminated).toBe(false);
+      workers[0].answerAll();
+      expect(await first).toBe('a!');
+      vi.advanceTimersByTime(999);
+      const second = port.call('echo', { text: 'b' });
+      workers[0].answerAll();
+      expect(await second).toBe('b!');
+      // The clock starts again at the last answer.
+      vi.advanceTimersByTime(999);
+      expect(workers[0].terminated).toBe(false);
+      vi.advanceTimersByTime(1);
+      expect(workers[0].terminated).toBe(true);
+      const third = port.call('echo', { text: 'c' });
+      expect(workers).toHaveLength(2);
+      workers[1].answerAll();
+      expect(await third).toBe('c!');
+    });
+
+    it('keeps a worker that holds something for the page until it is released', async () => {
+      const { port, workers } = client(1000);
+      const opened = port.call('echo', { text: 'archive' });
+      workers[0].answerAll();
+      await opened;
+      port.hold();
+      vi.advanceTimersByTime(10_000);
+      expect(workers[0].terminated).toBe(false);
+      port.release();
+      vi.advanceTimersByTime(1000);
+      expect(workers[0].terminated).toBe(true);
+    });
+
+    it('keeps its worker without one', async () => {
+      const { port, workers } = client();
+      const call = port.call('echo', { text: 'a' });
+      workers[0].answerAll();
+      await call;
+      vi.advanceTimersByTime(60_000);
+      expect(workers[0].terminated).toBe(false);
+    });
   });
 });

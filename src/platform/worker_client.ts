@@ -1,7 +1,9 @@
 /**
  * A typed request-and-answer port to a dedicated worker: every request carries an id and an
  * operation, and the worker answers under the same id. The worker starts on the first call,
- * so a page that never needs it never loads its code.
+ * so a page that never needs it never loads its code; with `idleMs`, a worker that has nothing
+ * to answer and holds nothing for the page for that long is ended, giving its memory back, and
+ * the next call starts a new one.
  */
 export type WorkerRequest<Requests> = {
   [K in keyof Requests & string]: { id: number; op: K } & Requests[K];
@@ -9,6 +11,9 @@ export type WorkerRequest<Requests> = {
 
 export type WorkerAnswer<Result = unknown> =
   { id: number; ok: true; result: Result } | { id: number; ok: false; name: string; message: string };
+
+/** How long a worker that may be ended sits idle first: long enough for the next step of one task. */
+export const WORKER_IDLE_MS = 2000;
 
 interface Waiting {
   resolve(result: unknown): void;
@@ -20,12 +25,27 @@ export class WorkerClient<Requests, Results extends Record<keyof Requests, unkno
   private worker: Worker | undefined;
   private nextId = 1;
   private readonly waiting = new Map<number, Waiting>();
+  /** What the worker keeps for the page (an open archive): while any, it is not ended. */
+  private holds = 0;
+  private idleTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly create: () => Worker,
     /** Names the worker in the error of one that cannot run. */
     private readonly what: string,
+    private readonly idleMs: number | null = null,
   ) {}
+
+  /** The worker now keeps something for the page; until `release`, it is kept alive. */
+  hold(): void {
+    this.holds++;
+    this.stopIdleTimer();
+  }
+
+  release(): void {
+    this.holds = Math.max(0, this.holds - 1);
+    this.startIdleTimer();
+  }
 
   call<K extends keyof Requests & string>(
     op: K,
@@ -33,6 +53,7 @@ export class WorkerClient<Requests, Results extends Record<keyof Requests, unkno
     transfer: Transferable[] = [],
   ): Promise<Results[K]> {
     const worker = this.start();
+    this.stopIdleTimer();
     const id = this.nextId++;
     return new Promise<Results[K]>((resolve, reject) => {
       this.waiting.set(id, { resolve: resolve as (result: unknown) => void, reject });
@@ -50,6 +71,7 @@ export class WorkerClient<Requests, Results extends Record<keyof Requests, unkno
       this.waiting.delete(answer.id);
       if (answer.ok) waiting.resolve(answer.result);
       else waiting.reject(Object.assign(new Error(answer.message), { name: answer.name }));
+      this.startIdleTimer();
     };
     worker.onerror = (event: ErrorEvent) => {
       // The worker could not run at all: fail what waits and start afresh on the next call.
@@ -62,6 +84,21 @@ export class WorkerClient<Requests, Results extends Record<keyof Requests, unkno
     };
     this.worker = worker;
     return worker;
+  }
+
+  private startIdleTimer(): void {
+    if (this.idleMs === null || !this.worker || this.waiting.size > 0 || this.holds > 0) return;
+    this.stopIdleTimer();
+    this.idleTimer = setTimeout(() => {
+      this.idleTimer = undefined;
+      this.worker?.terminate();
+      this.worker = undefined;
+    }, this.idleMs);
+  }
+
+  private stopIdleTimer(): void {
+    clearTimeout(this.idleTimer);
+    this.idleTimer = undefined;
   }
 }
 

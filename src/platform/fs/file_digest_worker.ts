@@ -1,13 +1,14 @@
-import { WorkerClient } from '../worker_client';
+import { WORKER_IDLE_MS, WorkerClient } from '../worker_client';
 import type { FileDigestRequests, FileDigestResults } from './file_digest_protocol';
 
 let client: WorkerClient<FileDigestRequests, FileDigestResults> | undefined;
 
-/** The worker, started by the first request. */
+/** The worker, started by the first request and ended when idle. */
 function worker(): WorkerClient<FileDigestRequests, FileDigestResults> {
   return (client ??= new WorkerClient(
     () => new Worker(new URL('./file_digest.worker.ts', import.meta.url), { type: 'module' }),
     'file digest worker',
+    WORKER_IDLE_MS,
   ));
 }
 

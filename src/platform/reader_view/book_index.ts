@@ -21,7 +21,14 @@ export interface FileMark {
 
 export type TextRanges = Omit<TextIndex, 'names'>;
 
-export type BookIndex = FileMark & ({ format: 'txt'; text: TextRanges } | { format: 'epub'; epub: EpubInfo });
+/**
+ * The text scan's rules a kept text index was made by; a new one rejects older indexes, so their
+ * books are scanned once more. 2: a lone carriage return ends a line.
+ */
+export const TEXT_SCAN_VERSION = 2;
+
+export type BookIndex = FileMark &
+  ({ format: 'txt'; text: TextRanges; scan: number } | { format: 'epub'; epub: EpubInfo });
 
 type Fields = Record<string, unknown>;
 const isObject = (value: unknown): value is Fields => typeof value === 'object' && value !== null;
@@ -57,7 +64,8 @@ function isEpubInfo(value: unknown, chapters: number): value is EpubInfo {
 /** A stored index read back, or null when it is not one that fits the stored chapter names. */
 export function readBookIndex(value: unknown, names: readonly string[] | null): BookIndex | null {
   if (!names || !isObject(value) || !isCount(value.size) || typeof value.modified !== 'number') return null;
-  if (value.format === 'txt' && isTextRanges(value.text, names.length)) return value as unknown as BookIndex;
+  if (value.format === 'txt' && value.scan === TEXT_SCAN_VERSION && isTextRanges(value.text, names.length))
+    return value as unknown as BookIndex;
   if (value.format === 'epub' && isEpubInfo(value.epub, names.length)) return value as unknown as BookIndex;
   return null;
 }

@@ -1,4 +1,4 @@
-import { WorkerClient } from '@/platform/worker_client';
+import { WORKER_IDLE_MS, WorkerClient } from '@/platform/worker_client';
 import type { EpubInfo } from '../book_index';
 import type { TextIndex } from '../sources/text_scan';
 import type { ZipReader } from '../sources/zip_archive';
@@ -19,7 +19,10 @@ class WorkerZip implements ZipReader {
   constructor(
     private readonly client: WorkerClient<BookRequests, BookResults>,
     readonly id: number,
-  ) {}
+  ) {
+    // The archive lives in the worker: it stays until the archive is closed.
+    client.hold();
+  }
 
   read(name: string): Promise<Uint8Array | null> {
     if (this.closed) return Promise.reject(new Error('The archive is closed'));
@@ -35,6 +38,7 @@ class WorkerZip implements ZipReader {
     if (this.closed) return;
     this.closed = true;
     void this.client.call('closeZip', { zip: this.id }).catch(() => undefined);
+    this.client.release();
   }
 }
 
@@ -42,6 +46,7 @@ class WorkerBookParser implements BookParser {
   private readonly client = new WorkerClient<BookRequests, BookResults>(
     () => new Worker(new URL('./book.worker.ts', import.meta.url), { type: 'module' }),
     'book worker',
+    WORKER_IDLE_MS,
   );
 
   scanText(file: Blob): Promise<TextIndex> {

@@ -3,6 +3,7 @@ import { chapterTitle, makeEpub, makeTxt } from '../../../../fixtures/book_files
 import { clock } from '../../clock';
 import { createMemoryPlatform } from '../../memory_platform';
 import { platform, setPlatform } from '../../platform';
+import type { BookIndex } from '../book_index';
 import { BookStateStore } from '../book_state_store';
 import type { BookParser } from '../book_worker/book_protocol';
 import { inProcessParser } from '../book_worker/in_process_parser';
@@ -80,6 +81,23 @@ describe('opening a book file', () => {
       expect((await store.bookData('book-key')).chapterList).toEqual(changed.chapterNames);
     },
   );
+
+  it('scans once more a text whose index was kept by an older scan, without its scan version', async () => {
+    await platform().fs.writeBytes('/Book/lantern.txt', makeTxt({ chapters: 3, lineEnd: '\r' }));
+    const first = await openLocalBook('/Book/lantern.txt', 'book-key', store, countingParser);
+    const kept = (await store.bookIndex('book-key'))!;
+    expect(kept.index).toMatchObject({ format: 'txt', scan: 2 });
+    const { scan: _scan, ...older } = kept.index as BookIndex & { scan: number };
+    await store.saveBookIndex('book-key', kept.names, older as BookIndex);
+    // Read back as a new page would, from what is stored.
+    store = new BookStateStore(dbName);
+    const again = await openLocalBook('/Book/lantern.txt', 'book-key', store, countingParser);
+    expect(parses).toEqual(['scan', 'scan']);
+    expect(again.chapterNames).toEqual(first.chapterNames);
+    expect((await store.bookData('book-key')).chapterList).toEqual(first.chapterNames);
+    await openLocalBook('/Book/lantern.txt', 'book-key', new BookStateStore(dbName), countingParser);
+    expect(parses).toHaveLength(2);
+  });
 
   it('parses again when the kept index does not fit its chapter names', async () => {
     await platform().fs.writeBytes('/Book/lantern.txt', makeTxt({ chapters: 3 }));

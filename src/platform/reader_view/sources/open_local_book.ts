@@ -1,5 +1,5 @@
 import { platform } from '@/platform/platform';
-import type { BookIndex, FileMark } from '../book_index';
+import { TEXT_SCAN_VERSION, type BookIndex, type FileMark } from '../book_index';
 import type { BookStateStore } from '../book_state_store';
 import { bookParser } from '../book_worker/book_parser';
 import type { BookParser } from '../book_worker/book_protocol';
@@ -42,7 +42,7 @@ export async function openLocalBook(
     if (index?.index.format === 'txt') return new TxtBook(file, index.names, index.index.text);
     const { names, ...text } = await scanOf(file, bookKey, parser);
     const book = new TxtBook(file, names, text);
-    await keep(store, bookKey, names, { ...mark, format, text });
+    await keep(store, bookKey, names, { ...mark, format, text, scan: TEXT_SCAN_VERSION });
     return book;
   }
   const zip = await parser.openZip(file);

@@ -15,11 +15,11 @@ const ENGLISH_HEADING = new RegExp(
 const CHINESE_HEADING = /第[\d０-９零〇一二三四五六七八九十百千万两]+[章回节卷集部篇]|(?:序章|楔子|尾声|番外)/y;
 
 /** The first character of a line that may open a heading, to skip most lines cheaply. */
-const HEADING_FIRST = new Set(['C', 'c', 'P', 'p', 'E', 'e', '第', '序', '楔', '尾', '番']);
+export const HEADING_FIRST: ReadonlySet<string> = new Set(['C', 'c', 'P', 'p', 'E', 'e', '第', '序', '楔', '尾', '番']);
+/** What a heading line may carry around its text. */
+export const HEADING_BLANKS: ReadonlySet<string> = new Set([' ', '\t', '\u3000', '\ufeff', '\r']);
 
-function isBlank(code: number): boolean {
-  return code === 0x20 || code === 0x09 || code === 0x3000 || code === 0xfeff || code === 0x0d;
-}
+const isBlank = (code: number): boolean => HEADING_BLANKS.has(String.fromCharCode(code));
 
 /** Whether a line (without its line feed) is a chapter heading; gives its trimmed text or null. */
 export function headingOf(line: string): string | null {

@@ -2,7 +2,7 @@ import { scanText, type TextIndex } from '../text_scan';
 import { decodeChapter } from '../txt_text';
 
 /** A file whose stream comes in parts of 1 to 997 bytes, as a browser's stream comes in parts of its own size. */
-function streamedFile(bytes: Uint8Array): Blob {
+export function streamedFile(bytes: Uint8Array): Blob {
   const stream = () => {
     let at = 0;
     let part = 1;
