@@ -1,7 +1,7 @@
 import { chooseFile } from '../file_input/choose_file';
 import { safeBaseName } from '../fs/paths';
 import { platform } from '../platform';
-import { startEarlyScan } from '../reader_view/early_scan';
+import { startEarlyPackage, startEarlyScan } from '../reader_view/early_scan';
 
 /** Where a chosen document is copied, so that the application can read it by path. */
 export const PICKED_FOLDER = '/Book/picked';
@@ -17,14 +17,14 @@ export function pickedFileName(name: string): string {
  * The platform's document picker: the user chooses one file, which is copied into the
  * book folder under its own name. Gives the copy's path, or null when the user backs out.
  * Only the latest choice is kept there. The copy's book-file key is worked out as it is
- * written, so the import need not read the file again; a text file's scan for the reader starts
- * beside them.
+ * written, so the import need not read the file again; a text file's scan or an EPUB's package
+ * read for the reader starts beside them.
  */
 export async function pickDocument(): Promise<string | null> {
   const file = await chooseFile({ accept: ACCEPTED, picker: 'document' });
   if (file == null) return null;
   const path = `${PICKED_FOLDER}/${pickedFileName(file.name)}`;
-  const scan = /\.txt$/i.test(path) ? startEarlyScan(file) : null;
+  const scan = /\.txt$/i.test(path) ? startEarlyScan(file) : /\.epub$/i.test(path) ? startEarlyPackage(file) : null;
   try {
     const fs = platform().fs;
     await fs.delete(PICKED_FOLDER);

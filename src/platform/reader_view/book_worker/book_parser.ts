@@ -4,12 +4,18 @@ import type { TextIndex } from '../sources/text_scan';
 import type { ZipReader } from '../sources/zip_archive';
 import type { BookRequests, BookResults } from './book_protocol';
 
+/** An EPUB's package as the reader keeps it, with a name for every spine document. */
+export interface EpubPackageRead {
+  info: EpubInfo;
+  names: string[];
+}
+
 /** The reading of book files that is too heavy for the page: done by the book worker in the browser. */
 export interface BookParser {
   scanText(file: Blob): Promise<TextIndex>;
   openZip(file: Blob): Promise<ZipReader>;
   /** The package of the EPUB in an archive this parser opened. */
-  readPackage(zip: ZipReader): Promise<{ info: EpubInfo; names: string[] }>;
+  readPackage(zip: ZipReader): Promise<EpubPackageRead>;
 }
 
 /** Where there are no workers, the same work in this thread; its code loads only there. */
@@ -60,7 +66,7 @@ class WorkerBookParser implements BookParser {
     return new WorkerZip(this.client, await this.client.call('openZip', { file }));
   }
 
-  readPackage(zip: ZipReader): Promise<{ info: EpubInfo; names: string[] }> {
+  readPackage(zip: ZipReader): Promise<EpubPackageRead> {
     if (!(zip instanceof WorkerZip)) return Promise.reject(new Error('Not an archive of the book worker'));
     return this.client.call('readPackage', { zip: zip.id });
   }
