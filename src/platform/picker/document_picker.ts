@@ -1,6 +1,8 @@
 import { chooseFile } from '../file_input/choose_file';
+import { warmDigestWorker } from '../fs/file_digest_worker';
 import { safeBaseName } from '../fs/paths';
 import { platform } from '../platform';
+import { bookParser } from '../reader_view/book_worker/book_parser';
 import { startEarlyPackage, startEarlyScan } from '../reader_view/early_scan';
 
 /** Where a chosen document is copied, so that the application can read it by path. */
@@ -20,7 +22,17 @@ export function pickedFileName(name: string): string {
  * written, so the import need not read the file again; a text file's scan or an EPUB's package
  * read for the reader starts beside them.
  */
+/**
+ * The workers that read a chosen file start while the user is still choosing: a file is read as
+ * soon as it is chosen. Called again by the picker itself.
+ */
+export function prepareDocumentPick(): void {
+  warmDigestWorker();
+  bookParser().warm();
+}
+
 export async function pickDocument(): Promise<string | null> {
+  prepareDocumentPick();
   const file = await chooseFile({ accept: ACCEPTED, picker: 'document' });
   if (file == null) return null;
   const path = `${PICKED_FOLDER}/${pickedFileName(file.name)}`;

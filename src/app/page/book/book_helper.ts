@@ -8,7 +8,7 @@ import { Logger } from '@/korvat_serves/logs/logger';
 import { TextUtils } from '@/korvat_serves/utils/text_utils';
 import { TimeUtils } from '@/korvat_serves/utils/time_utils';
 import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
-import { pickDocument } from '@/platform/picker/document_picker';
+import { pickDocument, prepareDocumentPick } from '@/platform/picker/document_picker';
 import type { JsonMap } from '@/korvat_serves/request/json_type';
 import { BookData } from '@/plugins/ondrel_reader/book_data';
 import { OndrelReader } from '@/plugins/ondrel_reader/ondrel_reader';
@@ -172,6 +172,11 @@ export class BookFacade {
     const record = await this.rowOrFresh(new DbBook(TimeUtils.nowMillis(), { book, bookType: BookType.record }));
     record.updateShareBook(book);
     return (await this._dbHelper.mergeBook(record)) ?? record;
+  }
+
+  /** The user is about to choose a file to import: what reads it gets ready meanwhile. */
+  prepareImport(): void {
+    prepareDocumentPick();
   }
 
   /** The document picker, then the import; true when a book was imported. */

@@ -16,6 +16,8 @@ export interface BookParser {
   openZip(file: Blob): Promise<ZipReader>;
   /** The package of the EPUB in an archive this parser opened. */
   readPackage(zip: ZipReader): Promise<EpubPackageRead>;
+  /** Gets ready for a book file soon to come. */
+  warm(): void;
 }
 
 /** Where there are no workers, the same work in this thread; its code loads only there. */
@@ -25,6 +27,7 @@ const inProcess: BookParser = {
   scanText: async (file) => (await inThisThread()).scanText(file),
   openZip: async (file) => (await inThisThread()).openZip(file),
   readPackage: async (zip) => (await inThisThread()).readPackage(zip),
+  warm: () => void inThisThread().catch(() => undefined),
 };
 
 class WorkerZip implements ZipReader {
@@ -69,6 +72,10 @@ class WorkerBookParser implements BookParser {
   readPackage(zip: ZipReader): Promise<EpubPackageRead> {
     if (!(zip instanceof WorkerZip)) return Promise.reject(new Error('Not an archive of the book worker'));
     return this.client.call('readPackage', { zip: zip.id });
+  }
+
+  warm(): void {
+    this.client.warm();
   }
 }
 

@@ -26,6 +26,7 @@ const countingParser: BookParser = {
     parses.push('package');
     return inProcessParser.readPackage(zip);
   },
+  warm: () => undefined,
 };
 
 async function firstText(book: LocalBookSource, index: number): Promise<string> {
