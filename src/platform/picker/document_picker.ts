@@ -2,8 +2,7 @@ import { chooseFile } from '../file_input/choose_file';
 import { warmDigestWorker } from '../fs/file_digest_worker';
 import { safeBaseName } from '../fs/paths';
 import { platform } from '../platform';
-import { bookParser } from '../reader_view/book_worker/book_parser';
-import { startEarlyPackage, startEarlyScan } from '../reader_view/early_scan';
+import { prepareEarlyReads, startEarlyPackage, startEarlyScan } from '../reader_view/early_scan';
 
 /** Where a chosen document is copied, so that the application can read it by path. */
 export const PICKED_FOLDER = '/Book/picked';
@@ -28,7 +27,7 @@ export function pickedFileName(name: string): string {
  */
 export function prepareDocumentPick(): void {
   warmDigestWorker();
-  bookParser().warm();
+  prepareEarlyReads();
 }
 
 export async function pickDocument(): Promise<string | null> {

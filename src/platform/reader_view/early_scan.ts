@@ -20,6 +20,12 @@ onTestReset(() => {
   pending = null;
 });
 
+/** A file is about to be chosen: the book worker starts, and the page's code that parses the stored copy loads. */
+export function prepareEarlyReads(parser: BookParser = bookParser()): void {
+  parser.warm();
+  void import('./parse_book_file').catch(() => undefined);
+}
+
 /** A reading begun for a chosen file, to be tied to its book key or let go. */
 export interface EarlyScan {
   keyed(bookKey: string): void;

@@ -3,6 +3,7 @@ import type { BookIndex, FileMark } from '../book_index';
 import type { BookStateStore } from '../book_state_store';
 import { bookParser, type BookParser, type EpubPackageRead } from '../book_worker/book_parser';
 import { takeEarlyPackage, takeEarlyScan } from '../early_scan';
+import { takeHandedBook } from '../handed_book';
 import type { TextIndex } from './text_scan';
 import type { ZipReader } from './zip_archive';
 import { BookFormatError, type LocalBookSource } from './book_source';
@@ -30,6 +31,8 @@ export async function openLocalBook(
 ): Promise<LocalBookSource> {
   const format = formatOf(path);
   if (!format) throw new BookFormatError(`Not a book file: ${path}`);
+  const handed = takeHandedBook(path, bookKey);
+  if (handed) return handed;
   const fs = platform().fs;
   if (format === 'pdf') {
     const { PdfBook } = await import('./pdf_book');
