@@ -61,6 +61,11 @@ export class WorkerClient<Requests, Results extends Record<keyof Requests, unkno
     });
   }
 
+  /** Starts the worker ahead of its first request, so that its code is loaded when the request comes. */
+  warm(): void {
+    this.start();
+  }
+
   private start(): Worker {
     if (this.worker) return this.worker;
     const worker = this.create();

@@ -12,6 +12,11 @@ function worker(): WorkerClient<FileDigestRequests, FileDigestResults> {
   ));
 }
 
+/** Starts the worker ahead of a digest that is soon to come. */
+export function warmDigestWorker(): void {
+  if (typeof Worker !== 'undefined') worker().warm();
+}
+
 /**
  * The book-file key of a blob, worked out in a worker so that a large file never holds up the
  * page; where there are no workers (tests under Node) it is worked out in place.

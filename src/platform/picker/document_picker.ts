@@ -1,8 +1,9 @@
 import { chooseFile } from '../file_input/choose_file';
+import { warmDigestWorker } from '../fs/file_digest_worker';
 import { safeBaseName } from '../fs/paths';
 import { platform } from '../platform';
 import type { DocumentPicker } from './picker';
-import { dropEarlyScan, startEarlyScan } from '../reader_view/early_scan';
+import { dropEarlyScan, prepareEarlyReads, startEarlyPackage, startEarlyScan } from '../reader_view/early_scan';
 
 /** Where a chosen document is copied, so that the application can read it by path. */
 export const PICKED_FOLDER = '/Book/picked';
@@ -18,14 +19,26 @@ export function pickedFileName(name: string): string {
  * The platform's document picker: the user chooses one file, which is copied into the
  * book folder under its own name. Gives the copy's path, or null when the user backs out.
  * Only the latest choice is kept there. The copy's book-file key is worked out as it is
- * written, so the import need not read the file again; a text file's scan for the reader starts
- * beside them.
+ * written, so the import need not read the file again; a text file's scan or an EPUB's package
+ * read for the reader starts beside them.
  */
+/**
+ * The workers that read a chosen file start, and the code that parses it loads, while the user
+ * is still choosing: a file is read as soon as it is chosen. Called again by the picker itself.
+ */
+export function prepareDocumentPick(): void {
+  warmDigestWorker();
+  prepareEarlyReads();
+  // The page's code that parses the stored copy.
+  void import('../reader_view/parse_book_file').catch(() => undefined);
+}
+
 export async function pickDocument(): Promise<string | null> {
+  prepareDocumentPick();
   const file = await chooseFile({ accept: ACCEPTED, picker: 'document' });
   if (file == null) return null;
   const path = `${PICKED_FOLDER}/${pickedFileName(file.name)}`;
-  const scan = /\.txt$/i.test(path) ? startEarlyScan(file) : null;
+  const scan = /\.txt$/i.test(path) ? startEarlyScan(file) : /\.epub$/i.test(path) ? startEarlyPackage(file) : null;
   try {
     const fs = platform().fs;
     await fs.delete(PICKED_FOLDER);
@@ -39,4 +52,8 @@ export async function pickDocument(): Promise<string | null> {
 }
 
 /** The file input's picker, the same in the browser and in tests. */
-export const documentPicker: DocumentPicker = { pickDocument: () => pickDocument(), dropEarlyScan };
+export const documentPicker: DocumentPicker = {
+  pickDocument: () => pickDocument(),
+  prepare: () => prepareDocumentPick(),
+  dropEarlyScan,
+};

@@ -2,6 +2,8 @@
 export interface DocumentPicker {
   /** The path of the chosen document's copy; null when the user backs out. */
   pickDocument(): Promise<string | null>;
+  /** The user is about to choose: what reads the file gets ready meanwhile. */
+  prepare(): void;
   /** Lets go of the scan begun when the file was chosen: its import is over. */
   dropEarlyScan(): void;
 }

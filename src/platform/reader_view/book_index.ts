@@ -1,4 +1,4 @@
-import type { TextIndex } from './sources/text_scan';
+import type { TextIndex } from './sources/text_index';
 
 /**
  * What the parse of a book file leaves for its next opening, so that a reopened book needs no

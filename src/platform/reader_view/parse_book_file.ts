@@ -1,6 +1,7 @@
 import SparkMD5 from 'spark-md5';
 import { platform } from '../platform';
 import type { BookStateStore } from './book_state_store';
+import { handOver } from './handed_book';
 import { formatOf, openLocalBook } from './sources/open_local_book';
 
 const MEDIA_TYPES = { epub: 1, txt: 2, pdf: 3 } as const;
@@ -35,6 +36,7 @@ export async function parseBookFile(
     console.error('Cannot parse book file', path, error);
     return {};
   }
+  let handed = false;
   try {
     const row: Record<string, unknown> = { chapterNum: book.chapterNames.length, mediaType: MEDIA_TYPES[format] };
     const { title, author, cover } = await book.metadata();
@@ -48,8 +50,13 @@ export async function parseBookFile(
     }
     // A PDF keeps no index, only its page names.
     if (format === 'pdf') await store.saveChapterNames(bookKey, book.chapterNames);
+    // Opening an EPUB reads its archive's directory again; a text or a PDF is no quicker handed over.
+    if (format === 'epub') {
+      handOver(path, bookKey, book, store);
+      handed = true;
+    }
     return row;
   } finally {
-    book.dispose();
+    if (!handed) book.dispose();
   }
 }

@@ -192,6 +192,11 @@ export class BookFacade {
     return (await this._dbHelper.mergeBook(record)) ?? record;
   }
 
+  /** The user is about to choose a file to import: what reads it gets ready meanwhile. */
+  prepareImport(): void {
+    platform().picker.prepare();
+  }
+
   /** The document picker, then the import; true when a book was imported. */
   async openDocument(): Promise<boolean> {
     try {

@@ -156,6 +156,7 @@ export class LibraryCubit extends Cubit<LibraryState> {
 
   /** The format hint once, then the document picker; the shelf reloads after an import. */
   importingFile(): void {
+    BookHelper.prepareImport();
     if (hiveHelper.get(HiveKeys.bookImport) != null) {
       void this.openDocument();
       return;

@@ -1,8 +1,7 @@
 import { WORKER_IDLE_MS, WorkerClient } from '@/platform/worker_client';
-import type { EpubInfo } from '../book_index';
-import type { TextIndex } from '../sources/text_scan';
+import type { TextIndex } from '../sources/text_index';
 import type { ZipReader } from '../sources/zip_archive';
-import type { BookParser, BookRequests, BookResults } from './book_protocol';
+import type { BookParser, BookRequests, BookResults, EpubPackageRead } from './book_protocol';
 
 /** Where there are no workers, the same work in this thread; its code loads only there. */
 const inThisThread = async () => (await import('./in_process_parser')).inProcessParser;
@@ -11,6 +10,7 @@ const inProcess: BookParser = {
   scanText: async (file) => (await inThisThread()).scanText(file),
   openZip: async (file) => (await inThisThread()).openZip(file),
   readPackage: async (zip) => (await inThisThread()).readPackage(zip),
+  warm: () => void inThisThread().catch(() => undefined),
 };
 
 class WorkerZip implements ZipReader {
@@ -57,9 +57,13 @@ class WorkerBookParser implements BookParser {
     return new WorkerZip(this.client, await this.client.call('openZip', { file }));
   }
 
-  readPackage(zip: ZipReader): Promise<{ info: EpubInfo; names: string[] }> {
+  readPackage(zip: ZipReader): Promise<EpubPackageRead> {
     if (!(zip instanceof WorkerZip)) return Promise.reject(new Error('Not an archive of the book worker'));
     return this.client.call('readPackage', { zip: zip.id });
+  }
+
+  warm(): void {
+    this.client.warm();
   }
 }
 

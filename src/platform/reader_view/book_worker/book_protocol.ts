@@ -1,5 +1,5 @@
 import type { EpubInfo } from '../book_index';
-import type { TextIndex } from '../sources/text_scan';
+import type { TextIndex } from '../sources/text_index';
 import type { ZipReader } from '../sources/zip_archive';
 
 /** What each request to the book worker carries, by operation. */
@@ -27,5 +27,13 @@ export interface BookParser {
   scanText(file: Blob): Promise<TextIndex>;
   openZip(file: Blob): Promise<ZipReader>;
   /** The package of the EPUB in an archive this parser opened. */
-  readPackage(zip: ZipReader): Promise<{ info: EpubInfo; names: string[] }>;
+  readPackage(zip: ZipReader): Promise<EpubPackageRead>;
+  /** Gets ready for a book file soon to come. */
+  warm(): void;
+}
+
+/** An EPUB's package as the reader keeps it, with a name for every spine document. */
+export interface EpubPackageRead {
+  info: EpubInfo;
+  names: string[];
 }

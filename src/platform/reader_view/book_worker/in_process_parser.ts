@@ -8,4 +8,5 @@ export const inProcessParser: BookParser = {
   scanText: (file) => scanText(file),
   openZip: (file) => ZipArchive.open(file),
   readPackage: (zip) => readEpubPackage(zip),
+  warm: () => undefined,
 };

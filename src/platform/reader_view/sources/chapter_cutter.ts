@@ -1,5 +1,5 @@
 import { bytesOf } from './blob_bytes';
-import type { TextIndex } from './text_scan';
+import type { TextIndex } from './text_index';
 import { MAX_CHAPTER_CHARS, MAX_HEADING_CHARS, PART_CHARS } from './txt_text';
 
 /** A place in the text: its character offset, and its byte offset when it is known. */

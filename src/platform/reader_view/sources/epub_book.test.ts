@@ -102,6 +102,11 @@ describe('EPUB paths and names', () => {
     ['OEBPS/Text/a.xhtml', '../Images/x.png', 'OEBPS/Images/x.png'],
     ['content.opf', './a.xhtml', 'a.xhtml'],
     ['OEBPS/nav.xhtml', '/root.xhtml', 'root.xhtml'],
+    ['OEBPS/Text/a.xhtml', 'b.xhtml?v=2', 'OEBPS/Text/b.xhtml'],
+    ['content.opf', 'Text//b.xhtml', 'Text/b.xhtml'],
+    ['OEBPS/content.opf', 'Text/', 'OEBPS/Text'],
+    ['OEBPS/content.opf', '100%.xhtml', 'OEBPS/100%.xhtml'],
+    ['OEBPS/content.opf', '', 'OEBPS'],
   ])('%s + %s = %s', (base, href, path) => expect(resolvePath(base, href)).toBe(path));
 
   it('names a document without an entry after the chapter it continues, the first ones after the book', () => {

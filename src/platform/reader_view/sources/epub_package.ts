@@ -42,15 +42,23 @@ const parseXml = (text: string, what: string): XmlElement => parseXmlDocument(wi
 
 const byTag = (root: XmlElement, tag: string): XmlElement[] => root.getElementsByTagNameNS('*', tag);
 
+/** A segment that is empty, "." or "..": the path needs resolving segment by segment. */
+const SPECIAL_SEGMENT = /(?:^|\/)\.{0,2}(?:\/|$)/;
+
 /** `href` taken relative to the archive path `base` (a file), decoded, without fragment or query. */
 export function resolvePath(base: string, href: string): string {
-  const clean = href.replace(/[#?].*$/, '');
+  const end = href.search(/[#?]/);
+  const clean = end < 0 ? href : href.slice(0, end);
   let decoded = clean;
-  try {
-    decoded = decodeURIComponent(clean);
-  } catch {
-    // A stray "%" stays as written.
-  }
+  if (clean.includes('%'))
+    try {
+      decoded = decodeURIComponent(clean);
+    } catch {
+      // A stray "%" stays as written.
+    }
+  // Most addresses are plain relative paths, read once per manifest item and table entry.
+  if (!decoded.startsWith('/') && !SPECIAL_SEGMENT.test(decoded))
+    return base.slice(0, base.lastIndexOf('/') + 1) + decoded;
   const parts = decoded.startsWith('/') ? [] : base.split('/').slice(0, -1);
   for (const part of decoded.split('/')) {
     if (part === '..') parts.pop();
@@ -80,7 +88,7 @@ export function parsePackage(opfXml: string, opfPath: string): EpubPackage {
       id,
       path: resolvePath(opfPath, href),
       mediaType: item.getAttribute('media-type') ?? '',
-      properties: (item.getAttribute('properties') ?? '').split(/\s+/).filter(Boolean),
+      properties: propertiesOf(item.getAttribute('properties')),
     });
   }
   const spine: string[] = [];
@@ -104,6 +112,8 @@ export function parsePackage(opfXml: string, opfPath: string): EpubPackage {
   };
 }
 
+const propertiesOf = (value: string | null): string[] => (value ? value.split(/\s+/).filter(Boolean) : []);
+
 function coverOf(doc: XmlElement, manifest: Map<string, EpubManifestItem>, items: EpubManifestItem[]): string | null {
   const isImage = (item: EpubManifestItem | undefined): item is EpubManifestItem =>
     !!item?.mediaType.startsWith('image/');
@@ -112,7 +122,7 @@ function coverOf(doc: XmlElement, manifest: Map<string, EpubManifestItem>, items
   const meta = byTag(doc, 'meta').find((m) => m.getAttribute('name') === 'cover');
   const named = manifest.get(meta?.getAttribute('content') ?? '');
   if (isImage(named)) return named.path;
-  const guessed = items.find((item) => isImage(item) && /cover/i.test(item.id + item.path));
+  const guessed = items.find((item) => isImage(item) && (/cover/i.test(item.id) || /cover/i.test(item.path)));
   return guessed?.path ?? null;
 }
 

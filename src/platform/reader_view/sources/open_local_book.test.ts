@@ -7,7 +7,7 @@ import type { BookIndex } from '../book_index';
 import { BookStateStore } from '../book_state_store';
 import type { BookParser } from '../book_worker/book_protocol';
 import { inProcessParser } from '../book_worker/in_process_parser';
-import { dropEarlyScan, startEarlyScan, takeEarlyScan } from '../early_scan';
+import { dropEarlyScan, startEarlyPackage, startEarlyScan, takeEarlyPackage, takeEarlyScan } from '../early_scan';
 import type { LocalBookSource } from './book_source';
 import { openLocalBook } from './open_local_book';
 
@@ -27,6 +27,7 @@ const countingParser: BookParser = {
     parses.push('package');
     return inProcessParser.readPackage(zip);
   },
+  warm: () => undefined,
 };
 
 async function firstText(book: LocalBookSource, index: number): Promise<string> {
@@ -152,5 +153,27 @@ describe('a text scanned when it was chosen', () => {
     const book = await openLocalBook(path, 'key-1', store, countingParser);
     expect(parses).toEqual(['scan']);
     expect(book.chapterNames.slice(1)).toEqual([chapterTitle(0), chapterTitle(1)]);
+  });
+});
+
+describe('an EPUB whose package was read when it was chosen', () => {
+  const path = '/Book/key-1/lantern.epub';
+  const failing: BookParser = { ...inProcessParser, readPackage: () => Promise.reject(new Error('file went')) };
+
+  it.each([
+    ['is the package the opening of its stored copy uses', 'key-1', inProcessParser, []],
+    ['is not used for a file of another key, whose own package is read', 'key-2', inProcessParser, ['package']],
+    ['gives way to the stored file’s package when it failed', 'key-1', failing, ['package']],
+  ] as const)('%s', async (_case, key, earlyParser, expected) => {
+    const bytes = makeEpub({ chapters: 3 });
+    startEarlyPackage(new File([bytes.slice()], 'lantern.epub'), earlyParser).keyed(key);
+    await platform().fs.writeBytes(path, bytes);
+    const book = await openLocalBook(path, 'key-1', store, countingParser);
+    expect(parses).toEqual(expected);
+    expect(book.chapterNames).toEqual([0, 1, 2].map((i) => chapterTitle(i)));
+    expect(await firstText(book, 2)).toBe(chapterTitle(2));
+    expect((await store.bookIndex('key-1'))?.names).toEqual(book.chapterNames);
+    expect(takeEarlyPackage('key-1', bytes.length)).toBeNull();
+    dropEarlyScan();
   });
 });

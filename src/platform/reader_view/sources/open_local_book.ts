@@ -2,9 +2,11 @@ import { platform } from '@/platform/platform';
 import { TEXT_SCAN_VERSION, type BookIndex, type FileMark } from '../book_index';
 import type { BookStateStore } from '../book_state_store';
 import { bookParser } from '../book_worker/book_parser';
-import type { BookParser } from '../book_worker/book_protocol';
-import { takeEarlyScan } from '../early_scan';
-import type { TextIndex } from './text_scan';
+import type { BookParser, EpubPackageRead } from '../book_worker/book_protocol';
+import { takeEarlyPackage, takeEarlyScan } from '../early_scan';
+import { takeHandedBook } from '../handed_book';
+import type { TextIndex } from './text_index';
+import type { ZipReader } from './zip_archive';
 import { BookFormatError, type LocalBookSource } from './book_source';
 import { EpubBook } from './epub_book';
 import { TxtBook } from './txt_book';
@@ -30,6 +32,8 @@ export async function openLocalBook(
 ): Promise<LocalBookSource> {
   const format = formatOf(path);
   if (!format) throw new BookFormatError(`Not a book file: ${path}`);
+  const handed = takeHandedBook(path, bookKey);
+  if (handed) return handed;
   const fs = platform().fs;
   if (format === 'pdf') {
     const { PdfBook } = await import('./pdf_book');
@@ -48,7 +52,7 @@ export async function openLocalBook(
   const zip = await parser.openZip(file);
   try {
     if (index?.index.format === 'epub') return new EpubBook(zip, index.index.epub, index.names);
-    const { info, names } = await parser.readPackage(zip);
+    const { info, names } = await packageOf(zip, file, bookKey, parser);
     await keep(store, bookKey, names, { ...mark, format, epub: info });
     return new EpubBook(zip, info, names);
   } catch (error) {
@@ -60,6 +64,11 @@ export async function openLocalBook(
 /** The scan begun when the file was chosen, if it was; should it fail, the stored file is scanned itself. */
 function scanOf(file: Blob, bookKey: string, parser: BookParser): Promise<TextIndex> {
   return takeEarlyScan(bookKey, file.size)?.catch(() => parser.scanText(file)) ?? parser.scanText(file);
+}
+
+/** The package read when the file was chosen, if it was; should that have failed, the stored file's is read. */
+function packageOf(zip: ZipReader, file: Blob, bookKey: string, parser: BookParser): Promise<EpubPackageRead> {
+  return takeEarlyPackage(bookKey, file.size)?.catch(() => parser.readPackage(zip)) ?? parser.readPackage(zip);
 }
 
 /** A file of the private file system tells its change time itself; otherwise the file system's record does. */

@@ -141,35 +141,57 @@ function closeOf(text: string, close: string, from: number, malformed: () => Err
   return end + close.length;
 }
 
+const isSpace = (code: number): boolean => code === 0x20 || code === 0x0a || code === 0x09 || code === 0x0d;
+
 /** Reads a start tag from just after its "<"; gives where the text goes on. */
 function openTag(text: string, from: number, stack: Open[], malformed: () => Error): number {
   NAME.lastIndex = from;
   const name = NAME.exec(text)?.[0];
   if (!name) throw malformed();
   let at = from + name.length;
-  const raw: [string, string][] = [];
+  const parent = stack[stack.length - 1];
+  // Most elements declare no namespace: they share their parent's scope rather than copy it.
+  let scope = parent.scope;
+  const attributes: Attribute[] = [];
+  let prefixed = false;
   for (;;) {
     ATTRIBUTE.lastIndex = at;
     const match = ATTRIBUTE.exec(text);
     if (!match) break;
-    raw.push([match[1], decodeReferences(match[2] ?? match[3] ?? '')]);
+    const qualifiedName = match[1];
+    const value = decodeReferences(match[2] ?? match[3] ?? '');
+    const colon = qualifiedName.indexOf(':');
+    const prefix = colon < 0 ? null : qualifiedName.slice(0, colon);
+    if (qualifiedName === 'xmlns' || prefix === 'xmlns') {
+      if (scope === parent.scope) scope = new Map(scope);
+      scope.set(prefix === null ? '' : qualifiedName.slice(6), value);
+      attributes.push({
+        namespace: XMLNS,
+        localName: prefix === null ? 'xmlns' : qualifiedName.slice(6),
+        qualifiedName,
+        value,
+      });
+    } else {
+      if (prefix !== null) prefixed = true;
+      attributes.push({
+        namespace: null,
+        localName: colon < 0 ? qualifiedName : qualifiedName.slice(colon + 1),
+        qualifiedName,
+        value,
+      });
+    }
     at = ATTRIBUTE.lastIndex;
   }
-  while (at < text.length && /\s/.test(text[at])) at++;
+  // A prefix may be declared after the attribute that uses it, so prefixes resolve once all are read.
+  if (prefixed)
+    for (const attribute of attributes) {
+      const colon = attribute.qualifiedName.indexOf(':');
+      if (colon >= 0 && attribute.namespace !== XMLNS)
+        attribute.namespace = scope.get(attribute.qualifiedName.slice(0, colon)) ?? null;
+    }
+  while (at < text.length && isSpace(text.charCodeAt(at))) at++;
   const selfClosing = text.startsWith('/>', at);
   if (!selfClosing && text[at] !== '>') throw malformed();
-  const parent = stack[stack.length - 1];
-  const scope = new Map(parent.scope);
-  for (const [qualified, value] of raw) {
-    if (qualified === 'xmlns') scope.set('', value);
-    else if (qualified.startsWith('xmlns:')) scope.set(qualified.slice(6), value);
-  }
-  const attributes = raw.map(([qualifiedName, value]): Attribute => {
-    const [prefix, localName] = splitName(qualifiedName);
-    const namespace =
-      qualifiedName === 'xmlns' || prefix === 'xmlns' ? XMLNS : prefix === null ? null : (scope.get(prefix) ?? null);
-    return { namespace, localName, qualifiedName, value };
-  });
   const [prefix, localName] = splitName(name);
   const element = new XmlElement(localName, scope.get(prefix ?? '') || null, attributes);
   parent.element.append(element);

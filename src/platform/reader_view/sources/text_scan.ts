@@ -11,17 +11,8 @@ import { ChapterCutter } from './chapter_cutter';
 import { followLead, MAX_LINE_CHARS } from './scanned_line';
 import { detectTextEncoding, SAMPLE_BYTES } from './text_encoding';
 import { headingOf } from './txt_text';
+import type { TextIndex } from './text_index';
 import { Utf8LineScanner } from './utf8_line_scan';
-
-export interface TextIndex {
-  /** The decoder label of the file's encoding. */
-  encoding: string;
-  names: string[];
-  /** Chapter i is bytes [bounds[i], bounds[i + 1]) of the file. */
-  bounds: number[];
-  /** Whether chapter i opens with its title line. */
-  titled: boolean[];
-}
 
 export const SCAN_CHUNK_BYTES = 2 * 1024 * 1024;
 

@@ -1,4 +1,5 @@
-import { scanText, type TextIndex } from '../text_scan';
+import type { TextIndex } from '../text_index';
+import { scanText } from '../text_scan';
 import { decodeChapter } from '../txt_text';
 
 /** A file whose stream comes in parts of 1 to 997 bytes, as a browser's stream comes in parts of its own size. */
