@@ -1,12 +1,12 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory_platform';
 import { setPlatform } from '@/platform/platform';
 import { AlyOss } from '@/plugins/aly_oss_plugin/aly_oss';
-import { ALY_OSS_CHANNEL } from '@/platform/channels/contracts/aly_oss_protocol';
 import { InitRequest, UploadRequest } from '@/plugins/aly_oss_plugin/aly_oss_requests';
 import type { ProgressResponse, UploadResponse } from '@/plugins/aly_oss_plugin/aly_oss_responses';
+import { ALY_OSS_CHANNEL } from '@/platform/channels/contracts/aly_oss_protocol';
 import { NativeChannel, PlatformException } from '../channels/method_channel';
-import { ObjectStoreBridge } from './object_store_bridge';
+import { installCountedBridge } from './testing/counted_bridge';
 import { PutFailedError, type PutRequest, type PutResult } from './put_transport';
 
 let memory: MemoryPlatform;
@@ -14,8 +14,7 @@ let memory: MemoryPlatform;
 let puts: PutRequest[];
 let answer: (request: PutRequest) => Promise<PutResult>;
 /** Uploads the bridge took, and results it has delivered back. */
-let taken: number;
-let ended: number;
+let bridge: ReturnType<typeof installCountedBridge>;
 
 beforeEach(() => {
   memory = createMemoryPlatform();
@@ -26,39 +25,15 @@ beforeEach(() => {
     request.onProgress(4, 4);
     return { status: 200, eTag: '"e1"' };
   };
-  taken = 0;
-  ended = 0;
-  const channel = new NativeChannel(ALY_OSS_CHANNEL);
-  const bridge = new ObjectStoreBridge(channel, (request) => {
+  bridge = installCountedBridge((request) => {
     puts.push(request);
     return answer(request);
   });
-  const setHandler = channel.setMethodCallHandler.bind(channel);
-  channel.setMethodCallHandler = (handler) =>
-    setHandler(
-      handler &&
-        ((call) => {
-          if (call.method === 'upload') taken++;
-          return handler(call);
-        }),
-    );
-  const invoke = channel.invokeMethod.bind(channel);
-  channel.invokeMethod = async (method, args) => {
-    try {
-      return await invoke(method, args);
-    } finally {
-      if (method === 'onUpload') ended++;
-    }
-  };
-  bridge.install();
 });
 
-/**
- * Waits until the bridge has ended the uploads it took: each ends by delivering its one result,
- * so a second result of any of them would have been delivered by then too.
- */
+/** Waits until the bridge has ended the uploads it took, then counts what reached the app. */
 async function results(uploads: UploadResponse[], count = 1): Promise<void> {
-  await vi.waitFor(() => expect(ended).toBe(taken));
+  await bridge.settled();
   expect(uploads).toHaveLength(count);
 }
 

@@ -1,4 +1,4 @@
-import { expect, vi } from 'vitest';
+import { vi } from 'vitest';
 import { listenBackend, type RunningBackend } from '../../../../server/listen';
 import { BVJsonConvert } from '@/base/request/bv_json_convert';
 import { hiveHelper } from '@/korvat_serves/helper/hive/hive_helper';
@@ -7,12 +7,10 @@ import { KorvatServes } from '@/korvat_serves/korvat_serves';
 import type { UserManager } from '@/korvat_serves/login/user_manager';
 import { RequestClient } from '@/korvat_serves/request/request_client';
 import { AppUtils } from '@/korvat_serves/utils/app_utils';
-import { NativeChannel } from '@/platform/channels/method_channel';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory_platform';
-import { ObjectStoreBridge } from '@/platform/object_store/object_store_bridge';
 import type { PutTransport } from '@/platform/object_store/put_transport';
+import { installCountedBridge } from '@/platform/object_store/testing/counted_bridge';
 import { setPlatform } from '@/platform/platform';
-import { ALY_OSS_CHANNEL } from '@/platform/channels/contracts/aly_oss_protocol';
 
 /**
  * The upload tests' world: the stand-in back end (credentials and object store), the
@@ -56,37 +54,16 @@ export class OssTestKit {
     AppUtils.refreshHeaderToken({ token, uid: this.user.userId });
   }
 
-  /** Counts the uploads the bridge took and the results it has delivered, one per upload. */
+  /** The real bridge, counting the uploads it took and the results it has delivered. */
   useRealBridge(): void {
-    const channel = new NativeChannel(ALY_OSS_CHANNEL);
-    const bridge = new ObjectStoreBridge(channel, this.fetchPut);
-    const counts = { taken: 0, reported: 0 };
-    this.bridgeCounts = counts;
-    const setHandler = channel.setMethodCallHandler.bind(channel);
-    channel.setMethodCallHandler = (handler) =>
-      setHandler(
-        handler &&
-          ((call) => {
-            if (call.method === 'upload') counts.taken++;
-            return handler(call);
-          }),
-      );
-    const invoke = channel.invokeMethod.bind(channel);
-    channel.invokeMethod = async (method, args) => {
-      try {
-        return await invoke(method, args);
-      } finally {
-        if (method === 'onUpload') counts.reported++;
-      }
-    };
-    bridge.install();
+    this.bridge = installCountedBridge(this.fetchPut);
   }
 
-  private bridgeCounts = { taken: 0, reported: 0 };
+  private bridge: ReturnType<typeof installCountedBridge> | null = null;
 
   /** Waits until every upload the bridge took has had its result delivered to the app. */
   async uploadsSettled(): Promise<void> {
-    await vi.waitFor(() => expect(this.bridgeCounts.reported).toBe(this.bridgeCounts.taken));
+    await this.bridge?.settled();
   }
 
   /** The object's bytes as the stand-in store keeps them. */
