@@ -1,4 +1,4 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useRef, useSyncExternalStore } from 'react';
 import type { StreamSubscription } from '@/shared/event/event_bus_helper';
 
 /**
@@ -55,9 +55,24 @@ export abstract class Cubit<S> {
   }
 }
 
-/** Subscribes a view to a state holder; every emit redraws it. */
-export function useCubitState<S>(cubit: Cubit<S>): S {
+/**
+ * Subscribes a view to a state holder. Without a selector every emit redraws it; with one
+ * it redraws when the selected value changes (Object.is). The selection is kept per emitted
+ * state and selector, so a selector that builds a new object does not make React loop.
+ */
+export function useCubitState<S>(cubit: Cubit<S>): S;
+export function useCubitState<S, T>(cubit: Cubit<S>, selector: (state: S) => T): T;
+export function useCubitState<S, T>(cubit: Cubit<S>, selector?: (state: S) => T): S | T {
   const subscribe = useCallback((onChange: () => void) => cubit.listen(onChange), [cubit]);
-  useSyncExternalStore(subscribe, () => cubit.stateVersion);
-  return cubit.state;
+  const selection = useRef<{ state: S; select: (state: S) => T; value: T } | null>(null);
+  const snapshot = useSyncExternalStore(subscribe, (): number | T => {
+    if (!selector) return cubit.stateVersion;
+    const state = cubit.state;
+    const last = selection.current;
+    if (last && last.state === state && last.select === selector) return last.value;
+    const value = selector(state);
+    selection.current = { state, select: selector, value };
+    return value;
+  });
+  return selector ? (snapshot as T) : cubit.state;
 }

@@ -29,7 +29,7 @@ describe('the tap on the text', () => {
 
   it('only closes the batch panel while it is open', () => {
     const s = scope();
-    s.drawerCubit.priceChapters = [new Chapter({ chapterId: 1, price: 10 })];
+    s.drawerCubit.emit(s.drawerCubit.state.copyWith({ priceChapters: [new Chapter({ chapterId: 1, price: 10 })] }));
     onReaderTap(s);
     expect([s.drawerCubit.priceChapters, s.bookCubit.showSetup]).toEqual([[], false]);
   });

@@ -1,67 +1,50 @@
-import { EventBusHelper } from '@/shared/event/event_bus_helper';
-import { AddLibraryEvent } from '@/shared/model/events';
 import { htr } from '@/korvat_serves/localization/korvat_localization';
 import { Logger } from '@/shared/logs/logger';
 import { Cubit } from '@/korvat_serves/state/cubit';
 import { LoadingUtils } from '@/korvat_serves/utils/loading_utils';
 import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
 import type { ReadingPosition } from '@/base/routes/routes';
-import { BVDialog } from '@/base/widget/bv_dialog';
 import { BookData } from '@/plugins/ondrel_reader/book_data';
 import { GlobalKey } from '@/plugins/ondrel_reader/global_key';
 import type { ReaderWidgetState } from '@/plugins/ondrel_reader/reader_widget_state';
-import { LibraryHistoryCubit } from '../library/history/library_history_cubit';
 import { BooKApi } from './book_api';
 import { BookHelper } from './book_helper';
 import { BookTypeUtils } from '@/shared/model/book_type_utils';
-import { BookType, type DbBook } from '@/shared/model/db_book';
+import type { DbBook } from '@/shared/model/db_book';
 import type { BookChaptersModel } from './model/book_chapters_model';
 import type { Chapter } from './model/chapter';
 import type { PurchaseCheck } from './model/purchase_answer';
+import { BookSetupState, type BookSetupFields } from './setup/book_setup_state';
+import { boughtIn, markBought, refillLists, refillLocks } from './setup/catalogue_lists';
+import { ChapterDelivery } from './setup/chapter_delivery';
+import { toggleShelf } from './setup/shelf_actions';
 
-export class BookSetupState {
-  constructor(readonly title: string | null = null) {}
-}
+export { BookSetupState } from './setup/book_setup_state';
 
 export type BookSetupCallback = (cubit: BookSetupCubit) => void;
 
 const TAG = 'BookSetupCubit';
 
-/** The text a served chapter is delivered as: its name, a line feed, its text. */
-function chapterContent(name: string | null | undefined, text: string | null | undefined): string {
-  return `${name ?? ''}\n${text ?? ''}`;
+/** The title a reading state gives; undefined: no reading state, the old title stays. */
+function titleFromBookData(data: BookData | null): string | undefined {
+  if (!data) return undefined;
+  const index = data.chapterIndex ?? 0;
+  const list = data.chapterList ?? [];
+  return index < 0 || index >= list.length ? '' : list[index];
 }
 
 /**
- * The reading state of the open book. For a served book it loads the catalogue (cache
- * first, then the server), settles where reading starts and answers the view's chapter
- * requests; for every book it follows the view's page reports.
+ * The reading state of the open book, emitted whole. For a served book it loads the
+ * catalogue (cache first, then the server), settles where reading starts and answers the
+ * view's chapter requests (through its `ChapterDelivery`); for every book it follows the
+ * view's page reports and the shelf button.
  */
 export class BookSetupCubit extends Cubit<BookSetupState> {
-  book: DbBook | null = null;
-  bookData: BookData | null = null;
-  serves = false;
-  requesting = false;
-  catalogue: BookChaptersModel | null = null;
-  /** A served book whose catalogue could be had neither from the server nor from the cache. */
-  catalogueFailed = false;
-  /** The server answered that it has no chapter list for this book, rather than not answering. */
-  catalogueRefused = false;
-  current: Chapter | null = null;
-  page = 0;
-  pageCount = 1;
   onChapter: BookSetupCallback | null = null;
   onData: BookSetupCallback | null = null;
   info: ReadingPosition | null = null;
   readonly key = new GlobalKey<ReaderWidgetState>();
-  /** One list for the page's life, refilled in place: the drawer holds the same object. */
-  readonly lockedChapters: Chapter[] = [];
-  /** One list for the page's life: also the view's chapter list and `bookData`'s. */
-  readonly chapterNames: string[] = [];
-  /** Chapter fetches by chapter id, kept until their text has reached the view. */
-  private readonly chapterFetches = new Map<number, Promise<Chapter | null>>();
-  /** The last chapter fetch failed: the next failures of this run tell the user nothing new. */
-  private chapterFailing = false;
+  private readonly delivery = new ChapterDelivery(this);
   /** A local book's view may report a page before its reading state is read: the report wins. */
   private reportedChapter: number | null = null;
 
@@ -69,7 +52,44 @@ export class BookSetupCubit extends Cubit<BookSetupState> {
     super(new BookSetupState());
   }
 
-  private get view(): ReaderWidgetState | null {
+  get book(): DbBook | null {
+    return this.state.book;
+  }
+  get bookData(): BookData | null {
+    return this.state.bookData;
+  }
+  get serves(): boolean {
+    return this.state.serves;
+  }
+  get requesting(): boolean {
+    return this.delivery.requesting;
+  }
+  get catalogue(): BookChaptersModel | null {
+    return this.state.catalogue;
+  }
+  get catalogueFailed(): boolean {
+    return this.state.catalogueFailed;
+  }
+  get catalogueRefused(): boolean {
+    return this.state.catalogueRefused;
+  }
+  get current(): Chapter | null {
+    return this.state.current;
+  }
+  get page(): number {
+    return this.state.page;
+  }
+  get pageCount(): number {
+    return this.state.pageCount;
+  }
+  get lockedChapters(): Chapter[] {
+    return this.state.lockedChapters;
+  }
+  get chapterNames(): string[] {
+    return this.state.chapterNames;
+  }
+
+  get view(): ReaderWidgetState | null {
     return this.key.currentState;
   }
 
@@ -84,10 +104,9 @@ export class BookSetupCubit extends Cubit<BookSetupState> {
     info: ReadingPosition | null,
     serves: boolean | null,
   ): void {
-    this.book = book;
     this.onData = onData;
     this.info = info;
-    this.serves = serves ?? false;
+    this.set({ book, serves: serves ?? false });
     if (this.serves) {
       this.onChapter = onChapter;
       this._queryHiveData();
@@ -97,53 +116,50 @@ export class BookSetupCubit extends Cubit<BookSetupState> {
     }
   }
 
-  // ---- titles
+  // ---- state
 
-  /** The title rule; `fromBookData` leaves the current chapter out. */
-  private _setState(fromBookData = false): void {
-    if (this.isClosed) return;
-    const name = fromBookData ? null : (this.current?.chapterName ?? null);
-    const title = name ?? this.titleFromBookData();
-    this.emit(new BookSetupState(title === undefined ? this.state.title : title));
+  /** A new state with these changes; the title stays. */
+  private set(changes: Partial<BookSetupFields>): void {
+    this.emit(this.state.copyWith(changes));
   }
 
-  /** undefined: no reading state, the old title stays. */
-  private titleFromBookData(): string | undefined {
-    const data = this.bookData;
-    if (!data) return undefined;
-    const index = data.chapterIndex ?? 0;
-    const list = data.chapterList ?? [];
-    return index < 0 || index >= list.length ? '' : list[index];
+  /** The title rule over the state with these changes; `fromBookData` leaves the current chapter out. */
+  private _setState(fromBookData = false, changes: Partial<BookSetupFields> = {}): void {
+    if (this.isClosed) return;
+    const next = this.state.copyWith(changes);
+    const name = fromBookData ? null : (next.current?.chapterName ?? null);
+    const title = name ?? titleFromBookData(next.bookData);
+    this.emit(title === undefined ? next : next.copyWith({ title }));
   }
 
   // ---- start
 
   private async _initData(): Promise<void> {
+    let data: BookData | null;
     try {
-      this.bookData = await BookHelper.getBookData(this.book);
+      data = await BookHelper.getBookData(this.book);
     } catch (error) {
       // A reading state that does not read is treated as none: the book opens at its start.
       Logger.log(`getBookData: ${String(error)}`, TAG);
-      this.bookData = null;
+      data = null;
     }
     if (this.isClosed) return;
-    const data = this.bookData;
     const path = this.book?.bookPath;
+    let pages: Partial<BookSetupFields> = {};
     if (this.reportedChapter != null) {
       if (data) data.chapterIndex = this.reportedChapter;
     } else if (path != null && BookTypeUtils.isPdf(path)) {
-      this.page = data?.chapterIndex ?? 0;
-      this.pageCount = data?.chapterList?.length ?? 1;
+      pages = { page: data?.chapterIndex ?? 0, pageCount: data?.chapterList?.length ?? 1 };
     } else {
-      this.page = data?.page ?? 0;
-      this.pageCount = data?.pageCount ?? 1;
+      pages = { page: data?.page ?? 0, pageCount: data?.pageCount ?? 1 };
     }
+    this.set({ bookData: data, ...pages });
     this.onData?.(this);
     this._setState(true);
   }
 
   private _queryHiveData(): void {
-    this.catalogue = BooKApi.queryBookCatalog(this.book?.bookId ?? null);
+    this.set({ catalogue: BooKApi.queryBookCatalog(this.book?.bookId ?? null) });
     void this._requestChapter(false);
   }
 
@@ -160,28 +176,27 @@ export class BookSetupCubit extends Cubit<BookSetupState> {
     if (!answer) {
       LoadingUtils.dismiss();
       // Nothing cached to read from either: the page says so until the user tries again or leaves.
-      if (!this.catalogue) {
-        this.catalogueFailed = true;
-        this._setState(true);
-      }
+      if (!this.catalogue) this._setState(true, { catalogueFailed: true });
       return;
     }
-    this.catalogue = answer;
+    this.set({ catalogue: answer });
     await this._requestChapter(true);
   }
 
   /** Asks again for a catalogue that could not be had. */
   async retryCatalogue(): Promise<void> {
     if (!this.catalogueFailed || this.isClosed) return;
-    this.catalogueFailed = false;
-    this._setState(true);
+    this._setState(true, { catalogueFailed: false });
     LoadingUtils.show({ text: 'Loading' });
     await this._takeCatalogue(await this._readCatalogue());
   }
 
-  private _readCatalogue(): Promise<BookChaptersModel | null> {
-    this.catalogueRefused = false;
-    return BooKApi.readBookCatalog(this.book?.bookId ?? null, () => (this.catalogueRefused = true));
+  private async _readCatalogue(): Promise<BookChaptersModel | null> {
+    let refused = false;
+    this.set({ catalogueRefused: false });
+    const answer = await BooKApi.readBookCatalog(this.book?.bookId ?? null, () => (refused = true));
+    if (refused) this.set({ catalogueRefused: true });
+    return answer;
   }
 
   /** Rebuilds the chapter lists from the catalogue; from the network it also settles the start. */
@@ -191,20 +206,13 @@ export class BookSetupCubit extends Cubit<BookSetupState> {
       book.chapterNum = this.catalogue?.chapters?.length ?? null;
       void BookHelper.mergeBook(book);
     }
-    this.lockedChapters.length = 0;
-    this.chapterNames.length = 0;
-    const chapters = this.catalogue?.chapters ?? [];
-    if (chapters.length === 0) {
+    if (!refillLists(this.catalogue, this.lockedChapters, this.chapterNames)) {
       if (fromNetwork && !this.isClosed) {
         LoadingUtils.dismiss();
         ToastUtils.show(htr('Book.noChapters'));
         this._setState(true);
       }
       return;
-    }
-    for (const chapter of chapters) {
-      if (chapter.isLocked) this.lockedChapters.push(chapter);
-      this.chapterNames.push(chapter.chapterName ?? '');
     }
     if (this.bookData) this.bookData.chapterList = this.chapterNames;
     if (this.isClosed) return;
@@ -218,11 +226,18 @@ export class BookSetupCubit extends Cubit<BookSetupState> {
         await this._jumpServesChapter();
         return;
       }
-      this.current = this.catalogue?.chapterAt(saved) ?? null;
+      this._setState(false, { current: this.catalogue?.chapterAt(saved) ?? null });
       this.onChapter?.(this);
-      this._setState();
     }
     LoadingUtils.dismiss();
+  }
+
+  /** The reading state, made when there is none yet, at chapter `index`. */
+  private readingAt(index: number): BookData {
+    const data = this.bookData ?? new BookData();
+    data.chapterIndex = index;
+    if (data !== this.bookData) this.set({ bookData: data });
+    return data;
   }
 
   /** The deep link's chapter, when the catalogue has it. */
@@ -231,11 +246,11 @@ export class BookSetupCubit extends Cubit<BookSetupState> {
     if (chapterId == null || chapterId === 0) return false;
     const index = this.catalogue?.chapters?.findIndex((c) => c.chapterId === chapterId) ?? -1;
     if (index < 0) return false;
-    const data = (this.bookData ??= new BookData());
-    data.chapterIndex = index;
-    this.current = this.catalogue?.chapterAt(index) ?? null;
-    await this.deliverJump(index, this.info?.position ?? 0);
-    this._setState();
+    this.readingAt(index);
+    const chapter = this.catalogue?.chapterAt(index) ?? null;
+    this.set({ current: chapter });
+    const fetched = await this.delivery.jump(chapter, index, this.info?.position ?? 0);
+    this._setState(false, fetched ? { current: fetched } : {});
     // The view's first page report matches this chapter and tells nobody: tell the drawer
     // here, so that a locked chapter opened by a link shows its buy button at once.
     this.onChapter?.(this);
@@ -243,113 +258,42 @@ export class BookSetupCubit extends Cubit<BookSetupState> {
   }
 
   private async _jumpServesChapter(): Promise<void> {
-    const data = (this.bookData ??= new BookData());
-    data.chapterIndex = 0;
-    this.current = this.catalogue?.chapterAt(0) ?? null;
-    if (this.current) await this.deliverJump(0, 0);
+    this.readingAt(0);
+    const chapter = this.catalogue?.chapterAt(0) ?? null;
+    this.set({ current: chapter });
+    const fetched = chapter ? await this.delivery.jump(chapter, 0, 0) : null;
     if (this.isClosed) return;
     LoadingUtils.dismiss();
-    this._setState();
+    this._setState(false, fetched ? { current: fetched } : {});
     this.onChapter?.(this);
-  }
-
-  /**
-   * Fetches the current chapter and moves the view there with its text. When the
-   * fetch fails the view is only moved, so that it asks for the text itself.
-   */
-  private async deliverJump(index: number, position: number): Promise<void> {
-    const chapterId = this.current?.chapterId ?? null;
-    const fetched = await this.fetchChapter(chapterId);
-    if (this.isClosed) return;
-    if (!fetched) {
-      void this.view?.gotoChapter(index);
-      return;
-    }
-    this.current = fetched;
-    const view = this.view;
-    // A view not made yet asks for the chapter itself and is given this same text.
-    if (!view) return;
-    this.chapterFetches.delete(chapterId!);
-    void view.setServesBookContent({
-      chapterIndex: index,
-      content: chapterContent(fetched.chapterName, fetched.content),
-      position,
-      isJump: true,
-    });
-  }
-
-  /**
-   * One fetch per chapter at a time: the start's jump and the view's own request share it.
-   * Only the first failure of a run shows its error; a chapter that arrives ends the run.
-   */
-  private fetchChapter(chapterId: number | null): Promise<Chapter | null> {
-    if (chapterId == null) return Promise.resolve(null);
-    const pending = this.chapterFetches.get(chapterId);
-    if (pending) return pending;
-    const fetch = BooKApi.readBookChapter(chapterId, !this.chapterFailing).then((fetched) => {
-      this.chapterFailing = fetched == null;
-      if (fetched == null) this.chapterFetches.delete(chapterId);
-      return fetched;
-    });
-    this.chapterFetches.set(chapterId, fetch);
-    return fetch;
   }
 
   // ---- the view's reports
 
   /** The view asks for chapter texts; what cannot be served now is handed back. */
-  async servesChapter(indices: number[]): Promise<void> {
-    if (!this.serves || this.requesting || indices.length === 0) {
-      void this.view?.resetChapterRequestStatus(indices);
-      return;
-    }
-    this.requesting = true;
-    const unserved: number[] = [];
-    try {
-      for (let i = 0; i < indices.length; i++) {
-        const index = indices[i];
-        const chapter = index >= 0 && index < this.chapterCount ? this.catalogue?.chapterAt(index) : null;
-        if (!chapter) {
-          unserved.push(...indices.slice(i));
-          break;
-        }
-        const fetched = await this.fetchChapter(chapter.chapterId);
-        const view = this.view;
-        if (this.isClosed || !view) continue;
-        if (!fetched) {
-          unserved.push(index);
-          continue;
-        }
-        this.chapterFetches.delete(chapter.chapterId!);
-        void view.setServesBookContent({
-          chapterIndex: index,
-          content: chapterContent(chapter.chapterName, fetched.content),
-        });
-      }
-    } finally {
-      this.requesting = false;
-    }
-    if (unserved.length > 0 && !this.isClosed) void this.view?.resetChapterRequestStatus(unserved);
+  servesChapter(indices: number[]): Promise<void> {
+    return this.delivery.serve(indices, this.serves);
   }
 
   updateData(chapter: number, page: number, pageCount: number): void {
     if (chapter < 0) return;
-    this.page = page;
-    this.pageCount = pageCount;
+    const data = this.bookData;
+    let current = this.current;
+    let changed = false;
     if (this.serves) {
       // A chapter the catalogue does not have changes neither the chapter nor the title.
       const reported = chapter < this.chapterCount ? this.catalogue?.chapterAt(chapter) : null;
       if (reported) {
-        this.current = reported;
-        const changed = !this.bookData || this.bookData.chapterIndex !== chapter;
-        if (changed) this.onChapter?.(this);
-        if (this.bookData) this.bookData.chapterIndex = chapter;
+        current = reported;
+        changed = !data || data.chapterIndex !== chapter;
+        if (data) data.chapterIndex = chapter;
       }
     } else {
       this.reportedChapter = chapter;
-      if (this.bookData) this.bookData.chapterIndex = chapter;
+      if (data) data.chapterIndex = chapter;
     }
-    this._setState();
+    this._setState(false, { page, pageCount, current });
+    if (changed) this.onChapter?.(this);
   }
 
   /** The drawer's jump. */
@@ -357,7 +301,7 @@ export class BookSetupCubit extends Cubit<BookSetupState> {
     if (index < 0 || index >= this.getChapterList().length) return;
     if (this.bookData) this.bookData.chapterIndex = index;
     if (this.serves) {
-      this.current = this.catalogue?.chapterAt(index) ?? null;
+      this.set({ current: this.catalogue?.chapterAt(index) ?? null });
       this.onChapter?.(this);
     }
     void this.view?.gotoChapter(index);
@@ -370,25 +314,17 @@ export class BookSetupCubit extends Cubit<BookSetupState> {
   async subscribeBookCatalog(chapter: Chapter | null, chapterIds: number[]): Promise<void> {
     // An answer without its chapter still bought what was asked for: the locks are reloaded either way.
     if (chapter) {
-      this.current = chapter;
-      void this.view?.setServesBookContent({
-        chapterIndex: this.bookData?.chapterIndex ?? 0,
-        content: chapterContent(chapter.chapterName, chapter.content),
-        isJump: true,
-      });
-      this._setState();
+      this.delivery.showBought(chapter, this.bookData?.chapterIndex ?? 0);
+      this._setState(false, { current: chapter });
     }
-    // Texts fetched before the purchase are the locked ones.
-    this.chapterFetches.clear();
+    this.delivery.dropFetched();
     const reloaded = await this.reloadCatalogue();
     if (this.isClosed) return;
-    if (!reloaded) {
-      // The reload failed: keep the catalogue in use, with what was just bought unlocked.
-      const bought = new Set([chapter?.chapterId, ...chapterIds]);
-      for (const c of this.catalogue?.chapters ?? []) if (bought.has(c.chapterId)) c.subscribed = true;
-    }
-    this.refillLocks();
-    this.forgetChapters(chapterIds);
+    // The reload failed: keep the catalogue in use, with what was just bought unlocked.
+    if (!reloaded) markBought(this.catalogue, [chapter?.chapterId ?? null, ...chapterIds]);
+    refillLocks(this.catalogue, this.lockedChapters);
+    this.delivery.forget(chapterIds);
+    this.set({});
   }
 
   /**
@@ -400,18 +336,15 @@ export class BookSetupCubit extends Cubit<BookSetupState> {
   async checkPurchase(chapterIds: number[]): Promise<PurchaseCheck | null> {
     const reloaded = await this.reloadCatalogue();
     if (!reloaded) return null;
-    const open = new Set((reloaded.chapters ?? []).filter((c) => !c.isLocked).map((c) => c.chapterId));
-    const bought = chapterIds.filter((id) => open.has(id));
-    const check = { asked: chapterIds.length, bought: bought.length };
+    const { check, bought } = boughtIn(reloaded, chapterIds);
     if (this.isClosed) return check;
-    this.refillLocks();
+    refillLocks(this.catalogue, this.lockedChapters);
     if (bought.length > 0) {
-      this.chapterFetches.clear();
-      this.forgetChapters(bought);
+      this.delivery.dropFetched();
+      this.delivery.forget(bought);
     }
-    this.current = this.catalogue?.chapterAt(this.bookData?.chapterIndex ?? 0) ?? null;
+    this._setState(false, { current: this.catalogue?.chapterAt(this.bookData?.chapterIndex ?? 0) ?? null });
     this.onChapter?.(this);
-    this._setState();
     return check;
   }
 
@@ -420,54 +353,15 @@ export class BookSetupCubit extends Cubit<BookSetupState> {
     const bookId = this.book?.bookId ?? null;
     await BooKApi.deleteBookCatalog(bookId);
     const reloaded = await BooKApi.readBookCatalog(bookId);
-    if (reloaded && !this.isClosed) this.catalogue = reloaded;
+    if (reloaded && !this.isClosed) this.set({ catalogue: reloaded });
     return reloaded;
-  }
-
-  private refillLocks(): void {
-    this.lockedChapters.length = 0;
-    for (const c of this.catalogue?.chapters ?? []) if (c.isLocked) this.lockedChapters.push(c);
-  }
-
-  /** The view drops the texts of these chapters and asks for them again when needed. */
-  private forgetChapters(chapterIds: number[]): void {
-    if (chapterIds.length === 0) return;
-    const ids = new Set(chapterIds);
-    const indices: number[] = [];
-    (this.catalogue?.chapters ?? []).forEach((c, i) => {
-      if (c.chapterId != null && ids.has(c.chapterId)) indices.push(i);
-    });
-    if (indices.length > 0) void this.view?.removeChapters(indices);
   }
 
   // ---- the shelf button
 
   async setupBookLibrary(): Promise<void> {
     const book = this.book;
-    if (!book) return;
-    if (book.bookType !== BookType.shelf) {
-      book.bookType = BookType.shelf;
-      await BookHelper.insertBook(book);
-      ToastUtils.show('Added to the bookshelf successfully');
-      EventBusHelper.fire(new AddLibraryEvent());
-      BookHelper.reportDownload(book);
-      this._setState();
-      return;
-    }
-    BVDialog.show({
-      title: 'Whether to cancel this book from the bookshelf！',
-      cancel: true,
-      sure: () => void this.removeFromShelf(book),
-    });
-  }
-
-  private async removeFromShelf(book: DbBook): Promise<void> {
-    book.bookType = BookType.record;
-    await BookHelper.deleteBook(book.bookKey);
-    ToastUtils.show('Bookshelf canceled successfully');
-    LibraryHistoryCubit.removeHistoryBook();
-    EventBusHelper.fire(new AddLibraryEvent());
-    this._setState();
+    if (book) await toggleShelf(book, () => this._setState());
   }
 
   // ---- for the drawer and the bars
@@ -489,7 +383,7 @@ export class BookSetupCubit extends Cubit<BookSetupState> {
   }
 
   getShowPage(): string {
-    return `${this.page + 1}/${this.pageCount}`;
+    return this.state.showPage;
   }
 
   setupDark(isDark: boolean): void {

@@ -28,9 +28,8 @@ function pageScope({
   const bookCubit = new BookCubit();
   bookCubit.book = book;
   const setupCubit = new BookSetupCubit();
-  setupCubit.book = book;
-  setupCubit.serves = served;
-  setupCubit.bookData = new BookData({ chapterIndex });
+  const bookData = new BookData({ chapterIndex });
+  let catalogue: BookChaptersModel | null = null;
   if (served) {
     const chapters = Array.from(
       { length: count },
@@ -42,11 +41,12 @@ function pageScope({
           subscribed: bought.includes(i),
         }),
     );
-    setupCubit.catalogue = new BookChaptersModel(null, chapters);
+    catalogue = new BookChaptersModel(null, chapters);
     setupCubit.lockedChapters.push(...chapters.filter((c) => c.isLocked));
   } else {
-    setupCubit.bookData.chapterList = Array.from({ length: count }, (_, i) => `Part ${i}`);
+    bookData.chapterList = Array.from({ length: count }, (_, i) => `Part ${i}`);
   }
+  setupCubit.emit(setupCubit.state.copyWith({ book, serves: served, bookData, catalogue }));
   const drawerCubit = new BookDrawerCubit();
   // As the page does once reading has started: the drawer holds the reader's lists.
   drawerCubit.updateChapter(setupCubit);

@@ -21,7 +21,7 @@ const FOOTER_HEIGHT = 84;
 export function BookChapterDrawer() {
   const { bookCubit, setupCubit, drawerCubit } = useBookPageScope();
   const { isOpen } = useCubitState(drawerCubit);
-  useCubitState(setupCubit);
+  const { serves: served, chapterList: rows, chapterIndex: currentIndex, lockedCount } = useCubitState(setupCubit);
   const unit = useDesignUnitPx();
   const [slider] = useState(() => new SliderCubit());
   useEffect(() => {
@@ -42,10 +42,7 @@ export function BookChapterDrawer() {
 
   const dark = bookCubit.isDark;
   const book = bookCubit.book;
-  const served = setupCubit.serves;
-  const rows = setupCubit.getChapterList();
-  const currentIndex = setupCubit.bookData?.chapterIndex ?? 0;
-  const hasLocks = served && setupCubit.lockedChapters.length > 0;
+  const hasLocks = served && lockedCount > 0;
   return (
     <div data-testid="chapter-drawer" data-dark={dark} className={styles.drawer}>
       <div data-testid="chapter-drawer-scrim" onClick={() => drawerCubit.closeDrawer()} className={styles.scrim} />

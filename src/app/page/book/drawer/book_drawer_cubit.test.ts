@@ -162,7 +162,7 @@ describe('a single purchase', () => {
     const request = vi.spyOn(BooKApi, 'subscribeBookChapter');
     cubit.showSubscribe();
     expect(dialogs[0].cancel).toBe(true);
-    cubit.current = new Chapter({ chapterId: null, price: 10 });
+    cubit.emit(cubit.state.copyWith({ current: new Chapter({ chapterId: null, price: 10 }) }));
     cubit.showSubscribe();
     confirm();
     await flush();

@@ -11,14 +11,48 @@ import type { PurchaseCheck } from '../model/purchase_answer';
 import type { SimpleChapter } from '../model/simple_chapter';
 import { OperateChapter } from './operate_chapter';
 
+type BookDrawerFields = Omit<BookDrawerState, 'copyWith'>;
+
+/** What the drawer and the price layer draw; each change is a new state. */
 export class BookDrawerState {
-  constructor(readonly isOpen: boolean = false) {}
+  /** The drawer is shown. */
+  readonly isOpen: boolean = false;
+  /** The chapter being read in a served book. */
+  readonly current: Chapter | null = null;
+  /** The reader's own list, refilled in place after a purchase. */
+  readonly lockedChapters: readonly Chapter[] = [];
+  /** The chapters listed in the batch panel; the panel shows while this is not empty. */
+  readonly priceChapters: readonly Chapter[] = [];
+  /** How many chapters the user has unticked. */
+  readonly unselectedCount: number = 0;
+  /** A purchase is on its way; the buy buttons wait for it. */
+  readonly purchasing: boolean = false;
+
+  constructor(fields: Partial<BookDrawerFields> = {}) {
+    Object.assign(this, fields);
+  }
+
+  copyWith(changes: Partial<BookDrawerFields>): BookDrawerState {
+    return new BookDrawerState({ ...this, ...changes });
+  }
+
+  /** The ticked chapters of the batch panel that have an id, and their golds. */
+  getAllPrice(): OperateChapter {
+    let total = 0;
+    const ids: number[] = [];
+    for (const chapter of this.priceChapters) {
+      if (!chapter.select || chapter.chapterId == null) continue;
+      ids.push(chapter.chapterId);
+      total += chapter.price ?? 0;
+    }
+    return new OperateChapter(total, ids);
+  }
 }
 
 /** What the drawer reads of the reader: the current chapter and the locked ones. */
 export interface DrawerChapterSource {
   readonly current: Chapter | null;
-  readonly lockedChapters: Chapter[];
+  readonly lockedChapters: readonly Chapter[];
 }
 
 /** Runs after a purchase with the bought chapter (with its text) and the ids bought in a batch. */
@@ -44,76 +78,80 @@ function checkText(check: PurchaseCheck | null): string {
  * state, so `closeDrawer` also serves to redraw the panels.
  */
 export class BookDrawerCubit extends Cubit<BookDrawerState> {
-  current: Chapter | null = null;
-  /** The reader's own list, refilled in place after a purchase. */
-  lockedChapters: Chapter[] = [];
-  /** The chapters listed in the batch panel; the panel shows while this is not empty. */
-  priceChapters: Chapter[] = [];
   onSubscribed: OnSubscribed | null = null;
   onUnconfirmed: OnUnconfirmed | null = null;
-  /** How many chapters the user has unticked. */
-  unselectedCount = 0;
   private purchase: Promise<void> | null = null;
 
   constructor() {
     super(new BookDrawerState());
   }
 
-  /** A purchase is on its way; no other one starts until it has settled. */
-  get purchasing(): boolean {
-    return this.purchase !== null;
+  get current(): Chapter | null {
+    return this.state.current;
   }
 
-  /** The reader's current chapter changed (or reading started at it). */
+  get lockedChapters(): readonly Chapter[] {
+    return this.state.lockedChapters;
+  }
+
+  get priceChapters(): readonly Chapter[] {
+    return this.state.priceChapters;
+  }
+
+  get unselectedCount(): number {
+    return this.state.unselectedCount;
+  }
+
+  get purchasing(): boolean {
+    return this.state.purchasing;
+  }
+
+  /** The reader's current chapter changed (or reading started at it); the batch panel goes. */
   updateChapter(source: DrawerChapterSource): void {
-    this.current = source.current;
-    this.lockedChapters = source.lockedChapters;
-    this.cleanPriceWidget();
+    this.emit(
+      this.state.copyWith({
+        current: source.current,
+        lockedChapters: source.lockedChapters,
+        priceChapters: [],
+        isOpen: false,
+      }),
+    );
   }
 
   setDrawer(): void {
-    this.emit(new BookDrawerState(true));
+    this.emit(this.state.copyWith({ isOpen: true }));
   }
 
   closeDrawer(): void {
-    this.emit(new BookDrawerState(false));
+    this.emit(this.state.copyWith({ isOpen: false }));
   }
 
   /** Closes the drawer and lists every locked chapter in the batch panel. */
   showAllPrice(): void {
-    this.priceChapters = [...this.lockedChapters];
-    this.closeDrawer();
+    this.emit(this.state.copyWith({ priceChapters: [...this.lockedChapters], isOpen: false }));
   }
 
   cleanPriceWidget(): void {
-    this.priceChapters = [];
-    this.closeDrawer();
+    this.emit(this.state.copyWith({ priceChapters: [], isOpen: false }));
   }
 
   selectChapter(chapter: Chapter): void {
     chapter.select = !chapter.select;
-    this.unselectedCount += chapter.select ? -1 : 1;
-    this.closeDrawer();
+    this.emit(
+      this.state.copyWith({ unselectedCount: this.unselectedCount + (chapter.select ? -1 : 1), isOpen: false }),
+    );
   }
 
   /** Clears every mark when none was cleared by hand, else sets them all. */
   selectAllChapter(): void {
     const clearAll = this.unselectedCount <= 0;
-    this.unselectedCount = clearAll ? this.lockedChapters.length : 0;
     for (const chapter of this.lockedChapters) chapter.select = !clearAll;
-    this.closeDrawer();
+    this.emit(this.state.copyWith({ unselectedCount: clearAll ? this.lockedChapters.length : 0, isOpen: false }));
   }
 
   /** The ticked chapters of the batch panel that have an id, and their golds. */
   getAllPrice(): OperateChapter {
-    let total = 0;
-    const ids: number[] = [];
-    for (const chapter of this.priceChapters) {
-      if (!chapter.select || chapter.chapterId == null) continue;
-      ids.push(chapter.chapterId);
-      total += chapter.price ?? 0;
-    }
-    return new OperateChapter(total, ids);
+    return this.state.getAllPrice();
   }
 
   /** Asks to confirm, then buys the current chapter. */
@@ -141,15 +179,14 @@ export class BookDrawerCubit extends Cubit<BookDrawerState> {
    * is dropped, so nothing is bought twice. The buy buttons read `purchasing`.
    */
   private runPurchase(work: () => Promise<void>): void {
-    if (this.purchasing || this.isClosed) return;
-    const purchase = work()
+    if (this.purchase !== null || this.isClosed) return;
+    this.purchase = work()
       .catch((error: unknown) => Logger.log(`purchase: ${String(error)}`, TAG))
       .finally(() => {
         this.purchase = null;
-        this.redraw();
+        this.emit(this.state.copyWith({ purchasing: false }));
       });
-    this.purchase = purchase;
-    this.redraw();
+    this.emit(this.state.copyWith({ purchasing: true }));
   }
 
   private async _subscribeBookChapter(): Promise<void> {
@@ -183,7 +220,7 @@ export class BookDrawerCubit extends Cubit<BookDrawerState> {
   private async afterPurchase(result: SimpleChapter, chapterIds: number[]): Promise<void> {
     ToastUtils.show('subscribe success');
     // An answer without its chapter leaves the current one, so its lock still shows until the reload.
-    this.current = result.chapter ?? this.current;
+    this.emit(this.state.copyWith({ current: result.chapter ?? this.current }));
     const reload = this.onSubscribed?.(result.chapter, chapterIds);
     this.cleanPriceWidget();
     EventBusHelper.fire(new RefreshMeDataEvent());
@@ -199,10 +236,5 @@ export class BookDrawerCubit extends Cubit<BookDrawerState> {
     const check = (await this.onUnconfirmed?.(chapterIds)) ?? null;
     EventBusHelper.fire(new RefreshMeDataEvent());
     ToastUtils.show(htr(checkText(check)));
-  }
-
-  /** Redraws the panels without opening or closing the drawer. */
-  private redraw(): void {
-    this.emit(new BookDrawerState(this.state.isOpen));
   }
 }

@@ -2,7 +2,7 @@ import { BVImage } from '@/base/widget/bv_image';
 import { BVTextStyle } from '@/base/widget/bv_text_style';
 import { htr } from '@/korvat_serves/localization/korvat_localization';
 import { TapWidget } from '@/korvat_serves/widget/tap_widget';
-import type { BookDrawerCubit } from '../drawer/book_drawer_cubit';
+import type { BookDrawerCubit, BookDrawerState } from '../drawer/book_drawer_cubit';
 import { VirtualRows } from '../drawer/virtual_rows';
 import { BatchMark } from './batch_mark';
 import { PriceColors, PriceImages } from './price_colors';
@@ -12,16 +12,17 @@ const ROW_HEIGHT = 56;
 
 interface BookBatchPanelProps {
   drawerCubit: BookDrawerCubit;
+  state: BookDrawerState;
   dark: boolean;
   bookId: number | null;
 }
 
 /** Every locked chapter with a mark, select-all, the sum and "Buy". */
-export function BookBatchPanel({ drawerCubit, dark, bookId }: BookBatchPanelProps) {
-  const chapters = drawerCubit.priceChapters;
-  const sum = drawerCubit.getAllPrice();
-  const allSelected = drawerCubit.unselectedCount <= 0;
-  const busy = drawerCubit.purchasing;
+export function BookBatchPanel({ drawerCubit, state, dark, bookId }: BookBatchPanelProps) {
+  const chapters = state.priceChapters;
+  const sum = state.getAllPrice();
+  const allSelected = state.unselectedCount <= 0;
+  const busy = state.purchasing;
   return (
     <div data-testid="book-batch-panel" data-dark={dark} className={styles.panel}>
       <div className={styles.fade} />

@@ -7,13 +7,15 @@ import { choosePriceLayer } from './price_layer';
 /** The paid-chapter layer over the text: the batch panel, the buy button, or nothing. */
 export function BookPriceWidget() {
   const { bookCubit, drawerCubit } = useBookPageScope();
-  useCubitState(drawerCubit);
+  const state = useCubitState(drawerCubit);
   const dark = bookCubit.isDark;
-  switch (choosePriceLayer(drawerCubit)) {
+  switch (choosePriceLayer(state)) {
     case 'batch':
-      return <BookBatchPanel drawerCubit={drawerCubit} dark={dark} bookId={bookCubit.book?.bookId ?? null} />;
+      return (
+        <BookBatchPanel drawerCubit={drawerCubit} state={state} dark={dark} bookId={bookCubit.book?.bookId ?? null} />
+      );
     case 'single':
-      return <BookBuyButton drawerCubit={drawerCubit} dark={dark} bottomH={bookCubit.bottomH} />;
+      return <BookBuyButton drawerCubit={drawerCubit} state={state} dark={dark} bottomH={bookCubit.bottomH} />;
     case 'none':
       return null;
   }

@@ -1,4 +1,4 @@
-import type { BookDrawerCubit } from '../drawer/book_drawer_cubit';
+import type { BookDrawerState } from '../drawer/book_drawer_cubit';
 
 export type PriceLayer = 'batch' | 'single' | 'none';
 
@@ -10,7 +10,7 @@ export type PriceLayer = 'batch' | 'single' | 'none';
 export function choosePriceLayer({
   priceChapters,
   current,
-}: Pick<BookDrawerCubit, 'priceChapters' | 'current'>): PriceLayer {
+}: Pick<BookDrawerState, 'priceChapters' | 'current'>): PriceLayer {
   if (priceChapters.length > 0) return 'batch';
   if (current?.isLocked === true) return 'single';
   return 'none';

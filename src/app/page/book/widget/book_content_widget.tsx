@@ -9,12 +9,11 @@ import { CatalogueFailed } from './catalogue_failed';
 export function BookContentWidget() {
   const scope = useBookPageScope();
   const { bookCubit, setupCubit } = scope;
-  useCubitState(setupCubit);
+  const { serves: served, namesKnown, chapterNames, catalogueFailed, catalogueRefused } = useCubitState(setupCubit);
   const [firstPageShown, setFirstPageShown] = useState(false);
   const book = bookCubit.book;
-  const served = setupCubit.serves;
   // A served book's view is made once its chapter names are known.
-  const showView = book != null && !(served && setupCubit.chapterNames.length === 0);
+  const showView = book != null && !(served && !namesKnown);
   return (
     <div
       data-testid="book-content"
@@ -35,7 +34,7 @@ export function BookContentWidget() {
           path={served ? '' : (book.bookPath ?? '')}
           bookId={String(book.bookId ?? null)}
           bookKey={book.bookKey ?? ''}
-          chapters={setupCubit.chapterNames}
+          chapters={chapterNames}
           isDark={bookCubit.isDark}
           stateKey={setupCubit.key}
           chapterRequests={setupCubit}
@@ -46,10 +45,10 @@ export function BookContentWidget() {
           }}
         />
       )}
-      {served && setupCubit.catalogueFailed && (
+      {served && catalogueFailed && (
         <CatalogueFailed
           isDark={bookCubit.isDark}
-          refused={setupCubit.catalogueRefused}
+          refused={catalogueRefused}
           onRetry={() => void setupCubit.retryCatalogue()}
         />
       )}

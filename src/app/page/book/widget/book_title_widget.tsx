@@ -8,7 +8,7 @@ import styles from './book_title_widget.module.css';
 /** The chapter title in the space kept above the text. */
 export function BookTitleWidget() {
   const { bookCubit, setupCubit } = useBookPageScope();
-  const { title } = useCubitState(setupCubit);
+  const title = useCubitState(setupCubit, (s) => s.title);
   return (
     <div
       data-testid="book-title-line"
@@ -27,7 +27,7 @@ export function BookTitleWidget() {
 /** "page/count" in the space kept below the text. */
 export function BookPageCountWidget({ hasBottomInset }: { hasBottomInset: boolean }) {
   const { bookCubit, setupCubit } = useBookPageScope();
-  useCubitState(setupCubit);
+  const text = useCubitState(setupCubit, (s) => (s.catalogueFailed ? '' : s.showPage));
   return (
     <div
       data-testid="book-page-count"
@@ -38,7 +38,7 @@ export function BookPageCountWidget({ hasBottomInset }: { hasBottomInset: boolea
         ...(hasBottomInset ? {} : { height: du(bookCubit.bottomH), lineHeight: du(bookCubit.bottomH) }),
       }}
     >
-      {setupCubit.catalogueFailed ? '' : setupCubit.getShowPage()}
+      {text}
     </div>
   );
 }

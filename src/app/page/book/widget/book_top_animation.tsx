@@ -2,7 +2,6 @@ import { appRouter } from '@/base/routes/app_router';
 import { BVTextStyle } from '@/base/widget/bv_text_style';
 import { useCubitState } from '@/korvat_serves/state/cubit';
 import { du } from '@/korvat_serves/widget/design_unit';
-import { BookType } from '@/shared/model/db_book';
 import { useBookPageScope } from '../book_page_scope';
 import { BarIconButton } from './bar_icon_button';
 import { ReaderColors } from './reader_colors';
@@ -18,11 +17,11 @@ interface BookTopAnimationProps {
 export function BookTopAnimation({ onReport }: BookTopAnimationProps) {
   const { bookCubit, setupCubit } = useBookPageScope();
   useCubitState(bookCubit);
-  const { title } = useCubitState(setupCubit);
+  const title = useCubitState(setupCubit, (s) => s.title);
+  const onShelf = useCubitState(setupCubit, (s) => s.onShelf);
   const dark = bookCubit.isDark;
   const shown = bookCubit.showSetup;
   const tint = ReaderColors.icon(dark);
-  const onShelf = setupCubit.book?.bookType === BookType.shelf;
   return (
     <div
       data-testid="book-top-bar"

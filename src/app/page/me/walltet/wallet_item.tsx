@@ -1,17 +1,30 @@
+import { memo, useCallback } from 'react';
 import { BVImage } from '@/base/widget/bv_image';
+import { useCubitState } from '@/korvat_serves/state/cubit';
 import { ListUtils } from '@/korvat_serves/utils/list_utils';
 import { TapWidget } from '@/korvat_serves/widget/tap_widget';
 import { priceText, type RechargeProduct } from './wallet_info';
-import type { WalletPageCubit } from './wallet_page_cubit';
+import type { WalletPageCubit, WalletPageState } from './wallet_page_cubit';
 import styles from './wallet_page.module.css';
 
 const COIN = 'assets/images/book/icon_coin.webp';
 
-/** One recharge product: its golds, its first bonus and its price; a tap selects it. */
-export function WalletItem({ product, cubit }: { product: RechargeProduct; cubit: WalletPageCubit }) {
+interface WalletItemProps {
+  product: RechargeProduct;
+  cubit: WalletPageCubit;
+}
+
+/**
+ * One recharge product: its golds, its first bonus and its price; a tap selects it.
+ * The row hears the selection itself, so it redraws when it gains or loses it.
+ */
+export const WalletItem = memo(function WalletItem({ product, cubit }: WalletItemProps) {
   const hasReward = !ListUtils.isEmpty(product.rewardList);
   const reward = ListUtils.get(product.rewardList, 0);
-  const selected = cubit.selectProduct === product;
+  const selected = useCubitState(
+    cubit,
+    useCallback((state: WalletPageState) => state.selectProduct === product, [product]),
+  );
   return (
     <TapWidget
       onTap={() => cubit.tap(product)}
@@ -37,4 +50,4 @@ export function WalletItem({ product, cubit }: { product: RechargeProduct; cubit
       </span>
     </TapWidget>
   );
-}
+});

@@ -47,7 +47,7 @@ describe('WalletPageCubit', () => {
     cubit.recharge();
     expect(buy).toHaveBeenLastCalledWith('');
 
-    cubit.selectProduct = null;
+    cubit.emit(cubit.state.copyWith(null, { selectProduct: null }));
     cubit.recharge();
     expect(buy).toHaveBeenCalledTimes(2);
   });

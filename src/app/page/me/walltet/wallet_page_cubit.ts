@@ -6,48 +6,62 @@ import { WalletManager } from './wallet_manager';
 import { BVWalletApi } from './bv_wallet_api';
 import type { RechargeProduct, WalletInfo } from './wallet_info';
 
+/** What the page draws besides the summary. */
+interface WalletPageChanges {
+  readonly unconfirmed?: boolean;
+  readonly selectProduct?: RechargeProduct | null;
+}
+
 export class WalletPageState {
   constructor(
     readonly walletInfo: WalletInfo | null,
     /** A paid purchase is not confirmed yet: told until a purchase is confirmed. */
     readonly unconfirmed = false,
+    /** The product the recharge button buys. */
+    readonly selectProduct: RechargeProduct | null = null,
   ) {}
 
-  /** Null keeps the current summary. */
-  copyWith(walletInfo: WalletInfo | null, unconfirmed = this.unconfirmed): WalletPageState {
-    return new WalletPageState(walletInfo ?? this.walletInfo, unconfirmed);
+  /** Null keeps the current summary; what `changes` leaves out stays. */
+  copyWith(walletInfo: WalletInfo | null, changes: WalletPageChanges = {}): WalletPageState {
+    return new WalletPageState(
+      walletInfo ?? this.walletInfo,
+      changes.unconfirmed ?? this.unconfirmed,
+      changes.selectProduct === undefined ? this.selectProduct : changes.selectProduct,
+    );
   }
 }
 
 /** The wallet page's summary and the product the user picked. */
 export class WalletPageCubit extends Cubit<WalletPageState> {
-  selectProduct: RechargeProduct | null = null;
-
   constructor() {
     super(new WalletPageState(null));
+  }
+
+  get selectProduct(): RechargeProduct | null {
+    return this.state.selectProduct;
   }
 
   init(): void {
     // A purchase the server confirmed: the balance shows the credited golds.
     this.addSubscription(
       EventBusHelper.on(WalletBuyEvent, () => {
-        this.emit(this.state.copyWith(null, false));
+        this.emit(this.state.copyWith(null, { unconfirmed: false }));
         void this.productList();
       }),
     );
-    this.addSubscription(EventBusHelper.on(WalletUnconfirmedEvent, () => this.emit(this.state.copyWith(null, true))));
+    this.addSubscription(
+      EventBusHelper.on(WalletUnconfirmedEvent, () => this.emit(this.state.copyWith(null, { unconfirmed: true }))),
+    );
   }
 
   async productList(): Promise<void> {
     await BVWalletApi.productList((info) => {
-      this.selectProduct = ListUtils.get(info?.rechargeProducts, 0) ?? null;
-      this.update(info);
+      this.emit(this.state.copyWith(info, { selectProduct: ListUtils.get(info?.rechargeProducts, 0) ?? null }));
     });
   }
 
   tap(product: RechargeProduct): void {
-    this.selectProduct = product;
-    this.emit(this.state.copyWith(null));
+    this.emit(this.state.copyWith(null, { selectProduct: product }));
   }
 
   /** Buys the selected product through the purchase machine, which shows its overlay and toasts the outcome. */

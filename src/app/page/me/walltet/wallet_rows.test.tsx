@@ -31,29 +31,25 @@ describe('a recharge row', () => {
     }
   });
 
-  it('marks the tapped row as the selected one', () => {
+  it('moves the mark to the tapped row without the list redrawing', () => {
     const cubit = new WalletPageCubit();
     const rows = [product(199, []), product(499, [bonus])];
     act(() => cubit.update(Object.assign(new WalletInfo(), { rechargeProducts: rows })));
-    const { rerender } = render(
+    // The rows are drawn once: only their own subscriptions can redraw them.
+    render(
       <>
         {rows.map((p, i) => (
           <WalletItem key={i} product={p} cubit={cubit} />
         ))}
       </>,
     );
+    const marks = () =>
+      screen.getAllByTestId('wallet-item').map((row) => row.firstElementChild?.getAttribute('data-selected'));
+    expect(marks()).toEqual(['false', 'false']);
     fireEvent.click(screen.getAllByTestId('wallet-item')[1]);
-    rerender(
-      <>
-        {rows.map((p, i) => (
-          <WalletItem key={i} product={p} cubit={cubit} />
-        ))}
-      </>,
-    );
-    const selected = screen
-      .getAllByTestId('wallet-item')
-      .map((row) => row.firstElementChild?.getAttribute('data-selected'));
-    expect(selected).toEqual(['false', 'true']);
+    expect(marks()).toEqual(['false', 'true']);
+    act(() => cubit.tap(rows[0]!));
+    expect(marks()).toEqual(['true', 'false']);
   });
 });
 

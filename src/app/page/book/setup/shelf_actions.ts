@@ -1,0 +1,37 @@
+import { EventBusHelper } from '@/shared/event/event_bus_helper';
+import { AddLibraryEvent } from '@/shared/model/events';
+import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
+import { BVDialog } from '@/base/widget/bv_dialog';
+import { BookType, type DbBook } from '@/shared/model/db_book';
+import { LibraryHistoryCubit } from '../../library/history/library_history_cubit';
+import { BookHelper } from '../book_helper';
+
+/**
+ * The reader's shelf button: puts the book on the shelf, or after a confirm takes it off.
+ * The record is the page's own and is patched in place; `changed` runs after each change.
+ */
+export async function toggleShelf(book: DbBook, changed: () => void): Promise<void> {
+  if (book.bookType !== BookType.shelf) {
+    book.bookType = BookType.shelf;
+    await BookHelper.insertBook(book);
+    ToastUtils.show('Added to the bookshelf successfully');
+    EventBusHelper.fire(new AddLibraryEvent());
+    BookHelper.reportDownload(book);
+    changed();
+    return;
+  }
+  BVDialog.show({
+    title: 'Whether to cancel this book from the bookshelf！',
+    cancel: true,
+    sure: () => void removeFromShelf(book, changed),
+  });
+}
+
+async function removeFromShelf(book: DbBook, changed: () => void): Promise<void> {
+  book.bookType = BookType.record;
+  await BookHelper.deleteBook(book.bookKey);
+  ToastUtils.show('Bookshelf canceled successfully');
+  LibraryHistoryCubit.removeHistoryBook();
+  EventBusHelper.fire(new AddLibraryEvent());
+  changed();
+}
