@@ -8,11 +8,11 @@
 const TESTS = '(\\.test\\.tsx?$|/testing/)';
 
 /**
- * What a screen may import from src/platform: platform() itself, the clock, lazy code, the
- * registry of resets tests run between tests, and the modules that only declare a port (its
- * interfaces, error classes and codes), never a service.
+ * What the layers above the ports may import from src/platform: platform() itself, the clock, lazy
+ * code, the registry of resets tests run between tests, and the modules that only declare a port
+ * (its interfaces, error classes and codes), never a service.
  */
-const PORT_DECLARATIONS = `^src/platform/(${[
+const PORT_DECLARATIONS = [
   'platform',
   'clock',
   'lazy_component',
@@ -21,7 +21,27 @@ const PORT_DECLARATIONS = `^src/platform/(${[
   'sign_in/(google_sign_in|sign_in_exception|sign_in_services)',
   'downloader/download_task',
   'channels/contracts/[a-z_]+',
-].join('|')})\\.tsx?$`;
+  'fs/file_system',
+  'fs/file_digest',
+  'kv/kv_storage',
+  'connectivity/connectivity',
+  'image_picker/image_picker',
+  'cropper/cropper',
+];
+
+/**
+ * Pure helpers that hold no state and reach nothing native, so there is no service to stand in
+ * for: path segments and safe file names (fs/paths) and the archive unpacking limit.
+ */
+const PURE_HELPERS = ['fs/paths', 'unpack_limit'];
+
+/**
+ * The application's side of each native channel (src/plugins) talks over the channel itself: the
+ * typed channel ends, the method channel's errors, and the platform view that hosts a native view.
+ */
+const CHANNEL_ENDS = ['channels/typed_channel', 'channels/method_channel', 'platform_view'];
+
+const platformModules = (names) => `^src/platform/(${names.join('|')})\\.tsx?$`;
 
 const layers = ['app', 'base', 'korvat_serves', 'plugins', 'shared', 'platform'];
 
@@ -52,10 +72,21 @@ module.exports = {
     },
     {
       name: 'screens-reach-platform-through-platform',
-      comment: 'screens and their frame reach platform services only through platform() (src/platform/platform.ts)',
+      comment:
+        'screens, their frame, the service layer and shared code reach platform services only through platform() (src/platform/platform.ts)',
       severity: 'error',
-      from: { path: '^src/(app|base)/', pathNot: TESTS },
-      to: { path: '^src/platform/', pathNot: PORT_DECLARATIONS },
+      from: { path: '^src/(app|base|korvat_serves|shared)/', pathNot: TESTS },
+      to: { path: '^src/platform/', pathNot: platformModules([...PORT_DECLARATIONS, ...PURE_HELPERS]) },
+    },
+    {
+      name: 'plugins-reach-platform-through-platform-or-channel',
+      comment: 'plugins reach platform services only through platform() or their channel',
+      severity: 'error',
+      from: { path: '^src/plugins/', pathNot: TESTS },
+      to: {
+        path: '^src/platform/',
+        pathNot: platformModules([...PORT_DECLARATIONS, ...PURE_HELPERS, ...CHANNEL_ENDS]),
+      },
     },
     {
       name: 'no-test-code-in-product',

@@ -11,9 +11,6 @@ import { RequestClient } from './request/request_client';
 import { AppUtils } from './utils/app_utils';
 import { BVConnectivity } from './utils/bv_connectivity';
 
-const downloader = vi.hoisted(() => ({ init: vi.fn(async () => undefined) }));
-vi.mock('../platform/downloader/background_downloader', () => ({ initDownloader: downloader.init }));
-
 let platform: MemoryPlatform;
 beforeEach(() => {
   platform = createMemoryPlatform();
@@ -29,7 +26,7 @@ describe('KorvatServes.init', () => {
       appUtils: vi.spyOn(AppUtils, 'load'),
       connectivity: vi.spyOn(BVConnectivity, 'init'),
       localization: vi.spyOn(KorvatLocalization, 'init'),
-      downloader: downloader.init,
+      downloader: vi.spyOn(platform.downloader, 'init').mockResolvedValue(undefined),
     };
     const json = new BVJsonConvert();
     const client = new RequestClient('http://127.0.0.1:1/api', 'http://127.0.0.1:1/account');

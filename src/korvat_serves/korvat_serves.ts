@@ -1,4 +1,3 @@
-import { initDownloader } from '../platform/downloader/background_downloader';
 import { platform } from '../platform/platform';
 import { hiveHelper } from './helper/hive/hive_helper';
 import { KorvatLocalization } from './localization/korvat_localization';
@@ -27,7 +26,7 @@ export class KorvatServes {
     manager.init();
     BVConnectivity.init();
     await KorvatLocalization.init();
-    await initDownloader();
+    await services.downloader.init();
   }
 
   /** Unpublishes the request client and the user, as before `init`; the converter goes with its module. */

@@ -3,7 +3,11 @@ import type { Attribution } from './attribution/attribution';
 import type { Connectivity } from './connectivity/connectivity';
 import type { CrashReporter } from './crash/crash_reporter';
 import type { DevicePlatform, Preferences } from './device/device_info';
+import type { FileDigest } from './fs/file_digest';
 import type { FileSystem } from './fs/file_system';
+import type { ImageCropper } from './cropper/cropper';
+import type { Downloader, PortNames } from './downloader/download_task';
+import type { ImagePicker } from './image_picker/image_picker';
 import type { KvStorageFactory } from './kv/kv_storage';
 import type { LinkSource } from './links/link_source';
 import type { DocumentPicker } from './picker/picker';
@@ -30,6 +34,13 @@ export interface Platform {
   share: SocialShare;
   signIn: SignInServices;
   webView: WebViewHost;
+  imagePicker: ImagePicker;
+  cropper: ImageCropper;
+  /** The book-file key of a file's bytes. */
+  digest: FileDigest;
+  downloader: Downloader;
+  /** The named ports by which the downloader's callback context reaches the main loop. */
+  portNames: PortNames;
   /** Whether the offline shell answers this page's requests, so the application's files come without the network. */
   offlineShellServes(): boolean;
 }

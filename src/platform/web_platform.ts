@@ -9,6 +9,11 @@ import { IdbKvStorageFactory } from './kv/idb_kv_storage';
 import { BrowserLinkSource } from './links/browser_link_source';
 import { documentPicker } from './picker/document_picker';
 import type { Platform } from './platform';
+import { screenImageCropper } from './cropper/image_cropper';
+import { backgroundDownloader } from './downloader/background_downloader';
+import { portNames } from './downloader/port_registry';
+import { workerFileDigest } from './fs/file_digest_worker';
+import { fileInputImagePicker } from './image_picker/file_input_image_picker';
 import { socialShare } from './share/social_share';
 import { standInsOnFirstUse } from './sign_in/stand_ins_on_first_use';
 import { iframeWebView } from './web_view/iframe_web_view';
@@ -48,6 +53,12 @@ export async function createWebPlatform(): Promise<Platform> {
     // A build that has the providers' SDKs puts them in place of the stand-ins.
     signIn: standInsOnFirstUse(),
     webView: iframeWebView,
+    imagePicker: fileInputImagePicker,
+    cropper: screenImageCropper,
+    digest: workerFileDigest,
+    // One service for the page (tests reset it between tests), as the task store is one.
+    downloader: backgroundDownloader,
+    portNames,
     offlineShellServes: () => offlineShellServes(),
   };
 }

@@ -1,5 +1,4 @@
-import { openCropper } from '@/platform/cropper/image_cropper';
-import { pickImage, type ImageSource } from '@/platform/image_picker/image_picker';
+import type { ImageSource } from '@/platform/image_picker/image_picker';
 import { platform } from '@/platform/platform';
 import { clock } from '@/platform/clock';
 import { fileExtension } from '@/shared/utils/file_utils';
@@ -12,7 +11,7 @@ export type { ImageSource };
 export class ImageUtils {
   /** One image from the gallery or the camera, stored in the app's files; null when none was picked. */
   static async selectImage(source: ImageSource): Promise<string | null> {
-    const file = await pickImage(source);
+    const file = await platform().imagePicker.pickImage(source);
     if (!file) return null;
     const path = `${PICKED_IMAGE_DIR}/${clock.now()}${fileExtension(file.name) || '.jpg'}`;
     await platform().fs.writeBytes(path, file);
@@ -23,7 +22,7 @@ export class ImageUtils {
   static async cropImage(path: string): Promise<string | null> {
     const fs = platform().fs;
     if (path === '' || !(await fs.exists(path))) return null;
-    const cropped = await openCropper(await fs.readBlob(path));
+    const cropped = await platform().cropper.crop(await fs.readBlob(path));
     if (!cropped) return null;
     const target = `${PICKED_IMAGE_DIR}/${clock.now()}_cropped.jpg`;
     await fs.writeBytes(target, cropped);

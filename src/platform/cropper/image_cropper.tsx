@@ -1,17 +1,17 @@
 import { createRoot } from 'react-dom/client';
 import { cropToJpeg } from './crop_canvas';
 import { CropView } from './crop_view';
+import type { ImageCropper } from './cropper';
 
 /** Where the cropper's screen opens: the application's column, else the page. */
 function host(): HTMLElement {
   return document.querySelector<HTMLElement>('[data-app-column]') ?? document.body;
 }
 
-/**
- * The platform's image cropper: shows the crop screen over the application and
- * gives the cropped image as JPEG, or null when the user backs out.
- */
-export function openCropper(image: Blob): Promise<Blob | null> {
+/** The platform's image cropper, a crop screen drawn over the application's column. */
+export const screenImageCropper: ImageCropper = { crop: openCropper };
+
+function openCropper(image: Blob): Promise<Blob | null> {
   const imageUrl = URL.createObjectURL(image);
   const container = document.createElement('div');
   host().appendChild(container);

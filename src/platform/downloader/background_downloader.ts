@@ -8,6 +8,7 @@ import {
   taskFilePath,
   type DownloadCallback,
   type DownloadTask,
+  type Downloader,
   type EnqueueRequest,
 } from './download_task';
 import type { FetchFn } from './http_transfer';
@@ -47,7 +48,7 @@ interface Transfer {
  * and a task cut off by the end of a run is paused and later continued with a Range
  * request. Every change of a task is reported to the registered callback.
  */
-export class BackgroundDownloader {
+export class BackgroundDownloader implements Downloader {
   private store: Promise<TaskStore> | null = null;
   private callback: DownloadCallback | null = null;
   private readonly waiting: string[] = [];
@@ -253,8 +254,3 @@ function reported(task: StoredTask): DownloadTask {
 
 /** The application's one download service. */
 export const backgroundDownloader = new BackgroundDownloader();
-
-/** Start-up awaits this before anything downloads. */
-export function initDownloader(): Promise<void> {
-  return backgroundDownloader.init();
-}

@@ -1,13 +1,10 @@
 import { onTestReset } from '@/platform/test_reset';
+import type { PortNames, ReceivePort, SendPort } from './download_task';
 /**
  * Named message ports between the downloader's callback context and the main loop.
  * Messages are delivered asynchronously, in the order they were sent.
  */
-export interface SendPort {
-  send(message: unknown): void;
-}
-
-export class ReceivePort {
+class QueuedReceivePort implements ReceivePort {
   private listener: ((message: unknown) => void) | null = null;
   private closed = false;
   private readonly queue: unknown[] = [];
@@ -42,12 +39,16 @@ export class ReceivePort {
 }
 
 /** The process-wide table of port names. */
-class PortNameRegistry {
+class PortNameRegistry implements PortNames {
   private readonly ports = new Map<string, SendPort>();
 
   /** No name taken. */
   static {
     onTestReset(() => portNames.ports.clear());
+  }
+
+  openPort(): ReceivePort {
+    return new QueuedReceivePort();
   }
 
   /** False when the name is taken already. */

@@ -1,4 +1,5 @@
 import { WORKER_IDLE_MS, WorkerClient } from '../worker_client';
+import type { FileDigest } from './file_digest';
 import type { FileDigestRequests, FileDigestResults } from './file_digest_protocol';
 
 let client: WorkerClient<FileDigestRequests, FileDigestResults> | undefined;
@@ -25,3 +26,6 @@ export function digestBlob(blob: Blob): Promise<string> {
   if (typeof Worker === 'undefined') return import('../digest/block_md5').then((m) => m.blockMd5OfBlob(blob));
   return worker().call('digest', { blob });
 }
+
+/** The platform's file digest: in a worker where there are workers. */
+export const workerFileDigest: FileDigest = { digestBlob };

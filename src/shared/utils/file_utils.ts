@@ -1,5 +1,4 @@
 import SparkMD5 from 'spark-md5';
-import { digestBlob } from '@/platform/fs/file_digest_worker';
 import { platform } from '@/platform/platform';
 import { Logger } from '../logs/logger';
 import { folder } from './app_folders';
@@ -92,7 +91,7 @@ export class BVFileUtils {
    */
   static async calculateMD5(path: string): Promise<string> {
     const fs = platform().fs;
-    const key = (await fs.knownDigest(path)) ?? (await digestBlob(await fs.readBlob(path)));
+    const key = (await fs.knownDigest(path)) ?? (await platform().digest.digestBlob(await fs.readBlob(path)));
     Logger.log(`calculateMD5 ${key}`);
     return key;
   }

@@ -1,6 +1,9 @@
-import { backgroundDownloader, type BackgroundDownloader } from '@/platform/downloader/background_downloader';
-import { DownloadTaskStatus, taskFilePath, type DownloadTask } from '@/platform/downloader/download_task';
-import { portNames, ReceivePort } from '@/platform/downloader/port_registry';
+import {
+  DownloadTaskStatus,
+  taskFilePath,
+  type Downloader,
+  type DownloadTask,
+} from '@/platform/downloader/download_task';
 import { platform } from '@/platform/platform';
 import { Logger } from '@/shared/logs/logger';
 import { FileUtils } from '@/shared/utils/app_folders';
@@ -31,14 +34,14 @@ function readMessage(message: unknown): PortMessage | null {
 export class FileDownload {
   private static shared: FileDownload | undefined;
 
-  private readonly port = new ReceivePort();
+  private readonly port = platform().portNames.openPort();
   private readonly progressCallbacks = new Map<string, DownloadProgressCallback>();
   private readonly completedTasks = new Map<string, DownloadTask>();
   /** The last message of a task nobody listened to yet, for a callback registered just after it. */
   private readonly unclaimed = new Map<string, PortMessage>();
   private readonly ready: Promise<void>;
 
-  constructor(private readonly downloader: BackgroundDownloader = backgroundDownloader) {
+  constructor(private readonly downloader: Downloader = platform().downloader) {
     this.ready = this.initLister();
   }
 
@@ -55,7 +58,7 @@ export class FileDownload {
 
   /** Runs in the downloader's context: it may only post the message to the main loop's port. */
   static downloadCallback(taskId: string, status: number, progress: number): void {
-    portNames.lookupPortByName(FILE_DOWNLOADER_PORT_NAME)?.send([taskId, status, progress]);
+    platform().portNames.lookupPortByName(FILE_DOWNLOADER_PORT_NAME)?.send([taskId, status, progress]);
   }
 
   /**
@@ -153,6 +156,7 @@ export class FileDownload {
   }
 
   private async initLister(): Promise<void> {
+    const portNames = platform().portNames;
     while (!portNames.registerPortWithName(this.port.sendPort, FILE_DOWNLOADER_PORT_NAME)) {
       portNames.removePortNameMapping(FILE_DOWNLOADER_PORT_NAME);
     }
