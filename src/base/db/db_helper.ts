@@ -1,5 +1,5 @@
 import { DbBaseHelper } from '@/korvat_serves/helper/db/db_base_helper';
-import type { SqliteDatabase } from '@/platform/sqlite/sqlite';
+import type { ReadAnswer, SqlStatement, SqliteDatabase } from '@/platform/sqlite/sqlite';
 import { onTestReset } from '@/platform/test_reset';
 
 export const bookshelfTableName = 'reader_bookshelf';
@@ -18,10 +18,10 @@ export class DbHelper extends DbBaseHelper {
     onTestReset(() => dbHelper.forgetFileForTest());
   }
 
-  protected override async createDb(): Promise<void> {
+  protected override async createDb(reads: SqlStatement[] = []): Promise<ReadAnswer[] | null> {
     this.createStep = async () => undefined;
     this.upgradeStep = (db, oldVersion) => this.upgrade(db, oldVersion);
-    await super.createDb();
+    return super.createDb(reads);
   }
 
   /** Version 3 added the category column; a file that never made the shelf table has nothing to alter. */

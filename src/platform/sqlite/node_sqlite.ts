@@ -3,6 +3,7 @@ import { normalizePath } from '../fs/paths';
 import {
   setAsideName,
   type ExecuteResult,
+  type Opening,
   type SqlRow,
   type SqlStatement,
   type SqlValue,
@@ -41,6 +42,10 @@ function toBinding(value: SqlValue): unknown {
   return ArrayBuffer.isView(value) ? Buffer.from(value.buffer, value.byteOffset, value.byteLength) : value;
 }
 
+function asError(error: unknown): Error {
+  return error instanceof Error ? error : new Error(String(error));
+}
+
 function toRow(row: Record<string, unknown>): SqlRow {
   const out: SqlRow = {};
   for (const [column, value] of Object.entries(row)) {
@@ -58,7 +63,7 @@ function toRow(row: Record<string, unknown>): SqlRow {
 export class NodeSqliteFactory implements SqliteFactory {
   private readonly sessions = new Map<string, SqliteSession>();
 
-  async open(path: string): Promise<SqliteDatabase> {
+  async open(path: string, reads: SqlStatement[] = []): Promise<SqliteDatabase> {
     const key = normalizePath(path);
     if (key === '') throw new Error('A database path needs a file name');
     let session = this.sessions.get(key);
@@ -66,7 +71,7 @@ export class NodeSqliteFactory implements SqliteFactory {
       session = new SqliteSession(new BetterSqliteEngine(new Database(':memory:')));
       this.sessions.set(key, session);
     }
-    return new SessionDatabase(key, session);
+    return new SessionDatabase(key, session, session.opening(reads, asError));
   }
 
   async setAside(path: string): Promise<string> {
@@ -97,6 +102,7 @@ class SessionDatabase implements SqliteDatabase {
   constructor(
     readonly path: string,
     private readonly session: SqliteSession,
+    readonly opening: Opening,
   ) {}
 
   async execute(sql: string, args?: SqlValue[]): Promise<ExecuteResult> {

@@ -11,6 +11,19 @@ export interface ExecuteResult {
   lastInsertRowId: number;
 }
 
+/** The answer of one read run with the open: its rows, or its own failure. */
+export type ReadAnswerOf<E> = { ok: true; rows: SqlRow[] } | { ok: false; error: E };
+export type ReadAnswer = ReadAnswerOf<Error>;
+
+/** What opening found, in the same step as the open itself. */
+export interface OpeningOf<E> {
+  /** The schema version when the database was opened. */
+  version: number;
+  /** The answers of the reads asked for with the open, in their order. */
+  answers: ReadAnswerOf<E>[];
+}
+export type Opening = OpeningOf<Error>;
+
 /**
  * One open database. Every statement takes bound arguments; nothing is spliced into SQL.
  * A failing statement rejects with SQLite's own message.
@@ -18,6 +31,7 @@ export interface ExecuteResult {
 export interface SqliteDatabase {
   /** The normalised path the database was opened by ("/ondrel_brisvan.db"). */
   readonly path: string;
+  readonly opening: Opening;
   /** Runs one statement. */
   execute(sql: string, args?: SqlValue[]): Promise<ExecuteResult>;
   /** Runs one statement and gives its rows as objects keyed by column name. */
@@ -55,8 +69,10 @@ export interface SqliteFactory {
   /**
    * Opens (creating when missing) the database at a path of the application's
    * storage; "ondrel_brisvan.db" and "/ondrel_brisvan.db" are the same database.
+   * In the same step it reads the schema version and runs `reads` (queries, one after another),
+   * so that what a first use needs costs one trip to the engine; see `opening`.
    */
-  open(path: string): Promise<SqliteDatabase>;
+  open(path: string, reads?: SqlStatement[]): Promise<SqliteDatabase>;
   /**
    * Moves a database file (and its journal) out of the way under a new name, closing what is
    * open on it, so that the next open of the path starts an empty database. Nothing is

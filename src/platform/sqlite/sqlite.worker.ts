@@ -1,7 +1,7 @@
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { ExecuteResult, SqlRow, SqlValue } from './sqlite';
+import type { ExecuteResult, OpeningOf, SqlRow, SqlStatement, SqlValue } from './sqlite';
 import { SqliteSession, type SqliteEngine } from './sqlite_engine';
-import type { SqliteRequest, SqliteResponse, SqliteResults } from './sqlite_protocol';
+import type { SqliteRequest, SqliteResponse, SqliteResults, WireFailure } from './sqlite_protocol';
 import { setAsideFromPool } from './pool_set_aside';
 
 // A page reload can start this worker while the previous one still holds the pool's
@@ -117,23 +117,28 @@ function openPool(): Promise<Pool> {
   return pool;
 }
 
-async function open(path: string): Promise<null> {
+async function open(path: string, reads: readonly SqlStatement[]): Promise<OpeningOf<WireFailure>> {
+  const opened = await openSession(path);
+  return opened.opening(reads, failureOf);
+}
+
+async function openSession(path: string): Promise<SqliteSession> {
   const { sqlite, util } = await openPool();
   const opened = databases.get(path);
   if (opened) {
     opened.handles++;
-    return null;
+    return opened.session;
   }
   // Room for this database, its journal and a temporary file beside those in use.
   await util.reserveMinimumCapacity(util.getFileCount() + 4);
   const again = databases.get(path);
   if (again) {
     again.handles++;
-    return null;
+    return again.session;
   }
-  const engine = new WasmEngine(sqlite, new util.OpfsSAHPoolDb(path));
-  databases.set(path, { session: new SqliteSession(engine), handles: 1 });
-  return null;
+  const session = new SqliteSession(new WasmEngine(sqlite, new util.OpfsSAHPoolDb(path)));
+  databases.set(path, { session, handles: 1 });
+  return session;
 }
 
 function session(path: string): SqliteSession {
@@ -175,7 +180,7 @@ async function release(): Promise<null> {
 async function handle(request: SqliteRequest): Promise<SqliteResults[SqliteRequest['op']]> {
   switch (request.op) {
     case 'open':
-      return open(request.path);
+      return open(request.path, request.reads);
     case 'execute':
       return session(request.path).execute(request.sql, request.args);
     case 'query':
@@ -199,7 +204,7 @@ async function handle(request: SqliteRequest): Promise<SqliteResults[SqliteReque
 const BINDING_LEAD = /^(SQLITE_[A-Z0-9_]+): sqlite3 result code \d+: /;
 
 /** SQLite's own message, without the binding's "SQLITE_X: sqlite3 result code N: " lead, and the code it names. */
-function failureOf(error: unknown): { message: string; code: string | null } {
+function failureOf(error: unknown): WireFailure {
   const text = error instanceof Error ? error.message : String(error);
   const lead = BINDING_LEAD.exec(text);
   return { message: text.replace(BINDING_LEAD, ''), code: lead ? lead[1] : null };

@@ -83,6 +83,33 @@ export const sqliteContract: Case[] = [
     },
   },
   {
+    name: 'reads the version and runs the reads asked for with the open, each failure its own answer',
+    async run({ factory, name }) {
+      const first = await factory.open(name, [{ sql: 'SELECT 1 AS one' }]);
+      checkEqual(first.opening, { version: 0, answers: [{ ok: true, rows: [{ one: 1 }] }] }, 'a new file');
+      await first.execute('CREATE TABLE t (v TEXT)');
+      await first.execute('INSERT INTO t VALUES (?)', ['kept']);
+      await first.setVersion(3);
+      await first.close();
+      const again = await factory.open(name, [
+        { sql: 'SELECT v FROM t WHERE v = ?', args: ['kept'] },
+        { sql: 'SELECT v FROM missing' },
+        { sql: 'SELECT count(*) AS n FROM t' },
+      ]);
+      const [kept, missing, count] = again.opening.answers;
+      checkEqual(
+        [again.opening.version, kept, count],
+        [3, { ok: true, rows: [{ v: 'kept' }] }, { ok: true, rows: [{ n: 1 }] }],
+        'answers',
+      );
+      check(!missing.ok && /no such table: missing/.test(missing.error.message), 'the failing read');
+      await again.close();
+      const plain = await factory.open(name);
+      checkEqual(plain.opening.answers, [], 'an open without reads');
+      await plain.close();
+    },
+  },
+  {
     name: 'refuses a path that climbs out or names no file',
     async run({ factory }) {
       await checkRejects(() => factory.open('../x.db'), 'a climbing path');

@@ -1,4 +1,4 @@
-import type { ExecuteResult, SqlRow, SqlStatement, SqlValue } from './sqlite';
+import type { ExecuteResult, OpeningOf, ReadAnswerOf, SqlStatement, SqlRow, SqlValue } from './sqlite';
 
 /** The synchronous calls the database operations need from an SQLite binding. */
 export interface SqliteEngine {
@@ -31,6 +31,19 @@ export class SqliteSession {
       if (this.engine.inTransaction()) this.engine.run('ROLLBACK', []);
       throw error;
     }
+  }
+
+  /** The version and the answers of `reads`; a failing read is its answer and the next one still runs. */
+  opening<E>(reads: readonly SqlStatement[], failure: (error: unknown) => E): OpeningOf<E> {
+    const version = this.getVersion();
+    const answers = reads.map((read): ReadAnswerOf<E> => {
+      try {
+        return { ok: true, rows: this.query(read.sql, read.args ?? []) };
+      } catch (error) {
+        return { ok: false, error: failure(error) };
+      }
+    });
+    return { version, answers };
   }
 
   getVersion(): number {

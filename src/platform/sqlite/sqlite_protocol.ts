@@ -1,8 +1,15 @@
-import type { ExecuteResult, SqlRow, SqlStatement, SqlValue } from './sqlite';
+import type { ExecuteResult, OpeningOf, SqlRow, SqlStatement, SqlValue } from './sqlite';
+
+/** A failure as it crosses to the page: the message and SQLite's result code name. */
+export interface WireFailure {
+  message: string;
+  code: string | null;
+}
 
 /** What each request to the SQLite worker carries, by operation; every one names its database by path. */
 export interface SqliteRequests {
-  open: Record<string, never>;
+  /** Opens, reads the version and runs the reads, as one step. */
+  open: { reads: SqlStatement[] };
   execute: { sql: string; args: SqlValue[] };
   query: { sql: string; args: SqlValue[] };
   transaction: { statements: SqlStatement[] };
@@ -15,7 +22,7 @@ export interface SqliteRequests {
 }
 
 export interface SqliteResults {
-  open: null;
+  open: OpeningOf<WireFailure>;
   execute: ExecuteResult;
   query: SqlRow[];
   transaction: ExecuteResult[];
@@ -33,5 +40,4 @@ export type SqliteRequest = {
 }[SqliteOp];
 
 export type SqliteResponse =
-  | { id: number; ok: true; result: SqliteResults[SqliteOp] }
-  | { id: number; ok: false; message: string; code: string | null };
+  { id: number; ok: true; result: SqliteResults[SqliteOp] } | ({ id: number; ok: false } & WireFailure);

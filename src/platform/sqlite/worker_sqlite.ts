@@ -2,6 +2,7 @@ import { normalizePath } from '../fs/paths';
 import {
   SqliteError,
   type ExecuteResult,
+  type Opening,
   type SqlRow,
   type SqlStatement,
   type SqlValue,
@@ -35,11 +36,17 @@ export class WorkerSqliteFactory implements SqliteFactory {
     lease?.onLost(() => this.stop());
   }
 
-  async open(path: string): Promise<SqliteDatabase> {
+  async open(path: string, reads: SqlStatement[] = []): Promise<SqliteDatabase> {
     const key = normalizePath(path);
     if (key === '') throw new Error('A database path needs a file name');
-    await this.call(key, 'open', {});
-    return new WorkerDatabase(key, this);
+    const { version, answers } = await this.call(key, 'open', { reads });
+    const opening: Opening = {
+      version,
+      answers: answers.map((answer) =>
+        answer.ok ? answer : { ok: false, error: new SqliteError(answer.error.message, answer.error.code) },
+      ),
+    };
+    return new WorkerDatabase(key, this, opening);
   }
 
   async setAside(path: string): Promise<string> {
@@ -111,6 +118,7 @@ class WorkerDatabase implements SqliteDatabase {
   constructor(
     readonly path: string,
     private readonly factory: WorkerSqliteFactory,
+    readonly opening: Opening,
   ) {}
 
   execute(sql: string, args: SqlValue[] = []): Promise<ExecuteResult> {

@@ -1,6 +1,6 @@
 import { Mutex } from 'async-mutex';
 import { platform } from '@/platform/platform';
-import type { SqliteDatabase } from '@/platform/sqlite/sqlite';
+import type { ReadAnswer, SqlStatement, SqliteDatabase } from '@/platform/sqlite/sqlite';
 import { Logger } from '@/shared/logs/logger';
 
 /** Runs on a brand-new file (user_version 0) before the version is written. */
@@ -25,23 +25,37 @@ export abstract class DbBaseHelper {
   ) {}
 
   async getDB(): Promise<SqliteDatabase> {
-    if (this.db) return this.db;
+    return (await this.getDBReading([])).db;
+  }
+
+  /**
+   * `getDB`; when this call is the one that opens the file, `reads` run in the same step as the
+   * open and their answers come back. They are null when the file was open already, or when
+   * opening changed it (a create or upgrade step ran), since the reads saw it before that.
+   */
+  async getDBReading(reads: SqlStatement[]): Promise<{ db: SqliteDatabase; answers: ReadAnswer[] | null }> {
+    if (this.db) return { db: this.db, answers: null };
     return this.lock.runExclusive(async () => {
-      if (!this.db) await this.createDb();
-      return this.db as SqliteDatabase;
+      const answers = this.db ? null : await this.createDb(reads);
+      return { db: this.db as SqliteDatabase, answers };
     });
   }
 
-  /** Opens the file and brings it to this helper's version; an error leaves it closed for the next try. */
-  protected async createDb(): Promise<void> {
-    const db = await platform().sqlite.open(this.dbName);
+  /**
+   * Opens the file and brings it to this helper's version; an error leaves it closed for the
+   * next try. Gives the answers of `reads` when the file needed no step.
+   */
+  protected async createDb(reads: SqlStatement[] = []): Promise<ReadAnswer[] | null> {
+    const db = await platform().sqlite.open(this.dbName, reads);
+    let changed: boolean;
     try {
-      await this.migrate(db);
+      changed = await this.migrate(db);
     } catch (error) {
       await db.close().catch(() => undefined);
       throw error;
     }
     this.db = db;
+    return changed ? null : db.opening.answers;
   }
 
   /** Lets go of the open file as before start-up; only the unit tests' reset calls this. */
@@ -96,15 +110,22 @@ export abstract class DbBaseHelper {
   }
 
   protected async tableExistsIn(db: SqliteDatabase, tableName: string): Promise<boolean> {
-    const rows = await db.query("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", [tableName]);
-    return rows.length > 0;
+    const { sql, args } = tableCheck(tableName);
+    return (await db.query(sql, args)).length > 0;
   }
 
-  private async migrate(db: SqliteDatabase): Promise<void> {
-    const oldVersion = await db.getVersion();
-    if (oldVersion >= this.version) return;
+  /** Runs the create or upgrade step the file needs; true when one ran. */
+  private async migrate(db: SqliteDatabase): Promise<boolean> {
+    const oldVersion = db.opening.version;
+    if (oldVersion >= this.version) return false;
     if (oldVersion === 0) await this.createStep?.(db, this.version);
     else await this.upgradeStep?.(db, oldVersion, this.version);
     await db.setVersion(this.version);
+    return true;
   }
+}
+
+/** The query whose rows say that a table exists: one row when it does, none when not. */
+export function tableCheck(tableName: string): SqlStatement {
+  return { sql: "SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", args: [tableName] };
 }

@@ -75,8 +75,11 @@ export class FakeFileServer {
       pull: async (controller) => {
         await gate;
         if (at >= stopAt && stopAt < bytes.length) {
-          // Only an abort ends a stalled body.
-          await new Promise<void>((resolve) => signal?.addEventListener('abort', () => resolve(), { once: true }));
+          // Only an abort ends a stalled body, also one that came before the stall.
+          await new Promise<void>((resolve) => {
+            if (signal?.aborted) resolve();
+            signal?.addEventListener('abort', () => resolve(), { once: true });
+          });
           controller.error(signal?.reason);
           return;
         }

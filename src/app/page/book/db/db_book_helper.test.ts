@@ -125,6 +125,57 @@ describe('DBBookHelper', () => {
     expect(await shelf.isExist('y')).toBe(true);
   });
 
+  describe('the table check', () => {
+    const masterQueries = (spy: { mock: { calls: unknown[][] } }) =>
+      spy.mock.calls.filter(([sql]) => String(sql).includes('sqlite_master')).length;
+
+    it('runs once per opened file, and again on the file that replaces a set-aside one', async () => {
+      const helper = new DbHelper();
+      shelf = new DBBookHelper(helper, () => undefined);
+      await shelf.insertBook(book({ bookKey: 'a' }, { bookType: BookType.shelf }));
+      const db = await helper.getDB();
+      const query = vi.spyOn(db, 'query');
+      await shelf.insertBook(book({ bookKey: 'b' }, { bookType: BookType.shelf }));
+      expect([await shelf.isExist('a'), (await shelf.getAllBooks()).length, await shelf.deleteBook('b')]).toEqual([
+        true,
+        2,
+        true,
+      ]);
+      expect(masterQueries(query)).toBe(0);
+
+      await helper.setAsideFile(helper.fileGeneration);
+      expect(await shelf.insertBook(book({ bookKey: 'c' }, { bookType: BookType.shelf }))).toBeGreaterThan(0);
+      expect((await shelf.getAllBooks()).map((b) => b.bookKey)).toEqual(['c']);
+    });
+
+    it('goes with the first read in the step that opens the file', async () => {
+      const helper = new DbHelper();
+      await new DBBookHelper(helper).insertBook(book({ bookKey: 'a' }, { bookType: BookType.shelf }));
+      const open = vi.spyOn(platform().sqlite, 'open');
+      const reopened = new DbHelper();
+      shelf = new DBBookHelper(reopened);
+      const [first] = await Promise.all([shelf.getNewestBooks(1), reopened.getDB()]);
+      const db = await reopened.getDB();
+      expect(first.map((b) => b.bookKey)).toEqual(['a']);
+      expect(open).toHaveBeenCalledTimes(1);
+      expect(open.mock.calls[0][1]?.map((read) => read.sql.includes('sqlite_master'))).toEqual([true, false]);
+      const query = vi.spyOn(db, 'query');
+      expect((await shelf.getBook('a'))?.bookKey).toBe('a');
+      expect(masterQueries(query)).toBe(0);
+    });
+
+    it('reads an old shelf after its upgrade, not what the open saw before it', async () => {
+      const old = await platform().sqlite.open('ondrel_brisvan.db');
+      // The shelf table as it was before the category column.
+      await old.execute(shelf.createSql.replace('cateId INTEGER DEFAULT (0), ', ''));
+      await old.execute("INSERT INTO reader_bookshelf (bookKey, bookName, bookType) VALUES ('old', 'Old', 1)");
+      await old.setVersion(2);
+      await old.close();
+      const [books] = await Promise.all([shelf.getAllBooks(), shelf.warm()]);
+      expect(books.map((b) => [b.bookKey, b.cateId])).toEqual([['old', 0]]);
+    });
+  });
+
   it('gives nothing and writes nothing when the database cannot be opened', async () => {
     vi.spyOn(platform().sqlite, 'open').mockRejectedValue(new Error('no storage'));
     expect(await shelf.getBook('k')).toBeNull();

@@ -97,8 +97,7 @@ export class DBBookHelper extends BaseTableProvider {
   async isExist(bookKey: string | null | undefined): Promise<boolean> {
     if (bookKey == null) return false;
     return this.guard('isExist', false, async () => {
-      const db = await this.getDB();
-      const rows = await db.query(`SELECT bookKey FROM ${bookshelfTableName} WHERE bookKey = ?`, [bookKey]);
+      const rows = await this.read(`SELECT bookKey FROM ${bookshelfTableName} WHERE bookKey = ?`, [bookKey]);
       return rows.length > 0;
     });
   }
@@ -106,8 +105,7 @@ export class DBBookHelper extends BaseTableProvider {
   async getBook(bookKey: string | null | undefined): Promise<DbBook | null> {
     if (TextUtils.isEmpty(bookKey)) return null;
     return this.guard('getBook', null, async () => {
-      const db = await this.getDB();
-      const rows = await db.query(`SELECT * FROM ${bookshelfTableName} WHERE bookKey = ?`, [bookKey]);
+      const rows = await this.read(`SELECT * FROM ${bookshelfTableName} WHERE bookKey = ?`, [bookKey]);
       return rows.length === 0 ? null : DbBook.fromJson(rows[0]);
     });
   }
@@ -195,8 +193,7 @@ export class DBBookHelper extends BaseTableProvider {
    */
   async getAllBooks(): Promise<DbBook[]> {
     return this.guard('getAllBooks', [], async () => {
-      const db = await this.getDB();
-      const [answer] = await db.query(ALL_BOOKS_SQL, [BookType.shelf]);
+      const [answer] = await this.read(ALL_BOOKS_SQL, [BookType.shelf]);
       const text = typeof answer?.rows === 'string' ? answer.rows : '[]';
       Logger.log(`getAllBooks ${text}`);
       return shelfRows(text);
@@ -206,20 +203,19 @@ export class DBBookHelper extends BaseTableProvider {
   /** The first `count` books of `getAllBooks`, in its order. */
   async getNewestBooks(count: number): Promise<DbBook[]> {
     return this.guard('getNewestBooks', [], async () => {
-      const db = await this.getDB();
-      const [answer] = await db.query(NEWEST_BOOKS_SQL, [BookType.shelf, count]);
+      const [answer] = await this.read(NEWEST_BOOKS_SQL, [BookType.shelf, count]);
       return shelfRows(typeof answer?.rows === 'string' ? answer.rows : '[]');
     });
   }
 
   /**
-   * Opens the database and reads the newest shelf book once, for the reading alone. A failure is
-   * only logged: the next operation meets it again and deals with it.
+   * Opens the database and reads the newest shelf book once, for the reading alone (one step of
+   * the engine on a file already made). A failure is only logged: the next operation meets it
+   * again and deals with it.
    */
   async warm(): Promise<void> {
     try {
-      const db = await this.getDB();
-      await db.query(NEWEST_BOOKS_SQL, [BookType.shelf, 1]);
+      await this.read(NEWEST_BOOKS_SQL, [BookType.shelf, 1]);
     } catch (error) {
       Logger.log(`warm ${String(error)}`, 'DBBookHelper');
     }

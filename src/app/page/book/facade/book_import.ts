@@ -84,12 +84,15 @@ export class BookImport {
    * fields. Null, with its toast, when the file is no book or the shelf could not store it.
    */
   async parseBook(path: string, bookKey: string): Promise<DbBook | null> {
+    // The row is looked up while the file is parsed, which neither reads nor writes it; a
+    // lookup never fails (a shelf that cannot be read gives null).
+    const stored = this.shelf.getBook(bookKey);
     const answer = await OndrelReader.parsePath(bookKey, path);
     Logger.log(`解析成功:${path} ${JSON.stringify(answer)}`);
     const record = await this.bookFromMap(answer, path);
     if (record == null) return null;
     if (TextUtils.isEmpty(record.bookKey)) record.bookKey = bookKey;
-    const row = await this.shelf.getBook(bookKey);
+    const row = await stored;
     if (row == null) {
       if ((await this.shelf.insertBook(record)) >= 0) return record;
       ToastUtils.show(BookTexts.notStored);
