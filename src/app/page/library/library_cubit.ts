@@ -87,7 +87,8 @@ export class LibraryCubit extends Cubit<LibraryState> {
       }),
     );
     await this.loadBooks();
-    this.sync();
+    // A shelf closed while it read its books has nothing to sync for.
+    if (!this.isClosed) this.sync();
   }
 
   async loadBooks(): Promise<void> {
