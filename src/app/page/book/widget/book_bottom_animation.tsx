@@ -15,8 +15,7 @@ export function BookBottomAnimation() {
   const scope = useBookPageScope();
   const { bookCubit, setupCubit, drawerCubit, textCubit } = scope;
   const { isDark: dark, showSetup: shown } = useCubitState(bookCubit);
-  useCubitState(textCubit);
-  const panel = textCubit.show;
+  const panel = useCubitState(textCubit, (s) => s.show);
   const tint = ReaderColors.icon(dark);
   const height = `calc(${du(ROW_HEIGHT + (panel ? PANEL_HEIGHT : 0))} + env(safe-area-inset-bottom, 0px))`;
   return (

@@ -27,6 +27,7 @@ const SPACE_GROUP: GroupButton[] = [
 export function BookFontPanel() {
   const { bookCubit, setupCubit, textCubit } = useBookPageScope();
   const dark = useCubitState(bookCubit, (s) => s.isDark);
+  const text = useCubitState(textCubit);
   const group = (caption: string, buttons: GroupButton[]) => (
     <div className={styles.group}>
       <div className={styles.buttons}>
@@ -37,7 +38,7 @@ export function BookFontPanel() {
               color={ReaderColors.icon(dark)}
               label={b.label}
               size={22}
-              faded={!textCubit.showIcon(b.operate)}
+              faded={!text.showIcon(b.operate)}
               testId={`book-${b.operate}`}
               onTap={() => applyTextOperate(textCubit, setupCubit, b.operate)}
             />
