@@ -1,10 +1,33 @@
 import { Logger } from '@/shared/logs/logger';
 import type { DbBook } from '@/shared/model/db_book';
 import type { ProgressType } from '@/shared/model/events';
+import { LibraryOperate } from './library_operate';
 
-/** The books the shelf shows, in the order read; every emission is a new object. */
+type LibraryChanges = Partial<Pick<LibraryState, 'books' | 'operate' | 'selection' | 'loaded'>>;
+
+/** The books the shelf shows, in the order read, with its mode and selection; every emission is a new object. */
 export class LibraryState {
-  constructor(readonly books: readonly DbBook[] = []) {}
+  constructor(
+    readonly books: readonly DbBook[] = [],
+    readonly operate: LibraryOperate = LibraryOperate.none,
+    /** The selected books, by identity (the very objects of `books`). */
+    readonly selection: readonly DbBook[] = [],
+    /** The shelf was read once; until then neither the grid nor the empty view shows. */
+    readonly loaded: boolean = false,
+  ) {}
+
+  copyWith(changes: LibraryChanges): LibraryState {
+    return new LibraryState(
+      changes.books ?? this.books,
+      changes.operate ?? this.operate,
+      changes.selection ?? this.selection,
+      changes.loaded ?? this.loaded,
+    );
+  }
+
+  isOperateBook(book: DbBook): boolean {
+    return this.selection.includes(book);
+  }
 }
 
 type LibraryItemChanges = Partial<Pick<LibraryItemState, 'chapterIndex' | 'book' | 'progress' | 'type'>>;
