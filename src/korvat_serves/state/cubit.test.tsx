@@ -11,6 +11,9 @@ class Counter extends Cubit<{ readonly count: number; readonly label: string }> 
   set(count: number, label = this.state.label): void {
     this.emit({ count, label });
   }
+  setQuietly(count: number): void {
+    this.replaceQuietly({ ...this.state, count });
+  }
 }
 
 function renders(draw: (cubit: Counter) => string) {
@@ -58,5 +61,17 @@ describe('useCubitState', () => {
     act(() => view.cubit.close());
     act(() => view.cubit.set(9));
     expect(view.text()).toBe('0');
+  });
+
+  it('draws a quietly taken state at the next redraw that has another cause', () => {
+    const other = new Counter();
+    const view = renders((cubit) => {
+      useCubitState(other);
+      return String(useCubitState(cubit, (s) => s.count));
+    });
+    act(() => view.cubit.setQuietly(7));
+    expect(view.text()).toBe('0');
+    act(() => other.set(1));
+    expect(view.text()).toBe('7');
   });
 });

@@ -32,6 +32,11 @@ export abstract class Cubit<S> {
     for (const listener of [...this.listeners]) listener();
   }
 
+  /** Takes a state no view is told of: whatever redraws next draws it. */
+  protected replaceQuietly(state: S): void {
+    if (!this.closed) this.#state = state;
+  }
+
   /** Keeps a subscription so that close cancels it. */
   protected addSubscription(subscription: StreamSubscription): void {
     if (this.closed) subscription.cancel();

@@ -88,17 +88,17 @@ export function BookPage(props: BookPageProps) {
   // Before the first paint, so a cached catalogue shows its chapters at once.
   // eslint-disable-next-line react-hooks/exhaustive-deps -- a page shows one book for its life
   useLayoutEffect(() => startPage(scope, props), [scope]);
-  useCubitState(scope.bookCubit);
+  const isDark = useCubitState(scope.bookCubit, (s) => s.isDark);
   return (
     <BookPageContext.Provider value={scope}>
       <div
         data-testid="book-page"
-        data-dark={scope.bookCubit.isDark}
+        data-dark={isDark}
         style={{
           position: 'absolute',
           inset: 0,
           overflow: 'hidden',
-          background: ReaderColors.page(scope.bookCubit.isDark),
+          background: ReaderColors.page(isDark),
           transition: 'background-color 200ms',
         }}
       >

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { BookData } from '@/plugins/ondrel_reader/book_data';
 import { BookCubit } from './book_cubit';
 import { onReaderTap } from './book_page_scope';
 import { BookSetupCubit } from './book_setup_cubit';
@@ -53,8 +54,7 @@ describe('a font-panel button', () => {
 
   it('sends nothing when the step cannot be taken', () => {
     const { text, view } = setup(false);
-    text.fontSize = 24;
-    text.lineSpace = 24;
+    text.init(new BookData({ fontSize: 24, lineSpace: 24 }), false);
     applyTextOperate(text, view, BookTextOperate.fontB);
     applyTextOperate(text, view, BookTextOperate.paddingS);
     expect([view.setupFontSize.mock.calls, view.setupLineSpace.mock.calls]).toEqual([[], []]);

@@ -15,8 +15,6 @@ import { UserBookList } from '@/shared/model/user_book_list';
 
 type BookListLike = Pick<UserBookList, 'bookListId' | 'follow' | 'followNum'>;
 
-const isEmpty = (list: readonly unknown[] | null | undefined): boolean => list == null || list.length === 0;
-
 /**
  * The discover tab's state holder, also used by the recommendations and all-lists pages
  * for their paging. Each paging load belongs to a generation: a refresh starts a new one,
@@ -26,13 +24,6 @@ const isEmpty = (list: readonly unknown[] | null | undefined): boolean => list =
 export class DiscoverCubit extends Cubit<DiscoverState> {
   page = 1;
   readonly pageSize = 20;
-  emptyShow = false;
-  /**
-   * The list may load the next page by itself when its end comes into view: not after a page
-   * that failed or came back empty, which would otherwise be asked again and again. A refresh
-   * allows it again.
-   */
-  autoLoad = true;
   private generation = 0;
   private loading = false;
 
@@ -40,16 +31,25 @@ export class DiscoverCubit extends Cubit<DiscoverState> {
     super(new DiscoverState());
   }
 
+  get emptyShow(): boolean {
+    return this.state.emptyShow;
+  }
+
+  /** The list may load its next page by itself; a page that failed or came back empty stops it until a refresh. */
+  get autoLoad(): boolean {
+    return this.state.autoLoad;
+  }
+
   get officialBookList(): OfficialBookList | null {
-    return this.state.model?.officialBookList ?? null;
+    return this.state.officialBookList;
   }
 
   get isOfficialBookListEmpty(): boolean {
-    return isEmpty(this.officialBookList?.bookList);
+    return this.state.isOfficialBookListEmpty;
   }
 
   get userBookLists(): UserBookList[] {
-    return this.state.model?.userBookLists ?? [];
+    return this.state.userBookLists;
   }
 
   get allUserBookList(): UserBookList[] {
@@ -91,9 +91,7 @@ export class DiscoverCubit extends Cubit<DiscoverState> {
   }
 
   updateEmptyShow(): void {
-    const model = this.state.model;
-    this.emptyShow = model == null || (isEmpty(model.officialBookList?.bookList) && isEmpty(model.userBookLists));
-    this.emit(this.state.copyWith({}));
+    this.emit(this.state.copyWith({ emptyShow: this.state.modelEmpty }));
   }
 
   tapFollowBookList(list: UserBookList): void {
@@ -139,8 +137,7 @@ export class DiscoverCubit extends Cubit<DiscoverState> {
       if (!this.isCurrent(generation)) return;
       if (model == null) return this.pauseAutoLoad();
       const list = mergePage(refresh, this.state.allOfficialBookList, model.bookList);
-      this.autoLoad = (model.bookList?.length ?? 0) > 0;
-      this.emit(this.state.copyWith({ allOfficialBookList: list }));
+      this.emit(this.state.copyWith({ allOfficialBookList: list, autoLoad: (model.bookList?.length ?? 0) > 0 }));
       this.page = page + 1;
     });
     this.endLoad(generation);
@@ -158,8 +155,7 @@ export class DiscoverCubit extends Cubit<DiscoverState> {
       (model) => {
         if (!this.isCurrent(generation)) return;
         const list = mergePage(refresh, this.state.allUserBookList, model.allBookLists);
-        this.autoLoad = (model.allBookLists?.length ?? 0) > 0;
-        this.emit(this.state.copyWith({ allUserBookList: list }));
+        this.emit(this.state.copyWith({ allUserBookList: list, autoLoad: (model.allBookLists?.length ?? 0) > 0 }));
         this.page = page + 1;
       },
     );
@@ -175,8 +171,7 @@ export class DiscoverCubit extends Cubit<DiscoverState> {
   }
 
   private pauseAutoLoad(): void {
-    this.autoLoad = false;
-    this.emit(this.state.copyWith({}));
+    this.emit(this.state.copyWith({ autoLoad: false }));
   }
 
   private isCurrent(generation: number): boolean {

@@ -32,14 +32,15 @@ export function DiscoverPage() {
     void cubit.init().finally(firstContentShown);
     return () => cubit.close();
   }, [cubit]);
-  useCubitState(cubit);
-  const hasBooks = !cubit.isOfficialBookListEmpty || cubit.userBookLists.length > 0;
+  const state = useCubitState(cubit);
+  const { userBookLists } = state;
+  const hasBooks = !state.isOfficialBookListEmpty || userBookLists.length > 0;
   // Once books show, the reader they open gets ready while the user looks.
   useEffect(() => (hasBooks ? preloadRouteWhenIdle('BookRoute') : undefined), [hasBooks]);
   const rows: DiscoverRow[] = [
-    ...(cubit.isOfficialBookListEmpty ? [] : ['official' as const]),
+    ...(state.isOfficialBookListEmpty ? [] : ['official' as const]),
     'category',
-    ...(cubit.userBookLists.length > 0 ? ['userLists' as const] : []),
+    ...(userBookLists.length > 0 ? ['userLists' as const] : []),
   ];
 
   const renderRow = (row: DiscoverRow) => {
@@ -47,7 +48,7 @@ export function DiscoverPage() {
       case 'official':
         return (
           <BookListWidget
-            bookList={cubit.officialBookList?.bookList ?? null}
+            bookList={state.officialBookList?.bookList ?? null}
             isOfficial
             title={htr('Discover.recommend')}
             moreText={htr('Discover.all')}
@@ -62,7 +63,7 @@ export function DiscoverPage() {
       case 'userLists':
         return (
           <div className={styles.userLists} data-testid="discover-user-lists">
-            {cubit.userBookLists.map((list, index) => (
+            {userBookLists.map((list, index) => (
               <BookListWidget
                 key={list.bookListId ?? `i${index}`}
                 bookList={list.bookList}
@@ -90,7 +91,7 @@ export function DiscoverPage() {
     <div className={styles.page} data-testid="discover-page">
       <DiscoverTopWidget />
       <div className={styles.body}>
-        {cubit.emptyShow && <DiscoverEmptyWidget />}
+        {state.emptyShow && <DiscoverEmptyWidget />}
         <RefreshList<DiscoverRow>
           testId="discover-list"
           items={rows}

@@ -49,14 +49,21 @@ export function ownShelf(books: readonly DbBook[]): DbBook[] {
 
 /** The bookshelf tab's state: the shelf's books, its mode and the edit selection. */
 export class LibraryCubit extends Cubit<LibraryState> {
-  /** The selected books, by identity. */
-  readonly selection: DbBook[] = [];
-  operate = LibraryOperate.none;
-  /** The shelf was read once; until then neither the grid nor the empty view shows. */
-  loaded = false;
-
   constructor() {
     super(new LibraryState());
+  }
+
+  /** The selected books, by identity. */
+  get selection(): readonly DbBook[] {
+    return this.state.selection;
+  }
+
+  get operate(): LibraryOperate {
+    return this.state.operate;
+  }
+
+  get loaded(): boolean {
+    return this.state.loaded;
   }
 
   static getBottomTitle(operate: LibraryOperate, count: number): string {
@@ -72,7 +79,7 @@ export class LibraryCubit extends Cubit<LibraryState> {
   async init(): Promise<void> {
     this.addSubscription(EventBusHelper.on(AddLibraryEvent, () => void this.loadBooks()));
     this.addSubscription(
-      EventBusHelper.on(ShareBooksEvent, (event) => this.emit(new LibraryState(ownShelf(event.books)))),
+      EventBusHelper.on(ShareBooksEvent, (event) => this.emit(this.state.copyWith({ books: ownShelf(event.books) }))),
     );
     this.addSubscription(
       EventBusHelper.on(LoginChangeEvent, (event) => {
@@ -94,8 +101,7 @@ export class LibraryCubit extends Cubit<LibraryState> {
   async loadBooks(): Promise<void> {
     if (!this.loaded) await this.showNewestBooks();
     const books = await BookHelper.getAllBooks({ event: false });
-    this.loaded = true;
-    this.emit(new LibraryState(ownShelf(books)));
+    this.emit(this.state.copyWith({ books: ownShelf(books), loaded: true }));
   }
 
   /**
@@ -107,27 +113,24 @@ export class LibraryCubit extends Cubit<LibraryState> {
     const books = ownShelf(await BookHelper.getNewestBooks(FIRST_SCREEN_BOOKS));
     // An empty screen waits for the full read: the user's own books may lie further down.
     if (this.loaded || this.state !== before || books.length === 0) return;
-    this.loaded = true;
-    this.emit(new LibraryState(books));
+    this.emit(this.state.copyWith({ books, loaded: true }));
   }
 
   operateBook(operate: LibraryOperate): void {
     if (operate === this.operate) return;
-    this.operate = operate;
-    this.selection.length = 0;
+    this.emit(this.state.copyWith({ operate, selection: [] }));
     EventBusHelper.fire(new AppHideTabEvent(operate !== LibraryOperate.none));
-    this.emit(new LibraryState(this.state.books));
   }
 
   tapBook(book: DbBook): void {
-    const index = this.selection.indexOf(book);
-    if (index >= 0) this.selection.splice(index, 1);
-    else this.selection.push(book);
-    this.emit(new LibraryState(this.state.books));
+    const selection = this.selection.includes(book)
+      ? this.selection.filter((selected) => selected !== book)
+      : [...this.selection, book];
+    this.emit(this.state.copyWith({ selection }));
   }
 
   isOperateBook(book: DbBook): boolean {
-    return this.selection.includes(book);
+    return this.state.isOperateBook(book);
   }
 
   tapBottom(): void {
@@ -150,9 +153,9 @@ export class LibraryCubit extends Cubit<LibraryState> {
     }
     void LibraryApi.deleteBooks(serverIds);
     LoadingUtils.dismiss();
-    this.operate = LibraryOperate.none;
+    // The selection stays until the next switch of mode empties it.
+    this.emit(this.state.copyWith({ books, operate: LibraryOperate.none }));
     EventBusHelper.fire(new AppHideTabEvent(false));
-    this.emit(new LibraryState(books));
   }
 
   /** The format hint once, then the document picker; the shelf reloads after an import. */
@@ -178,7 +181,7 @@ export class LibraryCubit extends Cubit<LibraryState> {
   }
 
   override close(): void {
-    this.selection.length = 0;
+    this.replaceQuietly(this.state.copyWith({ selection: [] }));
     super.close();
   }
 

@@ -8,8 +8,15 @@ import styles from './library_header.module.css';
 
 const ICON = 22;
 
+interface LibraryHeaderProps {
+  cubit: LibraryCubit;
+  /** The shelf's mode, from its state. */
+  operate: LibraryOperate;
+  empty: boolean;
+}
+
 /** The shelf's title row: share, import and edit in the normal mode, "done" in the others. */
-export function LibraryHeader({ cubit, empty }: { cubit: LibraryCubit; empty: boolean }) {
+export function LibraryHeader({ cubit, operate, empty }: LibraryHeaderProps) {
   const icons: [label: string, path: string, onTap: () => void][] = [
     ['Share', 'assets/images/library/share_icon.webp', () => ShareHelper.pushSharePage()],
     ['Import', 'assets/images/library/import_books.webp', () => cubit.importingFile()],
@@ -19,7 +26,7 @@ export function LibraryHeader({ cubit, empty }: { cubit: LibraryCubit; empty: bo
     <header className={styles.header} data-testid="library-header">
       <div className={styles.row}>
         <h1 className={styles.title}>{htr('Library.title')}</h1>
-        {cubit.operate !== LibraryOperate.none ? (
+        {operate !== LibraryOperate.none ? (
           <TapWidget className={styles.finish} onTap={() => cubit.operateBook(LibraryOperate.none)}>
             {htr('Library.finish')}
           </TapWidget>

@@ -9,6 +9,7 @@ import { ProgressType } from '@/shared/model/events';
 import { LibraryItemCubit } from './library_item_cubit';
 import { LibraryOperate } from './library_operate';
 import { LibraryOperateWidget } from './library_operate_widget';
+import type { LibraryItemState } from './library_state';
 import styles from './library_item.module.css';
 import { wholePercent } from '@/korvat_serves/utils/percent';
 
@@ -19,8 +20,8 @@ interface LibraryItemProps {
   onTap: (book: DbBook) => void;
 }
 
-/** The tile's state holder, bound to the tile's book and rebound when the tile shows another book. */
-export function useLibraryItemCubit(book: DbBook): LibraryItemCubit {
+/** The tile's state, from a holder bound to the tile's book and rebound when the tile shows another book. */
+export function useLibraryItemState(book: DbBook): LibraryItemState {
   const [cubit] = useState(() => new LibraryItemCubit());
   const boundKey = useRef<string | null | undefined>(undefined);
   useEffect(() => {
@@ -34,18 +35,17 @@ export function useLibraryItemCubit(book: DbBook): LibraryItemCubit {
     boundKey.current = book.bookKey;
     cubit.updateBook(book);
   }, [cubit, book]);
-  useCubitState(cubit);
-  return cubit;
+  return useCubitState(cubit);
 }
 
 // The label's picture stretches under a text of any width.
 const BADGE_IMAGE = { position: 'absolute', inset: 0, width: '100%', height: '100%' } as const;
 
 /** The reading badge: per cent read, green once the last chapter is reached. */
-export function ReadingBadge({ cubit }: { cubit: LibraryItemCubit }) {
-  const progress = cubit.lookProgress;
+export function ReadingBadge({ state }: { state: LibraryItemState }) {
+  const progress = state.lookProgress;
   if (progress < 1) return null;
-  const finished = cubit.lookFinished;
+  const finished = state.lookFinished;
   const image = finished ? 'assets/images/library/green_icon.webp' : 'assets/images/library/red_icon.webp';
   return (
     <span className={styles.badge} data-testid="library-badge" data-finished={finished}>
@@ -55,10 +55,10 @@ export function ReadingBadge({ cubit }: { cubit: LibraryItemCubit }) {
   );
 }
 
-function TransferOverlay({ cubit }: { cubit: LibraryItemCubit }) {
-  if (!cubit.showProgress) return null;
-  const progress = cubit.progress ?? 1;
-  const kind = cubit.type === ProgressType.down ? ProgressType.down : ProgressType.share;
+function TransferOverlay({ state }: { state: LibraryItemState }) {
+  if (!state.showProgress) return null;
+  const progress = state.progress ?? 1;
+  const kind = state.type === ProgressType.down ? ProgressType.down : ProgressType.share;
   return (
     <div className={styles.overlay} data-testid="library-transfer">
       <span>{htr(kind === ProgressType.down ? 'Book.downloading' : 'Library.uploading')}</span>
@@ -72,14 +72,14 @@ function TransferOverlay({ cubit }: { cubit: LibraryItemCubit }) {
 
 /** One shelf tile: the cover with its badge, selection mark and transfer overlay, the name under it. */
 export function LibraryItem({ book, operate, selected, onTap }: LibraryItemProps) {
-  const cubit = useLibraryItemCubit(book);
+  const state = useLibraryItemState(book);
   return (
     <TapWidget className={styles.tile} testId="library-item" label={book.bookName ?? ''} onTap={() => onTap(book)}>
       <div className={styles.cover}>
         <BVBookCover book={book} width={102} height={146} />
-        <ReadingBadge cubit={cubit} />
+        <ReadingBadge state={state} />
         {operate !== LibraryOperate.none && <LibraryOperateWidget book={book} selected={selected} />}
-        <TransferOverlay cubit={cubit} />
+        <TransferOverlay state={state} />
       </div>
       <div className={styles.name}>{book.bookName ?? ''}</div>
     </TapWidget>

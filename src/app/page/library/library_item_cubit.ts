@@ -1,5 +1,4 @@
 import { EventBusHelper } from '@/shared/event/event_bus_helper';
-import { Logger } from '@/shared/logs/logger';
 import { Cubit } from '@/korvat_serves/state/cubit';
 import type { DbBook } from '@/shared/model/db_book';
 import { BookPopEvent, BookProgressEvent, type ProgressType } from '@/shared/model/events';
@@ -9,23 +8,30 @@ import { LibraryItemState } from './library_state';
 
 /** One tile's state: the book's reading position and any transfer running for it. */
 export class LibraryItemCubit extends Cubit<LibraryItemState> {
-  book: DbBook | null = null;
-  /** Transfer progress from 0 to 1; null counts as 1 (done). */
-  progress: number | null = null;
-  type: ProgressType | null = null;
-
   constructor() {
     super(new LibraryItemState());
   }
 
+  get book(): DbBook | null {
+    return this.state.book;
+  }
+
+  /** Transfer progress from 0 to 1; null counts as 1 (done). */
+  get progress(): number | null {
+    return this.state.progress;
+  }
+
+  get type(): ProgressType | null {
+    return this.state.type;
+  }
+
+  /** The tile is told of its book once the book's reading data is read. */
   init(book: DbBook): void {
-    this.book = book;
+    this.replaceQuietly(this.state.copyWith({ book }));
     this.addSubscription(
       EventBusHelper.on(BookProgressEvent, (event) => {
         if (event.bookKey !== this.book?.bookKey) return;
-        this.progress = event.progress;
-        this.type = event.type;
-        this.emit(this.state);
+        this.emit(this.state.copyWith({ progress: event.progress, type: event.type }));
       }),
     );
     this.addSubscription(
@@ -40,29 +46,21 @@ export class LibraryItemCubit extends Cubit<LibraryItemState> {
   }
 
   updateBook(book: DbBook): void {
-    this.book = book;
-    this.progress = 0;
+    this.replaceQuietly(this.state.copyWith({ book, progress: 0 }));
     void this.loadData();
   }
 
   /** Reading progress in whole per cent, at most 100. */
   get lookProgress(): number {
-    const chapterIndex = this.state.chapterIndex;
-    if (chapterIndex === 0) return 0;
-    const count = this.book?.chapterNum ?? 0;
-    if (count === 0) return 0;
-    Logger.log(`${chapterIndex},${count.toFixed(1)}`);
-    // A stored position past the last chapter (the book has fewer chapters now) still reads as done.
-    return Math.min(100, Math.trunc(((chapterIndex + 1) / count) * 100));
+    return this.state.lookProgress;
   }
 
   get lookFinished(): boolean {
-    return this.state.chapterIndex + 1 >= (this.book?.chapterNum ?? 0);
+    return this.state.lookFinished;
   }
 
   get showProgress(): boolean {
-    const progress = this.progress ?? 1;
-    return progress > 0 && progress < 1;
+    return this.state.showProgress;
   }
 
   private async loadData(): Promise<void> {
@@ -71,6 +69,6 @@ export class LibraryItemCubit extends Cubit<LibraryItemState> {
     // A tile rebound to another book meanwhile keeps that book's data.
     if (this.isClosed || book !== this.book) return;
     if (book?.chapterNum === 0) book.chapterNum = data?.chapterList?.length ?? null;
-    this.emit(new LibraryItemState(data?.chapterIndex ?? 0));
+    this.emit(this.state.copyWith({ chapterIndex: data?.chapterIndex ?? 0 }));
   }
 }

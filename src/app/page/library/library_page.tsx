@@ -10,6 +10,7 @@ import { LibraryEmpty } from './library_empty';
 import { LibraryHeader } from './library_header';
 import { LibraryItem } from './library_item';
 import { LibraryOperate } from './library_operate';
+import type { LibraryState } from './library_state';
 import styles from './library_page.module.css';
 
 const COLUMNS = 3;
@@ -18,8 +19,8 @@ const ROW_HEIGHT = 183 + 14;
 /** Room under the last row for the last-read bar. */
 const HISTORY_SPACE = 80;
 
-function LibraryGrid({ cubit, books }: { cubit: LibraryCubit; books: readonly DbBook[] }) {
-  const operate = cubit.operate;
+function LibraryGrid({ cubit, state }: { cubit: LibraryCubit; state: LibraryState }) {
+  const { books, operate } = state;
   const onTap = (book: DbBook) => {
     if (operate === LibraryOperate.none) void BookHelper.pushReader(book);
     else cubit.tapBook(book);
@@ -38,7 +39,7 @@ function LibraryGrid({ cubit, books }: { cubit: LibraryCubit; books: readonly Db
               key={column}
               book={book}
               operate={operate}
-              selected={cubit.isOperateBook(book)}
+              selected={state.isOperateBook(book)}
               onTap={onTap}
             />
           ))}
@@ -55,16 +56,17 @@ export function LibraryPage() {
     void cubit.init();
     return () => cubit.close();
   }, [cubit]);
-  const { books } = useCubitState(cubit);
+  const state = useCubitState(cubit);
+  const { books, operate } = state;
   return (
     <div className={styles.page} data-testid="library-page">
-      <LibraryHeader cubit={cubit} empty={books.length === 0} />
+      <LibraryHeader cubit={cubit} operate={operate} empty={books.length === 0} />
       <div className={styles.body}>
-        {cubit.loaded &&
-          (books.length === 0 ? <LibraryEmpty cubit={cubit} /> : <LibraryGrid cubit={cubit} books={books} />)}
-        <LibraryHistory hidden={cubit.operate !== LibraryOperate.none} />
+        {state.loaded &&
+          (books.length === 0 ? <LibraryEmpty cubit={cubit} /> : <LibraryGrid cubit={cubit} state={state} />)}
+        <LibraryHistory hidden={operate !== LibraryOperate.none} />
       </div>
-      <LibraryBottom operate={cubit.operate} count={cubit.selection.length} onTap={() => cubit.tapBottom()} />
+      <LibraryBottom operate={operate} count={state.selection.length} onTap={() => cubit.tapBottom()} />
     </div>
   );
 }

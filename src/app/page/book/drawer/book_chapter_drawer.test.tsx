@@ -26,7 +26,7 @@ function pageScope({
   const book = new DbBook(1, { bookType: 2 });
   book.bookName = 'The Lantern Keeper';
   const bookCubit = new BookCubit();
-  bookCubit.book = book;
+  bookCubit.emit(bookCubit.state.copyWith({ book }));
   const setupCubit = new BookSetupCubit();
   const bookData = new BookData({ chapterIndex });
   let catalogue: BookChaptersModel | null = null;

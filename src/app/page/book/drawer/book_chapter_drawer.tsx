@@ -3,6 +3,7 @@ import { BVBookCover } from '@/base/widget/bv_book_cover';
 import { BVTextStyle } from '@/base/widget/bv_text_style';
 import { htr } from '@/korvat_serves/localization/korvat_localization';
 import { useCubitState } from '@/korvat_serves/state/cubit';
+import { currentRowHighlight } from '../book_cubit';
 import { useBookPageScope } from '../book_page_scope';
 import type { Chapter } from '../model/chapter';
 import { readScreenInsets } from '../screen_insets';
@@ -21,6 +22,7 @@ const FOOTER_HEIGHT = 84;
 export function BookChapterDrawer() {
   const { bookCubit, setupCubit, drawerCubit } = useBookPageScope();
   const { isOpen } = useCubitState(drawerCubit);
+  const { isDark: dark, book } = useCubitState(bookCubit);
   const { serves: served, chapterList: rows, chapterIndex: currentIndex, lockedCount } = useCubitState(setupCubit);
   const unit = useDesignUnitPx();
   const [slider] = useState(() => new SliderCubit());
@@ -40,8 +42,6 @@ export function BookChapterDrawer() {
   );
   if (!isOpen) return null;
 
-  const dark = bookCubit.isDark;
-  const book = bookCubit.book;
   const hasLocks = served && lockedCount > 0;
   return (
     <div data-testid="chapter-drawer" data-dark={dark} className={styles.drawer}>
@@ -75,7 +75,7 @@ export function BookChapterDrawer() {
                 locked={locked}
                 current={i === currentIndex}
                 dark={dark}
-                highlight={bookCubit.selectColor()}
+                highlight={currentRowHighlight(dark)}
                 onName={() => {
                   setupCubit.gotoChapter(i);
                   drawerCubit.closeDrawer();

@@ -8,14 +8,12 @@ import { choosePriceLayer } from './price_layer';
 export function BookPriceWidget() {
   const { bookCubit, drawerCubit } = useBookPageScope();
   const state = useCubitState(drawerCubit);
-  const dark = bookCubit.isDark;
+  const { isDark: dark, book, bottomH } = useCubitState(bookCubit);
   switch (choosePriceLayer(state)) {
     case 'batch':
-      return (
-        <BookBatchPanel drawerCubit={drawerCubit} state={state} dark={dark} bookId={bookCubit.book?.bookId ?? null} />
-      );
+      return <BookBatchPanel drawerCubit={drawerCubit} state={state} dark={dark} bookId={book?.bookId ?? null} />;
     case 'single':
-      return <BookBuyButton drawerCubit={drawerCubit} state={state} dark={dark} bottomH={bookCubit.bottomH} />;
+      return <BookBuyButton drawerCubit={drawerCubit} state={state} dark={dark} bottomH={bottomH} />;
     case 'none':
       return null;
   }

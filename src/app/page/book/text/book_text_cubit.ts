@@ -9,50 +9,37 @@ import {
   buildLineSpaces,
 } from './book_text_operate';
 
+/** Never changed: one table serves every book. */
+const LINE_SPACES: ReadonlyMap<number, readonly number[]> = buildLineSpaces();
+
+/** The open book's font settings and whether the font panel is shown. */
 export class BookTextState {
-  constructor(readonly show: boolean = false) {}
-}
+  constructor(
+    readonly show: boolean = false,
+    readonly fontSize: number = DEFAULT_FONT_SIZE,
+    /** Font size plus extra space. */
+    readonly lineSpace: number = DEFAULT_LINE_SPACE,
+    readonly isPdf: boolean | null = null,
+    /** The last panel operation. */
+    readonly operate: BookTextOperate = BookTextOperate.fontS,
+  ) {}
 
-/** Where a line space sits in a row it is not found in. */
-const FALLBACK_ROW_POSITION = 2;
-const STEP = 2;
-
-/** Font size and line space of the open book, and whether the font panel is shown. */
-export class BookTextCubit extends Cubit<BookTextState> {
-  fontSize = DEFAULT_FONT_SIZE;
-  lineSpace = DEFAULT_LINE_SPACE;
-  isPdf: boolean | null = null;
-  operate = BookTextOperate.fontS;
-  readonly lineSpaces = buildLineSpaces();
-  private panelShown = false;
-
-  constructor() {
-    super(new BookTextState());
-  }
-
-  /** Read at each redraw; `dismiss` clears it without a redraw of its own. */
-  get show(): boolean {
-    return this.panelShown;
+  copyWith(changes: Partial<Omit<BookTextState, 'copyWith' | 'minSpace' | 'maxSpace' | 'showIcon'>>): BookTextState {
+    return new BookTextState(
+      changes.show ?? this.show,
+      changes.fontSize ?? this.fontSize,
+      changes.lineSpace ?? this.lineSpace,
+      changes.isPdf === undefined ? this.isPdf : changes.isPdf,
+      changes.operate ?? this.operate,
+    );
   }
 
   get minSpace(): number {
-    return this.lineSpaces.get(this.fontSize)?.[0] ?? 0;
+    return LINE_SPACES.get(this.fontSize)?.[0] ?? 0;
   }
 
   get maxSpace(): number {
-    return this.lineSpaces.get(this.fontSize)?.at(-1) ?? 52;
-  }
-
-  /** The line space above the font size: what the reader view is told. */
-  get extraSpace(): number {
-    return this.lineSpace - this.fontSize;
-  }
-
-  /** Takes the settings the reader view saved for this book; sends and emits nothing. */
-  init(bookData: BookData | null, isPdf: boolean): void {
-    this.fontSize = bookData?.fontSize ?? DEFAULT_FONT_SIZE;
-    this.lineSpace = bookData?.lineSpace ?? DEFAULT_LINE_SPACE;
-    this.isPdf = isPdf;
+    return LINE_SPACES.get(this.fontSize)?.at(-1) ?? 52;
   }
 
   /** Whether the panel button can act now. */
@@ -68,10 +55,75 @@ export class BookTextCubit extends Cubit<BookTextState> {
         return this.lineSpace < this.maxSpace;
     }
   }
+}
+
+/** Where a line space sits in a row it is not found in. */
+const FALLBACK_ROW_POSITION = 2;
+const STEP = 2;
+
+/**
+ * Font size and line space of the open book, and whether the font panel is shown. The state
+ * always holds the current settings; the views are told only when a button turns able or
+ * unable to act, and when the panel is switched.
+ */
+export class BookTextCubit extends Cubit<BookTextState> {
+  readonly lineSpaces = LINE_SPACES;
+
+  constructor() {
+    super(new BookTextState());
+  }
+
+  get show(): boolean {
+    return this.state.show;
+  }
+
+  get fontSize(): number {
+    return this.state.fontSize;
+  }
+
+  get lineSpace(): number {
+    return this.state.lineSpace;
+  }
+
+  get isPdf(): boolean | null {
+    return this.state.isPdf;
+  }
+
+  get operate(): BookTextOperate {
+    return this.state.operate;
+  }
+
+  get minSpace(): number {
+    return this.state.minSpace;
+  }
+
+  get maxSpace(): number {
+    return this.state.maxSpace;
+  }
+
+  /** The line space above the font size: what the reader view is told. */
+  get extraSpace(): number {
+    return this.lineSpace - this.fontSize;
+  }
+
+  /** Takes the settings the reader view saved for this book; sends and emits nothing. */
+  init(bookData: BookData | null, isPdf: boolean): void {
+    this.replaceQuietly(
+      this.state.copyWith({
+        fontSize: bookData?.fontSize ?? DEFAULT_FONT_SIZE,
+        lineSpace: bookData?.lineSpace ?? DEFAULT_LINE_SPACE,
+        isPdf,
+      }),
+    );
+  }
+
+  showIcon(operate: BookTextOperate): boolean {
+    return this.state.showIcon(operate);
+  }
 
   /** True when the operation changed something (and so must be sent to the view). */
   setupTextOperate(operate: BookTextOperate): boolean {
-    this.operate = operate;
+    this.replaceQuietly(this.state.copyWith({ operate }));
     const isFont = operate === BookTextOperate.fontS || operate === BookTextOperate.fontB;
     if (isFont || this.isPdf === true) return this.changeFont(operate);
     return this.changeLineSpace(operate === BookTextOperate.paddingB);
@@ -83,17 +135,19 @@ export class BookTextCubit extends Cubit<BookTextState> {
   }
 
   switchShow(): void {
-    this.panelShown = !this.panelShown;
-    this.emit(new BookTextState(this.panelShown));
+    this.emit(this.state.copyWith({ show: !this.show }));
   }
 
   /** Hides the panel at the next redraw. */
   dismiss(): void {
-    this.panelShown = false;
+    this.replaceQuietly(this.state.copyWith({ show: false }));
   }
 
-  private redraw(): void {
-    this.emit(new BookTextState(this.panelShown));
+  /** Takes new settings, and tells the views when `redraw` (a button turned able or unable). */
+  private settle(fontSize: number, lineSpace: number, redraw: boolean): void {
+    const next = this.state.copyWith({ fontSize, lineSpace });
+    if (redraw) this.emit(next);
+    else this.replaceQuietly(next);
   }
 
   private changeFont(operate: BookTextOperate): boolean {
@@ -104,9 +158,7 @@ export class BookTextCubit extends Cubit<BookTextState> {
     const position = found >= 0 ? found : FALLBACK_ROW_POSITION;
     const before = this.fontSize;
     const next = Math.min(MAX_FONT_SIZE, Math.max(MIN_FONT_SIZE, before + (bigger ? STEP : -STEP)));
-    this.fontSize = next;
-    this.lineSpace = this.lineSpaces.get(next)?.[position] ?? DEFAULT_LINE_SPACE;
-    if (atLimit(before) || atLimit(next)) this.redraw();
+    this.settle(next, this.lineSpaces.get(next)?.[position] ?? DEFAULT_LINE_SPACE, atLimit(before) || atLimit(next));
     return true;
   }
 
@@ -116,8 +168,7 @@ export class BookTextCubit extends Cubit<BookTextState> {
     if (more ? this.lineSpace >= max : this.lineSpace <= min) return false;
     const before = this.lineSpace;
     const next = Math.min(max, Math.max(min, before + (more ? STEP : -STEP)));
-    this.lineSpace = next;
-    if ([min, max].includes(before) || [min, max].includes(next)) this.redraw();
+    this.settle(this.fontSize, next, [min, max].includes(before) || [min, max].includes(next));
     return true;
   }
 }

@@ -14,11 +14,8 @@ const PANEL_HEIGHT = 78;
 export function BookBottomAnimation() {
   const scope = useBookPageScope();
   const { bookCubit, setupCubit, drawerCubit, textCubit } = scope;
-  useCubitState(bookCubit);
-  useCubitState(textCubit);
-  const dark = bookCubit.isDark;
-  const shown = bookCubit.showSetup;
-  const panel = textCubit.show;
+  const { isDark: dark, showSetup: shown } = useCubitState(bookCubit);
+  const panel = useCubitState(textCubit, (s) => s.show);
   const tint = ReaderColors.icon(dark);
   const height = `calc(${du(ROW_HEIGHT + (panel ? PANEL_HEIGHT : 0))} + env(safe-area-inset-bottom, 0px))`;
   return (

@@ -11,7 +11,7 @@ export function BookContentWidget() {
   const { bookCubit, setupCubit } = scope;
   const { serves: served, namesKnown, chapterNames, catalogueFailed, catalogueRefused } = useCubitState(setupCubit);
   const [firstPageShown, setFirstPageShown] = useState(false);
-  const book = bookCubit.book;
+  const { book, isDark, topH, bottomH } = useCubitState(bookCubit);
   // A served book's view is made once its chapter names are known.
   const showView = book != null && !(served && !namesKnown);
   return (
@@ -25,8 +25,8 @@ export function BookContentWidget() {
         position: 'absolute',
         left: 0,
         right: 0,
-        top: `calc(${du(bookCubit.topH)} + env(safe-area-inset-top, 0px))`,
-        bottom: du(bookCubit.bottomH),
+        top: `calc(${du(topH)} + env(safe-area-inset-top, 0px))`,
+        bottom: du(bottomH),
       }}
     >
       {showView && (
@@ -35,7 +35,7 @@ export function BookContentWidget() {
           bookId={String(book.bookId ?? null)}
           bookKey={book.bookKey ?? ''}
           chapters={chapterNames}
-          isDark={bookCubit.isDark}
+          isDark={isDark}
           stateKey={setupCubit.key}
           chapterRequests={setupCubit}
           onTap={() => onReaderTap(scope)}
@@ -46,11 +46,7 @@ export function BookContentWidget() {
         />
       )}
       {served && catalogueFailed && (
-        <CatalogueFailed
-          isDark={bookCubit.isDark}
-          refused={catalogueRefused}
-          onRetry={() => void setupCubit.retryCatalogue()}
-        />
+        <CatalogueFailed isDark={isDark} refused={catalogueRefused} onRetry={() => void setupCubit.retryCatalogue()} />
       )}
       {/* Marks the moment the view first reported a page (the open-to-first-page benchmark waits for it). */}
       {firstPageShown && <span data-testid="reader-first-page" hidden />}

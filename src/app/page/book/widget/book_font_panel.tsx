@@ -1,3 +1,4 @@
+import { useCubitState } from '@/korvat_serves/state/cubit';
 import { htr } from '@/korvat_serves/localization/korvat_localization';
 import { BVTextStyle } from '@/base/widget/bv_text_style';
 import { useBookPageScope } from '../book_page_scope';
@@ -25,7 +26,8 @@ const SPACE_GROUP: GroupButton[] = [
 /** Font size and line space, above the bottom bar's row. */
 export function BookFontPanel() {
   const { bookCubit, setupCubit, textCubit } = useBookPageScope();
-  const dark = bookCubit.isDark;
+  const dark = useCubitState(bookCubit, (s) => s.isDark);
+  const text = useCubitState(textCubit);
   const group = (caption: string, buttons: GroupButton[]) => (
     <div className={styles.group}>
       <div className={styles.buttons}>
@@ -36,7 +38,7 @@ export function BookFontPanel() {
               color={ReaderColors.icon(dark)}
               label={b.label}
               size={22}
-              faded={!textCubit.showIcon(b.operate)}
+              faded={!text.showIcon(b.operate)}
               testId={`book-${b.operate}`}
               onTap={() => applyTextOperate(textCubit, setupCubit, b.operate)}
             />

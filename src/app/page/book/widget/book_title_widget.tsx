@@ -8,15 +8,16 @@ import styles from './book_title_widget.module.css';
 /** The chapter title in the space kept above the text. */
 export function BookTitleWidget() {
   const { bookCubit, setupCubit } = useBookPageScope();
+  const { isDark, topH } = useCubitState(bookCubit);
   const title = useCubitState(setupCubit, (s) => s.title);
   return (
     <div
       data-testid="book-title-line"
       className={styles.title}
       style={{
-        ...BVTextStyle(ReaderColors.smallText(bookCubit.isDark), 12),
-        height: du(bookCubit.topH),
-        lineHeight: du(bookCubit.topH),
+        ...BVTextStyle(ReaderColors.smallText(isDark), 12),
+        height: du(topH),
+        lineHeight: du(topH),
       }}
     >
       {title ?? ''}
@@ -27,6 +28,7 @@ export function BookTitleWidget() {
 /** "page/count" in the space kept below the text. */
 export function BookPageCountWidget({ hasBottomInset }: { hasBottomInset: boolean }) {
   const { bookCubit, setupCubit } = useBookPageScope();
+  const { isDark, bottomH } = useCubitState(bookCubit);
   const text = useCubitState(setupCubit, (s) => (s.catalogueFailed ? '' : s.showPage));
   return (
     <div
@@ -34,8 +36,8 @@ export function BookPageCountWidget({ hasBottomInset }: { hasBottomInset: boolea
       data-inset={hasBottomInset}
       className={styles.count}
       style={{
-        ...BVTextStyle(ReaderColors.smallText(bookCubit.isDark), 12),
-        ...(hasBottomInset ? {} : { height: du(bookCubit.bottomH), lineHeight: du(bookCubit.bottomH) }),
+        ...BVTextStyle(ReaderColors.smallText(isDark), 12),
+        ...(hasBottomInset ? {} : { height: du(bottomH), lineHeight: du(bottomH) }),
       }}
     >
       {text}

@@ -16,11 +16,9 @@ interface BookTopAnimationProps {
 /** The top bar: back, the chapter title, the shelf button and the report button. */
 export function BookTopAnimation({ onReport }: BookTopAnimationProps) {
   const { bookCubit, setupCubit } = useBookPageScope();
-  useCubitState(bookCubit);
+  const { isDark: dark, showSetup: shown, topH } = useCubitState(bookCubit);
   const title = useCubitState(setupCubit, (s) => s.title);
   const onShelf = useCubitState(setupCubit, (s) => s.onShelf);
-  const dark = bookCubit.isDark;
-  const shown = bookCubit.showSetup;
   const tint = ReaderColors.icon(dark);
   return (
     <div
@@ -29,11 +27,7 @@ export function BookTopAnimation({ onReport }: BookTopAnimationProps) {
       data-dark={dark}
       className={`${bar.bar} ${styles.top}`}
       // Hidden, it slides up by its own height, which follows the reader's layout.
-      style={
-        shown
-          ? undefined
-          : { transform: `translateY(calc(-1 * (${du(bookCubit.topH)} + env(safe-area-inset-top, 0px))))` }
-      }
+      style={shown ? undefined : { transform: `translateY(calc(-1 * (${du(topH)} + env(safe-area-inset-top, 0px))))` }}
     >
       <div className={styles.row}>
         <BarIconButton icon="assets/images/app/back_ic.webp" color={tint} label="Back" onTap={() => appRouter.pop()} />

@@ -18,7 +18,7 @@ export function AllBookListPage() {
     void cubit.loadUserBookList();
     return () => cubit.close();
   }, [cubit]);
-  useCubitState(cubit);
+  const { allUserBookList, autoLoad } = useCubitState(cubit);
   return (
     <BVBasePage
       setupAppBar={() => ({ title: htr('Discover.allBookshelves'), backAction: () => appRouter.pop() })}
@@ -26,12 +26,12 @@ export function AllBookListPage() {
         <div className={styles.grey}>
           <RefreshList<UserBookList>
             testId="all-book-lists"
-            items={cubit.allUserBookList}
+            items={allUserBookList ?? []}
             itemKey={(list, index) => list.bookListId ?? `i${index}`}
             estimateSize={222}
             onRefresh={() => cubit.loadUserBookList()}
             onLoad={() => cubit.loadUserBookList({ refresh: false })}
-            hasMore={cubit.autoLoad}
+            hasMore={autoLoad}
             bottomInset="calc(16 * var(--u))"
             renderItem={(list) => (
               <div className={styles.listRow}>

@@ -17,7 +17,7 @@ export function RecommendPage() {
     void cubit.loadOfficial();
     return () => cubit.close();
   }, [cubit]);
-  useCubitState(cubit);
+  const { allOfficialBookList, autoLoad } = useCubitState(cubit);
   return (
     <BVBasePage
       setupAppBar={() => ({ title: htr('Discover.recommend'), backAction: () => appRouter.pop() })}
@@ -25,11 +25,11 @@ export function RecommendPage() {
         // The indicators end once a request is sent; the rows change when its answer comes.
         <RefreshList<SimpleBook>
           testId="recommend-list"
-          items={shownBooks(cubit.allOfficialBookList)}
+          items={shownBooks(allOfficialBookList ?? [])}
           estimateSize={102}
           onRefresh={() => void cubit.loadOfficial()}
           onLoad={() => void cubit.loadOfficial({ refresh: false })}
-          hasMore={cubit.autoLoad}
+          hasMore={autoLoad}
           bottomInset="calc(16 * var(--u))"
           renderItem={(book) => (
             <TapWidget className={styles.recommendRow} onTap={() => void cubit.pushReader(book)} testId="recommend-row">

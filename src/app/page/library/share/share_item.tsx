@@ -1,5 +1,5 @@
 import type { DbBook } from '@/shared/model/db_book';
-import { useLibraryItemCubit } from '@/app/page/library/library_item';
+import { useLibraryItemState } from '@/app/page/library/library_item';
 import { LibraryOperateWidget } from '@/app/page/library/library_operate_widget';
 import { activeAppConfig } from '@/base/config/app_config';
 import { routePush } from '@/base/routes/app_router';
@@ -54,8 +54,8 @@ interface ShareItemProps {
 
 /** One share-page tile: category tag, cover with selection mark, upload and status overlays, and the name. */
 export function ShareItem({ book, selected, onTap }: ShareItemProps) {
-  const cubit = useLibraryItemCubit(book);
-  const progress = cubit.progress ?? 1;
+  const state = useLibraryItemState(book);
+  const progress = state.progress ?? 1;
   return (
     <div className={styles.tile} data-testid="share-item" data-book-key={book.bookKey ?? ''}>
       <ShareCateWidget book={book} />
@@ -63,7 +63,7 @@ export function ShareItem({ book, selected, onTap }: ShareItemProps) {
         <div className={styles.cover}>
           <BVBookCover book={book} width={102} height={146} />
           <LibraryOperateWidget book={book} selected={selected} />
-          {cubit.showProgress && (
+          {state.showProgress && (
             <div className={styles.upload} data-testid="share-progress">
               <div className={styles.track}>
                 <div className={styles.fill} style={{ width: `${progress * 100}%` }} />
