@@ -64,7 +64,7 @@ test('starts in order and writes its log entries in the logger format', async ({
 
   const column = await page.locator('[data-app-column]').evaluate((el) => ({
     width: el.getBoundingClientRect().width,
-    unit: getComputedStyle(el).getPropertyValue('--u').trim(),
+    unit: getComputedStyle(el).getPropertyValue('--design-unit').trim(),
   }));
   expect(column).toEqual({ width: 375, unit: '1px' });
   await page.screenshot({ path: 'test-results/core-first-screen.png' });

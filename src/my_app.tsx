@@ -14,12 +14,12 @@ registerPages(pageTable, pagePreloads);
 
 /**
  * The application object: the 375 x 667 design scaled to the app's width (the CSS
- * variable --u is one design unit), the toast host around the routed pages, and
+ * variable --design-unit is one design unit), the toast host around the routed pages, and
  * the dialog host with the loading overlay above them.
  */
 export function MyApp() {
   const width = useSyncExternalStore(ScreenAdapt.subscribe, () => ScreenAdapt.width);
-  const column = { width: `${width}px`, '--u': `${width / DESIGN_WIDTH}px` } as CSSProperties;
+  const column = { width: `${width}px`, '--design-unit': `${width / DESIGN_WIDTH}px` } as CSSProperties;
   return (
     <div className="app-stage">
       <div className="app-column" data-app-column style={column}>

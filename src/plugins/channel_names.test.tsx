@@ -10,7 +10,7 @@ import { registerViewFactory, type PlatformViewProps } from '@/platform/platform
 import { AlyOss } from './aly_oss_plugin/aly_oss';
 import { InitRequest, UploadRequest } from './aly_oss_plugin/aly_oss_requests';
 import { GoogleBillingManager } from './billing/google_billing';
-import { GlobalKey } from './ondrel_reader/global_key';
+import { ViewStateRef } from './ondrel_reader/view_state_ref';
 import { OndrelReader } from './ondrel_reader/ondrel_reader';
 import { ReaderWidget } from './ondrel_reader/reader_widget';
 import { ReaderWidgetState } from './ondrel_reader/reader_widget_state';
@@ -130,7 +130,7 @@ describe('channel and view names', () => {
         bookKey="k"
         chapters={[]}
         isDark={false}
-        stateKey={new GlobalKey<ReaderWidgetState>()}
+        stateRef={new ViewStateRef<ReaderWidgetState>()}
         onTap={vi.fn()}
         onPage={vi.fn()}
         chapterRequests={{ servesChapter: vi.fn() }}

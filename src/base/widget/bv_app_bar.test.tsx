@@ -10,7 +10,7 @@ const bar = () => screen.getByTestId('app-bar').firstElementChild as HTMLElement
 describe('BVAppBar', () => {
   it('is 44 units high with the back icon, which does nothing without a back action', () => {
     render(<BVAppBar config={{ title: 'Settings' }} />);
-    expect(bar().style.height).toBe('calc(44 * var(--u))');
+    expect(bar().style.height).toBe('calc(44 * var(--design-unit))');
     expect(screen.getByRole('heading').textContent).toBe('Settings');
     expect(bar().querySelector('[data-asset="assets/images/app/back_ic.webp"]')).not.toBeNull();
     expect(screen.queryAllByRole('button')).toHaveLength(0);
@@ -31,7 +31,7 @@ describe('BVAppBar', () => {
         buildPage={() => <p>body</p>}
       />,
     );
-    expect(bar().style.height).toBe('calc(50 * var(--u))');
+    expect(bar().style.height).toBe('calc(50 * var(--design-unit))');
     expect(screen.queryByRole('heading')).toBeNull();
     expect(screen.getByText('custom')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { du } from '@/korvat_serves/widget/design_unit';
+import { designUnits } from '@/korvat_serves/widget/design_unit';
 import { TapWidget } from '@/korvat_serves/widget/tap_widget';
 import { BVImage } from './bv_image';
 import { BVTextStyle } from './bv_text_style';
@@ -50,7 +50,7 @@ export function BVAppBar({ config }: { config: BVAppBarConfig }) {
   const height = config.height ?? APP_BAR_HEIGHT;
   return (
     <header className={styles.bar} data-testid="app-bar">
-      <div className={styles.row} style={{ height: du(height) }}>
+      <div className={styles.row} style={{ height: designUnits(height) }}>
         <Side side="left" action={config.backAction} label="Back">
           <BVImage path={BACK_ICON} width={24} height={24} fit="cover" />
         </Side>

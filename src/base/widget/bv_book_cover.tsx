@@ -1,6 +1,6 @@
 import type { DbBook } from '@/shared/model/db_book';
 import { TextUtils } from '@/shared/utils/text_utils';
-import { du } from '@/korvat_serves/widget/design_unit';
+import { designUnits } from '@/korvat_serves/widget/design_unit';
 import { AssetImage } from './asset_image';
 import { BVImage } from './bv_image';
 import { BVTextStyle } from './bv_text_style';
@@ -42,13 +42,13 @@ export function BVBookCover({ book, width, height }: BVBookCoverProps) {
       <div
         data-testid="text-cover"
         style={{
-          width: du(width),
-          height: du(height),
+          width: designUnits(width),
+          height: designUnits(height),
           boxSizing: 'border-box',
           background: '#fff',
-          border: `${du(0.5)} solid #DDDDDD`,
-          borderRadius: du(COVER_RADIUS),
-          padding: du(8),
+          border: `${designUnits(0.5)} solid #DDDDDD`,
+          borderRadius: designUnits(COVER_RADIUS),
+          padding: designUnits(8),
           overflow: 'hidden',
           flex: 'none',
           ...BVTextStyle('#232323', 5, { fontWeight: 500 }),
@@ -64,7 +64,7 @@ export function BVBookCover({ book, width, height }: BVBookCoverProps) {
       width={width}
       height={height}
       fit="fill"
-      style={{ borderRadius: du(COVER_RADIUS) }}
+      style={{ borderRadius: designUnits(COVER_RADIUS) }}
     />
   );
 }

@@ -20,7 +20,7 @@ describe('BVTextStyle', () => {
   it('defaults to weight 400 and sets only what it is given', () => {
     expect(BVTextStyle('#232323', 16)).toEqual({
       color: '#232323',
-      fontSize: 'calc(16 * var(--u))',
+      fontSize: 'calc(16 * var(--design-unit))',
       fontWeight: 400,
       fontFamily: '"Avenir", sans-serif',
     });

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { du } from '@/korvat_serves/widget/design_unit';
+import { designUnits } from '@/korvat_serves/widget/design_unit';
 import './bv_fonts.css';
 
 export type FontWeight = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
@@ -36,7 +36,7 @@ export function BVTextStyle(color: string, fontSize: number, options: TextStyleO
   const weight = options.fontWeight ?? 400;
   return {
     color,
-    fontSize: du(fontSize),
+    fontSize: designUnits(fontSize),
     fontWeight: weight,
     fontFamily: `"${BVFontFamily.getFontFamily(weight)}", sans-serif`,
     ...(options.decoration != null ? { textDecoration: options.decoration } : {}),

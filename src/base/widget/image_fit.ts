@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { du } from '@/korvat_serves/widget/design_unit';
+import { designUnits } from '@/korvat_serves/widget/design_unit';
 
 /** How a picture fills its box (the CSS object-fit values). */
 export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
@@ -8,9 +8,9 @@ export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
 export function imageBox(width: number, height: number, radius?: number): CSSProperties {
   return {
     display: 'block',
-    width: du(width),
-    height: du(height),
+    width: designUnits(width),
+    height: designUnits(height),
     flex: 'none',
-    ...(radius != null ? { borderRadius: du(radius), overflow: 'hidden' } : {}),
+    ...(radius != null ? { borderRadius: designUnits(radius), overflow: 'hidden' } : {}),
   };
 }

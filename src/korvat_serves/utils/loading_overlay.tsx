@@ -7,7 +7,7 @@ const DOTS = 12;
 
 /** Twelve dots fading in turn, in the box's ink colour. */
 function FadingCircle({ size }: { size: number }) {
-  const side = `calc(${size} * var(--u))`;
+  const side = `calc(${size} * var(--design-unit))`;
   return (
     <div className={styles.circle} style={{ width: side, height: side }}>
       {Array.from({ length: DOTS }, (_, i) => (
@@ -49,7 +49,7 @@ export function LoadingOverlay() {
       <div
         className={styles.box}
         data-dark={settings.style === 'dark'}
-        style={{ borderRadius: `calc(${settings.radius} * var(--u))` }}
+        style={{ borderRadius: `calc(${settings.radius} * var(--design-unit))` }}
       >
         <FadingCircle size={settings.indicatorSize} />
         {state.text && <div>{state.text}</div>}

@@ -13,12 +13,12 @@ const layer: CSSProperties = {
 };
 
 const bubble: CSSProperties = {
-  maxWidth: 'calc(300 * var(--u))',
-  padding: 'calc(10 * var(--u)) calc(20 * var(--u))',
-  borderRadius: 'calc(29 * var(--u))',
+  maxWidth: 'calc(300 * var(--design-unit))',
+  padding: 'calc(10 * var(--design-unit)) calc(20 * var(--design-unit))',
+  borderRadius: 'calc(29 * var(--design-unit))',
   background: 'rgba(51, 51, 51, 0.8)',
   color: '#ffffff',
-  fontSize: 'calc(14 * var(--u))',
+  fontSize: 'calc(14 * var(--design-unit))',
   lineHeight: 1.4,
   textAlign: 'center',
   direction: 'ltr',

@@ -1,4 +1,4 @@
 /** A length in design units (1/375 of the app's width) as a CSS length. */
-export function du(n: number): string {
-  return `calc(${n} * var(--u))`;
+export function designUnits(n: number): string {
+  return `calc(${n} * var(--design-unit))`;
 }

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NativeChannel, type MethodCall } from '@/platform/channels/method_channel';
 import { registerViewFactory, type PlatformViewProps } from '@/platform/platform_view';
-import { GlobalKey } from './global_key';
+import { ViewStateRef } from './view_state_ref';
 import { READER_SETUP_CHANNEL, READER_VIEW_TYPE } from '@/platform/channels/contracts/ondrel_reader';
 import { ReaderWidget } from './reader_widget';
 import type { ReaderWidgetState } from './reader_widget_state';
@@ -29,13 +29,13 @@ describe('ReaderWidget', () => {
     view.setMethodCallHandler(null);
   });
 
-  const props = (key: GlobalKey<ReaderWidgetState>) => ({
+  const props = (key: ViewStateRef<ReaderWidgetState>) => ({
     path: '',
     bookId: '812',
     bookKey: '812',
     chapters: ['One', 'Two'],
     isDark: true,
-    stateKey: key,
+    stateRef: key,
     onTap: vi.fn(),
     onPage: vi.fn(),
     chapterRequests: { servesChapter: vi.fn(() => Promise.resolve()) },
@@ -45,7 +45,7 @@ describe('ReaderWidget', () => {
     registerViewFactory(READER_VIEW_TYPE, FakeReaderView);
     const received: MethodCall[] = [];
     view.setMethodCallHandler((call) => received.push(call));
-    const key = new GlobalKey<ReaderWidgetState>();
+    const key = new ViewStateRef<ReaderWidgetState>();
     const p = props(key);
     render(<ReaderWidget {...p} />);
     expect(created[0]).toEqual({ path: '', bookId: '812', bookKey: '812', chapters: ['One', 'Two'], isDark: true });
@@ -60,7 +60,7 @@ describe('ReaderWidget', () => {
     registerViewFactory(READER_VIEW_TYPE, FakeReaderView);
     const received: MethodCall[] = [];
     view.setMethodCallHandler((call) => received.push(call));
-    const key = new GlobalKey<ReaderWidgetState>();
+    const key = new ViewStateRef<ReaderWidgetState>();
     const { unmount } = render(<ReaderWidget {...props(key)} />);
     await act(() => key.currentState!.setDarkModel(false));
     expect(received).toEqual([]);

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { PlatformView, preparePlatformView } from '@/platform/platform_view';
-import type { GlobalKey } from './global_key';
+import type { ViewStateRef } from './view_state_ref';
 import { READER_VIEW_TYPE } from '@/platform/channels/contracts/ondrel_reader';
 import { ReaderWidgetState, type ChapterRequestHandler, type ReaderWidgetCallbacks } from './reader_widget_state';
 
@@ -13,7 +13,7 @@ export interface ReaderWidgetProps extends ReaderWidgetCallbacks {
   chapters: string[];
   isDark: boolean;
   /** Where the reader's state holders find this view's state. */
-  stateKey: GlobalKey<ReaderWidgetState>;
+  stateRef: ViewStateRef<ReaderWidgetState>;
   /** Hears the view's requests for chapters it lacks. */
   chapterRequests: ChapterRequestHandler;
 }
@@ -35,15 +35,15 @@ export function ReaderWidget(props: ReaderWidgetProps) {
     chapters: props.chapters,
     isDark: props.isDark,
   }));
-  const { stateKey } = props;
+  const { stateRef } = props;
 
   useEffect(() => {
-    stateKey.attach(state);
+    stateRef.attach(state);
     return () => {
-      stateKey.detach(state);
+      stateRef.detach(state);
       state.dispose();
     };
-  }, [stateKey, state]);
+  }, [stateRef, state]);
 
   return (
     <PlatformView

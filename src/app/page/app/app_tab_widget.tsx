@@ -1,7 +1,7 @@
 import { BVImage } from '@/base/widget/bv_image';
 import { BVTextStyle } from '@/base/widget/bv_text_style';
 import { useCubitState } from '@/korvat_serves/state/cubit';
-import { du } from '@/korvat_serves/widget/design_unit';
+import { designUnits } from '@/korvat_serves/widget/design_unit';
 import { useAppCubit } from './app_cubit_context';
 import { BVColors } from '@/base/widget/bv_colors';
 
@@ -32,10 +32,10 @@ export function AppTabWidget() {
         zIndex: 10,
         display: 'flex',
         background: '#fff',
-        height: `calc(${du(TAB_BAR_HEIGHT)} + env(safe-area-inset-bottom))`,
+        height: `calc(${designUnits(TAB_BAR_HEIGHT)} + env(safe-area-inset-bottom))`,
         paddingBottom: 'env(safe-area-inset-bottom)',
         boxSizing: 'border-box',
-        boxShadow: cubit.shadowEmpty ? 'none' : `0 ${du(-2)} ${du(10)} rgba(0, 0, 0, 0.06)`,
+        boxShadow: cubit.shadowEmpty ? 'none' : `0 ${designUnits(-2)} ${designUnits(10)} rgba(0, 0, 0, 0.06)`,
       }}
     >
       {cubit.titles.map((title, index) => {
@@ -52,12 +52,12 @@ export function AppTabWidget() {
               flex: 1,
               minWidth: 0,
               border: 0,
-              padding: `${du(5)} 0 0`,
+              padding: `${designUnits(5)} 0 0`,
               background: 'transparent',
               display: 'flex',
               flexDirection: 'column',
               alignItems: 'center',
-              gap: du(2),
+              gap: designUnits(2),
               cursor: 'pointer',
               WebkitTapHighlightColor: 'transparent',
             }}

@@ -5,7 +5,7 @@ import { LoadingUtils } from '@/korvat_serves/utils/loading_utils';
 import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
 import type { ReadingPosition } from '@/base/routes/routes';
 import { BookData } from '@/plugins/ondrel_reader/book_data';
-import { GlobalKey } from '@/plugins/ondrel_reader/global_key';
+import { ViewStateRef } from '@/plugins/ondrel_reader/view_state_ref';
 import type { ReaderWidgetState } from '@/plugins/ondrel_reader/reader_widget_state';
 import { BooKApi } from './book_api';
 import { BookHelper } from './book_helper';
@@ -43,7 +43,7 @@ export class BookSetupCubit extends Cubit<BookSetupState> {
   onChapter: BookSetupCallback | null = null;
   onData: BookSetupCallback | null = null;
   info: ReadingPosition | null = null;
-  readonly key = new GlobalKey<ReaderWidgetState>();
+  readonly key = new ViewStateRef<ReaderWidgetState>();
   private readonly delivery = new ChapterDelivery(this);
   /** A local book's view may report a page before its reading state is read: the report wins. */
   private reportedChapter: number | null = null;

@@ -10,7 +10,7 @@ import {
 } from '@/base/routes/routes';
 import { htr } from '@/korvat_serves/localization/korvat_localization';
 import { useCubitState } from '@/korvat_serves/state/cubit';
-import { du } from '@/korvat_serves/widget/design_unit';
+import { designUnits } from '@/korvat_serves/widget/design_unit';
 import { RefreshList } from '@/korvat_serves/widget/refresh/refresh_list';
 import { BookCatListWidget } from './category/book_cat_list_widget';
 import { DiscoverCubit } from './discover_cubit';
@@ -98,7 +98,7 @@ export function DiscoverPage() {
           itemKey={(row) => row}
           estimateSize={240}
           onRefresh={() => cubit.loadHomeInfo()}
-          bottomInset={`calc(${du(TAB_BAR_HEIGHT + 12)} + env(safe-area-inset-bottom))`}
+          bottomInset={`calc(${designUnits(TAB_BAR_HEIGHT + 12)} + env(safe-area-inset-bottom))`}
           renderItem={(row) => (
             // The category block keeps its own top space, since it may show nothing at all.
             <div className={styles.rows}>

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { BVImage } from '@/base/widget/bv_image';
 import { TapWidget } from '@/korvat_serves/widget/tap_widget';
-import { du } from '@/korvat_serves/widget/design_unit';
+import { designUnits } from '@/korvat_serves/widget/design_unit';
 import styles from './me_page.module.css';
 
 const ARROW = 'assets/images/me/icon_arrow.webp';
@@ -50,11 +50,11 @@ export function MeItem({
       testId={testId}
       className={styles.item}
       style={{
-        height: du(itemHeight),
-        marginTop: du(marginTop),
-        marginBottom: du(marginBottom),
+        height: designUnits(itemHeight),
+        marginTop: designUnits(marginTop),
+        marginBottom: designUnits(marginBottom),
         background: bgColor,
-        border: borderColor ? `${du(1)} solid ${borderColor}` : undefined,
+        border: borderColor ? `${designUnits(1)} solid ${borderColor}` : undefined,
       }}
     >
       {bgImage && (
@@ -65,7 +65,7 @@ export function MeItem({
       <BVImage path={icon} width={40} height={40} fit="contain" />
       <span className={styles.itemTexts} style={{ color: titleColor, textShadow: shadows }}>
         {topTitle != null && <span className={styles.itemTopTitle}>{topTitle}</span>}
-        <span className={styles.itemTitle} style={{ fontSize: du(titleSize) }}>
+        <span className={styles.itemTitle} style={{ fontSize: designUnits(titleSize) }}>
           {title}
         </span>
       </span>

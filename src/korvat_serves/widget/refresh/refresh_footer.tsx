@@ -1,4 +1,4 @@
-import { du } from '../design_unit';
+import { designUnits } from '../design_unit';
 import { IndicatorBox } from './indicator_box';
 import type { IndicatorState, RefreshIndicator } from './refresh_indicator';
 import './refresh_footer.css';
@@ -8,7 +8,9 @@ function FooterIndicator({ mode, offset }: IndicatorState) {
     mode === 'drag' || mode === 'armed' || mode === 'ready' || mode === 'processing' || mode === 'processed';
   return (
     <IndicatorBox testId="refresh-footer" mode={mode} offset={offset}>
-      {spinning && <span className="bv-spinner" style={{ width: du(20), height: du(20) }} role="progressbar" />}
+      {spinning && (
+        <span className="bv-spinner" style={{ width: designUnits(20), height: designUnits(20) }} role="progressbar" />
+      )}
     </IndicatorBox>
   );
 }

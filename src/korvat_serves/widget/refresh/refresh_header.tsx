@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Logger } from '@/shared/logs/logger';
-import { du } from '../design_unit';
+import { designUnits } from '../design_unit';
 import { IndicatorBox } from './indicator_box';
 import { loadLoadingAnimation, type LoadingAnimation } from './loading_animation';
 import type { IndicatorState, RefreshIndicator } from './refresh_indicator';
@@ -39,7 +39,7 @@ function HeaderIndicator({ mode, offset }: IndicatorState) {
 
   return (
     <IndicatorBox testId="refresh-header" mode={mode} offset={offset}>
-      <div ref={container} style={{ width: du(63), height: du(63), flex: 'none' }} />
+      <div ref={container} style={{ width: designUnits(63), height: designUnits(63), flex: 'none' }} />
     </IndicatorBox>
   );
 }

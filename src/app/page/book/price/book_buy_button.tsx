@@ -1,6 +1,6 @@
 import { BVImage } from '@/base/widget/bv_image';
 import { BVTextStyle } from '@/base/widget/bv_text_style';
-import { du } from '@/korvat_serves/widget/design_unit';
+import { designUnits } from '@/korvat_serves/widget/design_unit';
 import { TapWidget } from '@/korvat_serves/widget/tap_widget';
 import type { BookDrawerCubit, BookDrawerState } from '../drawer/book_drawer_cubit';
 import { PriceImages } from './price_colors';
@@ -26,14 +26,14 @@ export function BookBuyButton({ drawerCubit, state, dark, bottomH }: BookBuyButt
       data-testid="book-buy-band"
       data-dark={dark}
       className={styles.band}
-      style={{ height: du(bottomH + BUTTON_HEIGHT + BAND_ABOVE) }}
+      style={{ height: designUnits(bottomH + BUTTON_HEIGHT + BAND_ABOVE) }}
     >
       <TapWidget
         onTap={() => drawerCubit.showSubscribe()}
         label="buy this chapter"
         testId="book-buy-button"
         className={busy ? `${styles.button} ${styles.busy}` : styles.button}
-        style={{ bottom: du(bottomH) }}
+        style={{ bottom: designUnits(bottomH) }}
       >
         <span style={BVTextStyle('#FFFFFF', 15, { fontWeight: 800 })}>buy this chapter</span>
         <BVImage path={PriceImages.coin} width={16} height={16} fit="contain" />

@@ -1,5 +1,5 @@
 import { useCubitState } from '@/korvat_serves/state/cubit';
-import { du } from '@/korvat_serves/widget/design_unit';
+import { designUnits } from '@/korvat_serves/widget/design_unit';
 import { useBookPageScope } from '../book_page_scope';
 import { BarIconButton } from './bar_icon_button';
 import { BookFontPanel } from './book_font_panel';
@@ -17,7 +17,7 @@ export function BookBottomAnimation() {
   const { isDark: dark, showSetup: shown } = useCubitState(bookCubit);
   const panel = useCubitState(textCubit, (s) => s.show);
   const tint = ReaderColors.icon(dark);
-  const height = `calc(${du(ROW_HEIGHT + (panel ? PANEL_HEIGHT : 0))} + env(safe-area-inset-bottom, 0px))`;
+  const height = `calc(${designUnits(ROW_HEIGHT + (panel ? PANEL_HEIGHT : 0))} + env(safe-area-inset-bottom, 0px))`;
   return (
     <div
       data-testid="book-bottom-bar"

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useCubitState } from '@/korvat_serves/state/cubit';
-import { du } from '@/korvat_serves/widget/design_unit';
+import { designUnits } from '@/korvat_serves/widget/design_unit';
 import { ReaderWidget } from '@/plugins/ondrel_reader/reader_widget';
 import { onReaderTap, useBookPageScope } from '../book_page_scope';
 import { CatalogueFailed } from './catalogue_failed';
@@ -25,8 +25,8 @@ export function BookContentWidget() {
         position: 'absolute',
         left: 0,
         right: 0,
-        top: `calc(${du(topH)} + env(safe-area-inset-top, 0px))`,
-        bottom: du(bottomH),
+        top: `calc(${designUnits(topH)} + env(safe-area-inset-top, 0px))`,
+        bottom: designUnits(bottomH),
       }}
     >
       {showView && (
@@ -36,7 +36,7 @@ export function BookContentWidget() {
           bookKey={book.bookKey ?? ''}
           chapters={chapterNames}
           isDark={isDark}
-          stateKey={setupCubit.key}
+          stateRef={setupCubit.key}
           chapterRequests={setupCubit}
           onTap={() => onReaderTap(scope)}
           onPage={(chapter, page, pageCount) => {

@@ -1,6 +1,6 @@
 import { BVTextStyle } from '@/base/widget/bv_text_style';
 import { useCubitState } from '@/korvat_serves/state/cubit';
-import { du } from '@/korvat_serves/widget/design_unit';
+import { designUnits } from '@/korvat_serves/widget/design_unit';
 import { useBookPageScope } from '../book_page_scope';
 import { ReaderColors } from './reader_colors';
 import styles from './book_title_widget.module.css';
@@ -16,8 +16,8 @@ export function BookTitleWidget() {
       className={styles.title}
       style={{
         ...BVTextStyle(ReaderColors.smallText(isDark), 12),
-        height: du(topH),
-        lineHeight: du(topH),
+        height: designUnits(topH),
+        lineHeight: designUnits(topH),
       }}
     >
       {title ?? ''}
@@ -37,7 +37,7 @@ export function BookPageCountWidget({ hasBottomInset }: { hasBottomInset: boolea
       className={styles.count}
       style={{
         ...BVTextStyle(ReaderColors.smallText(isDark), 12),
-        ...(hasBottomInset ? {} : { height: du(bottomH), lineHeight: du(bottomH) }),
+        ...(hasBottomInset ? {} : { height: designUnits(bottomH), lineHeight: designUnits(bottomH) }),
       }}
     >
       {text}

@@ -1,7 +1,7 @@
 import { appRouter } from '@/base/routes/app_router';
 import { BVTextStyle } from '@/base/widget/bv_text_style';
 import { useCubitState } from '@/korvat_serves/state/cubit';
-import { du } from '@/korvat_serves/widget/design_unit';
+import { designUnits } from '@/korvat_serves/widget/design_unit';
 import { useBookPageScope } from '../book_page_scope';
 import { BarIconButton } from './bar_icon_button';
 import { ReaderColors } from './reader_colors';
@@ -27,7 +27,11 @@ export function BookTopAnimation({ onReport }: BookTopAnimationProps) {
       data-dark={dark}
       className={`${bar.bar} ${styles.top}`}
       // Hidden, it slides up by its own height, which follows the reader's layout.
-      style={shown ? undefined : { transform: `translateY(calc(-1 * (${du(topH)} + env(safe-area-inset-top, 0px))))` }}
+      style={
+        shown
+          ? undefined
+          : { transform: `translateY(calc(-1 * (${designUnits(topH)} + env(safe-area-inset-top, 0px))))` }
+      }
     >
       <div className={styles.row}>
         <BarIconButton icon="assets/images/app/back_ic.webp" color={tint} label="Back" onTap={() => appRouter.pop()} />

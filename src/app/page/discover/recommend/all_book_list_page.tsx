@@ -32,7 +32,7 @@ export function AllBookListPage() {
             onRefresh={() => cubit.loadUserBookList()}
             onLoad={() => cubit.loadUserBookList({ refresh: false })}
             hasMore={autoLoad}
-            bottomInset="calc(16 * var(--u))"
+            bottomInset="calc(16 * var(--design-unit))"
             renderItem={(list) => (
               <div className={styles.listRow}>
                 <AttentionItem

@@ -30,7 +30,7 @@ export function RecommendPage() {
           onRefresh={() => void cubit.loadOfficial()}
           onLoad={() => void cubit.loadOfficial({ refresh: false })}
           hasMore={autoLoad}
-          bottomInset="calc(16 * var(--u))"
+          bottomInset="calc(16 * var(--design-unit))"
           renderItem={(book) => (
             <TapWidget className={styles.recommendRow} onTap={() => void cubit.pushReader(book)} testId="recommend-row">
               <BookRecommendItem book={book} />

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { AssetImage } from '@/base/widget/asset_image';
 import { BVBookCover } from '@/base/widget/bv_book_cover';
 import { useCubitState } from '@/korvat_serves/state/cubit';
-import { du } from '@/korvat_serves/widget/design_unit';
+import { designUnits } from '@/korvat_serves/widget/design_unit';
 import { TapWidget } from '@/korvat_serves/widget/tap_widget';
 import type { SimpleBook } from '@/shared/model/simple_book';
 import { wholePercent } from '@/korvat_serves/utils/percent';
@@ -47,7 +47,7 @@ export function DiscoverItem({ book, onTap, showUser, showDownloads }: DiscoverI
           <div className={styles.overlay} data-testid="discover-item-progress">
             Downloading
             <div className={styles.bar}>
-              <div className={styles.fill} style={{ width: du(78 * progress) }} />
+              <div className={styles.fill} style={{ width: designUnits(78 * progress) }} />
               <span className={styles.percent}>{wholePercent(progress)}%</span>
             </div>
           </div>

@@ -1,4 +1,4 @@
-import { du } from '@/korvat_serves/widget/design_unit';
+import { designUnits } from '@/korvat_serves/widget/design_unit';
 import styles from './page_indicator.module.css';
 
 const DOT = 8;
@@ -20,14 +20,14 @@ export function PageIndicator({ count, offset }: { count: number; offset: number
   if (count === 0) return null;
   const { left, right } = wormSpan(Math.min(Math.max(offset, 0), count - 1));
   return (
-    <div className={styles.row} style={{ width: du(STEP * (count - 1) + DOT) }} data-testid="page-indicator">
+    <div className={styles.row} style={{ width: designUnits(STEP * (count - 1) + DOT) }} data-testid="page-indicator">
       {Array.from({ length: count }, (_, i) => (
-        <span key={i} className={styles.dot} style={{ left: du(STEP * i) }} />
+        <span key={i} className={styles.dot} style={{ left: designUnits(STEP * i) }} />
       ))}
       <span
         className={styles.mark}
         data-testid="page-indicator-mark"
-        style={{ left: du(left), width: du(right - left) }}
+        style={{ left: designUnits(left), width: designUnits(right - left) }}
       />
     </div>
   );

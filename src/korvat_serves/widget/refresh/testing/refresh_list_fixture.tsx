@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { BaseDialog } from '@/korvat_serves/widget/base_dialog';
-import { du } from '@/korvat_serves/widget/design_unit';
+import { designUnits } from '@/korvat_serves/widget/design_unit';
 import { RefreshList } from '../refresh_list';
 
 /** What the browser test reads back: how often each operation ran. */
@@ -19,13 +19,17 @@ function rows(from: number): string[] {
 function FixtureList({ counted }: { counted: (operation: keyof RefreshListProbe) => void }) {
   const [items, setItems] = useState(() => rows(0));
   return (
-    <div style={{ width: '100%', height: du(600), background: '#fff' }}>
+    <div style={{ width: '100%', height: designUnits(600), background: '#fff' }}>
       <RefreshList
         items={items}
         testId="fixture-list"
         estimateSize={56}
         renderItem={(text) => (
-          <div style={{ height: du(56), padding: `0 ${du(16)}`, display: 'flex', alignItems: 'center' }}>{text}</div>
+          <div
+            style={{ height: designUnits(56), padding: `0 ${designUnits(16)}`, display: 'flex', alignItems: 'center' }}
+          >
+            {text}
+          </div>
         )}
         onRefresh={async () => {
           counted('refreshes');

@@ -1,5 +1,5 @@
 /** A handle through which state holders reach the state of one mounted view. */
-export class GlobalKey<T> {
+export class ViewStateRef<T> {
   private state: T | null = null;
 
   get currentState(): T | null {
