@@ -1,3 +1,4 @@
+import type { BrowserContext } from '@playwright/test';
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -42,11 +43,34 @@ async function inHooksBuild<T>(serve: (outDir: string) => Promise<T>): Promise<T
 }
 
 /**
- * Fills the browser's storage through a hooks build (`seed`), then times the production build
+ * Removes the hooks build's offline shell from the context: its worker would otherwise go on
+ * answering the production pages with the hooks build. The page it runs in is outside the
+ * shell's routes, so no application starts there to register a worker again.
+ */
+async function dropOfflineShell(context: BrowserContext, baseUrl: string): Promise<void> {
+  const page = await context.newPage();
+  try {
+    await page.goto(`${baseUrl}/sw.js`);
+    // The hooks page registers its worker once it has loaded; wait for it, so that none comes later.
+    await page.waitForFunction(async () => (await navigator.serviceWorker.getRegistrations()).length > 0);
+    await page.evaluate(async () => {
+      const registrations = await navigator.serviceWorker.getRegistrations();
+      await Promise.all(registrations.map((registration) => registration.unregister()));
+      await Promise.all((await caches.keys()).map((name) => caches.delete(name)));
+    });
+  } finally {
+    await page.close();
+  }
+}
+
+/**
+ * Fills the storage of `context` through a hooks build (`seed`), then times the production build
  * (`run`) on that storage: both are served at one address, so they share the origin. The hooks
- * build loads every hooked module before it draws, so no figure is taken on it.
+ * build loads every hooked module before it draws, so no figure is taken on it, and its offline
+ * shell is removed before the production build is served.
  */
 export function withSeededProduction<T>(
+  context: BrowserContext,
   seed: (baseUrl: string) => Promise<void>,
   run: (baseUrl: string) => Promise<T>,
 ): Promise<T> {
@@ -57,6 +81,7 @@ export function withSeededProduction<T>(
     const baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
     try {
       await seed(baseUrl);
+      await dropOfflineShell(context, baseUrl);
       serving = new Backend({ staticDir: join(root, 'dist'), testMode: true });
       return await run(baseUrl);
     } finally {

@@ -44,12 +44,6 @@ async function seedShelf(page: Page, baseUrl: string): Promise<void> {
     }
     await BookHelper.insertBooks(books);
   }, BOOKS);
-  // The hooks build's offline shell would answer the production pages with the hooks build.
-  await page.evaluate(async () => {
-    const registrations = await navigator.serviceWorker.getRegistrations();
-    await Promise.all(registrations.map((registration) => registration.unregister()));
-    await Promise.all((await caches.keys()).map((name) => caches.delete(name)));
-  });
 }
 
 /** A cold start with the tab tapped when the tab bar shows; the page stays open for the fling. */
@@ -92,6 +86,7 @@ function fling(page: Page): Promise<{ longestFrameMs: number; tiles: number; las
 export default async function library(ctx: BenchContext): Promise<Figures> {
   const context = await freshContext(ctx.browser);
   return withSeededProduction(
+    context,
     async (baseUrl) => {
       const page = await context.newPage();
       await seedShelf(page, baseUrl);
