@@ -38,20 +38,31 @@ async function connectStore(): Promise<void> {
 
 /** The tab frame's state holder: the selected tab, the tab bar's visibility, and the start tasks. */
 export class AppCubit extends Cubit<AppState> {
-  /** Translated once, when the frame is made. */
-  readonly titles: readonly string[];
-  hideTab = false;
-  hasHistory = false;
-
   constructor() {
-    super(new AppState());
-    this.titles = TITLE_KEYS.map((key) => htr(key));
+    super(
+      new AppState(
+        AppTabType.discover,
+        TITLE_KEYS.map((key) => htr(key)),
+      ),
+    );
+  }
+
+  get titles(): readonly string[] {
+    return this.state.titles;
+  }
+
+  get hideTab(): boolean {
+    return this.state.hideTab;
+  }
+
+  get hasHistory(): boolean {
+    return this.state.hasHistory;
   }
 
   /** The application's start tasks, in order; none is waited for. */
   init(): void {
     this.initEvent();
-    this.hasHistory = LibraryHistoryCubit.getHistoryBookKey() != null;
+    this.replaceQuietly(this.state.copyWith({ hasHistory: LibraryHistoryCubit.getHistoryBookKey() != null }));
     start('connectStore', connectStore);
     start('AdjustUtils.init', () => AdjustUtils.instance.init());
     start('initUniLinks', () => new LinkUtils().initUniLinks());
@@ -60,15 +71,14 @@ export class AppCubit extends Cubit<AppState> {
     installRefreshDefaults();
   }
 
-  /** The library tab with a last-read bar under it draws the tab bar without its shadow. */
   get shadowEmpty(): boolean {
-    return this.state.selectTab === AppTabType.library && this.hasHistory;
+    return this.state.shadowEmpty;
   }
 
   switchTab(index: AppTabType): void {
     if (index === this.state.selectTab) return;
-    if (index !== AppTabType.library) this.hideTab = false;
-    this.emit(this.state.copyWith({ selectTab: index }));
+    // Only the shelf hides the bar; any other tab shows it again.
+    this.emit(this.state.copyWith({ selectTab: index, hideTab: index === AppTabType.library && this.hideTab }));
     if (index === AppTabType.me) EventBusHelper.fire(new SwitchTabEvent(AppTabType.me));
   }
 
@@ -77,16 +87,14 @@ export class AppCubit extends Cubit<AppState> {
     this.addSubscription(
       EventBusHelper.on(AppHideTabEvent, (event) => {
         if (event.hide === this.hideTab) return;
-        this.hideTab = event.hide;
-        this.emit(this.state.copyWith());
+        this.emit(this.state.copyWith({ hideTab: event.hide }));
       }),
     );
     this.addSubscription(
       EventBusHelper.on(HistoryBookEvent, (event) => {
         const has = event.book != null;
         if (has === this.hasHistory) return;
-        this.hasHistory = has;
-        this.emit(this.state.copyWith());
+        this.emit(this.state.copyWith({ hasHistory: has }));
       }),
     );
     this.addSubscription(EventBusHelper.on(LangSwitchEvent, () => this.emit(this.state.copyWith())));

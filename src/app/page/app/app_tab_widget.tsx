@@ -19,7 +19,7 @@ const ICONS: readonly (readonly [selected: string, unselected: string])[] = [
 export function AppTabWidget() {
   const cubit = useAppCubit();
   const state = useCubitState(cubit);
-  if (cubit.hideTab) return null;
+  if (state.hideTab) return null;
   return (
     <nav
       data-testid="app-tab-bar"
@@ -35,10 +35,10 @@ export function AppTabWidget() {
         height: `calc(${designUnits(TAB_BAR_HEIGHT)} + env(safe-area-inset-bottom))`,
         paddingBottom: 'env(safe-area-inset-bottom)',
         boxSizing: 'border-box',
-        boxShadow: cubit.shadowEmpty ? 'none' : `0 ${designUnits(-2)} ${designUnits(10)} rgba(0, 0, 0, 0.06)`,
+        boxShadow: state.shadowEmpty ? 'none' : `0 ${designUnits(-2)} ${designUnits(10)} rgba(0, 0, 0, 0.06)`,
       }}
     >
-      {cubit.titles.map((title, index) => {
+      {state.titles.map((title, index) => {
         const selected = index === state.selectTab;
         return (
           <button

@@ -8,22 +8,24 @@ import { AttentionApi } from './attention_api';
 import type { AttentionBookList } from '@/shared/model/attention_book_list';
 
 export class AttentionState {
-  /** The followed lists shown; null until the first answer. */
-  constructor(readonly lists: AttentionBookList[] | null = null) {}
+  constructor(
+    /** The followed lists shown; null until the first answer. */
+    readonly lists: AttentionBookList[] | null = null,
+    /**
+     * The last page came back full, so the list may go on. A short, empty or failed page stops the
+     * list asking by itself (it would ask again every time its end shows); a refresh starts again.
+     */
+    readonly hasMore = false,
+  ) {}
 
-  copyWith(lists?: AttentionBookList[] | null): AttentionState {
-    return new AttentionState(lists ?? this.lists);
+  copyWith({ lists, hasMore }: { lists?: AttentionBookList[] | null; hasMore?: boolean } = {}): AttentionState {
+    return new AttentionState(lists ?? this.lists, hasMore ?? this.hasMore);
   }
 }
 
 /** The followed-lists tab: pages of the lists the user follows, and unfollowing from a card. */
 export class AttentionCubit extends Cubit<AttentionState> {
   private page = 1;
-  /**
-   * The last page came back full, so the list may go on. A short, empty or failed page stops the
-   * list asking by itself (it would ask again every time its end shows); a refresh starts again.
-   */
-  hasMore = false;
   private readonly signIn = new SignInEpoch();
   /** Lists this tab unfollowed itself: their event needs no reload here. */
   private readonly ownChanges = new WeakSet<object>();
@@ -58,11 +60,11 @@ export class AttentionCubit extends Cubit<AttentionState> {
     const sameSignIn = this.signIn.stamp();
     await AttentionApi.queryFollowList(page, (lists) => {
       if (!sameSignIn()) return;
-      this.hasMore = lists != null && lists.length >= AttentionApi.pageSize;
+      const hasMore = lists != null && lists.length >= AttentionApi.pageSize;
       // Redrawn all the same, so the list stops asking.
-      if (lists == null) return this.emit(this.state.copyWith());
+      if (lists == null) return this.emit(this.state.copyWith({ hasMore }));
       const shown = this.state.lists;
-      this.update(refresh || shown == null ? lists : [...shown, ...lists]);
+      this.emit(this.state.copyWith({ lists: refresh || shown == null ? lists : [...shown, ...lists], hasMore }));
       this.page = page + 1;
     });
   }
@@ -85,7 +87,12 @@ export class AttentionCubit extends Cubit<AttentionState> {
     });
   }
 
+  /** See `AttentionState.hasMore`. */
+  get hasMore(): boolean {
+    return this.state.hasMore;
+  }
+
   update(lists: AttentionBookList[]): void {
-    this.emit(this.state.copyWith(lists));
+    this.emit(this.state.copyWith({ lists }));
   }
 }

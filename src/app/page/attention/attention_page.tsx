@@ -39,7 +39,8 @@ export function AttentionPage() {
     void cubit.queryFollowList({ refresh: true });
     return () => cubit.close();
   }, [cubit]);
-  const lists = useCubitState(cubit).lists ?? [];
+  const state = useCubitState(cubit);
+  const lists = state.lists ?? [];
 
   return (
     <div className={styles.page} data-testid="attention-page">
@@ -52,7 +53,7 @@ export function AttentionPage() {
           itemKey={(list, index) => list.bookListId ?? `index-${index}`}
           onRefresh={() => cubit.queryFollowList({ refresh: true })}
           onLoad={() => cubit.queryFollowList({ refresh: false })}
-          hasMore={cubit.hasMore}
+          hasMore={state.hasMore}
           empty={<AttentionEmpty />}
           renderItem={(list) => (
             <div className={styles.row}>

@@ -20,7 +20,7 @@ function hideKeyboardOutsideControls(event: MouseEvent): void {
 export function LoginAccountPage() {
   const [cubit] = useState(() => new LoginCubit());
   useEffect(() => () => cubit.close(), [cubit]);
-  useCubitState(cubit);
+  const canLogin = useCubitState(cubit, (state) => state.canLogin);
 
   return (
     <div className={styles.page} onClick={hideKeyboardOutsideControls} data-testid="login-account-page">
@@ -38,7 +38,7 @@ export function LoginAccountPage() {
           label={htr('Me.login')}
           testId="login-account-submit"
           interval={LOGIN_TAP_INTERVAL_MS}
-          className={cubit.canLogin ? styles.submit : `${styles.submit} ${styles.dimmed}`}
+          className={canLogin ? styles.submit : `${styles.submit} ${styles.dimmed}`}
           onTap={() => cubit.doLogin()}
         >
           <BVImage path="assets/images/login/ic_login_next.webp" width={60} height={60} />

@@ -2,30 +2,42 @@ import { appRouter } from '@/base/routes/app_router';
 import { userManager } from '@/korvat_serves/korvat_serves';
 import { Cubit } from '@/korvat_serves/state/cubit';
 
-/** Carries nothing: every change emits a new one so that the page redraws. */
-export class LoginState {}
-
-/** The e-mail login page's account and password. */
-export class LoginCubit extends Cubit<LoginState> {
-  account = '';
-  password = '';
-
-  constructor() {
-    super(new LoginState());
-  }
+/** The account and password typed so far; every change emits a new one so that the page redraws. */
+export class LoginState {
+  constructor(
+    readonly account = '',
+    readonly password = '',
+  ) {}
 
   get canLogin(): boolean {
     return this.account !== '' && this.password !== '';
   }
+}
+
+/** The e-mail login page's account and password. */
+export class LoginCubit extends Cubit<LoginState> {
+  constructor() {
+    super(new LoginState());
+  }
+
+  get account(): string {
+    return this.state.account;
+  }
+
+  get password(): string {
+    return this.state.password;
+  }
+
+  get canLogin(): boolean {
+    return this.state.canLogin;
+  }
 
   updateAccount(text: string): void {
-    this.account = text;
-    this.emit(new LoginState());
+    this.emit(new LoginState(text, this.password));
   }
 
   updatePassword(text: string): void {
-    this.password = text;
-    this.emit(new LoginState());
+    this.emit(new LoginState(this.account, text));
   }
 
   /** A successful login closes the page; a failed one leaves it open with the request's toast. */

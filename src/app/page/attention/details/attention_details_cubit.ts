@@ -18,10 +18,12 @@ export class AttentionDetailsState {
     readonly books: readonly DbBook[],
     /** What failed at the last load, until a page is read again. */
     readonly failure: string | null = null,
+    /** The last page came back full; see `AttentionState.hasMore`. */
+    readonly hasMore = false,
   ) {}
 
   copyWith({ bookList, books }: { bookList?: BookListObject | null; books?: readonly DbBook[] } = {}) {
-    return new AttentionDetailsState(bookList ?? this.bookList, books ?? this.books, this.failure);
+    return new AttentionDetailsState(bookList ?? this.bookList, books ?? this.books, this.failure, this.hasMore);
   }
 }
 
@@ -30,8 +32,6 @@ export class AttentionDetailsCubit extends Cubit<AttentionDetailsState> {
   /** The object the page was opened with: its kind decides the address. */
   private readonly opened: BookListObject;
   private page = 1;
-  /** The last page came back full; see `AttentionCubit.hasMore`. */
-  hasMore = false;
 
   constructor(bookList: BookListObject) {
     super(new AttentionDetailsState(bookList, shownBooks(bookList)));
@@ -39,7 +39,12 @@ export class AttentionDetailsCubit extends Cubit<AttentionDetailsState> {
   }
 
   init(bookList: BookListObject): void {
-    this.emit(new AttentionDetailsState(bookList, shownBooks(bookList)));
+    this.emit(new AttentionDetailsState(bookList, shownBooks(bookList), null, this.hasMore));
+  }
+
+  /** See `AttentionState.hasMore`. */
+  get hasMore(): boolean {
+    return this.state.hasMore;
   }
 
   get openedBookListId(): number {
@@ -55,19 +60,18 @@ export class AttentionDetailsCubit extends Cubit<AttentionDetailsState> {
     if (refresh) this.page = 1;
     const page = this.page;
     const take = (answer: BookListObject) => {
-      this.hasMore = (answer.bookList?.length ?? 0) >= AttentionApi.pageSize;
+      const hasMore = (answer.bookList?.length ?? 0) >= AttentionApi.pageSize;
       const books = shownBooks(answer);
       this.emit(
         page === 1
-          ? new AttentionDetailsState(answer, books)
-          : new AttentionDetailsState(this.state.bookList, [...this.state.books, ...books]),
+          ? new AttentionDetailsState(answer, books, null, hasMore)
+          : new AttentionDetailsState(this.state.bookList, [...this.state.books, ...books], null, hasMore),
       );
       this.page = page + 1;
     };
     const fail = (error: ApiException) => {
       // The grid stops asking until a pull or "Try again".
-      this.hasMore = false;
-      this.emit(new AttentionDetailsState(this.state.bookList, this.state.books, error.message));
+      this.emit(new AttentionDetailsState(this.state.bookList, this.state.books, error.message, false));
     };
     if (isUserBookList(this.opened)) {
       await AttentionApi.queryDetail(UserBookList.jsonType, bookListId, page, take, fail, { apiUrl: USER_LIST_URL });

@@ -86,7 +86,7 @@ export function AttentionDetailsPage({ bookList }: { bookList: BookListObject })
                 estimateSize={ROW_HEIGHT}
                 onRefresh={reload}
                 onLoad={() => cubit.queryDetail(cubit.openedBookListId, { refresh: false })}
-                hasMore={cubit.hasMore}
+                hasMore={state.hasMore}
                 renderItem={(row, index) => (
                   <div className={styles.row} data-first={index === 0}>
                     {row.map((book, column) => (

@@ -21,9 +21,9 @@ export function AttentionListItem({ book }: { book: DbBook }) {
   }, [cubit, book]);
   useEffect(() => () => cubit.close(), [cubit]);
   const state = useCubitState(cubit);
-  const read = cubit.getProgress();
-  const progress = cubit.progress ?? 1;
-  const upload = cubit.type === ProgressType.share;
+  const read = state.getProgress();
+  const progress = state.progress ?? 1;
+  const upload = state.type === ProgressType.share;
 
   return (
     <TapWidget
@@ -44,7 +44,7 @@ export function AttentionListItem({ book }: { book: DbBook }) {
             </span>
           </div>
         )}
-        {cubit.showProgress() && (
+        {state.showProgress() && (
           <div className={styles.overlay} data-testid="transfer-overlay">
             <span style={BVTextStyle('#fff', 11, { fontWeight: 500 })}>
               {htr(upload ? 'Library.uploading' : 'Book.downloading')}

@@ -5,21 +5,47 @@ import { EventBusHelper, type StreamSubscription } from '@/shared/event/event_bu
 import { Cubit } from '@/korvat_serves/state/cubit';
 import { wholePercent } from '@/korvat_serves/utils/percent';
 
+interface AttentionListItemChanges {
+  book?: DbBook;
+  chapterIndex?: number | null;
+  type?: ProgressType;
+  progress?: number;
+}
+
+/** The tile's book and reading position, with the type and progress of the last transfer heard for it. */
 export class AttentionListItemState {
   constructor(
     readonly book: DbBook,
     readonly chapterIndex = 0,
+    readonly type: ProgressType | null = null,
+    /** 0 to 1; null counts as 1 (nothing under way). */
+    readonly progress: number | null = null,
   ) {}
 
-  copyWith({ book, chapterIndex }: { book?: DbBook; chapterIndex?: number | null } = {}): AttentionListItemState {
-    return new AttentionListItemState(book ?? this.book, chapterIndex ?? this.chapterIndex);
+  copyWith({ book, chapterIndex, type, progress }: AttentionListItemChanges = {}): AttentionListItemState {
+    return new AttentionListItemState(
+      book ?? this.book,
+      chapterIndex ?? this.chapterIndex,
+      type ?? this.type,
+      progress ?? this.progress,
+    );
+  }
+
+  /** The reading percentage; 0 before the first chapter is passed or when the length is unknown. */
+  getProgress(): number {
+    const chapterNum = this.book.chapterNum ?? 0;
+    if (this.chapterIndex === 0 || chapterNum === 0) return 0;
+    return wholePercent((this.chapterIndex + 1) / chapterNum);
+  }
+
+  showProgress(): boolean {
+    const progress = this.progress ?? 1;
+    return progress > 0 && progress < 1;
   }
 }
 
 /** One book tile: the shelf's record when there is one, the reading position and the transfer under way. */
 export class AttentionListItemCubit extends Cubit<AttentionListItemState> {
-  type: ProgressType | null = null;
-  progress: number | null = null;
   /** The one progress subscription, for the book shown now. */
   private progressSubscription: StreamSubscription | null = null;
 
@@ -31,15 +57,11 @@ export class AttentionListItemCubit extends Cubit<AttentionListItemState> {
   async init(book: DbBook): Promise<void> {
     this.progressSubscription?.cancel();
     this.progressSubscription = null;
-    this.type = null;
-    this.progress = null;
     this.emit(new AttentionListItemState(book));
     // Heard from the start: the shelf's record has the same key, and its look-up may take a while.
     this.progressSubscription = EventBusHelper.on(BookProgressEvent, (event) => {
       if (event.bookKey !== this.state.book.bookKey) return;
-      this.type = event.type;
-      this.progress = event.progress;
-      this.emit(this.state.copyWith());
+      this.emit(this.state.copyWith({ type: event.type, progress: event.progress }));
     });
     const shelf = await BookHelper.getBook(book.bookKey ?? '');
     if (this.isClosed || this.state.book !== book) return;
@@ -55,17 +77,21 @@ export class AttentionListItemCubit extends Cubit<AttentionListItemState> {
     this.emit(this.state.copyWith({ chapterIndex: data?.chapterIndex ?? 0 }));
   }
 
+  get type(): ProgressType | null {
+    return this.state.type;
+  }
+
+  get progress(): number | null {
+    return this.state.progress;
+  }
+
   /** The reading percentage; 0 before the first chapter is passed or when the length is unknown. */
   getProgress(): number {
-    const { book, chapterIndex } = this.state;
-    const chapterNum = book.chapterNum ?? 0;
-    if (chapterIndex === 0 || chapterNum === 0) return 0;
-    return wholePercent((chapterIndex + 1) / chapterNum);
+    return this.state.getProgress();
   }
 
   showProgress(): boolean {
-    const progress = this.progress ?? 1;
-    return progress > 0 && progress < 1;
+    return this.state.showProgress();
   }
 
   async pushReader(): Promise<void> {

@@ -3,11 +3,27 @@ import type { SimpleBook } from '@/shared/model/simple_book';
 import { openCatalogueBook } from '../open_catalogue_book';
 import { CategoryApi } from './category_api';
 
-export class CategoryDetailsState {
-  constructor(readonly bookList: SimpleBook[] | null = null) {}
+interface CategoryDetailsChanges {
+  bookList?: SimpleBook[] | null;
+  hasMore?: boolean;
+  autoLoad?: boolean;
+}
 
-  copyWith(bookList: SimpleBook[] | null | undefined): CategoryDetailsState {
-    return new CategoryDetailsState(bookList ?? this.bookList);
+export class CategoryDetailsState {
+  constructor(
+    readonly bookList: SimpleBook[] | null = null,
+    readonly hasMore = true,
+    /** Cleared by a failed page, so that the list does not ask again by itself; a refresh sets it. */
+    readonly autoLoad = true,
+  ) {}
+
+  copyWith({ bookList, hasMore, autoLoad }: CategoryDetailsChanges = {}): CategoryDetailsState {
+    return new CategoryDetailsState(bookList ?? this.bookList, hasMore ?? this.hasMore, autoLoad ?? this.autoLoad);
+  }
+
+  /** The list may ask for the next page by itself: paging goes on and no page failed since the last refresh. */
+  get loadsMore(): boolean {
+    return this.hasMore && this.autoLoad;
   }
 }
 
@@ -17,9 +33,6 @@ export class CategoryDetailsState {
  */
 export class CategoryDetailsCubit extends Cubit<CategoryDetailsState> {
   readonly pageSize = 20;
-  hasMore = true;
-  /** Cleared by a failed page, so that the list does not ask again by itself; a refresh sets it. */
-  autoLoad = true;
   private generation = 0;
   private loading = false;
 
@@ -31,8 +44,7 @@ export class CategoryDetailsCubit extends Cubit<CategoryDetailsState> {
   async queryDetail(cateId: number | null, { refresh = true }: { refresh?: boolean } = {}): Promise<void> {
     const shown = this.state.bookList ?? [];
     if (!refresh && (this.loading || (shown.length > 0 && !this.hasMore))) return;
-    if (refresh) this.hasMore = true;
-    this.autoLoad = true;
+    this.replaceQuietly(this.state.copyWith({ autoLoad: true, hasMore: refresh || this.hasMore }));
     const cursor = refresh || shown.length === 0 ? 0 : (shown[shown.length - 1].bookId ?? 0);
     const generation = ++this.generation;
     this.loading = true;
@@ -46,8 +58,7 @@ export class CategoryDetailsCubit extends Cubit<CategoryDetailsState> {
       {
         fail: () => {
           if (generation !== this.generation) return;
-          this.autoLoad = false;
-          this.emit(this.state.copyWith(null));
+          this.emit(this.state.copyWith({ autoLoad: false }));
         },
       },
     );
@@ -60,19 +71,16 @@ export class CategoryDetailsCubit extends Cubit<CategoryDetailsState> {
       this.update(refresh ? list : [...(this.state.bookList ?? []), ...list]);
     }
     if (list == null || list.length < this.pageSize) {
-      this.hasMore = false;
-      // The list's footer reads the end of paging from a redraw.
-      this.emit(this.state.copyWith(null));
+      this.emit(this.state.copyWith({ hasMore: false }));
     }
   }
 
-  /** The list may ask for the next page by itself: paging goes on and no page failed since the last refresh. */
-  get loadsMore(): boolean {
-    return this.hasMore && this.autoLoad;
+  get hasMore(): boolean {
+    return this.state.hasMore;
   }
 
   update(list: SimpleBook[] | null): void {
-    this.emit(this.state.copyWith(list));
+    this.emit(this.state.copyWith({ bookList: list }));
   }
 
   pushReader(book: SimpleBook): Promise<void> {

@@ -19,7 +19,7 @@ export function CategoryDetailsPage({ cateItem }: { cateItem: CategoryItem }) {
     void cubit.queryDetail(cateItem.cateId);
     return () => cubit.close();
   }, [cubit, cateItem]);
-  const { bookList } = useCubitState(cubit);
+  const { bookList, loadsMore } = useCubitState(cubit);
   return (
     <BVBasePage
       setupAppBar={() => ({ title: cateItem.cateName ?? '', backAction: () => appRouter.pop() })}
@@ -30,7 +30,7 @@ export function CategoryDetailsPage({ cateItem }: { cateItem: CategoryItem }) {
           estimateSize={190}
           onRefresh={() => cubit.queryDetail(cateItem.cateId)}
           onLoad={() => cubit.queryDetail(cateItem.cateId, { refresh: false })}
-          hasMore={cubit.loadsMore}
+          hasMore={loadsMore}
           renderItem={(row) => (
             <div className={styles.bookRow}>
               {row.map((book, index) => (

@@ -31,19 +31,19 @@ export function DiscoverItem({ book, onTap, showUser, showDownloads }: DiscoverI
     shownKey.current = book?.bookKey ?? null;
     cubit.updateSeverBook(book);
   }
-  useCubitState(cubit);
-  const progress = cubit.progress ?? 1;
+  const state = useCubitState(cubit);
+  const progress = state.progress ?? 1;
   return (
     <TapWidget onTap={onTap} className={styles.tile} testId="discover-item" label={book?.bookName ?? ''}>
       <div className={styles.cover}>
-        <BVBookCover book={cubit.book} width={90} height={128} />
+        <BVBookCover book={state.book} width={90} height={128} />
         {showDownloads && (
           <span className={styles.downloads} data-testid="discover-item-downloads">
             <AssetImage path="assets/images/discover/ic_download.webp" width={9} height={9} />
             {numberFormat(book?.downloads)}
           </span>
         )}
-        {cubit.showProgress() && (
+        {state.showProgress() && (
           <div className={styles.overlay} data-testid="discover-item-progress">
             Downloading
             <div className={styles.bar}>

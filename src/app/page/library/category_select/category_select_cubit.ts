@@ -6,26 +6,42 @@ import { Logger } from '@/shared/logs/logger';
 import { Cubit } from '@/korvat_serves/state/cubit';
 
 export class CategorySelectState {
-  /** Set once by `init`, before the first draw. */
-  constructor(public bookList: DbBook[] | null = null) {}
+  constructor(
+    /** Set once by `init`, before the first draw; a choice is written into these very books. */
+    readonly bookList: DbBook[] | null = null,
+    /** The page shown. */
+    readonly index = 0,
+  ) {}
 
-  copyWith(): CategorySelectState {
-    return new CategorySelectState(this.bookList);
+  copyWith({ bookList, index }: { bookList?: DbBook[]; index?: number } = {}): CategorySelectState {
+    return new CategorySelectState(bookList ?? this.bookList, index ?? this.index);
   }
+
+  isExitsNoCate(): boolean {
+    return (this.bookList ?? []).some((book) => book.cateId == null || book.cateId === 0);
+  }
+}
+
+/** The configured category of an id; null for a null id or one the configuration does not know. */
+export function configuredCategory(id: number | null): CategoryItem | null {
+  if (id == null) return null;
+  return (activeAppConfig?.getCatList() ?? []).find((item) => item.cateId === id) ?? null;
 }
 
 /** The books that need a category, one page each; a choice is written into the caller's book objects. */
 export class CategorySelectCubit extends Cubit<CategorySelectState> {
-  /** The page shown. */
-  index = 0;
-
   constructor() {
     super(new CategorySelectState());
   }
 
+  /** The page shown. */
+  get index(): number {
+    return this.state.index;
+  }
+
   /** Takes the route's list without emitting. */
   init(bookList: DbBook[]): void {
-    this.state.bookList = bookList;
+    this.replaceQuietly(this.state.copyWith({ bookList }));
   }
 
   update(): void {
@@ -34,17 +50,15 @@ export class CategorySelectCubit extends Cubit<CategorySelectState> {
 
   updateIndex(i: number): void {
     if (i === this.index) return;
-    this.index = i;
-    this.update();
+    this.emit(this.state.copyWith({ index: i }));
   }
 
   isExitsNoCate(): boolean {
-    return (this.state.bookList ?? []).some((book) => book.cateId == null || book.cateId === 0);
+    return this.state.isExitsNoCate();
   }
 
   getCateItemById(id: number | null): CategoryItem | null {
-    if (id == null) return null;
-    return (activeAppConfig?.getCatList() ?? []).find((item) => item.cateId === id) ?? null;
+    return configuredCategory(id);
   }
 
   /** Stores the books with their categories; not awaited by the page. */

@@ -12,7 +12,7 @@ import { EventBusHelper } from '@/shared/event/event_bus_helper';
 import { htr } from '@/korvat_serves/localization/korvat_localization';
 import { useCubitState } from '@/korvat_serves/state/cubit';
 import { TapWidget } from '@/korvat_serves/widget/tap_widget';
-import { CategorySelectCubit } from './category_select_cubit';
+import { CategorySelectCubit, configuredCategory } from './category_select_cubit';
 import { PageIndicator } from './page_indicator';
 import styles from './category_select_page.module.css';
 
@@ -23,7 +23,7 @@ const confirmStyle = BVTextStyle('#FFFFFF', 16, { fontWeight: 800 });
 /** The outlined pill that opens the category picker below itself. */
 function CateSelector({ book, cubit }: { book: DbBook; cubit: CategorySelectCubit }) {
   const anchor = useRef<HTMLDivElement>(null);
-  const category = cubit.getCateItemById(book.cateId);
+  const category = configuredCategory(book.cateId);
   const choose = () =>
     showCateList(
       (cateId) => {
@@ -92,12 +92,12 @@ export function CategorySelectPage({ bookList }: { bookList: DbBook[] }) {
     setOffset(i);
   };
   const confirm = () => {
-    if (cubit.isExitsNoCate()) return;
+    if (cubit.state.isExitsNoCate()) return;
     cubit.updateBookInfo();
     EventBusHelper.fire(new BookCateChangeEvent());
     appRouter.pop();
   };
-  const active = !cubit.isExitsNoCate();
+  const active = !state.isExitsNoCate();
 
   return (
     <BVBasePage
@@ -118,8 +118,8 @@ export function CategorySelectPage({ bookList }: { bookList: DbBook[] }) {
                 ))}
               </div>
             </div>
-            <Arrow side="left" enabled={cubit.index >= 1} onTap={() => jump(cubit.index - 1)} />
-            <Arrow side="right" enabled={cubit.index < books.length - 1} onTap={() => jump(cubit.index + 1)} />
+            <Arrow side="left" enabled={state.index >= 1} onTap={() => jump(state.index - 1)} />
+            <Arrow side="right" enabled={state.index < books.length - 1} onTap={() => jump(state.index + 1)} />
           </div>
           <div className={styles.indicator}>
             <PageIndicator count={books.length} offset={offset} />

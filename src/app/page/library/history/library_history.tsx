@@ -15,8 +15,8 @@ export function LibraryHistory({ hidden }: { hidden: boolean }) {
     void cubit.init();
     return () => cubit.close();
   }, [cubit]);
-  useCubitState(cubit);
-  const book = cubit.book;
+  const state = useCubitState(cubit);
+  const book = state.book;
   if (hidden || book == null) return null;
   return (
     <div className={styles.bar} data-testid="library-history">
@@ -26,7 +26,7 @@ export function LibraryHistory({ hidden }: { hidden: boolean }) {
       </div>
       <div className={styles.texts}>
         <span className={styles.name}>{book.bookName ?? ''}</span>
-        <span className={styles.chapter}>{`${htr('Library.lastRead')} ${cubit.chapterName()}`}</span>
+        <span className={styles.chapter}>{`${htr('Library.lastRead')} ${state.chapterName()}`}</span>
       </div>
       <TapWidget
         className={styles.join}

@@ -6,22 +6,26 @@ import { Cubit } from '@/korvat_serves/state/cubit';
 import { TextUtils } from '@/shared/utils/text_utils';
 import { clock } from '@/platform/clock';
 import type { BookData } from '@/plugins/ondrel_reader/book_data';
-import { BooKApi } from '@/app/page/book/book_api';
 import { BookHelper } from '@/app/page/book/book_helper';
 import { DbBook } from '@/shared/model/db_book';
 import { readBookData } from '../library_book_data';
-import { LibraryItemState } from '../library_state';
+import { LibraryHistoryState } from './library_history_state';
 
 /**
  * The last-read book, the one most recently opened in the reader: its static operations
  * keep it, and an instance is the state of the shelf's last-read bar.
  */
-export class LibraryHistoryCubit extends Cubit<LibraryItemState> {
-  book: DbBook | null = null;
-  bookData: BookData | null = null;
-
+export class LibraryHistoryCubit extends Cubit<LibraryHistoryState> {
   constructor() {
-    super(new LibraryItemState());
+    super(new LibraryHistoryState());
+  }
+
+  get book(): DbBook | null {
+    return this.state.book;
+  }
+
+  get bookData(): BookData | null {
+    return this.state.bookData;
   }
 
   static getHistoryBookKey(): string | null {
@@ -51,19 +55,14 @@ export class LibraryHistoryCubit extends Cubit<LibraryItemState> {
   }
 
   async init(): Promise<void> {
-    this.book = await LibraryHistoryCubit.getHistoryBook();
-    this.addSubscription(
-      EventBusHelper.on(HistoryBookEvent, (event) => {
-        this.book = event.book;
-        this.emit(this.state);
-      }),
-    );
+    this.replaceQuietly(this.withBook(await LibraryHistoryCubit.getHistoryBook()));
+    this.addSubscription(EventBusHelper.on(HistoryBookEvent, (event) => this.emit(this.withBook(event.book))));
     this.addSubscription(
       EventBusHelper.on(BookPopEvent, (event) => {
         // A book taken off the shelf in the reader is no longer the last-read one.
         const key = event.bookInfo.bookKey;
         if (key == null || key !== LibraryHistoryCubit.getHistoryBookKey()) return;
-        if (event.bookInfo instanceof DbBook) this.book = event.bookInfo;
+        if (event.bookInfo instanceof DbBook) this.replaceQuietly(this.withBook(event.bookInfo));
         void this.loadData();
       }),
     );
@@ -72,21 +71,18 @@ export class LibraryHistoryCubit extends Cubit<LibraryItemState> {
 
   /** The title of the chapter the reader is at, from its saved state or the cached catalogue. */
   chapterName(): string {
-    const index = Math.max(0, this.state.chapterIndex);
-    const list = this.bookData?.chapterList;
-    let title: string | null = list != null && index < list.length ? list[index] : null;
-    if (TextUtils.isEmpty(title)) {
-      const catalogue = BooKApi.queryBookCatalog(this.book?.bookId ?? null);
-      if (catalogue != null && index < catalogue.chapterCount) title = catalogue.chapterAt(index)?.chapterName ?? null;
-    }
-    return title ?? `chapter ${index + 1}`;
+    return this.state.chapterName();
+  }
+
+  /** The same position and reading data with another last-read book. */
+  private withBook(book: DbBook | null): LibraryHistoryState {
+    return new LibraryHistoryState(this.state.chapterIndex, book, this.state.bookData);
   }
 
   private async loadData(): Promise<void> {
     const book = this.book;
     const data = await readBookData(book);
     if (this.isClosed || book !== this.book) return;
-    this.bookData = data;
-    this.emit(new LibraryItemState(data?.chapterIndex ?? 0));
+    this.emit(new LibraryHistoryState(data?.chapterIndex ?? 0, book, data));
   }
 }

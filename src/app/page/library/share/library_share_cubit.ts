@@ -10,8 +10,41 @@ import { userManager } from '@/korvat_serves/korvat_serves';
 import { Cubit } from '@/korvat_serves/state/cubit';
 import { ShareHelper } from './share_helper';
 
-/** No fields: every emission redraws the page. */
-export class LibraryShareState {}
+type LibraryShareChanges = Partial<
+  Pick<LibraryShareState, 'notShared' | 'shared' | 'operate' | 'selection' | 'syncFailure'>
+>;
+
+/** The two tabs' books, the tab shown and its selection; every emission is a new object and redraws the page. */
+export class LibraryShareState {
+  constructor(
+    readonly notShared: readonly DbBook[] = [],
+    readonly shared: readonly DbBook[] = [],
+    readonly operate: LibraryOperate = LibraryOperate.share,
+    /** The selected books, by identity (the very objects of the lists). */
+    readonly selection: readonly DbBook[] = [],
+    /** What failed at the last sync: until one succeeds, which books are shared is not known. */
+    readonly syncFailure: string | null = null,
+  ) {}
+
+  copyWith(changes: LibraryShareChanges): LibraryShareState {
+    return new LibraryShareState(
+      changes.notShared ?? this.notShared,
+      changes.shared ?? this.shared,
+      changes.operate ?? this.operate,
+      changes.selection ?? this.selection,
+      'syncFailure' in changes ? (changes.syncFailure ?? null) : this.syncFailure,
+    );
+  }
+
+  /** The books of the tab shown. */
+  get books(): readonly DbBook[] {
+    return this.operate === LibraryOperate.share ? this.notShared : this.shared;
+  }
+
+  isOperateBook(book: DbBook): boolean {
+    return this.selection.includes(book);
+  }
+}
 
 /** Which tab a shelf row belongs to, or null when the share page leaves it out. */
 export function shareListOf(book: DbBook, syncedIds: readonly number[], userId: number): 'shared' | 'notShared' | null {
@@ -23,15 +56,24 @@ export function shareListOf(book: DbBook, syncedIds: readonly number[], userId: 
 
 /** The share page: the shelf books not yet shared, the shared ones, and the selection of the tab shown. */
 export class LibraryShareCubit extends Cubit<LibraryShareState> {
-  notShared: DbBook[] = [];
-  shared: DbBook[] = [];
-  operate = LibraryOperate.share;
-  /** What failed at the last sync: until one succeeds, which books are shared is not known. */
-  syncFailure: string | null = null;
-  private readonly selection: DbBook[] = [];
-
   constructor() {
     super(new LibraryShareState());
+  }
+
+  get notShared(): readonly DbBook[] {
+    return this.state.notShared;
+  }
+
+  get shared(): readonly DbBook[] {
+    return this.state.shared;
+  }
+
+  get operate(): LibraryOperate {
+    return this.state.operate;
+  }
+
+  get syncFailure(): string | null {
+    return this.state.syncFailure;
   }
 
   init(): void {
@@ -40,13 +82,13 @@ export class LibraryShareCubit extends Cubit<LibraryShareState> {
       EventBusHelper.on(BookProgressEvent, (event) => {
         if (event.type !== ProgressType.share || event.progress < 1) return;
         for (const book of this.notShared.filter((b) => b.bookKey === event.bookKey)) {
-          this.notShared.splice(this.notShared.indexOf(book), 1);
-          this.shared.push(book);
-          this.update();
+          const { notShared, shared } = this.state;
+          this.emit(this.state.copyWith({ notShared: without(notShared, book), shared: [...shared, book] }));
         }
       }),
     );
-    this.addSubscription(EventBusHelper.on(BookCateChangeEvent, () => this.update()));
+    // The category tags are drawn again from the books.
+    this.addSubscription(EventBusHelper.on(BookCateChangeEvent, () => this.emit(this.state.copyWith({}))));
     void this.buildLists();
     void this.sync();
   }
@@ -56,7 +98,7 @@ export class LibraryShareCubit extends Cubit<LibraryShareState> {
     let failure: string | null = null;
     await LibraryApi.queryBookList(
       () => {
-        this.syncFailure = failure;
+        this.replaceQuietly(this.state.copyWith({ syncFailure: failure }));
         void this.buildLists();
       },
       (error) => (failure = error.message),
@@ -64,60 +106,53 @@ export class LibraryShareCubit extends Cubit<LibraryShareState> {
   }
 
   getBooks(): readonly DbBook[] {
-    return this.operate === LibraryOperate.share ? this.notShared : this.shared;
+    return this.state.books;
   }
 
   get selectedCount(): number {
-    return this.selection.length;
+    return this.state.selection.length;
   }
 
   switchOperate(operate: LibraryOperate): void {
     if (operate === this.operate) return;
-    this.selection.length = 0;
-    this.operate = operate;
-    this.update();
+    this.emit(this.state.copyWith({ operate, selection: [] }));
   }
 
   tapBook(book: DbBook): void {
-    const at = this.selection.indexOf(book);
-    if (at >= 0) this.selection.splice(at, 1);
-    else this.selection.push(book);
-    this.update();
+    const { selection } = this.state;
+    this.emit(
+      this.state.copyWith({ selection: selection.includes(book) ? without(selection, book) : [...selection, book] }),
+    );
   }
 
   isOperateBook(book: DbBook): boolean {
-    return this.selection.includes(book);
+    return this.state.isOperateBook(book);
   }
 
   async tapBottom(): Promise<void> {
-    if (this.selection.length === 0) return;
+    if (this.selectedCount === 0) return;
     if (this.operate === LibraryOperate.share) await this.share();
     else await this.withdraw();
   }
 
   async buildLists(): Promise<void> {
     const rows = await BookHelper.getAllBooks();
-    this.notShared = [];
-    this.shared = [];
+    const lists: Record<'notShared' | 'shared', DbBook[]> = { notShared: [], shared: [] };
+    const { selection } = this.state;
     for (const row of rows) {
       // A selected book stays the same object (the category page may be writing into it); it takes the row's server fields.
-      const selected = this.selection.find((book) => book.bookKey === row.bookKey);
+      const selected = selection.find((book) => book.bookKey === row.bookKey);
       selected?.updateShareBook(row);
       const book = selected ?? row;
       const list = shareListOf(book, BookHelper.syncBookIds, userManager.userId);
-      if (list !== null) this[list].push(book);
+      if (list !== null) lists[list].push(book);
     }
-    const listed = [...this.notShared, ...this.shared];
-    this.selection.splice(0, this.selection.length, ...this.selection.filter((book) => listed.includes(book)));
-    this.update();
-  }
-
-  private update(): void {
-    this.emit(new LibraryShareState());
+    const listed = [...lists.notShared, ...lists.shared];
+    this.emit(this.state.copyWith({ ...lists, selection: selection.filter((book) => listed.includes(book)) }));
   }
 
   private async share(): Promise<void> {
-    const chosen = [...this.selection];
+    const chosen = this.state.selection;
     const needsCategory = chosen.filter((book) => book.cateId == null || book.cateId === 0);
     if (needsCategory.length > 0) {
       routePush(new CategorySelectRoute(new CategorySelectRouteArgs({ bookList: needsCategory })));
@@ -125,24 +160,29 @@ export class LibraryShareCubit extends Cubit<LibraryShareState> {
     }
     const ready = chosen.filter((book) => book.uploadFinished());
     const toUpload = chosen.filter((book) => !book.uploadFinished());
-    this.selection.length = 0;
+    this.replaceQuietly(this.state.copyWith({ selection: [] }));
     await ShareHelper.requestServes(ready);
-    this.update();
+    this.emit(this.state.copyWith({}));
     if (toUpload.length > 0) ShareHelper.uploadBooks(toUpload, () => void this.buildLists());
     else await this.buildLists();
   }
 
   private async withdraw(): Promise<void> {
-    const chosen = [...this.selection];
+    const chosen = this.state.selection;
     await LibraryApi.disableShareBooks(chosen, () => {
-      for (const book of chosen) {
-        book.sharing = false;
-        const at = this.shared.indexOf(book);
-        if (at >= 0) this.shared.splice(at, 1);
-        this.notShared.push(book);
-      }
-      this.selection.length = 0;
-      this.update();
+      for (const book of chosen) book.sharing = false;
+      const { notShared, shared } = this.state;
+      this.emit(
+        this.state.copyWith({
+          shared: shared.filter((book) => !chosen.includes(book)),
+          notShared: [...notShared, ...chosen],
+          selection: [],
+        }),
+      );
     });
   }
+}
+
+function without(books: readonly DbBook[], book: DbBook): DbBook[] {
+  return books.filter((b) => b !== book);
 }

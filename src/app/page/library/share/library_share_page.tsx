@@ -49,18 +49,18 @@ export function LibrarySharePage() {
     cubit.init();
     return () => cubit.close();
   }, [cubit]);
-  useCubitState(cubit);
-  const books = cubit.getBooks();
+  const state = useCubitState(cubit);
+  const { books, operate, syncFailure } = state;
   return (
     <BVBasePage
       setupAppBar={() => ({ title: htr('Library.share'), backAction: () => appRouter.pop() })}
       buildPage={() => (
-        <div className={styles.body} data-testid="library-share-page" data-operate={cubit.operate}>
+        <div className={styles.body} data-testid="library-share-page" data-operate={operate}>
           <ShareTabWidget onSwitch={(operate) => cubit.switchOperate(operate)} />
-          {cubit.syncFailure != null && (
+          {syncFailure != null && (
             <LoadFailedView
               variant="strip"
-              message={cubit.syncFailure}
+              message={syncFailure}
               onRetry={() => void cubit.sync()}
               testId="share-sync-failed"
             />
@@ -76,14 +76,14 @@ export function LibrarySharePage() {
                   <ShareItem
                     key={book.bookKey}
                     book={book}
-                    selected={cubit.isOperateBook(book)}
+                    selected={state.isOperateBook(book)}
                     onTap={(tapped) => cubit.tapBook(tapped)}
                   />
                 ))}
               </div>
             )}
           </div>
-          <LibraryBottom operate={cubit.operate} count={cubit.selectedCount} onTap={() => void cubit.tapBottom()} />
+          <LibraryBottom operate={operate} count={state.selection.length} onTap={() => void cubit.tapBottom()} />
         </div>
       )}
     />

@@ -14,25 +14,37 @@ import { InviteApi } from './invite_api';
 
 const MAX_CANDIDATES = 3;
 
+interface InviteFriendChanges {
+  items?: DbBook[] | null;
+  model?: InviteModel | null;
+  selectBook?: DbBook;
+}
+
 export class InviteFriendState {
   constructor(
     /** The candidate books, at most three. */
     readonly items: DbBook[] | null = null,
     readonly model: InviteModel | null = null,
+    /** The chosen book, by identity among the candidates. */
+    readonly selectBook: DbBook | null = null,
   ) {}
 
-  copyWith({ items, model }: { items?: DbBook[] | null; model?: InviteModel | null }): InviteFriendState {
-    return new InviteFriendState(items ?? this.items, model ?? this.model);
+  copyWith({ items, model, selectBook }: InviteFriendChanges): InviteFriendState {
+    return new InviteFriendState(items ?? this.items, model ?? this.model, selectBook ?? this.selectBook);
   }
 }
 
 /** The invite page: the user's invitation info, the candidate books, the chosen one and its sharing. */
 export class InviteFriendCubit extends Cubit<InviteFriendState> {
-  selectBook: DbBook | null = null;
-  autoSelected = false;
+  /** The first candidate was chosen once, by itself; later candidates are never chosen so. */
+  private autoSelected = false;
 
   constructor(readonly ossHelper: BVAliOssHelper = new BVAliOssHelper()) {
     super(new InviteFriendState());
+  }
+
+  get selectBook(): DbBook | null {
+    return this.state.selectBook;
   }
 
   queryInviteInfo(): Promise<void> {
@@ -59,16 +71,16 @@ export class InviteFriendCubit extends Cubit<InviteFriendState> {
 
   update({ items, model }: { items?: DbBook[] | null; model?: InviteModel | null } = {}): void {
     const kept = items == null ? items : items.slice(0, MAX_CANDIDATES);
+    let selectBook: DbBook | undefined;
     if (!this.autoSelected && this.selectBook === null && kept != null && kept.length > 0) {
-      this.selectBook = kept[0];
+      selectBook = kept[0];
       this.autoSelected = true;
     }
-    this.emit(this.state.copyWith({ items: kept, model }));
+    this.emit(this.state.copyWith({ items: kept, model, selectBook }));
   }
 
   choose(book: DbBook): void {
-    this.selectBook = book;
-    this.update();
+    this.emit(this.state.copyWith({ selectBook: book }));
   }
 
   inputCode(code: string): Promise<void> {

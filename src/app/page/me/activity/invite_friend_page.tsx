@@ -42,7 +42,7 @@ export function InviteFriendPage() {
     void cubit.queryInviteInfo().then(() => cubit.queryBookList());
     return () => cubit.close();
   }, [cubit]);
-  const { items, model } = useCubitState(cubit);
+  const { items, model, selectBook } = useCubitState(cubit);
 
   return (
     <BVBasePage
@@ -71,7 +71,7 @@ export function InviteFriendPage() {
               <InviteItem
                 key={book.bookKey ?? `i${index}`}
                 book={book}
-                selected={book === cubit.selectBook}
+                selected={book === selectBook}
                 onTap={() => cubit.choose(book)}
               />
             ))}

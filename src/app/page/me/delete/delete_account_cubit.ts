@@ -1,8 +1,10 @@
 import { Cubit } from '@/korvat_serves/state/cubit';
 import { DeleteAccountApi } from './delete_account_api';
 
-/** No fields: a new one is emitted whenever the rules change. */
-export class DeleteAccountState {}
+/** The rules the page lists, none until the server answers. */
+export class DeleteAccountState {
+  constructor(readonly rules: readonly string[] = []) {}
+}
 
 /** The word the user must type to confirm, exactly as it stands. */
 export const DELETE_WORD = 'delete';
@@ -12,17 +14,12 @@ export function isDeleteWord(text: string): boolean {
 }
 
 export class DeleteAccountCubit extends Cubit<DeleteAccountState> {
-  rules: string[] = [];
-
   constructor() {
     super(new DeleteAccountState());
   }
 
   ruleList(): Promise<void> {
-    return DeleteAccountApi.ruleList((rules) => {
-      this.rules = rules ?? [];
-      this.emit(new DeleteAccountState());
-    });
+    return DeleteAccountApi.ruleList((rules) => this.emit(new DeleteAccountState(rules ?? [])));
   }
 
   deleteAccount(word: string, operation: () => void): Promise<void> {

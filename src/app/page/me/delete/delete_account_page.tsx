@@ -42,7 +42,7 @@ export function DeleteAccountPage() {
     void cubit.ruleList();
     return () => cubit.close();
   }, [cubit]);
-  useCubitState(cubit);
+  const rules = useCubitState(cubit, (state) => state.rules);
 
   const confirm = () => {
     const typed = word.text;
@@ -78,7 +78,7 @@ export function DeleteAccountPage() {
             </div>
             <p className={styles.after}>{htr('Me.delAfter')}</p>
             <ul className={styles.rules} data-testid="delete-rules">
-              {cubit.rules.map((rule, index) => (
+              {rules.map((rule, index) => (
                 <li key={index} className={styles.rule}>
                   <span className={styles.point}>
                     <BVImage path="assets/images/me/point.webp" width={6} height={6} fit="contain" />

@@ -17,10 +17,17 @@ export class PersonalInfoModifyState {
     /** The avatar's address, or the path of a local image after a new pick. */
     readonly avatar: string | null = null,
     readonly nickname: string | null = null,
+    /** The starting user's avatar address: an avatar other than it is a picked local image. */
+    readonly userAvatar: string | null = null,
   ) {}
 
   copyWith({ avatar, nickname }: { avatar?: string | null; nickname?: string | null }): PersonalInfoModifyState {
-    return new PersonalInfoModifyState(avatar ?? this.avatar, nickname ?? this.nickname);
+    return new PersonalInfoModifyState(avatar ?? this.avatar, nickname ?? this.nickname, this.userAvatar);
+  }
+
+  /** True while the avatar shown is a picked local image rather than the user's address. */
+  get avatarIsLocal(): boolean {
+    return this.avatar !== this.userAvatar;
   }
 }
 
@@ -29,7 +36,6 @@ const SOURCES: readonly ImageSource[] = ['gallery', 'camera'];
 /** The profile page's nickname and avatar, and their save: avatar upload first, then the server update. */
 export class PersonalInfoModifyCubit extends Cubit<PersonalInfoModifyState> {
   readonly nickname = new TextController();
-  private user: User | null = null;
   /** Picked images already in the object store, so that a retried save does not upload them again. */
   private readonly uploaded = new Map<string, string>();
 
@@ -38,14 +44,13 @@ export class PersonalInfoModifyCubit extends Cubit<PersonalInfoModifyState> {
   }
 
   init(user: User | null): void {
-    this.user = user;
     this.nickname.set(user?.nickname ?? '');
-    this.emit(this.state.copyWith({ avatar: user?.avatar, nickname: user?.nickname }));
+    const { avatar, nickname } = this.state;
+    this.emit(new PersonalInfoModifyState(user?.avatar ?? avatar, user?.nickname ?? nickname, user?.avatar ?? null));
   }
 
-  /** True while the avatar shown is a picked local image rather than the user's address. */
   get avatarIsLocal(): boolean {
-    return this.state.avatar !== this.startingAvatar;
+    return this.state.avatarIsLocal;
   }
 
   selectAvatar(): void {
@@ -64,7 +69,7 @@ export class PersonalInfoModifyCubit extends Cubit<PersonalInfoModifyState> {
   }
 
   private get startingAvatar(): string | null {
-    return this.user?.avatar ?? null;
+    return this.state.userAvatar;
   }
 
   private async updateInfo(avatar: string | null, nickname: string): Promise<void> {

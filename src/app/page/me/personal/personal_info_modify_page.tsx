@@ -24,7 +24,7 @@ export function PersonalInfoModifyPage({ user }: { user: User | null }) {
     return made;
   });
   useEffect(() => () => cubit.close(), [cubit]);
-  const { avatar } = useCubitState(cubit);
+  const { avatar, nickname, avatarIsLocal } = useCubitState(cubit);
 
   const save = () => {
     if (TextUtils.isEmpty(cubit.nickname.text)) {
@@ -60,7 +60,7 @@ export function PersonalInfoModifyPage({ user }: { user: User | null }) {
           <span className={styles.avatarCircle} data-testid="profile-avatar">
             {TextUtils.isEmpty(avatar) ? (
               <BVImage path={DEFAULT_AVATAR} width={88} height={88} fit="cover" />
-            ) : cubit.avatarIsLocal ? (
+            ) : avatarIsLocal ? (
               <BVImage file={avatar} width={88} height={88} fit="cover" radius={44} />
             ) : (
               <BVImage path={avatar} placeholder={DEFAULT_AVATAR} width={88} height={88} fit="cover" radius={44} />
@@ -80,7 +80,7 @@ export function PersonalInfoModifyPage({ user }: { user: User | null }) {
           enterKeyHint="done"
           autoComplete="off"
           placeholder={htr('Me.enterNickHint')}
-          defaultValue={cubit.nickname.text}
+          defaultValue={nickname ?? ''}
           onChange={(e) => cubit.nickname.set(e.target.value)}
           onKeyDown={(e) => {
             if (e.key === 'Enter') closeKeyboard();
