@@ -5,7 +5,7 @@ import styles from './drawer_thumb.module.css';
 
 /** The drawer's scroll thumb: follows the list, and a vertical drag scrolls it. */
 export function DrawerThumb({ slider, dark }: { slider: SliderCubit; dark: boolean }) {
-  useCubitState(slider);
+  const top = useCubitState(slider, (state) => state.top);
   const lastY = useRef<number | null>(null);
   return (
     <div
@@ -23,7 +23,7 @@ export function DrawerThumb({ slider, dark }: { slider: SliderCubit; dark: boole
       onPointerCancel={() => (lastY.current = null)}
       data-dark={dark}
       className={styles.thumb}
-      style={{ top: `${slider.top}px` }}
+      style={{ top: `${top}px` }}
     >
       <div className={styles.bar} />
     </div>

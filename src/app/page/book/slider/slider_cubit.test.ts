@@ -34,7 +34,7 @@ describe('SliderCubit', () => {
     element.scrollTop = 2700;
     element.dispatchEvent(new Event('scroll'));
     expect(cubit.progress).toBeCloseTo(0.5);
-    expect(cubit.top).toBeCloseTo(162 + 166);
+    expect(cubit.state.top).toBeCloseTo(162 + 166);
     cubit.onPanUpdate(83);
     expect(element.scrollTop).toBeCloseTo(1350);
     cubit.onPanUpdate(10_000);

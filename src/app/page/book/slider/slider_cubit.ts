@@ -3,8 +3,22 @@ import type { BookData } from '@/plugins/ondrel_reader/book_data';
 import { ScrollController, clamp } from './scroll_controller';
 
 export class SliderState {
-  /** The chapter list's scroll fraction, 0 … 1. */
-  constructor(readonly progress: number = 0) {}
+  constructor(
+    /** The chapter list's scroll fraction, 0 … 1. */
+    readonly progress: number = 0,
+    /** Where the thumb's track starts and how long it is, in pixels. */
+    readonly trackTop: number = 0,
+    readonly trackLength: number = 0,
+  ) {}
+
+  /** The thumb's top, in pixels. */
+  get top(): number {
+    return this.trackTop + this.progress * this.trackLength;
+  }
+
+  withProgress(progress: number): SliderState {
+    return new SliderState(progress, this.trackTop, this.trackLength);
+  }
 }
 
 /** Sizes of the drawer's scroll track, in pixels. */
@@ -31,9 +45,7 @@ export class SliderCubit extends Cubit<SliderState> {
   readonly scrollController = new ScrollController();
   rowHeight = 0;
   dragOffset = 0;
-  trackTop = 0;
-  trackLength = 0;
-  private readonly onScroll = () => this.emit(new SliderState(this.listFraction()));
+  private readonly onScroll = () => this.emit(this.state.withProgress(this.listFraction()));
 
   constructor() {
     super(new SliderState());
@@ -43,15 +55,19 @@ export class SliderCubit extends Cubit<SliderState> {
     return this.state.progress;
   }
 
-  /** The thumb's top, in pixels. */
-  get top(): number {
-    return this.trackTop + this.progress * this.trackLength;
+  get trackTop(): number {
+    return this.state.trackTop;
+  }
+
+  get trackLength(): number {
+    return this.state.trackLength;
   }
 
   init(metrics: SliderMetrics): void {
     this.rowHeight = 60 * metrics.unit;
-    this.trackTop = 142 * metrics.unit + metrics.topInset;
-    this.trackLength = metrics.screenHeight - 305 * metrics.unit - metrics.topInset - metrics.bottomInset;
+    const trackTop = 142 * metrics.unit + metrics.topInset;
+    const trackLength = metrics.screenHeight - 305 * metrics.unit - metrics.topInset - metrics.bottomInset;
+    this.emit(new SliderState(this.progress, trackTop, trackLength));
     this.scrollController.addListener(this.onScroll);
   }
 
