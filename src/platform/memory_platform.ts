@@ -9,17 +9,11 @@ import { MemoryKvStorageFactory } from './kv/memory_kv_storage';
 import { ScriptedLinkSource } from './links/scripted_link_source';
 import { documentPicker } from './picker/document_picker';
 import type { Platform } from './platform';
-import { screenImageCropper } from './cropper/image_cropper';
-import { backgroundDownloader } from './downloader/background_downloader';
-import { portNames } from './downloader/port_registry';
-import { workerFileDigest } from './fs/file_digest_worker';
-import { fileInputImagePicker } from './image_picker/file_input_image_picker';
+import { pageServices } from './page_services';
 import { RecordingSocialShare } from './share/social_share';
 import { createStandInSignInServices } from './sign_in/stand_in/stand_in_services';
-import { iframeWebView } from './web_view/iframe_web_view';
 import { NodeSqliteFactory } from './sqlite/node_sqlite';
 import { DatabaseLease } from './sqlite/tab_lease';
-import { offlineShellServes } from './offline/register_offline_shell';
 
 /** Every port in memory, typed concretely so that tests can drive the fakes. */
 export interface MemoryPlatform extends Platform {
@@ -56,13 +50,6 @@ export function createMemoryPlatform(): MemoryPlatform {
     picker: { ...documentPicker },
     share: new RecordingSocialShare(),
     signIn: createStandInSignInServices(),
-    webView: iframeWebView,
-    imagePicker: fileInputImagePicker,
-    cropper: screenImageCropper,
-    digest: workerFileDigest,
-    // One service for the page (tests reset it between tests), as the task store is one.
-    downloader: backgroundDownloader,
-    portNames,
-    offlineShellServes: () => offlineShellServes(),
+    ...pageServices(),
   };
 }

@@ -9,20 +9,14 @@ import { IdbKvStorageFactory } from './kv/idb_kv_storage';
 import { BrowserLinkSource } from './links/browser_link_source';
 import { documentPicker } from './picker/document_picker';
 import type { Platform } from './platform';
-import { screenImageCropper } from './cropper/image_cropper';
-import { backgroundDownloader } from './downloader/background_downloader';
-import { portNames } from './downloader/port_registry';
-import { workerFileDigest } from './fs/file_digest_worker';
-import { fileInputImagePicker } from './image_picker/file_input_image_picker';
+import { pageServices } from './page_services';
 import { socialShare } from './share/social_share';
 import { standInsOnFirstUse } from './sign_in/stand_ins_on_first_use';
-import { iframeWebView } from './web_view/iframe_web_view';
 import { databaseLease } from './sqlite/tab_lease';
 import { WorkerSqliteFactory } from './sqlite/worker_sqlite';
 import { registerObjectStore } from './object_store/register_object_store';
 import { registerReaderView } from './reader_view/register_reader_view';
 import { registerBillingStore } from './billing_store/register_billing_store';
-import { offlineShellServes } from './offline/register_offline_shell';
 
 // The application's files live in this folder of the origin-private file system,
 // apart from the SQLite pool's own folder beside it.
@@ -52,13 +46,6 @@ export async function createWebPlatform(): Promise<Platform> {
     share: socialShare(),
     // A build that has the providers' SDKs puts them in place of the stand-ins.
     signIn: standInsOnFirstUse(),
-    webView: iframeWebView,
-    imagePicker: fileInputImagePicker,
-    cropper: screenImageCropper,
-    digest: workerFileDigest,
-    // One service for the page (tests reset it between tests), as the task store is one.
-    downloader: backgroundDownloader,
-    portNames,
-    offlineShellServes: () => offlineShellServes(),
+    ...pageServices(),
   };
 }
