@@ -1,5 +1,5 @@
 import { expect, test } from './backend';
-import { openApp } from './app';
+import { animationsSettled, openApp } from './app';
 import { pushServedBook } from './reader_page';
 
 test('a catalogue that cannot be had leaves a lasting message with a way to try again and back', async ({
@@ -46,5 +46,6 @@ test('a link to a book the server does not serve by chapter says so, without bla
   await expect(failed).toBeVisible({ timeout: 15_000 });
   await expect(failed).toContainText('This book cannot be read chapter by chapter');
   await expect(failed).not.toContainText('connection');
+  await animationsSettled(page);
   await page.screenshot({ path: 'test-results/reader-catalogue-refused.png' });
 });
