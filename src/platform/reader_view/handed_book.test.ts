@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { chapterTitle, makeEpub } from '../../../fixtures/book_files';
+import { chapterTitle, makeEpub, makeTxt } from '../../../fixtures/book_files';
 import { createMemoryPlatform } from '../memory_platform';
 import { platform, setPlatform } from '../platform';
 import { BookStateStore } from './book_state_store';
@@ -27,7 +27,7 @@ async function heading(book: Awaited<ReturnType<typeof openLocalBook>>, index: n
   if (content?.kind !== 'flow') throw new Error('expected a flowing chapter');
   const host = document.createElement('div');
   host.append(content.build());
-  return host.querySelector('h1')?.textContent ?? '';
+  return host.querySelector('h1, h2')?.textContent ?? '';
 }
 
 beforeEach(async () => {
@@ -69,5 +69,21 @@ describe('the EPUB an import just parsed', () => {
     const book = await openLocalBook(PATH, 'key-1', store, countingParser);
     expect(opened).toBe(1);
     expect(await heading(book, 0)).toBe(chapterTitle(0));
+  });
+});
+
+describe('the text an import just parsed', () => {
+  it('is the book its opening takes, without reading its kept index; the next opening reads it', async () => {
+    const path = '/Book/key-t/harbour.txt';
+    await platform().fs.writeBytes(path, makeTxt({ chapters: 3 }));
+    // The text's title line before its first heading is a chapter of its own.
+    expect(await parseBookFile(path, 'key-t', store)).toMatchObject({ chapterNum: 4 });
+    const indexReads = vi.spyOn(store, 'bookIndex');
+    const first = await openLocalBook(path, 'key-t', store, countingParser);
+    expect(indexReads).not.toHaveBeenCalled();
+    expect(await heading(first, 3)).toBe(chapterTitle(2));
+    const second = await openLocalBook(path, 'key-t', store, countingParser);
+    expect(indexReads).toHaveBeenCalledTimes(1);
+    expect(await heading(second, 2)).toBe(chapterTitle(1));
   });
 });

@@ -50,8 +50,8 @@ export async function parseBookFile(
     }
     // A PDF keeps no index, only its page names.
     if (format === 'pdf') await store.saveChapterNames(bookKey, book.chapterNames);
-    // Opening an EPUB reads its archive's directory again; a text or a PDF is no quicker handed over.
-    if (format === 'epub') {
+    // Opening again would read the EPUB's directory or the text's index once more; a PDF is no quicker handed over.
+    if (format !== 'pdf') {
       handOver(path, bookKey, book, store);
       handed = true;
     }

@@ -164,9 +164,9 @@ export class DbBook extends BookInfo {
     return platform().fs.exists(this.bookPath);
   }
 
-  /** The book is opened as a served book. */
-  async requestContent(): Promise<boolean> {
-    if (await this.exists()) return false;
+  /** The book is opened as a served book; `stored` tells whether its file is here, where that is known. */
+  async requestContent(stored?: boolean): Promise<boolean> {
+    if (stored ?? (await this.exists())) return false;
     return this.pushContent();
   }
 

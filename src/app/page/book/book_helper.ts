@@ -50,7 +50,14 @@ export class BookFacade {
   private constructor() {}
 
   private importer(): Promise<BookImport> {
-    return (this.importing ??= import('./facade/book_import').then((m) => new m.BookImport(this._dbHelper)));
+    return (this.importing ??= import('./facade/book_import').then(
+      (m) => new m.BookImport(this._dbHelper),
+      (error: unknown) => {
+        // A load that failed is tried again by the next import.
+        this.importing = undefined;
+        throw error;
+      },
+    ));
   }
 
   private downloads(): Promise<BookDownload> {
@@ -83,7 +90,9 @@ export class BookFacade {
       ToastUtils.show(BookTexts.missing);
       return;
     }
-    if (await book.requestContent()) {
+    // One look at the file answers both questions below: each look costs a walk of the folders.
+    const stored = await book.exists();
+    if (await book.requestContent(stored)) {
       if (isLocalOnly(book)) {
         ToastUtils.show(BookTexts.missing);
         return;
@@ -91,8 +100,8 @@ export class BookFacade {
       routePush(new BookRoute(new BookRouteArgs({ book, serves: true })));
       return;
     }
-    if (await book.exists()) {
-      await this.pushBookPage(book);
+    if (stored) {
+      routePush(new BookRoute(new BookRouteArgs({ book, serves: false })));
       return;
     }
     if (book.processResult === 0) {
@@ -195,6 +204,8 @@ export class BookFacade {
   /** The user is about to choose a file to import: what reads it gets ready meanwhile. */
   prepareImport(): void {
     platform().picker.prepare();
+    // The import's code is wanted the moment the file is chosen.
+    this.importer().catch(() => undefined);
   }
 
   /** The document picker, then the import; true when a book was imported. */
