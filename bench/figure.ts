@@ -19,6 +19,8 @@ export interface Figure {
   target?: string;
   /** The least the work can cost, run beside the figure; printed with the figure's ratio to it. */
   floor?: number;
+  /** Another program doing the same work, run beside the figure; printed with the figure's ratio to it. */
+  peer?: number;
 }
 
 /** Named figures, printed one per line as "name: value (floor ..., target ...)". */
@@ -31,9 +33,10 @@ export type Figures = Record<string, number | Figure>;
 export type FigureFile = (ctx: BenchContext) => Promise<Figures>;
 
 export function formatFigure(name: string, figure: number | Figure): string {
-  const { value, target, floor } = typeof figure === 'number' ? { value: figure } : figure;
+  const { value, target, floor, peer } = typeof figure === 'number' ? { value: figure } : figure;
   const notes = [
     floor !== undefined && `floor ${floor}, ${(value / floor).toFixed(2)}x`,
+    peer !== undefined && `peer ${peer}, ${(value / peer).toFixed(2)}x`,
     target !== undefined && `target ${target}`,
   ].filter(Boolean);
   return `${name}: ${value}${notes.length ? ` (${notes.join('; ')})` : ''}`;

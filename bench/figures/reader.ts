@@ -3,6 +3,7 @@ import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chapterTitle, makeEpub, makeTxt } from '../../fixtures/book_files';
 import { jumpByDrawer } from '../book_drawer';
+import { epubPeerOpens } from '../epub_peer';
 import { scratchDir } from '../hooks_build';
 import { median, type BenchContext, type Figures } from '../figure';
 import { grownBy, PageMemory } from '../page_memory';
@@ -18,7 +19,8 @@ import { freshContext, settle, tapUntil } from '../sight';
  *   chapters) or 80 MB (13,200 chapters) TXT or the EPUB, then a tap on the new tile; each run on
  *   a new context (empty storage), with the longest main-thread task of the 80 MB runs. The 20 MB
  *   figure stands beside its floor: TextDecoder over the file's bytes and a scan for its chapter
- *   headings, timed inside a fresh page.
+ *   headings, timed inside a fresh page; the EPUB's beside a generic EPUB reader's plain open of
+ *   the same file (bench/epub_peer.ts).
  * - memory: what the importing page and its workers keep with the book open, after a while idle,
  *   over the same page on the shelf before the pick (bench/page_memory.ts), and its workers alive.
  * - reopen: a tap on the tile of the book imported before, on a freshly started page.
@@ -29,8 +31,6 @@ const TXT_CHAPTERS = 3300;
 const RUNS = 5;
 /** How long the page sits with the book open before its memory is read. */
 const IDLE_MS = 5000;
-/** A generic EPUB reader's plain open of the same file, measured side by side before; no peer runs here. */
-const EPUB_PEER = "<= 210 (a generic EPUB reader's plain open, the guide's figure, not run here)";
 
 /** Milliseconds of TextDecoder and a chapter-heading scan over the file's bytes, inside the page. */
 const decodeAndScan = `(async () => {
@@ -166,6 +166,7 @@ async function measure(
     { row: 0, title: chapterTitle(0) },
   );
   await book.context.close();
+  const peer = Math.round(median(await epubPeerOpens(browser, baseUrl, files.epub, chapterTitle(0), RUNS)));
 
   const importMs = (runs: ImportOpen[]) => Math.round(median(runs.map((r) => r.ms)));
   return {
@@ -179,8 +180,9 @@ async function measure(
     reader_txt_80mb_import_memory_mb: bigMemory.mb,
     reader_txt_80mb_import_workers_alive: bigMemory.workers,
     reader_txt_jump_last_chapter_ms: Math.round(textOpen.jump),
-    reader_epub_10mb_import_open_ms: { value: importMs(book.runs), target: EPUB_PEER },
-    reader_epub_10mb_reopen_ms: { value: Math.round(epubOpen.reopen), target: "< 105 (0.5x the generic reader's 210)" },
+    reader_epub_10mb_peer_open_ms: peer,
+    reader_epub_10mb_import_open_ms: { value: importMs(book.runs), peer, target: '<= 1x peer' },
+    reader_epub_10mb_reopen_ms: { value: Math.round(epubOpen.reopen), peer, target: '< 0.5x peer' },
     reader_epub_jump_last_chapter_ms: { value: Math.round(epubOpen.jump), target: '< 20' },
   };
 }
