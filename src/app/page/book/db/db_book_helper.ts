@@ -162,12 +162,12 @@ export class DBBookHelper extends BaseTableProvider {
     if (book == null) return null;
     await book.setBookKey();
     if (TextUtils.isEmpty(book.bookKey)) return null;
-    const written = await this.guard('mergeBook', false, async () => {
+    // The stored row comes back from the write itself: one trip to the engine, not two.
+    return this.guard('mergeBook', null, async () => {
       const db = await this.getDB();
-      await db.execute(MERGE_SQL, mergeValues(book));
-      return true;
+      const [row] = await db.query(`${MERGE_SQL} RETURNING *`, mergeValues(book));
+      return row ? DbBook.fromJson(row) : null;
     });
-    return written ? this.getBook(book.bookKey) : null;
   }
 
   /** Changes only the given fields of one row; true when the row exists. */
