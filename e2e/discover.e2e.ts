@@ -204,6 +204,40 @@ test('a book from each block opens in the reader', async ({ page }) => {
   await expectReaderThenBack(page);
 });
 
+test('a discover book opened again shows its first chapter and asks the back end for its catalogue and chapters once more', async ({
+  page,
+  backend,
+}) => {
+  await page.clock.install();
+  await openApp(page);
+  const tile = discover(page).getByTestId('discover-item').filter({ hasText: 'The Lantern Keeper' }).first();
+  const text = page.getByTestId('reader-view').locator('.rv-flow');
+  const asked = async () =>
+    (await backend.requests())
+      .filter((r) => ['/api/book/catalog', '/api/book/chapter'].includes(r.path))
+      .map((r) => `${r.path}?${new URLSearchParams(r.query)}`);
+  const catalogue = '/api/book/catalog?bookId=101';
+  const [first, second] = ['/api/book/chapter?chapterId=10100001', '/api/book/chapter?chapterId=10100002'];
+
+  await tile.click();
+  await expect(text).toContainText(/\S/);
+  await expect.poll(asked).toContain(second);
+  const before = (await asked()).length;
+  await page.goBack();
+  await expect(page.getByTestId('reader-view')).toHaveCount(0);
+  await page.clock.fastForward(1000); // the tile's tap interval
+
+  // The second time the cached catalogue shows the chapter names; the fresh one is still asked for, once.
+  await tile.click();
+  await expect(text).toContainText(/\S/);
+  await expect.poll(async () => (await asked()).slice(before).sort()).toEqual([catalogue, first, second].sort());
+  const row = await page.evaluate(async () => {
+    const stored = await (window as TestHooksWindow).__app!.BookHelper.getBook('101');
+    return stored && { bookId: stored.bookId, chapterNum: stored.chapterNum, bookType: stored.bookType };
+  });
+  expect(row).toEqual({ bookId: 101, chapterNum: 500, bookType: 0 });
+});
+
 test('a list followed from the discover tab counts one more; unfollowing asks first', async ({ page, backend }) => {
   await page.clock.install();
   await openSignedIn(page, POOR);

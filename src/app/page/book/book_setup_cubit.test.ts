@@ -138,18 +138,25 @@ describe('BookSetupCubit start position', () => {
     expect(LoadingUtils.dismiss).toHaveBeenCalled();
   });
 
-  it('settles the start only once a slow reading state is in', async () => {
+  it.each([
+    { name: 'nothing cached: asked for while the reading state is read', cached: null, askedBefore: 1 },
+    { name: 'a cached one shown: asked for once the reading state is in', cached: catalogueOf(30), askedBefore: 0 },
+  ])('settles the start only once a slow reading state is in, the catalogue $name', async ({ cached, askedBefore }) => {
     let release: (data: BookData) => void = () => undefined;
     vi.mocked(BookHelper.getBookData).mockReturnValue(new Promise((resolve) => (release = resolve)));
-    vi.spyOn(BooKApi, 'queryBookCatalog').mockReturnValue(null);
-    vi.spyOn(BooKApi, 'readBookCatalog').mockResolvedValue(catalogueOf(30));
+    vi.spyOn(BooKApi, 'queryBookCatalog').mockReturnValue(cached);
+    const read = vi.spyOn(BooKApi, 'readBookCatalog').mockResolvedValue(catalogueOf(30));
     const cubit = new BookSetupCubit();
     cubit.init(servedBook(), null, null, null, true);
     await flush();
-    expect(cubit.current).toBeNull();
+    expect([cubit.current, read.mock.calls.length]).toEqual([null, askedBefore]);
     release(new BookData({ chapterIndex: 7 }));
     await flush();
-    expect([cubit.current?.chapterId, fetchedChapterIds]).toEqual([1007, []]);
+    expect([cubit.current?.chapterId, fetchedChapterIds, read.mock.calls]).toEqual([
+      1007,
+      [],
+      [[103, expect.any(Function)]],
+    ]);
   });
 
   it('starts a deep link at its chapter and position, and tells the drawer', async () => {

@@ -164,11 +164,14 @@ export class BookSetupCubit extends Cubit<BookSetupState> {
   }
 
   private async _initServesData(): Promise<void> {
-    if (!this.catalogue) LoadingUtils.show({ text: 'Loading' });
-    // The catalogue is asked for at once; its answer is taken once the reading state is in.
-    const request = this._readCatalogue();
+    const cached = this.catalogue != null;
+    if (!cached) LoadingUtils.show({ text: 'Loading' });
+    // With nothing cached the page waits for the catalogue: it is asked for at once, its answer
+    // taken once the reading state is in. A cached one already shows the book: the fresh one is
+    // asked for after the reading state, leaving the server to the view's first chapter.
+    const request = cached ? null : this._readCatalogue();
     await this._initData();
-    await this._takeCatalogue(await request);
+    await this._takeCatalogue(await (request ?? this._readCatalogue()));
   }
 
   private async _takeCatalogue(answer: BookChaptersModel | null): Promise<void> {
