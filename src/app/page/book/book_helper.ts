@@ -22,6 +22,9 @@ import type { BookImport } from './facade/book_import';
 import { BookTexts } from './facade/book_texts';
 import { onTestReset } from '@/platform/test_reset';
 
+/** Enough shelf books for the grid's first screen and the rows laid out below it. */
+export const SHELF_FIRST_SCREEN_BOOKS = 60;
+
 /**
  * A book with a local file and nothing the server could send instead: once its file
  * is gone there is nothing to open.
@@ -77,6 +80,7 @@ export class BookFacade {
       const facade = BookFacade._getInstance();
       facade.bookListId = null;
       facade.syncBookIds.length = 0;
+      facade._dbHelper.forgetKeptRead();
     });
   }
 
@@ -156,11 +160,12 @@ export class BookFacade {
   }
 
   /**
-   * Opens the shelf's database ahead of its first use and reads the newest book once: the engine,
-   * the table's pages and the code of the shelf's query are all in before the shelf is first read.
+   * Opens the shelf's database ahead of its first use and reads its first screen of books, kept
+   * for the shelf's first read: the engine, the table's pages and those rows are all in before
+   * the shelf is first shown.
    */
   openShelf(): Promise<void> {
-    return this._dbHelper.warm();
+    return this._dbHelper.warm(SHELF_FIRST_SCREEN_BOOKS);
   }
 
   /** The newest `count` books of the shelf, in its order: a screen of tiles before the whole shelf is read. */

@@ -15,7 +15,7 @@ import {
   ShareBooksEvent,
   SwitchTabEvent,
 } from '@/shared/model/events';
-import { BookHelper } from '@/app/page/book/book_helper';
+import { BookHelper, SHELF_FIRST_SCREEN_BOOKS } from '@/app/page/book/book_helper';
 import { LibraryHistoryCubit } from './history/library_history_cubit';
 import { LibraryApi, serverBookId } from './library_api';
 import { LibraryOperate } from './library_operate';
@@ -35,9 +35,6 @@ const BOTTOM_COLORS: Record<LibraryOperate, readonly string[]> = {
   [LibraryOperate.share]: ['#70CEFF', '#3DA0FF'],
   [LibraryOperate.cancel]: RED,
 };
-
-/** Enough tiles for the grid's first screen and the rows laid out below it. */
-const FIRST_SCREEN_BOOKS = 60;
 
 /**
  * The rows a signed-in user (or nobody) sees: a row taken over from another user's server
@@ -110,7 +107,7 @@ export class LibraryCubit extends Cubit<LibraryState> {
    */
   private async showNewestBooks(): Promise<void> {
     const before = this.state;
-    const books = ownShelf(await BookHelper.getNewestBooks(FIRST_SCREEN_BOOKS));
+    const books = ownShelf(await BookHelper.getNewestBooks(SHELF_FIRST_SCREEN_BOOKS));
     // An empty screen waits for the full read: the user's own books may lie further down.
     if (this.loaded || this.state !== before || books.length === 0) return;
     this.emit(this.state.copyWith({ books, loaded: true }));

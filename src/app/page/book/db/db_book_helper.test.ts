@@ -93,6 +93,53 @@ describe('DBBookHelper', () => {
     expect((await shelf.getNewestBooks(12)).map((b) => b.toJson())).toEqual(all.slice(0, 12));
   });
 
+  describe('the first screen read ahead', () => {
+    const keys = (books: DbBook[]) => books.map((b) => b.bookKey);
+
+    it('hands the warm-up read to the first read of that many books, once, without asking again', async () => {
+      await shelf.insertBooks([book({ bookKey: 'a' }, { bookType: BookType.shelf }, 1)]);
+      await shelf.warm(2);
+      const db = await shelf.getDB();
+      const query = vi.spyOn(db, 'query');
+      expect(keys(await shelf.getNewestBooks(2))).toEqual(['a']);
+      expect(query).not.toHaveBeenCalled();
+      expect(keys(await shelf.getNewestBooks(2))).toEqual(['a']);
+      expect(keys(await shelf.getNewestBooks(1))).toEqual(['a']);
+      expect(query).toHaveBeenCalledTimes(2);
+    });
+
+    // Each write lands while the warm-up read is on its way or after it: the shelf then reads again.
+    const writes: [string, (shelf: DBBookHelper) => Promise<unknown>, string[]][] = [
+      ['an insert', (s) => s.insertBook(book({ bookKey: 'new' }, { bookType: BookType.shelf }, 9)), ['new', 'a']],
+      ['a batch', (s) => s.insertBooks([book({ bookKey: 'new' }, { bookType: BookType.shelf }, 9)]), ['new', 'a']],
+      ['a merge', (s) => s.mergeBook(book({ bookKey: 'new' }, { bookType: BookType.shelf }, 9)), ['new', 'a']],
+      ['a delete', (s) => s.deleteBook('a'), []],
+      ['a change of fields', (s) => s.updateFields('a', { bookType: BookType.record }), []],
+    ];
+    it.each(writes)('is dropped after %s, begun before the read ahead ends', async (_name, write, expected) => {
+      await shelf.insertBooks([book({ bookKey: 'a' }, { bookType: BookType.shelf }, 1)]);
+      await Promise.all([shelf.warm(2), write(shelf)]);
+      expect(keys(await shelf.getNewestBooks(2))).toEqual(expected);
+    });
+
+    it('keeps the order index on the file, made on a shelf file that lacks it', async () => {
+      await shelf.insertBooks([book({ bookKey: 'a' }, { bookType: BookType.shelf }, 1)]);
+      const db = await shelf.getDB();
+      const plan = async () =>
+        (
+          await db.query(
+            'EXPLAIN QUERY PLAN SELECT * FROM reader_bookshelf WHERE bookType = 1 ORDER BY createTime desc',
+          )
+        )
+          .map((row) => String(row.detail))
+          .join(' ');
+      expect(await plan()).toContain('TEMP B-TREE');
+      await shelf.warm(60);
+      expect(await plan()).not.toContain('TEMP B-TREE');
+      expect(keys(await shelf.getAllBooks())).toEqual(['a']);
+    });
+  });
+
   it('lists every field of a shelf row as it reads back one by one, nulls and quotes included', async () => {
     const row = book(
       { bookKey: 'q', bookName: 'The "Quiet" Café — 夜', cover: null, sharing: true, bookId: 7, cateId: null },
@@ -171,7 +218,7 @@ describe('DBBookHelper', () => {
       await old.execute("INSERT INTO reader_bookshelf (bookKey, bookName, bookType) VALUES ('old', 'Old', 1)");
       await old.setVersion(2);
       await old.close();
-      const [books] = await Promise.all([shelf.getAllBooks(), shelf.warm()]);
+      const [books] = await Promise.all([shelf.getAllBooks(), shelf.warm(60)]);
       expect(books.map((b) => [b.bookKey, b.cateId])).toEqual([['old', 0]]);
     });
   });

@@ -48,6 +48,20 @@ const NEWEST_BOOKS_SQL =
   `SELECT json_group_array(${ROW_JSON} ORDER BY createTime desc) AS rows FROM ` +
   `(SELECT * FROM ${bookshelfTableName} WHERE bookType = ? ORDER BY createTime desc LIMIT ?)`;
 
+/**
+ * The shelf's order kept as an index, so that its newest books are found without reading every
+ * row (the first screen of a shelf of thousands). Made by the first warm-up on a file made before
+ * it; rows and columns stay as they are.
+ */
+const SHELF_ORDER_INDEX_SQL = `CREATE INDEX IF NOT EXISTS ${bookshelfTableName}_order ON ${bookshelfTableName} (bookType, createTime)`;
+
+/** A first screen of books read ahead, and the count of writes when its read began. */
+interface KeptRead {
+  count: number;
+  writes: number;
+  books: Promise<DbBook[]>;
+}
+
 /** The row form for a merge: a truth value the record does not carry stays null instead of 0. */
 function mergeValues(book: DbBook): SqlValue[] {
   const row = book.toJson();
@@ -77,6 +91,9 @@ export type DbBookFields = Partial<Omit<DbBookRow, 'bookKey' | 'sharing' | 'down
  */
 export class DBBookHelper extends BaseTableProvider {
   private restoring: Promise<void> | null = null;
+  /** Counts the start and the end of every write: a read ahead is good while it stays the same. */
+  private writes = 0;
+  private kept: KeptRead | null = null;
 
   constructor(
     helper: DbBaseHelper = dbHelper,
@@ -113,7 +130,7 @@ export class DBBookHelper extends BaseTableProvider {
   /** True when exactly one row went. */
   async deleteBook(bookKey: string | null | undefined): Promise<boolean> {
     if (TextUtils.isEmpty(bookKey)) return false;
-    return this.guard('deleteBook', false, async () => {
+    return this.writing('deleteBook', false, async () => {
       const db = await this.getDB();
       const result = await db.execute(`DELETE FROM ${bookshelfTableName} WHERE bookKey = ?`, [bookKey]);
       return result.changes === 1;
@@ -125,7 +142,7 @@ export class DBBookHelper extends BaseTableProvider {
     if (book == null) return -1;
     await book.setBookKey();
     if (TextUtils.isEmpty(book.bookKey)) return -1;
-    return this.guard('insertBook', -1, async () => {
+    return this.writing('insertBook', -1, async () => {
       const db = await this.getDB();
       const row = book.toJson();
       const { lastInsertRowId } = await db.execute(INSERT_SQL, rowValues(row));
@@ -144,7 +161,7 @@ export class DBBookHelper extends BaseTableProvider {
       statements.push({ sql: INSERT_SQL, args: rowValues(book.toJson()) });
     }
     if (statements.length === 0) return [];
-    return this.guard('insertBooks', [], async () => {
+    return this.writing('insertBooks', [], async () => {
       const db = await this.getDB();
       const results = await db.transaction(statements);
       return results.map((result) => result.lastInsertRowId);
@@ -163,7 +180,7 @@ export class DBBookHelper extends BaseTableProvider {
     await book.setBookKey();
     if (TextUtils.isEmpty(book.bookKey)) return null;
     // The stored row comes back from the write itself: one trip to the engine, not two.
-    return this.guard('mergeBook', null, async () => {
+    return this.writing('mergeBook', null, async () => {
       const db = await this.getDB();
       const [row] = await db.query(`${MERGE_SQL} RETURNING *`, mergeValues(book));
       return row ? DbBook.fromJson(row) : null;
@@ -176,7 +193,7 @@ export class DBBookHelper extends BaseTableProvider {
     const columns = DB_BOOK_ROW_KEYS.filter((column) => column !== 'bookKey' && column in fields);
     if (columns.length === 0) return this.isExist(bookKey);
     const values = columns.map((column) => columnValue(fields, column));
-    return this.guard('updateFields', false, async () => {
+    return this.writing('updateFields', false, async () => {
       const db = await this.getDB();
       const assignments = columns.map((column) => `${column} = ?`).join(', ');
       const result = await db.execute(`UPDATE ${bookshelfTableName} SET ${assignments} WHERE bookKey = ?`, [
@@ -200,24 +217,50 @@ export class DBBookHelper extends BaseTableProvider {
     });
   }
 
-  /** The first `count` books of `getAllBooks`, in its order. */
+  /**
+   * The first `count` books of `getAllBooks`, in its order. The first screen `warm` read ahead is
+   * handed over once, when nothing was written since its read began.
+   */
   async getNewestBooks(count: number): Promise<DbBook[]> {
+    const kept = this.kept;
+    this.kept = null;
+    if (kept != null && kept.count === count && kept.writes === this.writes) return kept.books;
+    return this.readNewest(count);
+  }
+
+  /**
+   * Opens the database and reads the shelf's first `count` books ahead of the first screen that
+   * shows them, then makes sure the shelf's order index exists. A failure is only logged: the
+   * next operation meets it again and deals with it.
+   */
+  async warm(count: number): Promise<void> {
+    const kept: KeptRead = { count, writes: this.writes, books: this.readNewest(count) };
+    this.kept = kept;
+    await kept.books;
+    await this.guard('warm', undefined, async () => {
+      await (await this.getDB()).execute(SHELF_ORDER_INDEX_SQL);
+    });
+  }
+
+  /** Forgets a first screen read ahead; only the unit tests' reset calls this. */
+  forgetKeptRead(): void {
+    this.kept = null;
+  }
+
+  private readNewest(count: number): Promise<DbBook[]> {
     return this.guard('getNewestBooks', [], async () => {
       const [answer] = await this.read(NEWEST_BOOKS_SQL, [BookType.shelf, count]);
       return shelfRows(typeof answer?.rows === 'string' ? answer.rows : '[]');
     });
   }
 
-  /**
-   * Opens the database and reads the newest shelf book once, for the reading alone (one step of
-   * the engine on a file already made). A failure is only logged: the next operation meets it
-   * again and deals with it.
-   */
-  async warm(): Promise<void> {
+  /** `guard` for a write: a first screen read ahead is not handed over once a write began or ended. */
+  private async writing<T>(operation: string, fallback: T, work: () => Promise<T>): Promise<T> {
+    this.writes++;
     try {
-      await this.read(NEWEST_BOOKS_SQL, [BookType.shelf, 1]);
-    } catch (error) {
-      Logger.log(`warm ${String(error)}`, 'DBBookHelper');
+      return await this.guard(operation, fallback, work);
+    } finally {
+      this.writes++;
     }
   }
 
