@@ -122,6 +122,15 @@ describe('DBBookHelper', () => {
       expect(keys(await shelf.getNewestBooks(2))).toEqual(expected);
     });
 
+    it('is dropped when its file was set aside meanwhile', async () => {
+      const helper = new DbHelper();
+      shelf = new DBBookHelper(helper, () => undefined);
+      await shelf.insertBooks([book({ bookKey: 'a' }, { bookType: BookType.shelf }, 1)]);
+      await shelf.warm(2);
+      await helper.setAsideFile(helper.fileGeneration);
+      expect(keys(await shelf.getNewestBooks(2))).toEqual([]);
+    });
+
     it('keeps the order index on the file, made on a shelf file that lacks it', async () => {
       await shelf.insertBooks([book({ bookKey: 'a' }, { bookType: BookType.shelf }, 1)]);
       const db = await shelf.getDB();

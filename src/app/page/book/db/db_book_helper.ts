@@ -55,10 +55,11 @@ const NEWEST_BOOKS_SQL =
  */
 const SHELF_ORDER_INDEX_SQL = `CREATE INDEX IF NOT EXISTS ${bookshelfTableName}_order ON ${bookshelfTableName} (bookType, createTime)`;
 
-/** A first screen of books read ahead, and the count of writes when its read began. */
+/** A first screen of books read ahead, with the count of writes and the file it was read from. */
 interface KeptRead {
   count: number;
   writes: number;
+  file: number;
   books: Promise<DbBook[]>;
 }
 
@@ -219,12 +220,15 @@ export class DBBookHelper extends BaseTableProvider {
 
   /**
    * The first `count` books of `getAllBooks`, in its order. The first screen `warm` read ahead is
-   * handed over once, when nothing was written since its read began.
+   * handed over once, when nothing was written since its read began and the file is the same.
    */
   async getNewestBooks(count: number): Promise<DbBook[]> {
     const kept = this.kept;
     this.kept = null;
-    if (kept != null && kept.count === count && kept.writes === this.writes) return kept.books;
+    if (kept != null && kept.count === count && kept.writes === this.writes) {
+      const books = await kept.books;
+      if (kept.file === this._helper.fileGeneration) return books;
+    }
     return this.readNewest(count);
   }
 
@@ -234,7 +238,12 @@ export class DBBookHelper extends BaseTableProvider {
    * next operation meets it again and deals with it.
    */
   async warm(count: number): Promise<void> {
-    const kept: KeptRead = { count, writes: this.writes, books: this.readNewest(count) };
+    const kept: KeptRead = {
+      count,
+      writes: this.writes,
+      file: this._helper.fileGeneration,
+      books: this.readNewest(count),
+    };
     this.kept = kept;
     await kept.books;
     await this.guard('warm', undefined, async () => {
