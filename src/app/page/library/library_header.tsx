@@ -1,12 +1,15 @@
 import { AssetImage } from '@/base/widget/asset_image';
 import { htr } from '@/korvat_serves/localization/korvat_localization';
 import { TapWidget } from '@/korvat_serves/widget/tap_widget';
-import { ShareHelper } from './share/share_helper';
 import type { LibraryCubit } from './library_cubit';
 import { LibraryOperate } from './library_operate';
 import styles from './library_header.module.css';
 
 const ICON = 22;
+
+// The share code (archives, the object store's client) loads when the user asks for it, not with the shelf.
+const pushSharePage = (): void =>
+  void import('./share/share_helper').then(({ ShareHelper }) => ShareHelper.pushSharePage());
 
 interface LibraryHeaderProps {
   cubit: LibraryCubit;
@@ -18,7 +21,7 @@ interface LibraryHeaderProps {
 /** The shelf's title row: share, import and edit in the normal mode, "done" in the others. */
 export function LibraryHeader({ cubit, operate, empty }: LibraryHeaderProps) {
   const icons: [label: string, path: string, onTap: () => void][] = [
-    ['Share', 'assets/images/library/share_icon.webp', () => ShareHelper.pushSharePage()],
+    ['Share', 'assets/images/library/share_icon.webp', pushSharePage],
     ['Import', 'assets/images/library/import_books.webp', () => cubit.importingFile()],
     ['Edit', 'assets/images/library/edit_icon.webp', () => cubit.operateBook(LibraryOperate.edit)],
   ];
