@@ -1,3 +1,4 @@
+import { Logger } from '@/shared/logs/logger';
 import { AssetImage } from '@/base/widget/asset_image';
 import { htr } from '@/korvat_serves/localization/korvat_localization';
 import { TapWidget } from '@/korvat_serves/widget/tap_widget';
@@ -9,7 +10,9 @@ const ICON = 22;
 
 // The share code (archives, the object store's client) loads when the user asks for it, not with the shelf.
 const pushSharePage = (): void =>
-  void import('./share/share_helper').then(({ ShareHelper }) => ShareHelper.pushSharePage());
+  void import('./share/share_helper')
+    .then(({ ShareHelper }) => ShareHelper.pushSharePage())
+    .catch((error: unknown) => Logger.log(`share page: ${String(error)}`));
 
 interface LibraryHeaderProps {
   cubit: LibraryCubit;
