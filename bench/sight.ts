@@ -90,6 +90,22 @@ export async function sightedPage(context: BrowserContext, armed?: { action: Act
   return page;
 }
 
+/**
+ * Kept as text, for an init script: taps the element `selector` selects just after the frame
+ * that first paints it, as a user who taps it the moment it shows. (Playwright's own click looks
+ * for its target only every few tens of milliseconds, and waits for two frames of stillness.)
+ */
+export const tapWhenShown = (selector: string): string => `(() => {
+  const observer = new MutationObserver(() => {
+    const target = document.querySelector(${JSON.stringify(selector)});
+    const box = target && target.getBoundingClientRect();
+    if (!box || box.width === 0 || box.height === 0) return;
+    observer.disconnect();
+    requestAnimationFrame(() => setTimeout(() => target.click()));
+  });
+  observer.observe(document, { childList: true, subtree: true, attributes: true });
+})();`;
+
 /** Starts watching for `sight`; the clock starts at the next `action` in the page. */
 export async function armSight(page: Page, action: Action, sight: Sight): Promise<void> {
   await page.evaluate(`window.__armSight(${JSON.stringify(action)}, ${JSON.stringify(sight)})`);

@@ -2,14 +2,23 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { withSeededProduction } from '../hooks_build';
 import { median, type BenchContext, type Figures } from '../figure';
 import { shelfTile as TILE } from '../shelf_import';
-import { actionToSight, freshContext, settle, sightedPage, sighting, startApp, type Sighting } from '../sight';
+import {
+  actionToSight,
+  freshContext,
+  settle,
+  sightedPage,
+  sighting,
+  startApp,
+  tapWhenShown,
+  type Sighting,
+} from '../sight';
 
 /**
  * A shelf of 5,000 books on the production build: a cold start (a new page of the context whose
- * storage holds the shelf) with a tap on the library tab as soon as the tab bar shows, to the
- * first frame painted with the shelf's tiles, from the start and from the tap; then a fling from
- * the top of the shelf to its end (the longest frame on the way, and how many tiles are laid out
- * at the end: only the rows in view and a few more).
+ * storage holds the shelf) with a tap on the library tab just after the frame that first paints
+ * it, to the first frame painted with the shelf's tiles, from the start and from the tap; then a
+ * fling from the top of the shelf to its end (the longest frame on the way, and how many tiles
+ * are laid out at the end: only the rows in view and a few more).
  *
  * The shelf rows are written in one transaction through a hooks build served at the same origin
  * (bench/hooks_build.ts); the production build then starts on that storage.
@@ -46,11 +55,11 @@ async function seedShelf(page: Page, baseUrl: string): Promise<void> {
   }, BOOKS);
 }
 
-/** A cold start with the tab tapped when the tab bar shows; the page stays open for the fling. */
+/** A cold start with the tab tapped the moment it shows; the page stays open for the fling. */
 async function coldStart(context: BrowserContext, baseUrl: string): Promise<{ page: Page; seen: Sighting }> {
   const page = await sightedPage(context, { action: 'click', sight: { shown: TILE } });
+  await page.addInitScript({ content: tapWhenShown('[data-testid="app-tab-1"]') });
   await page.goto(`${baseUrl}/`);
-  await page.click('[data-testid="app-tab-1"]');
   return { page, seen: await sighting(page) };
 }
 
