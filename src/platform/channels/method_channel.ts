@@ -43,7 +43,11 @@ export class MissingPluginException extends Error {
 
 export type MethodCallHandler = (call: MethodCall) => unknown;
 
-const nextTurn = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+/**
+ * After the caller's own code, not on a later task: the browser holds tasks back until the frame
+ * after a tap, so a call sent from a tap would be answered a frame late.
+ */
+const nextTurn = (): Promise<void> => Promise.resolve();
 
 async function dispatch(handler: MethodCallHandler | undefined, channel: string, call: MethodCall): Promise<unknown> {
   await nextTurn();

@@ -69,6 +69,17 @@ describe('typed channels', () => {
     expect(calls).toHaveLength(3);
   });
 
+  it("delivers a call after the caller's code, before any later task", async () => {
+    const { app, view } = pair();
+    const order: string[] = [];
+    view.handle({ ...noCommands, gotoChapter: (index) => (order.push(`view ${index}`), null) });
+    const laterTask = new Promise<void>((resolve) => setTimeout(() => (order.push('later task'), resolve()), 0));
+    const sent = app.invoke('gotoChapter', 4);
+    order.push('caller');
+    await Promise.all([sent, laterTask]);
+    expect(order).toEqual(['caller', 'view 4', 'later task']);
+  });
+
   it('reads each reply where it arrives, as it reads arguments', async () => {
     const messenger = new BinaryMessenger();
     const app = new AppChannel<OndrelReaderContract>(ONDREL_READER_CHANNEL, ondrelReaderAppReceiver, messenger);
