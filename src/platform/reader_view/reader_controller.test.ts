@@ -229,6 +229,21 @@ describe('a served book', () => {
     expect(root.classList.contains('rv-dark')).toBe(false);
   });
 
+  it('reports nothing once it is gone, though its book was still opening', async () => {
+    let release!: () => void;
+    const reading = vi
+      .spyOn(store, 'reading')
+      .mockReturnValueOnce(new Promise((resolve) => (release = () => resolve(null))));
+    const gone = open({ chapters: ['One'] }).view;
+    await vi.waitFor(() => expect(reading).toHaveBeenCalled());
+    gone.dispose();
+    release();
+    open({ chapters: ['Two', 'Three'] });
+    await vi.waitFor(() => expect(requests()).toContainEqual([0, 1]));
+    expect(requests()).toEqual([[0, 1]]);
+    expect(reports()).toEqual([{ page: 0, chapter: 0, pageCount: 1 }]);
+  });
+
   it('refuses unknown methods and malformed commands', async () => {
     open({ chapters: ['One'] });
     await expect(send('flipPage', null)).rejects.toBeInstanceOf(PlatformException);

@@ -153,6 +153,7 @@ export class ReaderController {
     this.source = source;
     this.surface.setLanguage(source.language);
     const saved = await savedReading;
+    if (this.disposed) return;
     if (saved && !this.settingsSent) {
       this.fontSize = saved.fontSize;
       this.lineSpace = saved.lineSpace;
@@ -306,6 +307,8 @@ export class ReaderController {
     method: M,
     args: ReaderSetupContract['toApp'][M]['args'],
   ): void {
+    // A view that is gone reports nothing: the channel may be another view's by now.
+    if (this.disposed) return;
     // The reader may not be listening (yet, or any more); a report nobody hears is no fault.
     this.channel.invoke(method, args).catch(() => undefined);
   }
