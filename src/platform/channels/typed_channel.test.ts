@@ -26,6 +26,7 @@ const noCommands = {
   setDarkModel: () => null,
   setTextLineSpace: () => null,
   setTextFontSize: () => null,
+  prepareChapters: () => null,
 };
 
 describe('typed channels', () => {
@@ -49,6 +50,9 @@ describe('typed channels', () => {
     // Casts stand for another native side that does not keep the contract.
     await expect(app.invoke('gotoChapter', '3' as unknown as number)).rejects.toThrow('expects an integer');
     await expect(app.invoke('setTextFontSize' as 'gotoChapter', 1)).rejects.toThrow('expects a map');
+    await expect(app.invoke('prepareChapters', { first: 2 } as { first: number; last: number })).rejects.toThrow(
+      'expects an integer',
+    );
     await expect(app.invoke('gotoChaptr' as 'gotoChapter', 1)).rejects.toThrow('has no method gotoChaptr');
     expect(goto).not.toHaveBeenCalled();
 

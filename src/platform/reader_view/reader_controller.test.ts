@@ -297,6 +297,29 @@ describe('a local book', () => {
     expect(root.classList.contains('rv-dark')).toBe(true);
   });
 
+  it("reads ahead the drawer's rows once the book is open, beside the chapter shown", async () => {
+    const path = await writeBook();
+    const readAhead = vi.fn();
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const { root } = open({ path, bookKey: 'lantern' }, async (...args) => {
+      await gate;
+      const book = await openLocalBook(...args);
+      const read = book.readAhead?.bind(book);
+      book.readAhead = (first, last) => (readAhead(first, last), read?.(first, last) ?? Promise.resolve());
+      return book;
+    });
+    // Before the book is open there is nothing to read.
+    await send('prepareChapters', { first: 0, last: 9 });
+    release();
+    await vi.waitFor(() => expect(lastReport()).toMatchObject({ chapter: 0 }));
+    await send('prepareChapters', { first: 2, last: 4 });
+    await send('gotoChapter', 3);
+    await vi.waitFor(() => expect(lastReport()).toMatchObject({ chapter: 3, page: 0 }));
+    expect(readAhead.mock.calls).toEqual([[2, 4]]);
+    expect(root.querySelector('.rv-title')?.textContent).toMatch(/^Chapter 3 /);
+  });
+
   it('saves where reading stopped and the settings under the book key, and reopens there', async () => {
     const path = await writeBook();
     const first = open({ path, bookKey: 'lantern' });

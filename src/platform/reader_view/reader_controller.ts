@@ -354,6 +354,11 @@ export class ReaderController {
       this.setSettings(fontSize, lineSpace);
       return null;
     },
+    // Not queued: a read ahead must not wait behind a chapter being laid out, nor hold one up.
+    prepareChapters: ({ first, last }) => {
+      void this.source?.readAhead?.(first, last);
+      return null;
+    },
   };
 
   private receiveChapter({ chapterIndex, content, position, isJump }: ChapterContent): void {

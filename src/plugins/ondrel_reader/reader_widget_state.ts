@@ -119,6 +119,11 @@ export class ReaderWidgetState {
     return this.send('setTextFontSize', { fontSize, lineSpace: extraSpace });
   }
 
+  /** The chapters the drawer shows: the view reads them ahead, so that a jump to one shows at once. */
+  prepareChapters(first: number, last: number): Promise<void> {
+    return this.send('prepareChapters', { first, last });
+  }
+
   private async hold(jump: () => Promise<void>): Promise<void> {
     this.heldJump = jump;
   }

@@ -388,6 +388,18 @@ describe('BookSetupCubit page reports and jumps', () => {
     expect([cubit.current?.chapterId, cubit.bookData?.chapterIndex, onChapter.mock.calls.length]).toEqual([1009, 9, 1]);
   });
 
+  it.each([
+    { serves: false, sent: [['prepareChapters', [40, 52]]] },
+    // A served chapter comes from the server when the view asks for it.
+    { serves: true, sent: [] },
+  ])('has the view read ahead the rows the drawer shows when served is $serves', async ({ serves, sent }) => {
+    const book = serves ? servedBook() : new DbBook(1, { bookPath: '/Book/a.txt', bookType: 1 });
+    const { cubit, view } = await open({ book, serves, saved: new BookData({ chapterIndex: 0 }) });
+    view.sent.length = 0;
+    cubit.prepareChapters(40, 52);
+    expect(view.sent).toEqual(sent);
+  });
+
   it('reads a local book from its reading state', async () => {
     const book = new DbBook(1, { bookPath: '/Book/a.pdf', bookType: 1 });
     const { cubit, onData } = await open({

@@ -311,6 +311,11 @@ export class BookSetupCubit extends Cubit<BookSetupState> {
     this._setState();
   }
 
+  /** The drawer shows the rows `first` to `last`: a local book's view reads their chapters ahead. */
+  prepareChapters(first: number, last: number): void {
+    if (!this.serves) void this.view?.prepareChapters(first, last);
+  }
+
   // ---- after a purchase
 
   /** Shows the bought text, reloads the catalogue and lets the view fetch the bought chapters again. */

@@ -44,6 +44,8 @@ export interface ReaderSetupContract {
     /** The line space above the font size. */
     setTextLineSpace: { args: number; reply: null };
     setTextFontSize: { args: { fontSize: number; lineSpace: number }; reply: null };
+    /** The chapters the drawer shows, from `first` to `last`: the view may read them ahead for a jump. */
+    prepareChapters: { args: { first: number; last: number }; reply: null };
   };
   toApp: {
     onTap: { args: null; reply: null };
@@ -150,6 +152,10 @@ export const readerViewReceiver: Receiver<ReaderSetupContract['toNative'], Reade
         lineSpace: asNumber('setTextFontSize', map.lineSpace),
       };
     },
+    prepareChapters: (raw) => {
+      const map = asMap('prepareChapters', raw);
+      return { first: asInt('prepareChapters', map.first), last: asInt('prepareChapters', map.last) };
+    },
   },
   replies: { onTap: noReply, updatePage: noReply, serverRequest: noReply },
   unknownMethod: (method) => new PlatformException('unimplemented', `The reader view has no method ${method}`),
@@ -209,6 +215,7 @@ export const readerAppReceiver: Receiver<ReaderSetupContract['toApp'], ReaderSet
     setDarkModel: noReply,
     setTextLineSpace: noReply,
     setTextFontSize: noReply,
+    prepareChapters: noReply,
   },
   unknownMethod: () => new UnsupportedOperationError('Unrecognized JSON message'),
 };

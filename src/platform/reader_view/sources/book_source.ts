@@ -21,12 +21,29 @@ export interface BookSource {
   readonly language?: string;
   /** Null while a chapter's text is not at hand (a served chapter not delivered yet). */
   load(index: number): Promise<ChapterContent | null>;
+  /**
+   * Reads the chapters `first` to `last` (the rows the chapter drawer shows) into memory, so that a
+   * jump to one of them waits on no file or worker: the browser runs no task between a tap and its
+   * frame. Each call replaces the chapters read ahead before. Settles when they are read; a read
+   * that failed is made again when its chapter is shown.
+   */
+  readAhead?(first: number, last: number): Promise<void>;
   dispose(): void;
 }
 
 export interface LocalBookSource extends BookSource {
   readonly format: 'txt' | 'epub' | 'pdf';
   metadata(): Promise<BookMetadata>;
+}
+
+/** The most chapters read ahead at once: a drawer's screenful, with room to spare. */
+export const READ_AHEAD_LIMIT = 24;
+
+/** The chapter indices `first` to `last`, within a book of `count` and at most `READ_AHEAD_LIMIT` of them. */
+export function readAheadSpan(first: number, last: number, count: number): { first: number; last: number } | null {
+  const from = Math.max(0, first);
+  const to = Math.min(count - 1, last, from + READ_AHEAD_LIMIT - 1);
+  return from <= to ? { first: from, last: to } : null;
 }
 
 export class BookFormatError extends Error {

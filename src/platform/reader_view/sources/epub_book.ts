@@ -1,6 +1,6 @@
 import type { EpubInfo } from '../book_index';
 import type { BookMetadata, ChapterContent, LocalBookSource } from './book_source';
-import { BookFormatError } from './book_source';
+import { BookFormatError, readAheadSpan } from './book_source';
 import { sanitizeChapter } from './epub_content';
 import type { ZipReader } from './zip_archive';
 
@@ -26,6 +26,8 @@ export class EpubBook implements LocalBookSource {
   }
   private readonly imageUrls = new Map<string, Promise<string | null>>();
   private readonly kept = new Map<number, Promise<DocumentFragment>>();
+  /** The inflated documents of the chapters read ahead, by chapter. */
+  private ahead = new Map<number, Promise<Uint8Array | null>>();
 
   constructor(
     private readonly zip: ZipReader,
@@ -37,7 +39,7 @@ export class EpubBook implements LocalBookSource {
     if (index < 0 || index >= this.info.spine.length) return null;
     let ready = this.kept.get(index);
     if (!ready) {
-      ready = this.prepare(this.info.spine[index]);
+      ready = this.prepare(index);
       this.kept.set(index, ready);
       if (this.kept.size > KEPT_CHAPTERS) this.kept.delete(this.kept.keys().next().value as number);
     }
@@ -45,9 +47,21 @@ export class EpubBook implements LocalBookSource {
     return { kind: 'flow', build: () => fragment.cloneNode(true) as DocumentFragment };
   }
 
-  private async prepare(path: string): Promise<DocumentFragment> {
-    const xhtml = await this.zip.readText(path);
-    if (xhtml === null) throw new BookFormatError(`The EPUB lacks ${path}`);
+  async readAhead(first: number, last: number): Promise<void> {
+    const span = readAheadSpan(first, last, this.info.spine.length);
+    const ahead = new Map<number, Promise<Uint8Array | null>>();
+    for (let i = span?.first ?? 0; span && i <= span.last; i++)
+      ahead.set(i, this.ahead.get(i) ?? this.zip.read(this.info.spine[i]));
+    this.ahead = ahead;
+    await Promise.all(Array.from(ahead.values(), (bytes) => bytes.catch(() => null)));
+  }
+
+  private async prepare(index: number): Promise<DocumentFragment> {
+    const path = this.info.spine[index];
+    const read = () => this.zip.read(path);
+    const bytes = await (this.ahead.get(index)?.catch(read) ?? read());
+    if (bytes === null) throw new BookFormatError(`The EPUB lacks ${path}`);
+    const xhtml = new TextDecoder().decode(bytes);
     const { fragment, references } = sanitizeChapter(xhtml, path);
     await Promise.all(
       references.map(async ({ element, attribute, namespace, paths, fill }) => {
@@ -91,6 +105,7 @@ export class EpubBook implements LocalBookSource {
     for (const url of this.imageUrls.values()) void url.then((u) => u && URL.revokeObjectURL(u));
     this.imageUrls.clear();
     this.kept.clear();
+    this.ahead.clear();
     this.zip.close();
   }
 }

@@ -1,6 +1,6 @@
 import type { TextRanges } from '../book_index';
 import type { BookMetadata, ChapterContent, LocalBookSource } from './book_source';
-import { BookFormatError } from './book_source';
+import { BookFormatError, readAheadSpan } from './book_source';
 import { textChapterFragment } from './text_chapter';
 import { chapterParts, decodeChapter } from './txt_text';
 
@@ -16,13 +16,33 @@ export class TxtBook implements LocalBookSource {
     if (chapterNames.length === 0) throw new BookFormatError('The text file is empty');
   }
 
+  /** The bytes of the chapters read ahead: one stretch of the file. */
+  private ahead: { start: number; end: number; bytes: Promise<ArrayBuffer> } | null = null;
+
   async load(index: number): Promise<ChapterContent | null> {
     if (index < 0 || index >= this.chapterNames.length) return null;
     const { bounds, encoding, titled } = this.ranges;
     const start = bounds[index];
-    const span = decodeChapter(await this.file.slice(start, bounds[index + 1]).arrayBuffer(), encoding, start);
+    const span = decodeChapter(await this.bytes(start, bounds[index + 1]), encoding, start);
     const { title, body } = chapterParts(span, titled[index]);
     return { kind: 'flow', build: () => textChapterFragment(title, body) };
+  }
+
+  async readAhead(first: number, last: number): Promise<void> {
+    const span = readAheadSpan(first, last, this.chapterNames.length);
+    if (!span) return;
+    const start = this.ranges.bounds[span.first];
+    const end = this.ranges.bounds[span.last + 1];
+    if (!this.ahead || start < this.ahead.start || this.ahead.end < end)
+      this.ahead = { start, end, bytes: this.file.slice(start, end).arrayBuffer() };
+    await this.ahead.bytes.catch(() => undefined);
+  }
+
+  private bytes(start: number, end: number): Promise<ArrayBuffer> {
+    const read = () => this.file.slice(start, end).arrayBuffer();
+    const ahead = this.ahead;
+    if (!ahead || start < ahead.start || end > ahead.end) return read();
+    return ahead.bytes.then((bytes) => bytes.slice(start - ahead.start, end - ahead.start), read);
   }
 
   async metadata(): Promise<BookMetadata> {
@@ -30,5 +50,7 @@ export class TxtBook implements LocalBookSource {
     return { title: '', author: '', cover: async () => null };
   }
 
-  dispose(): void {}
+  dispose(): void {
+    this.ahead = null;
+  }
 }

@@ -142,6 +142,28 @@ describe('the chapter drawer', () => {
   });
 });
 
+describe('the rows in view', () => {
+  it('are told to the reader as the drawer opens and scrolls, so that it can read their chapters ahead', () => {
+    const scope = pageScope({ served: false, count: 500 });
+    const prepare = vi.spyOn(scope.setupCubit, 'prepareChapters');
+    openDrawer(scope);
+    const drawn = rows().map((r) => Number(r.dataset.row));
+    const [first, last] = prepare.mock.lastCall ?? [-1, -1];
+    expect(first).toBe(0);
+    expect(drawn).toEqual(expect.arrayContaining([first, last]));
+
+    const list = screen.getByTestId('chapter-drawer-list');
+    act(() => {
+      // Far down the list, past the rows first in view.
+      list.scrollTop = 20_000;
+      fireEvent.scroll(list);
+    });
+    const [scrolledFirst, scrolledLast] = prepare.mock.lastCall ?? [-1, -1];
+    expect(scrolledFirst).toBeGreaterThan(last);
+    expect(rows().map((r) => Number(r.dataset.row))).toEqual(expect.arrayContaining([scrolledFirst, scrolledLast]));
+  });
+});
+
 describe('the row the drawer scrolls to', () => {
   it.each([
     { current: 0, count: 100, row: 0 },

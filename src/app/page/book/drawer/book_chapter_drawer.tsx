@@ -40,6 +40,10 @@ export function BookChapterDrawer() {
       element ? slider.scrollController.attach(element) : slider.scrollController.detach(),
     [slider],
   );
+  const onRowsInView = useCallback(
+    (first: number, last: number) => setupCubit.prepareChapters(first, last),
+    [setupCubit],
+  );
   if (!isOpen) return null;
 
   const hasLocks = served && lockedCount > 0;
@@ -62,6 +66,7 @@ export function BookChapterDrawer() {
           count={rows.length}
           rowHeight={ROW_HEIGHT}
           endSpace={hasLocks ? FOOTER_HEIGHT : 0}
+          onRowsInView={onRowsInView}
           onScrollElement={onScrollElement}
           className={styles.list}
           renderRow={(i) => {

@@ -10,6 +10,8 @@ interface VirtualRowsProps {
   renderRow: (index: number) => ReactNode;
   /** Space after the last row, in design units (for a footer laid over the list). */
   endSpace?: number;
+  /** Told of the rows in view, first to last, whenever they change. */
+  onRowsInView?: (first: number, last: number) => void;
   /** Told of the scrolling element when it mounts (null when it goes). */
   onScrollElement?: (element: HTMLDivElement | null) => void;
   /** Sizes the scrolling element within its parent. */
@@ -24,6 +26,7 @@ export function VirtualRows({
   rowHeight,
   renderRow,
   endSpace = 0,
+  onRowsInView,
   onScrollElement,
   className,
   style,
@@ -49,6 +52,13 @@ export function VirtualRows({
   });
   // The app's width changed: every row's height did too.
   useEffect(() => virtualizer.measure(), [virtualizer, unit, rowHeight]);
+  const rows = virtualizer.getVirtualItems();
+  const inView = virtualizer.range;
+  const firstInView = inView?.startIndex ?? -1;
+  const lastInView = inView?.endIndex ?? -1;
+  useEffect(() => {
+    if (firstInView >= 0) onRowsInView?.(firstInView, lastInView);
+  }, [onRowsInView, firstInView, lastInView]);
   return (
     <div
       ref={attach}
@@ -57,7 +67,7 @@ export function VirtualRows({
       style={style}
     >
       <div className={styles.body} style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((row) => (
+        {rows.map((row) => (
           <div
             key={row.key}
             data-index={row.index}

@@ -9,5 +9,6 @@ export class FakeReaderView {
   setDarkModel = async (dark: boolean) => void this.sent.push(['setDarkModel', dark]);
   setTextLineSpace = async (extra: number) => void this.sent.push(['setTextLineSpace', extra]);
   setTextFontSize = async (size: number, extra: number) => void this.sent.push(['setTextFontSize', [size, extra]]);
+  prepareChapters = async (first: number, last: number) => void this.sent.push(['prepareChapters', [first, last]]);
   contents = () => this.sent.filter(([m]) => m === 'setServesBookContent').map(([, a]) => a);
 }
