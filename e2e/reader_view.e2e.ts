@@ -3,7 +3,7 @@ import { chapterTitle, makeEpub, makePdf, makeTxt, txtText, type TxtOptions } fr
 import { expect, test } from './backend';
 import type { TestHooksWindow } from '../src/test_hooks';
 import { animationsSettled, openApp } from './app';
-import { openLocalBook, pushLocalBook } from './reader_page';
+import { openLocalBook, pushLocalBook, showBars } from './reader_page';
 
 type AppWindow = TestHooksWindow & { __epubScriptRan?: unknown };
 
@@ -276,3 +276,44 @@ test('a tap while the reader page still slides in is read against the settled pa
   await expect(title(page)).toHaveText(chapterTitle(0));
   await expect(page.locator('.bv-page[data-entering="true"]')).toHaveCount(1);
 });
+
+for (const [kind, name, bytes, row, chapter] of [
+  // The text's title line is its row 0, so chapter i is row i + 1.
+  ['TXT', 'long_road.txt', () => makeTxt({ chapters: 120, chapterChars: 2000 }), 118, 117],
+  ['EPUB', 'long_harbour.epub', () => makeEpub({ chapters: 120, chapterChars: 2000 }), 117, 117],
+] as const) {
+  test(`a ${kind} jumps from the drawer to a far chapter and back, each shown with its text under its title`, async ({
+    page,
+  }) => {
+    await openApp(page);
+    await openLocalBook(page, name, bytes());
+    const jump = async (to: number, shown: string) => {
+      await showBars(page);
+      await page.getByTestId('book-catalog-button').click();
+      const list = page.getByTestId('chapter-drawer-list');
+      // The drawer brings the current chapter into view as it opens: scroll once it stands still.
+      await expect(page.locator('[data-testid="drawer-row"][data-current="true"]')).toBeInViewport();
+      const still = () =>
+        list.evaluate(
+          (element) =>
+            new Promise<boolean>((done) => {
+              const top = element.scrollTop;
+              requestAnimationFrame(() => requestAnimationFrame(() => done(element.scrollTop === top)));
+            }),
+        );
+      await expect.poll(still).toBe(true);
+      await list.evaluate((element, index) => {
+        const rowHeight = element.querySelector('[data-testid="drawer-row"]')!.getBoundingClientRect().height;
+        element.scrollTop = (index - 2) * rowHeight;
+      }, to);
+      await page.locator(`[data-testid="drawer-row"][data-row="${to}"] button`).click();
+      await expect(page.getByTestId('chapter-drawer')).toBeHidden();
+      await expect(view(page).locator('.rv-flow').locator('h1, h2').first()).toHaveText(shown);
+      await expect(title(page)).toHaveText(shown);
+      await expect(view(page).locator('p').first()).not.toBeEmpty();
+    };
+    await jump(row, chapterTitle(chapter));
+    await page.screenshot({ path: `test-results/reader-view-${kind.toLowerCase()}-drawer-jump.png` });
+    await jump(row - 60, chapterTitle(chapter - 60));
+  });
+}
