@@ -37,7 +37,7 @@ export interface LocalBookSource extends BookSource {
 }
 
 /** The most chapters read ahead at once: a drawer's screenful, with room to spare. */
-export const READ_AHEAD_LIMIT = 24;
+const READ_AHEAD_LIMIT = 24;
 
 /** The chapter indices `first` to `last`, within a book of `count` and at most `READ_AHEAD_LIMIT` of them. */
 export function readAheadSpan(first: number, last: number, count: number): { first: number; last: number } | null {

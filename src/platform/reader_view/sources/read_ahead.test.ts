@@ -12,8 +12,10 @@ const CHAPTERS = 40;
 /** A book over a file whose reads are counted; `failReads` makes the next reads of it fail. */
 async function openCounted(
   kind: 'txt' | 'epub',
-): Promise<{ book: LocalBookSource; reads: () => number; failReads: (n: number) => void }> {
-  const bytes = kind === 'txt' ? makeTxt({ chapters: CHAPTERS }) : makeEpub({ chapters: CHAPTERS });
+  chapterChars?: number,
+): Promise<{ book: LocalBookSource; reads: () => number; sliced: () => number[][]; failReads: (n: number) => void }> {
+  const bytes =
+    kind === 'txt' ? makeTxt({ chapters: CHAPTERS, chapterChars }) : makeEpub({ chapters: CHAPTERS, chapterChars });
   const file = new Blob([bytes as BlobPart]);
   let book: LocalBookSource;
   if (kind === 'txt') {
@@ -34,7 +36,12 @@ async function openCounted(
     }
     return part;
   });
-  return { book, reads: () => spy.mock.calls.length, failReads: (n) => (failing = n) };
+  return {
+    book,
+    reads: () => spy.mock.calls.length,
+    sliced: () => spy.mock.calls.map(([start = 0, end = file.size]) => [start, end]),
+    failReads: (n) => (failing = n),
+  };
 }
 
 async function shown(book: LocalBookSource, index: number): Promise<{ title: string; text: string }> {
@@ -86,5 +93,20 @@ describe.each([
     await book.readAhead?.(10, 12);
     failReads(0);
     expect((await shown(book, 11)).title).toBe(titleOf(11));
+  });
+});
+
+describe('a text of long chapters', () => {
+  it('is read ahead no more than a megabyte at a time, as far as whole chapters go', async () => {
+    const { book, reads, sliced } = await openCounted('txt', 200_000);
+    const plain = (await openCounted('txt', 200_000)).book;
+    await book.readAhead?.(1, 20);
+    const [[start, end]] = sliced();
+    expect(end - start).toBeGreaterThan(200_000);
+    expect(end - start).toBeLessThanOrEqual(1 << 20);
+    const before = reads();
+    const chapter = await shown(book, 2);
+    expect(reads()).toBe(before);
+    expect(chapter).toEqual(await shown(plain, 2));
   });
 });

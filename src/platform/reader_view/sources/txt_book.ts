@@ -4,6 +4,9 @@ import { BookFormatError, readAheadSpan } from './book_source';
 import { textChapterFragment } from './text_chapter';
 import { chapterParts, decodeChapter } from './txt_text';
 
+/** The most bytes of a text read ahead. */
+const READ_AHEAD_BYTES = 1 << 20;
+
 /** A plain-text book by its chapter index: each chapter decoded from its byte range of the file when shown. */
 export class TxtBook implements LocalBookSource {
   readonly format = 'txt';
@@ -31,8 +34,13 @@ export class TxtBook implements LocalBookSource {
   async readAhead(first: number, last: number): Promise<void> {
     const span = readAheadSpan(first, last, this.chapterNames.length);
     if (!span) return;
-    const start = this.ranges.bounds[span.first];
-    const end = this.ranges.bounds[span.last + 1];
+    const { bounds } = this.ranges;
+    const start = bounds[span.first];
+    // Chapters of a text may be long: what is held stays small.
+    let to = span.last;
+    while (to >= span.first && bounds[to + 1] - start > READ_AHEAD_BYTES) to--;
+    if (to < span.first) return;
+    const end = bounds[to + 1];
     if (!this.ahead || start < this.ahead.start || this.ahead.end < end)
       this.ahead = { start, end, bytes: this.file.slice(start, end).arrayBuffer() };
     await this.ahead.bytes.catch(() => undefined);
