@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { WorkerClient, type WorkerAnswer } from './worker_client';
+import { WORKER_WARM_MS, WorkerClient, type WorkerAnswer } from './worker_client';
 
 interface Requests {
   echo: { text: string };
@@ -123,12 +123,33 @@ describe('WorkerClient', () => {
       expect(workers[0].terminated).toBe(true);
     });
 
+    it('ends a worker started ahead of a request that never comes, later than an idle one, and once it has answered one, after the idle time', async () => {
+      const { port, workers } = client(1000);
+      port.warm();
+      vi.advanceTimersByTime(WORKER_WARM_MS - 1);
+      expect(workers[0].terminated).toBe(false);
+      vi.advanceTimersByTime(1);
+      expect(workers[0].terminated).toBe(true);
+
+      port.warm();
+      vi.advanceTimersByTime(WORKER_WARM_MS - 1);
+      const late = port.call('echo', { text: 'chosen' });
+      vi.advanceTimersByTime(WORKER_WARM_MS);
+      expect(workers[1].terminated).toBe(false);
+      workers[1].answerAll();
+      expect(await late).toBe('chosen!');
+      vi.advanceTimersByTime(1000);
+      expect(workers[1].terminated).toBe(true);
+      expect(workers).toHaveLength(2);
+    });
+
     it('keeps its worker without one', async () => {
       const { port, workers } = client();
+      port.warm();
       const call = port.call('echo', { text: 'a' });
       workers[0].answerAll();
       await call;
-      vi.advanceTimersByTime(60_000);
+      vi.advanceTimersByTime(10 * WORKER_WARM_MS);
       expect(workers[0].terminated).toBe(false);
     });
   });

@@ -15,6 +15,13 @@ export type WorkerAnswer<Result = unknown> =
 /** How long a worker that may be ended sits idle first: long enough for the next step of one task. */
 export const WORKER_IDLE_MS = 2000;
 
+/**
+ * How long a worker started ahead of its first request waits for it: long enough for a user
+ * choosing a file, so that the request still finds the worker loaded; a request that never
+ * comes (the user backed out, the file needs no worker) leaves no worker behind for good.
+ */
+export const WORKER_WARM_MS = 60_000;
+
 interface Waiting {
   resolve(result: unknown): void;
   reject(error: Error): void;
@@ -64,6 +71,8 @@ export class WorkerClient<Requests, Results extends Record<keyof Requests, unkno
   /** Starts the worker ahead of its first request, so that its code is loaded when the request comes. */
   warm(): void {
     this.start();
+    // A request waiting or something held keeps the worker as ever; its answer or release restarts the clock.
+    this.startIdleTimer(WORKER_WARM_MS);
   }
 
   private start(): Worker {
@@ -91,14 +100,18 @@ export class WorkerClient<Requests, Results extends Record<keyof Requests, unkno
     return worker;
   }
 
-  private startIdleTimer(): void {
+  /** Ends the worker after its idle time, or after `waitMs` when that is longer. */
+  private startIdleTimer(waitMs = 0): void {
     if (this.idleMs === null || !this.worker || this.waiting.size > 0 || this.holds > 0) return;
     this.stopIdleTimer();
-    this.idleTimer = setTimeout(() => {
-      this.idleTimer = undefined;
-      this.worker?.terminate();
-      this.worker = undefined;
-    }, this.idleMs);
+    this.idleTimer = setTimeout(
+      () => {
+        this.idleTimer = undefined;
+        this.worker?.terminate();
+        this.worker = undefined;
+      },
+      Math.max(waitMs, this.idleMs),
+    );
   }
 
   private stopIdleTimer(): void {
