@@ -155,3 +155,20 @@ test('edit mode deletes two books: the synced one also from the server list, the
     rows: expect.not.arrayContaining(['Harbour Letters', 'night_ferry']) as unknown,
   });
 });
+
+test('the file readers started for a pick the user backs out of end after a while', async ({ page }) => {
+  await page.clock.install();
+  await openLibrary(page);
+  const readers = () => page.workers().filter((worker) => /(file_digest|book)\.worker/.test(worker.url())).length;
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Import' }).click();
+  await page.getByTestId('bv-dialog').getByTestId('dialog-sure').click();
+  // Started while the user chooses, so that a chosen file is read at once.
+  await expect.poll(readers).toBe(2);
+  await (await chooser).setFiles([]);
+  await expect(page.getByTestId('library-empty')).toBeVisible();
+  await page.clock.fastForward(30_000);
+  expect(readers()).toBe(2);
+  await page.clock.fastForward(30_000);
+  await expect.poll(readers).toBe(0);
+});
