@@ -20,6 +20,9 @@ export type RendererMemory = Map<number, number>;
  * page auto-attaches to its workers (unflattened, so their commands go through
  * Target.sendMessageToTarget), each gets HeapProfiler.collectGarbage; a browser session's
  * SystemInfo.getProcessInfo names the renderer processes.
+ *
+ * A worker ended shortly before the second reading still counts: measured, Chromium keeps an
+ * ended worker's memory resident for up to about ten seconds before giving it back at once.
  */
 export class PageMemory {
   private readonly workers = new Set<string>();
