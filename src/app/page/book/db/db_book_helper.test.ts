@@ -130,23 +130,6 @@ describe('DBBookHelper', () => {
       await helper.setAsideFile(helper.fileGeneration);
       expect(keys(await shelf.getNewestBooks(2))).toEqual([]);
     });
-
-    it('keeps the order index on the file, made on a shelf file that lacks it', async () => {
-      await shelf.insertBooks([book({ bookKey: 'a' }, { bookType: BookType.shelf }, 1)]);
-      const db = await shelf.getDB();
-      const plan = async () =>
-        (
-          await db.query(
-            'EXPLAIN QUERY PLAN SELECT * FROM reader_bookshelf WHERE bookType = 1 ORDER BY createTime desc',
-          )
-        )
-          .map((row) => String(row.detail))
-          .join(' ');
-      expect(await plan()).toContain('TEMP B-TREE');
-      await shelf.warm(60);
-      expect(await plan()).not.toContain('TEMP B-TREE');
-      expect(keys(await shelf.getAllBooks())).toEqual(['a']);
-    });
   });
 
   it('lists every field of a shelf row as it reads back one by one, nulls and quotes included', async () => {

@@ -48,13 +48,6 @@ const NEWEST_BOOKS_SQL =
   `SELECT json_group_array(${ROW_JSON} ORDER BY createTime desc) AS rows FROM ` +
   `(SELECT * FROM ${bookshelfTableName} WHERE bookType = ? ORDER BY createTime desc LIMIT ?)`;
 
-/**
- * The shelf's order kept as an index, so that its newest books are found without reading every
- * row (the first screen of a shelf of thousands). Made by the first warm-up on a file made before
- * it; rows and columns stay as they are.
- */
-const SHELF_ORDER_INDEX_SQL = `CREATE INDEX IF NOT EXISTS ${bookshelfTableName}_order ON ${bookshelfTableName} (bookType, createTime)`;
-
 /** A first screen of books read ahead, with the count of writes and the file it was read from. */
 interface KeptRead {
   count: number;
@@ -234,8 +227,9 @@ export class DBBookHelper extends BaseTableProvider {
 
   /**
    * Opens the database and reads the shelf's first `count` books ahead of the first screen that
-   * shows them, then makes sure the shelf's order index exists. A failure is only logged: the
-   * next operation meets it again and deals with it.
+   * shows them. A failure is only logged: the next operation meets it again and deals with it.
+   * (An index of the shelf's order was tried and left out: it made every write of a row slower,
+   * the reader's opening of a served book among them.)
    */
   async warm(count: number): Promise<void> {
     const kept: KeptRead = {
@@ -246,9 +240,6 @@ export class DBBookHelper extends BaseTableProvider {
     };
     this.kept = kept;
     await kept.books;
-    await this.guard('warm', undefined, async () => {
-      await (await this.getDB()).execute(SHELF_ORDER_INDEX_SQL);
-    });
   }
 
   /** Forgets a first screen read ahead; only the unit tests' reset calls this. */
