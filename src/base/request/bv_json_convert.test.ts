@@ -3,7 +3,7 @@ import { JsonHelper } from '@/shared/json/json_helper';
 import { JsonTypes, type JsonMap, type JsonType } from '@/shared/json/json_type';
 import { BVJsonConvert } from './bv_json_convert';
 
-/** Models of the table, by name, as their own Parts define them; here only what the converter needs. */
+/** Models of the table, by name, as their own modules define them; here only what the converter needs. */
 class CategoryItem {
   static readonly jsonType = JsonTypes.model('CategoryItem', (json) => CategoryItem.fromJson(json), CategoryItem);
   constructor(
