@@ -313,7 +313,8 @@ export class BookSetupCubit extends Cubit<BookSetupState> {
 
   /** The drawer shows the rows `first` to `last`: a local book's view reads their chapters ahead. */
   prepareChapters(first: number, last: number): void {
-    if (!this.serves) void this.view?.prepareChapters(first, last);
+    // Only a hint: a view that cannot read ahead refuses it, and the jump reads the chapter then.
+    if (!this.serves) this.view?.prepareChapters(first, last).catch(() => undefined);
   }
 
   // ---- after a purchase
