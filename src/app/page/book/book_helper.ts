@@ -105,7 +105,7 @@ export class BookFacade {
       return;
     }
     if (stored) {
-      routePush(new BookRoute(new BookRouteArgs({ book, serves: false })));
+      await this.pushBookPage(book, stored);
       return;
     }
     if (book.processResult === 0) {
@@ -115,9 +115,9 @@ export class BookFacade {
     await (await this.downloads()).start(book);
   }
 
-  /** Opens a book from its local file. */
-  async pushBookPage(book: DbBook | null | undefined): Promise<void> {
-    if (book != null && (await book.exists())) {
+  /** Opens a book from its local file; `stored` tells whether the file is here, where that is known. */
+  async pushBookPage(book: DbBook | null | undefined, stored?: boolean): Promise<void> {
+    if (book != null && (stored ?? (await book.exists()))) {
       routePush(new BookRoute(new BookRouteArgs({ book, serves: false })));
       return;
     }
