@@ -313,6 +313,8 @@ for (const [kind, name, bytes, row, chapter] of [
       await expect(view(page).locator('p').first()).not.toBeEmpty();
     };
     await jump(row, chapterTitle(chapter));
+    // The bars fade out after the jump: the picture is of the page once they are gone.
+    await animationsSettled(page);
     await page.screenshot({ path: `test-results/reader-view-${kind.toLowerCase()}-drawer-jump.png` });
     await jump(row - 60, chapterTitle(chapter - 60));
   });
