@@ -33,7 +33,7 @@ export class ChapterCutter {
   private known: Place = { char: 0, byte: 0 };
   private count = 0;
   /** Line starts within the chapter that may yet be cut at: after the middle of the current piece. */
-  private lines: Place[] = [];
+  private readonly lines = new LineStarts();
   /** The latest line start not kept in `lines`, or -1. */
   private recentChar = -1;
   private recentByte = 0;
@@ -52,7 +52,7 @@ export class ChapterCutter {
   }
 
   lineStart(char: number, byte: number): void {
-    if (char > this.at.char + this.chapter.size / 2) this.lines.push({ char, byte });
+    if (char > this.at.char + this.chapter.size / 2) this.lines.add(char, byte);
     else {
       this.recentChar = char;
       this.recentByte = byte;
@@ -75,7 +75,7 @@ export class ChapterCutter {
     }
     this.at = { char, byte };
     this.known = this.at;
-    this.lines = [];
+    this.lines.clear();
     this.recentChar = -1;
     this.count = 1;
     this.chapter = { start: char, name, size: PART_CHARS * 3, cutFrom: char + MAX_CHAPTER_CHARS };
@@ -94,10 +94,12 @@ export class ChapterCutter {
     let before = this.known;
     if (this.recentChar > before.char && this.recentChar <= at + size)
       before = { char: this.recentChar, byte: this.recentByte };
-    for (const line of this.lines) {
-      if (line.char > at + size) break;
-      if (line.char > before.char) before = line;
-      if (line.char > at + size / 2) next = line;
+    const { lines } = this;
+    for (let i = lines.first; i < lines.count; i++) {
+      const char = lines.chars[i];
+      if (char > at + size) break;
+      if (char > before.char) before = lines.place(i);
+      if (char > at + size / 2) next = lines.place(i);
     }
     let from: Place | null = null;
     if (!next) {
@@ -111,7 +113,7 @@ export class ChapterCutter {
     this.pieces.push({ name: pieceName, titled: false, start: next, from });
     this.at = next;
     this.known = from ?? next;
-    this.lines = this.lines.filter((line) => line.char > next.char);
+    lines.dropUpTo(next.char);
   }
 
   async finish(file: Blob, encoding: string, chars: number, size: number): Promise<TextIndex> {
@@ -134,6 +136,39 @@ export class ChapterCutter {
       bounds,
       titled: this.pieces.map((piece) => piece.titled),
     };
+  }
+}
+
+/**
+ * Line starts in the order met, as plain numbers: as objects, a 20 MB text would make tens of
+ * thousands of them for the few that are ever cut at.
+ */
+class LineStarts {
+  readonly chars: number[] = [];
+  private readonly bytes: number[] = [];
+  /** The first line start still kept, and how many were added. */
+  first = 0;
+  count = 0;
+
+  add(char: number, byte: number): void {
+    this.chars[this.count] = char;
+    this.bytes[this.count] = byte;
+    this.count++;
+  }
+
+  place(i: number): Place {
+    return { char: this.chars[i], byte: this.bytes[i] };
+  }
+
+  /** Lets go of the line starts at or before `char`; the kept ones are in order. */
+  dropUpTo(char: number): void {
+    while (this.first < this.count && this.chars[this.first] <= char) this.first++;
+  }
+
+  /** The arrays keep their room for the next chapter's lines. */
+  clear(): void {
+    this.first = 0;
+    this.count = 0;
   }
 }
 

@@ -5,7 +5,7 @@
  */
 import { ChapterCutter } from './chapter_cutter';
 import { followLead, leadComplete, MAX_LINE_CHARS } from './scanned_line';
-import { HEADING_BLANKS, HEADING_FIRST, headingOf } from './txt_text';
+import { HEADING_BLANKS, HEADING_FIRST, headingOf, MAX_HEADING_CHARS } from './txt_text';
 
 const LF = 0x0a;
 const CR = 0x0d;
@@ -23,22 +23,33 @@ const OPENERS = new Set([...HEADING_LEADS, ...BLANKS.map((bytes) => bytes[0])]);
 /** The fatal decoder's refusal, which the scan of other encodings takes over from. */
 const notUtf8 = (): TypeError => new TypeError('The text is not UTF-8');
 
+/** Whether bytes [at, to) of `line` begin with `mark`. */
+function startsWith(line: Uint8Array, at: number, to: number, mark: Uint8Array): boolean {
+  if (to - at < mark.length) return false;
+  for (let i = 0; i < mark.length; i++) if (line[at + i] !== mark[i]) return false;
+  return true;
+}
+
+/** The blank that bytes [at, to) of `line` begin with (or end with, `atEnd`), or null. */
+function blankAt(line: Uint8Array, at: number, to: number, atEnd: boolean): Uint8Array | null {
+  for (const blank of BLANKS) if (startsWith(line, atEnd ? to - blank.length : at, to, blank)) return blank;
+  return null;
+}
+
 /**
- * Whether the line's first character that is no blank may open a heading: its first byte is
- * the first byte of one that may. Every line `headingOf` takes passes, so only these are decoded.
+ * Whether line bytes [from, to) may be a heading, so that only such lines are decoded: the first
+ * character that is no blank may open one (its first byte is the first byte of one that may),
+ * and without its blanks the line is short enough. Every line `headingOf` takes passes.
  */
-function mayOpenHeading(line: Uint8Array): boolean {
-  let at = 0;
-  next: while (at < line.length) {
-    for (const blank of BLANKS) {
-      if (blank.every((byte, i) => line[at + i] === byte)) {
-        at += blank.length;
-        continue next;
-      }
-    }
-    return HEADING_LEADS.has(line[at]);
-  }
-  return false;
+function mayBeHeading(line: Uint8Array, from: number, to: number): boolean {
+  let start = from;
+  for (let blank = blankAt(line, start, to, false); blank; blank = blankAt(line, start, to, false))
+    start += blank.length;
+  if (start === to || !HEADING_LEADS.has(line[start])) return false;
+  let end = to;
+  for (let blank = blankAt(line, start, end, true); blank; blank = blankAt(line, start, end, true)) end -= blank.length;
+  // No UTF-16 unit takes more than 3 bytes.
+  return end - start <= MAX_HEADING_CHARS * 3;
 }
 
 /** The held bytes of a line and its next piece, bytes [from, to) of the chunk, as one new array. */
@@ -189,10 +200,16 @@ export class Utf8LineScanner {
   private headingOfLine(bytes: Uint8Array, from: number, to: number): string | null {
     const { held } = this;
     if (held === null || held.length + to - from > MAX_LINE_BYTES) return null;
-    // Most lines are told apart by their first byte, without an array of their own.
-    if (held.length === 0 && (from === to || !OPENERS.has(bytes[from]))) return null;
+    // Most lines are told apart by their first bytes, read in the chunk itself.
+    if (held.length === 0) {
+      if (from === to || !OPENERS.has(bytes[from]) || !mayBeHeading(bytes, from, to)) return null;
+      return this.decodedHeading(bytes.subarray(from, to));
+    }
     const line = joined(held, bytes, from, to);
-    if (!mayOpenHeading(line)) return null;
+    return mayBeHeading(line, 0, line.length) ? this.decodedHeading(line) : null;
+  }
+
+  private decodedHeading(line: Uint8Array): string | null {
     const decoder = this.lineByte > 0 ? this.lineDecoder : new TextDecoder();
     const text = decoder.decode(line);
     return text.length <= MAX_LINE_CHARS ? headingOf(text) : null;
