@@ -1,4 +1,3 @@
-import type { Browser } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { freshContext } from './sight';
@@ -38,9 +37,8 @@ const openOnChange = (title: string): string => `window.__peerOpen = new Promise
 });
 undefined;`;
 
-/** Milliseconds of each plain open of the EPUB at `path`, each on a new context. */
+/** Milliseconds of each plain open of the EPUB at `path`, each on a new profile. */
 export async function epubPeerOpens(
-  browser: Browser,
   baseUrl: string,
   path: string,
   firstTitle: string,
@@ -48,7 +46,7 @@ export async function epubPeerOpens(
 ): Promise<number[]> {
   const samples: number[] = [];
   for (let run = 0; run < runs; run++) {
-    const context = await freshContext(browser);
+    const context = await freshContext();
     await context.route(`${baseUrl}${PEER_PATH}`, (route) =>
       route.fulfill({ contentType: 'text/html', body: peerPage }),
     );

@@ -1,14 +1,13 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { Backend } from '../server/backend';
 
-/** What every figure file gets: the browser, the production build's address and its back end. */
+/** What every figure file gets: the production build's address and its back end. */
 export interface BenchContext {
-  browser: Browser;
   /** The production build served with the API, e.g. "http://127.0.0.1:41234". */
   baseUrl: string;
   /** The back end itself, to seed or inspect its state directly. */
   backend: Backend;
-  /** A page in a fresh context (empty cache and storage) at the 375 x 667 design size. */
+  /** A page in a fresh profile (empty cache and storage) at the 375 x 667 design size. */
   newPage(): Promise<Page>;
 }
 

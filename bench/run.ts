@@ -3,14 +3,12 @@
  * back end, drives headless Chromium and prints every figure of bench/figures/*.ts.
  * `npx tsx bench/run.ts first_screen` runs only the named figure files.
  */
-import { chromium } from '@playwright/test';
 import { existsSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { chromiumArgs, chromiumExecutable } from '../e2e/browser_settings';
 import { listenBackend } from '../server/listen';
 import { formatFigure, type BenchContext, type FigureFile } from './figure';
-import { freshContext } from './sight';
+import { closeOpenContexts, freshContext } from './sight';
 
 const root = resolve(import.meta.dirname, '..');
 const figuresDir = join(import.meta.dirname, 'figures');
@@ -25,12 +23,10 @@ async function main(): Promise<number> {
     .filter((f) => f.endsWith('.ts') && (wanted.length === 0 || wanted.includes(f.replace(/\.ts$/, ''))))
     .sort();
   const running = await listenBackend({ staticDir: join(root, 'dist'), testMode: true }, 0);
-  const browser = await chromium.launch({ executablePath: await chromiumExecutable(), args: chromiumArgs });
   const ctx: BenchContext = {
-    browser,
     baseUrl: running.url,
     backend: running.backend,
-    newPage: async () => (await freshContext(browser)).newPage(),
+    newPage: async () => (await freshContext()).newPage(),
   };
   let failures = 0;
   try {
@@ -43,10 +39,10 @@ async function main(): Promise<number> {
         failures++;
         console.error(`${file} failed: ${error instanceof Error ? error.message : String(error)}`);
       }
-      for (const context of browser.contexts()) await context.close();
+      await closeOpenContexts();
     }
   } finally {
-    await browser.close();
+    await closeOpenContexts();
     await running.close();
   }
   return failures ? 1 : 0;

@@ -1,4 +1,7 @@
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { chromium, type BrowserContext, type Page } from '@playwright/test';
+import { rmSync } from 'node:fs';
+import { chromiumArgs, chromiumExecutable } from '../e2e/browser_settings';
+import { scratchDir } from './hooks_build';
 
 /**
  * What the user waits for, watched inside the page: a chapter's text drawn in the reader surface
@@ -65,9 +68,37 @@ const sightScript = `(() => {
   };
 })();`;
 
-/** A context with empty cache and storage at the 375 x 667 design size. */
-export function freshContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ viewport: { width: 375, height: 667 } });
+const open = new Set<BrowserContext>();
+/** Folders of closed profiles, removed once their browsers are surely gone. */
+const closed: string[] = [];
+
+/**
+ * A new profile on disk, with empty cache and storage, at the 375 x 667 design size: a browser of
+ * its own, as an installed app keeps its storage. (A context a browser opens off the record keeps
+ * the origin's files in memory, where every read and write is a round trip to the browser
+ * process: the shelf's first screen of 5,000 books took 50 ms of such reads.)
+ */
+export async function freshContext(): Promise<BrowserContext> {
+  const profile = scratchDir('bench-profile-');
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: await chromiumExecutable(),
+    args: chromiumArgs,
+    viewport: { width: 375, height: 667 },
+  });
+  open.add(context);
+  context.on('close', () => {
+    open.delete(context);
+    closed.push(profile);
+  });
+  // The blank page a profile opens with would be one more renderer beside the one measured.
+  for (const page of context.pages()) await page.close();
+  return context;
+}
+
+/** Closes the contexts a figure left open, and removes the folders of every closed profile. */
+export async function closeOpenContexts(): Promise<void> {
+  for (const context of [...open]) await context.close();
+  for (const profile of closed.splice(0)) rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
 }
 
 /** Starts the application in `page` and waits until its tab bar is drawn. */

@@ -30,7 +30,7 @@ async function timeOpening(page: Page): Promise<{ ms: number; rows: number }> {
 }
 
 export default async function drawer(ctx: BenchContext): Promise<Figures> {
-  const page = await sightedPage(await freshContext(ctx.browser));
+  const page = await sightedPage(await freshContext());
   await openBook(page, ctx.baseUrl);
   const samples: { ms: number; rows: number }[] = [];
   for (let run = 0; run <= RUNS; run++) samples.push(await timeOpening(page));

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { withSeededProduction } from '../hooks_build';
-import { median, type BenchContext, type Figures } from '../figure';
+import { median, type Figures } from '../figure';
 import { shelfTile as TILE } from '../shelf_import';
 import {
   actionToSight,
@@ -92,8 +92,8 @@ function fling(page: Page): Promise<{ longestFrameMs: number; tiles: number; las
   return page.evaluate(flingScript);
 }
 
-export default async function library(ctx: BenchContext): Promise<Figures> {
-  const context = await freshContext(ctx.browser);
+export default async function library(): Promise<Figures> {
+  const context = await freshContext();
   return withSeededProduction(
     context,
     async (baseUrl) => {

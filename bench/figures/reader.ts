@@ -1,4 +1,5 @@
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
 import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chapterTitle, makeEpub, makeTxt } from '../../fixtures/book_files';
@@ -17,7 +18,7 @@ import { freshContext, settle, tapUntil } from '../sight';
  *
  * - import + open: the shelf's import button, the document picker handing over a 20 MB (3,300
  *   chapters) or 80 MB (13,200 chapters) TXT or the EPUB, then a tap on the new tile; each run on
- *   a new context (empty storage), with the longest main-thread task of the 80 MB runs. The 20 MB
+ *   a new profile (empty storage), with the longest main-thread task of the 80 MB runs. The 20 MB
  *   figure stands beside its floor: TextDecoder over the file's bytes and a scan for its chapter
  *   headings, timed inside a fresh page; the EPUB's beside a generic EPUB reader's plain open of
  *   the same file (bench/epub_peer.ts).
@@ -42,10 +43,10 @@ const decodeAndScan = `(async () => {
   return { ms: performance.now() - start, headings };
 })()`;
 
-async function decodeAndScanFloor(browser: Browser, path: string): Promise<number> {
+async function decodeAndScanFloor(path: string): Promise<number> {
   const samples: number[] = [];
   for (let run = 0; run < RUNS; run++) {
-    const context = await freshContext(browser);
+    const context = await freshContext();
     const page = await context.newPage();
     await page.setContent('<input type="file">');
     await page.setInputFiles('input', path);
@@ -57,17 +58,18 @@ async function decodeAndScanFloor(browser: Browser, path: string): Promise<numbe
   return median(samples);
 }
 
-/** Imports and opens the file on `runs` new contexts; the last context is kept, with the book on its shelf. */
+/** Imports and opens the file on `runs` new profiles; the last one is kept, with the book on its shelf. */
 async function importRuns(
-  browser: Browser,
   baseUrl: string,
   path: string,
   runs: number,
 ): Promise<{ runs: ImportOpen[]; context: BrowserContext }> {
   const results: ImportOpen[] = [];
   for (let run = 0; ; run++) {
-    const context = await freshContext(browser);
+    const context = await freshContext();
     const page = await openShelf(context, baseUrl);
+    // The files earlier runs wrote are on the disk before this run writes its own.
+    execFileSync('sync');
     results.push(await importAndOpen(page, path));
     await settle(page);
     await page.close();
@@ -77,8 +79,8 @@ async function importRuns(
 }
 
 /** Megabytes the importing page keeps with the book open and idle, and the workers it keeps alive. */
-async function importMemory(browser: Browser, baseUrl: string, path: string): Promise<{ mb: number; workers: number }> {
-  const context = await freshContext(browser);
+async function importMemory(baseUrl: string, path: string): Promise<{ mb: number; workers: number }> {
+  const context = await freshContext();
   const page = await openShelf(context, baseUrl);
   const memory = await PageMemory.attach(page);
   // Start-up work (the database worker, the shelf's covers) settles first.
@@ -130,24 +132,20 @@ export default async function reader(ctx: BenchContext): Promise<Figures> {
     // 10 MB of archive takes 6,400 chapters of the same kind as the TXT's.
     const epub = join(folder, 'harbour_road.epub');
     writeFileSync(epub, makeEpub({ chapters: EPUB_CHAPTERS, chapterChars: 6000, realWorld: true }));
-    return await measure(ctx.browser, ctx.baseUrl, { txt20, txt80, epub });
+    return await measure(ctx.baseUrl, { txt20, txt80, epub });
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }
 }
 
-async function measure(
-  browser: Browser,
-  baseUrl: string,
-  files: { txt20: string; txt80: string; epub: string },
-): Promise<Figures> {
-  const floor = Math.round(await decodeAndScanFloor(browser, files.txt20));
+async function measure(baseUrl: string, files: { txt20: string; txt80: string; epub: string }): Promise<Figures> {
+  const floor = Math.round(await decodeAndScanFloor(files.txt20));
 
-  const big = await importRuns(browser, baseUrl, files.txt80, RUNS);
+  const big = await importRuns(baseUrl, files.txt80, RUNS);
   await big.context.close();
-  const bigMemory = await importMemory(browser, baseUrl, files.txt80);
+  const bigMemory = await importMemory(baseUrl, files.txt80);
 
-  const text = await importRuns(browser, baseUrl, files.txt20, RUNS);
+  const text = await importRuns(baseUrl, files.txt20, RUNS);
   // The text's title line is row 0, so "Chapter 3300" is row 3300.
   const textOpen = await reopenRuns(
     text.context,
@@ -156,9 +154,9 @@ async function measure(
     { row: 1, title: chapterTitle(0) },
   );
   await text.context.close();
-  const textMemory = await importMemory(browser, baseUrl, files.txt20);
+  const textMemory = await importMemory(baseUrl, files.txt20);
 
-  const book = await importRuns(browser, baseUrl, files.epub, RUNS);
+  const book = await importRuns(baseUrl, files.epub, RUNS);
   const epubOpen = await reopenRuns(
     book.context,
     baseUrl,
@@ -166,7 +164,7 @@ async function measure(
     { row: 0, title: chapterTitle(0) },
   );
   await book.context.close();
-  const peer = Math.round(median(await epubPeerOpens(browser, baseUrl, files.epub, chapterTitle(0), RUNS)));
+  const peer = Math.round(median(await epubPeerOpens(baseUrl, files.epub, chapterTitle(0), RUNS)));
 
   const importMs = (runs: ImportOpen[]) => Math.round(median(runs.map((r) => r.ms)));
   return {

@@ -17,7 +17,7 @@ export default async function servedBook(ctx: BenchContext): Promise<Figures> {
   const cold: number[] = [];
   const warm: number[] = [];
   for (let run = 0; run < RUNS; run++) {
-    const context = await freshContext(ctx.browser);
+    const context = await freshContext();
     const page = await sightedPage(context);
     await page.goto(`${ctx.baseUrl}/`);
     await page.waitForSelector(TILE);
