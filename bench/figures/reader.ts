@@ -23,7 +23,9 @@ import { freshContext, settle, tapUntil } from '../sight';
  *   headings, timed inside a fresh page; the EPUB's beside a generic EPUB reader's plain open of
  *   the same file (bench/epub_peer.ts).
  * - memory: what the importing page and its workers keep with the book open, after a while idle,
- *   over the same page on the shelf before the pick (bench/page_memory.ts), and its workers alive.
+ *   over the same page on the shelf before the pick (bench/page_memory.ts), and its workers alive;
+ *   beside the floor of the same import of a text of three short chapters, what opening any book
+ *   costs.
  * - reopen: a tap on the tile of the book imported before, on a freshly started page.
  * - jump: on that page, the chapter drawer's row of the last chapter tapped.
  */
@@ -126,19 +128,24 @@ export default async function reader(ctx: BenchContext): Promise<Figures> {
     // Files, not buffers: the picker takes no buffer over 50 MB.
     const txt20 = join(folder, 'harbour_road.txt');
     writeFileSync(txt20, makeTxt({ chapters: TXT_CHAPTERS, chapterChars: 6000, realWorld: true }));
+    const txtSmall = join(folder, 'harbour_note.txt');
+    writeFileSync(txtSmall, makeTxt({ chapters: 3, chapterChars: 6000, realWorld: true }));
     const txt80 = join(folder, 'long_harbour_road.txt');
     writeFileSync(txt80, makeTxt({ chapters: 13_200, chapterChars: 6000, realWorld: true }));
     // Deflated as real EPUBs are: the generated prose repeats more than real prose does, so
     // 10 MB of archive takes 6,400 chapters of the same kind as the TXT's.
     const epub = join(folder, 'harbour_road.epub');
     writeFileSync(epub, makeEpub({ chapters: EPUB_CHAPTERS, chapterChars: 6000, realWorld: true }));
-    return await measure(ctx.baseUrl, { txt20, txt80, epub });
+    return await measure(ctx.baseUrl, { txt20, txt80, txtSmall, epub });
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }
 }
 
-async function measure(baseUrl: string, files: { txt20: string; txt80: string; epub: string }): Promise<Figures> {
+async function measure(
+  baseUrl: string,
+  files: { txt20: string; txt80: string; txtSmall: string; epub: string },
+): Promise<Figures> {
   const floor = Math.round(await decodeAndScanFloor(files.txt20));
 
   const big = await importRuns(baseUrl, files.txt80, RUNS);
@@ -155,6 +162,7 @@ async function measure(baseUrl: string, files: { txt20: string; txt80: string; e
   );
   await text.context.close();
   const textMemory = await importMemory(baseUrl, files.txt20);
+  const anyBookMemory = (await importMemory(baseUrl, files.txtSmall)).mb;
 
   const book = await importRuns(baseUrl, files.epub, RUNS);
   const epubOpen = await reopenRuns(
@@ -173,7 +181,7 @@ async function measure(baseUrl: string, files: { txt20: string; txt80: string; e
     reader_txt_20mb_reopen_ms: { value: Math.round(textOpen.reopen), target: '< 60' },
     reader_txt_80mb_import_open_ms: { value: importMs(big.runs), target: '< 1500' },
     reader_longest_task_ms: { value: Math.round(median(big.runs.map((r) => r.longestTaskMs))), target: '< 50' },
-    reader_txt_20mb_import_memory_mb: { value: textMemory.mb, target: '< 6' },
+    reader_txt_20mb_import_memory_mb: { value: textMemory.mb, floor: anyBookMemory, target: '< 6' },
     reader_txt_20mb_import_workers_alive: textMemory.workers,
     reader_txt_80mb_import_memory_mb: bigMemory.mb,
     reader_txt_80mb_import_workers_alive: bigMemory.workers,
