@@ -77,7 +77,7 @@ describe('ReaderWidgetState', () => {
   });
 
   it.each([
-    [{ chapters: [3, '4', 'x', -1, 5.5, -2] }, [3, 4, -2]],
+    [{ chapters: [3, '4', 'x', -1, 5.5, -2, [7], { i: 8 }, true, null] }, [3, 4, -2]],
     [{ chapters: [] }, []],
     [{}, []],
     [null, []],

@@ -183,7 +183,8 @@ function readPageReport(args: unknown): PageReport {
 
 /**
  * The chapter indices of a "serverRequest": each element is written as text and read
- * as an integer; what does not read, and -1, is dropped.
+ * as an integer; what does not read, and -1, is dropped. Only numbers and texts can
+ * read: a list or a map is written with its brackets (JS would write [3] as "3").
  */
 function readRequestedChapters(args: unknown): { chapters: number[] } {
   const list =
@@ -193,6 +194,7 @@ function readRequestedChapters(args: unknown): { chapters: number[] } {
   if (!Array.isArray(list)) return { chapters: [] };
   const chapters: number[] = [];
   for (const element of list) {
+    if (typeof element !== 'number' && typeof element !== 'string') continue;
     const text = String(element);
     if (!INTEGER_TEXT.test(text)) continue;
     const index = Number.parseInt(text, 10);
