@@ -1,0 +1,147 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory_platform';
+import { setPlatform } from '@/platform/platform';
+import {
+  DownloadTaskStatus as S,
+  type DownloadCallback,
+  type DownloadTask,
+  type Downloader,
+} from '@/platform/downloader/download_task';
+import { FileDownload } from './file_download';
+
+const URL_A = "http://books.test/files/it's a.epub";
+
+function task(status: S, fields: Partial<DownloadTask> = {}): DownloadTask {
+  return {
+    taskId: 'old',
+    status,
+    progress: 0,
+    url: URL_A,
+    filename: 'a.epub',
+    savedDir: '/Book',
+    timeCreated: 0,
+    ...fields,
+  };
+}
+
+/** A download service whose tasks the test sets; it records what it is asked. */
+class ScriptedDownloader implements Downloader {
+  tasks: DownloadTask[] = [];
+  callback: DownloadCallback | null = null;
+  readonly calls: string[] = [];
+  readonly asked: string[] = [];
+
+  init = async (): Promise<void> => undefined;
+  registerCallback(callback: DownloadCallback): void {
+    this.callback = callback;
+  }
+  async enqueue(): Promise<string | null> {
+    this.calls.push('enqueue');
+    return 'new';
+  }
+  async loadTasks(): Promise<DownloadTask[]> {
+    return this.tasks;
+  }
+  async loadTasksByUrl(url: string): Promise<DownloadTask[]> {
+    this.asked.push(url);
+    return this.tasks.filter((t) => t.url === url);
+  }
+  async resume(taskId: string): Promise<string | null> {
+    this.calls.push(`resume ${taskId}`);
+    return 'resumed';
+  }
+  async retry(taskId: string): Promise<string | null> {
+    this.calls.push(`retry ${taskId}`);
+    return 'retried';
+  }
+  async remove(taskId: string): Promise<void> {
+    this.calls.push(`remove ${taskId}`);
+  }
+}
+
+let memory: MemoryPlatform;
+let service: ScriptedDownloader;
+
+beforeEach(() => {
+  memory = createMemoryPlatform();
+  setPlatform(memory);
+  service = new ScriptedDownloader();
+});
+
+async function until(test: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !test(); i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(test()).toBe(true);
+}
+
+describe('FileDownload', () => {
+  it('relays reports through the port named "file_downloader_send_port" until the task is complete', async () => {
+    const files = new FileDownload(service);
+    const heard: [string, number, number][] = [];
+    await files.downloadUrl(URL_A, { onProgress: (...r) => heard.push(r), fileName: 'a.epub', savedDir: '/Book' });
+
+    const port = memory.portNames.lookupPortByName('file_downloader_send_port');
+    expect(port).not.toBeNull();
+    expect(service.callback).toBe(FileDownload.downloadCallback);
+    service.callback?.('new', S.running, 40);
+    port?.send(['new', S.complete, undefined]);
+    port?.send(['new', S.running, 99]);
+    await until(() => heard.length >= 2);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(heard).toEqual([
+      ['new', 2, 40],
+      ['new', 3, 0],
+    ]);
+  });
+
+  it('resumes paused and running tasks of an earlier run, removes unfinished others and keeps complete ones', async () => {
+    service.tasks = [
+      task(S.paused, { taskId: 'p' }),
+      task(S.running, { taskId: 'r' }),
+      task(S.failed, { taskId: 'f' }),
+      task(S.canceled, { taskId: 'c' }),
+      task(S.complete, { taskId: 'done' }),
+    ];
+    const files = new FileDownload(service);
+    await files.getDownloadTask('http://other.test/x');
+    expect(service.calls).toEqual(['resume p', 'resume r', 'remove f', 'remove c']);
+  });
+
+  it.each([
+    ['a file on disk', S.running, true, [], 'old', [['old', 3, 100]]],
+    ['a complete task whose file went', S.complete, false, ['remove old', 'enqueue'], 'new', []],
+    ['a paused task', S.paused, false, ['resume old'], 'resumed', []],
+    ['a failed task', S.failed, false, ['retry old'], 'retried', []],
+    ['a canceled task', S.canceled, false, ['retry old'], 'retried', []],
+    ['an undefined task', S.undefined, false, ['remove old', 'enqueue'], 'new', []],
+    ['an enqueued task', S.enqueued, false, [], 'old', []],
+  ])('downloadUrl over %s', async (_case, status, fileThere, calls, heardId, heardAtOnce) => {
+    service.tasks = [task(status)];
+    const files = new FileDownload(service);
+    await files.getDownloadTask('http://other.test/x');
+    service.calls.length = 0;
+    if (fileThere) await memory.fs.writeBytes('/Book/a.epub', 'book');
+    const onProgress = vi.fn();
+
+    await files.downloadUrl(URL_A, { onProgress, fileName: 'a.epub', savedDir: '/Book' });
+
+    expect(service.calls).toEqual(calls);
+    expect(onProgress.mock.calls).toEqual(heardAtOnce);
+    // The URL, quote included, is asked for as it stands.
+    expect(service.asked.at(-1)).toBe(URL_A);
+    memory.portNames.lookupPortByName('file_downloader_send_port')?.send([heardId, S.running, 5]);
+    if (status === S.enqueued || fileThere) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(onProgress.mock.calls).toEqual(heardAtOnce);
+    } else {
+      await until(() => onProgress.mock.calls.length > 0);
+      expect(onProgress).toHaveBeenLastCalledWith(heardId, 2, 5);
+    }
+  });
+
+  it('ignores an address that is not http and starts nothing', async () => {
+    const files = new FileDownload(service);
+    await files.downloadUrl('ftp://books.test/a.epub', { fileName: 'a.epub' });
+    await files.downloadUrl('', { fileName: 'a.epub' });
+    expect(service.calls).toEqual([]);
+  });
+});
