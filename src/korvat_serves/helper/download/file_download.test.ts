@@ -68,11 +68,6 @@ beforeEach(() => {
   service = new ScriptedDownloader();
 });
 
-async function until(test: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !test(); i++) await new Promise((resolve) => setTimeout(resolve, 0));
-  expect(test()).toBe(true);
-}
-
 describe('FileDownload', () => {
   it('relays reports through the port named "file_downloader_send_port" until the task is complete', async () => {
     const files = new FileDownload(service);
@@ -85,7 +80,7 @@ describe('FileDownload', () => {
     service.callback?.('new', S.running, 40);
     port?.send(['new', S.complete, undefined]);
     port?.send(['new', S.running, 99]);
-    await until(() => heard.length >= 2);
+    await vi.waitFor(() => expect(heard.length).toBeGreaterThanOrEqual(2));
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(heard).toEqual([
       ['new', 2, 40],
@@ -133,7 +128,7 @@ describe('FileDownload', () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
       expect(onProgress.mock.calls).toEqual(heardAtOnce);
     } else {
-      await until(() => onProgress.mock.calls.length > 0);
+      await vi.waitFor(() => expect(onProgress).toHaveBeenCalled());
       expect(onProgress).toHaveBeenLastCalledWith(heardId, 2, 5);
     }
   });
