@@ -39,7 +39,8 @@ async function shareTo(type: ShareType, book: DbBook, model: InviteModel | null)
 export function InviteFriendPage() {
   const [cubit] = useState(() => new InviteFriendCubit());
   useEffect(() => {
-    void cubit.queryInviteInfo().then(() => cubit.queryBookList());
+    void cubit.queryInviteInfo();
+    void cubit.queryBookList();
     return () => cubit.close();
   }, [cubit]);
   const { items, model, selectBook } = useCubitState(cubit);
