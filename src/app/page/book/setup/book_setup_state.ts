@@ -63,9 +63,12 @@ export class BookSetupState implements BookSetupFields {
   readonly lockedCount: number;
   /** A served book's view is made once its chapter names are known. */
   readonly namesKnown: boolean;
+  /** The fields it was made of, for a copy. */
+  private readonly made: BookSetupFields;
 
   constructor(fields: Partial<BookSetupFields> = {}) {
     const f: BookSetupFields = { lockedChapters: [], chapterNames: [], ...START, ...fields };
+    this.made = f;
     this.title = f.title;
     this.book = f.book;
     this.bookData = f.bookData;
@@ -87,30 +90,11 @@ export class BookSetupState implements BookSetupFields {
 
   /** A copy; a title of none keeps the present one. */
   copyWith(changes: Partial<BookSetupFields>): BookSetupState {
-    return new BookSetupState({ ...this.fields(), ...changes, title: changes.title ?? this.title });
+    return new BookSetupState({ ...this.made, ...changes, title: changes.title ?? this.title });
   }
 
   /** `page` + 1, "/", `pageCount`. */
   get showPage(): string {
     return `${this.page + 1}/${this.pageCount}`;
-  }
-
-  private fields(): BookSetupFields {
-    const { title, book, bookData, serves, catalogue, catalogueFailed, catalogueRefused } = this;
-    const { current, page, pageCount, lockedChapters, chapterNames } = this;
-    return {
-      title,
-      book,
-      bookData,
-      serves,
-      catalogue,
-      catalogueFailed,
-      catalogueRefused,
-      current,
-      page,
-      pageCount,
-      lockedChapters,
-      chapterNames,
-    };
   }
 }
