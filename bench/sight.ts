@@ -79,6 +79,8 @@ const closed: string[] = [];
  * process: the shelf's first screen of 5,000 books took 50 ms of such reads.)
  */
 export async function freshContext(): Promise<BrowserContext> {
+  // Closed profiles go before a new one is made, so a figure's runs do not pile up on the disk.
+  removeClosedProfiles();
   const profile = scratchDir('bench-profile-');
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: await chromiumExecutable(),
@@ -98,6 +100,10 @@ export async function freshContext(): Promise<BrowserContext> {
 /** Closes the contexts a figure left open, and removes the folders of every closed profile. */
 export async function closeOpenContexts(): Promise<void> {
   for (const context of [...open]) await context.close();
+  removeClosedProfiles();
+}
+
+function removeClosedProfiles(): void {
   for (const profile of closed.splice(0)) rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
 }
 
