@@ -9,7 +9,9 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'build/**/*.test.ts'],
     environment: 'jsdom',
     setupFiles: ['src/test_setup.ts'],
-    pool: 'threads',
+    // Child processes rather than worker threads: Node 20 can abort the whole run when a worker
+    // thread ends while the optimiser still compiles on it (seen on a clean clone).
+    pool: 'forks',
     // Tests run in a new order each time, so one that leans on another fails at once.
     sequence: { shuffle: true },
   },
