@@ -43,7 +43,7 @@ function readReading(value: unknown): SavedReading | null {
 const readNames = (value: unknown): string[] | null =>
   Array.isArray(value) && value.every((name) => typeof name === 'string') ? value : null;
 
-interface KeptIndex {
+export interface KeptIndex {
   index: BookIndex;
   names: string[];
 }
@@ -52,6 +52,8 @@ export class BookStateStore {
   private store: UseStore | undefined;
   /** The index last read or kept, with its book key: the opening after a parse, or after a look at the book, needs no read. */
   private recent: (KeptIndex & { bookKey: string }) | null = null;
+  /** A reading read ahead of the book's opening, for its next `reading` to take. */
+  private ahead: { bookKey: string; read: Promise<SavedReading | null> } | null = null;
 
   constructor(private readonly dbName = 'ondrel_reader_view') {}
 
@@ -60,6 +62,7 @@ export class BookStateStore {
     onTestReset(() => {
       bookStateStore.store = undefined;
       bookStateStore.recent = null;
+      bookStateStore.ahead = null;
     });
   }
 
@@ -75,11 +78,33 @@ export class BookStateStore {
 
   async reading(bookKey: string): Promise<SavedReading | null> {
     if (!bookKey) return null;
+    const ahead = this.ahead;
+    if (ahead?.bookKey === bookKey) {
+      this.ahead = null;
+      return ahead.read;
+    }
     return readReading(await get(['reading', bookKey], this.db()));
   }
 
+  /**
+   * Reads where the book's reading stopped before its opening asks: the next `reading` of the key
+   * takes this answer, and waits on no database.
+   */
+  readAhead(bookKey: string): Promise<SavedReading | null> {
+    const read = this.reading(bookKey);
+    this.ahead = { bookKey, read };
+    return read;
+  }
+
+  /** The reading read ahead is not wanted any more: the opening it was for did not come. */
+  dropReadAhead(bookKey: string): void {
+    if (this.ahead?.bookKey === bookKey) this.ahead = null;
+  }
+
   async saveReading(bookKey: string, reading: SavedReading): Promise<void> {
-    if (bookKey) await set(['reading', bookKey], { ...reading }, this.db());
+    if (!bookKey) return;
+    this.dropReadAhead(bookKey);
+    await set(['reading', bookKey], { ...reading }, this.db());
   }
 
   async saveChapterNames(bookKey: string, names: readonly string[]): Promise<void> {
@@ -108,7 +133,8 @@ export class BookStateStore {
 
   async saveBookIndex(bookKey: string, names: readonly string[], index: BookIndex): Promise<void> {
     if (!bookKey) return;
-    this.recent = null;
+    // In memory at once: a later change of the names, made before this write ends, forgets it again.
+    this.recent = { bookKey, index, names: [...names] };
     await setMany(
       [
         [['index', bookKey], index],
@@ -116,7 +142,6 @@ export class BookStateStore {
       ],
       this.db(),
     );
-    this.recent = { bookKey, index, names: [...names] };
   }
 
   /** The answer to "getSetupData": empty for a book the view has never seen. */

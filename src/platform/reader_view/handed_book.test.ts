@@ -87,3 +87,40 @@ describe('the text an import just parsed', () => {
     expect(await heading(second, 2)).toBe(chapterTitle(1));
   });
 });
+
+describe('the reading position an import read for its opening', () => {
+  const TXT = '/Book/key-t/harbour.txt';
+  const at = (chapterIndex: number) => ({
+    chapterIndex,
+    page: 0,
+    pageCount: 3,
+    offset: 0,
+    fontSize: 18,
+    lineSpace: 20,
+  });
+  /** The same database as `store`, written behind its back. */
+  const elsewhere = () => new BookStateStore(`handed-test-${dbCount}`);
+
+  beforeEach(async () => {
+    await platform().fs.writeBytes(TXT, makeTxt({ chapters: 3 }));
+    await store.saveReading('key-t', at(2));
+  });
+
+  it('is the answer the opening gets, once, without the database', async () => {
+    await parseBookFile(TXT, 'key-t', store);
+    await elsewhere().saveReading('key-t', at(1));
+    expect((await store.reading('key-t'))?.chapterIndex).toBe(2);
+    expect((await store.reading('key-t'))?.chapterIndex).toBe(1);
+  });
+
+  it.each([
+    ['a save of the book', () => store.saveReading('key-t', at(3)), 3],
+    ['nobody opening it in time', () => vi.advanceTimersByTime(HANDED_BOOK_MS), 1],
+  ])('gives way to the stored one after %s', async (_case, then, expected) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await parseBookFile(TXT, 'key-t', store);
+    await elsewhere().saveReading('key-t', at(1));
+    await then();
+    expect((await store.reading('key-t'))?.chapterIndex).toBe(expected);
+  });
+});

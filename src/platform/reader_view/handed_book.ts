@@ -3,9 +3,10 @@ import type { LocalBookSource } from './sources/book_source';
 import { onTestReset } from '@/platform/test_reset';
 
 /**
- * An imported book is mostly opened at once: the EPUB its import just read stays open a moment,
- * with the chapter to be read first already prepared, for the reader's opening to take instead
- * of reading the archive again. One book at a time; let go when nobody takes it in time.
+ * An imported book is mostly opened at once: the book its import just read (an EPUB's archive, a
+ * text's index) stays open a moment, with its reading position read and the chapter to be read
+ * first already loaded, for the reader's opening to take instead of reading them again. One book
+ * at a time; let go when nobody takes it in time.
  */
 export const HANDED_BOOK_MS = 5000;
 
@@ -13,6 +14,7 @@ interface Handed {
   path: string;
   bookKey: string;
   book: LocalBookSource;
+  store: BookStateStore;
   timer: ReturnType<typeof setTimeout>;
 }
 
@@ -22,6 +24,7 @@ function letGo(): void {
   if (!handed) return;
   clearTimeout(handed.timer);
   handed.book.dispose();
+  handed.store.dropReadAhead(handed.bookKey);
   handed = null;
 }
 
@@ -30,10 +33,11 @@ onTestReset(letGo);
 /** Keeps the book just read from the file at `path` for its opening; the caller gives it up. */
 export function handOver(path: string, bookKey: string, book: LocalBookSource, store: BookStateStore): void {
   letGo();
-  handed = { path, bookKey, book, timer: setTimeout(letGo, HANDED_BOOK_MS) };
-  // Where the reader will start: a book imported again keeps its reading position.
+  handed = { path, bookKey, book, store, timer: setTimeout(letGo, HANDED_BOOK_MS) };
+  // Where the reader will start: a book imported again keeps its reading position. Its opening
+  // takes this read of it, and that chapter already loaded.
   void store
-    .reading(bookKey)
+    .readAhead(bookKey)
     .then((reading) => book.load(reading?.chapterIndex ?? 0))
     .catch(() => undefined);
 }

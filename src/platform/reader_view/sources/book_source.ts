@@ -46,6 +46,33 @@ export function readAheadSpan(first: number, last: number, count: number): { fir
   return from <= to ? { first: from, last: to } : null;
 }
 
+/**
+ * Chapters kept ready, so that turning back and forth across a boundary costs no read, and the
+ * opening of a book just imported finds the chapter its import prepared.
+ */
+const KEPT_CHAPTERS = 4;
+
+/** The chapters a book loaded last, by index; a load that failed is made again when asked for. */
+export class KeptChapters<T> {
+  private readonly kept = new Map<number, Promise<T>>();
+
+  get(index: number, load: () => Promise<T>): Promise<T> {
+    const kept = this.kept.get(index);
+    if (kept) return kept;
+    const loading = load();
+    this.kept.set(index, loading);
+    loading.catch(() => {
+      if (this.kept.get(index) === loading) this.kept.delete(index);
+    });
+    if (this.kept.size > KEPT_CHAPTERS) this.kept.delete(this.kept.keys().next().value as number);
+    return loading;
+  }
+
+  clear(): void {
+    this.kept.clear();
+  }
+}
+
 export class BookFormatError extends Error {
   constructor(message: string) {
     super(message);

@@ -1,6 +1,6 @@
 import type { EpubInfo } from '../book_index';
 import type { BookMetadata, ChapterContent, LocalBookSource } from './book_source';
-import { BookFormatError, readAheadSpan } from './book_source';
+import { BookFormatError, KeptChapters, readAheadSpan } from './book_source';
 import { sanitizeChapter } from './epub_content';
 import type { ZipReader } from './zip_archive';
 
@@ -14,9 +14,6 @@ const IMAGE_TYPES: Record<string, string> = {
 };
 const extensionOf = (path: string): string => path.slice(path.lastIndexOf('.') + 1).toLowerCase();
 
-/** Chapters kept ready, so that turning back and forth across a boundary costs no parse. */
-const KEPT_CHAPTERS = 4;
-
 /** An EPUB book: one chapter per spine document, read from the archive only when shown. */
 export class EpubBook implements LocalBookSource {
   readonly format = 'epub';
@@ -25,7 +22,7 @@ export class EpubBook implements LocalBookSource {
     return this.info.language;
   }
   private readonly imageUrls = new Map<string, Promise<string | null>>();
-  private readonly kept = new Map<number, Promise<DocumentFragment>>();
+  private readonly kept = new KeptChapters<DocumentFragment>();
   /** The inflated documents of the chapters read ahead, by chapter. */
   private ahead = new Map<number, Promise<Uint8Array | null>>();
 
@@ -37,13 +34,7 @@ export class EpubBook implements LocalBookSource {
 
   async load(index: number): Promise<ChapterContent | null> {
     if (index < 0 || index >= this.info.spine.length) return null;
-    let ready = this.kept.get(index);
-    if (!ready) {
-      ready = this.prepare(index);
-      this.kept.set(index, ready);
-      if (this.kept.size > KEPT_CHAPTERS) this.kept.delete(this.kept.keys().next().value as number);
-    }
-    const fragment = await ready;
+    const fragment = await this.kept.get(index, () => this.prepare(index));
     return { kind: 'flow', build: () => fragment.cloneNode(true) as DocumentFragment };
   }
 

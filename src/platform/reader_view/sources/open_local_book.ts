@@ -1,12 +1,10 @@
 import { platform } from '@/platform/platform';
 import { TEXT_SCAN_VERSION, type BookIndex, type FileMark } from '../book_index';
-import type { BookStateStore } from '../book_state_store';
+import type { BookStateStore, KeptIndex } from '../book_state_store';
 import { bookParser } from '../book_worker/book_parser';
-import type { BookParser, EpubPackageRead } from '../book_worker/book_protocol';
+import type { BookParser } from '../book_worker/book_protocol';
 import { takeEarlyPackage, takeEarlyScan } from '../early_scan';
 import { takeHandedBook } from '../handed_book';
-import type { TextIndex } from './text_index';
-import type { ZipReader } from './zip_archive';
 import { BookFormatError, type LocalBookSource } from './book_source';
 import { EpubBook } from './epub_book';
 import { TxtBook } from './txt_book';
@@ -39,21 +37,27 @@ export async function openLocalBook(
     const { PdfBook } = await import('./pdf_book');
     return PdfBook.open(await fs.readBlob(path));
   }
-  const [file, kept] = await Promise.all([fs.readBlob(path), store.bookIndex(bookKey).catch(() => null)]);
-  const mark = await markOf(file, path);
-  const index = kept && kept.index.format === format && sameFile(kept.index, mark) ? kept : null;
+  const keptRead = store.bookIndex(bookKey).catch(() => null);
+  const file = await fs.readBlob(path);
   if (format === 'txt') {
-    if (index?.index.format === 'txt') return new TxtBook(file, index.names, index.index.text);
-    const { names, ...text } = await scanOf(file, bookKey, parser);
-    const book = new TxtBook(file, names, text);
-    await keep(store, bookKey, names, { ...mark, format, text, scan: TEXT_SCAN_VERSION });
-    return book;
+    // A file just chosen was scanned while it was stored: an index kept before cannot be of this copy.
+    const early = takeEarlyScan(bookKey, file.size);
+    const mark = await markOf(file, path);
+    const kept = early ? null : keptIndex(await keptRead, 'txt', mark);
+    if (kept?.index.format === 'txt') return new TxtBook(file, kept.names, kept.index.text);
+    const { names, ...text } = await (early?.catch(() => parser.scanText(file)) ?? parser.scanText(file));
+    // Kept for the next opening; this one has what it needs, and a failure costs only a scan.
+    void keep(store, bookKey, names, { ...mark, format, text, scan: TEXT_SCAN_VERSION });
+    return new TxtBook(file, names, text);
   }
+  const early = takeEarlyPackage(bookKey, file.size);
+  const mark = await markOf(file, path);
+  const kept = early ? null : keptIndex(await keptRead, 'epub', mark);
   const zip = await parser.openZip(file);
   try {
-    if (index?.index.format === 'epub') return new EpubBook(zip, index.index.epub, index.names);
-    const { info, names } = await packageOf(zip, file, bookKey, parser);
-    await keep(store, bookKey, names, { ...mark, format, epub: info });
+    if (kept?.index.format === 'epub') return new EpubBook(zip, kept.index.epub, kept.names);
+    const { info, names } = await (early?.catch(() => parser.readPackage(zip)) ?? parser.readPackage(zip));
+    void keep(store, bookKey, names, { ...mark, format, epub: info });
     return new EpubBook(zip, info, names);
   } catch (error) {
     zip.close();
@@ -61,14 +65,9 @@ export async function openLocalBook(
   }
 }
 
-/** The scan begun when the file was chosen, if it was; should it fail, the stored file is scanned itself. */
-function scanOf(file: Blob, bookKey: string, parser: BookParser): Promise<TextIndex> {
-  return takeEarlyScan(bookKey, file.size)?.catch(() => parser.scanText(file)) ?? parser.scanText(file);
-}
-
-/** The package read when the file was chosen, if it was; should that have failed, the stored file's is read. */
-function packageOf(zip: ZipReader, file: Blob, bookKey: string, parser: BookParser): Promise<EpubPackageRead> {
-  return takeEarlyPackage(bookKey, file.size)?.catch(() => parser.readPackage(zip)) ?? parser.readPackage(zip);
+/** The kept index when it is of this format and of the file as it is now. */
+function keptIndex(kept: KeptIndex | null, format: 'txt' | 'epub', mark: FileMark): KeptIndex | null {
+  return kept && kept.index.format === format && sameFile(kept.index, mark) ? kept : null;
 }
 
 /** A file of the private file system tells its change time itself; otherwise the file system's record does. */

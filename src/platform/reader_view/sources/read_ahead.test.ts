@@ -96,6 +96,28 @@ describe.each([
   });
 });
 
+describe.each([
+  ['txt', (i: number) => chapterTitle(i - 1)],
+  ['epub', (i: number) => chapterTitle(i)],
+] as const)('%s chapters shown', (kind, titleOf) => {
+  it('again read nothing while they are among the last four; one that failed is read again', async () => {
+    const { book, reads, failReads } = await openCounted(kind);
+    failReads(CHAPTERS);
+    await expect(book.load(1)).rejects.toThrow('read failed');
+    failReads(0);
+    for (const i of [1, 2, 3, 4]) expect((await shown(book, i)).title).toBe(titleOf(i));
+    const before = reads();
+    for (const i of [4, 1, 3]) expect((await shown(book, i)).title).toBe(titleOf(i));
+    expect(reads()).toBe(before);
+    await shown(book, 5);
+    const afterFifth = reads();
+    expect(afterFifth).toBeGreaterThan(before);
+    // The fifth pushed out the first shown.
+    expect((await shown(book, 1)).title).toBe(titleOf(1));
+    expect(reads()).toBeGreaterThan(afterFifth);
+  });
+});
+
 describe('a text of long chapters', () => {
   it('is read ahead no more than a megabyte at a time, as far as whole chapters go', async () => {
     const { book, reads, sliced } = await openCounted('txt', 200_000);

@@ -1,6 +1,6 @@
 import type { TextRanges } from '../book_index';
 import type { BookMetadata, ChapterContent, LocalBookSource } from './book_source';
-import { BookFormatError, readAheadSpan } from './book_source';
+import { BookFormatError, KeptChapters, readAheadSpan } from './book_source';
 import { textChapterFragment } from './text_chapter';
 import { chapterParts, decodeChapter } from './txt_text';
 
@@ -19,15 +19,17 @@ export class TxtBook implements LocalBookSource {
     if (chapterNames.length === 0) throw new BookFormatError('The text file is empty');
   }
 
+  private readonly kept = new KeptChapters<ReturnType<typeof chapterParts>>();
   /** The bytes of the chapters read ahead: one stretch of the file. */
   private ahead: { start: number; end: number; bytes: Promise<ArrayBuffer> } | null = null;
 
   async load(index: number): Promise<ChapterContent | null> {
     if (index < 0 || index >= this.chapterNames.length) return null;
     const { bounds, encoding, titled } = this.ranges;
-    const start = bounds[index];
-    const span = decodeChapter(await this.bytes(start, bounds[index + 1]), encoding, start);
-    const { title, body } = chapterParts(span, titled[index]);
+    const { title, body } = await this.kept.get(index, async () => {
+      const start = bounds[index];
+      return chapterParts(decodeChapter(await this.bytes(start, bounds[index + 1]), encoding, start), titled[index]);
+    });
     return { kind: 'flow', build: () => textChapterFragment(title, body) };
   }
 
@@ -60,5 +62,6 @@ export class TxtBook implements LocalBookSource {
 
   dispose(): void {
     this.ahead = null;
+    this.kept.clear();
   }
 }
