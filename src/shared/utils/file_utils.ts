@@ -49,18 +49,22 @@ export class BVFileUtils {
 
   /**
    * Moves a file that is ours to give up, where `copyBookFile` would copy it: an existing target
-   * is kept, and a failed move leaves nothing at the target. Gives the target in every case.
+   * is kept, and a failed move leaves nothing at the target. Gives the target in every case; the
+   * source is gone in every case.
    */
   static async moveBookFile(source: string, target: string): Promise<string> {
     const fs = platform().fs;
+    let moved = false;
     if (!(await fs.exists(target))) {
       try {
         await fs.rename(source, target);
+        moved = true;
       } catch (error) {
         Logger.log(`moveBookFile failed: ${String(error)}`);
         await fs.delete(target).catch(() => undefined);
       }
     }
+    if (!moved) await fs.delete(source).catch(() => undefined);
     Logger.log(`moveBookFile ${target}  ${source}`);
     return target;
   }

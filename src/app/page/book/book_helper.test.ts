@@ -340,6 +340,15 @@ describe('imports', () => {
     expect(await BookHelper.getAllBooks({ event: false })).toEqual([]);
   });
 
+  it('takes the file a book folder still holds without its row, and leaves no copy of the picked file', async () => {
+    const kept = `/Book/${independentKey(new TextEncoder().encode('text'))}/tide.txt`;
+    await memory.fs.writeBytes(kept, 'text');
+    expect(await importThroughPicker(new File(['text'], 'tide.txt'))).toBe(true);
+    expect(await memory.fs.list('/Book/picked')).toEqual([]);
+    const [book] = await BookHelper.getAllBooks({ event: false });
+    expect(book.bookPath).toBe(kept);
+  });
+
   it('leaves no copy of a picked file already on the shelf, and keeps the shelf copy', async () => {
     const file = () => new File(['text'], 'tide.txt');
     expect(await importThroughPicker(file())).toBe(true);

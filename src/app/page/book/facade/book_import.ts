@@ -28,21 +28,23 @@ export class BookImport {
     getDb: boolean,
     { disposable = false }: { disposable?: boolean } = {},
   ): Promise<DbBook | null> {
+    const picked = disposable ? { givenUp: false } : null;
     try {
-      return await this.importPath(path, getDb, disposable);
+      return await this.importPath(path, getDb, picked);
     } finally {
-      // The picker's copy is moved away by a stored import; whatever else happened, it is of no use.
-      if (disposable && path)
+      // The picker's copy, unless the import moved it away or gave it up, is of no use now.
+      if (picked && !picked.givenUp && path)
         await platform()
           .fs.delete(path)
           .catch(() => undefined);
     }
   }
 
+  /** `picked`, for the picker's copy, learns when the file is given up (moved, or deleted by the move). */
   private async importPath(
     path: string | null | undefined,
     getDb: boolean,
-    disposable: boolean,
+    picked: { givenUp: boolean } | null,
   ): Promise<DbBook | null> {
     if (TextUtils.isEmpty(path) || !BookTypeUtils.isBook(path)) {
       ToastUtils.show(BookTexts.unsupported);
@@ -63,7 +65,8 @@ export class BookImport {
       }
       // Each file keeps a folder named by its digest: two files of one name never meet.
       const target = `${key}/${name}`;
-      const copy = disposable ? await BVFileUtils.bookMove(path, target) : await BVFileUtils.bookCopy(path, target);
+      const copy = picked ? await BVFileUtils.bookMove(path, target) : await BVFileUtils.bookCopy(path, target);
+      if (picked) picked.givenUp = true;
       if (!(await isFileAt(copy))) {
         ToastUtils.show(BookTexts.notStored);
         return null;
