@@ -1,6 +1,7 @@
 import SparkMD5 from 'spark-md5';
 import { describe, expect, it } from 'vitest';
-import { blockMd5OfBlob, createBlockMd5 } from './block_md5';
+import { blockDigestsOfBlob, blockMd5OfBlob, createBlockMd5, keyOfBlockDigests } from './block_md5';
+import { middleBlockBoundary } from './md5_blocks';
 
 /** The key as the shelf has always computed it: spark-md5 over each 64 KiB block, then over the hex digests. */
 function sparkKey(bytes: Uint8Array): string {
@@ -37,6 +38,11 @@ describe('the book-file key', () => {
     expect(await keyInPieces(bytes, [bytes.length || 1])).toBe(expected);
     expect(await keyInPieces(bytes, [7, 65_536, 40_001, 1])).toBe(expected);
     expect(await blockMd5OfBlob(new Blob([bytes.slice()]))).toBe(expected);
+    // Two halves digested apart, cut at the block boundary near the middle.
+    const file = new Blob([bytes.slice()]);
+    const middle = middleBlockBoundary(size);
+    const halves = await Promise.all([file.slice(0, middle), file.slice(middle)].map(blockDigestsOfBlob));
+    expect(await keyOfBlockDigests(halves.join(''))).toBe(expected);
   });
 
   it('of no bytes is the MD5 of the empty text', async () => {

@@ -1,7 +1,5 @@
-import { createMD5 } from 'hash-wasm';
-
-/** Block size of the book-file key; fixed, since the key must match on every device. */
-export const MD5_BLOCK_BYTES = 65_536;
+import { createMD5, md5 } from 'hash-wasm';
+import { MD5_BLOCK_BYTES } from './md5_blocks';
 
 /** Bytes in, in pieces of any size; the book-file key out. */
 export interface BlockMd5 {
@@ -9,17 +7,15 @@ export interface BlockMd5 {
   digest(): string;
 }
 
-/**
- * The book-file key, fed as the bytes arrive: the MD5 of the concatenated lower-case hex MD5s of
- * each 64 KiB block (the last one shorter). No bytes give the MD5 of the empty text.
- */
-export async function createBlockMd5(): Promise<BlockMd5> {
-  const [block, outer] = await Promise.all([createMD5(), createMD5()]);
+/** The hex MD5 of each 64 KiB block of the bytes fed, handed on as each block closes. */
+async function createBlockDigests(
+  onBlock: (hex: string) => void,
+): Promise<{ update(bytes: Uint8Array): void; close(): void }> {
+  const block = await createMD5();
   block.init();
-  outer.init();
   let filled = 0;
   const closeBlock = (): void => {
-    outer.update(block.digest('hex'));
+    onBlock(block.digest('hex'));
     block.init();
     filled = 0;
   };
@@ -33,8 +29,24 @@ export async function createBlockMd5(): Promise<BlockMd5> {
         if (filled === MD5_BLOCK_BYTES) closeBlock();
       }
     },
-    digest() {
+    close() {
       if (filled > 0) closeBlock();
+    },
+  };
+}
+
+/**
+ * The book-file key, fed as the bytes arrive: the MD5 of the concatenated lower-case hex MD5s of
+ * each 64 KiB block (the last one shorter). No bytes give the MD5 of the empty text.
+ */
+export async function createBlockMd5(): Promise<BlockMd5> {
+  const outer = await createMD5();
+  outer.init();
+  const blocks = await createBlockDigests((hex) => outer.update(hex));
+  return {
+    update: (bytes) => blocks.update(bytes),
+    digest() {
+      blocks.close();
       return outer.digest('hex');
     },
   };
@@ -67,4 +79,21 @@ export async function blockMd5OfBlob(blob: Blob): Promise<string> {
   const hasher = await createBlockMd5();
   await readPieces(blob, (bytes) => hasher.update(bytes));
   return hasher.digest();
+}
+
+/**
+ * The hex MD5s of the 64 KiB blocks of a part of a file, one after another; the part starts at a
+ * block boundary of its file. The key of the file is `keyOfBlockDigests` of its parts' in order.
+ */
+export async function blockDigestsOfBlob(part: Blob): Promise<string> {
+  const digests: string[] = [];
+  const blocks = await createBlockDigests((hex) => digests.push(hex));
+  await readPieces(part, (bytes) => blocks.update(bytes));
+  blocks.close();
+  return digests.join('');
+}
+
+/** The book-file key of a file from the block digests of all its parts, in order. */
+export function keyOfBlockDigests(digests: string): Promise<string> {
+  return md5(digests);
 }
