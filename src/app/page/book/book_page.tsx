@@ -5,6 +5,7 @@ import { BookPopEvent } from '@/shared/model/events';
 import { Logger } from '@/shared/logs/logger';
 import { useCubitState } from '@/korvat_serves/state/cubit';
 import { LoadingUtils } from '@/korvat_serves/utils/loading_utils';
+import { preloadAssetImages } from '@/base/widget/asset_image';
 import { LibraryHistoryCubit } from '../library/history/library_history_cubit';
 import { prepareReaderWidget } from '@/plugins/ondrel_reader/reader_widget';
 import { BookCubit } from './book_cubit';
@@ -18,6 +19,7 @@ import { BookPriceWidget } from './price/book_price_widget';
 import { BookReportDialog } from './report/book_report_dialog';
 import { readScreenInsets } from './screen_insets';
 import { BookTextCubit } from './text/book_text_cubit';
+import { FIRST_BAR_ICONS } from './widget/bar_icons';
 import { BookBottomAnimation } from './widget/book_bottom_animation';
 import { BookContentWidget } from './widget/book_content_widget';
 import { BookPageCountWidget, BookTitleWidget } from './widget/book_title_widget';
@@ -80,6 +82,7 @@ function startPage(
 export function prepareBookPage(): void {
   BookHelper.prepareShelf();
   prepareReaderWidget();
+  preloadAssetImages(FIRST_BAR_ICONS, { tinted: true });
 }
 
 /** The reader: one book in the reader view, with its bars, panels and drawer around it. */

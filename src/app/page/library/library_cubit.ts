@@ -1,4 +1,5 @@
 import { BVDialog } from '@/base/widget/bv_dialog';
+import { preloadAssetImages } from '@/base/widget/asset_image';
 import { EventBusHelper } from '@/shared/event/event_bus_helper';
 import { hiveHelper } from '@/korvat_serves/helper/hive/hive_helper';
 import { HiveKeys } from '@/korvat_serves/helper/hive/hive_keys';
@@ -16,9 +17,11 @@ import {
   SwitchTabEvent,
 } from '@/shared/model/events';
 import { BookHelper, SHELF_FIRST_SCREEN_BOOKS } from '@/app/page/book/book_helper';
+import { FIRST_BAR_ICONS } from '@/app/page/book/widget/bar_icons';
 import { LibraryHistoryCubit } from './history/library_history_cubit';
 import { LibraryApi, serverBookId } from './library_api';
 import { LibraryOperate } from './library_operate';
+import { SHELF_WITH_BOOKS_PICTURES } from './library_pictures';
 import { LibraryState } from './library_state';
 
 const BOTTOM_TITLES: Record<LibraryOperate, string> = {
@@ -158,6 +161,9 @@ export class LibraryCubit extends Cubit<LibraryState> {
   /** The format hint once, then the document picker; the shelf reloads after an import. */
   importingFile(): void {
     BookHelper.prepareImport();
+    // The new book's tile comes next, and the reader opened on it.
+    preloadAssetImages(SHELF_WITH_BOOKS_PICTURES);
+    preloadAssetImages(FIRST_BAR_ICONS, { tinted: true });
     if (hiveHelper.get(HiveKeys.bookImport) != null) {
       void this.openDocument();
       return;

@@ -4,6 +4,7 @@ import { htr } from '@/korvat_serves/localization/korvat_localization';
 import { TapWidget } from '@/korvat_serves/widget/tap_widget';
 import type { LibraryCubit } from './library_cubit';
 import { LibraryOperate } from './library_operate';
+import { ShelfIcons } from './library_pictures';
 import styles from './library_header.module.css';
 
 const ICON = 22;
@@ -24,9 +25,9 @@ interface LibraryHeaderProps {
 /** The shelf's title row: share, import and edit in the normal mode, "done" in the others. */
 export function LibraryHeader({ cubit, operate, empty }: LibraryHeaderProps) {
   const icons: [label: string, path: string, onTap: () => void][] = [
-    ['Share', 'assets/images/library/share_icon.webp', pushSharePage],
-    ['Import', 'assets/images/library/import_books.webp', () => cubit.importingFile()],
-    ['Edit', 'assets/images/library/edit_icon.webp', () => cubit.operateBook(LibraryOperate.edit)],
+    ['Share', ShelfIcons.share, pushSharePage],
+    ['Import', ShelfIcons.import, () => cubit.importingFile()],
+    ['Edit', ShelfIcons.edit, () => cubit.operateBook(LibraryOperate.edit)],
   ];
   return (
     <header className={styles.header} data-testid="library-header">

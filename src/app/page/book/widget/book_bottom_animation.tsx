@@ -2,6 +2,7 @@ import { useCubitState } from '@/korvat_serves/state/cubit';
 import { designUnits } from '@/korvat_serves/widget/design_unit';
 import { useBookPageScope } from '../book_page_scope';
 import { BarIconButton } from './bar_icon_button';
+import { BarIcons } from './bar_icons';
 import { BookFontPanel } from './book_font_panel';
 import { ReaderColors } from './reader_colors';
 import bar from './reader_bar.module.css';
@@ -29,7 +30,7 @@ export function BookBottomAnimation() {
       {panel && <BookFontPanel />}
       <div className={styles.row}>
         <BarIconButton
-          icon="assets/images/book/icon_catalog.webp"
+          icon={BarIcons.chapters}
           color={tint}
           label="Chapters"
           testId="book-catalog-button"
@@ -39,14 +40,14 @@ export function BookBottomAnimation() {
           }}
         />
         <BarIconButton
-          icon={panel ? 'assets/images/book/icon_font_select.webp' : 'assets/images/book/icon_font.webp'}
+          icon={panel ? BarIcons.fontShown : BarIcons.font}
           color={panel ? undefined : tint}
           label="Font"
           testId="book-font-button"
           onTap={() => textCubit.switchShow()}
         />
         <BarIconButton
-          icon={dark ? 'assets/images/book/icon_sun.webp' : 'assets/images/book/icon_dark.webp'}
+          icon={dark ? BarIcons.light : BarIcons.dark}
           color={tint}
           label={dark ? 'Light mode' : 'Dark mode'}
           testId="book-dark-button"

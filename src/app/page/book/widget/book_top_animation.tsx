@@ -4,6 +4,7 @@ import { useCubitState } from '@/korvat_serves/state/cubit';
 import { designUnits } from '@/korvat_serves/widget/design_unit';
 import { useBookPageScope } from '../book_page_scope';
 import { BarIconButton } from './bar_icon_button';
+import { BarIcons } from './bar_icons';
 import { ReaderColors } from './reader_colors';
 import bar from './reader_bar.module.css';
 import styles from './book_top_animation.module.css';
@@ -34,13 +35,13 @@ export function BookTopAnimation({ onReport }: BookTopAnimationProps) {
       }
     >
       <div className={styles.row}>
-        <BarIconButton icon="assets/images/app/back_ic.webp" color={tint} label="Back" onTap={() => appRouter.pop()} />
+        <BarIconButton icon={BarIcons.back} color={tint} label="Back" onTap={() => appRouter.pop()} />
         <div className={styles.title} style={BVTextStyle(ReaderColors.title(dark), 16, { fontWeight: 800 })}>
           {title ?? ''}
         </div>
         <div className={styles.actions}>
           <BarIconButton
-            icon={onShelf ? 'assets/images/book/icon_out_library.webp' : 'assets/images/book/icon_add_library.webp'}
+            icon={onShelf ? BarIcons.outOfShelf : BarIcons.addToShelf}
             color={tint}
             label={onShelf ? 'Remove from the bookshelf' : 'Add to the bookshelf'}
             onTap={() => void setupCubit.setupBookLibrary()}
@@ -48,7 +49,7 @@ export function BookTopAnimation({ onReport }: BookTopAnimationProps) {
           />
           {onReport && (
             <BarIconButton
-              icon="assets/images/book/icon_report.webp"
+              icon={BarIcons.report}
               color={tint}
               label="Report"
               onTap={onReport}

@@ -5,6 +5,7 @@ import { htr } from '@/korvat_serves/localization/korvat_localization';
 import { useCubitState } from '@/korvat_serves/state/cubit';
 import { TapWidget } from '@/korvat_serves/widget/tap_widget';
 import { BookHelper } from '@/app/page/book/book_helper';
+import { ShelfIcons } from '../library_pictures';
 import { LibraryHistoryCubit } from './library_history_cubit';
 import styles from './library_history.module.css';
 
@@ -34,7 +35,7 @@ export function LibraryHistory({ hidden }: { hidden: boolean }) {
         testId="library-history-join"
         onTap={() => void BookHelper.pushReader(book)}
       >
-        <AssetImage path="assets/images/library/join_book.webp" width={36} height={36} />
+        <AssetImage path={ShelfIcons.join} width={36} height={36} />
       </TapWidget>
     </div>
   );
