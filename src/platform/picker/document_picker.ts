@@ -16,13 +16,6 @@ export function pickedFileName(name: string): string {
 }
 
 /**
- * The platform's document picker: the user chooses one file, which is copied into the
- * book folder under its own name. Gives the copy's path, or null when the user backs out.
- * Only the latest choice is kept there. The copy's book-file key is worked out as it is
- * written, so the import need not read the file again; a text file's scan or an EPUB's package
- * read for the reader starts beside them.
- */
-/**
  * The workers that read a chosen file start, and the code that parses it loads, while the user
  * is still choosing: a file is read as soon as it is chosen. Called again by the picker itself.
  */
@@ -33,6 +26,13 @@ export function prepareDocumentPick(): void {
   void import('../reader_view/parse_book_file').catch(() => undefined);
 }
 
+/**
+ * The platform's document picker: the user chooses one file, which is copied into the
+ * book folder under its own name. Gives the copy's path, or null when the user backs out.
+ * Only the latest choice is kept there. The copy's book-file key is worked out as it is
+ * written, so the import need not read the file again; a text file's scan or an EPUB's package
+ * read for the reader starts beside them.
+ */
 export async function pickDocument(): Promise<string | null> {
   prepareDocumentPick();
   const file = await chooseFile({ accept: ACCEPTED, picker: 'document' });
