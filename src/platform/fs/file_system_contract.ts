@@ -96,6 +96,23 @@ export const fileSystemContract: Case[] = [
     },
   },
   {
+    name: 'finds a folder made again after it was moved away or deleted, without what it held',
+    async run({ fs, dir }) {
+      await fs.writeBytes(`${dir}/again/x/old.txt`, 'old');
+      check(await fs.exists(`${dir}/again/x/old.txt`), 'the first file');
+      await fs.rename(`${dir}/again`, `${dir}/moved`);
+      check(!(await fs.exists(`${dir}/again/x/old.txt`)), 'moved away');
+      checkEqual(await fs.readText(`${dir}/moved/x/old.txt`), 'old', 'where it moved');
+      await fs.writeBytes(`${dir}/again/x/new.txt`, 'new');
+      checkEqual(names(await fs.list(`${dir}/again/x`)), ['new.txt'], 'the folder made again');
+      await fs.delete(`${dir}/again`);
+      check(!(await fs.exists(`${dir}/again/x/new.txt`)), 'deleted');
+      checkEqual(await fs.stat(`${dir}/again/x`), null, 'no folder');
+      await fs.writeBytes(`${dir}/again/x/third.txt`, '3');
+      checkEqual(await fs.readText(`${dir}/again/x/third.txt`), '3', 'made once more');
+    },
+  },
+  {
     name: 'keys a file long enough to be digested in halves as it keys one digested whole',
     async run({ fs, dir }) {
       // A short last block, with the cut between the halves inside the file.

@@ -32,6 +32,13 @@ function chunkOf(data: Uint8Array | string): Uint8Array<ArrayBuffer> {
 export class OpfsFileSystem implements FileSystem {
   private readonly pending = new Map<string, Promise<void>>();
   private readonly digests = new DigestMemo();
+  /**
+   * Folders walked to before, by normalised path, so that a look at a path does not walk it from
+   * the root every time. A handle of the private file system stands for its path, not for one
+   * folder: one kept finds whatever is at that path now, and a folder gone is reported gone
+   * through it.
+   */
+  private readonly folders = new Map<string, FileSystemDirectoryHandle>();
 
   /** `reopen` makes the root folder again should it go while the application runs. */
   constructor(
@@ -154,6 +161,7 @@ export class OpfsFileSystem implements FileSystem {
     } catch (error) {
       if (domErrorName(error) !== 'NotFoundError') throw error;
     }
+    this.forgetFolders(joinSegments(segments));
     this.digests.forget(joinSegments(segments));
   }
 
@@ -199,6 +207,14 @@ export class OpfsFileSystem implements FileSystem {
     }
     const sourceParent = await this.folder(source.slice(0, -1), from, false);
     await sourceParent.removeEntry(source[source.length - 1], { recursive: true });
+    this.forgetFolders(joinSegments(source));
+  }
+
+  /** Lets go of the folders kept at and below a path that was removed. */
+  private forgetFolders(path: string): void {
+    for (const kept of this.folders.keys()) {
+      if (kept === path || kept.startsWith(`${path}/`)) this.folders.delete(kept);
+    }
   }
 
   private serial<T>(segments: readonly string[], work: () => Promise<T>): Promise<T> {
@@ -227,6 +243,7 @@ export class OpfsFileSystem implements FileSystem {
       const gone =
         error instanceof FileSystemError ? error.code === 'not_found' : domErrorName(error) === 'NotFoundError';
       if (!gone || !this.reopen) throw error;
+      this.folders.clear();
       this.root = await this.reopen();
       return work();
     }
@@ -237,16 +254,22 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   private async walk(segments: readonly string[], path: string, create: boolean): Promise<FileSystemDirectoryHandle> {
-    let dir = this.root;
-    for (const segment of segments) {
+    // A walk that makes folders goes from the root: a folder kept may have gone since.
+    let depth = create ? 0 : segments.length;
+    let dir: FileSystemDirectoryHandle | undefined;
+    for (; depth > 0 && !dir; depth--) dir = this.folders.get(joinSegments(segments.slice(0, depth)));
+    if (dir) depth++;
+    dir ??= this.root;
+    for (; depth < segments.length; depth++) {
       try {
-        dir = await dir.getDirectoryHandle(segment, { create });
+        dir = await dir.getDirectoryHandle(segments[depth], { create });
       } catch (error) {
         const name = domErrorName(error);
         if (name === 'NotFoundError') throw new FileSystemError('not_found', path, 'No such folder');
         if (name === 'TypeMismatchError') throw new FileSystemError('not_a_folder', path, 'A file stands in the way');
         throw error;
       }
+      this.folders.set(joinSegments(segments.slice(0, depth + 1)), dir);
     }
     return dir;
   }
