@@ -25,6 +25,7 @@ import { BookContentWidget } from './widget/book_content_widget';
 import { BookPageCountWidget, BookTitleWidget } from './widget/book_title_widget';
 import { BookTopAnimation } from './widget/book_top_animation';
 import { ReaderColors } from './widget/reader_colors';
+import styles from './book_page.module.css';
 
 export interface BookPageProps {
   book: DbBook;
@@ -97,13 +98,8 @@ export function BookPage(props: BookPageProps) {
       <div
         data-testid="book-page"
         data-dark={isDark}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          overflow: 'hidden',
-          background: ReaderColors.page(isDark),
-          transition: 'background-color 200ms',
-        }}
+        className={styles.page}
+        style={{ background: ReaderColors.page(isDark) }}
       >
         <BookContentWidget />
         <BookTitleWidget />

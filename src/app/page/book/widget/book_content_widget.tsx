@@ -4,6 +4,7 @@ import { designUnits } from '@/korvat_serves/widget/design_unit';
 import { ReaderWidget } from '@/plugins/ondrel_reader/reader_widget';
 import { onReaderTap, useBookPageScope } from '../book_page_scope';
 import { CatalogueFailed } from './catalogue_failed';
+import styles from './book_content_widget.module.css';
 
 /** The reading layer: the reader view between the top and bottom spaces. */
 export function BookContentWidget() {
@@ -21,10 +22,8 @@ export function BookContentWidget() {
         // Taps inside the view come back as its own "onTap" report.
         if (event.target === event.currentTarget) onReaderTap(scope);
       }}
+      className={styles.content}
       style={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
         top: `calc(${designUnits(topH)} + env(safe-area-inset-top, 0px))`,
         bottom: designUnits(bottomH),
       }}
