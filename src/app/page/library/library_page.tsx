@@ -31,7 +31,7 @@ function LibraryGrid({ cubit, state }: { cubit: LibraryCubit; state: LibraryStat
       count={Math.ceil(books.length / COLUMNS)}
       rowHeight={ROW_HEIGHT}
       endSpace={HISTORY_SPACE}
-      style={{ height: '100%' }}
+      className={styles.grid}
       renderRow={(row) => (
         <div className={styles.row}>
           {books.slice(row * COLUMNS, row * COLUMNS + COLUMNS).map((book, column) => (

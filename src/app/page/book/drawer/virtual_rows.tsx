@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { useDesignUnitPx } from './design_unit_px';
 import styles from './virtual_rows.module.css';
 
@@ -16,7 +16,6 @@ interface VirtualRowsProps {
   onScrollElement?: (element: HTMLDivElement | null) => void;
   /** Sizes the scrolling element within its parent. */
   className?: string;
-  style?: CSSProperties;
   testId?: string;
 }
 
@@ -29,7 +28,6 @@ export function VirtualRows({
   onRowsInView,
   onScrollElement,
   className,
-  style,
   testId,
 }: VirtualRowsProps) {
   const unit = useDesignUnitPx();
@@ -60,12 +58,7 @@ export function VirtualRows({
     if (firstInView >= 0) onRowsInView?.(firstInView, lastInView);
   }, [onRowsInView, firstInView, lastInView]);
   return (
-    <div
-      ref={attach}
-      data-testid={testId}
-      className={className ? `${styles.scroll} ${className}` : styles.scroll}
-      style={style}
-    >
+    <div ref={attach} data-testid={testId} className={className ? `${styles.scroll} ${className}` : styles.scroll}>
       <div className={styles.body} style={{ height: virtualizer.getTotalSize() }}>
         {rows.map((row) => (
           <div
