@@ -75,17 +75,33 @@ interface AssetImageProps {
   fit?: ImageFit;
   /** Paints the picture's shape in this colour. */
   color?: string;
+  className?: string;
   style?: CSSProperties;
 }
 
 /** A bundled picture; an unknown name takes its space and shows nothing. */
-export function AssetImage({ path, width, height, fit = 'contain', color, style }: AssetImageProps) {
+export function AssetImage({ path, width, height, fit = 'contain', color, className, style }: AssetImageProps) {
   const url = assetUrl(path);
   const box = { ...imageBox(width, height), ...style };
-  if (url == null) return <span style={box} data-asset={path} />;
+  if (url == null) return <span className={className} style={box} data-asset={path} />;
   if (color != null) {
     const mask = `url("${url}") center / ${maskSize[fit]} no-repeat`;
-    return <span style={{ ...box, backgroundColor: color, mask, WebkitMask: mask }} data-asset={path} />;
+    return (
+      <span
+        className={className}
+        style={{ ...box, backgroundColor: color, mask, WebkitMask: mask }}
+        data-asset={path}
+      />
+    );
   }
-  return <img src={url} alt="" draggable={false} style={{ ...box, objectFit: fit }} data-asset={path} />;
+  return (
+    <img
+      src={url}
+      alt=""
+      draggable={false}
+      className={className}
+      style={{ ...box, objectFit: fit }}
+      data-asset={path}
+    />
+  );
 }

@@ -10,7 +10,7 @@ export function DiscoverTopWidget() {
         width={375}
         height={190}
         fit="cover"
-        style={{ position: 'absolute', left: 0, top: 0 }}
+        className={styles.topBg}
       />
       <header className={styles.header}>
         <h1 className={styles.title}>Discover</h1>
