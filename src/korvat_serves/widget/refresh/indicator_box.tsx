@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { IndicatorState } from './refresh_indicator';
+import styles from './indicator_box.module.css';
 
 /** The strip an indicator draws in: as tall as it is pulled out, its content centred. */
 export function IndicatorBox({
@@ -9,18 +10,7 @@ export function IndicatorBox({
   children,
 }: IndicatorState & { testId: string; children: ReactNode }) {
   return (
-    <div
-      data-testid={testId}
-      data-mode={mode}
-      style={{
-        width: '100%',
-        height: offset,
-        overflow: 'hidden',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <div data-testid={testId} data-mode={mode} className={styles.box} style={{ height: offset }}>
       {children}
     </div>
   );

@@ -1,4 +1,5 @@
 import { useState, type ReactNode } from 'react';
+import styles from './lazy_load_indexed_stack.module.css';
 
 interface LazyLoadIndexedStackProps {
   index: number;
@@ -14,7 +15,7 @@ export function LazyLoadIndexedStack({ index, children }: LazyLoadIndexedStackPr
   if (!built.has(index)) setBuilt(new Set(built).add(index));
 
   return (
-    <div style={{ position: 'relative', width: '100%', height: '100%' }}>
+    <div className={styles.stack}>
       {children.map((child, i) =>
         built.has(i) || i === index ? (
           <div
@@ -22,7 +23,8 @@ export function LazyLoadIndexedStack({ index, children }: LazyLoadIndexedStackPr
             data-stack-index={i}
             data-visible={i === index}
             inert={i !== index}
-            style={{ position: 'absolute', inset: 0, visibility: i === index ? 'visible' : 'hidden' }}
+            className={styles.child}
+            style={{ visibility: i === index ? 'visible' : 'hidden' }}
           >
             {child}
           </div>

@@ -1,4 +1,3 @@
-import { designUnits } from '../design_unit';
 import { IndicatorBox } from './indicator_box';
 import type { IndicatorState, RefreshIndicator } from './refresh_indicator';
 import './refresh_footer.css';
@@ -8,9 +7,7 @@ function FooterIndicator({ mode, offset }: IndicatorState) {
     mode === 'drag' || mode === 'armed' || mode === 'ready' || mode === 'processing' || mode === 'processed';
   return (
     <IndicatorBox testId="refresh-footer" mode={mode} offset={offset}>
-      {spinning && (
-        <span className="bv-spinner" style={{ width: designUnits(20), height: designUnits(20) }} role="progressbar" />
-      )}
+      {spinning && <span className="bv-spinner" role="progressbar" />}
     </IndicatorBox>
   );
 }

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { Logger } from '@/shared/logs/logger';
-import { designUnits } from '../design_unit';
 import { IndicatorBox } from './indicator_box';
 import { loadLoadingAnimation, type LoadingAnimation } from './loading_animation';
 import type { IndicatorState, RefreshIndicator } from './refresh_indicator';
+import styles from './refresh_header.module.css';
 
 function HeaderIndicator({ mode, offset }: IndicatorState) {
   const container = useRef<HTMLDivElement>(null);
@@ -39,7 +39,7 @@ function HeaderIndicator({ mode, offset }: IndicatorState) {
 
   return (
     <IndicatorBox testId="refresh-header" mode={mode} offset={offset}>
-      <div ref={container} style={{ width: designUnits(63), height: designUnits(63), flex: 'none' }} />
+      <div ref={container} className={styles.animation} />
     </IndicatorBox>
   );
 }
