@@ -41,7 +41,7 @@ export function RouterOutlet() {
   const top = stack.length - 1;
   const topEntering = !entered.has(stack[top].id);
   return (
-    <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+    <div className="bv-outlet">
       {stack.map((entry, i) => (
         <RoutePage
           key={entry.id}
