@@ -1,5 +1,6 @@
+import { readFileSync } from 'node:fs';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { BaseDialog, DialogHost } from './base_dialog';
 
 afterEach(() => {
@@ -71,10 +72,14 @@ describe('BaseDialog', () => {
   });
 
   it('lets taps through the mask of a penetrable dialog', () => {
+    // The body's own rule lives in the stylesheet, which the test page does not load by itself.
+    const sheet = document.head.appendChild(document.createElement('style'));
+    sheet.textContent = readFileSync('src/korvat_serves/widget/base_dialog.css', 'utf8');
+    onTestFinished(() => sheet.remove());
     render(<DialogHost />);
     act(() => void BaseDialog.show({ builder: () => <p>banner</p>, usePenetrate: true, alignment: 'topCenter' }));
-    expect(layers()[0].style.pointerEvents).toBe('none');
-    expect((screen.getByText('banner').parentElement as HTMLElement).style.pointerEvents).toBe('auto');
+    expect(getComputedStyle(layers()[0]).pointerEvents).toBe('none');
+    expect(getComputedStyle(screen.getByText('banner').parentElement as HTMLElement).pointerEvents).toBe('auto');
   });
 
   it('replaces the dialog on screen when a tag is shown again', () => {

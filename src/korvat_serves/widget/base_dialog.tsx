@@ -155,12 +155,7 @@ function DialogLayer({ dialog, depth }: { dialog: BaseDialog; depth: number }) {
       data-dialog-tag={dialog.tag}
       onClick={onMaskTap}
       style={{
-        position: 'absolute',
-        inset: 0,
         zIndex: 1000 + depth,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
         justifyContent: justify[dialog.alignment],
         background: dialog.maskColor,
         pointerEvents: dialog.usePenetrate ? 'none' : 'auto',
@@ -170,7 +165,7 @@ function DialogLayer({ dialog, depth }: { dialog: BaseDialog; depth: number }) {
         className="bv-dialog-body"
         role="dialog"
         aria-modal={!dialog.usePenetrate}
-        style={{ pointerEvents: 'auto', maxWidth: '100%', width: dialog.alignment === 'center' ? undefined : '100%' }}
+        style={{ width: dialog.alignment === 'center' ? undefined : '100%' }}
       >
         {dialog.builder()}
       </div>
