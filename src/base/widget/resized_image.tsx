@@ -6,6 +6,7 @@ import { platform } from '@/platform/platform';
 import { AssetImage } from './asset_image';
 import { imageBox, type ImageFit } from './image_fit';
 import { StringUtils } from './resize_suffix';
+import styles from './resized_image.module.css';
 
 /** Every network picture is asked for at this size, which keeps downloads small. */
 const RESIZE_WIDTH = 240;
@@ -75,15 +76,9 @@ function NetworkImage({ url, width, height, fit = 'cover', radius, placeholder }
   const showPlaceholder = !loaded && placeholder != null && placeholder !== '';
   const frame = loaded || showPlaceholder ? box : EMPTY_BOX;
   return (
-    <span style={{ ...frame, position: 'relative' }} data-image-url={address}>
+    <span className={styles.frame} style={frame} data-image-url={address}>
       {showPlaceholder && (
-        <AssetImage
-          path={placeholder}
-          width={width}
-          height={height}
-          fit={fit}
-          style={{ position: 'absolute', inset: 0 }}
-        />
+        <AssetImage path={placeholder} width={width} height={height} fit={fit} className={styles.placeholder} />
       )}
       {address !== '' && (
         // A new element per attempt makes the browser ask again after a failure.
@@ -96,7 +91,8 @@ function NetworkImage({ url, width, height, fit = 'cover', radius, placeholder }
           decoding="async"
           onLoad={() => setLoaded(true)}
           onError={onError}
-          style={{ ...box, objectFit: fit, objectPosition: 'center', ...(loaded ? {} : LOADING_IMAGE) }}
+          className={styles.picture}
+          style={{ ...box, objectFit: fit, ...(loaded ? {} : LOADING_IMAGE) }}
         />
       )}
     </span>
