@@ -5,6 +5,7 @@ import { AssetImage } from './asset_image';
 import { BVImage } from './bv_image';
 import { BVTextStyle } from './bv_text_style';
 import { isWebAddress } from './resized_image';
+import styles from './bv_book_cover.module.css';
 
 export const DEFAULT_COVER = 'assets/images/library/book_default.webp';
 const COVER_RADIUS = 2;
@@ -41,16 +42,10 @@ export function BVBookCover({ book, width, height }: BVBookCoverProps) {
     return (
       <div
         data-testid="text-cover"
+        className={styles.textCover}
         style={{
           width: designUnits(width),
           height: designUnits(height),
-          boxSizing: 'border-box',
-          background: '#fff',
-          border: `${designUnits(0.5)} solid #DDDDDD`,
-          borderRadius: designUnits(COVER_RADIUS),
-          padding: designUnits(8),
-          overflow: 'hidden',
-          flex: 'none',
           ...BVTextStyle('#232323', 5, { fontWeight: 500 }),
         }}
       >
@@ -58,13 +53,5 @@ export function BVBookCover({ book, width, height }: BVBookCoverProps) {
       </div>
     );
   }
-  return (
-    <AssetImage
-      path={DEFAULT_COVER}
-      width={width}
-      height={height}
-      fit="fill"
-      style={{ borderRadius: designUnits(COVER_RADIUS) }}
-    />
-  );
+  return <AssetImage path={DEFAULT_COVER} width={width} height={height} fit="fill" className={styles.defaultCover} />;
 }
