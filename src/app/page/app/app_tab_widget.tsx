@@ -4,6 +4,7 @@ import { useCubitState } from '@/korvat_serves/state/cubit';
 import { designUnits } from '@/korvat_serves/widget/design_unit';
 import { useAppCubit } from './app_cubit_context';
 import { BVColors } from '@/base/widget/bv_colors';
+import styles from './app_tab_widget.module.css';
 
 /** Height of the tab bar in design units, above the bottom safe area. */
 export const TAB_BAR_HEIGHT = 49;
@@ -24,17 +25,10 @@ export function AppTabWidget() {
     <nav
       data-testid="app-tab-bar"
       role="tablist"
+      className={styles.bar}
       style={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        bottom: 0,
-        zIndex: 10,
-        display: 'flex',
-        background: '#fff',
+        // Sized from the height other screens leave free for the bar.
         height: `calc(${designUnits(TAB_BAR_HEIGHT)} + env(safe-area-inset-bottom))`,
-        paddingBottom: 'env(safe-area-inset-bottom)',
-        boxSizing: 'border-box',
         boxShadow: state.shadowEmpty ? 'none' : `0 ${designUnits(-2)} ${designUnits(10)} rgba(0, 0, 0, 0.06)`,
       }}
     >
@@ -48,26 +42,12 @@ export function AppTabWidget() {
             aria-selected={selected}
             data-testid={`app-tab-${index}`}
             onClick={() => cubit.switchTab(index)}
-            style={{
-              flex: 1,
-              minWidth: 0,
-              border: 0,
-              padding: `${designUnits(5)} 0 0`,
-              background: 'transparent',
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              gap: designUnits(2),
-              cursor: 'pointer',
-              WebkitTapHighlightColor: 'transparent',
-            }}
+            className={styles.tab}
           >
             <BVImage path={ICONS[index][selected ? 0 : 1]} width={24} height={24} fit="contain" />
             <span
-              style={{
-                ...BVTextStyle(selected ? BVColors.accent : '#232323', 10, { fontWeight: selected ? 800 : 500 }),
-                lineHeight: 1.2,
-              }}
+              className={styles.title}
+              style={BVTextStyle(selected ? BVColors.accent : '#232323', 10, { fontWeight: selected ? 800 : 500 })}
             >
               {title}
             </span>
