@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { htr } from '@/korvat_serves/localization/korvat_localization';
 import { TapWidget } from '@/korvat_serves/widget/tap_widget';
-import { BVColors } from './bv_colors';
 import styles from './load_failed_view.module.css';
 
 interface LoadFailedViewProps {
@@ -30,13 +29,7 @@ export function LoadFailedView({
   return (
     <div className={styles[variant]} data-dark={isDark} data-testid={testId} role="alert">
       <p className={styles.message}>{message}</p>
-      <TapWidget
-        className={styles.retry}
-        style={{ background: BVColors.accentGradient }}
-        onTap={onRetry}
-        label={htr('Book.tryAgain')}
-        testId={`${testId}-retry`}
-      >
+      <TapWidget className={styles.retry} onTap={onRetry} label={htr('Book.tryAgain')} testId={`${testId}-retry`}>
         {htr('Book.tryAgain')}
       </TapWidget>
       {variant === 'page' && children}
