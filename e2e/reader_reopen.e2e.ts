@@ -87,14 +87,16 @@ test('an EPUB reopened in a new session whose reading fonts come last still open
   await leaveBook(page);
 
   const held: Route[] = [];
-  await page.route(/literata-.*\.woff2?$/, (route) => void held.push(route));
+  let holding = true;
+  // A font asked for once the held ones go (another subset the layout needs) goes at once.
+  await page.route(/literata-.*\.woff2?$/, (route) => void (holding ? held.push(route) : route.continue()));
   await page.reload();
   await appReady(page);
   const opening = expectReopenedAt(page, left);
   // The book is read and its chapter with its picture is ready before any reading font is had.
   await expect.poll(() => held.length).toBeGreaterThanOrEqual(3);
+  holding = false;
   for (const route of held.splice(0)) await route.continue();
-  await page.unroute(/literata-.*\.woff2?$/);
   await opening;
 });
 
