@@ -25,7 +25,7 @@ import { freshContext, settle, tapUntil } from '../sight';
  * - memory: what the importing page and its workers keep with the book open, after a while idle,
  *   over the same page on the shelf before the pick (bench/page_memory.ts), and its workers alive;
  *   beside the floor of the same import of a text of three short chapters, what opening any book
- *   costs.
+ *   costs. Read again once settled: the browser gives back what ended workers held only later.
  * - reopen: a tap on the tile of the book imported before, on a freshly started page.
  * - jump: on that page, the chapter drawer's row of the last chapter tapped.
  */
@@ -34,6 +34,11 @@ const TXT_CHAPTERS = 3300;
 const RUNS = 5;
 /** How long the page sits with the book open before its memory is read. */
 const IDLE_MS = 5000;
+/**
+ * When it is read again: by then the browser has given back what workers that ended still held
+ * (measured: at once, some 10 s after the import, however soon the workers ended).
+ */
+const SETTLED_MS = 15_000;
 
 /** Milliseconds of TextDecoder and a chapter-heading scan over the file's bytes, inside the page. */
 const decodeAndScan = `(async () => {
@@ -80,8 +85,16 @@ async function importRuns(
   }
 }
 
+interface ImportMemory {
+  /** Megabytes after `IDLE_MS`, and after `SETTLED_MS`. */
+  mb: number;
+  settledMb: number;
+  /** Workers alive after `IDLE_MS`. */
+  workers: number;
+}
+
 /** Megabytes the importing page keeps with the book open and idle, and the workers it keeps alive. */
-async function importMemory(baseUrl: string, path: string): Promise<{ mb: number; workers: number }> {
+async function importMemory(baseUrl: string, path: string): Promise<ImportMemory> {
   const context = await freshContext();
   const page = await openShelf(context, baseUrl);
   const memory = await PageMemory.attach(page);
@@ -89,12 +102,17 @@ async function importMemory(baseUrl: string, path: string): Promise<{ mb: number
   await page.waitForTimeout(1000);
   const before = await memory.read();
   await importAndOpen(page, path);
-  await page.waitForTimeout(IDLE_MS);
-  const mb = grownBy(before, await memory.read()) / (1024 * 1024);
+  const openedAt = Date.now();
+  const grownMb = async (afterMs: number) => {
+    await page.waitForTimeout(Math.max(0, afterMs - (Date.now() - openedAt)));
+    return Math.round((grownBy(before, await memory.read()) / (1024 * 1024)) * 10) / 10;
+  };
+  const mb = await grownMb(IDLE_MS);
   const workers = memory.workerCount;
+  const settledMb = await grownMb(SETTLED_MS);
   await memory.detach();
   await context.close();
-  return { mb: Math.round(mb * 10) / 10, workers };
+  return { mb, settledMb, workers };
 }
 
 /**
@@ -162,7 +180,7 @@ async function measure(
   );
   await text.context.close();
   const textMemory = await importMemory(baseUrl, files.txt20);
-  const anyBookMemory = (await importMemory(baseUrl, files.txtSmall)).mb;
+  const anyBookMemory = await importMemory(baseUrl, files.txtSmall);
 
   const book = await importRuns(baseUrl, files.epub, RUNS);
   const epubOpen = await reopenRuns(
@@ -181,7 +199,8 @@ async function measure(
     reader_txt_20mb_reopen_ms: { value: Math.round(textOpen.reopen), target: '< 60' },
     reader_txt_80mb_import_open_ms: { value: importMs(big.runs), target: '< 1500' },
     reader_longest_task_ms: { value: Math.round(median(big.runs.map((r) => r.longestTaskMs))), target: '< 50' },
-    reader_txt_20mb_import_memory_mb: { value: textMemory.mb, floor: anyBookMemory, target: '< 6' },
+    reader_txt_20mb_import_memory_mb: { value: textMemory.mb, floor: anyBookMemory.mb, target: '< 6' },
+    reader_txt_20mb_import_memory_settled_mb: { value: textMemory.settledMb, floor: anyBookMemory.settledMb },
     reader_txt_20mb_import_workers_alive: textMemory.workers,
     reader_txt_80mb_import_memory_mb: bigMemory.mb,
     reader_txt_80mb_import_workers_alive: bigMemory.workers,
