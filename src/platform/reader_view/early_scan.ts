@@ -68,6 +68,11 @@ export function startEarlyPackage(file: Blob, parser: BookParser = bookParser())
   return hold(file, { format: 'epub', read });
 }
 
+/** Whether a reading begun at the file's choice waits under this key. */
+export function hasEarlyRead(bookKey: string): boolean {
+  return Boolean(bookKey) && pending?.bookKey === bookKey;
+}
+
 /** The early reading of the file of this key and size, taken once; null when there is none. */
 function take(bookKey: string, size: number): EarlyRead | null {
   if (!bookKey || pending?.bookKey !== bookKey || pending.size !== size) return null;

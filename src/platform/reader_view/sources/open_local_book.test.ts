@@ -120,8 +120,12 @@ describe('a text scanned when it was chosen', () => {
     await platform().fs.writeBytes(path, bytes);
     early.keyed('key-1');
     const saving = vi.spyOn(store, 'saveBookIndex');
+    const indexReads = vi.spyOn(store, 'bookIndex');
     const book = await openLocalBook(path, 'key-1', store, countingParser);
     expect(parses).toEqual([]);
+    // An index kept before cannot be of a copy just made.
+    expect(indexReads).not.toHaveBeenCalled();
+    indexReads.mockRestore();
     expect(book.chapterNames.slice(1)).toEqual([0, 1, 2].map((i) => chapterTitle(i)));
     expect(await firstText(book, 3)).toBe(chapterTitle(2));
     expect(saving).toHaveBeenCalledTimes(1);

@@ -3,7 +3,7 @@ import { TEXT_SCAN_VERSION, type BookIndex, type FileMark } from '../book_index'
 import type { BookStateStore, KeptIndex } from '../book_state_store';
 import { bookParser } from '../book_worker/book_parser';
 import type { BookParser } from '../book_worker/book_protocol';
-import { takeEarlyPackage, takeEarlyScan } from '../early_scan';
+import { hasEarlyRead, takeEarlyPackage, takeEarlyScan } from '../early_scan';
 import { takeHandedBook } from '../handed_book';
 import { BookFormatError, type LocalBookSource } from './book_source';
 import { EpubBook } from './epub_book';
@@ -37,10 +37,10 @@ export async function openLocalBook(
     const { PdfBook } = await import('./pdf_book');
     return PdfBook.open(await fs.readBlob(path));
   }
-  const keptRead = store.bookIndex(bookKey).catch(() => null);
+  // A file just chosen was read while it was stored: an index kept before cannot be of this copy.
+  const keptRead = hasEarlyRead(bookKey) ? Promise.resolve(null) : store.bookIndex(bookKey).catch(() => null);
   const file = await fs.readBlob(path);
   if (format === 'txt') {
-    // A file just chosen was scanned while it was stored: an index kept before cannot be of this copy.
     const early = takeEarlyScan(bookKey, file.size);
     const mark = await markOf(file, path);
     const kept = early ? null : keptIndex(await keptRead, 'txt', mark);
