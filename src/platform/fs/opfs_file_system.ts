@@ -210,6 +210,18 @@ export class OpfsFileSystem implements FileSystem {
     this.forgetFolders(joinSegments(source));
   }
 
+  /**
+   * The deepest folder kept on the way to `segments`, with how many segments it stands for; the
+   * root when none is. A walk that makes folders does not start here: a folder kept may have gone.
+   */
+  private nearestKept(segments: readonly string[]): [number, FileSystemDirectoryHandle] {
+    for (let depth = segments.length; depth > 0; depth--) {
+      const kept = this.folders.get(joinSegments(segments.slice(0, depth)));
+      if (kept) return [depth, kept];
+    }
+    return [0, this.root];
+  }
+
   /** Lets go of the folders kept at and below a path that was removed. */
   private forgetFolders(path: string): void {
     for (const kept of this.folders.keys()) {
@@ -254,13 +266,9 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   private async walk(segments: readonly string[], path: string, create: boolean): Promise<FileSystemDirectoryHandle> {
-    // A walk that makes folders goes from the root: a folder kept may have gone since.
-    let depth = create ? 0 : segments.length;
-    let dir: FileSystemDirectoryHandle | undefined;
-    for (; depth > 0 && !dir; depth--) dir = this.folders.get(joinSegments(segments.slice(0, depth)));
-    if (dir) depth++;
-    dir ??= this.root;
-    for (; depth < segments.length; depth++) {
+    const [start, kept] = create ? [0, this.root] : this.nearestKept(segments);
+    let dir = kept;
+    for (let depth = start; depth < segments.length; depth++) {
       try {
         dir = await dir.getDirectoryHandle(segments[depth], { create });
       } catch (error) {
