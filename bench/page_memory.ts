@@ -21,8 +21,11 @@ export type RendererMemory = Map<number, number>;
  * Target.sendMessageToTarget), each gets HeapProfiler.collectGarbage; a browser session's
  * SystemInfo.getProcessInfo names the renderer processes.
  *
- * A worker ended shortly before the second reading still counts: measured, Chromium keeps an
- * ended worker's memory resident for up to about ten seconds before giving it back at once.
+ * A worker ended shortly before the second reading still counts: V8 hands an ended worker's heap
+ * pages to a pool the renderer's other isolates may reuse, and frees what is left at once, some
+ * seconds later (8-16 s measured). Measured with a worker that makes garbage and is ended: 1 MB
+ * kept for none, 3.8 MB for 1.5 MB of garbage, 6 MB for 5 MB; with the pool turned off
+ * (--js-flags=--no-memory-pool-share-memory-on-teardown) 1.4 MB for 5 MB, from the first reading.
  */
 export class PageMemory {
   private readonly workers = new Set<string>();
