@@ -7,8 +7,11 @@ const OLD_TABLE =
   'CREATE TABLE reader_bookshelf (pos INTEGER DEFAULT (0), bookId INTEGER DEFAULT (0), bookName TEXT, ' +
   'bookType INTEGER DEFAULT (0), bookKey TEXT, PRIMARY KEY(bookKey))';
 
+/** The file earlier installs keep the shelf in: a new name would leave their books behind. */
+const SHELF_FILE = 'ondrel_brisvan.db';
+
 async function seedFile(version: number, statements: string[]): Promise<void> {
-  const db = await platform().sqlite.open(DbHelper.fileName);
+  const db = await platform().sqlite.open(SHELF_FILE);
   for (const sql of statements) await db.execute(sql);
   await db.setVersion(version);
   await db.close();

@@ -33,6 +33,8 @@ describe('HiveHelper', () => {
     expect(nextRun.get(HiveKeys.uploadFileList)).toEqual({ 'b/1.epub': 'https://cdn/b/1.epub' });
     expect(nextRun.get('watch_42')).toBe(true);
     expect(await platform.fs.exists('/Hive')).toBe(true);
+    // Earlier installs keep their values in the box "MyBox" of that folder.
+    expect((await (await platform.kv.open('/Hive', 'MyBox')).loadAll()).get('watch_42')).toBe(true);
 
     await nextRun.delete('watch_42');
     expect(nextRun.get('watch_42')).toBeNull();
