@@ -47,7 +47,6 @@ export class AppUtils {
   static channel = DEFAULT_CHANNEL;
   private static cachedHeader: string | null = null;
 
-  /** Reads package and device information; null (and an empty header record) when the device cannot tell. */
   /** Forgets the device record, the channel and the built header; tests start from nothing. */
   static {
     onTestReset(() => {
@@ -57,6 +56,7 @@ export class AppUtils {
     });
   }
 
+  /** Reads package and device information; null (and an empty header record) when the device cannot tell. */
   static async load(): Promise<AppInfo | null> {
     const device = platform().device;
     const packageInfo = await device.packageInfo();
