@@ -166,6 +166,20 @@ describe('the share page', () => {
     cubit.close();
   });
 
+  it('a second tap on the bar while a withdraw is on its way sends nothing more and moves each book once', async () => {
+    const cubit = await openedCubit();
+    cubit.switchOperate(LibraryOperate.cancel);
+    const first = cubit.shared[0];
+    cubit.tapBook(first);
+    await Promise.all([cubit.tapBottom(), cubit.tapBottom()]);
+    const withdraws = kit.running.backend.control
+      .requests()
+      .filter((r) => r.path === '/api/booklist/books/share/disable');
+    expect(withdraws).toHaveLength(1);
+    expect([cubit.notShared.filter((b) => b === first).length, cubit.shared.includes(first)]).toEqual([1, false]);
+    cubit.close();
+  });
+
   it('keeps a withdraw that failed: nothing moves and the selection stays', async () => {
     const cubit = await openedCubit();
     cubit.switchOperate(LibraryOperate.cancel);

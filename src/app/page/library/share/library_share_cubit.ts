@@ -56,6 +56,9 @@ export function shareListOf(book: DbBook, syncedIds: readonly number[], userId: 
 
 /** The share page: the shelf books not yet shared, the shared ones, and the selection of the tab shown. */
 export class LibraryShareCubit extends Cubit<LibraryShareState> {
+  /** A second tap while the server has not answered would withdraw the same books again. */
+  private withdrawing = false;
+
   constructor() {
     super(new LibraryShareState());
   }
@@ -168,6 +171,16 @@ export class LibraryShareCubit extends Cubit<LibraryShareState> {
   }
 
   private async withdraw(): Promise<void> {
+    if (this.withdrawing) return;
+    this.withdrawing = true;
+    try {
+      await this.disableSelection();
+    } finally {
+      this.withdrawing = false;
+    }
+  }
+
+  private async disableSelection(): Promise<void> {
     const chosen = this.state.selection;
     await LibraryApi.disableShareBooks(chosen, () => {
       for (const book of chosen) book.sharing = false;
