@@ -138,6 +138,34 @@ test('too few golds opens the wallet, and the chapter is still on offer after co
   expect(await serverGolds(page)).toBe(0);
 });
 
+test('too few golds for a batch opens the wallet, and the panel with its marks is as it was on return', async ({
+  page,
+  backend,
+}) => {
+  await openSignedIn(page, POOR);
+  await openServedBook(page);
+  await openDrawer(page);
+  await page.getByTestId('chapter-drawer-all').click();
+  const panel = page.getByTestId('book-batch-panel');
+  const marks = panel.getByTestId('book-batch-mark');
+  await marks.nth(1).click();
+  await expect(marks.nth(1)).toHaveAttribute('aria-checked', 'false');
+  const sum = await page.getByTestId('book-batch-sum').textContent();
+
+  await page.getByTestId('book-batch-buy').click();
+  await page.getByTestId('dialog-sure').click();
+  await expect(page.getByTestId('toast')).toHaveText("You don't have enough golds");
+  await expect(page.getByTestId('wallet-page')).toBeVisible();
+  expect(await backend.requests('/api/user/subscribe/chapter/batch')).toHaveLength(1);
+
+  await page.goBack();
+  await expect(page.getByTestId('book-page')).toBeVisible();
+  await expect(panel).toBeVisible();
+  await expect(marks.nth(0)).toHaveAttribute('aria-checked', 'true');
+  await expect(marks.nth(1)).toHaveAttribute('aria-checked', 'false');
+  await expect(page.getByTestId('book-batch-sum')).toHaveText(sum!);
+});
+
 test('the drawer marks locked chapters, highlights the current one, jumps and closes', async ({ page }) => {
   await openSignedIn(page);
   await openServedBook(page);
