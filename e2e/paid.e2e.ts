@@ -214,6 +214,47 @@ test('a content report sends the ticked reasons in order', async ({ page, backen
   ]);
 });
 
+test.describe('a purchase answered without the bought text takes the chapter from the server', () => {
+  const chapter = FIRST_LOCKED + 1;
+  const cases = [
+    { name: 'no chapter in the answer', data: { balance: 0, subscriptionNum: 1 } },
+    {
+      name: 'the chapter without its content',
+      data: {
+        chapter: {
+          chapterId: chapterIdOf(BOOK_ID, chapter),
+          chapterName: chapterTitle(chapter),
+          price: 10,
+          subscribed: true,
+        },
+      },
+    },
+  ];
+  for (const { name, data } of cases) {
+    test(name, async ({ page, backend }) => {
+      await openSignedIn(page);
+      await openServedBook(page);
+      const before = await serverGolds(page);
+      await goToLockedChapter(page, chapter);
+      await backend.fault('/api/user/subscribe/chapter', {
+        replyAfter: { code: 200, message: 'success', data },
+        times: 1,
+      });
+
+      const buy = page.getByTestId('book-buy-button');
+      await buy.click();
+      await page.getByTestId('dialog-sure').click();
+      await expect(page.getByTestId('toast')).toHaveText('subscribe success');
+      await expect(buy).toBeHidden();
+      await expect(readerText(page)).toContainText(boughtPassage(chapter));
+      await page.screenshot({ path: `test-results/paid-without-text-${data.chapter ? 'content' : 'chapter'}.png` });
+      expect(await serverGolds(page)).toBe(before - priceOf(chapter));
+      await openDrawer(page);
+      await expect(await drawerRow(page, chapter)).toHaveAttribute('data-locked', 'false');
+    });
+  }
+});
+
 test.describe('a purchase whose answer does not read is checked against the server', () => {
   const chapter = FIRST_LOCKED + 2;
   const cases = [

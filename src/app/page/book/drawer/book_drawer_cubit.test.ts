@@ -12,10 +12,10 @@ import { BookDrawerCubit } from './book_drawer_cubit';
 
 const BOOK_ID = 101;
 
-/** Chapters 11, 12, 13 locked at 10, 15 and 10 golds; the reader is at chapter 11. */
+/** Chapters 11, 12, 13 locked at 10, 15 and 10 golds; the reader is at chapter 11, whose text it has. */
 function drawerAtLockedChapters() {
   const locked = [
-    new Chapter({ chapterId: 11, chapterName: 'Eleven', price: 10 }),
+    new Chapter({ chapterId: 11, chapterName: 'Eleven', price: 10, content: 'the text of eleven' }),
     new Chapter({ chapterId: 12, chapterName: 'Twelve', price: 15 }),
     new Chapter({ chapterId: 13, chapterName: 'Thirteen', price: 10 }),
   ];
@@ -110,14 +110,41 @@ describe('a single purchase', () => {
     expect(refreshes).toBe(1);
   });
 
-  it('keeps the current chapter when the answer carries none, and still lets the reader reload', async () => {
-    const { cubit, locked, onSubscribed } = drawerAtLockedChapters();
-    vi.spyOn(BooKApi, 'subscribeBookChapter').mockResolvedValue(answer(null));
-    cubit.showSubscribe();
+  it.each([
+    ['no chapter', null],
+    ['the chapter without its text', new Chapter({ chapterId: 11, price: 10, subscribed: true })],
+  ])(
+    'answered with %s, has the reader take the chapter, its lock and its text from the server',
+    async (_case, chapter) => {
+      const { cubit, locked, onSubscribed } = drawerAtLockedChapters();
+      vi.spyOn(BooKApi, 'subscribeBookChapter').mockResolvedValue(answer(chapter));
+      let reloaded: (value: PurchaseCheck | null) => void = () => undefined;
+      const onUnconfirmed = vi.fn(() => new Promise<PurchaseCheck | null>((resolve) => (reloaded = resolve)));
+      cubit.onUnconfirmed = onUnconfirmed;
+      cubit.showSubscribe();
+      confirm();
+      await flush();
+      expect(onUnconfirmed.mock.calls).toEqual([[[11]]]);
+      expect([cubit.current, cubit.purchasing]).toEqual([locked[0], true]);
+      reloaded({ asked: 1, bought: 1 });
+      await flush();
+      expect(onSubscribed).not.toHaveBeenCalled();
+      expect(vi.mocked(ToastUtils.show).mock.calls).toEqual([['subscribe success']]);
+      expect([refreshes, cubit.purchasing]).toEqual([1, false]);
+    },
+  );
+
+  it('of a batch answered without a chapter has the reader take the bought ones from the server', async () => {
+    const { cubit, onSubscribed } = drawerAtLockedChapters();
+    vi.spyOn(BooKApi, 'subscribeBookChapters').mockResolvedValue(answer(null));
+    const onUnconfirmed = vi.fn(() => Promise.resolve<PurchaseCheck | null>({ asked: 3, bought: 3 }));
+    cubit.onUnconfirmed = onUnconfirmed;
+    cubit.showAllPrice();
+    cubit.showSubscribes(BOOK_ID, cubit.getAllPrice().chapterIds);
     confirm();
     await flush();
-    expect(cubit.current).toBe(locked[0]);
-    expect(onSubscribed.mock.calls).toEqual([[null, []]]);
+    expect(onUnconfirmed.mock.calls).toEqual([[[11, 12, 13]]]);
+    expect([cubit.priceChapters, onSubscribed.mock.calls]).toEqual([[], []]);
   });
 
   it('a double confirm buys once, and no new purchase starts until the first has settled', async () => {
@@ -146,7 +173,7 @@ describe('a single purchase', () => {
     let reloaded: () => void = () => {};
     onSubscribed.mockImplementation(() => new Promise<void>((resolve) => (reloaded = resolve)));
     vi.spyOn(BooKApi, 'subscribeBookChapter').mockResolvedValue(
-      answer(new Chapter({ chapterId: 11, price: 10, subscribed: true })),
+      answer(new Chapter({ chapterId: 11, price: 10, subscribed: true, content: 'the text' })),
     );
     cubit.showSubscribe();
     confirm();

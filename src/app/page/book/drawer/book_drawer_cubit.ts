@@ -192,8 +192,10 @@ export class BookDrawerCubit extends Cubit<BookDrawerState> {
   private async _subscribeBookChapter(): Promise<void> {
     const chapterId = this.current?.chapterId ?? null;
     const result = await BooKApi.subscribeBookChapter(chapterId);
-    if (result?.kind === 'bought') await this.afterPurchase(result.answer, []);
-    else if (result?.kind === 'unclear' && chapterId != null) await this.checkPurchase([chapterId]);
+    // Without an id nothing was sent.
+    if (chapterId == null) return;
+    if (result?.kind === 'bought') await this.afterPurchase(result.answer, [], [chapterId]);
+    else if (result?.kind === 'unclear') await this.checkPurchase([chapterId]);
   }
 
   private async _subscribeBookChapters(bookId: number | null, chapterIds: number[]): Promise<void> {
@@ -208,7 +210,7 @@ export class BookDrawerCubit extends Cubit<BookDrawerState> {
       this.current?.chapterId ?? null,
       chapterIds,
     );
-    if (result?.kind === 'bought') await this.afterPurchase(result.answer, chapterIds);
+    if (result?.kind === 'bought') await this.afterPurchase(result.answer, chapterIds, chapterIds);
     else if (result?.kind === 'unclear') await this.checkPurchase(chapterIds);
   }
 
@@ -217,11 +219,19 @@ export class BookDrawerCubit extends Cubit<BookDrawerState> {
    * A purchase answered after the reader closed still tells the user, drops the stale catalogue
    * (through the reader's reload) and refreshes the balance; only the redraws go.
    */
-  private async afterPurchase(result: SimpleChapter, chapterIds: number[]): Promise<void> {
+  private async afterPurchase(result: SimpleChapter, chapterIds: number[], bought: number[]): Promise<void> {
     ToastUtils.show('subscribe success');
-    // An answer without its chapter leaves the current one, so its lock still shows until the reload.
-    this.emit(this.state.copyWith({ current: result.chapter ?? this.current }));
-    const reload = this.onSubscribed?.(result.chapter, chapterIds);
+    const chapter = result.chapter;
+    if (chapter?.content == null) {
+      // Without the bought text there is nothing to show: the reader takes the chapter, its lock and
+      // its text from the server again, so neither a blank page nor a buy button for it stays.
+      this.cleanPriceWidget();
+      EventBusHelper.fire(new RefreshMeDataEvent());
+      await this.onUnconfirmed?.(bought);
+      return;
+    }
+    this.emit(this.state.copyWith({ current: chapter }));
+    const reload = this.onSubscribed?.(chapter, chapterIds);
     this.cleanPriceWidget();
     EventBusHelper.fire(new RefreshMeDataEvent());
     await reload;
