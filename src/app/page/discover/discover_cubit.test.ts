@@ -189,7 +189,8 @@ describe('paging', () => {
     await cubit.loadUserBookList({ refresh: false });
     expect([cubit.allUserBookList.length, cubit.page, toasts.length]).toEqual([20, 2, 1]);
     await cubit.loadUserBookList({ refresh: false });
-    expect(asked('/home/book/list/all').map((q) => q.page)).toEqual(['1', '2', '2']);
+    // Every page asks for twenty; the stand-in would default a missing size.
+    expect(asked('/home/book/list/all')).toEqual(['1', '2', '2'].map((page) => ({ page, pageSize: '20' })));
     expect(cubit.allUserBookList.length).toBeGreaterThan(20);
     cubit.close();
   });

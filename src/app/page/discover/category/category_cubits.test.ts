@@ -140,7 +140,9 @@ describe('the category books page', () => {
     expect(cubit.hasMore).toBe(false);
     expect(new Set(all.map((b) => b.bookId)).size).toBe(all.length);
     await cubit.queryDetail(ROMANCE, { refresh: false });
-    expect(bookAsks().map((q) => q.lastBookId)).toEqual(['0', String(first[19].bookId)]);
+    expect(bookAsks()).toEqual(
+      ['0', String(first[19].bookId)].map((lastBookId) => ({ cateId: String(ROMANCE), pageSize: '20', lastBookId })),
+    );
 
     await cubit.queryDetail(ROMANCE);
     expect([cubit.state.bookList!.length, cubit.hasMore]).toEqual([20, true]);
