@@ -161,8 +161,8 @@ describe('AttentionApi follow and unfollow', () => {
     expect(requestsTo('/user/follow/unfollow')).toEqual([]);
     dialog?.sure?.();
     await vi.waitFor(() => expect(callback).toHaveBeenCalled());
-    // One request, sent on the user's word.
-    expect(requestsTo('/user/follow/unfollow')).toHaveLength(1);
+    // One request, sent on the user's word, with the id as a number (the stand-in would take a text too).
+    expect(requestsTo('/user/follow/unfollow').map((r) => r.body)).toEqual([{ bookListId: 303 }]);
     expect(callback.mock.calls).toEqual([[false]]);
     expect((await followList(1))?.map((l) => l.bookListId)).not.toContain(303);
   });
