@@ -33,7 +33,8 @@ export function BookListWidget(props: BookListWidgetProps) {
         <TapWidget className={styles.titleArea} onTap={props.onTapBookList} testId="book-list-title">
           <span className={styles.title}>{title ?? ''}</span>
           {!isOfficial && (
-            <span onClick={(e) => e.stopPropagation()}>
+            // A tap or a key on the follow control is the follow control's only, never the title's.
+            <span onClick={(e) => e.stopPropagation()} onKeyDown={(e) => e.stopPropagation()}>
               <TapWidget
                 onTap={props.onTapFollow}
                 interval={FOLLOW_TAP_INTERVAL_MS}

@@ -151,5 +151,9 @@ describe('BookListWidget', () => {
     expect(onTapBookList).not.toHaveBeenCalled();
     fireEvent.click(screen.getByText('Rainy days'));
     expect(onTapBookList).toHaveBeenCalledTimes(1);
+    // Enter on the follow control follows, and does not open the list as well.
+    now += 1001;
+    fireEvent.keyDown(follow, { key: 'Enter' });
+    expect([onTapFollow.mock.calls.length, onTapBookList.mock.calls.length]).toEqual([3, 1]);
   });
 });
