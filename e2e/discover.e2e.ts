@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type BackendControl } from './backend';
-import { listAtEnd, openApp, pageSettled } from './app';
+import { animationsSettled, listAtEnd, openApp, pageSettled } from './app';
 import { openSignedIn, POOR } from './sign_in';
 import type { TestHooksWindow } from '../src/test_hooks';
 
@@ -254,6 +254,8 @@ test('a list followed from the discover tab counts one more; unfollowing asks fi
   await follow.click();
   const dialog = page.getByTestId('bv-dialog');
   await expect(dialog).toContainText('Unfollow this book list?');
+  // The dialog fades in outside the pages, so wait for it before the picture.
+  await animationsSettled(page);
   await shot(page, 'discover-unfollow-dialog');
   await dialog.getByTestId('dialog-cancel').click();
   await expect(dialog).toBeHidden();
