@@ -270,6 +270,17 @@ describe('BookSetupCubit chapter requests', () => {
     ]);
   });
 
+  it('delivers a chapter without an id by its name alone, since it can never be asked for', async () => {
+    const network = catalogueOf(30);
+    network.chapters![3] = new Chapter({ chapterName: 'Ch 3' });
+    const { cubit, view } = await open({ network, saved: new BookData({ chapterIndex: 2 }) });
+    await cubit.servesChapter([3, 4]);
+    expect(view.sent).toEqual([
+      ['setServesBookContent', { chapterIndex: 3, content: 'Ch 3\n' }],
+      ['setServesBookContent', { chapterIndex: 4, content: 'Ch 4\ntext 1004' }],
+    ]);
+  });
+
   it('hands back a request that arrives while a pass runs', async () => {
     const { cubit, view } = await open({ saved: new BookData({ chapterIndex: 2 }) });
     const pass = cubit.servesChapter([2]);

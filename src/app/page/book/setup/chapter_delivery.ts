@@ -88,11 +88,16 @@ export class ChapterDelivery {
         const fetched = await this.fetch(chapter.chapterId);
         const view = this.target.view;
         if (this.target.isClosed || !view) continue;
+        // A chapter without an id can never be asked for: handed back, it would be waited for forever.
+        if (chapter.chapterId == null) {
+          void view.setServesBookContent({ chapterIndex: index, content: chapterContent(chapter.chapterName, '') });
+          continue;
+        }
         if (!fetched) {
           unserved.push(index);
           continue;
         }
-        this.fetches.delete(chapter.chapterId!);
+        this.fetches.delete(chapter.chapterId);
         void view.setServesBookContent({
           chapterIndex: index,
           content: chapterContent(chapter.chapterName, fetched.content),
