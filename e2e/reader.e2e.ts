@@ -45,7 +45,12 @@ test('font size, line space and dark mode apply at once, and dark mode survives 
   await openApp(page);
   await openServedBook(page);
   const root = page.locator('.rv-root');
+  // The pictures the buttons turn into come with the bar, before a tap shows them.
+  const turnedInto = ['icon_sun', 'icon_font_select'].map((name) =>
+    page.waitForRequest((request) => request.url().includes(name)),
+  );
   await showBars(page);
+  await Promise.all(turnedInto);
   await page.getByTestId('book-font-button').click();
   await expect(page.getByTestId('book-font-panel')).toBeVisible();
   await page.screenshot({ path: 'test-results/reader-font-panel.png' });

@@ -1,3 +1,5 @@
+import { useEffect } from 'react';
+import { preloadAssetImages } from '@/base/widget/asset_image';
 import { useCubitState } from '@/korvat_serves/state/cubit';
 import { designUnits } from '@/korvat_serves/widget/design_unit';
 import { useBookPageScope } from '../book_page_scope';
@@ -19,6 +21,12 @@ export function BookBottomAnimation() {
   const panel = useCubitState(textCubit, (s) => s.show);
   const tint = ReaderColors.icon(dark);
   const height = `calc(${designUnits(ROW_HEIGHT + (panel ? PANEL_HEIGHT : 0))} + env(safe-area-inset-bottom, 0px))`;
+  useEffect(() => {
+    // What the buttons turn into is fetched once the bar shows, so a tap does not leave one blank.
+    if (!shown) return;
+    preloadAssetImages([BarIcons.light], { tinted: true });
+    preloadAssetImages([BarIcons.fontShown]);
+  }, [shown]);
   return (
     <div
       data-testid="book-bottom-bar"
