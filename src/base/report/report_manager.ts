@@ -4,7 +4,10 @@ import { AppUtils } from '@/korvat_serves/utils/app_utils';
 
 /** Reports to the server where a user came from. */
 export class ReportManager {
-  /** The traffic channel of a deep link, with the device it was opened on; the answer is not read. */
+  /**
+   * The traffic channel of a deep link, with the device it was opened on. Its data is not read,
+   * but its envelope is: a refusal comes as a 200 answer whose message the user is shown.
+   */
   static async reportInfo(channel: string): Promise<void> {
     const info = AppUtils.appInfo;
     await requestHelper.post(
@@ -15,7 +18,7 @@ export class ReportManager {
         realDid: info?.deviceId ?? null,
         sdid: info?.deviceId ?? null,
       },
-      JsonTypes.raw,
+      JsonTypes.string,
       { showError: true },
     );
   }

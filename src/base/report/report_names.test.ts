@@ -4,6 +4,7 @@ import type { UserManager } from '@/korvat_serves/login/user_manager';
 import { Logger } from '@/shared/logs/logger';
 import { RequestClient } from '@/korvat_serves/request/request_client';
 import { AppInfo, AppUtils } from '@/korvat_serves/utils/app_utils';
+import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
 import { createMemoryPlatform } from '@/platform/memory_platform';
 import { setPlatform } from '@/platform/platform';
 import { FakeApi, ok } from '../config/fake_api';
@@ -40,5 +41,12 @@ describe('the traffic report', () => {
     await ReportManager.reportInfo('spring');
     const [sent] = api.requests;
     expect([sent.method, new URL(sent.url).pathname, sent.body]).toEqual(['POST', '/api/user/data/report', body]);
+  });
+
+  it("shows the server's refusal of a report, which travels in a 200 answer's envelope", async () => {
+    const toast = vi.spyOn(ToastUtils, 'show').mockImplementation(() => undefined);
+    api.on('/user/data/report', () => ({ envelope: { code: 500, message: 'Unknown channel', data: null } }));
+    await ReportManager.reportInfo('spring');
+    expect(toast.mock.calls).toEqual([['Unknown channel']]);
   });
 });
