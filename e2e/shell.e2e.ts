@@ -84,6 +84,42 @@ test('a pushed route logs its analytics event, and the back button and the brows
   await expect(tabBar(page)).toBeVisible();
 });
 
+test('a page sliding in covers the tab bar of the page below it', async ({ page }) => {
+  await openApp(page);
+  // Hold the slide near its end, so that what is drawn on top can be asked while it runs.
+  await page.evaluate(() => {
+    document.addEventListener(
+      'animationstart',
+      (event) => {
+        if (!(event.target instanceof HTMLElement) || event.target.dataset.route !== 'SettingsRoute') return;
+        for (const animation of event.target.getAnimations()) {
+          animation.pause();
+          animation.currentTime = 200;
+        }
+      },
+      { capture: true },
+    );
+    const app = (window as AppWindow).__app!;
+    app.router.routePush(new app.routes.SettingsRoute());
+  });
+  const settings = page.locator('[data-route="SettingsRoute"]');
+  await expect(settings).toHaveAttribute('data-entering', 'true');
+  await expect(tabBar(page)).toBeVisible();
+  await page.screenshot({ path: 'test-results/shell/page_sliding_in.png' });
+  // The middle of what has slid in so far, over the tab bar.
+  const left = (await settings.boundingBox())!.x;
+  expect(left).toBeLessThan(365);
+  const onTop = await page.evaluate(
+    ([x, y]) => (document.elementFromPoint(x, y)?.closest('[data-route]') as HTMLElement | null)?.dataset.route,
+    [(left + 375) / 2, 667 - 20],
+  );
+  expect(onTop).toBe('SettingsRoute');
+
+  await settings.evaluate((element) => element.getAnimations().forEach((animation) => animation.finish()));
+  await expect(settings).toHaveAttribute('data-entering', 'false');
+  await expect(tabBar(page)).toBeHidden();
+});
+
 test('a confirm dialog sits over the page; the browser back closes it first', async ({ page }) => {
   await openApp(page);
   await page.evaluate(() =>
