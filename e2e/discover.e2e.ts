@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type BackendControl } from './backend';
-import { animationsSettled, listAtEnd, openApp, pageSettled } from './app';
+import { animationsSettled, listAtEnd, openApp, pageSettled, pullList } from './app';
 import { openSignedIn, POOR } from './sign_in';
 import type { TestHooksWindow } from '../src/test_hooks';
 
@@ -190,6 +190,31 @@ test("a category's books page to the end, and the block and list page lead there
   // The short last page ends paging: no further request.
   expect((await backend.requests('/api/book/category/books')).filter((r) => r.query.pageSize === '20')).toHaveLength(2);
   await shot(page, 'category-details-end');
+});
+
+test("a category's books refreshed in another order each keep their own cover", async ({ page }) => {
+  await showCategories(page);
+  // Each book's cover is its introduction, and a refresh brings the first page the other way round.
+  let reversed = false;
+  await page.route('**/api/book/category/books?*', async (route) => {
+    const answer = await route.fetch();
+    const body = (await answer.json()) as { data: { bookName: string; cover: string; introduction: string }[] };
+    for (const book of body.data) Object.assign(book, { cover: '', introduction: `About ${book.bookName}` });
+    if (reversed) body.data.reverse();
+    await route.fulfill({ response: answer, json: body });
+  });
+  await openApp(page);
+  await page.getByTestId('category-block').getByTestId('category-more').click();
+  await page.getByTestId('category-cell').first().click();
+  const tiles = page.getByTestId('category-books').getByTestId('discover-item');
+  await expect(tiles).toHaveCount(20);
+  const firstName = await tiles.first().getAttribute('aria-label');
+  await pageSettled(page);
+  reversed = true;
+  await pullList(page, page.getByTestId('category-books-scroll'), 120, 20);
+  await expect(tiles.first()).not.toHaveAttribute('aria-label', firstName!);
+  for (const tile of await tiles.all())
+    await expect(tile.getByTestId('text-cover')).toHaveText(`About ${await tile.getAttribute('aria-label')}`);
 });
 
 test('a book from each block opens in the reader', async ({ page }) => {

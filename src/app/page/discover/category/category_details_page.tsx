@@ -35,7 +35,8 @@ export function CategoryDetailsPage({ cateItem }: { cateItem: CategoryItem }) {
             <div className={styles.bookRow}>
               {row.map((book, index) => (
                 <DiscoverItem
-                  key={index}
+                  // A tile keeps the book it was made with while the key stays: one per book, not per place.
+                  key={book.bookId ?? `i${index}`}
                   book={book}
                   onTap={() => void cubit.pushReader(book)}
                   showUser
