@@ -2,6 +2,7 @@
 // Node's fetch needs Node's own AbortController, which the DOM environment replaces.
 import { unzipSync } from 'fflate';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { requestHelper } from '@/korvat_serves/korvat_serves';
 import { Logger } from '@/shared/logs/logger';
 import { clock } from '@/platform/clock';
 import { BVAliOssHelper } from './bv_ali_oss_helper';
@@ -122,6 +123,14 @@ describe('book and cover uploads', () => {
     await kit.reset(null);
     await kit.memory.fs.writeBytes('/Book/a.epub', 'x');
     expect((await uploadBook(new BVAliOssHelper(), '/Book/a.epub')).failure).toBe('Oss对象 为空');
+  });
+
+  it("hands a refusal of the credentials to the client's code handling, as for every request (401: sign in)", async () => {
+    await kit.reset(null);
+    const handled = vi.spyOn(requestHelper, 'handleSeverCode');
+    await kit.memory.fs.writeBytes('/Book/a.epub', 'x');
+    expect((await uploadBook(new BVAliOssHelper(), '/Book/a.epub')).failure).toBe('Oss对象 为空');
+    expect(handled.mock.calls).toEqual([[401]]);
   });
 
   it('writes no upload credential to the log', async () => {

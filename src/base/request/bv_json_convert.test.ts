@@ -62,6 +62,8 @@ const cases: Case[] = [
   ['a model of a JSON array', bookInfo, [{ bookId: 1 }], null],
   ['a model of a text', bookInfo, '{"bookId":1}', null],
   ['a model in the table', bookInfo, { bookId: 7 }, { bookId: 7 }],
+  ['untyped: an object as it is', JsonTypes.untyped, { timeout: 60, bucket: 'b' }, { timeout: 60, bucket: 'b' }],
+  ['untyped: a list as it is', JsonTypes.untyped, [1, 'a', null], [1, 'a', null]],
   ['a list of a model type that is not a list type of the table', JsonTypes.listOf(notInTable), [{ a: 1 }], null],
   [
     'a model list with a null element fails whole',

@@ -130,6 +130,8 @@ function isAlready(type: JsonType<unknown>, value: unknown): boolean {
       return value instanceof Date;
     case 'model':
       return type.ctor !== undefined && value instanceof type.ctor;
+    case 'untyped':
+      return true;
     default:
       return false;
   }

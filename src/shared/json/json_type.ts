@@ -13,6 +13,7 @@ export type JsonType<T> =
   | { readonly kind: 'bool'; readonly name: 'bool'; readonly _t?: T }
   | { readonly kind: 'dateTime'; readonly name: 'DateTime'; readonly _t?: T }
   | { readonly kind: 'raw'; readonly name: 'RawData'; readonly _t?: T }
+  | { readonly kind: 'untyped'; readonly name: 'dynamic'; readonly _t?: T }
   | ModelType<T>
   | ListType<T>;
 
@@ -40,6 +41,8 @@ export const JsonTypes = {
   dateTime: { kind: 'dateTime', name: 'DateTime' } as JsonType<Date>,
   /** The body of a 200 answer, unconverted and without the envelope. */
   raw: { kind: 'raw', name: 'RawData' } as JsonType<RawData>,
+  /** Any decoded value, as it is: the envelope is read, the data left to the caller. */
+  untyped: { kind: 'untyped', name: 'dynamic' } as JsonType<unknown>,
   model<T>(name: string, decode: (json: JsonMap) => T, ctor?: abstract new (...args: never[]) => T): JsonType<T> {
     return { kind: 'model', name, decode, ctor };
   },

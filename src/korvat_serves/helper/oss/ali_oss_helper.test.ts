@@ -7,7 +7,6 @@ import { HiveKeys } from '@/korvat_serves/helper/hive/hive_keys';
 import { NativeChannel, type MethodCall } from '@/platform/channels/method_channel';
 import { ALY_OSS_CHANNEL, type UploadArgs } from '@/platform/channels/contracts/aly_oss_protocol';
 import { requestHelper } from '@/korvat_serves/korvat_serves';
-import { RawData } from '@/shared/json/raw_data';
 import { AliOssHelper } from './ali_oss_helper';
 
 const kit = new OssTestKit();
@@ -42,8 +41,9 @@ async function start(helper: AliOssHelper, requestId: string, key = 'b/1/a.epub'
   return outcome;
 }
 
+/** The data of a code-200 credentials answer. */
 function answerCredentials(data: Record<string, string | number>): void {
-  vi.spyOn(requestHelper, 'get').mockResolvedValue(new RawData({ code: 200, message: 'success', data }));
+  vi.spyOn(requestHelper, 'get').mockResolvedValue(data);
 }
 
 /** Resolves once the app took the report: its streams have delivered it by then. */

@@ -97,8 +97,9 @@ export class AliOssHelper {
     const now = TimeUtils.nowMillis();
     if (held !== null && (held.expiredTime ?? now) - now > 0) return held;
     this.initialised = false;
-    const token = OssToken.fromAnswer(
-      await requestHelper.get('/config/aliyun/sts', JsonTypes.raw, { showError: false }),
+    // Through the envelope: a refusal such as a lapsed sign-in is handled as for every request.
+    const token = OssToken.fromData(
+      await requestHelper.get('/config/aliyun/sts', JsonTypes.untyped, { showError: false }),
     );
     if (token === null) return null;
     token.expiredTime = TimeUtils.nowMillis() + (token.timeout ?? 0) * 1000;

@@ -1,7 +1,6 @@
 import { asInt, asText } from '@/shared/json/json_guards';
 import { isJsonMap } from '@/shared/json/json_helper';
 import type { JsonMap } from '@/shared/json/json_type';
-import type { RawData } from '@/shared/json/raw_data';
 
 /** Short-lived upload credentials. `accessKey`, `secret` and `securityToken` are secrets: never logged. */
 export class OssToken {
@@ -30,12 +29,11 @@ export class OssToken {
     return token;
   }
 
-  /** The credentials of an untyped "/config/aliyun/sts" answer: a code-200 envelope whose data reads; else none. */
-  static fromAnswer(answer: RawData | null): OssToken | null {
-    const envelope = answer?.value;
-    if (!isJsonMap(envelope) || envelope.code !== 200 || !isJsonMap(envelope.data)) return null;
+  /** The credentials of an answer's data when it reads as them; else none. */
+  static fromData(data: unknown): OssToken | null {
+    if (!isJsonMap(data)) return null;
     try {
-      return OssToken.fromJson(envelope.data);
+      return OssToken.fromJson(data);
     } catch {
       return null;
     }
