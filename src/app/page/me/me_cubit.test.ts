@@ -14,6 +14,9 @@ import { deliver } from '@/shared/event/testing/deliver';
 import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
 import { loadEnglishTexts } from '@/korvat_serves/localization/testing/english_texts';
 import { answerHostile, HOSTILE_KINDS, HOSTILE_MESSAGES } from '@/korvat_serves/request/testing/hostile_answers';
+import { MeInfoModel } from '@/shared/model/me_info_model';
+import { ApiException } from '@/korvat_serves/request/api_exception';
+import { MeApi } from './me_api';
 import { MeCubit } from './me_cubit';
 import { READER, testBackend } from './testing/backend_kit';
 
@@ -127,6 +130,26 @@ describe('MeCubit', () => {
     await pending;
     expect(backend.requestsTo('/user/info')).toHaveLength(2);
     expect(cubit.state.meInfoModel).toBeNull();
+  });
+
+  it('keeps the balance of the last fetch when an earlier one answers after it', async () => {
+    await startSignedIn();
+    type Answer = { ok: (model: MeInfoModel) => void; fail: (error: ApiException) => void };
+    const held: Answer[] = [];
+    vi.spyOn(MeApi, 'queryInfo').mockImplementation((ok, fail) => {
+      held.push({ ok, fail });
+      return new Promise(() => {});
+    });
+    const golds = (userGold: number) => Object.assign(new MeInfoModel(), { userGold });
+    // The tab selected, then a purchase confirmed while the first fetch is still on its way.
+    await deliver(new SwitchTabEvent(AppTabType.me));
+    await deliver(new WalletBuyEvent());
+    expect(held).toHaveLength(2);
+    held[1].ok(golds(900));
+    held[0].ok(golds(500));
+    expect(cubit.state.meInfoModel?.userGold).toBe(900);
+    held[0].fail(new ApiException(500, 'late'));
+    expect(cubit.state.failure).toBeNull();
   });
 
   it('drops an answer that arrives after the tab closed', async () => {

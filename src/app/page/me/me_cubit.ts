@@ -24,6 +24,8 @@ export class MeState {
 /** The me tab's data: fetched at start and whenever a sign-in, a purchase, a share or the tab's selection may have changed it. */
 export class MeCubit extends Cubit<MeState> {
   private readonly signIn = new SignInEpoch();
+  /** The number of the last fetch sent: answers come in any order, and only the last one is current. */
+  private lastAsk = 0;
 
   constructor() {
     super(new MeState(null));
@@ -59,17 +61,20 @@ export class MeCubit extends Cubit<MeState> {
   /**
    * A failure of any kind keeps the shown user: an error of the server must not look like a
    * sign-out. What failed stays on the tab until the next fetch; the request client handles
-   * the code itself. An answer asked for under an earlier sign-in is dropped.
+   * the code itself. An answer asked for under an earlier sign-in, or overtaken by a later
+   * fetch (a balance from before a purchase), is dropped.
    */
   async queryInfo(): Promise<void> {
     if (!userManager.isLogin) return;
     const sameSignIn = this.signIn.stamp();
+    const ask = ++this.lastAsk;
+    const current = () => !this.isClosed && sameSignIn() && ask === this.lastAsk;
     await MeApi.queryInfo(
       (model) => {
-        if (!this.isClosed && sameSignIn()) this.update(model);
+        if (current()) this.update(model);
       },
       (error) => {
-        if (!this.isClosed && sameSignIn()) this.emit(new MeState(this.state.meInfoModel, error.message));
+        if (current()) this.emit(new MeState(this.state.meInfoModel, error.message));
       },
     );
   }
