@@ -6,6 +6,8 @@ import { EventBusHelper } from '@/shared/event/event_bus_helper';
 import { deliver } from '@/shared/event/testing/deliver';
 import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
 import { READER, testBackend } from '../testing/backend_kit';
+import { BVWalletApi } from './bv_wallet_api';
+import { WalletInfo } from './wallet_info';
 import { WalletManager } from './wallet_manager';
 import { WalletPageCubit } from './wallet_page_cubit';
 
@@ -64,6 +66,23 @@ describe('WalletPageCubit', () => {
     expect(cubit.state.walletInfo).toBe(shown);
     expect(cubit.selectProduct).toBe(products()[1]);
     expect(ToastUtils.show).not.toHaveBeenCalled();
+  });
+
+  it('shows the balance asked for last when the opening summary answers after a purchase', async () => {
+    const held: ((info: WalletInfo | null) => void)[] = [];
+    vi.spyOn(BVWalletApi, 'productList').mockImplementation((onSummary) => {
+      held.push(onSummary);
+      return new Promise(() => {});
+    });
+    cubit = new WalletPageCubit();
+    cubit.init();
+    void cubit.productList();
+    await deliver(new WalletBuyEvent());
+    expect(held).toHaveLength(2);
+    const summary = (amount: number) => Object.assign(new WalletInfo(), { amount });
+    held[1](summary(1000));
+    held[0](summary(500));
+    expect(cubit.state.walletInfo?.amount).toBe(1000);
   });
 
   it('stops hearing purchases once closed', async () => {

@@ -33,6 +33,9 @@ export class WalletPageState {
 
 /** The wallet page's summary and the product the user picked. */
 export class WalletPageCubit extends Cubit<WalletPageState> {
+  /** The number of the last summary asked for: answers come in any order, and only the last one is current. */
+  private lastAsk = 0;
+
   constructor() {
     super(new WalletPageState(null));
   }
@@ -54,8 +57,11 @@ export class WalletPageCubit extends Cubit<WalletPageState> {
     );
   }
 
+  /** A summary overtaken by a later one (a balance from before a purchase) is dropped. */
   async productList(): Promise<void> {
+    const ask = ++this.lastAsk;
     await BVWalletApi.productList((info) => {
+      if (ask !== this.lastAsk) return;
       this.emit(this.state.copyWith(info, { selectProduct: ListUtils.get(info?.rechargeProducts, 0) ?? null }));
     });
   }
