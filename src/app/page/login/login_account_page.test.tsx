@@ -108,6 +108,42 @@ describe('LoginAccountPage', () => {
     await vi.waitFor(() => expect(api.sent('/passport/emailLogin')).toHaveLength(1));
   });
 
+  it('sends no second login while the first is unanswered, and closes one page', async () => {
+    let answer = (): void => undefined;
+    const login = vi.spyOn(manager, 'userLoginByAccount').mockImplementation(
+      (_email, _password, success) =>
+        new Promise((resolve) => {
+          answer = () => {
+            success();
+            resolve();
+          };
+        }),
+    );
+    const user = userEvent.setup({ delay: null });
+    await user.type(screen.getByLabelText('Me.account'), 'reader@example.com');
+    await user.type(screen.getByLabelText('Me.password'), 'reader123');
+    await tapLogin();
+    await tapLogin();
+    expect(login).toHaveBeenCalledTimes(1);
+    act(() => answer());
+    await vi.waitFor(() => expect(appRouter.currentPath).toBe('/'));
+    expect(appRouter.stack).toHaveLength(1);
+  });
+
+  it('lets the user try again once a failed login has answered', async () => {
+    const toast = vi.spyOn(ToastUtils, 'show');
+    api.on('/passport/emailLogin', () => ({ envelope: { code: 10002, message: 'no', data: null } }));
+    const user = userEvent.setup({ delay: null });
+    await user.type(screen.getByLabelText('Me.account'), 'reader@example.com');
+    await user.type(screen.getByLabelText('Me.password'), 'reader123');
+    await tapLogin();
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('no'));
+    await vi.waitFor(async () => {
+      await tapLogin();
+      expect(api.sent('/passport/emailLogin')).toHaveLength(2);
+    });
+  });
+
   it('opens the terms from its link and stays underneath', async () => {
     await userEvent.setup({ delay: null }).click(screen.getByText('Login.termOfService'));
     expect(appRouter.currentPath).toBe('webView');

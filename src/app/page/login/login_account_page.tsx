@@ -39,7 +39,7 @@ export function LoginAccountPage() {
           testId="login-account-submit"
           interval={LOGIN_TAP_INTERVAL_MS}
           className={canLogin ? styles.submit : `${styles.submit} ${styles.dimmed}`}
-          onTap={() => cubit.doLogin()}
+          onTap={() => void cubit.doLogin()}
         >
           <BVImage path="assets/images/login/ic_login_next.webp" width={60} height={60} />
         </TapWidget>

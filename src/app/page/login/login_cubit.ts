@@ -16,6 +16,9 @@ export class LoginState {
 
 /** The e-mail login page's account and password. */
 export class LoginCubit extends Cubit<LoginState> {
+  /** A tap while the server has not answered would sign in twice and close two pages. */
+  private signingIn = false;
+
   constructor() {
     super(new LoginState());
   }
@@ -41,8 +44,13 @@ export class LoginCubit extends Cubit<LoginState> {
   }
 
   /** A successful login closes the page; a failed one leaves it open with the request's toast. */
-  doLogin(): void {
-    if (!this.canLogin) return;
-    void userManager.userLoginByAccount(this.account, this.password, () => appRouter.pop());
+  async doLogin(): Promise<void> {
+    if (!this.canLogin || this.signingIn) return;
+    this.signingIn = true;
+    try {
+      await userManager.userLoginByAccount(this.account, this.password, () => appRouter.pop());
+    } finally {
+      this.signingIn = false;
+    }
   }
 }
