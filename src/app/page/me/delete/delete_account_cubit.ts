@@ -14,6 +14,9 @@ export function isDeleteWord(text: string): boolean {
 }
 
 export class DeleteAccountCubit extends Cubit<DeleteAccountState> {
+  /** A confirmation while the server has not answered would ask it to delete the account again. */
+  private deleting = false;
+
   constructor() {
     super(new DeleteAccountState());
   }
@@ -22,7 +25,13 @@ export class DeleteAccountCubit extends Cubit<DeleteAccountState> {
     return DeleteAccountApi.ruleList((rules) => this.emit(new DeleteAccountState(rules ?? [])));
   }
 
-  deleteAccount(word: string, operation: () => void): Promise<void> {
-    return DeleteAccountApi.deleteAccount(word, operation);
+  async deleteAccount(word: string, operation: () => void): Promise<void> {
+    if (this.deleting) return;
+    this.deleting = true;
+    try {
+      await DeleteAccountApi.deleteAccount(word, operation);
+    } finally {
+      this.deleting = false;
+    }
   }
 }

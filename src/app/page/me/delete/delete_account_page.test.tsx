@@ -17,6 +17,7 @@ import { clock } from '@/platform/clock';
 import { createMemoryPlatform } from '@/platform/memory_platform';
 import { setPlatform } from '@/platform/platform';
 import { BVUserManager } from '@/app/page/login/bv_user_manager';
+import { DeleteAccountApi } from './delete_account_api';
 import { isDeleteWord } from './delete_account_cubit';
 import { DeleteAccountPage } from './delete_account_page';
 
@@ -133,6 +134,23 @@ describe('DeleteAccountPage', () => {
     expect(manager.isLogin).toBe(false);
     expect(changes).toEqual([false]);
     expect(toasts).toEqual(['Me.delAccSuc']);
+  });
+
+  it('sends one deletion for a second confirmation made before the server answered, and again after a refusal', async () => {
+    const answers: (() => void)[] = [];
+    const send = vi
+      .spyOn(DeleteAccountApi, 'deleteAccount')
+      .mockImplementation(() => new Promise<void>((resolve) => void answers.push(resolve)));
+    await user().click(screen.getByLabelText('Agree'));
+    await confirmWith('delete');
+    await confirmWith('delete');
+    expect(send).toHaveBeenCalledTimes(1);
+    // Refused: the operation does not run, and the user may confirm again.
+    answers[0]();
+    await vi.waitFor(async () => {
+      await confirmWith('delete');
+      expect(send).toHaveBeenCalledTimes(2);
+    });
   });
 
   it('shows the server message of a refused deletion and stays signed in on the page', async () => {
