@@ -21,6 +21,8 @@ const AVATAR = 'https://cdn.test/i/10001/a/old1.jpg';
 class FakeUploader extends BVAliOssHelper {
   readonly uploads: { key: string; path: string }[] = [];
   fail = false;
+  /** Holds every upload's answer until it settles. */
+  gate: Promise<void> = Promise.resolve();
 
   override async upload(
     _requestId: string | null,
@@ -30,7 +32,7 @@ class FakeUploader extends BVAliOssHelper {
     { onFail }: UploadCallbacks = {},
   ): Promise<void> {
     this.uploads.push({ key, path });
-    await Promise.resolve();
+    await this.gate;
     if (this.fail) onFail?.('Oss 上传失败');
     else onSuccess(`https://cdn.test/${key}`);
   }
@@ -105,6 +107,22 @@ describe('saving the profile', () => {
       { avatar: `https://cdn.test/${key}`, nickname: 'Reader', gender: null, introduction: null },
     ]);
     expect(changes).toEqual([new PersonalInfoChangeEvent('Reader', `https://cdn.test/${key}`)]);
+  });
+
+  it('a save tapped again while the first is on its way uploads and sends nothing more', async () => {
+    vi.spyOn(ImageUtils, 'selectAndCropImage').mockResolvedValue('/Picker/4_cropped.jpg');
+    let release = (): void => undefined;
+    uploader.gate = new Promise((resolve) => (release = resolve));
+    cubit.init(user({}));
+    await cubit.pick('gallery');
+    cubit.nickname.set('Reader');
+    const first = cubit.save();
+    const second = cubit.save();
+    release();
+    await Promise.all([first, second]);
+    expect(uploader.uploads).toHaveLength(1);
+    expect(updates()).toHaveLength(1);
+    expect(toasts()).toEqual(['Me.success']);
   });
 
   it('keeps the avatar when the pick or the crop is cancelled', async () => {

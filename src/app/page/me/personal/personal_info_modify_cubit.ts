@@ -38,6 +38,8 @@ export class PersonalInfoModifyCubit extends Cubit<PersonalInfoModifyState> {
   readonly nickname = new TextController();
   /** Picked images already in the object store, so that a retried save does not upload them again. */
   private readonly uploaded = new Map<string, string>();
+  /** A tap on save while one is on its way would upload and send the profile again. */
+  private saving = false;
 
   constructor(private readonly oss: BVAliOssHelper = new BVAliOssHelper()) {
     super(new PersonalInfoModifyState());
@@ -63,9 +65,15 @@ export class PersonalInfoModifyCubit extends Cubit<PersonalInfoModifyState> {
     this.emit(this.state.copyWith({ avatar: path }));
   }
 
-  save(): Promise<void> {
+  async save(): Promise<void> {
+    if (this.saving) return;
+    this.saving = true;
     LoadingUtils.show();
-    return this.updateInfo(this.state.avatar, this.nickname.text);
+    try {
+      await this.updateInfo(this.state.avatar, this.nickname.text);
+    } finally {
+      this.saving = false;
+    }
   }
 
   private get startingAvatar(): string | null {
