@@ -13,6 +13,7 @@ import { OssTestKit } from '@/base/oss/testing/oss_test_kit';
 import { loadingStore } from '@/korvat_serves/utils/loading_utils';
 import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
 import { invitationCode } from '../../../../../server/invitations';
+import { InviteApi } from './invite_api';
 import { InviteFriendCubit } from './invite_friend_cubit';
 import { inviteLink } from './invite_link';
 import { emptyShelf } from '@/app/page/book/facade/testing/empty_shelf';
@@ -21,6 +22,8 @@ import { emptyShelf } from '@/app/page/book/facade/testing/empty_shelf';
 class FakeUploader extends BVAliOssHelper {
   readonly uploaded: string[] = [];
   readonly failures = new Map<string, string>();
+  /** Holds every upload's answer until it settles. */
+  gate: Promise<void> = Promise.resolve();
 
   override async uploadBook(
     path: string,
@@ -29,7 +32,7 @@ class FakeUploader extends BVAliOssHelper {
     onFail: (message: string) => void,
   ): Promise<void> {
     this.uploaded.push(path);
-    await Promise.resolve();
+    await this.gate;
     const failure = this.failures.get(path);
     if (failure !== undefined) onFail(failure);
     else onSuccess(`http://oss.test/${bookKey}${path.slice(path.lastIndexOf('.'))}`);
@@ -210,6 +213,22 @@ describe('sharing the chosen book', () => {
     expect(loadingStore.state?.visible ?? false).toBe(false);
   });
 
+  it('a second tap while the book is uploading uploads and registers it once, and shares it once', async () => {
+    let release = (): void => undefined;
+    uploader.gate = new Promise((resolve) => (release = resolve));
+    const local = localBook('t');
+    await BookHelper.insertBook(local);
+    cubit.update({ items: [local] });
+    const shared: DbBook[] = [];
+    const first = cubit.shareBooks((b) => void shared.push(b));
+    const second = cubit.shareBooks((b) => void shared.push(b));
+    release();
+    await Promise.all([first, second]);
+    expect(uploader.uploaded.filter((p) => p.endsWith('.epub'))).toEqual(['/Book/t/t.epub']);
+    expect(requests('/booklist/books/share')).toHaveLength(1);
+    expect(shared).toEqual([local]);
+  });
+
   it('a failed registration shares no link with book 0 and says so; a failed cover does not stop the share', async () => {
     uploader.failures.set('/Cover/r.png', 'Oss 上传失败');
     kit.running.backend.control.setFault('/api/booklist/books/share', { code: 500, message: 'busy', times: 1 });
@@ -224,6 +243,20 @@ describe('sharing the chosen book', () => {
 });
 
 describe("entering a friend's code", () => {
+  it('sends no second code while the first is unanswered, and takes one again after the answer', async () => {
+    const answers: (() => void)[] = [];
+    const send = vi
+      .spyOn(InviteApi, 'inputCode')
+      .mockImplementation(() => new Promise<void>((resolve) => void answers.push(resolve)));
+    const first = cubit.inputCode('K7Q2XZ');
+    const second = cubit.inputCode('K7Q2XZ');
+    expect(send).toHaveBeenCalledTimes(1);
+    answers.forEach((answer) => answer());
+    await Promise.all([first, second]);
+    void cubit.inputCode('K7Q2XZ');
+    expect(send).toHaveBeenCalledTimes(2);
+  });
+
   it('sends what was typed; an accepted code fetches the invitation info again', async () => {
     await cubit.inputCode('ABC');
     expect(requests('/invitation/input').map((r) => r.body)).toEqual([{ code: 'ABC' }]);

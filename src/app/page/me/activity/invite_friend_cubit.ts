@@ -38,6 +38,10 @@ export class InviteFriendState {
 export class InviteFriendCubit extends Cubit<InviteFriendState> {
   /** The first candidate was chosen once, by itself; later candidates are never chosen so. */
   private autoSelected = false;
+  /** A tap while the chosen book is uploading would upload and register it again. */
+  private uploading = false;
+  /** A code entered while one is unanswered would only be refused as a second entry. */
+  private entering = false;
 
   constructor(readonly ossHelper: BVAliOssHelper = new BVAliOssHelper()) {
     super(new InviteFriendState());
@@ -83,8 +87,14 @@ export class InviteFriendCubit extends Cubit<InviteFriendState> {
     this.emit(this.state.copyWith({ selectBook: book }));
   }
 
-  inputCode(code: string): Promise<void> {
-    return InviteApi.inputCode(code, () => void this.queryInviteInfo());
+  async inputCode(code: string): Promise<void> {
+    if (this.entering) return;
+    this.entering = true;
+    try {
+      await InviteApi.inputCode(code, () => void this.queryInviteInfo());
+    } finally {
+      this.entering = false;
+    }
   }
 
   /**
@@ -93,10 +103,11 @@ export class InviteFriendCubit extends Cubit<InviteFriendState> {
    */
   async shareBooks(share: (book: DbBook) => void | Promise<void>): Promise<void> {
     const book = this.selectBook;
-    if (book === null) return;
+    if (book === null || this.uploading) return;
     LoadingUtils.show();
     if (serverBookId(book) === null) {
-      const failure = await this.uploadBook(book);
+      this.uploading = true;
+      const failure = await this.uploadBook(book).finally(() => (this.uploading = false));
       LoadingUtils.dismiss();
       if (failure !== null) {
         ToastUtils.show(failure);
