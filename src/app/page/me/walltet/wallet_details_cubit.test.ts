@@ -45,6 +45,20 @@ describe('WalletDetailsCubit', () => {
     ]);
   });
 
+  it.each([
+    ['a retry tapped twice', [true, true]],
+    ['a retry while the next page is loading', [false, true]],
+  ])('takes only the last of loads sent together (%s), so the next page is page 2', async (_case, refreshes) => {
+    backend.signIn(READER);
+    cubit = new WalletDetailsCubit();
+    await cubit.walletDetails();
+    await Promise.all(refreshes.map((refresh) => cubit.walletDetails({ refresh })));
+    expect(cubit.state.list).toHaveLength(20);
+    await cubit.walletDetails({ refresh: false });
+    expect(pagesAsked().at(-1)).toEqual(['2', '20']);
+    expect(cubit.state.list).toHaveLength(40);
+  });
+
   it('gives an empty list for a user without movements', async () => {
     backend.signIn(POOR);
     cubit = new WalletDetailsCubit();

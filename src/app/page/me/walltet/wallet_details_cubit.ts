@@ -17,6 +17,8 @@ export class WalletDetailsState {
 export class WalletDetailsCubit extends Cubit<WalletDetailsState> {
   /** The next page to ask for. */
   page = 1;
+  /** The number of the last load sent: a retry tapped twice, or one during a load, must not count a page twice. */
+  private lastAsk = 0;
 
   constructor() {
     super(new WalletDetailsState(null, true));
@@ -24,20 +26,24 @@ export class WalletDetailsCubit extends Cubit<WalletDetailsState> {
 
   /**
    * Loads page 1 (`refresh`) or the next page. Settles once either answer operation ran, a
-   * transport failure included, so that the list's refresh and load indicators always end.
+   * transport failure included, so that the list's refresh and load indicators always end; an
+   * answer overtaken by a later load is dropped.
    */
   walletDetails({ refresh = true }: { refresh?: boolean } = {}): Promise<void> {
     if (refresh) this.page = 1;
+    const ask = ++this.lastAsk;
     return new Promise<void>((done) => {
       void BVWalletApi.walletDetails(
         this.page,
         (error) => {
-          const { list, hasMore } = this.state;
-          this.emit(new WalletDetailsState(list, refresh && hasMore, error.message));
+          if (ask === this.lastAsk) {
+            const { list, hasMore } = this.state;
+            this.emit(new WalletDetailsState(list, refresh && hasMore, error.message));
+          }
           done();
         },
         (lines) => {
-          this.take(lines, refresh);
+          if (ask === this.lastAsk) this.take(lines, refresh);
           done();
         },
       );
