@@ -167,6 +167,50 @@ describe('AttentionApi follow and unfollow', () => {
     expect((await followList(1))?.map((l) => l.bookListId)).not.toContain(303);
   });
 
+  /** Holds every post until released, as a slow back end would. */
+  function holdPosts(): () => void {
+    let release = () => {};
+    const gate = new Promise<void>((done) => (release = done));
+    const client = requestHelper as RequestClient;
+    vi.spyOn(client, 'post').mockImplementation(async (...args: Parameters<RequestClient['post']>) => {
+      await gate;
+      return RequestClient.prototype.post.apply(client, args);
+    });
+    return release;
+  }
+
+  it('sends a list’s follow or unfollow once while it is on its way, and again once it came back', async () => {
+    signIn(reader);
+    const release = holdPosts();
+    const list = new UserBookList({ bookListId: 305, follow: false });
+    const callback = vi.fn();
+    AttentionApi.followOrUnFollowList(list, callback);
+    AttentionApi.followOrUnFollowList(list, callback);
+    // Another list is not held up by this one.
+    AttentionApi.followOrUnFollowList(new UserBookList({ bookListId: 307, follow: true }), callback);
+    dialog?.sure?.();
+    release();
+    await vi.waitFor(() => expect(callback).toHaveBeenCalledTimes(2));
+    expect(requestsTo('/user/follow/follow').map((r) => r.body)).toEqual([{ bookListId: 305 }]);
+    expect(requestsTo('/user/follow/unfollow').map((r) => r.body)).toEqual([{ bookListId: 307 }]);
+
+    // While an unfollow is on its way, a second tap does not even ask.
+    const releaseAgain = holdPosts();
+    dialog = null;
+    const followed = new AttentionBookList({ bookListId: 305, follow: true });
+    AttentionApi.followOrUnFollowList(followed, callback);
+    dialog!.sure?.();
+    dialog = null;
+    AttentionApi.followOrUnFollowList(followed, callback);
+    expect(AttentionApi.isChanging(305)).toBe(true);
+    expect(dialog).toBeNull();
+    releaseAgain();
+    await vi.waitFor(() => expect(callback).toHaveBeenCalledTimes(3));
+    expect(requestsTo('/user/follow/unfollow')).toHaveLength(2);
+    expect(callback.mock.calls).toEqual([[true], [false], [false]]);
+    expect(AttentionApi.isChanging(305)).toBe(false);
+  });
+
   it('refuses to follow one’s own list', async () => {
     signIn(reader);
     const callback = vi.fn();

@@ -8,6 +8,8 @@ import type { BookListObject } from './model/book_list_object';
 const DETAIL_URL = '/user/follow/detail';
 /** Follow and unfollow answer with no data the app reads. */
 const NO_DATA = JsonTypes.string;
+/** The lists whose follow or unfollow is on its way, wherever it was asked for. */
+const changing = new Set<number>();
 
 /** The requests about followed book lists, and the app's one follow and unfollow operation. */
 export class AttentionApi {
@@ -42,28 +44,39 @@ export class AttentionApi {
   }
 
   /** callback(true) only when the server answered code 200. */
-  static async followList(bookListId: number, callback: (follow: boolean) => void): Promise<void> {
-    let accepted = false;
-    await requestHelper.post('/user/follow/follow', { bookListId }, NO_DATA, {
-      showError: true,
-      onSuccess: () => (accepted = true),
-    });
-    if (accepted) callback(true);
+  static followList(bookListId: number, callback: (follow: boolean) => void): Promise<void> {
+    return AttentionApi.change('/user/follow/follow', bookListId, () => callback(true));
   }
 
   /** callback(false) only when the server answered code 200. */
-  static async unfollowList(bookListId: number, callback: (follow: boolean) => void): Promise<void> {
+  static unfollowList(bookListId: number, callback: (follow: boolean) => void): Promise<void> {
+    return AttentionApi.change('/user/follow/unfollow', bookListId, () => callback(false));
+  }
+
+  /** A follow or unfollow of this list is on its way: a second one would change the count twice. */
+  static isChanging(bookListId: number): boolean {
+    return changing.has(bookListId);
+  }
+
+  private static async change(path: string, bookListId: number, onAccepted: () => void): Promise<void> {
+    if (changing.has(bookListId)) return;
+    changing.add(bookListId);
     let accepted = false;
-    await requestHelper.post('/user/follow/unfollow', { bookListId }, NO_DATA, {
-      showError: true,
-      onSuccess: () => (accepted = true),
-    });
-    if (accepted) callback(false);
+    try {
+      await requestHelper.post(path, { bookListId }, NO_DATA, {
+        showError: true,
+        onSuccess: () => (accepted = true),
+      });
+    } finally {
+      changing.delete(bookListId);
+    }
+    if (accepted) onAccepted();
   }
 
   /** A followed list is unfollowed after the user confirms; any other is followed at once. */
   static followOrUnFollowList(bookList: BookListObject | null | undefined, callback: (follow: boolean) => void): void {
     const bookListId = bookList?.bookListId ?? 0;
+    if (AttentionApi.isChanging(bookListId)) return;
     if (bookList?.follow === true) {
       BVDialog.show({
         title: 'Book.tips',

@@ -139,6 +139,27 @@ describe('AttentionCubit unfollow', () => {
     expect(askedPages()).toEqual([1]);
   });
 
+  it('does not ask again while the unfollow is on its way', async () => {
+    answers.set(1, lists(1, 2));
+    await cubit.queryFollowList();
+    let answer = () => {};
+    const post = vi.fn(
+      (_path: string, _body: unknown, _type: unknown, options: { onSuccess?: (data: null) => void }) =>
+        new Promise<null>((done) => (answer = () => (options.onSuccess?.(null), done(null)))),
+    );
+    KorvatServes.publish({} as JsonHelper, { post } as unknown as RequestClient, user as UserManager);
+    const shown = cubit.state.lists![0];
+
+    cubit.unfollowList(shown);
+    dialog?.sure?.();
+    dialog = null;
+    cubit.unfollowList(shown);
+    expect(dialog).toBeNull();
+    answer();
+    await vi.waitFor(() => expect(shownIds(cubit)).toEqual([2]));
+    expect(post.mock.calls.map(([path, body]) => [path, body])).toEqual([['/user/follow/unfollow', { bookListId: 1 }]]);
+  });
+
   it('reloads the first page when a list is followed elsewhere', async () => {
     answers.set(1, lists(1));
     EventBusHelper.fire(new FollowStatusEvent(true, new AttentionBookList({ bookListId: 8 })));

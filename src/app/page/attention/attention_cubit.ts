@@ -72,6 +72,7 @@ export class AttentionCubit extends Cubit<AttentionState> {
   /** Asks first; once the server agrees, every card of the list goes and the other screens are told. */
   unfollowList(bookList: AttentionBookList): void {
     const bookListId = bookList.bookListId ?? 0;
+    if (AttentionApi.isChanging(bookListId)) return;
     BVDialog.show({
       title: 'Book.tips',
       content: 'Attention.conUnSub',
