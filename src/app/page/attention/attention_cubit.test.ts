@@ -104,6 +104,31 @@ describe('AttentionCubit paging', () => {
   });
 });
 
+describe('AttentionCubit answers out of order', () => {
+  it('shows the answer of the latest reload, and adds no page while a reload runs', async () => {
+    answers.set(1, lists(1, 2)).set(2, lists(3));
+    await cubit.queryFollowList();
+    await cubit.queryFollowList({ refresh: false });
+    holdAnswers = true;
+    // Followed, then unfollowed on a details page: two reloads, the first answered last.
+    EventBusHelper.fire(new FollowStatusEvent(true, new AttentionBookList({ bookListId: 8 })));
+    EventBusHelper.fire(new FollowStatusEvent(false, new AttentionBookList({ bookListId: 8 })));
+    await vi.waitFor(() => expect(pending).toHaveLength(2));
+    const more = cubit.queryFollowList({ refresh: false });
+    pending[1](lists(1, 2));
+    pending[0](lists(1, 8, 2));
+    for (const answer of pending.slice(2)) answer(lists(1, 2));
+    await more;
+    expect(askedPages()).toEqual([1, 2, 1, 1]);
+    expect(shownIds(cubit)).toEqual([1, 2]);
+    // Once the reload is in, paging goes on after it.
+    await flush();
+    holdAnswers = false;
+    await cubit.queryFollowList({ refresh: false });
+    expect(askedPages().at(-1)).toBe(2);
+  });
+});
+
 describe('AttentionCubit unfollow', () => {
   let dialog: BVDialogOptions | null = null;
   beforeEach(() => {

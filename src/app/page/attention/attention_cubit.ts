@@ -26,6 +26,9 @@ export class AttentionState {
 /** The followed-lists tab: pages of the lists the user follows, and unfollowing from a card. */
 export class AttentionCubit extends Cubit<AttentionState> {
   private page = 1;
+  /** Counts loads: a refresh (a pull or another screen's change) makes every older answer stale. */
+  private generation = 0;
+  private loading = false;
   private readonly signIn = new SignInEpoch();
   /** Lists this tab unfollowed itself: their event needs no reload here. */
   private readonly ownChanges = new WeakSet<object>();
@@ -55,11 +58,15 @@ export class AttentionCubit extends Cubit<AttentionState> {
   async queryFollowList({ refresh = true }: { refresh?: boolean } = {}): Promise<void> {
     // Unset only before the services start (a frame built on its own).
     if (userManager?.isLogin !== true) return;
+    // While a reload runs, the next page is not known yet: it would add its first page again.
+    if (!refresh && this.loading) return;
     if (refresh) this.page = 1;
     const page = this.page;
+    const generation = ++this.generation;
+    this.loading = true;
     const sameSignIn = this.signIn.stamp();
     await AttentionApi.queryFollowList(page, (lists) => {
-      if (!sameSignIn()) return;
+      if (!sameSignIn() || generation !== this.generation) return;
       const hasMore = lists != null && lists.length >= AttentionApi.pageSize;
       // Redrawn all the same, so the list stops asking.
       if (lists == null) return this.emit(this.state.copyWith({ hasMore }));
@@ -67,6 +74,7 @@ export class AttentionCubit extends Cubit<AttentionState> {
       this.emit(this.state.copyWith({ lists: refresh || shown == null ? lists : [...shown, ...lists], hasMore }));
       this.page = page + 1;
     });
+    if (generation === this.generation) this.loading = false;
   }
 
   /** Asks first; once the server agrees, every card of the list goes and the other screens are told. */
