@@ -123,6 +123,37 @@ describe('home data', () => {
     cubit.close();
   });
 
+  it('never shows an older answer over a newer one, but shows it when the newer request failed', async () => {
+    const held: ((data: unknown) => void)[] = [];
+    const original = apiRouter.find('GET', '/home/info')!;
+    apiRouter.get('/home/info', () => new Promise((done) => held.push(done)));
+    const lists = (name: string) => ({ userBookLists: [{ bookListId: 1, bookListName: name }] });
+    try {
+      const cubit = new DiscoverCubit();
+      const older = cubit.loadHomeInfo();
+      await vi.waitFor(() => expect(held).toHaveLength(1));
+      const newer = cubit.loadHomeInfo();
+      await vi.waitFor(() => expect(held).toHaveLength(2));
+      held[1](lists('Newer'));
+      await newer;
+      held[0](lists('Older'));
+      await older;
+      expect(listNames(cubit)).toEqual(['Newer']);
+
+      // A refresh that fails leaves the answer of the request before it to be shown.
+      const slow = cubit.loadHomeInfo();
+      await vi.waitFor(() => expect(held).toHaveLength(3));
+      running.backend.control.setFault('/api/home/info', { status: 500, times: 1 });
+      await cubit.loadHomeInfo();
+      held[2](lists('Slow'));
+      await slow;
+      expect(listNames(cubit)).toEqual(['Slow']);
+      cubit.close();
+    } finally {
+      apiRouter.get('/home/info', original);
+    }
+  });
+
   it('shows the placeholder for an answer with no official books and no user lists', async () => {
     const restore = answerWith('/home/info', { officialBookList: { bookList: [] } });
     try {

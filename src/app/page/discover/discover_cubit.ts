@@ -26,6 +26,9 @@ export class DiscoverCubit extends Cubit<DiscoverState> {
   readonly pageSize = 20;
   private generation = 0;
   private loading = false;
+  /** Home requests are numbered; an answer older than the one shown would show older lists. */
+  private homeRequests = 0;
+  private homeShown = 0;
 
   constructor() {
     super(new DiscoverState());
@@ -81,8 +84,11 @@ export class DiscoverCubit extends Cubit<DiscoverState> {
       const cached = DiscoverApi.cachedHomeInfo();
       if (cached != null) this.emit(this.state.copyWith({ model: cached }));
     }
+    const request = ++this.homeRequests;
     await DiscoverApi.queryHomeInfo(
       (model) => {
+        if (request < this.homeShown) return;
+        this.homeShown = request;
         this.emit(this.state.copyWith({ model }));
         this.updateEmptyShow();
       },
