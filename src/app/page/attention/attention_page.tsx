@@ -6,6 +6,7 @@ import { BVTextStyle } from '@/base/widget/bv_text_style';
 import { htr } from '@/korvat_serves/localization/korvat_localization';
 import { useCubitState } from '@/korvat_serves/state/cubit';
 import { RefreshList } from '@/korvat_serves/widget/refresh/refresh_list';
+import { rowKeys } from '@/app/page/discover/widget/row_keys';
 import { AttentionCubit } from './attention_cubit';
 import type { AttentionBookList } from '@/shared/model/attention_book_list';
 import { AttentionItem } from './widget/attention_item';
@@ -41,6 +42,7 @@ export function AttentionPage() {
   }, [cubit]);
   const state = useCubitState(cubit);
   const lists = state.lists ?? [];
+  const keys = rowKeys(lists, (list) => list.bookListId);
 
   return (
     <div className={styles.page} data-testid="attention-page">
@@ -50,7 +52,7 @@ export function AttentionPage() {
           items={lists}
           testId="attention-list"
           estimateSize={ROW_HEIGHT}
-          itemKey={(list, index) => list.bookListId ?? `index-${index}`}
+          itemKey={(_list, index) => keys[index]}
           onRefresh={() => cubit.queryFollowList({ refresh: true })}
           onLoad={() => cubit.queryFollowList({ refresh: false })}
           hasMore={state.hasMore}

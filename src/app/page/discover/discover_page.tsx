@@ -16,6 +16,7 @@ import { BookCatListWidget } from './category/book_cat_list_widget';
 import { DiscoverCubit } from './discover_cubit';
 import styles from './discover_page.module.css';
 import { BookListWidget } from './widget/book_list_widget';
+import { rowKeys } from './widget/row_keys';
 import { DiscoverEmptyWidget } from './widget/discover_empty_widget';
 import { DiscoverTopWidget } from './widget/discover_top_widget';
 import { firstContentShown } from '@/base/start/first_content';
@@ -34,6 +35,7 @@ export function DiscoverPage() {
   }, [cubit]);
   const state = useCubitState(cubit);
   const { userBookLists } = state;
+  const listKeys = rowKeys(userBookLists, (list) => list.bookListId);
   const hasBooks = !state.isOfficialBookListEmpty || userBookLists.length > 0;
   // Once books show, the reader they open gets ready while the user looks.
   useEffect(() => (hasBooks ? preloadRouteWhenIdle('BookRoute') : undefined), [hasBooks]);
@@ -65,7 +67,7 @@ export function DiscoverPage() {
           <div className={styles.userLists} data-testid="discover-user-lists">
             {userBookLists.map((list, index) => (
               <BookListWidget
-                key={list.bookListId ?? `i${index}`}
+                key={listKeys[index]}
                 bookList={list.bookList}
                 isOfficial={false}
                 title={list.bookListName}

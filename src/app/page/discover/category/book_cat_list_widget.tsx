@@ -7,6 +7,7 @@ import { htr } from '@/korvat_serves/localization/korvat_localization';
 import { useCubitState } from '@/korvat_serves/state/cubit';
 import { TapWidget } from '@/korvat_serves/widget/tap_widget';
 import { DiscoverItem } from '../widget/discover_item';
+import { rowKeys } from '../widget/row_keys';
 import styles from './book_cat_list_widget.module.css';
 import { CategoryWidgetCubit } from './category_widget_cubit';
 
@@ -24,6 +25,8 @@ export function BookCatListWidget() {
   const config = activeAppConfig;
   if (config?.appConfigInfo?.drv === true) return null;
   const categories = (config?.getCatList() ?? []).slice(0, MAX_CHIPS);
+  const books = state.bookList ?? [];
+  const bookKeys = rowKeys(books, (book) => book.bookId);
   return (
     <section className={styles.card} data-testid="category-block">
       <div className={styles.header}>
@@ -47,9 +50,9 @@ export function BookCatListWidget() {
         ))}
       </div>
       <div className={styles.grid}>
-        {(state.bookList ?? []).map((book, index) => (
+        {books.map((book, index) => (
           <DiscoverItem
-            key={book.bookId ?? `i${index}`}
+            key={bookKeys[index]}
             book={book}
             onTap={() => void cubit.pushReader(book)}
             showUser

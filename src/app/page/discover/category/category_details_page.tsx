@@ -7,6 +7,7 @@ import { RefreshList } from '@/korvat_serves/widget/refresh/refresh_list';
 import type { SimpleBook } from '@/shared/model/simple_book';
 import { DiscoverItem } from '../widget/discover_item';
 import { chunk } from '../widget/chunk';
+import { rowKeys } from '../widget/row_keys';
 import { CategoryDetailsCubit } from './category_details_cubit';
 import styles from './category_pages.module.css';
 
@@ -31,20 +32,23 @@ export function CategoryDetailsPage({ cateItem }: { cateItem: CategoryItem }) {
           onRefresh={() => cubit.queryDetail(cateItem.cateId)}
           onLoad={() => cubit.queryDetail(cateItem.cateId, { refresh: false })}
           hasMore={loadsMore}
-          renderItem={(row) => (
-            <div className={styles.bookRow}>
-              {row.map((book, index) => (
-                <DiscoverItem
-                  // A tile keeps the book it was made with while the key stays: one per book, not per place.
-                  key={book.bookId ?? `i${index}`}
-                  book={book}
-                  onTap={() => void cubit.pushReader(book)}
-                  showUser
-                  showDownloads
-                />
-              ))}
-            </div>
-          )}
+          renderItem={(row) => {
+            const keys = rowKeys(row, (book) => book.bookId);
+            return (
+              <div className={styles.bookRow}>
+                {row.map((book, index) => (
+                  <DiscoverItem
+                    // A tile keeps the book it was made with while the key stays: one per book, not per place.
+                    key={keys[index]}
+                    book={book}
+                    onTap={() => void cubit.pushReader(book)}
+                    showUser
+                    showDownloads
+                  />
+                ))}
+              </div>
+            );
+          }}
         />
       )}
     />

@@ -7,6 +7,7 @@ import { useCubitState } from '@/korvat_serves/state/cubit';
 import { RefreshList } from '@/korvat_serves/widget/refresh/refresh_list';
 import { AttentionItem } from '@/app/page/attention/widget/attention_item';
 import { DiscoverCubit } from '../discover_cubit';
+import { rowKeys } from '../widget/row_keys';
 import type { UserBookList } from '@/shared/model/user_book_list';
 import styles from './paging_pages.module.css';
 
@@ -19,6 +20,9 @@ export function AllBookListPage() {
     return () => cubit.close();
   }, [cubit]);
   const { allUserBookList, autoLoad } = useCubitState(cubit);
+  const lists = allUserBookList ?? [];
+  // A list can come again on a later page when the server's lists moved on.
+  const keys = rowKeys(lists, (list) => list.bookListId);
   return (
     <BVBasePage
       setupAppBar={() => ({ title: htr('Discover.allBookshelves'), backAction: () => appRouter.pop() })}
@@ -26,8 +30,8 @@ export function AllBookListPage() {
         <div className={styles.grey}>
           <RefreshList<UserBookList>
             testId="all-book-lists"
-            items={allUserBookList ?? []}
-            itemKey={(list, index) => list.bookListId ?? `i${index}`}
+            items={lists}
+            itemKey={(_list, index) => keys[index]}
             estimateSize={222}
             onRefresh={() => cubit.loadUserBookList()}
             onLoad={() => cubit.loadUserBookList({ refresh: false })}

@@ -3,6 +3,7 @@ import { TapWidget } from '@/korvat_serves/widget/tap_widget';
 import { shownBooks, type SimpleBook } from '@/shared/model/simple_book';
 import styles from './book_list_widget.module.css';
 import { DiscoverItem } from './discover_item';
+import { rowKeys } from './row_keys';
 
 /** Taps on the follow control within this time of an accepted one are dropped. */
 const FOLLOW_TAP_INTERVAL_MS = 1000;
@@ -27,6 +28,8 @@ interface BookListWidgetProps {
 export function BookListWidget(props: BookListWidgetProps) {
   const { bookList, isOfficial, moreText, onTapBook, onTapMore, showMore, title, follow, followNum } = props;
   const followed = follow === true;
+  const books = shownBooks(bookList);
+  const keys = rowKeys(books, (book) => book.bookId);
   return (
     <section className={styles.card} data-official={isOfficial} data-testid="book-list-widget">
       <div className={styles.header}>
@@ -63,9 +66,9 @@ export function BookListWidget(props: BookListWidgetProps) {
         )}
       </div>
       <div className={styles.row} onPointerDown={props.onPressBook}>
-        {shownBooks(bookList).map((book) => (
+        {books.map((book, index) => (
           <DiscoverItem
-            key={book.bookId ?? ''}
+            key={keys[index]}
             book={book}
             onTap={() => onTapBook(book)}
             showUser={false}

@@ -123,6 +123,17 @@ describe('BookListWidget', () => {
     expect(screen.getByTestId('book-list-more').textContent).toBe('All');
   });
 
+  it('shows exactly the new books after a row that held a book twice or books without an id', () => {
+    const names = () => screen.getAllByTestId('discover-item').map((tile) => tile.textContent);
+    const first = [book({ bookId: 1, bookName: 'One' }), book({ bookName: 'A' }), book({ bookName: 'B' })];
+    const { rerender } = render(
+      <BookListWidget {...props} bookList={[...first, book({ bookId: 1, bookName: 'One' })]} isOfficial showMore />,
+    );
+    expect(names()).toEqual(['One', 'A', 'B', 'One']);
+    rerender(<BookListWidget {...props} bookList={[book({ bookId: 2, bookName: 'Two' })]} isOfficial showMore />);
+    expect(names()).toEqual(['Two']);
+  });
+
   it('takes one follow tap of two within a second, and a follow tap never opens the list', () => {
     let now = 10_000;
     clock.use({ now: () => now });
