@@ -293,3 +293,28 @@ test('a list followed from the discover tab counts one more; unfollowing asks fi
   await expect(follow).toHaveAccessibleName('Follow');
   expect(await backend.requests('/api/user/follow/unfollow')).toHaveLength(1);
 });
+
+test('a second follow tap while the back end is slow to answer follows once', async ({ page, backend }) => {
+  await page.clock.install();
+  await openSignedIn(page, POOR);
+  let release = () => {};
+  const answered = new Promise<void>((done) => (release = done));
+  let sent = 0;
+  await page.route('**/api/user/follow/follow', async (route) => {
+    sent += 1;
+    await answered;
+    await route.continue();
+  });
+
+  const follow = discover(page).getByTestId('discover-user-lists').getByTestId('book-list-follow').first();
+  const before = Number(await follow.textContent());
+  await follow.click();
+  await expect.poll(() => sent).toBe(1);
+  await page.clock.fastForward(1000); // past the follow control's tap interval: the answer is still on its way
+  await follow.click();
+  await expect(page.getByTestId('bv-dialog')).toHaveCount(0);
+  release();
+  await expect(follow).toHaveText(String(before + 1));
+  await expect(follow).toHaveAccessibleName('Unfollow');
+  expect([sent, (await backend.requests('/api/user/follow/follow')).length]).toEqual([1, 1]);
+});
