@@ -101,6 +101,36 @@ describe('AttentionDetailsCubit follow', () => {
     expect(emits).toHaveBeenCalledTimes(1);
   });
 
+  it('keeps a follow made while the first page was on its way, and takes the page’s books', async () => {
+    let answer = () => {};
+    vi.mocked(AttentionApi.queryDetail).mockImplementation(
+      (_type, _id, _page, onSuccess) =>
+        new Promise<void>((done) => {
+          const page = new AttentionBookList({
+            bookListId: 4,
+            follow: false,
+            followNum: 5,
+            bookList: shelfBooks(0, 2),
+          });
+          answer = () => ((onSuccess as (page: unknown) => void)(page), done());
+        }),
+    );
+    vi.spyOn(AttentionApi, 'followOrUnFollowList').mockImplementation((_list, callback) => callback(true));
+    open(new AttentionBookList({ bookListId: 4, follow: false, followNum: 5 }));
+    const loading = cubit.queryDetail(4);
+    cubit.followOrUnFollowList(cubit.state.bookList);
+    answer();
+    await loading;
+    expect([cubit.state.bookList.follow, cubit.state.bookList.followNum, keys(cubit)]).toEqual([true, 6, ['b0', 'b1']]);
+
+    // A page asked after the change is the server's word.
+    vi.mocked(AttentionApi.queryDetail).mockImplementation(async (_type, _id, _page, onSuccess) =>
+      (onSuccess as (page: unknown) => void)(new AttentionBookList({ bookListId: 4, follow: true, followNum: 9 })),
+    );
+    await cubit.queryDetail(4);
+    expect([cubit.state.bookList.follow, cubit.state.bookList.followNum]).toEqual([true, 9]);
+  });
+
   it('changes nothing when the server refuses or the user cancels', () => {
     vi.spyOn(AttentionApi, 'followOrUnFollowList').mockImplementation(() => undefined);
     const list = new AttentionBookList({ bookListId: 4, follow: true, followNum: 5 });

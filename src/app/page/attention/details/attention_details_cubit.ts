@@ -32,6 +32,8 @@ export class AttentionDetailsCubit extends Cubit<AttentionDetailsState> {
   /** The object the page was opened with: its kind decides the address. */
   private readonly opened: BookListObject;
   private page = 1;
+  /** Counts follow changes made here: a first page asked before the last one would undo it on screen. */
+  private followChanges = 0;
 
   constructor(bookList: BookListObject) {
     super(new AttentionDetailsState(bookList, shownBooks(bookList)));
@@ -59,7 +61,9 @@ export class AttentionDetailsCubit extends Cubit<AttentionDetailsState> {
   async queryDetail(bookListId: number, { refresh = true }: { refresh?: boolean } = {}): Promise<void> {
     if (refresh) this.page = 1;
     const page = this.page;
+    const changesAsked = this.followChanges;
     const take = (answer: BookListObject) => {
+      if (page === 1 && changesAsked !== this.followChanges) keepFollow(answer, this.state.bookList);
       const hasMore = (answer.bookList?.length ?? 0) >= AttentionApi.pageSize;
       const books = shownBooks(answer);
       this.emit(
@@ -84,6 +88,7 @@ export class AttentionDetailsCubit extends Cubit<AttentionDetailsState> {
     AttentionApi.followOrUnFollowList(bookList, (follow) => {
       bookList.follow = follow;
       bookList.followNum = follow ? (bookList.followNum ?? 0) + 1 : (bookList.followNum ?? 1) - 1;
+      this.followChanges += 1;
       EventBusHelper.fire(new FollowStatusEvent(follow, bookList));
       this.update({ bookList });
     });
@@ -92,4 +97,10 @@ export class AttentionDetailsCubit extends Cubit<AttentionDetailsState> {
   update({ bookList }: { bookList?: BookListObject | null }): void {
     this.emit(this.state.copyWith({ bookList }));
   }
+}
+
+/** The answer was asked before the user's follow or unfollow: the follow state shown is the newer. */
+function keepFollow(answer: BookListObject, shown: BookListObject): void {
+  answer.follow = shown.follow;
+  answer.followNum = shown.followNum;
 }
