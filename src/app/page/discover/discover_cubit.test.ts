@@ -296,6 +296,46 @@ describe('follow', () => {
     allPage.close();
   });
 
+  it('keeps a follow made while the home data or a page of lists was on its way', async () => {
+    const held = new Map<string, ((data: unknown) => void)[]>();
+    const answer = (path: string, data: unknown) => held.get(path)!.shift()!(data);
+    const heldCount = () => [...held.values()].map((answers) => answers.length);
+    const originals = ['/home/info', '/home/book/list/all'].map(
+      (path) => [path, apiRouter.find('GET', path)!] as const,
+    );
+    for (const [path] of originals) {
+      held.set(path, []);
+      apiRouter.get(path, () => new Promise((done) => held.get(path)!.push(done)));
+    }
+    const before = [{ bookListId: 7, bookListName: 'Seven', follow: false, followNum: 5 }];
+    vi.spyOn(AttentionApi, 'followOrUnFollowList').mockImplementation((_list, callback) => callback(true));
+    const followState = (list: UserBookList | undefined) => [list?.follow, list?.followNum];
+    try {
+      const cubit = homeWith([new UserBookList({ bookListId: 7, follow: false, followNum: 5 })]);
+      const home = cubit.loadHomeInfo();
+      const page = cubit.loadUserBookList();
+      await vi.waitFor(() => expect(heldCount()).toEqual([1, 1]));
+      cubit.tapFollowBookList(cubit.userBookLists[0]);
+      answer('/home/info', { userBookLists: before });
+      answer('/home/book/list/all', { allBookLists: before });
+      await Promise.all([home, page]);
+      expect([followState(cubit.userBookLists[0]), followState(cubit.allUserBookList[0])]).toEqual([
+        [true, 6],
+        [true, 6],
+      ]);
+
+      // An answer asked after the follow is the server's word.
+      const again = cubit.loadHomeInfo();
+      await vi.waitFor(() => expect(heldCount()).toEqual([1, 0]));
+      answer('/home/info', { userBookLists: [{ bookListId: 7, follow: true, followNum: 9 }] });
+      await again;
+      expect(followState(cubit.userBookLists[0])).toEqual([true, 9]);
+      cubit.close();
+    } finally {
+      for (const [path, handler] of originals) apiRouter.get(path, handler);
+    }
+  });
+
   it('changes nothing when the dialog is cancelled or the request fails', () => {
     const list = new UserBookList({ bookListId: 7, follow: true, followNum: 3 });
     const cubit = homeWith([list]);

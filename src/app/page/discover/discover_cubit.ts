@@ -29,6 +29,8 @@ export class DiscoverCubit extends Cubit<DiscoverState> {
   /** Home requests are numbered; an answer older than the one shown would show older lists. */
   private homeRequests = 0;
   private homeShown = 0;
+  /** Follow changes heard, in order: an answer asked before one of them would undo it on screen. */
+  private readonly followChanges: BookListLike[] = [];
 
   constructor() {
     super(new DiscoverState());
@@ -85,10 +87,12 @@ export class DiscoverCubit extends Cubit<DiscoverState> {
       if (cached != null) this.emit(this.state.copyWith({ model: cached }));
     }
     const request = ++this.homeRequests;
+    const changesAsked = this.followChanges.length;
     await DiscoverApi.queryHomeInfo(
       (model) => {
         if (request < this.homeShown) return;
         this.homeShown = request;
+        this.keepFollowChanges(model.userBookLists, changesAsked);
         this.emit(this.state.copyWith({ model }));
         this.updateEmptyShow();
       },
@@ -112,16 +116,16 @@ export class DiscoverCubit extends Cubit<DiscoverState> {
   /** Copies a changed list's follow state into this holder's entries of the same list. */
   handleTapFollow(changed: BookListLike): void {
     if (this.isClosed) return;
-    const patch = (lists: readonly UserBookList[]) => {
-      const entry = lists.find((list) => list.bookListId === changed.bookListId);
-      if (entry == null) return;
-      entry.follow = changed.follow ?? false;
-      entry.followNum = changed.followNum;
-    };
-    patch(this.allUserBookList);
+    this.followChanges.push({ bookListId: changed.bookListId, follow: changed.follow, followNum: changed.followNum });
+    patchFollow(this.allUserBookList, changed);
     this.emit(this.state.copyWith({ allUserBookList: this.state.allUserBookList }));
-    patch(this.userBookLists);
+    patchFollow(this.userBookLists, changed);
     this.emit(this.state.copyWith({ model: this.state.model }));
+  }
+
+  /** Applies to an answer's lists the follow changes heard since it was asked for. */
+  private keepFollowChanges(lists: readonly UserBookList[] | null, changesAsked: number): void {
+    for (const change of this.followChanges.slice(changesAsked)) patchFollow(lists ?? [], change);
   }
 
   /** A book of a user list, a category or the recommendations page: recorded on the shelf, then opened. */
@@ -153,6 +157,7 @@ export class DiscoverCubit extends Cubit<DiscoverState> {
     const generation = this.beginLoad(refresh);
     if (generation == null) return;
     const page = this.page;
+    const changesAsked = this.followChanges.length;
     await DiscoverApi.queryBookListAll(
       page,
       () => {
@@ -160,6 +165,7 @@ export class DiscoverCubit extends Cubit<DiscoverState> {
       },
       (model) => {
         if (!this.isCurrent(generation)) return;
+        this.keepFollowChanges(model.allBookLists, changesAsked);
         const list = mergePage(refresh, this.state.allUserBookList, model.allBookLists);
         this.emit(this.state.copyWith({ allUserBookList: list, autoLoad: (model.allBookLists?.length ?? 0) > 0 }));
         this.page = page + 1;
@@ -187,6 +193,14 @@ export class DiscoverCubit extends Cubit<DiscoverState> {
   private endLoad(generation: number): void {
     if (generation === this.generation) this.loading = false;
   }
+}
+
+/** The first entry of the same list takes the changed one's follow state. */
+function patchFollow(lists: readonly UserBookList[], changed: BookListLike): void {
+  const entry = lists.find((list) => list.bookListId === changed.bookListId);
+  if (entry == null) return;
+  entry.follow = changed.follow ?? false;
+  entry.followNum = changed.followNum;
 }
 
 /**
