@@ -185,6 +185,20 @@ describe('AttentionCubit unfollow', () => {
     expect(post.mock.calls.map(([path, body]) => [path, body])).toEqual([['/user/follow/unfollow', { bookListId: 1 }]]);
   });
 
+  it('keeps a card unfollowed while a reload was on its way from coming back', async () => {
+    answers.set(1, lists(1, 2));
+    await cubit.queryFollowList();
+    vi.spyOn(AttentionApi, 'unfollowList').mockImplementation(async (_id, callback) => callback(false));
+    holdAnswers = true;
+    const reload = cubit.queryFollowList();
+    cubit.unfollowList(cubit.state.lists![0]);
+    dialog?.sure?.();
+    await vi.waitFor(() => expect(shownIds(cubit)).toEqual([2]));
+    pending[0](lists(1, 2, 3));
+    await reload;
+    expect(shownIds(cubit)).toEqual([2, 3]);
+  });
+
   it('reloads the first page when a list is followed elsewhere', async () => {
     answers.set(1, lists(1));
     EventBusHelper.fire(new FollowStatusEvent(true, new AttentionBookList({ bookListId: 8 })));
