@@ -318,3 +318,36 @@ test('a second follow tap while the back end is slow to answer follows once', as
   await expect(follow).toHaveAccessibleName('Unfollow');
   expect([sent, (await backend.requests('/api/user/follow/follow')).length]).toEqual([1, 1]);
 });
+
+test('a refreshed recommendation in another place never shows the cover of the book that was there', async ({
+  page,
+}) => {
+  // After the pull a new book heads the list, and its cover is slow to come.
+  let fresh = false;
+  await page.route('**/api/home/official/recommend?*', async (route) => {
+    const answer = await route.fetch();
+    const body = (await answer.json()) as { data: { bookList: Record<string, unknown>[] } };
+    if (fresh && new URL(route.request().url()).searchParams.get('page') === '1')
+      body.data.bookList.unshift({ bookId: 990001, bookName: 'Fresh Arrival', cover: 'https://covers.test/fresh.jpg' });
+    await route.fulfill({ response: answer, json: body });
+  });
+  await page.route('https://covers.test/**', () => undefined);
+  await openApp(page);
+  await blocks(page).first().getByTestId('book-list-more').click();
+  const first = page.getByTestId('recommend-row').first();
+  const cover = first.locator('[data-image-url] img');
+  await expect(cover).toHaveJSProperty('complete', true);
+  await pageSettled(page);
+
+  fresh = true;
+  await pullList(page, page.getByTestId('recommend-list-scroll'), 120, 20);
+  await expect(first).toContainText('Fresh Arrival');
+  await pageSettled(page);
+  await first.screenshot({ path: `${SHOTS}/recommend-refreshed-row.png` });
+  // A picture element still waiting for its new address paints the one it showed before.
+  await expect(cover).toHaveAttribute('src', /covers\.test\/fresh/);
+  expect(await cover.evaluate((img: HTMLImageElement) => [img.complete, getComputedStyle(img).opacity])).toEqual([
+    false,
+    '0',
+  ]);
+});

@@ -8,6 +8,7 @@ import { RefreshList } from '@/korvat_serves/widget/refresh/refresh_list';
 import { DiscoverCubit } from '../discover_cubit';
 import { shownBooks, type SimpleBook } from '@/shared/model/simple_book';
 import { BookRecommendItem } from '../widget/book_recommend_item';
+import { rowKeys } from '../widget/row_keys';
 import styles from './paging_pages.module.css';
 
 /** Every official recommendation, twenty at a time. */
@@ -18,6 +19,9 @@ export function RecommendPage() {
     return () => cubit.close();
   }, [cubit]);
   const { allOfficialBookList, autoLoad } = useCubitState(cubit);
+  const books = shownBooks(allOfficialBookList ?? []);
+  // A row keeps its book: one drawn in another book's place would show that book's cover while its own loads.
+  const keys = rowKeys(books, (book) => book.bookId);
   return (
     <BVBasePage
       setupAppBar={() => ({ title: htr('Discover.recommend'), backAction: () => appRouter.pop() })}
@@ -25,7 +29,8 @@ export function RecommendPage() {
         // The indicators end once a request is sent; the rows change when its answer comes.
         <RefreshList<SimpleBook>
           testId="recommend-list"
-          items={shownBooks(allOfficialBookList ?? [])}
+          items={books}
+          itemKey={(_book, index) => keys[index]}
           estimateSize={102}
           onRefresh={() => void cubit.loadOfficial()}
           onLoad={() => void cubit.loadOfficial({ refresh: false })}
