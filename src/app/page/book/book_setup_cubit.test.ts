@@ -496,6 +496,31 @@ describe('BookSetupCubit after a purchase', () => {
     expect(cubit.lockedChapters).toHaveLength(8);
   });
 
+  it('hands back a text asked for before the purchase and answered after it, so the locked text never covers the bought one', async () => {
+    const { cubit, view } = await open({ saved: new BookData({ chapterIndex: 24 }) });
+    let answer!: (chapter: Chapter) => void;
+    vi.mocked(BooKApi.readBookChapter).mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const pass = cubit.servesChapter([24]);
+    await cubit.subscribeBookCatalog(bought(1024), []);
+    view.sent.length = 0;
+    answer(new Chapter({ chapterId: 1024, chapterName: 'Ch 24', content: 'locked preview' }));
+    await pass;
+    expect(view.sent).toEqual([['resetChapterRequestStatus', [24]]]);
+    await cubit.servesChapter([24]);
+    expect(view.contents()).toEqual([{ chapterIndex: 24, content: 'Ch 24\ntext 1024' }]);
+  });
+
+  it("only moves the view when a link's chapter text, asked for before the purchase, comes after it", async () => {
+    let answer!: (chapter: Chapter) => void;
+    vi.mocked(BooKApi.readBookChapter).mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const { cubit, view } = await open({ info: { chapterId: 1024, position: 0 } });
+    await cubit.subscribeBookCatalog(bought(1024), []);
+    answer(new Chapter({ chapterId: 1024, chapterName: 'Ch 24', content: 'locked preview' }));
+    await flush();
+    expect(view.contents()).toEqual([{ chapterIndex: 24, content: 'Ch 24\nfull text', isJump: true }]);
+    expect(view.sent.at(-1)).toEqual(['gotoChapter', 24]);
+  });
+
   it('keeps the catalogue, with the bought chapters unlocked, when the reload fails', async () => {
     const { cubit, view } = await open({ saved: new BookData({ chapterIndex: 24 }) });
     const before = cubit.catalogue;

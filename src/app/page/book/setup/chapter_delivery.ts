@@ -26,6 +26,8 @@ export class ChapterDelivery {
   private failing = false;
   /** A chapter-request pass is running. */
   requesting = false;
+  /** Moved on by a purchase: a text asked for before it may be the locked one and is not delivered. */
+  private generation = 0;
 
   constructor(private readonly target: DeliveryTarget) {}
 
@@ -48,9 +50,10 @@ export class ChapterDelivery {
    */
   async jump(chapter: Chapter | null, index: number, position: number): Promise<Chapter | null> {
     const chapterId = chapter?.chapterId ?? null;
+    const generation = this.generation;
     const fetched = await this.fetch(chapterId);
     if (this.target.isClosed) return null;
-    if (!fetched) {
+    if (!fetched || generation !== this.generation) {
       void this.target.view?.gotoChapter(index);
       return null;
     }
@@ -85,6 +88,7 @@ export class ChapterDelivery {
           unserved.push(...indices.slice(i));
           break;
         }
+        const generation = this.generation;
         const fetched = await this.fetch(chapter.chapterId);
         const view = this.target.view;
         if (this.target.isClosed || !view) continue;
@@ -93,7 +97,8 @@ export class ChapterDelivery {
           void view.setServesBookContent({ chapterIndex: index, content: chapterContent(chapter.chapterName, '') });
           continue;
         }
-        if (!fetched) {
+        // Asked for before a purchase, the text may be the locked one: the view asks again.
+        if (!fetched || generation !== this.generation) {
           unserved.push(index);
           continue;
         }
@@ -121,6 +126,7 @@ export class ChapterDelivery {
   /** Texts fetched before a purchase are the locked ones. */
   dropFetched(): void {
     this.fetches.clear();
+    this.generation++;
   }
 
   /** The view drops the texts of these chapters and asks for them again when needed. */
