@@ -521,6 +521,27 @@ describe('BookSetupCubit after a purchase', () => {
     expect(view.sent.at(-1)).toEqual(['gotoChapter', 24]);
   });
 
+  it("keeps the catalogue reloaded after the purchase when the start's older answer comes later", async () => {
+    let answerStart!: (catalogue: BookChaptersModel) => void;
+    const start = new Promise<BookChaptersModel>((resolve) => (answerStart = resolve));
+    const reloaded = catalogueOf(30);
+    reloaded.chapters![24].subscribed = true;
+    vi.mocked(BookHelper.getBookData).mockResolvedValue(new BookData({ chapterIndex: 24 }));
+    vi.spyOn(BooKApi, 'queryBookCatalog').mockReturnValue(catalogueOf(30));
+    vi.spyOn(BooKApi, 'readBookCatalog').mockReturnValueOnce(start).mockResolvedValue(reloaded);
+    const cubit = new BookSetupCubit();
+    const onChapter = vi.fn();
+    cubit.init(servedBook(), onChapter, null, null, true);
+    await flush();
+    await cubit.subscribeBookCatalog(bought(1024), []);
+    answerStart(catalogueOf(30));
+    await flush();
+    expect(cubit.catalogue).toBe(reloaded);
+    expect(cubit.lockedChapters.map((c) => c.chapterId)).not.toContain(1024);
+    expect(cubit.current?.chapterId).toBe(1024);
+    expect(onChapter).toHaveBeenCalled();
+  });
+
   it('keeps the catalogue, with the bought chapters unlocked, when the reload fails', async () => {
     const { cubit, view } = await open({ saved: new BookData({ chapterIndex: 24 }) });
     const before = cubit.catalogue;

@@ -47,6 +47,9 @@ export class BookSetupCubit extends Cubit<BookSetupState> {
   private readonly delivery = new ChapterDelivery(this);
   /** A local book's view may report a page before its reading state is read: the report wins. */
   private reportedChapter: number | null = null;
+  /** Catalogue requests sent, and the latest of them whose answer was taken. */
+  private cataloguesAsked = 0;
+  private catalogueTaken = 0;
 
   constructor() {
     super(new BookSetupState());
@@ -197,8 +200,21 @@ export class BookSetupCubit extends Cubit<BookSetupState> {
   private async _readCatalogue(): Promise<BookChaptersModel | null> {
     let refused = false;
     this.set({ catalogueRefused: false });
-    const answer = await BooKApi.readBookCatalog(this.book?.bookId ?? null, () => (refused = true));
+    const answer = await this.newest(BooKApi.readBookCatalog(this.book?.bookId ?? null, () => (refused = true)));
     if (refused) this.set({ catalogueRefused: true });
+    return answer;
+  }
+
+  /**
+   * The answer to a catalogue request, unless a later request (the reload after a purchase) was
+   * answered first: then the catalogue in use, so that the locks of before never come back.
+   */
+  private async newest(request: Promise<BookChaptersModel | null>): Promise<BookChaptersModel | null> {
+    const asked = ++this.cataloguesAsked;
+    const answer = await request;
+    if (!answer) return null;
+    if (asked < this.catalogueTaken) return this.catalogue;
+    this.catalogueTaken = asked;
     return answer;
   }
 
@@ -361,7 +377,7 @@ export class BookSetupCubit extends Cubit<BookSetupState> {
   private async reloadCatalogue(): Promise<BookChaptersModel | null> {
     const bookId = this.book?.bookId ?? null;
     await BooKApi.deleteBookCatalog(bookId);
-    const reloaded = await BooKApi.readBookCatalog(bookId);
+    const reloaded = await this.newest(BooKApi.readBookCatalog(bookId));
     if (reloaded && !this.isClosed) this.set({ catalogue: reloaded });
     return reloaded;
   }
