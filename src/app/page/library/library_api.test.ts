@@ -19,6 +19,7 @@ import { BookType, DbBook } from '@/shared/model/db_book';
 import { RefreshMeDataEvent } from '@/shared/model/events';
 import { BookHelper } from '@/app/page/book/book_helper';
 import { LibraryApi } from './library_api';
+import { registerBooks } from './share/book_upload';
 
 let running: RunningBackend;
 const user = { isLogin: false, userId: 0 };
@@ -194,5 +195,67 @@ describe('publish, withdraw and remove', () => {
     expect(success).not.toHaveBeenCalled();
     expect(ToastUtils.show).toHaveBeenCalledWith(expect.stringMatching(/not (yours|in your book list)/));
     expect((await BookHelper.getBook('harbour_letters_epub'))?.sharing).toBe(true);
+  });
+});
+
+describe('answers that come out of order', () => {
+  const listed = (bookKey: string, bookId: number, sharing: boolean) =>
+    Object.assign(new BookInfo(), {
+      bookKey,
+      bookId,
+      bookName: bookKey,
+      resourceUrl: `http://s/${bookKey}.epub`,
+      sharing,
+    });
+
+  /** Each sync waits until the test answers it, by the order it was sent. */
+  function heldSyncs(): ((answer: BookShareModel) => void)[] {
+    const held: ((answer: BookShareModel) => void)[] = [];
+    vi.spyOn(requestHelper, 'get').mockImplementation(
+      <T>() => new Promise<T | null>((resolve) => held.push((answer) => resolve(answer as T))),
+    );
+    return held;
+  }
+
+  const sharedRow = async (bookKey: string) => (await BookHelper.getBook(bookKey))?.sharing;
+
+  it("keeps the later sync's list and rows when the earlier sync answers after it", async () => {
+    signIn(READER);
+    const held = heldSyncs();
+    const earlier = sync();
+    const later = sync();
+    held[1](new BookShareModel([listed('a', 31, true), listed('b', 32, true)], 8));
+    await later;
+    held[0](new BookShareModel([listed('a', 31, false)], 7));
+    expect(await earlier).toBe(1);
+    expect([BookHelper.bookListId, BookHelper.syncBookIds]).toEqual([8, [31, 32]]);
+    expect(await sharedRow('a')).toBe(true);
+  });
+
+  it('lists each id once when two syncs answer while the other is still merging', async () => {
+    signIn(READER);
+    const held = heldSyncs();
+    const earlier = sync();
+    const later = sync();
+    const answer = () => new BookShareModel([listed('a', 31, true), listed('b', 32, true), listed('c', 33, true)], 8);
+    held[0](answer());
+    held[1](answer());
+    await Promise.all([earlier, later]);
+    expect(BookHelper.syncBookIds).toEqual([31, 32, 33]);
+  });
+
+  it('keeps a book published after a sync was sent in the list and shared, when that sync answers later', async () => {
+    signIn(READER);
+    const held = heldSyncs();
+    const syncing = sync();
+    vi.spyOn(requestHelper, 'post').mockImplementation(
+      async <T>() => new BookShareModel([listed('a', 31, true)], 8) as T,
+    );
+    const book = localBook({ bookId: null, bookName: 'a', cateId: 3 }, 'a');
+    await registerBooks([book], true);
+    held[0](new BookShareModel([listed('b', 32, true)], 8));
+    await syncing;
+    expect(BookHelper.syncBookIds).toContain(31);
+    expect(await sharedRow('a')).toBe(true);
   });
 });

@@ -19,6 +19,11 @@ export function serverBookId(book: Pick<BookInfo, 'bookId'> | null | undefined):
 
 /** The signed-in user's public book list on the server: its sync, publish, withdraw and removal. */
 export class LibraryApi {
+  /** Syncs sent and publishes answered, counted together in the order they happened. */
+  private static listNews = 0;
+  /** The count of the latest news of the list that was taken; older sync answers are dropped. */
+  private static listKnownAt = 0;
+
   /**
    * Merges the user's server list into the shelf and takes its list id and book ids.
    * Signed out it does nothing, not even the completion. A failure (no toast) goes to
@@ -26,21 +31,28 @@ export class LibraryApi {
    */
   static async queryBookList(completion: () => void, onError?: (error: ApiException) => void): Promise<void> {
     if (!userManager.isLogin) return;
+    const asked = ++LibraryApi.listNews;
     const answer = await requestHelper.get('/booklist/books/sync', BookShareModel.jsonType, {
       showError: false,
       needsData: true,
       onError,
     });
     const books = answer?.books;
-    if (answer == null || books == null) {
+    // Overtaken by a later sync or a publish, the answer tells of the list as it was: it is dropped.
+    if (answer == null || books == null || asked < LibraryApi.listKnownAt) {
       completion();
       return;
     }
+    LibraryApi.listKnownAt = asked;
     BookHelper.bookListId = answer.bookListId;
     BookHelper.syncBookIds.length = 0;
     for (const book of books) {
       const id = serverBookId(book);
       if (id != null) BookHelper.syncBookIds.push(id);
+    }
+    for (const book of books) {
+      // Newer news arrived meanwhile: its rows are not overwritten with these.
+      if (LibraryApi.listKnownAt !== asked) break;
       await BookHelper.insertBookInfo(book, { isUpdate: true });
     }
     completion();
@@ -60,7 +72,10 @@ export class LibraryApi {
       { showError: true },
     );
     // A failed publish keeps the list id, so later withdraws and removals still name the list.
-    if (answer != null) BookHelper.bookListId = answer.bookListId;
+    if (answer != null) {
+      BookHelper.bookListId = answer.bookListId;
+      LibraryApi.listKnownAt = ++LibraryApi.listNews;
+    }
     EventBusHelper.fire(new RefreshMeDataEvent());
     return answer?.books ?? null;
   }
