@@ -172,3 +172,41 @@ test('the file readers started for a pick the user backs out of end after a whil
   await page.clock.fastForward(30_000);
   await expect.poll(readers).toBe(0);
 });
+
+test('a book joining the front of the shelf shows its own cover, never the picture its place showed before', async ({
+  page,
+  backend,
+}) => {
+  await openLibrary(page);
+  const origin = new URL(page.url()).origin;
+  const [first, joining] = (await backend.books()).files
+    .slice(0, 2)
+    .map((book) => ({ ...book, cover: `${origin}/files/covers/${book.bookId}.png` }));
+  // The joining book's picture is held back until the tile has been looked at.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    (url) => url.pathname === `/files/covers/${joining.bookId}.png`,
+    async (route) => {
+      await held;
+      await route.continue();
+    },
+  );
+  const insert = (fields: typeof first) =>
+    page.evaluate(async (book) => {
+      const { BookHelper, BookInfo } = (window as TestHooksWindow).__app!;
+      await BookHelper.insertBookInfo(Object.assign(new BookInfo(), book));
+    }, fields);
+  const frontTile = page.getByTestId('library-item').first();
+  const placeholder = frontTile.locator('[data-asset="assets/images/library/book_default.webp"]');
+  await insert(first);
+  await expect(frontTile).toContainText(first.bookName!);
+  await expect(placeholder).toHaveCount(0);
+
+  await insert(joining);
+  await expect(frontTile).toContainText(joining.bookName!);
+  await expect(placeholder).toBeVisible();
+  await page.screenshot({ path: 'test-results/library-cover-held.png' });
+  release();
+  await expect(placeholder).toHaveCount(0);
+});

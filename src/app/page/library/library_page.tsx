@@ -36,7 +36,8 @@ function LibraryGrid({ cubit, state }: { cubit: LibraryCubit; state: LibraryStat
         <div className={styles.row}>
           {books.slice(row * COLUMNS, row * COLUMNS + COLUMNS).map((book, column) => (
             <LibraryItem
-              key={column}
+              // One tile per book: a tile moved to another place keeps its picture and transfer with its book.
+              key={book.bookKey ?? `i${column}`}
               book={book}
               operate={operate}
               selected={state.isOperateBook(book)}
