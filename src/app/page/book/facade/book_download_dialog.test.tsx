@@ -49,4 +49,13 @@ describe('BookDownloadWidget', () => {
     expect(top.args).toMatchObject({ book, serves: false });
     expect(dismiss).not.toHaveBeenCalled();
   });
+
+  it('opens the book once when the banner is tapped again over its reader', () => {
+    render(<BookDownloadWidget book={book} dismiss={vi.fn()} />);
+    const banner = screen.getByTestId('book-download-banner');
+    fireEvent.click(banner);
+    act(() => vi.advanceTimersByTime(1000));
+    fireEvent.click(banner);
+    expect(appRouter.stack.filter((entry) => entry.route.routeName === 'BookRoute')).toHaveLength(1);
+  });
 });

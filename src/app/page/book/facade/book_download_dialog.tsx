@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { BookRoute, BookRouteArgs } from '@/base/routes/routes';
-import { routePush } from '@/base/routes/app_router';
+import { appRouter, routePush } from '@/base/routes/app_router';
 import { BVBookCover } from '@/base/widget/bv_book_cover';
 import { BVImage } from '@/base/widget/bv_image';
 import { BVTextStyle } from '@/base/widget/bv_text_style';
@@ -32,6 +32,12 @@ export class BookDownloadDialog {
   }
 }
 
+/** The reader on top already shows the book: the banner outlives its tap, and a second one would push another reader. */
+function readingNow(book: DbBook): boolean {
+  const route = appRouter.top.route;
+  return route instanceof BookRoute && route.args.book.bookKey === book.bookKey;
+}
+
 export function BookDownloadWidget({ book, dismiss }: { book: DbBook; dismiss: () => void }) {
   useEffect(() => {
     const timer = setTimeout(dismiss, BOOK_DOWNLOAD_BANNER_MS);
@@ -40,7 +46,9 @@ export function BookDownloadWidget({ book, dismiss }: { book: DbBook; dismiss: (
 
   return (
     <TapWidget
-      onTap={() => routePush(new BookRoute(new BookRouteArgs({ book, serves: false })))}
+      onTap={() => {
+        if (!readingNow(book)) routePush(new BookRoute(new BookRouteArgs({ book, serves: false })));
+      }}
       testId="book-download-banner"
       className={styles.banner}
     >
