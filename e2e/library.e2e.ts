@@ -210,3 +210,41 @@ test('a book joining the front of the shelf shows its own cover, never the pictu
   release();
   await expect(placeholder).toHaveCount(0);
 });
+
+test('the last-read bar shows the new last-read book with its own cover, never the one it showed before', async ({
+  page,
+  backend,
+}) => {
+  await openLibrary(page);
+  const origin = new URL(page.url()).origin;
+  const [before, after] = (await backend.books()).files
+    .slice(0, 2)
+    .map((book) => ({ ...book, cover: `${origin}/files/covers/${book.bookId}.png` }));
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    (url) => url.pathname === `/files/covers/${after.bookId}.png`,
+    async (route) => {
+      await held;
+      await route.continue();
+    },
+  );
+  const lastRead = (fields: typeof before) =>
+    page.evaluate(async (info) => {
+      const { BookHelper, BookInfo, EventBusHelper, events } = (window as TestHooksWindow).__app!;
+      const book = await BookHelper.insertBookInfo(Object.assign(new BookInfo(), info));
+      EventBusHelper.fire(new events.HistoryBookEvent(book));
+    }, fields);
+  const bar = page.getByTestId('library-history');
+  const placeholder = bar.locator('[data-asset="assets/images/library/book_default.webp"]');
+  await lastRead(before);
+  await expect(bar).toContainText(before.bookName!);
+  await expect(placeholder).toHaveCount(0);
+
+  await lastRead(after);
+  await expect(bar).toContainText(after.bookName!);
+  await expect(placeholder).toBeVisible();
+  await page.screenshot({ path: 'test-results/library-history-cover-held.png' });
+  release();
+  await expect(placeholder).toHaveCount(0);
+});

@@ -23,7 +23,8 @@ export function LibraryHistory({ hidden }: { hidden: boolean }) {
     <div className={styles.bar} data-testid="library-history">
       <div className={styles.strip} />
       <div className={styles.cover}>
-        <BVBookCover book={book} width={42} height={60} />
+        {/* A picture per book: another last-read book never shows the last one's picture while its own loads. */}
+        <BVBookCover key={book.bookKey ?? ''} book={book} width={42} height={60} />
       </div>
       <div className={styles.texts}>
         <span className={styles.name}>{book.bookName ?? ''}</span>
