@@ -4,7 +4,8 @@ import { appRouter } from '@/base/routes/app_router';
 import { createMemoryPlatform } from '@/platform/memory_platform';
 import { setPlatform } from '@/platform/platform';
 import { BookType } from '@/shared/model/db_book';
-import { BookDownloadWidget, BOOK_DOWNLOAD_BANNER_MS } from './book_download_dialog';
+import { DialogHost } from '@/korvat_serves/widget/base_dialog';
+import { BookDownloadDialog, BookDownloadWidget, BOOK_DOWNLOAD_BANNER_MS } from './book_download_dialog';
 import { dbBook } from './testing/book_test_kit';
 
 const book = dbBook(
@@ -57,5 +58,17 @@ describe('BookDownloadWidget', () => {
     act(() => vi.advanceTimersByTime(1000));
     fireEvent.click(banner);
     expect(appRouter.stack.filter((entry) => entry.route.routeName === 'BookRoute')).toHaveLength(1);
+  });
+
+  it("a second book's banner replacing the first is shown its own three seconds", () => {
+    render(<DialogHost />);
+    const next = dbBook({ bookKey: 'n', bookName: 'Paper Kingdoms' }, { bookType: BookType.shelf });
+    act(() => BookDownloadDialog.show(book));
+    act(() => vi.advanceTimersByTime(2000));
+    act(() => BookDownloadDialog.show(next));
+    act(() => vi.advanceTimersByTime(BOOK_DOWNLOAD_BANNER_MS - 1));
+    expect(screen.getByTestId('book-download-banner').textContent).toContain('Paper Kingdoms');
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.queryByTestId('book-download-banner')).toBeNull();
   });
 });

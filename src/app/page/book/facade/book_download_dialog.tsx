@@ -16,18 +16,21 @@ const TAG = 'book_download_dialog';
 const DOWNLOADED_ICON = 'assets/images/book/downloaded.webp';
 // One function for every build of the banner, so a redraw does not restart its timer.
 const dismissBanner = (): void => BaseDialog.dismiss(TAG);
+let showings = 0;
 
 /** The banner that says a downloaded book is ready; a tap opens it. */
 export class BookDownloadDialog {
   /** Shows the banner for the book, replacing one still on screen. */
   static show(book: DbBook): void {
+    // Its own card per showing: one replacing another on screen starts its own timer and picture.
+    const showing = ++showings;
     BaseDialog.show({
       tag: TAG,
       alignment: 'topCenter',
       maskColor: 'transparent',
       usePenetrate: true,
       clickMaskDismiss: false,
-      builder: () => <BookDownloadWidget book={book} dismiss={dismissBanner} />,
+      builder: () => <BookDownloadWidget key={showing} book={book} dismiss={dismissBanner} />,
     });
   }
 }
