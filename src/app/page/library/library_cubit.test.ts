@@ -182,6 +182,28 @@ describe('edit mode', () => {
     expect(hideEvents).toEqual([true, false]);
   });
 
+  it('keeps a book the sync brought while the delete ran', async () => {
+    await shelfBook('gone', {}, 2);
+    await shelfBook('kept', {}, 1);
+    vi.spyOn(LibraryApi, 'queryBookList').mockResolvedValue();
+    await cubit.init();
+    cubit.operateBook(LibraryOperate.edit);
+    cubit.tapBook(cubit.state.books[0]);
+    let deleted: () => void = () => undefined;
+    const deleteBook = BookHelper.deleteBook.bind(BookHelper);
+    vi.spyOn(BookHelper, 'deleteBook').mockImplementationOnce(async (key) => {
+      await new Promise<void>((resolve) => (deleted = resolve));
+      return deleteBook(key);
+    });
+    const deleting = cubit.deleteBooks();
+    await until(() => vi.mocked(BookHelper.deleteBook).mock.calls.length > 0);
+    await shelfBook('synced', {}, 3);
+    await cubit.loadBooks();
+    deleted();
+    await deleting;
+    expect(shown()).toEqual(['synced', 'kept']);
+  });
+
   it('asks the server nothing when only local books go, and keeps the last-read key of a book not deleted', async () => {
     await shelfBook('read', { bookId: 201 }, 2);
     await shelfBook('local', {}, 1);

@@ -143,16 +143,18 @@ export class LibraryCubit extends Cubit<LibraryState> {
     LoadingUtils.show({ text: 'Deleting' });
     const history = await LibraryHistoryCubit.getHistoryBook();
     const serverIds: number[] = [];
-    let books = this.state.books;
+    const deleted = new Set<string | null>();
     for (const book of this.selection) {
       if (history != null && book.bookKey === history.bookKey) LibraryHistoryCubit.removeHistoryBook();
       const id = serverBookId(book);
       if (id != null && BookHelper.syncBookIds.includes(id)) serverIds.push(id);
-      books = books.filter((shown) => shown !== book);
+      deleted.add(book.bookKey);
       await BookHelper.deleteBook(book.bookKey);
     }
     void LibraryApi.deleteBooks(serverIds);
     LoadingUtils.dismiss();
+    // Taken from the shelf as it is now: a reload meanwhile (the sync's) keeps the books it brought.
+    const books = this.state.books.filter((shown) => !deleted.has(shown.bookKey));
     // The selection stays until the next switch of mode empties it.
     this.emit(this.state.copyWith({ books, operate: LibraryOperate.none }));
     EventBusHelper.fire(new AppHideTabEvent(false));
