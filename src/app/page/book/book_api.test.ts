@@ -121,6 +121,29 @@ describe('BooKApi chapters and reports', () => {
     expect(requestsTo('/booklist/watch/novel')[0].body).toEqual({ bookId: 103 });
   });
 
+  it('reports an opening once while its report is on its way, and again after one that got no answer', async () => {
+    user.isLogin = true;
+    let answer: (value: null) => void = () => undefined;
+    const post = vi
+      .spyOn(requestHelper, 'post')
+      .mockResolvedValue(null)
+      .mockResolvedValueOnce(null)
+      .mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const openedUntilSent = (times: number) =>
+      vi.waitFor(() => {
+        BooKApi.watchBookNovel(104);
+        expect(post).toHaveBeenCalledTimes(times);
+      });
+    await openedUntilSent(1);
+    // The first report got no answer: a later opening reports again, and that report is on its way.
+    await openedUntilSent(2);
+    BooKApi.watchBookNovel(104);
+    BooKApi.watchBookNovel(104);
+    expect(post).toHaveBeenCalledTimes(2);
+    answer(null);
+    await openedUntilSent(3);
+  });
+
   it('sends the batch purchase without ids when it takes every chapter', async () => {
     await BooKApi.subscribeBookChapters(103, true, chapterIdOf(103, 40), [chapterIdOf(103, 40)]);
     await BooKApi.subscribeBookChapters(103, false, null, [chapterIdOf(103, 41)]);

@@ -18,6 +18,9 @@ const UNUSED_DATA = JsonTypes.string;
 
 /** The reader's requests: catalogue (with its cache), chapter texts, views, reports and purchases. */
 export class BooKApi {
+  /** Books whose opening report is on its way: opening one again meanwhile sends no second report. */
+  private static readonly watching = new Set<number>();
+
   /** The cache entry of a book's catalogue for the signed-in user (0 when signed out). */
   static catalogCacheKey(bookId: number): string {
     return HiveKeys.bookCatalog(bookId, userManager.userId);
@@ -87,10 +90,13 @@ export class BooKApi {
   static watchBookNovel(bookId: number | null): void {
     if (bookId == null || !userManager.isLogin) return;
     const key = HiveKeys.watch(bookId);
-    if (hiveHelper.get(key) === true) return;
-    void requestHelper.post('/booklist/watch/novel', { bookId }, UNUSED_DATA, {
-      onResponse: () => void hiveHelper.put(key, true),
-    });
+    if (hiveHelper.get(key) === true || BooKApi.watching.has(bookId)) return;
+    BooKApi.watching.add(bookId);
+    void requestHelper
+      .post('/booklist/watch/novel', { bookId }, UNUSED_DATA, {
+        onResponse: () => void hiveHelper.put(key, true),
+      })
+      .finally(() => BooKApi.watching.delete(bookId));
   }
 
   /** `reportType`: the chosen reasons' codes, in the order they were ticked. */
