@@ -258,4 +258,16 @@ describe('answers that come out of order', () => {
     expect(BookHelper.syncBookIds).toContain(31);
     expect(await sharedRow('a')).toBe(true);
   });
+
+  it('merges nothing of a sync that answers after its user signed out', async () => {
+    signIn(READER);
+    const held = heldSyncs();
+    const syncing = sync();
+    BookHelper.clear();
+    signIn(null);
+    held[0](new BookShareModel([listed('a', 31, true)], 8));
+    expect(await syncing).toBe(1);
+    expect([BookHelper.bookListId, BookHelper.syncBookIds]).toEqual([null, []]);
+    expect(await BookHelper.getAllBooks({ event: false })).toEqual([]);
+  });
 });

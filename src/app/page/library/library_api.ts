@@ -32,6 +32,9 @@ export class LibraryApi {
   static async queryBookList(completion: () => void, onError?: (error: ApiException) => void): Promise<void> {
     if (!userManager.isLogin) return;
     const asked = ++LibraryApi.listNews;
+    const userId = userManager.userId;
+    // Signed out or in as another user meanwhile: the answer's list is not the signed-in user's.
+    const sameUser = () => userManager.isLogin && userManager.userId === userId;
     const answer = await requestHelper.get('/booklist/books/sync', BookShareModel.jsonType, {
       showError: false,
       needsData: true,
@@ -39,7 +42,7 @@ export class LibraryApi {
     });
     const books = answer?.books;
     // Overtaken by a later sync or a publish, the answer tells of the list as it was: it is dropped.
-    if (answer == null || books == null || asked < LibraryApi.listKnownAt) {
+    if (answer == null || books == null || asked < LibraryApi.listKnownAt || !sameUser()) {
       completion();
       return;
     }
@@ -52,7 +55,7 @@ export class LibraryApi {
     }
     for (const book of books) {
       // Newer news arrived meanwhile: its rows are not overwritten with these.
-      if (LibraryApi.listKnownAt !== asked) break;
+      if (LibraryApi.listKnownAt !== asked || !sameUser()) break;
       await BookHelper.insertBookInfo(book, { isUpdate: true });
     }
     completion();
