@@ -53,6 +53,15 @@ describe('BooKApi catalogue', () => {
     expect(BooKApi.queryBookCatalog(103)).toBeNull();
   });
 
+  it('caches a catalogue for the user it was asked for, though another signed in before it came', async () => {
+    user.userId = 5;
+    const reading = BooKApi.readBookCatalog(103);
+    user.userId = 0;
+    expect(await reading).not.toBeNull();
+    expect(typeof hiveHelper.get('103_5')).toBe('string');
+    expect(hiveHelper.get('103_0')).toBeNull();
+  });
+
   it('caches nothing when the answer does not read, and says so', async () => {
     vi.spyOn(BookChaptersModel, 'fromJson').mockImplementationOnce(() => {
       throw new TypeError('"targetAudience" must be a whole number');

@@ -33,6 +33,8 @@ export class BooKApi {
    */
   static async readBookCatalog(bookId: number | null, onRefused?: () => void): Promise<BookChaptersModel | null> {
     if (bookId == null) return null;
+    // Cached for the user it was asked for, even when another signs in before it comes.
+    const cacheKey = BooKApi.catalogCacheKey(bookId);
     const catalogue = await requestHelper.get('/book/catalog', BookChaptersModel.jsonType, {
       queryParameters: { bookId },
       showError: true,
@@ -45,7 +47,7 @@ export class BooKApi {
       },
     });
     if (catalogue) {
-      void hiveHelper.put(BooKApi.catalogCacheKey(bookId), JSON.stringify(JsonHelper.convertRequestData(catalogue)));
+      void hiveHelper.put(cacheKey, JSON.stringify(JsonHelper.convertRequestData(catalogue)));
     }
     return catalogue;
   }
