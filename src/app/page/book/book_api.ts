@@ -46,10 +46,17 @@ export class BooKApi {
         }
       },
     });
-    if (catalogue) {
-      void hiveHelper.put(cacheKey, JSON.stringify(JsonHelper.convertRequestData(catalogue)));
-    }
+    if (catalogue) BooKApi.cacheCatalog(cacheKey, catalogue);
     return catalogue;
+  }
+
+  /** Puts the catalogue in use back in the cache, over an older answer that was cached after it. */
+  static cacheBookCatalog(bookId: number | null, catalogue: BookChaptersModel | null): void {
+    if (bookId != null && catalogue != null) BooKApi.cacheCatalog(BooKApi.catalogCacheKey(bookId), catalogue);
+  }
+
+  private static cacheCatalog(cacheKey: string, catalogue: BookChaptersModel): void {
+    void hiveHelper.put(cacheKey, JSON.stringify(JsonHelper.convertRequestData(catalogue)));
   }
 
   /** The cached catalogue, read at once; an entry that no longer reads is dropped. */

@@ -529,6 +529,7 @@ describe('BookSetupCubit after a purchase', () => {
     vi.mocked(BookHelper.getBookData).mockResolvedValue(new BookData({ chapterIndex: 24 }));
     vi.spyOn(BooKApi, 'queryBookCatalog').mockReturnValue(catalogueOf(30));
     vi.spyOn(BooKApi, 'readBookCatalog').mockReturnValueOnce(start).mockResolvedValue(reloaded);
+    const cached = vi.spyOn(BooKApi, 'cacheBookCatalog').mockImplementation(() => undefined);
     const cubit = new BookSetupCubit();
     const onChapter = vi.fn();
     cubit.init(servedBook(), onChapter, null, null, true);
@@ -537,6 +538,7 @@ describe('BookSetupCubit after a purchase', () => {
     answerStart(catalogueOf(30));
     await flush();
     expect(cubit.catalogue).toBe(reloaded);
+    expect(cached).toHaveBeenCalledExactlyOnceWith(103, reloaded);
     expect(cubit.lockedChapters.map((c) => c.chapterId)).not.toContain(1024);
     expect(cubit.current?.chapterId).toBe(1024);
     expect(onChapter).toHaveBeenCalled();

@@ -213,7 +213,11 @@ export class BookSetupCubit extends Cubit<BookSetupState> {
     const asked = ++this.cataloguesAsked;
     const answer = await request;
     if (!answer) return null;
-    if (asked < this.catalogueTaken) return this.catalogue;
+    if (asked < this.catalogueTaken) {
+      // The older answer was cached over the newer one: the next opening would show the old locks.
+      BooKApi.cacheBookCatalog(this.book?.bookId ?? null, this.catalogue);
+      return this.catalogue;
+    }
     this.catalogueTaken = asked;
     return answer;
   }
