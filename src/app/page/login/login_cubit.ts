@@ -1,3 +1,4 @@
+import { OneAtATime } from '@/shared/utils/one_at_a_time';
 import { appRouter } from '@/base/routes/app_router';
 import { userManager } from '@/korvat_serves/korvat_serves';
 import { Cubit } from '@/korvat_serves/state/cubit';
@@ -17,7 +18,7 @@ export class LoginState {
 /** The e-mail login page's account and password. */
 export class LoginCubit extends Cubit<LoginState> {
   /** A tap while the server has not answered would sign in twice and close two pages. */
-  private signingIn = false;
+  private readonly signingIn = new OneAtATime();
 
   constructor() {
     super(new LoginState());
@@ -44,13 +45,8 @@ export class LoginCubit extends Cubit<LoginState> {
   }
 
   /** A successful login closes the page; a failed one leaves it open with the request's toast. */
-  async doLogin(): Promise<void> {
-    if (!this.canLogin || this.signingIn) return;
-    this.signingIn = true;
-    try {
-      await userManager.userLoginByAccount(this.account, this.password, () => appRouter.pop());
-    } finally {
-      this.signingIn = false;
-    }
+  doLogin(): Promise<void> {
+    if (!this.canLogin) return Promise.resolve();
+    return this.signingIn.run(() => userManager.userLoginByAccount(this.account, this.password, () => appRouter.pop()));
   }
 }

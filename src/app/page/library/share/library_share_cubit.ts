@@ -1,3 +1,4 @@
+import { OneAtATime } from '@/shared/utils/one_at_a_time';
 import type { DbBook } from '@/shared/model/db_book';
 import { BookCateChangeEvent, BookProgressEvent, ProgressType } from '@/shared/model/events';
 import { BookHelper } from '@/app/page/book/book_helper';
@@ -57,7 +58,7 @@ export function shareListOf(book: DbBook, syncedIds: readonly number[], userId: 
 /** The share page: the shelf books not yet shared, the shared ones, and the selection of the tab shown. */
 export class LibraryShareCubit extends Cubit<LibraryShareState> {
   /** A second tap while the server has not answered would withdraw the same books again. */
-  private withdrawing = false;
+  private readonly withdrawing = new OneAtATime();
 
   constructor() {
     super(new LibraryShareState());
@@ -170,14 +171,8 @@ export class LibraryShareCubit extends Cubit<LibraryShareState> {
     else await this.buildLists();
   }
 
-  private async withdraw(): Promise<void> {
-    if (this.withdrawing) return;
-    this.withdrawing = true;
-    try {
-      await this.disableSelection();
-    } finally {
-      this.withdrawing = false;
-    }
+  private withdraw(): Promise<void> {
+    return this.withdrawing.run(() => this.disableSelection());
   }
 
   private async disableSelection(): Promise<void> {

@@ -1,3 +1,4 @@
+import { OneAtATime } from '@/shared/utils/one_at_a_time';
 import { DbBook } from '@/shared/model/db_book';
 import type { InviteModel } from '@/app/model/invite_model';
 import { BookHelper } from '@/app/page/book/book_helper';
@@ -41,7 +42,7 @@ export class InviteFriendCubit extends Cubit<InviteFriendState> {
   /** A tap while the chosen book is uploading would upload and register it again. */
   private uploading = false;
   /** A code entered while one is unanswered would only be refused as a second entry. */
-  private entering = false;
+  private readonly entering = new OneAtATime();
 
   constructor(readonly ossHelper: BVAliOssHelper = new BVAliOssHelper()) {
     super(new InviteFriendState());
@@ -87,14 +88,8 @@ export class InviteFriendCubit extends Cubit<InviteFriendState> {
     this.emit(this.state.copyWith({ selectBook: book }));
   }
 
-  async inputCode(code: string): Promise<void> {
-    if (this.entering) return;
-    this.entering = true;
-    try {
-      await InviteApi.inputCode(code, () => void this.queryInviteInfo());
-    } finally {
-      this.entering = false;
-    }
+  inputCode(code: string): Promise<void> {
+    return this.entering.run(() => InviteApi.inputCode(code, () => void this.queryInviteInfo()));
   }
 
   /**

@@ -1,3 +1,4 @@
+import { OneAtATime } from '@/shared/utils/one_at_a_time';
 import { Cubit } from '@/korvat_serves/state/cubit';
 import { DeleteAccountApi } from './delete_account_api';
 
@@ -15,7 +16,7 @@ export function isDeleteWord(text: string): boolean {
 
 export class DeleteAccountCubit extends Cubit<DeleteAccountState> {
   /** A confirmation while the server has not answered would ask it to delete the account again. */
-  private deleting = false;
+  private readonly deleting = new OneAtATime();
 
   constructor() {
     super(new DeleteAccountState());
@@ -25,13 +26,7 @@ export class DeleteAccountCubit extends Cubit<DeleteAccountState> {
     return DeleteAccountApi.ruleList((rules) => this.emit(new DeleteAccountState(rules ?? [])));
   }
 
-  async deleteAccount(word: string, operation: () => void): Promise<void> {
-    if (this.deleting) return;
-    this.deleting = true;
-    try {
-      await DeleteAccountApi.deleteAccount(word, operation);
-    } finally {
-      this.deleting = false;
-    }
+  deleteAccount(word: string, operation: () => void): Promise<void> {
+    return this.deleting.run(() => DeleteAccountApi.deleteAccount(word, operation));
   }
 }

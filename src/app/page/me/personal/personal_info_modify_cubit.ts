@@ -1,3 +1,4 @@
+import { OneAtATime } from '@/shared/utils/one_at_a_time';
 import { PersonalInfoChangeEvent } from '@/shared/model/events';
 import type { User } from '@/shared/model/me_info_model';
 import { BVAliOssHelper } from '@/base/oss/bv_ali_oss_helper';
@@ -39,7 +40,7 @@ export class PersonalInfoModifyCubit extends Cubit<PersonalInfoModifyState> {
   /** Picked images already in the object store, so that a retried save does not upload them again. */
   private readonly uploaded = new Map<string, string>();
   /** A tap on save while one is on its way would upload and send the profile again. */
-  private saving = false;
+  private readonly saving = new OneAtATime();
 
   constructor(private readonly oss: BVAliOssHelper = new BVAliOssHelper()) {
     super(new PersonalInfoModifyState());
@@ -65,15 +66,11 @@ export class PersonalInfoModifyCubit extends Cubit<PersonalInfoModifyState> {
     this.emit(this.state.copyWith({ avatar: path }));
   }
 
-  async save(): Promise<void> {
-    if (this.saving) return;
-    this.saving = true;
-    LoadingUtils.show();
-    try {
-      await this.updateInfo(this.state.avatar, this.nickname.text);
-    } finally {
-      this.saving = false;
-    }
+  save(): Promise<void> {
+    return this.saving.run(() => {
+      LoadingUtils.show();
+      return this.updateInfo(this.state.avatar, this.nickname.text);
+    });
   }
 
   private get startingAvatar(): string | null {
