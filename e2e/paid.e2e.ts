@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { chapterParagraphs, chapterTitle } from '../fixtures/book_files';
 import { chapterIdOf } from '../server/seed/chapter_text';
-import { expect, test } from './backend';
+import { expect, test, type BackendControl } from './backend';
 import { LANTERN_KEEPER as BOOK_ID, leaveReader, openServedBook, showBars } from './reader_page';
 import { openSignedIn, POOR, serverGolds } from './sign_in';
 
@@ -119,6 +119,17 @@ test('a batch of three chapters is bought from the panel, and the drawer drops t
   await expect(await drawerRow(page, FIRST_LOCKED + 3)).toHaveAttribute('data-locked', 'true');
 });
 
+/** A purchase confirmed by a user with too few golds: one request, the wallet opens; then back to the reader. */
+async function refusedForTooFewGolds(page: Page, backend: BackendControl, buy: string, path: string): Promise<void> {
+  await page.getByTestId(buy).click();
+  await page.getByTestId('dialog-sure').click();
+  await expect(page.getByTestId('toast')).toHaveText("You don't have enough golds");
+  await expect(page.getByTestId('wallet-page')).toBeVisible();
+  expect(await backend.requests(path)).toHaveLength(1);
+  await page.goBack();
+  await expect(page.getByTestId('book-page')).toBeVisible();
+}
+
 test('too few golds opens the wallet, and the chapter is still on offer after coming back', async ({
   page,
   backend,
@@ -126,14 +137,7 @@ test('too few golds opens the wallet, and the chapter is still on offer after co
   await openSignedIn(page, POOR);
   await openServedBook(page);
   await goToLockedChapter(page, FIRST_LOCKED);
-  await page.getByTestId('book-buy-button').click();
-  await page.getByTestId('dialog-sure').click();
-  await expect(page.getByTestId('toast')).toHaveText("You don't have enough golds");
-  await expect(page.getByTestId('wallet-page')).toBeVisible();
-  expect(await backend.requests('/api/user/subscribe/chapter')).toHaveLength(1);
-
-  await page.goBack();
-  await expect(page.getByTestId('book-page')).toBeVisible();
+  await refusedForTooFewGolds(page, backend, 'book-buy-button', '/api/user/subscribe/chapter');
   await expect(page.getByTestId('book-buy-button')).toBeVisible();
   expect(await serverGolds(page)).toBe(0);
 });
@@ -152,14 +156,7 @@ test('too few golds for a batch opens the wallet, and the panel with its marks i
   await expect(marks.nth(1)).toHaveAttribute('aria-checked', 'false');
   const sum = await page.getByTestId('book-batch-sum').textContent();
 
-  await page.getByTestId('book-batch-buy').click();
-  await page.getByTestId('dialog-sure').click();
-  await expect(page.getByTestId('toast')).toHaveText("You don't have enough golds");
-  await expect(page.getByTestId('wallet-page')).toBeVisible();
-  expect(await backend.requests('/api/user/subscribe/chapter/batch')).toHaveLength(1);
-
-  await page.goBack();
-  await expect(page.getByTestId('book-page')).toBeVisible();
+  await refusedForTooFewGolds(page, backend, 'book-batch-buy', '/api/user/subscribe/chapter/batch');
   await expect(panel).toBeVisible();
   await expect(marks.nth(0)).toHaveAttribute('aria-checked', 'true');
   await expect(marks.nth(1)).toHaveAttribute('aria-checked', 'false');
