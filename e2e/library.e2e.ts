@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { chapterTitle, makeTxt } from '../fixtures/book_files';
 import type { TestHooksWindow } from '../src/test_hooks';
-import { expect, test } from './backend';
+import { expect, test, type BackendControl } from './backend';
 import { pageSettled } from './app';
 import { libraryTile, openLibrary } from './library_page';
 import { leaveReader, showBars } from './reader_page';
@@ -173,25 +173,31 @@ test('the file readers started for a pick the user backs out of end after a whil
   await expect.poll(readers).toBe(0);
 });
 
-test('a book joining the front of the shelf shows its own cover, never the picture its place showed before', async ({
-  page,
-  backend,
-}) => {
-  await openLibrary(page);
+/** Two of the stand-in's books with covers of their own; the second's is held until `release` runs. */
+async function twoBooksSecondCoverHeld(page: Page, backend: BackendControl) {
   const origin = new URL(page.url()).origin;
-  const [first, joining] = (await backend.books()).files
+  const [first, second] = (await backend.books()).files
     .slice(0, 2)
     .map((book) => ({ ...book, cover: `${origin}/files/covers/${book.bookId}.png` }));
-  // The joining book's picture is held back until the tile has been looked at.
   let release: () => void = () => undefined;
   const held = new Promise<void>((resolve) => (release = resolve));
   await page.route(
-    (url) => url.pathname === `/files/covers/${joining.bookId}.png`,
+    (url) => url.pathname === `/files/covers/${second.bookId}.png`,
     async (route) => {
       await held;
       await route.continue();
     },
   );
+  return [first, second, () => release()] as const;
+}
+
+test('a book joining the front of the shelf shows its own cover, never the picture its place showed before', async ({
+  page,
+  backend,
+}) => {
+  await openLibrary(page);
+  // The joining book's picture is held back until the tile has been looked at.
+  const [first, joining, release] = await twoBooksSecondCoverHeld(page, backend);
   const insert = (fields: typeof first) =>
     page.evaluate(async (book) => {
       const { BookHelper, BookInfo } = (window as TestHooksWindow).__app!;
@@ -216,19 +222,7 @@ test('the last-read bar shows the new last-read book with its own cover, never t
   backend,
 }) => {
   await openLibrary(page);
-  const origin = new URL(page.url()).origin;
-  const [before, after] = (await backend.books()).files
-    .slice(0, 2)
-    .map((book) => ({ ...book, cover: `${origin}/files/covers/${book.bookId}.png` }));
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(
-    (url) => url.pathname === `/files/covers/${after.bookId}.png`,
-    async (route) => {
-      await held;
-      await route.continue();
-    },
-  );
+  const [before, after, release] = await twoBooksSecondCoverHeld(page, backend);
   const lastRead = (fields: typeof before) =>
     page.evaluate(async (info) => {
       const { BookHelper, BookInfo, EventBusHelper, events } = (window as TestHooksWindow).__app!;
