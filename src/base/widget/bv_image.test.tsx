@@ -68,6 +68,28 @@ describe('BVImage', () => {
     expect(imgs(container)[0].getAttribute('data-asset')).toBe(AVATAR);
   });
 
+  it('shows the placeholder again while a new address loads, with its own retries', () => {
+    vi.useFakeTimers();
+    const view = (path: string) => <BVImage path={path} width={60} height={86} placeholder={AVATAR} />;
+    const { container, rerender } = render(view('https://cdn.example/a/1.jpg'));
+    const picture = () => imgs(container).find((i) => i.getAttribute('data-asset') == null)!;
+    fireEvent.load(picture());
+    rerender(view('https://cdn.example/b/2.jpg'));
+    expect(picture().getAttribute('src')).toBe('https://cdn.example/b/2.jpg?x-oss-process=image/resize,h_258,w_240');
+    expect(picture().style.opacity).toBe('0');
+    expect(imgs(container)[0].getAttribute('data-asset')).toBe(AVATAR);
+    for (let i = 0; i < 3; i++) {
+      fireEvent.error(picture());
+      act(() => vi.advanceTimersByTime(100));
+    }
+    // The tries spent on one address leave the next one all of its own.
+    rerender(view('https://cdn.example/c/3.jpg'));
+    const before = picture();
+    fireEvent.error(before);
+    act(() => vi.advanceTimersByTime(100));
+    expect(picture()).not.toBe(before);
+  });
+
   it('draws a bundled picture without radius or placeholder', () => {
     const { container } = render(
       <BVImage path="assets/images/app/me.webp" width={24} height={24} radius={8} placeholder={AVATAR} />,

@@ -183,7 +183,8 @@ interface ResizedImageProps extends CommonProps {
  * placeholder while it loads, or a local file decoded once and shared while it is shown.
  */
 export function ResizedImage({ url, localPath, placeholder, ...common }: ResizedImageProps) {
-  if (url != null) return <NetworkImage url={url} placeholder={placeholder} {...common} />;
+  // A view per address, so a new address starts unloaded, with the placeholder and all its tries.
+  if (url != null) return <NetworkImage key={url} url={url} placeholder={placeholder} {...common} />;
   if (localPath != null) return <LocalImage path={localPath} {...common} />;
   return <span style={EMPTY_BOX} />;
 }
