@@ -111,6 +111,22 @@ describe('a single purchase', () => {
   });
 
   it.each([
+    ['without the flag', undefined, false],
+    ['as not bought', false, true],
+  ])(
+    'answered with the bought chapter %s, offers it for sale only when the server says so',
+    async (_c, flag, locked) => {
+      const { cubit } = drawerAtLockedChapters();
+      const bought = new Chapter({ chapterId: 11, price: 10, subscribed: flag, content: 'the text' });
+      vi.spyOn(BooKApi, 'subscribeBookChapter').mockResolvedValue(answer(bought));
+      cubit.showSubscribe();
+      confirm();
+      await flush();
+      expect([cubit.current, cubit.current?.isLocked]).toEqual([bought, locked]);
+    },
+  );
+
+  it.each([
     ['no chapter', null],
     ['the chapter without its text', new Chapter({ chapterId: 11, price: 10, subscribed: true })],
   ])(

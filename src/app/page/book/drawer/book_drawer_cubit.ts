@@ -230,6 +230,9 @@ export class BookDrawerCubit extends Cubit<BookDrawerState> {
       await this.onUnconfirmed?.(bought);
       return;
     }
+    // Paid for: an answer that leaves the flag out must not leave a buy button over the bought text.
+    if (chapter.subscribed == null && chapter.chapterId != null && bought.includes(chapter.chapterId))
+      chapter.subscribed = true;
     this.emit(this.state.copyWith({ current: chapter }));
     const reload = this.onSubscribed?.(chapter, chapterIds);
     this.cleanPriceWidget();
