@@ -29,8 +29,12 @@ export class AttentionCubit extends Cubit<AttentionState> {
   /** Counts loads: a refresh (a pull or another screen's change) makes every older answer stale. */
   private generation = 0;
   private loading = false;
-  /** The lists unfollowed here, in order: an answer asked before an unfollow would bring its card back. */
-  private readonly unfollowed: number[] = [];
+  /**
+   * When each list was last unfollowed here, numbered in order: an answer asked before an
+   * unfollow would bring its card back. One entry per list.
+   */
+  private readonly unfollowed = new Map<number, number>();
+  private unfollows = 0;
   private readonly signIn = new SignInEpoch();
   /** Lists this tab unfollowed itself: their event needs no reload here. */
   private readonly ownChanges = new WeakSet<object>();
@@ -67,14 +71,13 @@ export class AttentionCubit extends Cubit<AttentionState> {
     const generation = ++this.generation;
     this.loading = true;
     const sameSignIn = this.signIn.stamp();
-    const unfollowsAsked = this.unfollowed.length;
+    const unfollowsAsked = this.unfollows;
     await AttentionApi.queryFollowList(page, (answer) => {
       if (!sameSignIn() || generation !== this.generation) return;
       const hasMore = answer != null && answer.length >= AttentionApi.pageSize;
       // Redrawn all the same, so the list stops asking.
       if (answer == null) return this.emit(this.state.copyWith({ hasMore }));
-      const gone = this.unfollowed.slice(unfollowsAsked);
-      const lists = answer.filter((list) => !gone.includes(list.bookListId ?? 0));
+      const lists = answer.filter((list) => (this.unfollowed.get(list.bookListId ?? 0) ?? 0) <= unfollowsAsked);
       const shown = this.state.lists;
       this.emit(this.state.copyWith({ lists: refresh || shown == null ? lists : [...shown, ...lists], hasMore }));
       this.page = page + 1;
@@ -92,7 +95,7 @@ export class AttentionCubit extends Cubit<AttentionState> {
       cancel: true,
       sure: () =>
         void AttentionApi.unfollowList(bookListId, (follow) => {
-          this.unfollowed.push(bookListId);
+          this.unfollowed.set(bookListId, ++this.unfollows);
           this.update((this.state.lists ?? []).filter((list) => (list.bookListId ?? 0) !== bookListId));
           bookList.follow = follow;
           bookList.followNum = (bookList.followNum ?? 1) - 1;

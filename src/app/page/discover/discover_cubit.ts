@@ -29,8 +29,12 @@ export class DiscoverCubit extends Cubit<DiscoverState> {
   /** Home requests are numbered; an answer older than the one shown would show older lists. */
   private homeRequests = 0;
   private homeShown = 0;
-  /** Follow changes heard, in order: an answer asked before one of them would undo it on screen. */
-  private readonly followChanges: BookListLike[] = [];
+  /**
+   * The latest follow change heard of each list, numbered in the order heard: an answer asked
+   * before it would undo it on screen. One per list, so the record stays as small as the lists.
+   */
+  private readonly followChanges = new Map<number | null, { heard: number; change: BookListLike }>();
+  private followChangesHeard = 0;
 
   constructor() {
     super(new DiscoverState());
@@ -87,7 +91,7 @@ export class DiscoverCubit extends Cubit<DiscoverState> {
       if (cached != null) this.emit(this.state.copyWith({ model: cached }));
     }
     const request = ++this.homeRequests;
-    const changesAsked = this.followChanges.length;
+    const changesAsked = this.followChangesHeard;
     await DiscoverApi.queryHomeInfo(
       (model) => {
         if (request < this.homeShown) return;
@@ -116,7 +120,8 @@ export class DiscoverCubit extends Cubit<DiscoverState> {
   /** Copies a changed list's follow state into this holder's entries of the same list. */
   handleTapFollow(changed: BookListLike): void {
     if (this.isClosed) return;
-    this.followChanges.push({ bookListId: changed.bookListId, follow: changed.follow, followNum: changed.followNum });
+    const change = { bookListId: changed.bookListId, follow: changed.follow, followNum: changed.followNum };
+    this.followChanges.set(changed.bookListId, { heard: ++this.followChangesHeard, change });
     patchFollow(this.allUserBookList, changed);
     this.emit(this.state.copyWith({ allUserBookList: this.state.allUserBookList }));
     patchFollow(this.userBookLists, changed);
@@ -125,7 +130,8 @@ export class DiscoverCubit extends Cubit<DiscoverState> {
 
   /** Applies to an answer's lists the follow changes heard since it was asked for. */
   private keepFollowChanges(lists: readonly UserBookList[] | null, changesAsked: number): void {
-    for (const change of this.followChanges.slice(changesAsked)) patchFollow(lists ?? [], change);
+    for (const { heard, change } of this.followChanges.values())
+      if (heard > changesAsked) patchFollow(lists ?? [], change);
   }
 
   /** A book of a user list, a category or the recommendations page: recorded on the shelf, then opened. */
@@ -157,7 +163,7 @@ export class DiscoverCubit extends Cubit<DiscoverState> {
     const generation = this.beginLoad(refresh);
     if (generation == null) return;
     const page = this.page;
-    const changesAsked = this.followChanges.length;
+    const changesAsked = this.followChangesHeard;
     await DiscoverApi.queryBookListAll(
       page,
       () => {
