@@ -6,7 +6,7 @@ import { BVTextStyle } from '@/base/widget/bv_text_style';
 import { htr } from '@/korvat_serves/localization/korvat_localization';
 import { useCubitState } from '@/korvat_serves/state/cubit';
 import { RefreshList } from '@/korvat_serves/widget/refresh/refresh_list';
-import { rowKeys } from '@/app/page/discover/widget/row_keys';
+import { rowKeys } from '@/korvat_serves/widget/row_keys';
 import { AttentionCubit } from './attention_cubit';
 import type { AttentionBookList } from '@/shared/model/attention_book_list';
 import { AttentionItem } from './widget/attention_item';

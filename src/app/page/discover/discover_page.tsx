@@ -16,7 +16,7 @@ import { BookCatListWidget } from './category/book_cat_list_widget';
 import { DiscoverCubit } from './discover_cubit';
 import styles from './discover_page.module.css';
 import { BookListWidget } from './widget/book_list_widget';
-import { rowKeys } from './widget/row_keys';
+import { rowKeys } from '@/korvat_serves/widget/row_keys';
 import { DiscoverEmptyWidget } from './widget/discover_empty_widget';
 import { DiscoverTopWidget } from './widget/discover_top_widget';
 import { firstContentShown } from '@/base/start/first_content';

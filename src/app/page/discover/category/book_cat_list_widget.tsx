@@ -7,7 +7,7 @@ import { htr } from '@/korvat_serves/localization/korvat_localization';
 import { useCubitState } from '@/korvat_serves/state/cubit';
 import { TapWidget } from '@/korvat_serves/widget/tap_widget';
 import { DiscoverItem } from '../widget/discover_item';
-import { rowKeys } from '../widget/row_keys';
+import { rowKeys } from '@/korvat_serves/widget/row_keys';
 import styles from './book_cat_list_widget.module.css';
 import { CategoryWidgetCubit } from './category_widget_cubit';
 

@@ -7,7 +7,7 @@ import { RefreshList } from '@/korvat_serves/widget/refresh/refresh_list';
 import type { SimpleBook } from '@/shared/model/simple_book';
 import { DiscoverItem } from '../widget/discover_item';
 import { chunk } from '../widget/chunk';
-import { rowKeys } from '../widget/row_keys';
+import { rowKeys } from '@/korvat_serves/widget/row_keys';
 import { CategoryDetailsCubit } from './category_details_cubit';
 import styles from './category_pages.module.css';
 

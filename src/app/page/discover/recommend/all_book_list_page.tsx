@@ -7,7 +7,7 @@ import { useCubitState } from '@/korvat_serves/state/cubit';
 import { RefreshList } from '@/korvat_serves/widget/refresh/refresh_list';
 import { AttentionItem } from '@/app/page/attention/widget/attention_item';
 import { DiscoverCubit } from '../discover_cubit';
-import { rowKeys } from '../widget/row_keys';
+import { rowKeys } from '@/korvat_serves/widget/row_keys';
 import type { UserBookList } from '@/shared/model/user_book_list';
 import styles from './paging_pages.module.css';
 

@@ -8,7 +8,7 @@ import { RefreshList } from '@/korvat_serves/widget/refresh/refresh_list';
 import { DiscoverCubit } from '../discover_cubit';
 import { shownBooks, type SimpleBook } from '@/shared/model/simple_book';
 import { BookRecommendItem } from '../widget/book_recommend_item';
-import { rowKeys } from '../widget/row_keys';
+import { rowKeys } from '@/korvat_serves/widget/row_keys';
 import styles from './paging_pages.module.css';
 
 /** Every official recommendation, twenty at a time. */

@@ -3,7 +3,7 @@ import { TapWidget } from '@/korvat_serves/widget/tap_widget';
 import { shownBooks, type SimpleBook } from '@/shared/model/simple_book';
 import styles from './book_list_widget.module.css';
 import { DiscoverItem } from './discover_item';
-import { rowKeys } from './row_keys';
+import { rowKeys } from '@/korvat_serves/widget/row_keys';
 
 /** Taps on the follow control within this time of an accepted one are dropped. */
 const FOLLOW_TAP_INTERVAL_MS = 1000;
