@@ -6,7 +6,7 @@ import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
 import { DownloadTaskStatus, taskFilePath } from '@/platform/downloader/download_task';
 import { platform } from '@/platform/platform';
 import { onTestReset } from '@/platform/test_reset';
-import { OneAtATime } from '@/shared/utils/one_at_a_time';
+import { OneAtATimePer } from '@/shared/utils/one_at_a_time';
 import { downloadedBookName } from './book_file_name';
 
 export interface DownBookCallbacks {
@@ -21,23 +21,15 @@ export interface DownBookCallbacks {
 }
 
 /** Books whose download is being started, by address. */
-const starting = new Map<string, OneAtATime>();
-onTestReset(() => starting.clear());
+let starting = new OneAtATimePer<string>();
+onTestReset(() => (starting = new OneAtATimePer()));
 
 /** Downloads of book files into the book folder. */
 export class BVFileDownload {
   static async downBookUrl(url: string | null | undefined, callbacks: DownBookCallbacks): Promise<void> {
     if (url == null || url === '') return;
     // Until its task exists a second tap would find none and start a second transfer of the book.
-    const guard = starting.get(url) ?? new OneAtATime();
-    starting.set(url, guard);
-    await guard.run(async () => {
-      try {
-        await start(url, callbacks);
-      } finally {
-        starting.delete(url);
-      }
-    });
+    await starting.run(url, () => start(url, callbacks));
   }
 }
 

@@ -1,3 +1,4 @@
+import { OneAtATimePer } from '@/shared/utils/one_at_a_time';
 import { BVDialog } from '@/base/widget/bv_dialog';
 import { requestHelper } from '@/korvat_serves/korvat_serves';
 import { JsonTypes, type JsonType } from '@/shared/json/json_type';
@@ -9,7 +10,7 @@ const DETAIL_URL = '/user/follow/detail';
 /** Follow and unfollow answer with no data the app reads. */
 const NO_DATA = JsonTypes.string;
 /** The lists whose follow or unfollow is on its way, wherever it was asked for. */
-const changing = new Set<number>();
+const changing = new OneAtATimePer<number>();
 
 /** The requests about followed book lists, and the app's one follow and unfollow operation. */
 export class AttentionApi {
@@ -59,17 +60,10 @@ export class AttentionApi {
   }
 
   private static async change(path: string, bookListId: number, onAccepted: () => void): Promise<void> {
-    if (changing.has(bookListId)) return;
-    changing.add(bookListId);
     let accepted = false;
-    try {
-      await requestHelper.post(path, { bookListId }, NO_DATA, {
-        showError: true,
-        onSuccess: () => (accepted = true),
-      });
-    } finally {
-      changing.delete(bookListId);
-    }
+    await changing.run(bookListId, () =>
+      requestHelper.post(path, { bookListId }, NO_DATA, { showError: true, onSuccess: () => (accepted = true) }),
+    );
     if (accepted) onAccepted();
   }
 

@@ -1,3 +1,4 @@
+import { OneAtATimePer } from '@/shared/utils/one_at_a_time';
 import { hiveHelper } from '@/korvat_serves/helper/hive/hive_helper';
 import { HiveKeys } from '@/korvat_serves/helper/hive/hive_keys';
 import { requestHelper, userManager } from '@/korvat_serves/korvat_serves';
@@ -19,7 +20,7 @@ const UNUSED_DATA = JsonTypes.string;
 /** The reader's requests: catalogue (with its cache), chapter texts, views, reports and purchases. */
 export class BooKApi {
   /** Books whose opening report is on its way: opening one again meanwhile sends no second report. */
-  private static readonly watching = new Set<number>();
+  private static readonly watching = new OneAtATimePer<number>();
 
   /** The cache entry of a book's catalogue for the signed-in user (0 when signed out). */
   static catalogCacheKey(bookId: number): string {
@@ -99,13 +100,12 @@ export class BooKApi {
   static watchBookNovel(bookId: number | null): void {
     if (bookId == null || !userManager.isLogin) return;
     const key = HiveKeys.watch(bookId);
-    if (hiveHelper.get(key) === true || BooKApi.watching.has(bookId)) return;
-    BooKApi.watching.add(bookId);
-    void requestHelper
-      .post('/booklist/watch/novel', { bookId }, UNUSED_DATA, {
+    if (hiveHelper.get(key) === true) return;
+    void BooKApi.watching.run(bookId, () =>
+      requestHelper.post('/booklist/watch/novel', { bookId }, UNUSED_DATA, {
         onResponse: () => void hiveHelper.put(key, true),
-      })
-      .finally(() => BooKApi.watching.delete(bookId));
+      }),
+    );
   }
 
   /** `reportType`: the chosen reasons' codes, in the order they were ticked. */
