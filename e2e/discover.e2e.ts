@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type BackendControl } from './backend';
-import { animationsSettled, listAtEnd, openApp, pageSettled, pullList } from './app';
+import { animationsSettled, listAtEnd, openApp, pageSettled, pullList, pushRoute } from './app';
 import { openSignedIn, POOR } from './sign_in';
 import type { TestHooksWindow } from '../src/test_hooks';
 
@@ -350,4 +350,57 @@ test('a refreshed recommendation in another place never shows the cover of the b
     false,
     '0',
   ]);
+});
+
+test('a paging page whose first page is refused says what failed in place of an empty page, and Try again loads it', async ({
+  page,
+  backend,
+}) => {
+  await openApp(page);
+  const cases = [
+    {
+      path: '/api/home/official/recommend',
+      fault: { code: 500, message: 'Recommendations are resting' },
+      told: 'Recommendations are resting',
+      open: () => pushRoute(page, 'RecommendRoute'),
+      failed: 'recommend-failed',
+      rows: page.getByTestId('recommend-row'),
+    },
+    {
+      path: '/api/home/book/list/all',
+      fault: { status: 502 },
+      told: 'HTTP 502',
+      open: () => pushRoute(page, 'AllBookListRoute'),
+      failed: 'all-book-lists-failed',
+      rows: page.getByTestId('all-book-lists').getByTestId('attention-item'),
+    },
+    {
+      path: '/api/book/category/books',
+      fault: { body: 'non-json' as const },
+      told: "The server's answer could not be read",
+      open: async () => {
+        await pushRoute(page, 'CategoryListRoute');
+        await page.getByTestId('category-cell').first().click();
+      },
+      failed: 'category-books-failed',
+      rows: page.getByTestId('category-books').getByTestId('discover-item'),
+      pages: 2,
+    },
+  ];
+  for (const { path, fault, told, open, failed, rows, pages = 1 } of cases) {
+    await backend.fault(path, fault);
+    await open();
+    await expect(page.getByTestId(failed)).toContainText(told);
+    // Still there once the toast has gone.
+    await expect(page.getByTestId('toast')).toHaveCount(0);
+    await expect(page.getByTestId(failed)).toBeVisible();
+    await shot(page, failed);
+    await backend.clearFault(path);
+    await page.getByTestId(`${failed}-retry`).click();
+    await expect(rows.first()).toBeVisible();
+    await expect(page.getByTestId(failed)).toHaveCount(0);
+    for (let i = 0; i < pages; i++) await page.goBack();
+    await expect(discover(page)).toBeVisible();
+    await pageSettled(page);
+  }
 });

@@ -2,6 +2,7 @@ import { hiveHelper } from '@/korvat_serves/helper/hive/hive_helper';
 import { HiveKeys } from '@/korvat_serves/helper/hive/hive_keys';
 import { requestHelper } from '@/korvat_serves/korvat_serves';
 import { Logger } from '@/shared/logs/logger';
+import { UnreadableAnswerException, type ApiException } from '@/korvat_serves/request/api_exception';
 import { JsonHelper, modelFromJsonText } from '@/shared/json/json_helper';
 import { AllBookListModel } from './model/all_book_list_model';
 import { DiscoverModel } from './model/discover_model';
@@ -35,29 +36,36 @@ export class DiscoverApi {
     return model;
   }
 
+  /** `callback` gets null on a failure, which `onError` is told first. */
   static async queryOfficial(
     page: number,
     pageSize: number,
     callback: (model: OfficialBookList | null) => void,
+    onError?: (error: ApiException) => void,
   ): Promise<void> {
-    callback(
-      await requestHelper.get('/home/official/recommend', OfficialBookList.jsonType, {
-        queryParameters: { page, pageSize },
-        showError: true,
-      }),
-    );
+    let failure: ApiException | null = null;
+    const model = await requestHelper.get('/home/official/recommend', OfficialBookList.jsonType, {
+      queryParameters: { page, pageSize },
+      showError: true,
+      onError: (error) => (failure = error),
+    });
+    if (model == null) onError?.(failure ?? new UnreadableAnswerException());
+    callback(model);
   }
 
   static async queryBookListAll(
     page: number,
-    onFail: () => void,
+    onFail: (error: ApiException) => void,
     onSuccess: (model: AllBookListModel) => void,
   ): Promise<void> {
+    let failure: ApiException | null = null;
     const model = await requestHelper.get('/home/book/list/all', AllBookListModel.jsonType, {
       queryParameters: { page, pageSize: BOOK_LIST_PAGE_SIZE },
       showError: true,
+      onError: (error) => (failure = error),
     });
-    if (model == null) onFail();
+    // An answer without a page says so too: the page that shows nothing tells why.
+    if (model == null) onFail(failure ?? new UnreadableAnswerException());
     else onSuccess(model);
   }
 }

@@ -6,6 +6,7 @@ import { routePush } from '@/base/routes/app_router';
 import { BookRoute, BookRouteArgs } from '@/base/routes/routes';
 import { EventBusHelper } from '@/shared/event/event_bus_helper';
 import { Cubit } from '@/korvat_serves/state/cubit';
+import type { ApiException } from '@/korvat_serves/request/api_exception';
 import { DiscoverApi } from './discover_api';
 import { DiscoverState } from './discover_state';
 import { openCatalogueBook } from './open_catalogue_book';
@@ -149,13 +150,20 @@ export class DiscoverCubit extends Cubit<DiscoverState> {
     const generation = this.beginLoad(refresh);
     if (generation == null) return;
     const page = this.page;
-    await DiscoverApi.queryOfficial(page, this.pageSize, (model) => {
-      if (!this.isCurrent(generation)) return;
-      if (model == null) return this.pauseAutoLoad();
-      const list = mergePage(refresh, this.state.allOfficialBookList, model.bookList);
-      this.emit(this.state.copyWith({ allOfficialBookList: list, autoLoad: (model.bookList?.length ?? 0) > 0 }));
-      this.page = page + 1;
-    });
+    await DiscoverApi.queryOfficial(
+      page,
+      this.pageSize,
+      (model) => {
+        if (!this.isCurrent(generation) || model == null) return;
+        const list = mergePage(refresh, this.state.allOfficialBookList, model.bookList);
+        const autoLoad = (model.bookList?.length ?? 0) > 0;
+        this.emit(this.state.copyWith({ allOfficialBookList: list, autoLoad, loadFailure: null }));
+        this.page = page + 1;
+      },
+      (error) => {
+        if (this.isCurrent(generation)) this.pauseAutoLoad(error);
+      },
+    );
     this.endLoad(generation);
   }
 
@@ -166,14 +174,15 @@ export class DiscoverCubit extends Cubit<DiscoverState> {
     const changesAsked = this.followChangesHeard;
     await DiscoverApi.queryBookListAll(
       page,
-      () => {
-        if (this.isCurrent(generation)) this.pauseAutoLoad();
+      (error) => {
+        if (this.isCurrent(generation)) this.pauseAutoLoad(error);
       },
       (model) => {
         if (!this.isCurrent(generation)) return;
         this.keepFollowChanges(model.allBookLists, changesAsked);
         const list = mergePage(refresh, this.state.allUserBookList, model.allBookLists);
-        this.emit(this.state.copyWith({ allUserBookList: list, autoLoad: (model.allBookLists?.length ?? 0) > 0 }));
+        const autoLoad = (model.allBookLists?.length ?? 0) > 0;
+        this.emit(this.state.copyWith({ allUserBookList: list, autoLoad, loadFailure: null }));
         this.page = page + 1;
       },
     );
@@ -188,8 +197,9 @@ export class DiscoverCubit extends Cubit<DiscoverState> {
     return ++this.generation;
   }
 
-  private pauseAutoLoad(): void {
-    this.emit(this.state.copyWith({ autoLoad: false }));
+  /** A failed page stops the list's own loading and is told where no rows show. */
+  private pauseAutoLoad(error: ApiException): void {
+    this.emit(this.state.copyWith({ autoLoad: false, loadFailure: error.message }));
   }
 
   private isCurrent(generation: number): boolean {

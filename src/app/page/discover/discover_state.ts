@@ -9,6 +9,7 @@ interface DiscoverStateFields {
   allUserBookList?: UserBookList[] | null;
   emptyShow?: boolean;
   autoLoad?: boolean;
+  loadFailure?: string | null;
 }
 
 const isEmpty = (list: readonly unknown[] | null | undefined): boolean => list == null || list.length === 0;
@@ -26,6 +27,8 @@ export class DiscoverState {
    * that brings a page allows it again.
    */
   readonly autoLoad: boolean;
+  /** What failed at the paging pages' last load, until a page is read again. */
+  readonly loadFailure: string | null;
 
   constructor(fields: DiscoverStateFields = {}) {
     this.model = fields.model ?? null;
@@ -33,6 +36,7 @@ export class DiscoverState {
     this.allUserBookList = fields.allUserBookList ?? null;
     this.emptyShow = fields.emptyShow ?? false;
     this.autoLoad = fields.autoLoad ?? true;
+    this.loadFailure = fields.loadFailure ?? null;
   }
 
   get officialBookList(): OfficialBookList | null {
@@ -59,6 +63,7 @@ export class DiscoverState {
       allUserBookList: fields.allUserBookList ?? this.allUserBookList,
       emptyShow: fields.emptyShow ?? this.emptyShow,
       autoLoad: fields.autoLoad ?? this.autoLoad,
+      loadFailure: 'loadFailure' in fields ? fields.loadFailure : this.loadFailure,
     });
   }
 }

@@ -1,5 +1,6 @@
 import { CategoryItem } from '@/shared/model/app_config_info';
 import { requestHelper } from '@/korvat_serves/korvat_serves';
+import type { ApiException } from '@/korvat_serves/request/api_exception';
 import { JsonTypes } from '@/shared/json/json_type';
 import { SimpleBook } from '@/shared/model/simple_book';
 
@@ -18,13 +19,13 @@ export class CategoryApi {
     pageSize: number,
     lastBookId: number,
     onSuccess: (list: SimpleBook[] | null) => void,
-    { fail }: { fail?: () => void } = {},
+    { fail }: { fail?: (error: ApiException) => void } = {},
   ): Promise<void> {
     await requestHelper.get('/book/category/books', BOOK_LIST, {
       queryParameters: { cateId, pageSize, lastBookId },
       showError: false,
       onSuccess,
-      onError: () => fail?.(),
+      onError: (error) => fail?.(error),
     });
   }
 }

@@ -7,6 +7,7 @@ interface CategoryDetailsChanges {
   bookList?: SimpleBook[] | null;
   hasMore?: boolean;
   autoLoad?: boolean;
+  failure?: string | null;
 }
 
 export class CategoryDetailsState {
@@ -15,10 +16,18 @@ export class CategoryDetailsState {
     readonly hasMore = true,
     /** Cleared by a failed page, so that the list does not ask again by itself; a refresh sets it. */
     readonly autoLoad = true,
+    /** What failed at the last load, until a page is read again. */
+    readonly failure: string | null = null,
   ) {}
 
-  copyWith({ bookList, hasMore, autoLoad }: CategoryDetailsChanges = {}): CategoryDetailsState {
-    return new CategoryDetailsState(bookList ?? this.bookList, hasMore ?? this.hasMore, autoLoad ?? this.autoLoad);
+  copyWith(changes: CategoryDetailsChanges = {}): CategoryDetailsState {
+    const { bookList, hasMore, autoLoad } = changes;
+    return new CategoryDetailsState(
+      bookList ?? this.bookList,
+      hasMore ?? this.hasMore,
+      autoLoad ?? this.autoLoad,
+      'failure' in changes ? (changes.failure ?? null) : this.failure,
+    );
   }
 
   /** The list may ask for the next page by itself: paging goes on and no page failed since the last refresh. */
@@ -53,12 +62,14 @@ export class CategoryDetailsCubit extends Cubit<CategoryDetailsState> {
       this.pageSize,
       cursor,
       (list) => {
-        if (generation === this.generation) this._handleData(list, refresh);
+        if (generation !== this.generation) return;
+        this.replaceQuietly(this.state.copyWith({ failure: null }));
+        this._handleData(list, refresh);
       },
       {
-        fail: () => {
+        fail: (error) => {
           if (generation !== this.generation) return;
-          this.emit(this.state.copyWith({ autoLoad: false }));
+          this.emit(this.state.copyWith({ autoLoad: false, failure: error.message }));
         },
       },
     );

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CategoryItem } from '@/shared/model/app_config_info';
+import { ApiException } from '@/korvat_serves/request/api_exception';
 import { installRefreshDefaults } from '@/korvat_serves/widget/refresh/install_refresh_defaults';
 import { createMemoryPlatform } from '@/platform/memory_platform';
 import { setPlatform } from '@/platform/platform';
@@ -40,7 +41,7 @@ beforeEach(() => {
   vi.spyOn(CategoryApi, 'bookList').mockImplementation(async (_cateId, _size, lastBookId, onSuccess, { fail } = {}) => {
     cursors.push(lastBookId);
     if (lastBookId === 0) onSuccess(fullPage(1));
-    else fail?.();
+    else fail?.(new ApiException(500, 'Server busy'));
   });
 });
 afterEach(() => {

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import type { CategoryItem } from '@/shared/model/app_config_info';
 import { appRouter } from '@/base/routes/app_router';
 import { BVBasePage } from '@/base/widget/bv_base_page';
+import { LoadFailedView } from '@/base/widget/load_failed_view';
 import { useCubitState } from '@/korvat_serves/state/cubit';
 import { RefreshList } from '@/korvat_serves/widget/refresh/refresh_list';
 import type { SimpleBook } from '@/shared/model/simple_book';
@@ -20,37 +21,46 @@ export function CategoryDetailsPage({ cateItem }: { cateItem: CategoryItem }) {
     void cubit.queryDetail(cateItem.cateId);
     return () => cubit.close();
   }, [cubit, cateItem]);
-  const { bookList, loadsMore } = useCubitState(cubit);
+  const { bookList, loadsMore, failure } = useCubitState(cubit);
   return (
     <BVBasePage
       setupAppBar={() => ({ title: cateItem.cateName ?? '', backAction: () => appRouter.pop() })}
-      buildPage={() => (
-        <RefreshList<SimpleBook[]>
-          testId="category-books"
-          items={chunk(bookList ?? [], COLUMNS)}
-          estimateSize={190}
-          onRefresh={() => cubit.queryDetail(cateItem.cateId)}
-          onLoad={() => cubit.queryDetail(cateItem.cateId, { refresh: false })}
-          hasMore={loadsMore}
-          renderItem={(row) => {
-            const keys = rowKeys(row, (book) => book.bookId);
-            return (
-              <div className={styles.bookRow}>
-                {row.map((book, index) => (
-                  <DiscoverItem
-                    // A tile keeps the book it was made with while the key stays: one per book, not per place.
-                    key={keys[index]}
-                    book={book}
-                    onTap={() => void cubit.pushReader(book)}
-                    showUser
-                    showDownloads
-                  />
-                ))}
-              </div>
-            );
-          }}
-        />
-      )}
+      buildPage={() =>
+        // Nothing to show: what failed is told in its place.
+        failure != null && (bookList ?? []).length === 0 ? (
+          <LoadFailedView
+            message={failure}
+            onRetry={() => void cubit.queryDetail(cateItem.cateId)}
+            testId="category-books-failed"
+          />
+        ) : (
+          <RefreshList<SimpleBook[]>
+            testId="category-books"
+            items={chunk(bookList ?? [], COLUMNS)}
+            estimateSize={190}
+            onRefresh={() => cubit.queryDetail(cateItem.cateId)}
+            onLoad={() => cubit.queryDetail(cateItem.cateId, { refresh: false })}
+            hasMore={loadsMore}
+            renderItem={(row) => {
+              const keys = rowKeys(row, (book) => book.bookId);
+              return (
+                <div className={styles.bookRow}>
+                  {row.map((book, index) => (
+                    <DiscoverItem
+                      // A tile keeps the book it was made with while the key stays: one per book, not per place.
+                      key={keys[index]}
+                      book={book}
+                      onTap={() => void cubit.pushReader(book)}
+                      showUser
+                      showDownloads
+                    />
+                  ))}
+                </div>
+              );
+            }}
+          />
+        )
+      }
     />
   );
 }
