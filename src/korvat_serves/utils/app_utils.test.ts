@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clock } from '@/platform/clock';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory_platform';
 import { setPlatform } from '@/platform/platform';
@@ -23,7 +23,10 @@ describe('AppUtils', () => {
     clock.use({ now: () => 1_700_000_000_600 });
   });
 
-  afterEach(() => clock.reset());
+  afterEach(() => {
+    clock.reset();
+    vi.restoreAllMocks();
+  });
 
   it('builds the 15 keys in order, with did equal to realDid', async () => {
     memory.device.device = { androidId: 'a1b2c3d4e5', model: 'Pixel 8', brand: 'Google', osVersion: '14', sdkInt: 34 };
@@ -128,6 +131,12 @@ describe('AppUtils', () => {
       memory.device.device.androidId = 'platform-id';
       expect((await AppUtils.load())?.deviceId).toBe('platform-id');
       expect(hiveHelper.get(HiveKeys.deviceId)).toBe('platform-id');
+    });
+
+    it('still reports the id when the box refuses to keep it (a full disk at the first start)', async () => {
+      memory.device.device.androidId = 'platform-id';
+      vi.spyOn(hiveHelper, 'put').mockRejectedValue(new DOMException('full', 'QuotaExceededError'));
+      expect((await AppUtils.load())?.deviceId).toBe('platform-id');
     });
   });
 

@@ -87,7 +87,10 @@ export class AppUtils {
       deviceId = crypto.randomUUID();
       Logger.log(`getDeviceId new ${deviceId.slice(0, 4)}`);
     }
-    await hiveHelper.put(HiveKeys.deviceId, deviceId);
+    // A box that cannot keep it (a full disk) must not stop the start: the id serves this run.
+    await hiveHelper.put(HiveKeys.deviceId, deviceId).catch((error: unknown) => {
+      Logger.log(`getDeviceId not kept: ${String(error)}`);
+    });
     return deviceId;
   }
 
