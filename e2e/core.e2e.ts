@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './backend';
-import { openApp } from './app';
+import { animationsSettled, openApp } from './app';
 import { twoColourPng } from './png';
 import type { TestHooksWindow } from '../src/test_hooks';
 
@@ -162,4 +162,55 @@ test('backing out of the cropper gives no image', async ({ page }) => {
   await fileChooser.setFiles({ name: 'shot.png', mimeType: 'image/png', buffer: twoColourPng(120, 160) });
   await page.getByRole('button', { name: 'Close' }).click();
   expect(await cropped).toBeNull();
+});
+
+test('a second tap on a book still downloading offers to cancel it, and confirming stops the transfer', async ({
+  page,
+  backend,
+}) => {
+  const file = '/files/books/harbour_letters_epub_zip.zip';
+  // Held well inside the downloader's 15 s wait for a first byte, so the transfer stays running.
+  await backend.fault(file, { delayMs: 12_000 });
+  await openApp(page);
+  await page.evaluate(async (path) => {
+    const { BookHelper, BookInfo } = (window as AppWindow).__app!;
+    const info = new BookInfo();
+    Object.assign(info, {
+      bookKey: 'harbour_letters_epub_zip',
+      bookId: 202,
+      bookName: 'Harbour Letters (ZIP)',
+      resourceUrl: `${location.origin}${path}`,
+      novelType: 3,
+      download: true,
+      processResult: 1,
+      mediaType: 1,
+    });
+    await BookHelper.pushReader(await BookHelper.insertBookInfo(info));
+  }, file);
+  await expect(page.getByTestId('toast')).toHaveText('Books are downloading');
+  await expect.poll(async () => (await backend.requests(file)).length).toBe(1);
+  await expect(page.getByTestId('toast')).toHaveCount(0, { timeout: 5000 });
+
+  await page.evaluate(async () => {
+    const { BookHelper } = (window as AppWindow).__app!;
+    await BookHelper.pushReader(await BookHelper.getBook('harbour_letters_epub_zip'));
+  });
+  const dialog = page.getByTestId('bv-dialog');
+  await expect(dialog.getByRole('heading')).toHaveText('Tips');
+  await expect(dialog).toContainText('This book is downloading. Cancel the download?');
+  await animationsSettled(page);
+  await page.screenshot({ path: 'test-results/core-cancel-download.png' });
+
+  await dialog.getByTestId('dialog-sure').click();
+  await expect(dialog).toHaveCount(0);
+  await expect
+    .poll(() =>
+      page.evaluate(async (path) => {
+        const { platform } = (window as AppWindow).__app!;
+        return (await platform().downloader.loadTasksByUrl(`${location.origin}${path}`)).length;
+      }, file),
+    )
+    .toBe(0);
+  const book = await page.evaluate(() => (window as AppWindow).__app!.BookHelper.getBook('harbour_letters_epub_zip'));
+  expect(book?.bookPath ?? '').toBe('');
 });
