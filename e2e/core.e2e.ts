@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './backend';
-import { animationsSettled, openApp } from './app';
+import { animationsSettled, appReady, openApp } from './app';
 import { twoColourPng } from './png';
 import type { TestHooksWindow } from '../src/test_hooks';
 
@@ -213,4 +213,13 @@ test('a second tap on a book still downloading offers to cancel it, and confirmi
     .toBe(0);
   const book = await page.evaluate(() => (window as AppWindow).__app!.BookHelper.getBook('harbour_letters_epub_zip'));
   expect(book?.bookPath ?? '').toBe('');
+});
+
+test('a start whose translation texts cannot be fetched still shows the first screen', async ({ page }) => {
+  await page.route(/\/static\/en-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
+  await page.goto('/');
+  // Keys stand for their texts, and the app works on.
+  await appReady(page);
+  await expect(page.getByTestId('app-tab-bar')).toContainText('Library.tab');
+  await page.screenshot({ path: 'test-results/core-no-texts.png' });
 });

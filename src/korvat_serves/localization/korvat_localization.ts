@@ -1,4 +1,5 @@
 import { onTestReset } from '@/platform/test_reset';
+import { Logger } from '@/shared/logs/logger';
 
 /** The locales offered, in order; only English texts are shipped. */
 export const SUPPORTED_LOCALES = ['en', 'ar', 'id', 'zh', 'fil', 'tr', 'vi', 'zh-TW', 'th', 'ms', 'ko', 'es'] as const;
@@ -46,9 +47,14 @@ export class KorvatLocalization {
     });
   }
 
+  /** A file that cannot be fetched (the network gone mid-start) leaves every key standing for itself. */
   static async init(): Promise<void> {
     const load = translationFiles[fileOf(KorvatLocalization.locale)];
-    KorvatLocalization.texts = load ? parseTranslations(await load()) : new Map();
+    try {
+      KorvatLocalization.texts = load ? parseTranslations(await load()) : new Map();
+    } catch (error) {
+      Logger.log(`init: ${String(error)}`, 'KorvatLocalization');
+    }
   }
 
   static translate(key: string, args: readonly string[] = []): string {
