@@ -169,8 +169,8 @@ test('a second tap on a book still downloading offers to cancel it, and confirmi
   backend,
 }) => {
   const file = '/files/books/harbour_letters_epub_zip.zip';
-  // Held well inside the downloader's 15 s wait for a first byte, so the transfer stays running.
-  await backend.fault(file, { delayMs: 12_000 });
+  // Held past the downloader's 15 s wait for a first byte: the transfer stays running until then.
+  await backend.fault(file, { delayMs: 30_000 });
   await openApp(page);
   await page.evaluate(async (path) => {
     const { BookHelper, BookInfo } = (window as AppWindow).__app!;
