@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './backend';
-import { animationsSettled, openApp, pullList } from './app';
+import { animationsSettled, appReady, openApp, pullList } from './app';
 import type { TestHooksWindow } from '../src/test_hooks';
 
 interface RefreshProbe {
@@ -204,4 +204,34 @@ test('a list refreshes on a pull of 70 units or more, not of 60, once at a time,
   await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
   await expect(list.getByText('Row 40', { exact: true })).toBeVisible();
   expect((await probe()).loads).toBe(1);
+});
+
+test('a page whose code cannot be fetched offers a way back, and Try again starts the app anew, which opens it', async ({
+  page,
+}) => {
+  let offline = true;
+  await page.route(/\/static\/settings_page-[^/]*\.js$/, (route) =>
+    offline ? route.abort('internetdisconnected') : route.fallback(),
+  );
+  await page.clock.install();
+  await openApp(page);
+  await tab(page, 3).click();
+  await page.getByTestId('me-settings').click();
+  const failed = page.getByTestId('page-load-failed');
+  await expect(failed).toContainText('This page could not be loaded. Check the connection and try again.');
+  await animationsSettled(page);
+  await page.screenshot({ path: 'test-results/shell/page_load_failed.png' });
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(stackChild(page, 3).getByTestId('me-page')).toBeVisible();
+  await page.clock.fastForward(1000); // the row's tap interval
+  await page.getByTestId('me-settings').click();
+  await expect(failed).toBeVisible();
+  offline = false;
+  await page.getByTestId('page-load-failed-retry').click();
+  await expect(failed).toBeHidden();
+  await appReady(page);
+  await tab(page, 3).click();
+  await page.getByTestId('me-settings').click();
+  await expect(page.getByTestId('settings-page')).toBeVisible();
 });

@@ -2,69 +2,70 @@
  * The page of every route. Only the tab frame and the discover tab are in the first screen's
  * code; every other page loads its code when first opened.
  */
+import type { ComponentType } from 'react';
 import { AppPage } from '@/app/page/app/app_page';
 import { DiscoverPage } from '@/app/page/discover/discover_page';
-import { lazyComponent } from '@/platform/lazy_component';
+import { lazyComponent, type LazyComponent } from '@/platform/lazy_component';
+import { PageLoadFailed } from '@/app/page/app/page_load_failed';
 import type { PagePreloads, PageTable } from '@/base/routes/route_pages';
 import { AttentionTabPage, LibraryTabPage, MeTabPage } from '@/app/page/app/tab_pages';
 
+/** A page whose code loads when first opened; offline, it offers a way back and a new start. */
+function lazyPage<P extends object>(importer: () => Promise<ComponentType<P>>): LazyComponent<P> {
+  return lazyComponent(importer, { failed: () => <PageLoadFailed /> });
+}
+
 // The reader's code loads when a book is first opened.
-const bookPage = lazyComponent(() => import('@/app/page/book/book_page').then((m) => m.BookPage));
+const bookPage = lazyPage(() => import('@/app/page/book/book_page').then((m) => m.BookPage));
 const BookPage = bookPage.View;
-const AttentionDetailsPage = lazyComponent(() =>
+const AttentionDetailsPage = lazyPage(() =>
   import('@/app/page/attention/details/attention_details_page').then((m) => m.AttentionDetailsPage),
 ).View;
-const LoginAccountPage = lazyComponent(() =>
+const LoginAccountPage = lazyPage(() =>
   import('@/app/page/login/login_account_page').then((m) => m.LoginAccountPage),
 ).View;
-const DeleteAccountPage = lazyComponent(() =>
+const DeleteAccountPage = lazyPage(() =>
   import('@/app/page/me/delete/delete_account_page').then((m) => m.DeleteAccountPage),
 ).View;
-const AboutPage = lazyComponent(() => import('@/app/page/me/setting/about_page').then((m) => m.AboutPage)).View;
-const SettingsPage = lazyComponent(() =>
-  import('@/app/page/me/setting/settings_page').then((m) => m.SettingsPage),
-).View;
-const ActivityPage = lazyComponent(() =>
-  import('@/app/page/me/activity/activity_page').then((m) => m.ActivityPage),
-).View;
-const InviteFriendPage = lazyComponent(() =>
+const AboutPage = lazyPage(() => import('@/app/page/me/setting/about_page').then((m) => m.AboutPage)).View;
+const SettingsPage = lazyPage(() => import('@/app/page/me/setting/settings_page').then((m) => m.SettingsPage)).View;
+const ActivityPage = lazyPage(() => import('@/app/page/me/activity/activity_page').then((m) => m.ActivityPage)).View;
+const InviteFriendPage = lazyPage(() =>
   import('@/app/page/me/activity/invite_friend_page').then((m) => m.InviteFriendPage),
 ).View;
-const BookSharePage = lazyComponent(() =>
-  import('@/app/page/me/share/book_share_page').then((m) => m.BookSharePage),
-).View;
-const WalletDetailsPage = lazyComponent(() =>
+const BookSharePage = lazyPage(() => import('@/app/page/me/share/book_share_page').then((m) => m.BookSharePage)).View;
+const WalletDetailsPage = lazyPage(() =>
   import('@/app/page/me/walltet/wallet_details_page').then((m) => m.WalletDetailsPage),
 ).View;
-const PersonalInfoModifyPage = lazyComponent(() =>
+const PersonalInfoModifyPage = lazyPage(() =>
   import('@/app/page/me/personal/personal_info_modify_page').then((m) => m.PersonalInfoModifyPage),
 ).View;
-const WalletPage = lazyComponent(() => import('@/app/page/me/walltet/wallet_page').then((m) => m.WalletPage)).View;
-const WebViewPage = lazyComponent(() => import('@/base/web_view/web_view_page').then((m) => m.WebViewPage)).View;
+const WalletPage = lazyPage(() => import('@/app/page/me/walltet/wallet_page').then((m) => m.WalletPage)).View;
+const WebViewPage = lazyPage(() => import('@/base/web_view/web_view_page').then((m) => m.WebViewPage)).View;
 // The catalogue's inner pages load when first opened, keeping the first screen small.
-const RecommendPage = lazyComponent(() =>
+const RecommendPage = lazyPage(() =>
   import('@/app/page/discover/recommend/recommend_page').then((m) => m.RecommendPage),
 ).View;
-const AllBookListPage = lazyComponent(() =>
+const AllBookListPage = lazyPage(() =>
   import('@/app/page/discover/recommend/all_book_list_page').then((m) => m.AllBookListPage),
 ).View;
-const CategoryListPage = lazyComponent(() =>
+const CategoryListPage = lazyPage(() =>
   import('@/app/page/discover/category/category_list_page').then((m) => m.CategoryListPage),
 ).View;
-const CategoryDetailsPage = lazyComponent(() =>
+const CategoryDetailsPage = lazyPage(() =>
   import('@/app/page/discover/category/category_details_page').then((m) => m.CategoryDetailsPage),
 ).View;
 // The share page and the category page, with the carousel, load when sharing starts.
-const LibrarySharePage = lazyComponent(() =>
+const LibrarySharePage = lazyPage(() =>
   import('@/app/page/library/share/library_share_page').then((m) => m.LibrarySharePage),
 ).View;
-const CategorySelectPage = lazyComponent(() =>
+const CategorySelectPage = lazyPage(() =>
   import('@/app/page/library/category_select/category_select_page').then((m) => m.CategorySelectPage),
 ).View;
 
 // Pages that no screen opens, reached only by their routes.
-const LoginPage = lazyComponent(() => import('@/app/page/login/login_page').then((m) => m.LoginPage)).View;
-const LoginByPhonePage = lazyComponent(() =>
+const LoginPage = lazyPage(() => import('@/app/page/login/login_page').then((m) => m.LoginPage)).View;
+const LoginByPhonePage = lazyPage(() =>
   import('@/app/page/login/login_by_phone_page').then((m) => m.LoginByPhonePage),
 ).View;
 
