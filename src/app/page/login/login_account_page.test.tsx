@@ -5,7 +5,7 @@ import { FakeApi, ok } from '@/base/config/fake_api';
 import { BVJsonConvert } from '@/base/request/bv_json_convert';
 import { BVRequestHelper } from '@/base/request/bv_request_helper';
 import { appRouter } from '@/base/routes/app_router';
-import { LoginAccountRoute } from '@/base/routes/routes';
+import { LoginAccountRoute, SettingsRoute } from '@/base/routes/routes';
 import { hiveHelper } from '@/korvat_serves/helper/hive/hive_helper';
 import { KorvatServes } from '@/korvat_serves/korvat_serves';
 import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
@@ -128,6 +128,29 @@ describe('LoginAccountPage', () => {
     act(() => answer());
     await vi.waitFor(() => expect(appRouter.currentPath).toBe('/'));
     expect(appRouter.stack).toHaveLength(1);
+  });
+
+  it('a sign-in answered after the user left the page closes none of the pages opened since', async () => {
+    let answer = (): void => undefined;
+    vi.spyOn(manager, 'userLoginByAccount').mockImplementation(
+      (_email, _password, success) =>
+        new Promise((resolve) => {
+          answer = () => {
+            success();
+            resolve();
+          };
+        }),
+    );
+    const user = userEvent.setup({ delay: null });
+    await user.type(screen.getByLabelText('Me.account'), 'reader@example.com');
+    await user.type(screen.getByLabelText('Me.password'), 'reader123');
+    await tapLogin();
+    // The user goes back while the server is slow, then opens the settings.
+    act(() => void appRouter.pop());
+    cleanup();
+    act(() => void appRouter.push(new SettingsRoute()));
+    await act(async () => answer());
+    expect(appRouter.stack.map((entry) => entry.route.path)).toEqual(['/', 'setting']);
   });
 
   it('lets the user try again once a failed login has answered', async () => {

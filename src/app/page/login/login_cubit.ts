@@ -47,6 +47,11 @@ export class LoginCubit extends Cubit<LoginState> {
   /** A successful login closes the page; a failed one leaves it open with the request's toast. */
   doLogin(): Promise<void> {
     if (!this.canLogin) return Promise.resolve();
-    return this.signingIn.run(() => userManager.userLoginByAccount(this.account, this.password, () => appRouter.pop()));
+    return this.signingIn.run(() =>
+      userManager.userLoginByAccount(this.account, this.password, () => {
+        // An answer that comes after the user left the page must not close another one.
+        if (!this.isClosed) appRouter.pop();
+      }),
+    );
   }
 }
