@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { chapterIdOf, servedChapterName } from '../server/seed/chapter_text';
 import { expect, test } from './backend';
-import { appReady, openApp, pageSettled } from './app';
+import { animationsSettled, appReady, openApp, pageSettled } from './app';
 import type { TestHooksWindow } from '../src/test_hooks';
 import { LANTERN_KEEPER as BOOK_ID, openServedBook, showBars } from './reader_page';
 
@@ -47,6 +47,20 @@ test('a type-2 link reports its channel, asks first, then opens at the linked ch
   await page.screenshot({ path: 'test-results/deep-link-dialog.png' });
   await page.getByTestId('dialog-sure').click();
   await expect(title(page)).toHaveText(servedChapterName(3), { timeout: 15_000 });
+});
+
+test('a link naming a very long book asks its question whole on the screen, the name scrolling', async ({ page }) => {
+  const name = 'The Lantern Keeper and the '.repeat(90);
+  await page.goto(`/?type=2&bookId=${BOOK_ID}&bookName=${encodeURIComponent(name)}&channel=spring`);
+  const dialog = page.getByTestId('bv-dialog');
+  await expect(dialog).toContainText(name.trim());
+  await expect(dialog.getByRole('heading', { name: 'Tips' })).toBeInViewport({ ratio: 1 });
+  await expect(page.getByTestId('dialog-cancel')).toBeInViewport({ ratio: 1 });
+  await expect(page.getByTestId('dialog-sure')).toBeInViewport({ ratio: 1 });
+  await animationsSettled(page);
+  await page.screenshot({ path: 'test-results/deep-link-dialog-long-name.png' });
+  await page.getByTestId('dialog-cancel').click();
+  await expect(dialog).toHaveCount(0);
 });
 
 test('the start sends the first-open attribution event with its analytics twin, once', async ({ page }) => {
