@@ -6,6 +6,7 @@ import { BVJsonConvert } from '@/base/request/bv_json_convert';
 import { BVRequestHelper } from '@/base/request/bv_request_helper';
 import { appRouter } from '@/base/routes/app_router';
 import { LoginAccountRoute, SettingsRoute } from '@/base/routes/routes';
+import { StackEntryId } from '@/base/routes/system_back';
 import { hiveHelper } from '@/korvat_serves/helper/hive/hive_helper';
 import { KorvatServes } from '@/korvat_serves/korvat_serves';
 import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
@@ -151,6 +152,32 @@ describe('LoginAccountPage', () => {
     act(() => void appRouter.push(new SettingsRoute()));
     await act(async () => answer());
     expect(appRouter.stack.map((entry) => entry.route.path)).toEqual(['/', 'setting']);
+  });
+
+  it('a sign-in answered while the terms cover the page leaves the terms open', async () => {
+    cleanup();
+    render(
+      <StackEntryId.Provider value={appRouter.top.id}>
+        <LoginAccountPage />
+      </StackEntryId.Provider>,
+    );
+    let answer = (): void => undefined;
+    vi.spyOn(manager, 'userLoginByAccount').mockImplementation(
+      (_email, _password, success) =>
+        new Promise((resolve) => {
+          answer = () => {
+            success();
+            resolve();
+          };
+        }),
+    );
+    const user = userEvent.setup({ delay: null });
+    await user.type(screen.getByLabelText('Me.account'), 'reader@example.com');
+    await user.type(screen.getByLabelText('Me.password'), 'reader123');
+    await tapLogin();
+    await user.click(screen.getByText('Login.termOfService'));
+    await act(async () => answer());
+    expect(appRouter.stack.map((entry) => entry.route.path)).toEqual(['/', 'loginAccount', 'webView']);
   });
 
   it('lets the user try again once a failed login has answered', async () => {

@@ -1,5 +1,6 @@
-import { useEffect, useState, type MouseEvent } from 'react';
+import { useContext, useEffect, useState, type MouseEvent } from 'react';
 import { appRouter } from '@/base/routes/app_router';
+import { StackEntryId } from '@/base/routes/system_back';
 import { BVImage } from '@/base/widget/bv_image';
 import { htr } from '@/korvat_serves/localization/korvat_localization';
 import { useCubitState } from '@/korvat_serves/state/cubit';
@@ -18,7 +19,8 @@ function hideKeyboardOutsideControls(event: MouseEvent): void {
 
 /** Sign-in by e-mail and password. */
 export function LoginAccountPage() {
-  const [cubit] = useState(() => new LoginCubit());
+  const entryId = useContext(StackEntryId);
+  const [cubit] = useState(() => new LoginCubit(entryId));
   useEffect(() => () => cubit.close(), [cubit]);
   const canLogin = useCubitState(cubit, (state) => state.canLogin);
 

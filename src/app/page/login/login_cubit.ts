@@ -20,7 +20,8 @@ export class LoginCubit extends Cubit<LoginState> {
   /** A tap while the server has not answered would sign in twice and close two pages. */
   private readonly signingIn = new OneAtATime();
 
-  constructor() {
+  /** `entryId`: the page's place on the page stack, so that a success closes that page only. */
+  constructor(private readonly entryId: number | null = null) {
     super(new LoginState());
   }
 
@@ -49,8 +50,9 @@ export class LoginCubit extends Cubit<LoginState> {
     if (!this.canLogin) return Promise.resolve();
     return this.signingIn.run(() =>
       userManager.userLoginByAccount(this.account, this.password, () => {
-        // An answer that comes after the user left the page must not close another one.
-        if (!this.isClosed) appRouter.pop();
+        // An answer that comes after the user left the page, or covered it, must not close another one.
+        if (this.isClosed || (this.entryId !== null && appRouter.top.id !== this.entryId)) return;
+        appRouter.pop();
       }),
     );
   }
