@@ -280,3 +280,84 @@ test('signed out, a list opened from the discover tab shows its books; following
   await expect(page.getByTestId('login-sheet')).toBeVisible();
   await expect(bar.getByLabel(followers)).toBeVisible();
 });
+
+test('a long list name and a large follower count share the details app bar without overlapping', async ({ page }) => {
+  await openSignedIn(page, READER, signInThroughManager);
+  // As a back end may answer: a long name and counts in the millions.
+  await page.route('**/user/follow/detail*', async (route) => {
+    const response = await route.fetch();
+    const json = await response.json();
+    Object.assign(json.data, {
+      bookListName: 'The Very Long Collection of Cosy Winter Mysteries for Rainy Days',
+      bookNum: 12345,
+      followNum: 1234567,
+    });
+    await route.fulfill({ response, json });
+  });
+  await tab(page, FOLLOWING_TAB).click();
+  await card(page, 303).getByTestId('attention-item-title').click();
+  const count = page.getByTestId('details-count');
+  await expect(count).toHaveText('12345');
+  const follow = page.getByTestId('app-bar').getByLabel('1234567');
+  await animationsSettled(page);
+  await page.screenshot({ path: `${SHOTS}/details_long_title.png` });
+  const [countBox, followBox] = [(await count.boundingBox())!, (await follow.boundingBox())!];
+  expect(countBox.x + countBox.width).toBeLessThanOrEqual(followBox.x);
+});
+
+test('an unfollow the server refuses or never answers keeps the card and the count, and says why', async ({
+  page,
+  backend,
+}) => {
+  await page.clock.install();
+  await openSignedIn(page, READER, signInThroughManager);
+  await tab(page, FOLLOWING_TAB).click();
+  await expect(cards(page)).toHaveCount(4);
+  const unfollow = '**/user/follow/unfollow';
+  const refusals: { name: string; arrange: () => Promise<unknown>; toast: string | RegExp }[] = [
+    {
+      name: 'refused',
+      arrange: () => backend.fault('/api/user/follow/unfollow', { code: 500, message: 'Not now', times: 1 }),
+      toast: 'Not now',
+    },
+    {
+      name: 'http',
+      arrange: () => backend.fault('/api/user/follow/unfollow', { status: 502, times: 1 }),
+      toast: /502/,
+    },
+    {
+      name: 'not_json',
+      arrange: () => backend.fault('/api/user/follow/unfollow', { body: 'non-json', times: 1 }),
+      toast: /could not be read/,
+    },
+    {
+      name: 'offline',
+      arrange: () => page.route(unfollow, (route) => route.abort('internetdisconnected')),
+      toast: /^Connection error/,
+    },
+  ];
+  for (const refusal of refusals) {
+    await refusal.arrange();
+    await page.clock.fastForward(1000);
+    await card(page, 301).getByTestId('attention-item-follow').click();
+    await page.getByTestId('dialog-sure').click();
+    await expect(page.getByTestId('toast')).toHaveText(refusal.toast);
+    await expect(page.getByTestId('dialog-sure')).toHaveCount(0);
+    await expect(cards(page)).toHaveCount(4);
+    await animationsSettled(page);
+    await page.screenshot({ path: `${SHOTS}/tab_unfollow_${refusal.name}.png` });
+  }
+  await page.unroute(unfollow);
+
+  await card(page, 301).getByTestId('attention-item-title').click();
+  const followers = (await card(page, 301).getByTestId('attention-item-follow').textContent()) ?? '';
+  const bar = page.getByTestId('app-bar');
+  await backend.fault('/api/user/follow/unfollow', { code: 500, message: 'Try later', times: 1 });
+  await page.clock.fastForward(1000);
+  await bar.getByLabel(followers).click();
+  await page.getByTestId('dialog-sure').click();
+  await expect(page.getByTestId('toast')).toHaveText('Try later');
+  await expect(bar.getByLabel(followers)).toBeVisible();
+  await bar.getByLabel('Back').click();
+  await expect(card(page, 301)).toHaveCount(1);
+});

@@ -15,16 +15,32 @@ const COLUMNS = 3;
 /** A row of the grid in design units: a cell of 90 : 155 in a third of the width, and the space under it. */
 const ROW_HEIGHT = 201;
 
+const followerText = (bookList: BookListObject) => String(bookList.followNum ?? 0);
+
 function rowsOf(books: readonly DbBook[]): DbBook[][] {
   const rows: DbBook[][] = [];
   for (let i = 0; i < books.length; i += COLUMNS) rows.push(books.slice(i, i + COLUMNS));
   return rows;
 }
 
+const titleFont = BVTextStyle('#232323', 16, { fontWeight: 900 });
+
+/**
+ * The centred title stops short of the follow button on the right, whose count grows with the
+ * followers: its margin, icon, gap and a little air, then one digit width (`ch`, in the count's
+ * font) per character of the count.
+ */
+const titleMaxWidth = (followers: string) =>
+  `calc(${375 - 2 * (14 + 24 + 2 + 6)} * var(--design-unit) - ${2 * followers.length}ch)`;
+
 function DetailsTitle({ bookList }: { bookList: BookListObject }) {
   return (
-    <div className={styles.title} data-testid="details-title">
-      <h1 className={styles.name} style={BVTextStyle('#232323', 16, { fontWeight: 900 })}>
+    <div
+      className={styles.title}
+      data-testid="details-title"
+      style={{ ...titleFont, maxWidth: titleMaxWidth(followerText(bookList)) }}
+    >
+      <h1 className={styles.name} style={titleFont}>
         {bookList.bookListName ?? ''}
       </h1>
       <span
@@ -61,7 +77,7 @@ export function AttentionDetailsPage({ bookList }: { bookList: BookListObject })
           : 'assets/images/attention/icoc_add_follow.webp',
         rightIconWidth: 24,
         rightIconHeight: 24,
-        rightText: String(shown.followNum ?? 0),
+        rightText: followerText(shown),
         rightAction: () => cubit.followOrUnFollowList(cubit.state.bookList),
       })}
       buildPage={() =>
