@@ -223,3 +223,20 @@ test('a start whose translation texts cannot be fetched still shows the first sc
   await expect(page.getByTestId('app-tab-bar')).toContainText('Library.tab');
   await page.screenshot({ path: 'test-results/core-no-texts.png' });
 });
+
+test('a browser that refuses the app its private storage gets a word in place of a blank page', async ({ page }) => {
+  await page.addInitScript(() => {
+    navigator.storage.getDirectory = () => Promise.reject(new DOMException('Storage is not allowed', 'SecurityError'));
+  });
+  await page.goto('/');
+  const failed = page.getByTestId('start-failed');
+  await expect(failed).toContainText('The application could not start.');
+  await page.screenshot({ path: 'test-results/core-start-failed.png' });
+  // With the storage back, Try again starts the app.
+  await page.evaluate(() => sessionStorage.setItem('storage-back', '1'));
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('storage-back')) delete (navigator.storage as { getDirectory?: unknown }).getDirectory;
+  });
+  await failed.getByRole('button', { name: 'Try again' }).click();
+  await appReady(page);
+});

@@ -13,6 +13,7 @@ import { createWebPlatform } from './platform/web_platform';
 import { setPlatform } from './platform/platform';
 import { registerOfflineShell } from './platform/offline/register_offline_shell';
 import { installTestHooks } from './test_hooks';
+import { showStartFailure } from './start_failure';
 
 function runApp(): void {
   const container = document.getElementById('root');
@@ -41,5 +42,9 @@ async function main(): Promise<void> {
   registerOfflineShell();
 }
 
-// A failure anywhere in start-up reaches the error guard as an unhandled rejection.
-void main();
+// A failure anywhere in start-up is recorded, and said on the screen in place of a blank page.
+main().catch((error: unknown) => {
+  reportUncaughtError(error);
+  const root = document.getElementById('root');
+  if (root) showStartFailure(root);
+});
