@@ -6,7 +6,7 @@ import { FakeApi, ok } from '@/base/config/fake_api';
 import { BVJsonConvert } from '@/base/request/bv_json_convert';
 import { BVRequestHelper } from '@/base/request/bv_request_helper';
 import { appRouter } from '@/base/routes/app_router';
-import { DeleteAccountRoute } from '@/base/routes/routes';
+import { DeleteAccountRoute, SettingsRoute } from '@/base/routes/routes';
 import { EventBusHelper } from '@/shared/event/event_bus_helper';
 import { hiveHelper } from '@/korvat_serves/helper/hive/hive_helper';
 import { KorvatServes } from '@/korvat_serves/korvat_serves';
@@ -134,6 +134,27 @@ describe('DeleteAccountPage', () => {
     expect(manager.isLogin).toBe(false);
     expect(changes).toEqual([false]);
     expect(toasts).toEqual(['Me.delAccSuc']);
+  });
+
+  it('closes no other page when the user left before the deletion was answered', async () => {
+    act(() => {
+      appRouter.popUntilRoot();
+      void appRouter.push(new SettingsRoute());
+      void appRouter.push(new DeleteAccountRoute());
+    });
+    let answer!: () => void;
+    vi.spyOn(DeleteAccountApi, 'deleteAccount').mockImplementation(
+      (_word, operation) => new Promise<void>((resolve) => (answer = () => resolve(operation()))),
+    );
+    await user().click(screen.getByLabelText('Agree'));
+    await confirmWith('delete');
+    // Back on the settings page while the server has not answered.
+    act(() => void appRouter.pop());
+    cleanup();
+    answer();
+    await vi.waitFor(() => expect(toasts).toEqual(['Me.delAccSuc']));
+    expect(manager.isLogin).toBe(false);
+    expect(appRouter.currentPath).toBe('setting');
   });
 
   it('sends one deletion for a second confirmation made before the server answered, and again after a refusal', async () => {

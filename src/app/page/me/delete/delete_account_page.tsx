@@ -53,7 +53,8 @@ export function DeleteAccountPage() {
     void cubit.deleteAccount(typed, () =>
       userManager.logout(() => {
         ToastUtils.show(htr('Me.delAccSuc'));
-        appRouter.pop();
+        // A user who went back while the server answered is on another page, which stays.
+        if (!cubit.isClosed) appRouter.pop();
       }),
     );
   };
