@@ -89,8 +89,9 @@ export class PersonalInfoChangeEvent {
 export class WalletBuyEvent {}
 
 /**
- * A paid purchase of golds the server did not confirm (its order failed or its result is one
- * the app does not know): it stays stored and unconsumed, and is ordered again later.
+ * A paid purchase of golds the server did not confirm (its order failed, its result is one the
+ * app does not know, or it was still pending when the run's tries ran out): it stays stored and
+ * unconsumed, and is ordered again later.
  */
 export class WalletUnconfirmedEvent {}
 

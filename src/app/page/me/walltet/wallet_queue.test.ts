@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ReportBuyEvent, WalletBuyEvent } from '@/shared/model/events';
+import { ReportBuyEvent, WalletBuyEvent, WalletUnconfirmedEvent } from '@/shared/model/events';
 import { AdjustEvent, AdjustUtils } from '@/base/attribution/adjust_utils';
 import { BVJsonConvert } from '@/base/request/bv_json_convert';
 import { EventBusHelper, type StreamSubscription } from '@/shared/event/event_bus_helper';
@@ -75,6 +75,7 @@ beforeEach(async () => {
   subscriptions = [
     EventBusHelper.on(WalletBuyEvent, (event) => events.push(event)),
     EventBusHelper.on(ReportBuyEvent, (event) => events.push(event)),
+    EventBusHelper.on(WalletUnconfirmedEvent, (event) => events.push(event)),
   ];
   order.mockReset();
   acquire.mockReset();
@@ -163,26 +164,35 @@ describe('WalletQueue server results', () => {
     expect(await rowOf(purchase)).toBeNull();
   });
 
-  it('holds a pending order with its server id and asks for its result, backing off, at most 4 times', async () => {
-    const purchase = paid();
-    order.mockResolvedValue(result({ statusCode: 'CODE_PENDING', appOrderId: 'AO6' }));
-    acquire.mockResolvedValue(null);
-    vi.useFakeTimers();
-    expect(await deliver(purchase)).toBe(true);
-    expect(await rowOf(purchase)).toMatchObject({ appOrderId: 'AO6', state: 2 });
-    const calls: number[] = [];
-    for (const wait of [1000, 2000, 4000, 8000]) {
-      await vi.advanceTimersByTimeAsync(wait - 1);
-      calls.push(acquire.mock.calls.length);
-      await vi.advanceTimersByTimeAsync(1);
-      calls.push(acquire.mock.calls.length);
-    }
-    await vi.advanceTimersByTimeAsync(60_000);
-    expect(calls).toEqual([0, 1, 1, 2, 2, 3, 3, 4]);
-    expect(acquire).toHaveBeenCalledTimes(4);
-    expect(consumed()).toEqual([]);
-    expect(await rowOf(purchase)).toMatchObject({ appOrderId: 'AO6', state: 2 });
-  });
+  it.each([
+    ['answers nothing', null],
+    ['keeps it pending', result({ statusCode: 'CODE_PENDING', appOrderId: 'AO6' })],
+  ])(
+    'holds a pending order with its server id and asks for its result, backing off, at most 4 times, while the server %s',
+    async (_case, answer) => {
+      const purchase = paid();
+      order.mockResolvedValue(result({ statusCode: 'CODE_PENDING', appOrderId: 'AO6' }));
+      acquire.mockResolvedValue(answer);
+      vi.useFakeTimers();
+      expect(await deliver(purchase)).toBe(true);
+      expect(await rowOf(purchase)).toMatchObject({ appOrderId: 'AO6', state: 2 });
+      const calls: number[] = [];
+      for (const wait of [1000, 2000, 4000, 8000]) {
+        await vi.advanceTimersByTimeAsync(wait - 1);
+        calls.push(acquire.mock.calls.length);
+        expect(events).toEqual([]);
+        await vi.advanceTimersByTimeAsync(1);
+        calls.push(acquire.mock.calls.length);
+      }
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(calls).toEqual([0, 1, 1, 2, 2, 3, 3, 4]);
+      expect(acquire).toHaveBeenCalledTimes(4);
+      expect(consumed()).toEqual([]);
+      expect(await rowOf(purchase)).toMatchObject({ appOrderId: 'AO6', state: 2 });
+      // Paid, kept, and not confirmed in this run: the wallet tells the user so.
+      expect(events).toEqual([new WalletUnconfirmedEvent()]);
+    },
+  );
 
   it.each([
     ['an unknown status', () => order.mockResolvedValue(result({ statusCode: 'CODE_LATER', appOrderId: 'AO7' })), true],

@@ -128,7 +128,11 @@ export class WalletQueue {
     let attempt = 0;
     if (options.isReset === true) {
       attempt = (this.resetCounts.get(id) ?? 0) + 1;
-      if (attempt > MAX_RESETS) return null;
+      if (attempt > MAX_RESETS) {
+        // Paid and still unconfirmed after this run's tries: it stays stored for a later order.
+        EventBusHelper.fire(new WalletUnconfirmedEvent());
+        return null;
+      }
       this.resetCounts.set(id, attempt);
     } else if (this.queue.some((entry) => entry.purchase.purchaseID === id)) {
       return null;
