@@ -140,11 +140,15 @@ describe('WalletQueue server results', () => {
     expect(hiveHelper.get('key_user_info')).toBe('{"kept":true}');
   });
 
-  it('finishes a final failure: sandbox toast, consume, row gone', async () => {
+  it.each([
+    [3, 'Sandbox receipt used in production'],
+    [2, 'Wallet.refused'],
+    [null, 'Wallet.refused'],
+  ])('finishes a final failure of error code %s: the toast %j, consume, row gone', async (errorCode, toast) => {
     const purchase = paid();
-    order.mockResolvedValue(result({ statusCode: 'CODE_FAIL', appOrderId: 'AO4', errorCode: 3 }));
+    order.mockResolvedValue(result({ statusCode: 'CODE_FAIL', appOrderId: 'AO4', errorCode }));
     expect(await deliver(purchase)).toBe(true);
-    expect(ToastUtils.show).toHaveBeenCalledWith('Sandbox receipt used in production');
+    expect(vi.mocked(ToastUtils.show).mock.calls).toEqual([[toast]]);
     expect(consumed()).toEqual([purchase.purchaseID]);
     expect(await rowOf(purchase)).toBeNull();
   });

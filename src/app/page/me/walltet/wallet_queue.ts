@@ -2,6 +2,7 @@ import { AdjustEvent, AdjustUtils } from '@/base/attribution/adjust_utils';
 import { ReportBuyEvent, WalletBuyEvent, WalletUnconfirmedEvent, type ReportBuyParams } from '@/shared/model/events';
 import { EventBusHelper } from '@/shared/event/event_bus_helper';
 import { hiveHelper } from '@/korvat_serves/helper/hive/hive_helper';
+import { htr } from '@/korvat_serves/localization/korvat_localization';
 import { HiveKeys } from '@/korvat_serves/helper/hive/hive_keys';
 import { userManager } from '@/korvat_serves/korvat_serves';
 import { requestLogText } from '@/korvat_serves/request/log_redaction';
@@ -247,7 +248,8 @@ export class WalletQueue {
           this.addBuyQueue(purchase, { appOrderId, isReset: true });
           return;
         }
-        if (result.errorCode === 3) ToastUtils.show('Sandbox receipt used in production');
+        // A refusal is final: the user who paid learns that no golds come of it.
+        ToastUtils.show(result.errorCode === 3 ? 'Sandbox receipt used in production' : htr('Wallet.refused'));
         await this.finish(purchase);
         await this._reportLogPurchase(purchase.productID, result);
         return;
