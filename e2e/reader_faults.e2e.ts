@@ -49,3 +49,28 @@ test('a link to a book the server does not serve by chapter says so, without bla
   await animationsSettled(page);
   await page.screenshot({ path: 'test-results/reader-catalogue-refused.png' });
 });
+
+test('a chapter list without chapters says so on the page, and Try again opens the book once it has some', async ({
+  page,
+  backend,
+}) => {
+  await page.clock.install();
+  await openApp(page);
+  await backend.fault('/api/book/catalog', { replyAfter: { code: 200, message: 'success', data: { chapters: [] } } });
+
+  await pushServedBook(page);
+  const failed = page.getByTestId('book-catalogue-failed');
+  await expect(failed).toBeVisible({ timeout: 10_000 });
+  await expect(failed).toContainText('This book has no chapters yet.');
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  // Still there once any toast would have gone.
+  await page.clock.fastForward(3_000);
+  await expect(failed).toBeVisible();
+  await animationsSettled(page);
+  await page.screenshot({ path: 'test-results/reader-catalogue-empty.png' });
+
+  await backend.clearFault('/api/book/catalog');
+  await page.getByTestId('book-catalogue-failed-retry').click();
+  await expect(page.getByTestId('reader-first-page')).toBeAttached({ timeout: 15_000 });
+  await expect(failed).toHaveCount(0);
+});

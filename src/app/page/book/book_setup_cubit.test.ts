@@ -230,11 +230,23 @@ describe('BookSetupCubit start position', () => {
     expect([cubit.catalogueFailed, cubit.catalogueRefused]).toEqual([true, false]);
   });
 
-  it('dismisses the overlay and tells the user when the catalogue has no chapters', async () => {
-    const { cubit } = await open({ network: new BookChaptersModel(null, []) });
+  it.each([
+    { name: 'nothing cached', cached: null },
+    { name: 'a cached one with chapters', cached: catalogueOf(12) },
+  ])('marks the page when the catalogue from the server has no chapters, $name, and retries', async ({ cached }) => {
+    const { cubit } = await open({ cached, network: new BookChaptersModel(null, []) });
     expect(cubit.chapterNames).toEqual([]);
     expect(LoadingUtils.dismiss).toHaveBeenCalled();
-    expect(ToastUtils.show).toHaveBeenCalledWith('Book.noChapters');
+    expect([cubit.catalogueFailed, cubit.catalogueEmpty]).toEqual([true, true]);
+
+    vi.mocked(BooKApi.readBookCatalog).mockResolvedValue(null);
+    await cubit.retryCatalogue();
+    expect([cubit.catalogueFailed, cubit.catalogueEmpty]).toEqual([true, false]);
+
+    vi.mocked(BooKApi.readBookCatalog).mockResolvedValue(catalogueOf(30));
+    await cubit.retryCatalogue();
+    await flush();
+    expect([cubit.catalogueFailed, cubit.catalogueEmpty, cubit.chapterNames.length]).toEqual([false, false, 30]);
   });
 
   it('records the chapter count of a book that had none, merged so that its row keeps the rest', async () => {

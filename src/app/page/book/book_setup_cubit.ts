@@ -1,8 +1,6 @@
-import { htr } from '@/korvat_serves/localization/korvat_localization';
 import { Logger } from '@/shared/logs/logger';
 import { Cubit } from '@/korvat_serves/state/cubit';
 import { LoadingUtils } from '@/korvat_serves/utils/loading_utils';
-import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
 import type { ReadingPosition } from '@/base/routes/routes';
 import { BookData } from '@/plugins/ondrel_reader/book_data';
 import { ViewStateRef } from '@/plugins/ondrel_reader/view_state_ref';
@@ -75,6 +73,9 @@ export class BookSetupCubit extends Cubit<BookSetupState> {
   }
   get catalogueRefused(): boolean {
     return this.state.catalogueRefused;
+  }
+  get catalogueEmpty(): boolean {
+    return this.state.catalogueEmpty;
   }
   get current(): Chapter | null {
     return this.state.current;
@@ -182,7 +183,7 @@ export class BookSetupCubit extends Cubit<BookSetupState> {
     if (!answer) {
       LoadingUtils.dismiss();
       // Nothing cached to read from either: the page says so until the user tries again or leaves.
-      if (!this.catalogue) this._setState(true, { catalogueFailed: true });
+      if (this.chapterCount === 0) this._setState(true, { catalogueFailed: true });
       return;
     }
     this.set({ catalogue: answer });
@@ -199,7 +200,7 @@ export class BookSetupCubit extends Cubit<BookSetupState> {
 
   private async _readCatalogue(): Promise<BookChaptersModel | null> {
     let refused = false;
-    this.set({ catalogueRefused: false });
+    this.set({ catalogueRefused: false, catalogueEmpty: false });
     const answer = await this.newest(BooKApi.readBookCatalog(this.book?.bookId ?? null, () => (refused = true)));
     if (refused) this.set({ catalogueRefused: true });
     return answer;
@@ -230,10 +231,10 @@ export class BookSetupCubit extends Cubit<BookSetupState> {
       void BookHelper.mergeBook(book);
     }
     if (!refillLists(this.catalogue, this.lockedChapters, this.chapterNames)) {
+      // The page says so until the user tries again or leaves.
       if (fromNetwork && !this.isClosed) {
         LoadingUtils.dismiss();
-        ToastUtils.show(htr('Book.noChapters'));
-        this._setState(true);
+        this._setState(true, { catalogueFailed: true, catalogueEmpty: true });
       }
       return;
     }

@@ -15,6 +15,8 @@ export interface BookSetupFields {
   readonly catalogueFailed: boolean;
   /** The server answered that it has no chapter list for this book, rather than not answering. */
   readonly catalogueRefused: boolean;
+  /** The server's chapter list for this book has no chapters. */
+  readonly catalogueEmpty: boolean;
   readonly current: Chapter | null;
   readonly page: number;
   readonly pageCount: number;
@@ -33,6 +35,7 @@ const START: Omit<BookSetupFields, 'lockedChapters' | 'chapterNames'> = {
   catalogue: null,
   catalogueFailed: false,
   catalogueRefused: false,
+  catalogueEmpty: false,
   current: null,
   page: 0,
   pageCount: 1,
@@ -50,6 +53,7 @@ export class BookSetupState implements BookSetupFields {
   readonly catalogue: BookChaptersModel | null;
   readonly catalogueFailed: boolean;
   readonly catalogueRefused: boolean;
+  readonly catalogueEmpty: boolean;
   readonly current: Chapter | null;
   readonly page: number;
   readonly pageCount: number;
@@ -76,6 +80,7 @@ export class BookSetupState implements BookSetupFields {
     this.catalogue = f.catalogue;
     this.catalogueFailed = f.catalogueFailed;
     this.catalogueRefused = f.catalogueRefused;
+    this.catalogueEmpty = f.catalogueEmpty;
     this.current = f.current;
     this.page = f.page;
     this.pageCount = f.pageCount;

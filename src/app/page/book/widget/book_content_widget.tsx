@@ -10,7 +10,14 @@ import styles from './book_content_widget.module.css';
 export function BookContentWidget() {
   const scope = useBookPageScope();
   const { bookCubit, setupCubit } = scope;
-  const { serves: served, namesKnown, chapterNames, catalogueFailed, catalogueRefused } = useCubitState(setupCubit);
+  const {
+    serves: served,
+    namesKnown,
+    chapterNames,
+    catalogueFailed,
+    catalogueRefused,
+    catalogueEmpty,
+  } = useCubitState(setupCubit);
   const [firstPageShown, setFirstPageShown] = useState(false);
   const { book, isDark, topH, bottomH } = useCubitState(bookCubit);
   // A served book's view is made once its chapter names are known.
@@ -45,7 +52,12 @@ export function BookContentWidget() {
         />
       )}
       {served && catalogueFailed && (
-        <CatalogueFailed isDark={isDark} refused={catalogueRefused} onRetry={() => void setupCubit.retryCatalogue()} />
+        <CatalogueFailed
+          isDark={isDark}
+          refused={catalogueRefused}
+          empty={catalogueEmpty}
+          onRetry={() => void setupCubit.retryCatalogue()}
+        />
       )}
       {/* Marks the moment the view first reported a page (the open-to-first-page benchmark waits for it). */}
       {firstPageShown && <span data-testid="reader-first-page" hidden />}

@@ -8,14 +8,21 @@ interface CatalogueFailedProps {
   isDark: boolean;
   /** The server has no chapter list for the book, so the connection is not to blame. */
   refused: boolean;
+  /** The server's chapter list has no chapters. */
+  empty: boolean;
   onRetry: () => void;
 }
 
+function messageKey(refused: boolean, empty: boolean): string {
+  if (empty) return 'Book.noChapters';
+  return refused ? 'Book.catalogRefused' : 'Book.catalogFailed';
+}
+
 /** Stands in the reading layer while a served book has no chapter list to read from. */
-export function CatalogueFailed({ isDark, refused, onRetry }: CatalogueFailedProps) {
+export function CatalogueFailed({ isDark, refused, empty, onRetry }: CatalogueFailedProps) {
   return (
     <LoadFailedView
-      message={htr(refused ? 'Book.catalogRefused' : 'Book.catalogFailed')}
+      message={htr(messageKey(refused, empty))}
       onRetry={onRetry}
       isDark={isDark}
       testId="book-catalogue-failed"
