@@ -190,6 +190,37 @@ test('a book downloaded from the server as a ZIP shows its progress, offers itse
   expect(await backend.requests('/files/books/harbour_letters_epub_zip.zip')).toHaveLength(1);
 });
 
+test('a ZIP answered with a page of the server in its place is fetched again on the next tap', async ({
+  page,
+  backend,
+}) => {
+  await openApp(page);
+  const zip = '/files/books/harbour_letters_epub_zip.zip';
+  await backend.fault(zip, { body: 'non-json', times: 1 });
+  const openBook = () =>
+    page.evaluate(async (path) => {
+      const { BookHelper, BookInfo } = (window as AppWindow).__app!;
+      const info = Object.assign(new BookInfo(), {
+        bookKey: 'harbour_letters_epub_zip',
+        bookId: 202,
+        bookName: 'Harbour Letters (ZIP)',
+        resourceUrl: `${location.origin}${path}`,
+        novelType: 3,
+        download: true,
+        processResult: 1,
+        mediaType: 1,
+      });
+      await BookHelper.pushReader(await BookHelper.insertBookInfo(info));
+    }, zip);
+
+  await openBook();
+  await expect(page.getByTestId('toast')).toHaveText('book does not exist！');
+
+  await openBook();
+  await expect(page.getByTestId('book-download-banner')).toBeVisible({ timeout: 15_000 });
+  expect(await backend.requests(zip)).toHaveLength(2);
+});
+
 test('a served book opens chapter by chapter through the same entry', async ({ page }) => {
   await openApp(page);
   await page.evaluate(async () => {

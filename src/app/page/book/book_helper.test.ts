@@ -222,6 +222,20 @@ describe('downloads', () => {
     expect(await memory.fs.exists(again.bookPath!)).toBe(true);
   });
 
+  it('fetches a book again on the next tap when its download held no book, as an HTML page in place of the ZIP', async () => {
+    kit.server.put(`${FILES}/one.zip`, new TextEncoder().encode('<html><body>Not found</body></html>'));
+    const one = await shelfRow('one');
+    await BookHelper.pushReader(one);
+    await until(() => kit.toast === 'book does not exist！');
+    expect((await shelf.getBook('one'))?.bookPath).toBeNull();
+
+    kit.server.put(`${FILES}/one.zip`, zipSync({ 'book.epub': sampleBytes(100) }));
+    await BookHelper.pushReader(one);
+    await until(() => banner.mock.calls.length === 1);
+    expect(kit.server.requests).toHaveLength(2);
+    expect(await memory.fs.exists((await shelf.getBook('one'))!.bookPath!)).toBe(true);
+  });
+
   it('tells the user when the file address cannot be downloaded', async () => {
     await BookHelper.pushReader(await shelfRow('one', { resourceUrl: 'ftp://books.test/one.zip' }));
     await until(() => kit.toast === 'Book.downFailed');

@@ -8,6 +8,7 @@ import { ArchiveTooLargeError } from '@/korvat_serves/utils/zip_unpack';
 import { LoadingUtils } from '@/korvat_serves/utils/loading_utils';
 import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
 import { OndrelReader } from '@/plugins/ondrel_reader/ondrel_reader';
+import { platform } from '@/platform/platform';
 import { BookTypeUtils } from '@/shared/model/book_type_utils';
 import type { DbBook } from '@/shared/model/db_book';
 import type { DBBookHelper } from '../db/db_book_helper';
@@ -92,11 +93,18 @@ export class BookDownload {
 /**
  * The archive's first file, unpacked into a folder named after the archive, so two
  * archives with entries of one name keep two books; the archive's path when it fails,
- * null when it would inflate past any book's size (the user is told).
+ * null when it would inflate past any book's size (the user is told). An archive that
+ * holds no file (a page of the server's in its place) gives the empty text and is deleted,
+ * so that the next tap downloads the book again instead of finding it finished.
  */
 async function unpack(zipPath: string): Promise<string | null> {
   try {
-    return await FileZipper.unzipFile(zipPath, zipPath.slice(0, -'.zip'.length));
+    const path = await FileZipper.unzipFile(zipPath, zipPath.slice(0, -'.zip'.length));
+    if (path === '')
+      await platform()
+        .fs.delete(zipPath)
+        .catch(() => undefined);
+    return path;
   } catch (error) {
     Logger.log(`unzipFile catch: ${String(error)}`);
     if (!(error instanceof ArchiveTooLargeError)) return zipPath;
