@@ -119,6 +119,40 @@ test('a batch of three chapters is bought from the panel, and the drawer drops t
   await expect(await drawerRow(page, FIRST_LOCKED + 3)).toHaveAttribute('data-locked', 'true');
 });
 
+test('a batch answered with a bought chapter in place of the one being read keeps the reader at its own text', async ({
+  page,
+  backend,
+}) => {
+  await openSignedIn(page);
+  await openServedBook(page);
+  const reading = await readerText(page).textContent();
+  await openDrawer(page);
+  await page.getByTestId('chapter-drawer-all').click();
+  await page.getByTestId('book-batch-all').click();
+  for (let i = 0; i < 3; i++) await page.getByTestId('book-batch-mark').nth(i).click();
+  // A server may answer with the first chapter it sold rather than the one being read.
+  const sold = {
+    chapterId: chapterIdOf(BOOK_ID, FIRST_LOCKED),
+    chapterName: chapterTitle(FIRST_LOCKED),
+    price: priceOf(FIRST_LOCKED),
+    subscribed: true,
+    content: 'The first chapter sold.',
+  };
+  await backend.fault('/api/user/subscribe/chapter/batch', {
+    replyAfter: { code: 200, message: 'success', data: { chapter: sold } },
+    times: 1,
+  });
+
+  await page.getByTestId('book-batch-buy').click();
+  await page.getByTestId('dialog-sure').click();
+  await expect(page.getByTestId('toast')).toHaveText('subscribe success');
+  await expect(page.getByTestId('book-batch-panel')).toBeHidden();
+  await expect(page.getByTestId('book-title-line')).toHaveText(chapterTitle(0));
+  await expect(readerText(page)).toHaveText(reading!);
+  await openDrawer(page);
+  await expect(await drawerRow(page, FIRST_LOCKED)).toHaveAttribute('data-locked', 'false');
+});
+
 /** A purchase confirmed by a user with too few golds: one request, the wallet opens; then back to the reader. */
 async function refusedForTooFewGolds(page: Page, backend: BackendControl, buy: string, path: string): Promise<void> {
   await page.getByTestId(buy).click();

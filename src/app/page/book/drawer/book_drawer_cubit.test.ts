@@ -240,6 +240,22 @@ describe('a batch purchase', () => {
     expect(request.mock.calls).toEqual([[BOOK_ID, false, 11, [12, 13]]]);
   });
 
+  it('answered with a chapter sold in place of the one being read keeps that one, and has the reader reload', async () => {
+    const { cubit, locked, onSubscribed } = drawerAtLockedChapters();
+    const sold = new Chapter({ chapterId: 12, chapterName: 'Twelve', price: 15, subscribed: true, content: 'twelve' });
+    vi.spyOn(BooKApi, 'subscribeBookChapters').mockResolvedValue(answer(sold));
+    const onUnconfirmed = vi.fn(() => Promise.resolve<PurchaseCheck | null>({ asked: 2, bought: 2 }));
+    cubit.onUnconfirmed = onUnconfirmed;
+    cubit.showAllPrice();
+    cubit.selectChapter(locked[0]);
+    cubit.showSubscribes(BOOK_ID, cubit.getAllPrice().chapterIds);
+    confirm();
+    await flush();
+    expect(onSubscribed).not.toHaveBeenCalled();
+    expect(onUnconfirmed.mock.calls).toEqual([[[12, 13]]]);
+    expect([cubit.current, cubit.priceChapters, refreshes]).toEqual([locked[0], [], 1]);
+  });
+
   it('that the server refuses leaves the panel, the marks and the current chapter as they were', async () => {
     const { cubit, locked, onSubscribed } = drawerAtLockedChapters();
     vi.spyOn(BooKApi, 'subscribeBookChapters').mockResolvedValue({ kind: 'refused' });

@@ -222,7 +222,11 @@ export class BookDrawerCubit extends Cubit<BookDrawerState> {
   private async afterPurchase(result: SimpleChapter, chapterIds: number[], bought: number[]): Promise<void> {
     ToastUtils.show('subscribe success');
     const chapter = result.chapter;
-    if (chapter?.content == null) {
+    // A batch may be answered with a chapter sold rather than the one being read: its text is not
+    // this chapter's, nor its lock.
+    const readingId = this.current?.chapterId ?? null;
+    const another = chapter != null && readingId != null && chapter.chapterId !== readingId;
+    if (chapter?.content == null || another) {
       // Without the bought text there is nothing to show: the reader takes the chapter, its lock and
       // its text from the server again, so neither a blank page nor a buy button for it stays.
       this.cleanPriceWidget();
