@@ -83,8 +83,8 @@ export class BooKApi {
   }
 
   /**
-   * The chapter with its text, or null on failure: an answer without a chapter and its text is
-   * one, so that the reader asks again instead of showing a blank chapter.
+   * The chapter with its text, or null on failure: an answer without a chapter, or an open chapter
+   * without its text, is one, so that the reader asks again instead of showing a blank chapter.
    */
   static async readBookChapter(chapterId: number | null, showError = true): Promise<Chapter | null> {
     if (chapterId == null) return null;

@@ -94,3 +94,20 @@ it.each([
   await askTwice(view, () => running.backend.control.clearFault('/api/book/chapter'));
   expect(toasts).toEqual(["The server's answer could not be read"]);
 });
+
+it('a locked chapter answered without its text is delivered as its name over an empty page, for the buy button', async () => {
+  const view = await openAtChapter2();
+  running.backend.control.setFault('/api/book/chapter', {
+    replyAfter: {
+      code: 200,
+      message: 'ok',
+      data: { chapter: { chapterId: chapterIdOf(103, 2), chapterName: 'Chapter 3', price: 30, subscribed: false } },
+    },
+  });
+  await cubit.servesChapter([2]);
+  // Its name, a line feed, and no text.
+  expect(view.sent).toEqual([
+    ['setServesBookContent', { chapterIndex: 2, content: expect.stringMatching(/^Chapter 3 [^\n]+\n$/) }],
+  ]);
+  expect(toasts).toEqual([]);
+});

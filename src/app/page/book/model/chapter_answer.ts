@@ -8,12 +8,15 @@ export class ChapterAnswer {
 
   constructor(public chapter: Chapter) {}
 
-  /** An answer without a chapter object, or a chapter without its text, does not read. */
+  /**
+   * An answer without a chapter object, or an open chapter without its text, does not read. A
+   * locked chapter may come without its text: it shows under its buy button.
+   */
   static fromJson(json: JsonMap): ChapterAnswer {
     const chapter = json['chapter'];
     if (!isJsonMap(chapter)) throw new TypeError('a chapter answer needs a "chapter" object');
     const read = Chapter.fromJson(chapter);
-    if (read.content == null) throw new TypeError('a chapter answer needs the chapter\'s "content"');
+    if (read.content == null && !read.isLocked) throw new TypeError('a chapter answer needs the chapter\'s "content"');
     return new ChapterAnswer(read);
   }
 
