@@ -633,6 +633,18 @@ describe('BookSetupCubit shelf button', () => {
     sub.cancel();
   });
 
+  it('leaves a book off the shelf and says so when the shelf cannot store it', async () => {
+    const { cubit } = await open();
+    const before = cubit.book?.bookType;
+    vi.mocked(BookHelper.insertBook).mockResolvedValueOnce(-1);
+    await cubit.setupBookLibrary();
+    await flush();
+    expect(cubit.book?.bookType).toBe(before);
+    expect(before).not.toBe(1);
+    expect(ToastUtils.show).toHaveBeenCalledWith('The book could not be stored. Please try again.');
+    expect(ToastUtils.show).not.toHaveBeenCalledWith('Added to the bookshelf successfully');
+  });
+
   it('takes a shelf book off after the confirm, forgetting the last-read entry', async () => {
     let sure: (() => void) | undefined;
     vi.spyOn(BVDialog, 'show').mockImplementation((options) => {

@@ -5,6 +5,7 @@ import { BVDialog } from '@/base/widget/bv_dialog';
 import { BookType, type DbBook } from '@/shared/model/db_book';
 import { LibraryHistoryCubit } from '../../library/history/library_history_cubit';
 import { BookHelper } from '../book_helper';
+import { BookTexts } from '../facade/book_texts';
 
 /**
  * The reader's shelf button: puts the book on the shelf, or after a confirm takes it off.
@@ -12,8 +13,14 @@ import { BookHelper } from '../book_helper';
  */
 export async function toggleShelf(book: DbBook, changed: () => void): Promise<void> {
   if (book.bookType !== BookType.shelf) {
+    const before = book.bookType;
     book.bookType = BookType.shelf;
-    await BookHelper.insertBook(book);
+    if ((await BookHelper.insertBook(book)) < 0) {
+      // Not written (the storage refused it): the book is not on the shelf, and the user is told.
+      book.bookType = before;
+      ToastUtils.show(BookTexts.notStored);
+      return;
+    }
     ToastUtils.show('Added to the bookshelf successfully');
     EventBusHelper.fire(new AddLibraryEvent());
     BookHelper.reportDownload(book);
