@@ -51,6 +51,10 @@ function PopupCard({
   const closeOnEmpty = (e: MouseEvent) => {
     if (e.target === e.currentTarget) close();
   };
+  // Inside the card only a control takes a tap; its margins and lines close the popup too.
+  const closeUnlessTaken = (e: MouseEvent) => {
+    if (!(e.target instanceof Element) || e.target.closest('[role="button"], button, a, input') === null) close();
+  };
   return (
     <div ref={frame} className={styles.frame} onClick={closeOnEmpty} data-testid="popup-frame">
       {place && (
@@ -66,7 +70,7 @@ function PopupCard({
           <div
             className={styles.card}
             data-testid="popup-card"
-            onClick={closeOnEmpty}
+            onClick={closeUnlessTaken}
             style={{
               left: place.x,
               top: place.y,
