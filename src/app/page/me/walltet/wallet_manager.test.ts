@@ -190,6 +190,52 @@ describe('buying', () => {
     expect(overlayShown()).toBe(false);
   });
 
+  it('walks a purchase: buy for the user, prepare, a paid report stored and queued, success under the same id', async () => {
+    await tap('golds_500');
+    expect(sent.map((call) => [call.method, call.args])).toEqual([['buy', { sku: 'golds_500', uid: '10001' }]]);
+    expect(overlayShown()).toBe(true);
+    expect(uploads).toEqual([
+      {
+        eventId: expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/),
+        event: 'prepare',
+        remark: '',
+        storeProductId: 'golds_500',
+      },
+    ]);
+
+    now += 2500;
+    const paid = storePurchase('golds_500');
+    await storeReports({ code: 0, message: 'OK', list: [paid] });
+    expect(uploads[1]).toEqual({
+      eventId: uploads[0].eventId,
+      event: 'success',
+      remark: 'PurchaseStatus.purchased',
+      storeProductId: 'golds_500',
+    });
+    expect(await DbWalletManager.instance.queryWallet(paid.orderId)).toMatchObject({
+      uid: 10001,
+      appOrderId: null,
+      productID: 'golds_500',
+      localVerificationData: paid.originalJson,
+      serverVerificationData: paid.token,
+      signature: 'sig',
+      channelId: 'google',
+      state: 1,
+      createTime: '1700000000000',
+    });
+    const [[queued, options]] = vi.mocked(WalletQueue.instance.addBuyQueue).mock.calls;
+    expect([queued.purchaseID, queued.status, options?.chId]).toEqual([
+      paid.orderId,
+      PurchaseStatus.purchased,
+      'google',
+    ]);
+    // The machine consumes nothing itself: the queue does once the server delivered.
+    expect(sentMethods()).toEqual(['buy']);
+    expect(overlayShown()).toBe(true);
+    options?.callback?.(true);
+    expect(overlayShown()).toBe(false);
+  });
+
   it('stores and queues both purchases of one report; the throttle lets one success event through', async () => {
     const a = storePurchase('golds_500');
     const b = storePurchase('golds_200');
@@ -216,7 +262,13 @@ describe('buying', () => {
     now += 2500;
     await storeReports({ code: 1, message: 'User canceled', list: [] });
     expect(uploads.map((u) => u.event)).toEqual(['prepare', 'prepare', 'cancel']);
-    expect(uploads[2].eventId).toBe(uploads[1].eventId);
+    expect(uploads[2]).toMatchObject({
+      eventId: uploads[1].eventId,
+      remark: 'PurchaseStatus.canceled',
+      storeProductId: '',
+    });
+    // A cancelled record has no token: nothing is consumed.
+    expect(sentMethods()).toEqual(['buy', 'buy']);
     expect(uploads[1].eventId).not.toBe(uploads[0].eventId);
   });
 
@@ -225,6 +277,16 @@ describe('buying', () => {
     await storeReports({ code: 0, message: 'OK', list: [failed] });
     expect(ToastUtils.show).toHaveBeenCalledWith('failure: null');
     expect(sent.map((call) => [call.method, call.args])).toEqual([['consume', failed.token]]);
+  });
+
+  it('ends a purchase the store reports failed, telling its message, and stores nothing', async () => {
+    await tap('golds_500');
+    await storeReports({ code: 6, message: 'Item unavailable', list: [] });
+    expect(vi.mocked(ToastUtils.show).mock.calls).toEqual([['failure: Item unavailable']]);
+    expect(overlayShown()).toBe(false);
+    expect(WalletQueue.instance.addBuyQueue).not.toHaveBeenCalled();
+    expect(DbWalletManager.instance.existProductId('golds_500')).toBeNull();
+    expect(sentMethods()).toEqual(['buy']);
   });
 
   it('changes nothing on a pending report', async () => {
