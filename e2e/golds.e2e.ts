@@ -74,6 +74,8 @@ test('buying golds: the store asks to confirm, the server credits them once, and
 
   await expect(page.getByTestId('toast')).toHaveText('success');
   await expect(page.getByTestId('wallet-balance')).toHaveText(String(before + PACK.golds + PACK.bonus));
+  // Delivered: the purchase overlay no longer holds the screen.
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
   await expect.poll(() => storeLedger(page)).toMatchObject({ owned: [], consumed: [expect.any(String)] });
   expect(await serverGolds(page)).toBe(before + PACK.golds + PACK.bonus);
   expect(await backend.requests('/api/wallet/pay/order')).toHaveLength(1);
@@ -85,14 +87,25 @@ test('buying golds: the store asks to confirm, the server credits them once, and
   expect(logs).not.toMatch(/[0-9a-f]{64}/);
 });
 
-test('a cancelled purchase tells the user and credits nothing', async ({ page }) => {
+test('a cancelled purchase tells the user, frees the screen and credits nothing', async ({ page, backend }) => {
   await openSignedIn(page);
   const before = await serverGolds(page);
   await startBuy(page);
+  // The purchase overlay holds the app while the store's sheet is up.
+  await expect(page.getByTestId('loading-overlay')).toBeVisible();
   await page.getByTestId('store-sheet').getByRole('button', { name: 'Cancel' }).click();
   await expect(page.getByTestId('toast')).toHaveText('cancel');
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
   expect(await serverGolds(page)).toBe(before);
   expect(await storeLedger(page)).toEqual({ owned: [], consumed: [] });
+  // The purchase was announced to the server before the store was asked.
+  const [prepare] = (await backend.requests('/api/wallet/pay/event/upload')).map((r) => r.body);
+  expect(prepare).toEqual({
+    eventId: expect.stringMatching(/^[0-9a-f-]{36}$/),
+    event: 'prepare',
+    remark: '',
+    storeProductId: PACK.sku,
+  });
 });
 
 test('a purchase the store holds pending is ordered and credited once it completes', async ({ page, backend }) => {
