@@ -3,6 +3,8 @@ import { expect, test } from './backend';
 import type { TestHooksWindow } from '../src/test_hooks';
 import { openSignedIn, READER, signInThroughManager } from './sign_in';
 import { animationsSettled, appReady, listAtEnd, openApp, pullList } from './app';
+import { libraryTile, showLibrary } from './library_page';
+import { leaveReader } from './reader_page';
 
 const SHOTS = 'test-results/attention';
 const FOLLOWING_TAB = 2;
@@ -174,8 +176,14 @@ test('a card with news opens its details; unfollowing there turns the button and
   expect((await backend.requests('/api/user/follow/follow')).length).toBe(1);
 });
 
-test('the details grid pages through a long list, and a book opens in the reader', async ({ page, backend }) => {
+test('the details grid pages through a long list; a file book goes on the shelf, a served one opens in the reader', async ({
+  page,
+  backend,
+}) => {
   await openSignedIn(page, READER, signInThroughManager);
+  await showLibrary(page);
+  await expect(libraryTile(page, 'Harbour Letters')).toHaveCount(1);
+  await expect(libraryTile(page, 'Paper Kingdoms (ZIP)')).toHaveCount(0);
   await tab(page, FOLLOWING_TAB).click();
   await card(page, 326).scrollIntoViewIfNeeded();
   await card(page, 326).getByTestId('attention-item-title').click();
@@ -191,9 +199,17 @@ test('the details grid pages through a long list, and a book opens in the reader
   await listAtEnd(page, 'details-grid');
   expect((await backend.requests('/api/user/follow/detail')).length).toBe(2);
 
+  // A book read from its file is put on the shelf, and its download starts.
+  await grid.getByText('Paper Kingdoms (ZIP)').last().click();
   await grid.evaluate((el) => (el.scrollTop = 0));
   await grid.getByText('The Lantern Keeper').click();
   await expect(page.getByTestId('reader-first-page')).toBeAttached({ timeout: 15_000 });
+  await leaveReader(page);
+  await page.getByTestId('app-bar').getByLabel('Back').click();
+  await showLibrary(page);
+  await expect(libraryTile(page, 'Paper Kingdoms (ZIP)')).toHaveCount(1);
+  // A book read chapter by chapter from the server is only recorded.
+  await expect(libraryTile(page, 'The Lantern Keeper')).toHaveCount(0);
 });
 
 test('follow on the discover tab, see it on the followed tab, unfollow in its details, and both tabs agree', async ({
