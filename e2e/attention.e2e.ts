@@ -88,10 +88,16 @@ test('signed out the tab is empty and asks nothing; signing in fills it, signing
     );
   const overlay = card(page, 303).getByTestId('transfer-overlay');
   await progress(0.42, 'down');
+  await expect(overlay).toContainText('Downloading');
   await expect(overlay).toContainText('42%');
   await animationsSettled(page);
   await page.screenshot({ path: `${SHOTS}/tab_downloading.png` });
   await progress(1, 'down');
+  await expect(overlay).toHaveCount(0);
+  await progress(0.3, 'share');
+  await expect(overlay).toContainText('Uploading');
+  await expect(overlay).toContainText('30%');
+  await progress(1, 'share');
   await expect(overlay).toHaveCount(0);
 
   await page.evaluate(
