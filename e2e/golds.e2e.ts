@@ -166,3 +166,29 @@ for (const cut of reloadCuts) {
     await expect.poll(() => serverGolds(page), { timeout: 5_000 }).toBe(before + PACK.golds + PACK.bonus);
   });
 }
+
+test('leaving the wallet while the order is on its way takes the overlay along; the purchase goes on and is credited', async ({
+  page,
+  backend,
+}) => {
+  await openSignedIn(page);
+  const before = await serverGolds(page);
+  // Long enough for the user to go back before the server answers, even on a busy machine.
+  await backend.fault('/api/wallet/pay/order', { delayMs: 8000, times: 1 });
+  await startBuy(page);
+  await page.getByTestId('store-sheet').getByRole('button', { name: 'Buy' }).click();
+  await expect.poll(async () => (await backend.requests('/api/wallet/pay/order')).length).toBe(1);
+  const overlay = page.getByTestId('loading-overlay');
+  await expect(overlay).toBeVisible();
+
+  await page.goBack();
+  await expect(page.getByTestId('wallet-page')).toHaveCount(0);
+  await expect(overlay).toHaveCount(0);
+  await expect(page.getByTestId('me-page')).toBeVisible();
+
+  await expect(page.getByTestId('toast')).toHaveText('success', { timeout: 20_000 });
+  const credited = before + PACK.golds + PACK.bonus;
+  await expect(page.getByTestId('me-balance')).toContainText(String(credited));
+  expect(await serverGolds(page)).toBe(credited);
+  await expect.poll(() => storeLedger(page)).toMatchObject({ owned: [], consumed: [expect.any(String)] });
+});
