@@ -70,18 +70,21 @@ describe('WalletDetailsCubit', () => {
     ['a refused request', { code: 500, message: 'busy' }],
     ['an HTTP error', { status: 503 }],
     ['a dropped connection', { drop: true }],
-  ])('ends its operation and keeps the lines after %s', async (_name, fault) => {
+  ])('ends its operation and keeps the lines after %s; the next load follows the lines shown', async (_name, fault) => {
     backend.signIn(READER);
     cubit = new WalletDetailsCubit();
     await cubit.walletDetails();
+    await cubit.walletDetails({ refresh: false });
     const before = balances();
-    backend.fault('/user/wallet/detail', fault);
+    backend.fault('/user/wallet/detail', { ...fault, times: 2 });
     // Both settle: a pull's header and a load's footer close.
     await cubit.walletDetails();
     await cubit.walletDetails({ refresh: false });
     expect(balances()).toEqual(before);
-    // The pull set the page back to 1 before it failed; nothing advanced it.
-    expect(cubit.page).toBe(1);
+    // Pages 1 and 2 are still shown: the next load asks for page 3 and repeats no line.
+    await cubit.walletDetails({ refresh: false });
+    expect(pagesAsked().at(-1)).toEqual(['3', '20']);
+    expect(new Set(cubit.state.list!.map((line) => line.createTime)).size).toBe(46);
   });
 
   describe.each(HOSTILE_KINDS)('a hostile answer: %s', (kind) => {

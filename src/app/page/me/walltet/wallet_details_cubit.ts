@@ -30,11 +30,13 @@ export class WalletDetailsCubit extends Cubit<WalletDetailsState> {
    * answer overtaken by a later load is dropped.
    */
   walletDetails({ refresh = true }: { refresh?: boolean } = {}): Promise<void> {
-    if (refresh) this.page = 1;
+    // The page number moves only with an answer: after a failed pull the lines shown are still
+    // pages 1 to n, and the next load must ask for page n + 1, not page 1 a second time.
+    const page = refresh ? 1 : this.page;
     const ask = ++this.lastAsk;
     return new Promise<void>((done) => {
       void BVWalletApi.walletDetails(
-        this.page,
+        page,
         (error) => {
           if (ask === this.lastAsk) {
             const { list, hasMore } = this.state;
@@ -43,17 +45,17 @@ export class WalletDetailsCubit extends Cubit<WalletDetailsState> {
           done();
         },
         (lines) => {
-          if (ask === this.lastAsk) this.take(lines, refresh);
+          if (ask === this.lastAsk) this.take(lines, page, refresh);
           done();
         },
       );
     });
   }
 
-  private take(lines: WalletDetailsModel[], refresh: boolean): void {
+  private take(lines: WalletDetailsModel[], page: number, refresh: boolean): void {
     const loaded = this.state.list;
     const list = refresh || loaded == null ? lines : [...loaded, ...lines];
-    this.page++;
+    this.page = page + 1;
     this.emit(new WalletDetailsState(list, refresh || lines.length > 0));
   }
 }
