@@ -169,15 +169,21 @@ for (const cut of reloadCuts) {
 
 test('leaving the wallet while the order is on its way takes the overlay along; the purchase goes on and is credited', async ({
   page,
-  backend,
 }) => {
   await openSignedIn(page);
   const before = await serverGolds(page);
-  // Long enough for the user to go back before the server answers, even on a busy machine.
-  await backend.fault('/api/wallet/pay/order', { delayMs: 8000, times: 1 });
+  // The order is held at the door until the user has gone back.
+  let release = () => {};
+  const answered = new Promise<void>((done) => (release = done));
+  let sent = 0;
+  await page.route('**/api/wallet/pay/order', async (route) => {
+    sent += 1;
+    await answered;
+    await route.continue();
+  });
   await startBuy(page);
   await page.getByTestId('store-sheet').getByRole('button', { name: 'Buy' }).click();
-  await expect.poll(async () => (await backend.requests('/api/wallet/pay/order')).length).toBe(1);
+  await expect.poll(() => sent).toBe(1);
   const overlay = page.getByTestId('loading-overlay');
   await expect(overlay).toBeVisible();
 
@@ -185,8 +191,9 @@ test('leaving the wallet while the order is on its way takes the overlay along; 
   await expect(page.getByTestId('wallet-page')).toHaveCount(0);
   await expect(overlay).toHaveCount(0);
   await expect(page.getByTestId('me-page')).toBeVisible();
+  release();
 
-  await expect(page.getByTestId('toast')).toHaveText('success', { timeout: 20_000 });
+  await expect(page.getByTestId('toast')).toHaveText('success');
   const credited = before + PACK.golds + PACK.bonus;
   await expect(page.getByTestId('me-balance')).toContainText(String(credited));
   expect(await serverGolds(page)).toBe(credited);
