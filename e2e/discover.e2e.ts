@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type BackendControl } from './backend';
 import { animationsSettled, listAtEnd, openApp, pageSettled, pullList, pushRoute } from './app';
+import { libraryTile, showLibrary } from './library_page';
 import { openSignedIn, POOR } from './sign_in';
 import type { TestHooksWindow } from '../src/test_hooks';
 
@@ -166,17 +167,36 @@ test("a category's books page to the end, and the block and list page lead there
   await expect(block.getByTestId('category-chip')).toHaveCount(4);
   await expect(block.getByTestId('category-chip').first()).toHaveAttribute('data-selected', 'true');
   await expect(block.getByTestId('discover-item')).toHaveCount(6);
+  const chipAsks = async () =>
+    (await backend.requests('/api/book/category/books')).map(({ query }) => [
+      query.cateId,
+      query.pageSize,
+      query.lastBookId,
+    ]);
+  // The first category's six books, asked for again when the server's configuration came.
+  expect(new Set((await chipAsks()).map(String))).toEqual(new Set([String(['10000', '6', '0'])]));
+  const chipAsked = (await chipAsks()).length;
+  const firstBooks = await block.getByTestId('discover-item').allTextContents();
   await block.getByTestId('category-chip').nth(3).click();
   await expect(block.getByTestId('category-chip').nth(3)).toHaveAttribute('data-selected', 'true');
+  await expect(block.getByTestId('category-chip').first()).toHaveAttribute('data-selected', 'false');
+  await expect.poll(async () => (await chipAsks()).slice(chipAsked)).toEqual([['10003', '6', '0']]);
+  await expect.poll(() => block.getByTestId('discover-item').allTextContents()).not.toEqual(firstBooks);
+  // The chip already selected asks for its books again.
+  await block.getByTestId('category-chip').nth(3).click();
+  await expect.poll(async () => (await chipAsks()).slice(chipAsked)).toHaveLength(2);
   await block.scrollIntoViewIfNeeded();
   await shot(page, 'discover-category-block');
 
   await block.getByTestId('category-more').click();
   await expect(page.getByTestId('category-cell')).toHaveCount(4);
+  const title = page.getByTestId('app-bar').last();
+  await expect(title).toHaveText('All Categories');
   await shot(page, 'category-list');
   await page.getByTestId('category-cell').first().click();
   const tiles = page.getByTestId('category-books').getByTestId('discover-item');
   await expect(tiles).toHaveCount(20);
+  await expect(title).toHaveText('Romance');
   await expect(tiles.first().getByTestId('discover-item-downloads')).toBeVisible();
   await shot(page, 'category-details');
   await scrollToEnd(page, 'category-books');
@@ -227,6 +247,28 @@ test('a book from each block opens in the reader', async ({ page }) => {
   const firstList = discover(page).getByTestId('discover-user-lists').getByTestId('book-list-widget').first();
   await firstList.getByTestId('discover-item').first().click();
   await expectReaderThenBack(page);
+});
+
+test('an official book read is the last-read book yet stays off the shelf; a file book of a user list joins it', async ({
+  page,
+}) => {
+  await openApp(page);
+  await blocks(page).first().getByTestId('discover-item').filter({ hasText: 'The Lantern Keeper' }).click();
+  await expectReaderThenBack(page);
+  await showLibrary(page);
+  await expect(page.getByTestId('library-empty')).toBeVisible();
+  await expect(page.getByTestId('library-history')).toContainText('The Lantern Keeper');
+
+  await page.getByTestId('app-tab-0').click();
+  const lists = discover(page).getByTestId('discover-user-lists');
+  await lists
+    .getByTestId('discover-item')
+    .filter({ hasText: /^Harbour Letters$/ })
+    .first()
+    .click();
+  await showLibrary(page);
+  await expect(libraryTile(page, 'Harbour Letters')).toBeVisible();
+  await expect(libraryTile(page, 'The Lantern Keeper')).toHaveCount(0);
 });
 
 test('a discover book opened again shows its first chapter and asks the back end for its catalogue and chapters once more', async ({

@@ -127,6 +127,23 @@ test('edit mode deletes two books: the synced one also from the server list, the
   await expect(page.getByTestId('library-history')).toHaveCount(0);
   const bottom = page.getByTestId('library-bottom');
   await expect(bottom).toHaveText('Delete');
+  await expect(bottom).toHaveCSS('opacity', '0.4');
+  // With nothing selected the bar does nothing.
+  await bottom.click();
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  await expect(libraryTile(page, 'Harbour Letters')).toBeVisible();
+  // "Done" leaves the edit mode and forgets the selection.
+  await libraryTile(page, 'Harbour Letters').click();
+  await expect(bottom).toHaveText('Delete (1)');
+  await page.getByRole('button', { name: 'Done' }).click();
+  await expect(bottom).toHaveCount(0);
+  await expect(page.getByTestId('app-tab-bar')).toBeVisible();
+  await expect(page.getByTestId('library-history')).toContainText('night_ferry');
+  await expect(page.getByTestId('library-mark')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Edit' }).click();
+  await expect(bottom).toHaveText('Delete');
+  await expect(page.locator('[data-testid="library-mark"][data-selected="true"]')).toHaveCount(0);
+
   await libraryTile(page, 'Harbour Letters').click();
   await libraryTile(page, 'night_ferry').click();
   await expect(bottom).toHaveText('Delete (2)');
