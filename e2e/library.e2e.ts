@@ -151,7 +151,8 @@ test('edit mode deletes two books: the synced one also from the server list, the
   await coversLoaded(page);
   await page.screenshot({ path: 'test-results/library-edit.png' });
 
-  await bottom.click();
+  // A double tap deletes once.
+  await bottom.dblclick();
   await expect(libraryTile(page, 'Harbour Letters')).toHaveCount(0);
   await expect(libraryTile(page, 'night_ferry')).toHaveCount(0);
   await expect(libraryTile(page, 'The Copper Bell')).toBeVisible();

@@ -201,8 +201,8 @@ test('a signed-in user shares two imported books, assigning a category first, wa
   await tile(txtName).getByRole('button', { name: txtName }).click();
   const bottom = page.getByTestId('library-bottom');
   await expect(bottom).toHaveText('Share (2)');
-  await bottom.click();
-  // The book without a category goes to the category page first; nothing is sent yet.
+  await bottom.dblclick();
+  // The book without a category goes to the category page first, once; nothing is sent yet.
   await expect(page.getByTestId('category-select-page')).toBeVisible();
   await expect(page.getByTestId('cate-page')).toHaveCount(1);
   expect(await backend.requests('/api/booklist/books/share')).toHaveLength(0);

@@ -182,6 +182,27 @@ describe('edit mode', () => {
     expect(hideEvents).toEqual([true, false]);
   });
 
+  it('a second tap on the bar while the delete runs deletes nothing more and asks the server once', async () => {
+    await shelfBook('synced', { bookId: 201 }, 2);
+    await shelfBook('kept', {}, 1);
+    BookHelper.syncBookIds.push(201);
+    vi.spyOn(LibraryApi, 'queryBookList').mockResolvedValue();
+    await cubit.init();
+    cubit.operateBook(LibraryOperate.edit);
+    cubit.tapBook(cubit.state.books[0]);
+    const deleteBook = vi.spyOn(BookHelper, 'deleteBook');
+
+    cubit.tapBottom();
+    cubit.tapBottom();
+    await until(() => cubit.operate === LibraryOperate.none);
+    await delivered();
+
+    expect(LibraryApi.deleteBooks).toHaveBeenCalledExactlyOnceWith([201]);
+    expect(deleteBook).toHaveBeenCalledOnce();
+    expect(shown()).toEqual(['kept']);
+    expect(hideEvents).toEqual([true, false]);
+  });
+
   it('keeps a book the sync brought while the delete ran', async () => {
     await shelfBook('gone', {}, 2);
     await shelfBook('kept', {}, 1);

@@ -6,6 +6,7 @@ import { HiveKeys } from '@/korvat_serves/helper/hive/hive_keys';
 import { userManager } from '@/korvat_serves/korvat_serves';
 import { Cubit } from '@/korvat_serves/state/cubit';
 import { LoadingUtils } from '@/korvat_serves/utils/loading_utils';
+import { OneAtATime } from '@/shared/utils/one_at_a_time';
 import { AppTabType } from '@/shared/model/app_tab_type';
 import type { DbBook } from '@/shared/model/db_book';
 import {
@@ -49,6 +50,9 @@ export function ownShelf(books: readonly DbBook[]): DbBook[] {
 
 /** The bookshelf tab's state: the shelf's books, its mode and the edit selection. */
 export class LibraryCubit extends Cubit<LibraryState> {
+  /** A second tap on the bar while a delete runs would delete the same books and ask the server again. */
+  private readonly deleting = new OneAtATime();
+
   constructor() {
     super(new LibraryState());
   }
@@ -140,6 +144,10 @@ export class LibraryCubit extends Cubit<LibraryState> {
   /** Takes the selected books off the shelf (their files stay) and off the user's server list. */
   async deleteBooks(): Promise<void> {
     if (this.selection.length === 0) return;
+    await this.deleting.run(() => this.deleteSelection());
+  }
+
+  private async deleteSelection(): Promise<void> {
     LoadingUtils.show({ text: 'Deleting' });
     const history = await LibraryHistoryCubit.getHistoryBook();
     const serverIds: number[] = [];

@@ -110,6 +110,17 @@ describe('the share page', () => {
     cubit.close();
   });
 
+  it('opens the category page once for a double tap on the bar', async () => {
+    await BookHelper.insertBook(book('b', { importPath: '/p/b.epub', cateId: null }));
+    const cubit = await openedCubit();
+    cubit.tapBook(cubit.notShared.find((x) => x.bookKey === 'b')!);
+    await cubit.tapBottom();
+    await cubit.tapBottom();
+    expect(appRouter.stack.filter((entry) => entry.route instanceof CategorySelectRoute)).toHaveLength(1);
+    appRouter.popUntilRoot();
+    cubit.close();
+  });
+
   it('publishes a TXT book with a file address at once and hands an EPUB without a cover to the queue', async () => {
     const txt = book('t', {
       importPath: '/p/t.txt',

@@ -4,7 +4,7 @@ import { BookCateChangeEvent, BookProgressEvent, ProgressType } from '@/shared/m
 import { BookHelper } from '@/app/page/book/book_helper';
 import { LibraryApi, serverBookId } from '@/app/page/library/library_api';
 import { LibraryOperate } from '@/app/page/library/library_operate';
-import { routePush } from '@/base/routes/app_router';
+import { appRouter, routePush } from '@/base/routes/app_router';
 import { CategorySelectRoute, CategorySelectRouteArgs } from '@/base/routes/routes';
 import { EventBusHelper } from '@/shared/event/event_bus_helper';
 import { userManager } from '@/korvat_serves/korvat_serves';
@@ -159,7 +159,9 @@ export class LibraryShareCubit extends Cubit<LibraryShareState> {
     const chosen = this.state.selection;
     const needsCategory = chosen.filter((book) => book.cateId == null || book.cateId === 0);
     if (needsCategory.length > 0) {
-      routePush(new CategorySelectRoute(new CategorySelectRouteArgs({ bookList: needsCategory })));
+      // The second tap of a double tap finds the category page already open.
+      if (!(appRouter.top.route instanceof CategorySelectRoute))
+        routePush(new CategorySelectRoute(new CategorySelectRouteArgs({ bookList: needsCategory })));
       return;
     }
     const ready = chosen.filter((book) => book.uploadFinished());
