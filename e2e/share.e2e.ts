@@ -60,6 +60,8 @@ test('each book gets a category from the picker; confirm stores them and closes 
     await expect(page.getByTestId('cate-selector').nth(index)).toHaveText(name);
   };
   await choose(0, 'Fantasy');
+  // Inactive while a book has no category: a tap does nothing.
+  await expect(confirm.locator('[data-active]')).toHaveAttribute('data-active', 'false');
   await confirm.click();
   await expect(page.getByTestId('category-select-page')).toBeVisible();
 
@@ -74,10 +76,17 @@ test('each book gets a category from the picker; confirm stores them and closes 
   await page.mouse.move(box.x + box.width * 0.1, box.y + 100, { steps: 8 });
   await page.mouse.up();
   await expect(right).toHaveAttribute('data-enabled', 'false');
+  // The left arrow steps back one book, the right one forward again.
+  await page.getByTestId('cate-arrow-left').click();
+  await expect(right).toHaveAttribute('data-enabled', 'true');
+  await expect(left).toHaveAttribute('data-enabled', 'true');
+  await page.getByTestId('cate-arrow-right').click();
+  await expect(right).toHaveAttribute('data-enabled', 'false');
   await page.getByTestId('cate-selector').nth(2).click();
   // The picker marks the current category: none yet on this page.
   await expect(page.locator('[data-testid="cate-row"] [data-asset*="ic_selected"]')).toHaveCount(0);
   await page.getByTestId('cate-row').filter({ hasText: 'Mystery' }).click();
+  await expect(confirm.locator('[data-active]')).toHaveAttribute('data-active', 'true');
   await page.screenshot({ path: `${SHOTS}/category_ready.png` });
 
   await confirm.click();
