@@ -104,6 +104,28 @@ test('a second start without the network shows the cached page', async ({ page }
   await shot(page, 'discover-offline');
 });
 
+test('a pull on the discover tab asks for the home data again and shows the new answer', async ({ page, backend }) => {
+  let renamed = false;
+  await page.route('**/api/home/info', async (route) => {
+    const answer = await route.fetch();
+    const body = (await answer.json()) as { data: { userBookLists: { bookListName: string }[] } };
+    if (renamed) body.data.userBookLists[0].bookListName = 'Freshly Pulled';
+    await route.fulfill({ response: answer, json: body });
+  });
+  // No server configuration arrives, so nothing but the pull asks for the home data again.
+  await page.route('**/api/config/base', (route) => route.abort());
+  await openApp(page);
+  const firstList = discover(page).getByTestId('discover-user-lists').getByTestId('book-list-title').first();
+  await expect(firstList).toHaveText(/^Rainy Day Reads/);
+  await pageSettled(page);
+  expect(await backend.requests('/api/home/info')).toHaveLength(1);
+  renamed = true;
+  await pullList(page, page.getByTestId('discover-list-scroll'), 120, 20);
+  await expect(firstList).toHaveText(/^Freshly Pulled/);
+  expect(await backend.requests('/api/home/info')).toHaveLength(2);
+  await expect(discover(page).getByTestId('refresh-header')).toHaveAttribute('data-mode', 'inactive');
+});
+
 test('the recommendations page pages through every official book', async ({ page, backend }) => {
   await openApp(page);
   await blocks(page).first().getByTestId('book-list-more').click();
