@@ -131,4 +131,10 @@ describe('the uploader', () => {
     const outcome = await start(new AliOssHelper(), 'r1');
     expect([outcome.failures, uploads]).toEqual([[message], []]);
   });
+
+  it('fails, and does not leave its caller waiting, when the file cannot be looked at', async () => {
+    vi.spyOn(kit.memory.fs, 'stat').mockRejectedValueOnce(new DOMException('gone', 'NotReadableError'));
+    const outcome = await start(new AliOssHelper(), 'r1');
+    expect([outcome.failures, uploads]).toEqual([['upload 文件不存在或空文件'], []]);
+  });
 });

@@ -47,7 +47,10 @@ export class AliOssHelper {
   ): Promise<void> {
     const fail = (message: string) => onFail?.(message);
     if (TextUtils.isEmpty(path)) return fail('文件未空');
-    const stat = await platform().fs.stat(path);
+    // A storage that fails the look is a file that cannot be sent: the caller is told, not left waiting.
+    const stat = await platform()
+      .fs.stat(path)
+      .catch(() => null);
     if (stat === null || stat.isDirectory || stat.size === 0) return fail('upload 文件不存在或空文件');
     const alyOss = await this.getAlyOss();
     if (alyOss === null) return fail('Oss对象 为空');
