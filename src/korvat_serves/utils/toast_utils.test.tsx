@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Logger } from '@/shared/logs/logger';
 import { ToastHost } from './toast_host';
-import { TOAST_ANIMATION_MS, TOAST_SHOW_MS, ToastUtils } from './toast_utils';
+import { ToastUtils } from './toast_utils';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -18,10 +18,14 @@ describe('ToastUtils.show', () => {
     act(() => ToastUtils.show('second'));
     expect(screen.getAllByTestId('toast').map((t) => t.textContent)).toEqual(['second']);
 
-    // The second toast gets its own full time.
-    act(() => vi.advanceTimersByTime(TOAST_SHOW_MS - 1));
+    // The second toast gets its own full 2300 ms, then fades out in 250 ms.
+    act(() => vi.advanceTimersByTime(2299));
     expect(screen.getByTestId('toast').style.opacity).toBe('1');
-    act(() => vi.advanceTimersByTime(1 + TOAST_ANIMATION_MS));
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.getByTestId('toast').style.opacity).toBe('0');
+    act(() => vi.advanceTimersByTime(249));
+    expect(screen.getByTestId('toast')).toBeTruthy();
+    act(() => vi.advanceTimersByTime(1));
     expect(screen.queryByTestId('toast')).toBeNull();
   });
 

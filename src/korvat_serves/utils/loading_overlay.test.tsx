@@ -1,0 +1,42 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LoadingOverlay } from './loading_overlay';
+import { LoadingUtils } from './loading_utils';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  // The settings the start applies.
+  LoadingUtils.configLoading();
+});
+afterEach(() => vi.useRealTimers());
+
+const overlay = () => screen.queryByTestId('loading-overlay');
+
+/** Lets the overlay's fade-out finish, however long the view makes it. */
+const fadeOut = () => act(() => vi.runAllTimers());
+
+describe('LoadingOverlay', () => {
+  it('shows its text without a mask, lets touches through, and a tap anywhere closes it', () => {
+    render(<LoadingOverlay />);
+    act(() => LoadingUtils.show({ text: 'Deleting' }));
+    expect(overlay()?.textContent).toBe('Deleting');
+    expect(overlay()?.style.background).toBe('transparent');
+    expect(overlay()?.style.pointerEvents).toBe('none');
+
+    fireEvent.pointerDown(document.body);
+    fadeOut();
+    expect(overlay()).toBeNull();
+  });
+
+  it('stays through taps when told so, until it is dismissed', () => {
+    render(<LoadingOverlay />);
+    act(() => LoadingUtils.show({ dismissOnTap: false }));
+    fireEvent.pointerDown(document.body);
+    fadeOut();
+    expect(overlay()).not.toBeNull();
+
+    act(() => LoadingUtils.dismiss());
+    fadeOut();
+    expect(overlay()).toBeNull();
+  });
+});
