@@ -153,15 +153,32 @@ test('a picked image is cropped, square at first, into a JPEG in the app files',
   expect(image.height).toBe(200);
 });
 
-test('backing out of the cropper gives no image', async ({ page }) => {
+test('backing out of the cropper, by its close button or the back key, gives no image and keeps the page', async ({
+  page,
+}) => {
   await openApp(page);
-  const chooser = page.waitForEvent('filechooser');
-  const cropped = page.evaluate(() => (window as AppWindow).__app!.ImageUtils.selectAndCropImage('camera'));
-  const fileChooser = await chooser;
-  expect(await fileChooser.element().getAttribute('capture')).toBe('user');
-  await fileChooser.setFiles({ name: 'shot.png', mimeType: 'image/png', buffer: twoColourPng(120, 160) });
-  await page.getByRole('button', { name: 'Close' }).click();
-  expect(await cropped).toBeNull();
+  await page.evaluate(() => {
+    const app = (window as AppWindow).__app!;
+    app.router.routePush(new app.routes.SettingsRoute());
+  });
+  await expect(page.getByTestId('settings-page')).toBeVisible();
+  const crop = async (backOut: () => Promise<unknown>) => {
+    const chooser = page.waitForEvent('filechooser');
+    const cropped = page.evaluate(() => (window as AppWindow).__app!.ImageUtils.selectAndCropImage('camera'));
+    const fileChooser = await chooser;
+    expect(await fileChooser.element().getAttribute('capture')).toBe('user');
+    await fileChooser.setFiles({ name: 'shot.png', mimeType: 'image/png', buffer: twoColourPng(120, 160) });
+    await expect(page.getByTestId('crop-view')).toBeVisible();
+    await backOut();
+    expect(await cropped).toBeNull();
+    await expect(page.getByTestId('crop-view')).toHaveCount(0);
+    await expect(page.getByTestId('settings-page')).toBeVisible();
+  };
+  await crop(() => page.getByRole('button', { name: 'Close' }).click());
+  await crop(() => page.goBack());
+  // The page is still there for the next back, which closes it.
+  await page.goBack();
+  await expect(page.getByTestId('settings-page')).toBeHidden();
 });
 
 test('a second tap on a book still downloading offers to cancel it, and confirming stops the transfer', async ({

@@ -11,12 +11,14 @@ function host(): HTMLElement {
 /** The platform's image cropper, a crop screen drawn over the application's column. */
 export const screenImageCropper: ImageCropper = { crop: openCropper };
 
-function openCropper(image: Blob): Promise<Blob | null> {
+function openCropper(image: Blob, signal?: AbortSignal): Promise<Blob | null> {
   const imageUrl = URL.createObjectURL(image);
   const container = document.createElement('div');
   host().appendChild(container);
   const root = createRoot(container);
   return new Promise<Blob | null>((resolve, reject) => {
+    if (signal?.aborted) return resolve(null);
+    signal?.addEventListener('abort', () => resolve(null), { once: true });
     root.render(
       <CropView
         imageUrl={imageUrl}
