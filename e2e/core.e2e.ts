@@ -181,7 +181,7 @@ test('backing out of the cropper, by its close button or the back key, gives no 
   await expect(page.getByTestId('settings-page')).toBeHidden();
 });
 
-test('a second tap on a book still downloading offers to cancel it, and confirming stops the transfer', async ({
+test('a second tap on a book still downloading offers to cancel it: saying no keeps the transfer, confirming stops it', async ({
   page,
   backend,
 }) => {
@@ -208,11 +208,27 @@ test('a second tap on a book still downloading offers to cancel it, and confirmi
   await expect.poll(async () => (await backend.requests(file)).length).toBe(1);
   await expect(page.getByTestId('toast')).toHaveCount(0, { timeout: 5000 });
 
-  await page.evaluate(async () => {
-    const { BookHelper } = (window as AppWindow).__app!;
-    await BookHelper.pushReader(await BookHelper.getBook('harbour_letters_epub_zip'));
-  });
+  const tapBookAgain = () =>
+    page.evaluate(async () => {
+      const { BookHelper } = (window as AppWindow).__app!;
+      await BookHelper.pushReader(await BookHelper.getBook('harbour_letters_epub_zip'));
+    });
+  const tasks = () =>
+    page.evaluate(async (path) => {
+      const { platform } = (window as AppWindow).__app!;
+      return (await platform().downloader.loadTasksByUrl(`${location.origin}${path}`)).map((t) => t.status);
+    }, file);
   const dialog = page.getByTestId('bv-dialog');
+
+  // Saying no leaves the transfer going, with no second request.
+  await tapBookAgain();
+  await expect(dialog).toContainText('This book is downloading. Cancel the download?');
+  await dialog.getByTestId('dialog-cancel').click();
+  await expect(dialog).toHaveCount(0);
+  expect(await tasks()).toEqual([2]);
+  expect(await backend.requests(file)).toHaveLength(1);
+
+  await tapBookAgain();
   await expect(dialog.getByRole('heading')).toHaveText('Tips');
   await expect(dialog).toContainText('This book is downloading. Cancel the download?');
   await animationsSettled(page);
@@ -220,14 +236,7 @@ test('a second tap on a book still downloading offers to cancel it, and confirmi
 
   await dialog.getByTestId('dialog-sure').click();
   await expect(dialog).toHaveCount(0);
-  await expect
-    .poll(() =>
-      page.evaluate(async (path) => {
-        const { platform } = (window as AppWindow).__app!;
-        return (await platform().downloader.loadTasksByUrl(`${location.origin}${path}`)).length;
-      }, file),
-    )
-    .toBe(0);
+  await expect.poll(tasks).toEqual([]);
   const book = await page.evaluate(() => (window as AppWindow).__app!.BookHelper.getBook('harbour_letters_epub_zip'));
   expect(book?.bookPath ?? '').toBe('');
 });
