@@ -36,8 +36,7 @@ export function BookChapterDrawer() {
     if (isOpen) slider.animation(setupCubit);
   }, [isOpen, slider, setupCubit]);
   const onScrollElement = useCallback(
-    (element: HTMLDivElement | null) =>
-      element ? slider.scrollController.attach(element) : slider.scrollController.detach(),
+    (element: HTMLDivElement | null) => (element ? slider.attachList(element) : slider.scrollController.detach()),
     [slider],
   );
   const onRowsInView = useCallback(

@@ -41,6 +41,23 @@ describe('SliderCubit', () => {
     expect(element.scrollTop).toBe(5400);
   });
 
+  it('starts the thumb and its drag at the top of a list shown anew', () => {
+    const cubit = new SliderCubit();
+    cubit.init(metrics);
+    const left = listElement(6000, 600);
+    cubit.attachList(left);
+    cubit.onPanUpdate(166);
+    left.dispatchEvent(new Event('scroll'));
+    expect(cubit.state.top).toBeCloseTo(162 + 166);
+    // The drawer closes and opens again: a new list, at its top.
+    cubit.scrollController.detach();
+    const shown = listElement(6000, 600);
+    cubit.attachList(shown);
+    expect(cubit.state.top).toBe(162);
+    cubit.onPanUpdate(33.2);
+    expect(shown.scrollTop).toBeCloseTo(540);
+  });
+
   it('scrolls to the current chapter after the frame, only beyond the fifth chapter', async () => {
     const cubit = new SliderCubit();
     cubit.init(metrics);

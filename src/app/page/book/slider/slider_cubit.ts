@@ -71,6 +71,17 @@ export class SliderCubit extends Cubit<SliderState> {
     this.scrollController.addListener(this.onScroll);
   }
 
+  /**
+   * The drawer shows its list anew at each opening, at its top: the thumb and the drag start
+   * from where that list is, not from where the last one was left.
+   */
+  attachList(element: HTMLElement): void {
+    this.scrollController.attach(element);
+    const progress = this.listFraction();
+    this.dragOffset = progress * this.trackLength;
+    if (progress !== this.progress) this.emit(this.state.withProgress(progress));
+  }
+
   onPanUpdate(deltaY: number): void {
     this.dragOffset += deltaY;
     const fraction = this.trackLength > 0 ? clamp(this.dragOffset / this.trackLength, 0, 1) : 0;
