@@ -190,11 +190,19 @@ describe('BookSetupCubit start position', () => {
     expect(names).toHaveLength(30);
   });
 
-  it('keeps the cached catalogue when the network fails', async () => {
-    const { cubit } = await open({ cached: catalogueOf(12), network: null });
-    expect(cubit.catalogue?.chapterCount).toBe(12);
-    expect(cubit.chapterNames).toHaveLength(12);
+  it('keeps the cached catalogue when the network fails, and tells the drawer the saved chapter', async () => {
+    const { cubit, onChapter } = await open({
+      cached: catalogueOf(30),
+      network: null,
+      saved: new BookData({ chapterIndex: 21 }),
+    });
+    expect(cubit.catalogue?.chapterCount).toBe(30);
+    expect(cubit.chapterNames).toHaveLength(30);
     expect(LoadingUtils.dismiss).toHaveBeenCalled();
+    expect([cubit.current?.chapterId, cubit.state.title, onChapter.mock.calls]).toEqual([1021, 'Ch 21', [[cubit]]]);
+    // The view's report of the same chapter changes nothing more.
+    cubit.updateData(21, 0, 4);
+    expect(onChapter).toHaveBeenCalledTimes(1);
   });
 
   it('marks the page when the catalogue can be had from neither the server nor the cache, and retries', async () => {

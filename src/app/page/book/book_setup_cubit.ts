@@ -184,6 +184,9 @@ export class BookSetupCubit extends Cubit<BookSetupState> {
       LoadingUtils.dismiss();
       // Nothing cached to read from either: the page says so until the user tries again or leaves.
       if (this.chapterCount === 0) this._setState(true, { catalogueFailed: true });
+      // The cached one stays in use: the view opens at the saved chapter and reports no change
+      // of chapter, so the drawer hears of it here (its lock, its buy button, the locked list).
+      else this.startAtSaved();
       return;
     }
     this.set({ catalogue: answer });
@@ -243,17 +246,21 @@ export class BookSetupCubit extends Cubit<BookSetupState> {
     this._setState(true);
     if (!fromNetwork) return;
 
-    if (!(await this._pushPosition())) {
-      const saved = this.bookData?.chapterIndex ?? null;
-      if (saved == null || saved < 0 || saved >= this.chapterCount) {
-        // No saved position (or one the catalogue no longer has): the first chapter.
-        await this._jumpServesChapter();
-        return;
-      }
-      this._setState(false, { current: this.catalogue?.chapterAt(saved) ?? null });
-      this.onChapter?.(this);
+    if (!(await this._pushPosition()) && !this.startAtSaved()) {
+      // No saved position (or one the catalogue no longer has): the first chapter.
+      await this._jumpServesChapter();
+      return;
     }
     LoadingUtils.dismiss();
+  }
+
+  /** Takes the saved chapter as the one being read, when the catalogue has it. */
+  private startAtSaved(): boolean {
+    const saved = this.bookData?.chapterIndex ?? null;
+    if (saved == null || saved < 0 || saved >= this.chapterCount) return false;
+    this._setState(false, { current: this.catalogue?.chapterAt(saved) ?? null });
+    this.onChapter?.(this);
+    return true;
   }
 
   /** The reading state, made when there is none yet, at chapter `index`. */
