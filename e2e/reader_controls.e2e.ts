@@ -26,7 +26,7 @@ test('the top bar puts the open book on the shelf and, after a confirm, takes it
   await expect(libraryTile(page, 'The Lantern Keeper')).toBeVisible();
 });
 
-test("the drawer's scroll thumb opens again at the top with its list, and a drag moves the list from there", async ({
+test("the drawer's scroll thumb drags the list on from where it is, and opens again at the top with its list", async ({
   page,
 }) => {
   await openApp(page);
@@ -39,28 +39,32 @@ test("the drawer's scroll thumb opens again at the top with its list, and a drag
   const list = page.getByTestId('chapter-drawer-list');
   const thumb = page.getByTestId('drawer-thumb');
   const thumbTop = async () => (await thumb.boundingBox())!.y;
+  /** The list's place as a share of how far it scrolls. */
+  const listShare = () => list.evaluate((l) => l.scrollTop / (l.scrollHeight - l.clientHeight));
+  const dragThumb = async (dy: number) => {
+    const box = (await thumb.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 + dy, { steps: 4 });
+    await page.mouse.up();
+  };
   await openDrawer();
   const trackTop = await thumbTop();
-  // Scrolled halfway and left without a jump: the reader stays at its first chapter.
+  // Scrolled halfway by the finger: the thumb follows, and a short drag of it goes on from there.
   await list.evaluate((l) => (l.scrollTop = (l.scrollHeight - l.clientHeight) / 2));
   await expect.poll(thumbTop).toBeGreaterThan(trackTop + 100);
+  await dragThumb(10);
+  expect(await listShare()).toBeGreaterThan(0.5);
+  expect(await listShare()).toBeLessThan(0.6);
+
+  // Left without a jump, the reader stays at its first chapter: the list opens again at its top.
   await page.getByTestId('chapter-drawer-scrim').click({ position: { x: 360, y: 300 } });
   await expect(page.getByTestId('chapter-drawer')).toBeHidden();
-
   await openDrawer();
   await expect(page.locator('[data-testid="drawer-row"][data-row="0"]')).toBeVisible();
   expect(await thumbTop()).toBe(trackTop);
   await page.screenshot({ path: 'test-results/reader-drawer-reopened.png' });
-  // A short drag of the thumb moves the list a short way from its top.
-  const box = (await thumb.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 + 20, { steps: 4 });
-  await page.mouse.up();
-  const { scrollTop, max } = await list.evaluate((l) => ({
-    scrollTop: l.scrollTop,
-    max: l.scrollHeight - l.clientHeight,
-  }));
-  expect(scrollTop).toBeGreaterThan(0);
-  expect(scrollTop).toBeLessThan(max / 4);
+  await dragThumb(20);
+  expect(await listShare()).toBeGreaterThan(0);
+  expect(await listShare()).toBeLessThan(0.25);
 });

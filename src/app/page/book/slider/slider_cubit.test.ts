@@ -30,25 +30,26 @@ describe('SliderCubit', () => {
     const cubit = new SliderCubit();
     cubit.init(metrics);
     const element = listElement(6000, 600);
-    cubit.scrollController.attach(element);
+    cubit.attachList(element);
     element.scrollTop = 2700;
     element.dispatchEvent(new Event('scroll'));
     expect(cubit.progress).toBeCloseTo(0.5);
     expect(cubit.state.top).toBeCloseTo(162 + 166);
-    cubit.onPanUpdate(83);
+    cubit.onPanUpdate(-83);
     expect(element.scrollTop).toBeCloseTo(1350);
     cubit.onPanUpdate(10_000);
     expect(element.scrollTop).toBe(5400);
   });
 
-  it('starts the thumb and its drag at the top of a list shown anew', () => {
+  it('starts a drag from where the list is: scrolled by the finger, or shown anew at its top', () => {
     const cubit = new SliderCubit();
     cubit.init(metrics);
     const left = listElement(6000, 600);
     cubit.attachList(left);
-    cubit.onPanUpdate(166);
+    left.scrollTop = 2700;
     left.dispatchEvent(new Event('scroll'));
-    expect(cubit.state.top).toBeCloseTo(162 + 166);
+    cubit.onPanUpdate(33.2);
+    expect(left.scrollTop).toBeCloseTo(3240);
     // The drawer closes and opens again: a new list, at its top.
     cubit.scrollController.detach();
     const shown = listElement(6000, 600);

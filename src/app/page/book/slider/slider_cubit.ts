@@ -45,7 +45,7 @@ export class SliderCubit extends Cubit<SliderState> {
   readonly scrollController = new ScrollController();
   rowHeight = 0;
   dragOffset = 0;
-  private readonly onScroll = () => this.emit(this.state.withProgress(this.listFraction()));
+  private readonly onScroll = () => this.followList();
 
   constructor() {
     super(new SliderState());
@@ -71,12 +71,17 @@ export class SliderCubit extends Cubit<SliderState> {
     this.scrollController.addListener(this.onScroll);
   }
 
-  /**
-   * The drawer shows its list anew at each opening, at its top: the thumb and the drag start
-   * from where that list is, not from where the last one was left.
-   */
+  /** The drawer shows its list anew at each opening, at its top: the thumb starts there too. */
   attachList(element: HTMLElement): void {
     this.scrollController.attach(element);
+    this.followList();
+  }
+
+  /**
+   * The thumb goes where the list is, and a drag of it starts from there: a list scrolled by
+   * the finger, or shown anew, does not jump back to where the thumb was last left.
+   */
+  private followList(): void {
     const progress = this.listFraction();
     this.dragOffset = progress * this.trackLength;
     if (progress !== this.progress) this.emit(this.state.withProgress(progress));
