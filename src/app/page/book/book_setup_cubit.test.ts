@@ -641,6 +641,21 @@ describe('BookSetupCubit shelf button', () => {
     sub.cancel();
   });
 
+  it('takes a second tap while the book is being put on the shelf for nothing, not for taking it off', async () => {
+    const { cubit } = await open();
+    let written = (_row: number): void => undefined;
+    vi.mocked(BookHelper.insertBook).mockReturnValueOnce(new Promise((done) => (written = done)));
+    const dialog = vi.spyOn(BVDialog, 'show');
+    vi.mocked(BookHelper.insertBook).mockClear();
+    const first = cubit.setupBookLibrary();
+    await cubit.setupBookLibrary();
+    written(1);
+    await first;
+    expect(dialog).not.toHaveBeenCalled();
+    expect(BookHelper.insertBook).toHaveBeenCalledTimes(1);
+    expect(cubit.book?.bookType).toBe(1);
+  });
+
   it('leaves a book off the shelf and says so when the shelf cannot store it', async () => {
     const { cubit } = await open();
     const before = cubit.book?.bookType;
