@@ -5,13 +5,9 @@ import { chapterIdOf } from '../server/seed/chapter_text';
 import { expect, test } from './backend';
 import { animationsSettled, openApp, pageSettled, pullList, pushRoute } from './app';
 import { openSignedIn, POOR, READER, serverGolds, signInThroughManager, type SeedUser } from './sign_in';
+import { buyOnWallet, openMeTab } from './wallet_page';
 
 const SHOTS = 'test-results/me_wallet';
-
-async function openMeTab(page: Page): Promise<void> {
-  await page.getByTestId('app-tab-3').click();
-  await expect(page.getByTestId('me-page')).toBeVisible();
-}
 
 /** Signs the user in and opens the wallet's movement list. */
 async function openWalletDetails(page: Page, user: SeedUser): Promise<void> {
@@ -132,21 +128,6 @@ test('a user without movements sees the empty view', async ({ page }) => {
   await openWalletDetails(page, POOR);
   await expect(page.getByTestId('share-empty')).toContainText('Nothing here yet');
 });
-
-/** Picks the product row of `golds`, taps the recharge button and confirms on the store's sheet. */
-async function buyOnWallet(page: Page, golds: number): Promise<void> {
-  const wallet = page.getByTestId('wallet-page');
-  await wallet
-    .getByTestId('wallet-item')
-    .filter({ hasText: new RegExp(`^${golds}[+$]`) })
-    .click();
-  await expect(wallet.locator('[data-selected="true"]')).toContainText(String(golds));
-  await wallet.getByTestId('wallet-recharge').click();
-  const sheet = page.getByTestId('store-sheet');
-  await expect(sheet).toBeVisible();
-  await sheet.getByRole('button', { name: 'Buy' }).click();
-  await expect(page.getByTestId('toast')).toHaveText('success');
-}
 
 test('golds bought on the wallet show on the wallet, the ledger and the me tab as the back end counts them', async ({
   page,

@@ -2,8 +2,10 @@ import type { Page } from '@playwright/test';
 import { chapterParagraphs, chapterTitle } from '../fixtures/book_files';
 import { chapterIdOf } from '../server/seed/chapter_text';
 import { expect, test, type BackendControl } from './backend';
+import { listAtEnd, pageSettled } from './app';
 import { LANTERN_KEEPER as BOOK_ID, leaveReader, openServedBook, showBars } from './reader_page';
-import { openSignedIn, POOR, serverGolds } from './sign_in';
+import { openSignedIn, POOR, serverGolds, signInThroughManager } from './sign_in';
+import { backFrom, buyOnWallet, openMeTab } from './wallet_page';
 
 /** The Lantern Keeper's chapters from index 20 on cost 10 golds, every third one 15. */
 const FIRST_LOCKED = 20;
@@ -329,4 +331,92 @@ test.describe('a purchase whose answer does not read is checked against the serv
       }
     });
   }
+});
+
+test('golds across the screens: the me tab, the wallet for too few golds, a chapter and a batch bought, the ledger', async ({
+  page,
+  backend,
+}) => {
+  await openSignedIn(page, POOR, signInThroughManager);
+  await openMeTab(page);
+  const meBalance = page.getByTestId('me-balance');
+  await expect(meBalance).toContainText('My golds0');
+  await meBalance.click();
+  await expect(page.getByTestId('wallet-balance')).toHaveText('0');
+  await backFrom(page, 'WalletRoute');
+
+  // The reader opens over the me tab, which stays beneath it.
+  await openServedBook(page);
+  await goToLockedChapter(page, FIRST_LOCKED);
+  const buy = page.getByTestId('book-buy-button');
+  await buy.click();
+  await page.getByTestId('dialog-sure').click();
+  await expect(page.getByTestId('toast')).toHaveText("You don't have enough golds");
+  await expect(page.getByTestId('wallet-balance')).toHaveText('0');
+  await pageSettled(page);
+  await page.screenshot({ path: 'test-results/paid-journey-wallet.png' });
+  await buyOnWallet(page, 200);
+  await expect(page.getByTestId('wallet-balance')).toHaveText('200');
+  await expect(meBalance).toContainText('My golds200');
+  await backFrom(page, 'WalletRoute');
+
+  await expect(page.getByTestId('book-title-line')).toHaveText(chapterTitle(FIRST_LOCKED));
+  await buy.click();
+  await page.getByTestId('dialog-sure').click();
+  await expect(page.getByTestId('toast')).toHaveText('subscribe success');
+  await expect(buy).toBeHidden();
+  await expect(readerText(page)).toContainText(boughtPassage(FIRST_LOCKED));
+  await expect(meBalance).toContainText(`My golds${200 - priceOf(FIRST_LOCKED)}`);
+
+  // The batch panel lists what is still locked: the chapter just bought is gone from it.
+  await openDrawer(page);
+  await page.getByTestId('chapter-drawer-all').click();
+  const panel = page.getByTestId('book-batch-panel');
+  await expect(panel.getByTestId('book-batch-row').first()).toContainText(chapterTitle(FIRST_LOCKED + 1));
+  await page.getByTestId('book-batch-all').click();
+  const marks = panel.getByTestId('book-batch-mark');
+  for (let i = 0; i < 2; i++) await marks.nth(i).click();
+  const chosen = [FIRST_LOCKED + 1, FIRST_LOCKED + 2];
+  const batchCost = chosen.reduce((sum, i) => sum + priceOf(i), 0);
+  await expect(page.getByTestId('book-batch-sum')).toHaveText(`Chapter 2${batchCost}`);
+  await page.getByTestId('book-batch-buy').click();
+  await page.getByTestId('dialog-sure').click();
+  await expect(page.getByTestId('toast')).toHaveText('subscribe success');
+  await expect(panel).toBeHidden();
+  const left = 200 - priceOf(FIRST_LOCKED) - batchCost;
+  expect(await serverGolds(page)).toBe(left);
+  expect((await backend.requests('/api/user/subscribe/chapter')).map((r) => r.body)).toEqual([
+    { chapterId: chapterIdOf(BOOK_ID, FIRST_LOCKED) },
+    { chapterId: chapterIdOf(BOOK_ID, FIRST_LOCKED) },
+  ]);
+  expect((await backend.requests('/api/user/subscribe/chapter/batch')).map((r) => r.body)).toEqual([
+    {
+      bookId: BOOK_ID,
+      allSubscription: false,
+      chapterIds: chosen.map((i) => chapterIdOf(BOOK_ID, i)),
+      currChapterId: chapterIdOf(BOOK_ID, FIRST_LOCKED),
+    },
+  ]);
+
+  // Back on the me tab the balance is the server's, without a tab change to fetch it.
+  await leaveReader(page);
+  await expect(page.getByTestId('me-page')).toBeVisible();
+  await expect(meBalance).toContainText(`My golds${left}`);
+  await pageSettled(page);
+  await page.screenshot({ path: 'test-results/paid-journey-me.png' });
+  await meBalance.click();
+  await expect(page.getByTestId('wallet-balance')).toHaveText(String(left));
+  await page.getByTestId('wallet-details-link').click();
+  const rows = page.getByTestId('wallet-details-row');
+  await expect(rows.nth(0)).toContainText(`Unlock chapter-${batchCost}`);
+  await expect(rows.nth(1)).toContainText(`Unlock chapter-${priceOf(FIRST_LOCKED)}`);
+  await expect(rows.nth(2)).toContainText('Recharge+200');
+  await expect(rows).toHaveCount(3);
+  await listAtEnd(page, 'wallet-details-list');
+  expect((await backend.requests('/api/user/wallet/detail')).map((r) => r.query.page)).toEqual(['1', '2']);
+  await pageSettled(page);
+  await page.screenshot({ path: 'test-results/paid-journey-ledger.png' });
+  await backFrom(page, 'WalletDetailsRoute');
+  await backFrom(page, 'WalletRoute');
+  await expect(meBalance).toContainText(`My golds${left}`);
 });
