@@ -4,7 +4,8 @@ import { chapterIdOf } from '../server/seed/chapter_text';
 import { expect, test, type BackendControl } from './backend';
 import { listAtEnd, pageSettled } from './app';
 import { LANTERN_KEEPER as BOOK_ID, leaveReader, openServedBook, showBars } from './reader_page';
-import { openSignedIn, POOR, serverGolds, signInThroughManager } from './sign_in';
+import type { TestHooksWindow } from '../src/test_hooks';
+import { openSignedIn, POOR, READER, RICH, serverGolds, signInThroughManager } from './sign_in';
 import { backFrom, buyOnWallet, openMeTab } from './wallet_page';
 
 /** The Lantern Keeper's chapters from index 20 on cost 10 golds, every third one 15. */
@@ -419,4 +420,68 @@ test('golds across the screens: the me tab, the wallet for too few golds, a chap
   await backFrom(page, 'WalletDetailsRoute');
   await backFrom(page, 'WalletRoute');
   await expect(meBalance).toContainText(`My golds${left}`);
+});
+
+test('a chapter bought by one user stays locked for the next user who signs in on the device', async ({ page }) => {
+  const chapter = FIRST_LOCKED + 1;
+  await openSignedIn(page, READER, signInThroughManager);
+  await openServedBook(page);
+  await goToLockedChapter(page, chapter);
+  await page.getByTestId('book-buy-button').click();
+  await page.getByTestId('dialog-sure').click();
+  await expect(readerText(page)).toContainText(boughtPassage(chapter));
+  await leaveReader(page);
+
+  await page.evaluate(
+    () => new Promise<void>((done) => void (window as TestHooksWindow).__app!.services.userManager.logout(done)),
+  );
+  await signInThroughManager(page, POOR.email, POOR.password);
+  await openServedBook(page);
+  // The reading position is the device's: the same chapter opens, for this user unbought.
+  await expect(page.getByTestId('book-title-line')).toHaveText(chapterTitle(chapter));
+  await expect(page.getByTestId('book-buy-button')).toBeVisible();
+  await expect(readerText(page)).not.toContainText(boughtPassage(chapter));
+  await openDrawer(page);
+  await expect(await drawerRow(page, chapter)).toHaveAttribute('data-locked', 'true');
+});
+
+test('every locked chapter bought at once: the panel, the drawer and the me tab agree', async ({ page, backend }) => {
+  await openSignedIn(page, RICH, signInThroughManager);
+  await openMeTab(page);
+  const meBalance = page.getByTestId('me-balance');
+  await expect(meBalance).toContainText('My golds100000');
+  await openServedBook(page);
+  await goToLockedChapter(page, FIRST_LOCKED);
+  await openDrawer(page);
+  await page.getByTestId('chapter-drawer-all').click();
+  const total = Array.from({ length: 500 - FIRST_LOCKED }, (_, i) => priceOf(FIRST_LOCKED + i)).reduce(
+    (a: number, b) => a + b,
+    0,
+  );
+  await expect(page.getByTestId('book-batch-sum')).toHaveText(`Chapter ${500 - FIRST_LOCKED}${total}`);
+  await page.getByTestId('book-batch-buy').click();
+  await page.getByTestId('dialog-sure').click();
+  await expect(page.getByTestId('toast')).toHaveText('subscribe success');
+  await expect(page.getByTestId('book-batch-panel')).toBeHidden();
+  await expect(page.getByTestId('book-buy-button')).toBeHidden();
+  await expect(readerText(page)).toContainText(boughtPassage(FIRST_LOCKED));
+  const [batch] = await backend.requests('/api/user/subscribe/chapter/batch');
+  expect(batch.body).toEqual({
+    bookId: BOOK_ID,
+    allSubscription: true,
+    chapterIds: [],
+    currChapterId: chapterIdOf(BOOK_ID, FIRST_LOCKED),
+  });
+  expect(await serverGolds(page)).toBe(100000 - total);
+  await expect(meBalance).toContainText(`My golds${100000 - total}`);
+
+  await openDrawer(page);
+  await expect(await drawerRow(page, 499)).toHaveAttribute('data-locked', 'false');
+  await expect(page.getByTestId('chapter-drawer-all')).toHaveCount(0);
+  // The next chapter, asked for as a preview before the purchase, is read in full.
+  const next = await drawerRow(page, FIRST_LOCKED + 1);
+  await next.getByText(chapterTitle(FIRST_LOCKED + 1)).click();
+  await expect(page.getByTestId('book-title-line')).toHaveText(chapterTitle(FIRST_LOCKED + 1));
+  await expect(readerText(page)).toContainText(boughtPassage(FIRST_LOCKED + 1));
+  await expect(page.getByTestId('book-buy-button')).toBeHidden();
 });

@@ -13,6 +13,8 @@ export interface SeedUser {
 export const READER: SeedUser = { email: 'reader@example.com', password: 'reader123' };
 /** An account with too few golds for a locked chapter. */
 export const POOR: SeedUser = { email: 'poor@example.com', password: 'poor123' };
+/** 100,000 golds: enough for every locked chapter of a book. */
+export const RICH: SeedUser = { email: 'rich@example.com', password: 'rich123' };
 
 /** Waits until the server's configuration is in force, so that the login sheet offers the e-mail page. */
 export async function serverConfigTaken(page: Page): Promise<void> {
