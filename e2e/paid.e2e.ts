@@ -485,3 +485,45 @@ test('every locked chapter bought at once: the panel, the drawer and the me tab 
   await expect(readerText(page)).toContainText(boughtPassage(FIRST_LOCKED + 1));
   await expect(page.getByTestId('book-buy-button')).toBeHidden();
 });
+
+test('a batch refused for too few golds is bought as it was chosen once golds are bought on the wallet it opened', async ({
+  page,
+  backend,
+}) => {
+  await openSignedIn(page, POOR, signInThroughManager);
+  await openServedBook(page);
+  await openDrawer(page);
+  await page.getByTestId('chapter-drawer-all').click();
+  const panel = page.getByTestId('book-batch-panel');
+  await page.getByTestId('book-batch-all').click();
+  const marks = panel.getByTestId('book-batch-mark');
+  for (let i = 0; i < 2; i++) await marks.nth(i).click();
+  const chosen = [FIRST_LOCKED, FIRST_LOCKED + 1];
+  const cost = chosen.reduce((sum, i) => sum + priceOf(i), 0);
+  await expect(page.getByTestId('book-batch-sum')).toHaveText(`Chapter 2${cost}`);
+
+  await page.getByTestId('book-batch-buy').click();
+  await page.getByTestId('dialog-sure').click();
+  await expect(page.getByTestId('toast')).toHaveText("You don't have enough golds");
+  await buyOnWallet(page, 200);
+  await expect(page.getByTestId('wallet-balance')).toHaveText('200');
+  await backFrom(page, 'WalletRoute');
+
+  await expect(page.getByTestId('book-batch-sum')).toHaveText(`Chapter 2${cost}`);
+  await page.getByTestId('book-batch-buy').click();
+  await page.getByTestId('dialog-sure').click();
+  await expect(page.getByTestId('toast')).toHaveText('subscribe success');
+  await expect(panel).toBeHidden();
+  const bodies = (await backend.requests('/api/user/subscribe/chapter/batch')).map((r) => r.body);
+  const asked = {
+    bookId: BOOK_ID,
+    allSubscription: false,
+    chapterIds: chosen.map((i) => chapterIdOf(BOOK_ID, i)),
+    currChapterId: chapterIdOf(BOOK_ID, 0),
+  };
+  expect(bodies).toEqual([asked, asked]);
+  expect(await serverGolds(page)).toBe(200 - cost);
+  await openDrawer(page);
+  for (const i of chosen) await expect(await drawerRow(page, i)).toHaveAttribute('data-locked', 'false');
+  await expect(await drawerRow(page, FIRST_LOCKED + 2)).toHaveAttribute('data-locked', 'true');
+});
