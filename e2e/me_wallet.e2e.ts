@@ -210,7 +210,10 @@ test('the book-share page shows the configured golds and asks a signed-out user 
   );
   await pushRoute(page, 'BookShareRoute');
   const share = page.getByTestId('book-share-page');
-  await expect(share.getByTestId('book-share-tips')).toContainText('golds');
+  // The seed's configuration: 50 golds a book, up to 500 (its 20 books are not shown).
+  const tips = share.getByTestId('book-share-tips');
+  await expect(tips).toContainText('Share a book and earn50 golds');
+  await expect(tips).toContainText('Earn up to 500 golds by sharing books');
   await animationsSettled(page);
   await page.screenshot({ path: `${SHOTS}/book_share.png` });
   await share.getByTestId('book-share-button').click();
