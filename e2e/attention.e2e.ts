@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './backend';
 import type { TestHooksWindow } from '../src/test_hooks';
-import { openSignedIn, READER, signInThroughManager } from './sign_in';
+import { openSignedIn, READER, serverConfigTaken, signInThroughManager, submitEmailLogin } from './sign_in';
 import { animationsSettled, appReady, listAtEnd, openApp, pullList } from './app';
 import { libraryTile, showLibrary } from './library_page';
 import { leaveReader } from './reader_page';
@@ -382,4 +382,121 @@ test('an unfollow the server refuses or never answers keeps the card and the cou
   await expect(bar.getByLabel(followers)).toBeVisible();
   await bar.getByLabel('Back').click();
   await expect(card(page, 301)).toHaveCount(1);
+});
+
+test('a follow tapped signed out asks for a sign-in; then every screen shows the same marks and counts through follows, news, details, back, tab changes and pulls', async ({
+  page,
+  backend,
+}) => {
+  await page.clock.install();
+  await openApp(page);
+  await serverConfigTaken(page);
+  const block = (name: string) =>
+    page
+      .getByTestId('discover-user-lists')
+      .getByTestId('book-list-widget')
+      .filter({ has: page.getByTestId('book-list-title').getByText(name, { exact: true }) });
+  const rainy = block('Rainy Day Reads').getByTestId('book-list-follow');
+  const picks = block('Billionaire Romance Picks').getByTestId('book-list-follow');
+  const cosy = block('Cosy Mysteries').getByTestId('book-list-follow');
+  const tapLater = async (control: Locator) => {
+    await page.clock.fastForward(1000);
+    await control.click();
+  };
+  const expectMark = async (control: Locator, followed: boolean, count: number) => {
+    await expect(control).toHaveAttribute('aria-label', followed ? 'Unfollow' : 'Follow');
+    await expect(control).toHaveText(String(count));
+  };
+
+  // Signed out every list shows as not followed; a follow is refused and the login sheet comes up.
+  await expect(rainy).toHaveAttribute('aria-label', 'Follow');
+  const picksCount = Number(await picks.textContent());
+  await picks.click();
+  await expect(page.getByTestId('login-sheet')).toBeVisible();
+  await expectMark(picks, false, picksCount);
+  await page.getByTestId('login-sheet').getByText('Email >>').click();
+  await submitEmailLogin(page, READER.email, READER.password);
+  await expect(page.getByTestId('login-account-page')).toBeHidden();
+
+  // Signed in, the tab shows the reader's own follows.
+  await expect(rainy).toHaveAttribute('aria-label', 'Unfollow');
+  await expect(cosy).toHaveAttribute('aria-label', 'Unfollow');
+  const rainyCount = Number(await rainy.textContent());
+  const cosyCount = Number(await cosy.textContent());
+  await expectMark(picks, false, picksCount);
+  await tapLater(picks);
+  await expectMark(picks, true, picksCount + 1);
+
+  // The followed tab: the new list first with the same count, the list with news in orange until opened.
+  await tab(page, FOLLOWING_TAB).click();
+  await expect(cards(page).first()).toHaveAttribute('data-book-list-id', '302');
+  await expect(card(page, 302).getByTestId('attention-item-follow')).toHaveText(String(picksCount + 1));
+  await expect(card(page, 301).getByTestId('attention-item-follow')).toHaveText(String(rainyCount));
+  const news = card(page, 303).getByTestId('attention-item-count');
+  await expect(news).toHaveCSS('color', 'rgb(255, 112, 69)');
+  await card(page, 303).getByTestId('attention-item-title').click();
+  const bar = page.getByTestId('app-bar');
+  await expect(page.getByTestId('details-title')).toContainText('Cosy Mysteries');
+  await expect(bar.getByLabel(String(cosyCount))).toBeVisible();
+  await page.goBack();
+  await expect(news).toHaveCSS('color', 'rgb(102, 102, 102)');
+  const listLoads = (await backend.requests('/api/user/follow/list')).length;
+  await pull(page, page.getByTestId('attention-list-scroll'));
+  await expect.poll(async () => (await backend.requests('/api/user/follow/list')).length).toBe(listLoads + 1);
+  await expect(news).toHaveCSS('color', 'rgb(102, 102, 102)');
+  await expect(cards(page)).toHaveCount(5);
+
+  // The all-lists page shows the server's marks; an unfollow there reaches both tabs.
+  await tab(page, 0).click();
+  await page.getByTestId('discover-user-lists').getByTestId('book-list-more').click();
+  const allLists = page.getByTestId('all-book-lists');
+  const allCard = (id: number) => allLists.locator(`[data-testid="attention-item"][data-book-list-id="${id}"]`);
+  await expect(allCard(302).getByTestId('attention-item-follow')).toHaveText(String(picksCount + 1));
+  await expect(allCard(301).getByTestId('attention-item-follow')).toHaveAttribute('aria-label', 'Unfollow');
+  await allCard(302).getByTestId('attention-item-follow').click();
+  await page.getByTestId('dialog-sure').click();
+  await expect(allCard(302).getByTestId('attention-item-follow')).toHaveText(String(picksCount));
+  await expect(allCard(302).getByTestId('attention-item-follow')).toHaveAttribute('aria-label', 'Follow');
+  await page.goBack();
+  await expectMark(picks, false, picksCount);
+  await tab(page, FOLLOWING_TAB).click();
+  await expect(card(page, 302)).toHaveCount(0);
+  await expect(cards(page)).toHaveCount(4);
+
+  // Unfollowed from the details page opened on the discover tab.
+  await tab(page, 0).click();
+  await block('Rainy Day Reads').getByTestId('book-list-title').getByText('Rainy Day Reads', { exact: true }).click();
+  await expect(page.getByTestId('details-title')).toContainText('Rainy Day Reads');
+  await bar.getByLabel(String(rainyCount)).click();
+  await page.getByTestId('dialog-sure').click();
+  await expect(bar.getByLabel(String(rainyCount - 1))).toBeVisible();
+  await page.goBack();
+  await expectMark(rainy, false, rainyCount - 1);
+  await tab(page, FOLLOWING_TAB).click();
+  await expect(card(page, 301)).toHaveCount(0);
+
+  // Unfollowed from the followed tab's card.
+  await card(page, 303).getByTestId('attention-item-follow').click();
+  await page.getByTestId('dialog-sure').click();
+  await expect(card(page, 303)).toHaveCount(0);
+  await tab(page, 0).click();
+  await expectMark(cosy, false, cosyCount - 1);
+
+  // A pull brings the server's copy, which says the same.
+  const homeLoads = (await backend.requests('/api/home/info')).length;
+  await pullList(page, page.getByTestId('discover-list-scroll'), 120, 20);
+  await expect.poll(async () => (await backend.requests('/api/home/info')).length).toBe(homeLoads + 1);
+  await expectMark(rainy, false, rainyCount - 1);
+  await expectMark(picks, false, picksCount);
+  await expectMark(cosy, false, cosyCount - 1);
+  await tab(page, FOLLOWING_TAB).click();
+  await expect(cards(page)).toHaveCount(2);
+  const bodies = async (path: string) => (await backend.requests(path)).map((r) => r.body);
+  // The signed-out follow went out once and was refused; nothing was sent twice.
+  expect(await bodies('/api/user/follow/follow')).toEqual([{ bookListId: 302 }, { bookListId: 302 }]);
+  expect(await bodies('/api/user/follow/unfollow')).toEqual([
+    { bookListId: 302 },
+    { bookListId: 301 },
+    { bookListId: 303 },
+  ]);
 });

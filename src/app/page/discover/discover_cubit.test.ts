@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { listenBackend, type RunningBackend } from '../../../../server/listen';
 import { apiRouter } from '../../../../server/routes';
-import { FollowStatusEvent } from '@/shared/model/events';
+import { FollowStatusEvent, LoginChangeEvent } from '@/shared/model/events';
 import { AttentionApi } from '@/app/page/attention/attention_api';
 import { AttentionBookList } from '@/shared/model/attention_book_list';
 import { BVJsonConvert } from '@/base/request/bv_json_convert';
@@ -333,6 +333,30 @@ describe('follow', () => {
       cubit.close();
     } finally {
       for (const [path, handler] of originals) apiRouter.get(path, handler);
+    }
+  });
+
+  it("asks again for what it shows when the sign-in changes, so the marks are the new user's", async () => {
+    const tab = new DiscoverCubit();
+    await tab.init();
+    const allPage = new DiscoverCubit();
+    await allPage.init();
+    await allPage.loadUserBookList();
+    const marks = (lists: UserBookList[]) => lists.map((list) => [list.bookListId, list.follow, list.followNum]);
+    expect(marks(tab.userBookLists)[0]).toEqual([301, false, expect.any(Number)]);
+    const followed = { bookListId: 301, bookListName: 'Rainy Day Reads', follow: true, followNum: 42 };
+    const restoreHome = answerWith('/home/info', { officialBookList: null, userBookLists: [followed] });
+    const restoreAll = answerWith('/home/book/list/all', { allBookLists: [followed] });
+    try {
+      EventBusHelper.fire(new LoginChangeEvent(true));
+      await vi.waitFor(() => expect(marks(tab.userBookLists)).toEqual([[301, true, 42]]));
+      await vi.waitFor(() => expect(marks(allPage.allUserBookList)).toEqual([[301, true, 42]]));
+      expect(asked('/home/book/list/all').map((query) => query.page)).toEqual(['1', '1']);
+    } finally {
+      restoreHome();
+      restoreAll();
+      tab.close();
+      allPage.close();
     }
   });
 

@@ -1,4 +1,4 @@
-import { AppConfigEvent, FollowStatusEvent } from '@/shared/model/events';
+import { AppConfigEvent, FollowStatusEvent, LoginChangeEvent } from '@/shared/model/events';
 import { AttentionApi } from '@/app/page/attention/attention_api';
 import { AttentionBookList } from '@/shared/model/attention_book_list';
 import { BookHelper } from '@/app/page/book/book_helper';
@@ -78,6 +78,13 @@ export class DiscoverCubit extends Cubit<DiscoverState> {
       }),
     );
     this.addSubscription(EventBusHelper.on(AppConfigEvent, () => void this.loadHomeInfo({ isFirst: true })));
+    // The follow marks and counts shown are the previous user's: what the new one sees comes again.
+    this.addSubscription(
+      EventBusHelper.on(LoginChangeEvent, () => {
+        void this.loadHomeInfo();
+        if (this.state.allUserBookList != null) void this.loadUserBookList();
+      }),
+    );
     return this.loadHomeInfo({ isFirst: true });
   }
 
