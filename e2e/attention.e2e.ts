@@ -282,7 +282,9 @@ test('signed out, a list opened from the discover tab shows its books; following
   page,
   backend,
 }) => {
+  await page.clock.install();
   await openApp(page);
+  await serverConfigTaken(page);
   const rainy = page
     .getByTestId('book-list-widget')
     .filter({ has: page.getByTestId('book-list-title').getByText('Rainy Day Reads', { exact: true }) });
@@ -298,9 +300,24 @@ test('signed out, a list opened from the discover tab shows its books; following
   await page.screenshot({ path: `${SHOTS}/details_signed_out.png` });
 
   const bar = page.getByTestId('app-bar');
-  await bar.getByLabel(followers).click();
+  const button = bar.getByLabel(followers);
+  await expect(button.locator('img')).toHaveAttribute('data-asset', 'assets/images/attention/icoc_add_follow.webp');
+  await button.click();
   await expect(page.getByTestId('login-sheet')).toBeVisible();
-  await expect(bar.getByLabel(followers)).toBeVisible();
+  await expect(button).toBeVisible();
+
+  // Signed in from the sheet, the page shows that the reader follows the list.
+  await page.getByTestId('login-sheet').getByText('Email >>').click();
+  await submitEmailLogin(page, READER.email, READER.password);
+  await expect(page.getByTestId('login-account-page')).toBeHidden();
+  await expect(page.getByTestId('details-title')).toContainText('Rainy Day Reads');
+  await expect(button.locator('img')).toHaveAttribute('data-asset', 'assets/images/attention/followed_ic.webp');
+  await expect(button).toHaveText(followers);
+  expect((await backend.requests('/api/home/book/list/user')).map((r) => r.query.page)).toEqual(['1', '1']);
+  // A tap now asks to unfollow, as the list is followed.
+  await page.clock.fastForward(500);
+  await button.click();
+  await expect(page.getByTestId('bv-dialog')).toContainText('Unfollow this book list?');
 });
 
 test('a long list name and a large follower count share the details app bar without overlapping', async ({ page }) => {

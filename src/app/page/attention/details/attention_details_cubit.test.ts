@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DbBook } from '@/shared/model/db_book';
-import { FollowStatusEvent } from '@/shared/model/events';
+import { FollowStatusEvent, LoginChangeEvent } from '@/shared/model/events';
 import { SimpleBook } from '@/shared/model/simple_book';
 import { UserBookList } from '@/shared/model/user_book_list';
 import { EventBusHelper } from '@/shared/event/event_bus_helper';
@@ -129,6 +129,24 @@ describe('AttentionDetailsCubit follow', () => {
     );
     await cubit.queryDetail(4);
     expect([cubit.state.bookList.follow, cubit.state.bookList.followNum]).toEqual([true, 9]);
+  });
+
+  it('asks for its first page again when the sign-in changes, and shows that user’s mark and count', async () => {
+    open(new UserBookList({ bookListId: 4, follow: false, followNum: 5, bookList: [] }));
+    await cubit.queryDetail(4);
+    pages.set(1, new UserBookList({ bookListId: 4, follow: true, followNum: 9 }));
+    EventBusHelper.fire(new LoginChangeEvent(true));
+    await vi.waitFor(() => expect([cubit.state.bookList.follow, cubit.state.bookList.followNum]).toEqual([true, 9]));
+    const asked = vi.mocked(AttentionApi.queryDetail).mock.calls.map(([, id, page]) => [id, page]);
+    expect(asked).toEqual([
+      [4, 1],
+      [4, 1],
+    ]);
+
+    cubit.close();
+    EventBusHelper.fire(new LoginChangeEvent(false));
+    await flush();
+    expect(vi.mocked(AttentionApi.queryDetail)).toHaveBeenCalledTimes(2);
   });
 
   it('changes nothing when the server refuses or the user cancels', () => {

@@ -1,5 +1,5 @@
 import type { DbBook } from '@/shared/model/db_book';
-import { FollowStatusEvent } from '@/shared/model/events';
+import { FollowStatusEvent, LoginChangeEvent } from '@/shared/model/events';
 import { UserBookList } from '@/shared/model/user_book_list';
 import { EventBusHelper } from '@/shared/event/event_bus_helper';
 import type { ApiException } from '@/korvat_serves/request/api_exception';
@@ -42,6 +42,8 @@ export class AttentionDetailsCubit extends Cubit<AttentionDetailsState> {
 
   init(bookList: BookListObject): void {
     this.emit(new AttentionDetailsState(bookList, shownBooks(bookList), null, this.hasMore));
+    // The follow mark and count are the user's: after a sign-in (a follow here asks for one) they come again.
+    this.addSubscription(EventBusHelper.on(LoginChangeEvent, () => void this.queryDetail(this.openedBookListId)));
   }
 
   /** See `AttentionState.hasMore`. */
