@@ -316,6 +316,11 @@ test('signed out, a list opened from the discover tab shows its books; following
   expect((await backend.requests('/api/home/book/list/user')).map((r) => r.query.page)).toEqual(['1', '1']);
   // A tap now asks to unfollow, as the list is followed.
   await page.clock.fastForward(500);
+  // The refused follow's toast has gone.
+  await page.clock.fastForward(5000);
+  await expect(page.getByTestId('toast')).toHaveCount(0);
+  await animationsSettled(page);
+  await page.screenshot({ path: `${SHOTS}/details_signed_in_from_sheet.png` });
   await button.click();
   await expect(page.getByTestId('bv-dialog')).toContainText('Unfollow this book list?');
 });
@@ -438,6 +443,11 @@ test('a follow tapped signed out asks for a sign-in; then every screen shows the
   // Signed in, the tab shows the reader's own follows.
   await expect(rainy).toHaveAttribute('aria-label', 'Unfollow');
   await expect(cosy).toHaveAttribute('aria-label', 'Unfollow');
+  // The refused follow's toast has gone.
+  await page.clock.fastForward(5000);
+  await expect(page.getByTestId('toast')).toHaveCount(0);
+  await animationsSettled(page);
+  await page.screenshot({ path: `${SHOTS}/discover_signed_in_marks.png` });
   const rainyCount = Number(await rainy.textContent());
   const cosyCount = Number(await cosy.textContent());
   await expectMark(picks, false, picksCount);
