@@ -527,3 +527,30 @@ test('a follow tapped signed out asks for a sign-in; then every screen shows the
     { bookListId: 303 },
   ]);
 });
+
+test('signed in from the sheet a follow on the all-lists page brought up, the page shows the user’s marks', async ({
+  page,
+  backend,
+}) => {
+  await page.clock.install();
+  await openApp(page);
+  await serverConfigTaken(page);
+  await page.getByTestId('discover-user-lists').getByTestId('book-list-more').click();
+  const rainy = page
+    .getByTestId('all-book-lists')
+    .locator('[data-testid="attention-item"][data-book-list-id="301"]')
+    .getByTestId('attention-item-follow');
+  await expect(rainy).toHaveAttribute('aria-label', 'Follow');
+  const followers = (await rainy.textContent()) ?? '';
+  await rainy.click();
+  await page.getByTestId('login-sheet').getByText('Email >>').click();
+  await submitEmailLogin(page, READER.email, READER.password);
+  await expect(page.getByTestId('login-account-page')).toBeHidden();
+  await expect(rainy).toHaveAttribute('aria-label', 'Unfollow');
+  await expect(rainy).toHaveText(followers);
+  expect((await backend.requests('/api/home/book/list/all')).map((r) => r.query.page)).toEqual(['1', '1']);
+  // The back end followed nothing; a tap now asks to unfollow.
+  await page.clock.fastForward(1000);
+  await rainy.click();
+  await expect(page.getByTestId('bv-dialog')).toContainText('Unfollow this book list?');
+});
