@@ -1,0 +1,188 @@
+import type { Page } from '@playwright/test';
+import { chapterIdOf, servedChapterName } from '../server/seed/chapter_text';
+import type { TestHooksWindow } from '../src/test_hooks';
+import { expect, test } from './backend';
+import { openApp, pageSettled } from './app';
+import { libraryTile, showLibrary } from './library_page';
+import { LANTERN_KEEPER as BOOK_ID, showBars } from './reader_page';
+
+const title = (page: Page) => page.getByTestId('book-title-line');
+const pageCount = (page: Page) => page.getByTestId('book-page-count');
+const root = (page: Page) => page.locator('.rv-root');
+const historyBar = (page: Page) => page.getByTestId('library-history');
+
+/** What the key-value box holds under the last-read key, as a later start reads it. */
+const historyKey = (page: Page) =>
+  page.evaluate(async () => {
+    const box = await (window as TestHooksWindow).__app!.platform().kv.open('/Hive', 'MyBox');
+    return (await box.loadAll()).get('history_books_key') ?? null;
+  });
+
+/** The book's row in the shelf table, or null. */
+const storedRow = (page: Page) =>
+  page.evaluate(async (id) => {
+    const row = await (window as TestHooksWindow).__app!.BookHelper.getBook(String(id));
+    return row && { bookType: row.bookType, chapterNum: row.chapterNum };
+  }, BOOK_ID);
+
+async function readerOpenAt(page: Page, chapter: number): Promise<void> {
+  await expect(page.getByTestId('reader-first-page')).toBeAttached({ timeout: 15_000 });
+  await expect(title(page)).toHaveText(servedChapterName(chapter));
+  await pageSettled(page);
+}
+
+/** Turns pages at the right edge until the reader shows `chapter`. */
+async function readInto(page: Page, chapter: number): Promise<void> {
+  while ((await title(page).textContent()) !== servedChapterName(chapter)) {
+    const before = `${await title(page).textContent()} ${await pageCount(page).textContent()}`;
+    await page.mouse.click(350, 330);
+    await expect
+      .poll(async () => `${await title(page).textContent()} ${await pageCount(page).textContent()}`)
+      .not.toBe(before);
+  }
+}
+
+async function leave(page: Page): Promise<void> {
+  await page.goBack();
+  await expect(page.getByTestId('book-page')).toHaveCount(0);
+}
+
+test('a served book read from its discover tile, through the drawer, left and taken up again from the shelf, on and off it', async ({
+  page,
+  backend,
+}) => {
+  await page.clock.install();
+  await openApp(page);
+  await page
+    .getByTestId('discover-page')
+    .getByTestId('discover-item')
+    .filter({ hasText: 'The Lantern Keeper' })
+    .first()
+    .click();
+  await readerOpenAt(page, 0);
+  expect((await backend.requests('/api/book/catalog')).map((r) => r.query.bookId)).toEqual([String(BOOK_ID)]);
+
+  // Reading on into the next chapter, then a jump through the drawer, which shows where the reader is.
+  await readInto(page, 1);
+  await showBars(page);
+  await page.getByTestId('book-catalog-button').click();
+  const drawer = page.getByTestId('chapter-drawer');
+  await expect(drawer.locator('[data-testid="drawer-row"][data-current="true"]')).toHaveAttribute('data-row', '1');
+  await drawer.locator('[data-testid="drawer-row"][data-row="7"] button').first().click();
+  await expect(drawer).toHaveCount(0);
+  await expect(title(page)).toHaveText(servedChapterName(7));
+  await expect
+    .poll(async () => (await backend.requests('/api/book/chapter')).map((r) => Number(r.query.chapterId)))
+    .toContain(chapterIdOf(BOOK_ID, 7));
+
+  // Dark mode and a bigger font, then straight back out: the shelf's bar names the chapter left.
+  await showBars(page);
+  await page.getByTestId('book-dark-button').click();
+  await page.getByTestId('book-font-button').click();
+  await page.getByTestId('book-fontB').click();
+  await expect(root(page)).toHaveCSS('--rv-font', '20');
+  await leave(page);
+  await showLibrary(page);
+  await expect(page.getByTestId('library-empty')).toBeVisible();
+  await expect(historyBar(page)).toContainText('The Lantern Keeper');
+  await expect(historyBar(page)).toContainText(`Last read: ${servedChapterName(7)}`);
+  expect(await historyKey(page)).toBe(String(BOOK_ID));
+
+  // The bar takes the user back to the place, in the settings left.
+  await page.getByTestId('library-history-join').click();
+  await readerOpenAt(page, 7);
+  await expect(page.getByTestId('book-page')).toHaveAttribute('data-dark', 'true');
+  await expect(root(page)).toHaveCSS('--rv-font', '20');
+
+  // On the shelf from the reader: the tile shows the place read (chapter 8 of 500).
+  await showBars(page);
+  await page.getByTestId('book-shelf-button').click();
+  await expect(page.getByTestId('toast')).toHaveText('Added to the bookshelf successfully');
+  expect(await storedRow(page)).toEqual({ bookType: 1, chapterNum: 500 });
+  await leave(page);
+  const tile = libraryTile(page, 'The Lantern Keeper');
+  await expect(tile.getByTestId('library-badge')).toHaveText('1%');
+  await expect(historyBar(page)).toContainText(`Last read: ${servedChapterName(7)}`);
+
+  // Off the shelf again from the reader, opened from its tile: no tile, no last-read bar, no row, no key.
+  await page.clock.fastForward(1000);
+  await tile.click();
+  await readerOpenAt(page, 7);
+  await showBars(page);
+  await page.getByTestId('book-shelf-button').click();
+  await page.getByTestId('bv-dialog').getByTestId('dialog-sure').click();
+  await expect(page.getByTestId('toast')).toHaveText('Bookshelf canceled successfully');
+  await leave(page);
+  await expect(page.getByTestId('library-empty')).toBeVisible();
+  await expect(historyBar(page)).toHaveCount(0);
+  expect(await storedRow(page)).toBeNull();
+  expect(await historyKey(page)).toBeNull();
+  await page.screenshot({ path: 'test-results/reader-journey-shelf.png' });
+});
+
+/** The stand-in configuration hides the category block and its pages' link; this turns it on. */
+async function showCategories(page: Page): Promise<void> {
+  await page.route('**/api/config/base', async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { data: { drv: boolean } };
+    body.data.drv = false;
+    await route.fulfill({ response, json: body });
+  });
+}
+
+async function openDrawerAt(page: Page, chapter: number): Promise<void> {
+  await showBars(page);
+  await page.getByTestId('book-catalog-button').click();
+  const current = page.getByTestId('chapter-drawer').locator('[data-testid="drawer-row"][data-current="true"]');
+  await expect(current).toHaveAttribute('data-row', String(chapter));
+  await page.getByTestId('chapter-drawer-scrim').click({ position: { x: 360, y: 300 } });
+  await expect(page.getByTestId('chapter-drawer')).toHaveCount(0);
+}
+
+test('a book opened by a link at a chapter keeps that place through a recommendation row and a category page, never joining the shelf', async ({
+  page,
+  backend,
+}) => {
+  await showCategories(page);
+  await page.clock.install();
+  const linked = 12;
+  await page.goto(
+    `/?type=2&bookId=${BOOK_ID}&bookName=The%20Lantern%20Keeper&chapterId=${chapterIdOf(BOOK_ID, linked)}&position=0&channel=spring`,
+  );
+  await page.getByTestId('bv-dialog').getByTestId('dialog-sure').click();
+  await readerOpenAt(page, linked);
+  await openDrawerAt(page, linked);
+  await leave(page);
+  const askedOnLink = (await backend.requests('/api/book/chapter')).length;
+  await showLibrary(page);
+  await expect(historyBar(page)).toContainText(`Last read: ${servedChapterName(linked)}`);
+  await expect(page.getByTestId('library-empty')).toBeVisible();
+
+  // A recommendation row records the book with the server's fields and opens it at the place kept.
+  await page.getByTestId('app-tab-0').click();
+  await page.getByTestId('discover-page').getByTestId('book-list-more').first().click();
+  await page.getByTestId('recommend-row').filter({ hasText: 'The Lantern Keeper' }).click();
+  await readerOpenAt(page, linked);
+  await openDrawerAt(page, linked);
+  await leave(page);
+  await page.goBack();
+  await showLibrary(page);
+  await expect(historyBar(page)).toContainText('The Lantern Keeper');
+  await expect(page.getByTestId('library-empty')).toBeVisible();
+
+  // So does a category's books page.
+  await page.getByTestId('app-tab-0').click();
+  await page.getByTestId('category-more').click();
+  await page.getByTestId('category-cell').first().click();
+  await page
+    .getByTestId('category-books')
+    .getByTestId('discover-item')
+    .filter({ hasText: 'The Lantern Keeper' })
+    .click();
+  await readerOpenAt(page, linked);
+  await leave(page);
+  expect(await storedRow(page)).toEqual({ bookType: 0, chapterNum: 500 });
+  // Neither later opening went back to the start of the book.
+  const askedLater = (await backend.requests('/api/book/chapter')).slice(askedOnLink);
+  expect(askedLater.map((r) => Number(r.query.chapterId))).not.toContain(chapterIdOf(BOOK_ID, 0));
+});
