@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { chapterIdOf, servedChapterName } from '../server/seed/chapter_text';
+import type { BrowserLinkSource } from '../src/platform/links/browser_link_source';
 import type { TestHooksWindow } from '../src/test_hooks';
 import { expect, test } from './backend';
 import { openApp, pageSettled } from './app';
@@ -185,4 +186,37 @@ test('a book opened by a link at a chapter keeps that place through a recommenda
   // Neither later opening went back to the start of the book.
   const askedLater = (await backend.requests('/api/book/chapter')).slice(askedOnLink);
   expect(askedLater.map((r) => Number(r.query.chapterId))).not.toContain(chapterIdOf(BOOK_ID, 0));
+});
+
+test('a link that opens another book while one is read leaves the first reading on when the user comes back to it', async ({
+  page,
+}) => {
+  await openApp(page);
+  await page
+    .getByTestId('discover-page')
+    .getByTestId('discover-item')
+    .filter({ hasText: 'The Lantern Keeper' })
+    .first()
+    .click();
+  await readerOpenAt(page, 0);
+  // The running application is handed a link to another served book.
+  await page.evaluate(() => {
+    const links = (window as TestHooksWindow).__app!.platform().links as BrowserLinkSource;
+    links.deliver(`${location.origin}/?type=1&bookId=102`);
+  });
+  await expect(page.getByTestId('book-page')).toHaveCount(2, { timeout: 15_000 });
+  await expect(page.getByTestId('reader-first-page')).toHaveCount(2, { timeout: 15_000 });
+  await pageSettled(page);
+  await page.goBack();
+  await expect(page.getByTestId('book-page')).toHaveCount(1);
+  await pageSettled(page);
+
+  // The first book hears its view again: its pages, its next chapter, its bars.
+  await readInto(page, 1);
+  await expect(pageCount(page)).toHaveText(/^1\/\d+$/);
+  await showBars(page);
+  await page.getByTestId('book-catalog-button').click();
+  await page.locator('[data-testid="drawer-row"][data-row="4"] button').first().click();
+  await expect(title(page)).toHaveText(servedChapterName(4));
+  await expect(page.locator('.rv-flow')).toContainText(/\S/);
 });

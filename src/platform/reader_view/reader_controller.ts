@@ -31,12 +31,15 @@ export interface ReaderDependencies {
 
 const defaults: ReaderDependencies = { store: bookStateStore, openBook: openLocalBook };
 
-/** The view channel has one native end; only the newest view holds it. */
-let channelOwner: symbol | null = null;
+/**
+ * The view channel has one native end; the newest view holds it. A reader opened over another
+ * (a link while reading) hands it back to the one beneath when it goes.
+ */
+let channelOwners: ReaderController[] = [];
 
 /** Leaves the view channel to no view. */
 onTestReset(() => {
-  channelOwner = null;
+  channelOwners = [];
 });
 
 /**
@@ -45,7 +48,6 @@ onTestReset(() => {
  */
 export class ReaderController {
   private readonly channel = new PlatformChannel<ReaderSetupContract>(READER_SETUP_CHANNEL, readerViewReceiver);
-  private readonly identity = Symbol('reader view');
   private readonly surface: PageSurface;
   private readonly served: ServedBook | null;
   private source: BookSource | null = null;
@@ -95,7 +97,7 @@ export class ReaderController {
 
   /** Takes the view channel at once (commands may follow right away), then opens the book. */
   start(): void {
-    channelOwner = this.identity;
+    channelOwners.push(this);
     this.channel.handle(this.commands);
     this.stopGestures = listenForGestures(this.surface.root, (gesture) => this.onGesture(gesture));
     if (typeof ResizeObserver !== 'undefined') {
@@ -117,10 +119,9 @@ export class ReaderController {
     this.flushSave();
     this.disposed = true;
     this.requests?.dispose();
-    if (channelOwner === this.identity) {
-      this.channel.handle(null);
-      channelOwner = null;
-    }
+    const held = channelOwners.at(-1) === this;
+    channelOwners = channelOwners.filter((owner) => owner !== this);
+    if (held) this.channel.handle(channelOwners.at(-1)?.commands ?? null);
     this.stopGestures();
     this.resizeObserver?.disconnect();
     document.fonts?.removeEventListener?.('loadingdone', this.onFontsLoaded);

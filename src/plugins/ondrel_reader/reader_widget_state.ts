@@ -22,12 +22,15 @@ export type ServesBookContent = Pick<ChapterContent, 'chapterIndex' | 'content'>
 
 type ReportHandlers = Handlers<ReaderSetupContract['toApp']>;
 
-/** The handlers that hear the view channel now; one reader view exists at a time. */
-let listening: ReportHandlers | null = null;
+/**
+ * The handlers that took the view channel's reports, the newest last: the newest hears them. A
+ * reader opened over another (a link while reading) hands them back to the one beneath when it goes.
+ */
+let listening: ReportHandlers[] = [];
 
 /** Leaves the view channel's reports to no reader view. */
 onTestReset(() => {
-  listening = null;
+  listening = [];
 });
 
 /**
@@ -77,13 +80,12 @@ export class ReaderWidgetState {
     void jump?.();
   }
 
-  /** Stops hearing the view, unless a newer view has bound the channel meanwhile. */
+  /** Stops hearing the view; while it heard the channel, the reader beneath (if any) hears it again. */
   dispose(): void {
     this.heldJump = null;
-    if (listening === this.handlers) {
-      this.channel?.handle(null);
-      listening = null;
-    }
+    const heard = listening.at(-1) === this.handlers;
+    listening = listening.filter((handlers) => handlers !== this.handlers);
+    if (heard) this.channel?.handle(listening.at(-1) ?? null);
     this.channel = null;
   }
 
@@ -137,7 +139,7 @@ export class ReaderWidgetState {
   }
 
   private _registerMethod(): void {
-    listening = this.handlers;
+    listening.push(this.handlers);
     this.channel?.handle(this.handlers);
   }
 }
