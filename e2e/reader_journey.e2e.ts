@@ -100,6 +100,9 @@ test('a served book read from its discover tile, through the drawer, left and ta
   await page.getByTestId('book-shelf-button').click();
   await expect(page.getByTestId('toast')).toHaveText('Added to the bookshelf successfully');
   expect(await storedRow(page)).toEqual({ bookType: 1, chapterNum: 500 });
+  await expect
+    .poll(async () => (await backend.requests('/api/book/downloads/log')).map((r) => r.body))
+    .toEqual([{ bookId: BOOK_ID }]);
   await leave(page);
   const tile = libraryTile(page, 'The Lantern Keeper');
   await expect(tile.getByTestId('library-badge')).toHaveText('1%');
