@@ -94,6 +94,7 @@ test('a served book read from its discover tile, through the drawer, left and ta
   await readerOpenAt(page, 7);
   await expect(page.getByTestId('book-page')).toHaveAttribute('data-dark', 'true');
   await expect(root(page)).toHaveCSS('--rv-font', '20');
+  await openDrawerAt(page, 7);
 
   // On the shelf from the reader: the tile shows the place read (chapter 8 of 500).
   await showBars(page);
@@ -222,4 +223,31 @@ test('a link that opens another book while one is read leaves the first reading 
   await page.locator('[data-testid="drawer-row"][data-row="4"] button').first().click();
   await expect(title(page)).toHaveText(servedChapterName(4));
   await expect(page.locator('.rv-flow')).toContainText(/\S/);
+});
+
+test('a shelf book opened from its tile comes to the front of the shelf and is the last-read one', async ({ page }) => {
+  await page.clock.install();
+  await openApp(page);
+  const official = page.getByTestId('discover-page').getByTestId('discover-item');
+  // Two served books put on the shelf from the reader, the second one last.
+  for (const name of ['The Lantern Keeper', 'Salt and Starlight']) {
+    await official.filter({ hasText: name }).first().click();
+    await expect(page.getByTestId('reader-first-page')).toBeAttached({ timeout: 15_000 });
+    await pageSettled(page);
+    await showBars(page);
+    await page.getByTestId('book-shelf-button').click();
+    await expect(page.getByTestId('toast')).toHaveText('Added to the bookshelf successfully');
+    await leave(page);
+    await page.clock.fastForward(1000);
+  }
+  await showLibrary(page);
+  const tiles = page.getByTestId('library-item');
+  await expect(tiles).toHaveText([/Salt and Starlight/, /The Lantern Keeper/]);
+  await expect(historyBar(page)).toContainText('Salt and Starlight');
+
+  await libraryTile(page, 'The Lantern Keeper').click();
+  await readerOpenAt(page, 0);
+  await leave(page);
+  await expect(tiles).toHaveText([/The Lantern Keeper/, /Salt and Starlight/]);
+  await expect(historyBar(page)).toContainText('The Lantern Keeper');
 });
