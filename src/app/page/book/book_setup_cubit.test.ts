@@ -99,6 +99,21 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 describe('BookSetupCubit start position', () => {
+  it("leaves the loading overlay to the next reader when it is left before the link's chapter came", async () => {
+    let answer = (): void => undefined;
+    vi.mocked(BooKApi.readBookChapter).mockImplementation(
+      (id) =>
+        new Promise((done) => {
+          answer = () => done(new Chapter({ chapterId: id, chapterName: 'Ch 12', content: 'text' }));
+        }),
+    );
+    const { cubit } = await open({ info: { chapterId: 1012, position: 0 } });
+    cubit.close();
+    answer();
+    await flush();
+    expect(LoadingUtils.dismiss).not.toHaveBeenCalled();
+  });
+
   it.each([
     { name: 'no reading state', saved: null, info: null, start: 0, jumps: true },
     { name: 'no saved chapter', saved: new BookData(), info: null, start: 0, jumps: true },

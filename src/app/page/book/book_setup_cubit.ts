@@ -251,7 +251,8 @@ export class BookSetupCubit extends Cubit<BookSetupState> {
       await this._jumpServesChapter();
       return;
     }
-    LoadingUtils.dismiss();
+    // A page left meanwhile must not close the overlay of the reader opened next.
+    if (!this.isClosed) LoadingUtils.dismiss();
   }
 
   /** Takes the saved chapter as the one being read, when the catalogue has it. */
