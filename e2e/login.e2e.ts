@@ -3,6 +3,7 @@ import type { TestHooksWindow } from '../src/test_hooks';
 import { expect, test, type BackendControl } from './backend';
 import { animationsSettled, openApp } from './app';
 import { serverConfigCached, serverConfigTaken, submitEmailLogin } from './sign_in';
+import { leaveReader, openServedBook } from './reader_page';
 
 const SHOTS = 'test-results/login';
 
@@ -219,4 +220,127 @@ test('the developers’ pages: the login page and SMS sign-in', async ({ page, b
   await expect(phonePage).toHaveCount(0);
   expect(await page.evaluate(() => (window as TestHooksWindow).__app!.router.appRouter.currentPath)).toBe('/');
   expect(await signedIn(page)).toMatchObject({ isLogin: true });
+});
+
+test('one user signs in, reads, signs out and another signs in and deletes the account: every tab follows', async ({
+  page,
+  backend,
+}) => {
+  const meTab = page.getByTestId('app-tab-3');
+  const shelfTab = page.getByTestId('app-tab-1');
+  const followedTab = page.getByTestId('app-tab-2');
+  const cards = page.getByTestId('attention-item');
+  const cardIds = () => cards.evaluateAll((all) => all.map((card) => card.getAttribute('data-book-list-id')));
+  const catalogueKeys = () =>
+    page.evaluate(() => {
+      const box = (window as TestHooksWindow).__app!.hiveHelper;
+      return ['101_0', '101_10001', '101_10003'].filter((key) => typeof box.get(key) === 'string');
+    });
+  const syncedIds = () =>
+    page.evaluate(() => [...(window as TestHooksWindow).__app!.BookHelper.syncBookIds].sort((a, b) => a - b));
+  const openSettings = async () => {
+    await meTab.click();
+    await page.getByText('Settings', { exact: true }).click();
+    await expect(page.getByTestId('settings-page')).toBeVisible();
+  };
+  /** Signs in from the me tab's login button, through the sheet's e-mail page. */
+  const signInFromMeTab = async (email: string, password: string) => {
+    await meTab.click();
+    await page.getByTestId('me-page').getByRole('button', { name: 'Log in', exact: true }).click();
+    await sheet(page).getByText('Email >>').click();
+    await expect(sheet(page)).toBeHidden();
+    await submitEmailLogin(page, email, password);
+    await expect(page.getByTestId('login-account-page')).toBeHidden();
+  };
+
+  await openApp(page);
+  await serverConfigTaken(page);
+  await followedTab.click();
+  await expect(page.getByTestId('attention-empty')).toBeVisible();
+  await shelfTab.click();
+  await expect(page.getByTestId('library-empty')).toBeVisible();
+
+  // The first user: the me tab, the followed lists and the shelf are theirs.
+  await signInFromMeTab('reader@example.com', 'reader123');
+  await expect(page.getByTestId('me-name')).toHaveText('Avid Reader');
+  await expect(page.getByTestId('me-balance')).toContainText('My golds500');
+  await followedTab.click();
+  await expect.poll(cardIds).toEqual(['303', '301', '307', '326']);
+  await shelfTab.click();
+  await expect(page.getByTestId('library-item')).toHaveCount(3);
+  expect(await syncedIds()).toEqual([201, 213, 225]);
+  const syncUsers = async () =>
+    (await backend.requests('/api/booklist/books/sync')).map(
+      (sync) =>
+        (JSON.parse(Buffer.from(String(sync.headers['mm-token']), 'base64').toString()) as { clientUid: number })
+          .clientUid,
+    );
+  expect(await syncUsers()).toEqual([10001]);
+
+  // A served book read by the first user is cached for that user.
+  await openServedBook(page);
+  await leaveReader(page);
+  expect(await catalogueKeys()).toEqual(['101_10001']);
+  await expect(page.getByTestId('library-history')).toContainText('The Lantern Keeper');
+
+  // Signing out empties every tab of the first user's data.
+  await openSettings();
+  await page.getByTestId('settings-page').getByRole('button', { name: 'Log out' }).click();
+  await page.getByTestId('dialog-sure').click();
+  await expect(sheet(page)).toBeVisible();
+  await sheet(page).getByRole('button', { name: 'Close' }).click();
+  await expect(sheet(page)).toBeHidden();
+  await expect(page.getByTestId('me-name')).toHaveText('Visitor');
+  await expect(page.getByTestId('me-balance')).toContainText('Balance');
+  await followedTab.click();
+  await expect(page.getByTestId('attention-empty')).toBeVisible();
+  await shelfTab.click();
+  await expect(page.getByTestId('library-item')).toHaveCount(0);
+  expect(await syncedIds()).toEqual([]);
+
+  // The second user sees only their own.
+  await signInFromMeTab('rich@example.com', 'rich123');
+  await expect(page.getByTestId('me-name')).toHaveText('Gold Hoarder');
+  await expect(page.getByTestId('me-uid')).toHaveText('UID:10003');
+  await expect(page.getByTestId('me-balance')).toContainText('My golds100000');
+  await followedTab.click();
+  await expect.poll(cardIds).toEqual(['5001', '302']);
+  await shelfTab.click();
+  await expect(page.getByTestId('library-item')).toHaveCount(1);
+  expect(await syncedIds()).toEqual([211]);
+  expect(await syncUsers()).toEqual([10001, 10003]);
+  // A book of the first user's list, put on the shelf by the second from a followed card, is theirs to see.
+  await followedTab.click();
+  await page
+    .locator('[data-testid="attention-item"][data-book-list-id="5001"]')
+    .getByTestId('attention-book')
+    .filter({ hasText: 'Harbour Letters' })
+    .click();
+  await shelfTab.click();
+  await expect(page.getByTestId('library-item').filter({ hasText: 'Harbour Letters' })).toBeVisible();
+  await expect(page.getByTestId('library-item')).toHaveCount(2);
+  await openServedBook(page);
+  await leaveReader(page);
+  expect(await catalogueKeys()).toEqual(['101_10001', '101_10003']);
+
+  // Deleting the account signs out everywhere, as a sign-out does.
+  await openSettings();
+  await page.getByTestId('settings-page').getByRole('button', { name: 'Delete account' }).click();
+  await page.getByTestId('delete-account-page').getByLabel('Agree').click();
+  await page.getByTestId('delete-account-button').click();
+  await page.getByTestId('bv-dialog').getByRole('textbox').fill('delete');
+  await page.getByTestId('dialog-sure').click();
+  await expect(page.getByText('Your account has been deleted', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('settings-page').getByRole('button')).toHaveText(['About us']);
+  await page.locator('[data-route="SettingsRoute"]').getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('me-name')).toHaveText('Visitor');
+  await followedTab.click();
+  await expect(page.getByTestId('attention-empty')).toBeVisible();
+  await shelfTab.click();
+  // What the second user's list brought goes; the book put on the shelf by hand stays.
+  await expect(page.getByTestId('library-item')).toHaveCount(1);
+  await expect(page.getByTestId('library-item')).toContainText('Harbour Letters');
+  expect(await syncedIds()).toEqual([]);
+  await animationsSettled(page);
+  await page.screenshot({ path: `${SHOTS}/journey_after_deletion.png` });
 });

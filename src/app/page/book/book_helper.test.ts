@@ -593,6 +593,16 @@ describe('records', () => {
     expect(kit.libraryEvents).toBe(0);
   });
 
+  it.each([
+    ['another user’s list', 7, 0],
+    ['the signed-in user’s own list', 42, 42],
+    ['no list', 0, 0],
+  ])('a book of %s put on the shelf from a catalogue is one the signed-in user sees', async (_case, owner, kept) => {
+    await shelf.insertBook(dbBook({ bookKey: 'listed', bookId: 9 }, { bookType: BookType.shelf, bookUid: owner }));
+    const row = await BookHelper.insertBookInfo(dbBook({ bookKey: 'listed', bookId: 9 }));
+    expect([row?.bookUid, (await shelf.getBook('listed'))?.bookUid]).toEqual([kept, kept]);
+  });
+
   it('getAllBooks announces the shelf unless told not to; clear forgets the list id and the synced ids', async () => {
     await shelf.insertBook(dbBook({ bookKey: 's', bookId: 1 }, { bookType: BookType.shelf }));
     const heard: number[] = [];

@@ -35,6 +35,14 @@ function isLocalOnly(book: DbBook): boolean {
 }
 
 /**
+ * Whether the signed-in user (or nobody) sees the row on the shelf: a row taken over from another
+ * user's server list stays in the table but leaves the shelf until that user signs in again.
+ */
+export function shownToSignedInUser(book: DbBook): boolean {
+  return book.bookUid == null || book.bookUid === 0 || book.bookUid === userManager.userId;
+}
+
+/**
  * The one way into books for the rest of the application: opening, importing and
  * downloading them, and the bookshelf table. One instance for the whole run.
  */
@@ -194,6 +202,8 @@ export class BookFacade {
     const record = await this.rowOrFresh(fresh);
     record.updateShareBook(info);
     if (isUpdate === true) record.bookUid = userManager.userId;
+    // Taken by hand from a catalogue: a row of another user's list would stay off this user's shelf.
+    else if (!shownToSignedInUser(record)) record.bookUid = 0;
     const stored = await this._dbHelper.mergeBook(record);
     if (isUpdate !== true) EventBusHelper.fire(new AddLibraryEvent());
     return stored ?? record;

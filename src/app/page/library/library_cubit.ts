@@ -3,7 +3,6 @@ import { preloadAssetImages } from '@/base/widget/asset_image';
 import { EventBusHelper } from '@/shared/event/event_bus_helper';
 import { hiveHelper } from '@/korvat_serves/helper/hive/hive_helper';
 import { HiveKeys } from '@/korvat_serves/helper/hive/hive_keys';
-import { userManager } from '@/korvat_serves/korvat_serves';
 import { Cubit } from '@/korvat_serves/state/cubit';
 import { LoadingUtils } from '@/korvat_serves/utils/loading_utils';
 import { OneAtATime } from '@/shared/utils/one_at_a_time';
@@ -17,7 +16,7 @@ import {
   ShareBooksEvent,
   SwitchTabEvent,
 } from '@/shared/model/events';
-import { BookHelper, SHELF_FIRST_SCREEN_BOOKS } from '@/app/page/book/book_helper';
+import { BookHelper, SHELF_FIRST_SCREEN_BOOKS, shownToSignedInUser } from '@/app/page/book/book_helper';
 import { FIRST_BAR_ICONS } from '@/app/page/book/widget/bar_icons';
 import { LibraryHistoryCubit } from './history/library_history_cubit';
 import { LibraryApi, serverBookId } from './library_api';
@@ -40,12 +39,9 @@ const BOTTOM_COLORS: Record<LibraryOperate, readonly string[]> = {
   [LibraryOperate.cancel]: RED,
 };
 
-/**
- * The rows a signed-in user (or nobody) sees: a row taken over from another user's server
- * list stays in the table but leaves the shelf until that user signs in again.
- */
+/** The rows the signed-in user (or nobody) sees. */
 export function ownShelf(books: readonly DbBook[]): DbBook[] {
-  return books.filter((book) => book.bookUid == null || book.bookUid === 0 || book.bookUid === userManager.userId);
+  return books.filter(shownToSignedInUser);
 }
 
 /** The bookshelf tab's state: the shelf's books, its mode and the edit selection. */
