@@ -2,10 +2,19 @@ import type { Page } from '@playwright/test';
 import { chapterParagraphs, chapterTitle } from '../fixtures/book_files';
 import { chapterIdOf } from '../server/seed/chapter_text';
 import { expect, test, type BackendControl } from './backend';
-import { listAtEnd, pageSettled } from './app';
+import { listAtEnd, openApp, pageSettled } from './app';
 import { LANTERN_KEEPER as BOOK_ID, leaveReader, openServedBook, showBars } from './reader_page';
 import type { TestHooksWindow } from '../src/test_hooks';
-import { openSignedIn, POOR, READER, RICH, serverGolds, signInThroughManager } from './sign_in';
+import {
+  openSignedIn,
+  POOR,
+  READER,
+  RICH,
+  serverConfigTaken,
+  serverGolds,
+  signInThroughManager,
+  submitEmailLogin,
+} from './sign_in';
 import { backFrom, buyOnWallet, openMeTab } from './wallet_page';
 
 /** The Lantern Keeper's chapters from index 20 on cost 10 golds, every third one 15. */
@@ -526,4 +535,60 @@ test('a batch refused for too few golds is bought as it was chosen once golds ar
   await openDrawer(page);
   for (const i of chosen) await expect(await drawerRow(page, i)).toHaveAttribute('data-locked', 'false');
   await expect(await drawerRow(page, FIRST_LOCKED + 2)).toHaveAttribute('data-locked', 'true');
+});
+
+test('a visitor’s buy asks for a sign-in over the reader; signed in, the buy goes through for that user only', async ({
+  page,
+  backend,
+}) => {
+  const catalogue = (key: string) =>
+    page.evaluate((k) => {
+      const text = (window as TestHooksWindow).__app!.hiveHelper.get(k);
+      return typeof text === 'string' ? (JSON.parse(text) as { chapters: { subscribed?: boolean }[] }) : null;
+    }, key);
+  const chapter = FIRST_LOCKED;
+  const meFetches = async () => (await backend.requests('/api/user/info')).length;
+  await openApp(page);
+  await serverConfigTaken(page);
+  await page.getByTestId('app-tab-3').click();
+  await expect(page.getByTestId('me-name')).toHaveText('Visitor');
+  await openServedBook(page);
+  await goToLockedChapter(page, chapter);
+  const buy = page.getByTestId('book-buy-button');
+  await buy.click();
+  await page.getByTestId('dialog-sure').click();
+  const sheet = page.getByTestId('login-sheet');
+  await expect(sheet).toBeVisible();
+  expect((await catalogue('101_0'))?.chapters[chapter].subscribed).not.toBe(true);
+
+  await sheet.getByText('Email >>').click();
+  await submitEmailLogin(page, READER.email, READER.password);
+  await expect(page.getByTestId('login-account-page')).toHaveCount(0);
+  await expect(page.getByTestId('book-title-line')).toHaveText(chapterTitle(chapter));
+  // The me tab, built before, fetched the signed-in user's data on the sign-in.
+  await expect.poll(meFetches).toBe(1);
+  const before = await serverGolds(page); // a fetch of its own
+
+  await buy.click();
+  await page.getByTestId('dialog-sure').click();
+  await expect(page.getByTestId('toast')).toHaveText('subscribe success');
+  // ... and again for the balance the purchase changed, while the reader is still open.
+  await expect.poll(meFetches).toBe(3);
+  await expect(buy).toBeHidden();
+  await expect(readerText(page)).toContainText(boughtPassage(chapter));
+  await expect.poll(async () => (await catalogue('101_10001'))?.chapters[chapter].subscribed).toBe(true);
+  // The visitor's copy still shows the chapter locked: it was never theirs to buy.
+  expect((await catalogue('101_0'))?.chapters[chapter].subscribed).not.toBe(true);
+  await leaveReader(page);
+  await page.getByTestId('app-tab-3').click();
+  await expect(page.getByTestId('me-balance')).toContainText(`My golds${before - priceOf(chapter)}`);
+
+  await page.evaluate(
+    () => new Promise<void>((done) => void (window as TestHooksWindow).__app!.services.userManager.logout(done)),
+  );
+  await expect(page.getByTestId('me-name')).toHaveText('Visitor');
+  await openServedBook(page);
+  await goToLockedChapter(page, chapter);
+  await expect(buy).toBeVisible();
+  expect(await backend.requests('/api/user/subscribe/chapter')).toHaveLength(2);
 });
