@@ -260,3 +260,29 @@ test('the last-read bar shows the new last-read book with its own cover, never t
   release();
   await expect(placeholder).toHaveCount(0);
 });
+
+test('signed out, the last-read bar leaves with the shelf the book of the signed-out user; signed in again, both show it', async ({
+  page,
+}) => {
+  await openLibrary(page);
+  await signInByEmail(page, 'reader@example.com', 'reader123');
+  // The first tap downloads the book, the second opens it.
+  await libraryTile(page, 'The Copper Bell').click();
+  await expect(page.getByTestId('book-download-banner')).toBeVisible({ timeout: 15_000 });
+  await libraryTile(page, 'The Copper Bell').click();
+  await expect(page.getByTestId('reader-first-page')).toBeAttached({ timeout: 15_000 });
+  await leaveReader(page);
+  const bar = page.getByTestId('library-history');
+  await expect(bar).toContainText('The Copper Bell');
+
+  await page.evaluate(
+    () => new Promise<void>((done) => void (window as TestHooksWindow).__app!.services.userManager.logout(done)),
+  );
+  await expect(page.getByTestId('library-empty')).toBeVisible();
+  await expect(bar).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/library-signed-out-bar.png' });
+
+  await signInByEmail(page, 'reader@example.com', 'reader123');
+  await expect(libraryTile(page, 'The Copper Bell')).toBeVisible();
+  await expect(bar).toContainText('The Copper Bell');
+});

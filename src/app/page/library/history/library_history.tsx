@@ -4,7 +4,7 @@ import { BVBookCover } from '@/base/widget/bv_book_cover';
 import { htr } from '@/korvat_serves/localization/korvat_localization';
 import { useCubitState } from '@/korvat_serves/state/cubit';
 import { TapWidget } from '@/korvat_serves/widget/tap_widget';
-import { BookHelper } from '@/app/page/book/book_helper';
+import { BookHelper, shownToSignedInUser } from '@/app/page/book/book_helper';
 import { ShelfIcons } from '../library_pictures';
 import { LibraryHistoryCubit } from './library_history_cubit';
 import styles from './library_history.module.css';
@@ -18,7 +18,8 @@ export function LibraryHistory({ hidden }: { hidden: boolean }) {
   }, [cubit]);
   const state = useCubitState(cubit);
   const book = state.book;
-  if (hidden || book == null) return null;
+  // A book of another user's list is off the shelf while they are signed out, and so off this bar.
+  if (hidden || book == null || !shownToSignedInUser(book)) return null;
   return (
     <div className={styles.bar} data-testid="library-history">
       <div className={styles.strip} />
