@@ -286,3 +286,37 @@ test('signed out, the last-read bar leaves with the shelf the book of the signed
   await expect(libraryTile(page, 'The Copper Bell')).toBeVisible();
   await expect(bar).toContainText('The Copper Bell');
 });
+
+test('a file book taken from a discover list downloads onto the shelf, where its tile opens it, and comes back to the shelf read', async ({
+  page,
+  backend,
+}) => {
+  await page.clock.install();
+  await openLibrary(page);
+  await page.getByTestId('app-tab-0').click();
+  await page
+    .getByTestId('discover-page')
+    .getByTestId('discover-user-lists')
+    .getByTestId('discover-item')
+    .filter({ hasText: /^Harbour Letters$/ })
+    .first()
+    .click();
+  const banner = page.getByTestId('book-download-banner');
+  await expect(banner).toContainText('Download completed', { timeout: 15_000 });
+  // The banner goes by itself after its three seconds.
+  await page.clock.fastForward(3000);
+  await expect(banner).toHaveCount(0);
+
+  await page.getByTestId('app-tab-1').click();
+  const tile = libraryTile(page, 'Harbour Letters');
+  await expect(tile).toBeVisible();
+  await expect(tile.getByTestId('library-transfer')).toHaveCount(0);
+  // The shelf's own tile opens the downloaded file: no second download, no second banner.
+  await tile.click();
+  await expect(page.getByTestId('reader-first-page')).toBeAttached({ timeout: 15_000 });
+  await expect(banner).toHaveCount(0);
+  const downloads = (await backend.requests()).filter((r) => r.path.startsWith('/files/books/'));
+  expect(downloads.map((r) => r.path)).toEqual(['/files/books/harbour_letters_epub.epub']);
+  await leaveReader(page);
+  await expect(page.getByTestId('library-history')).toContainText('Harbour Letters');
+});

@@ -62,7 +62,11 @@ export class BookDownload {
     let stored: DbBook | null;
     try {
       stored = await this.storeFile(book, path, hadRow);
-      if (stored) await parse(stored.bookKey, path);
+      if (stored) {
+        // The shelf shows the row as it was before its file came: its tile would download the book again.
+        EventBusHelper.fire(new AddLibraryEvent());
+        await parse(stored.bookKey, path);
+      }
     } finally {
       LoadingUtils.dismiss();
     }
