@@ -5,7 +5,7 @@ import { expect, test, type BackendControl } from './backend';
 import { pageSettled } from './app';
 import { libraryTile, openLibrary } from './library_page';
 import { leaveReader, showBars } from './reader_page';
-import { signInByEmail } from './sign_in';
+import { serverConfigTaken, signInByEmail, submitEmailLogin } from './sign_in';
 
 test('an empty shelf offers the discover tab and the import', async ({ page }) => {
   await openLibrary(page);
@@ -319,4 +319,95 @@ test('a file book taken from a discover list downloads onto the shelf, where its
   expect(downloads.map((r) => r.path)).toEqual(['/files/books/harbour_letters_epub.epub']);
   await leaveReader(page);
   await expect(page.getByTestId('library-history')).toContainText('Harbour Letters');
+});
+
+test('an imported book read, shared from the shelf, withdrawn and deleted: every screen and the server agree at each step', async ({
+  page,
+  backend,
+}) => {
+  await openLibrary(page);
+  await importTxt(page, 'night_ferry', 4);
+  // Signed out, the shelf's share button asks for a sign-in first.
+  await page.getByRole('button', { name: 'Share' }).click();
+  await serverConfigTaken(page);
+  await page.getByTestId('login-sheet').getByText('Email >>').click();
+  await submitEmailLogin(page, 'reader@example.com', 'reader123');
+  await expect(page.getByTestId('login-account-page')).toBeHidden();
+  await expect(libraryTile(page, 'Harbour Letters')).toBeVisible();
+  await expect(page.getByTestId('library-share-page')).toHaveCount(0);
+
+  const tile = libraryTile(page, 'night_ferry');
+  await tile.click();
+  await readToChapter(page, chapterTitle(1));
+  await leaveReader(page);
+  // Chapter index 2 of 5 (the title line is a chapter of its own): (2 + 1) / 5.
+  await expect(tile.getByTestId('library-badge')).toHaveText('60%');
+  await expect(page.getByTestId('library-history')).toContainText(`Last read: ${chapterTitle(1)}`);
+  await expect(page.getByTestId('library-item').first()).toContainText('night_ferry');
+  const bookKey = await page.evaluate(async () => {
+    const rows = await (window as TestHooksWindow).__app!.BookHelper.getAllBooks({ event: false });
+    return rows.find((row) => row.importPath === 'night_ferry.txt')!.bookKey!;
+  });
+
+  // Shared: a category first, then the upload and the publish.
+  await page.getByRole('button', { name: 'Share' }).click();
+  const sharePage = page.getByTestId('library-share-page');
+  const shareTile = sharePage.locator(`[data-book-key="${bookKey}"]`);
+  await shareTile.getByRole('button', { name: 'night_ferry' }).click();
+  const bottom = page.getByTestId('library-bottom');
+  await bottom.click();
+  await page.getByTestId('cate-selector').click();
+  await page.getByTestId('cate-row').filter({ hasText: 'Fantasy' }).click();
+  await page.getByTestId('cate-confirm').click();
+  await expect(page.getByTestId('category-select-page')).toBeHidden();
+  await expect(bottom).toHaveText('Share (1)');
+  await bottom.click();
+  await page.getByTestId('share-tab-cancel').click();
+  await expect(shareTile).toBeVisible({ timeout: 15_000 });
+  const [share] = await backend.requests('/api/booklist/books/share');
+  expect(share.body).toMatchObject({
+    sharing: true,
+    bookListId: 0,
+    books: [{ bookId: 0, bookKey, bookName: 'night_ferry', cateId: 10002, mediaType: 2, chapterNum: 5 }],
+  });
+  const shared = await page.evaluate((key) => (window as TestHooksWindow).__app!.BookHelper.getBook(key), bookKey);
+  expect(shared).toMatchObject({ sharing: true, bookUid: 10001, bookType: 1, cateId: 10002 });
+  const bookId = shared!.bookId!;
+
+  // The shelf still shows it read, with no transfer left on it.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(tile.getByTestId('library-transfer')).toHaveCount(0);
+  await expect(tile.getByTestId('library-badge')).toHaveText('60%');
+  await expect(page.getByTestId('library-history')).toContainText('night_ferry');
+
+  // Withdrawn: the page opened again finds it shared, and moves it once the server agrees.
+  await page.getByRole('button', { name: 'Share' }).click();
+  await page.getByTestId('share-tab-cancel').click();
+  await shareTile.getByRole('button', { name: 'night_ferry' }).click();
+  await expect(bottom).toHaveText('UnShare (1)');
+  await bottom.click();
+  await expect(shareTile).toBeHidden();
+  await page.getByTestId('share-tab-share').click();
+  await expect(shareTile).toBeVisible();
+  expect((await backend.requests('/api/booklist/books/share/disable')).map((r) => r.body)).toEqual([
+    { bookListId: 5001, bookIds: [bookId] },
+  ]);
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  // Deleted: off the shelf, off the server list, no longer the last-read book.
+  await page.getByRole('button', { name: 'Edit' }).click();
+  await tile.click();
+  await expect(bottom).toHaveText('Delete (1)');
+  await bottom.click();
+  await expect(tile).toHaveCount(0);
+  await expect(page.getByTestId('library-history')).toHaveCount(0);
+  await expect
+    .poll(async () => (await backend.requests('/api/booklist/books/delete')).map((r) => r.body))
+    .toEqual([{ bookListId: 5001, bookIds: [bookId] }]);
+  await page.getByRole('button', { name: 'Share' }).click();
+  await expect(sharePage.getByTestId('share-item').first()).toBeVisible();
+  await expect(shareTile).toHaveCount(0);
+  await page.getByTestId('share-tab-cancel').click();
+  await expect(sharePage.getByTestId('share-item').first()).toBeVisible();
+  await expect(shareTile).toHaveCount(0);
 });
