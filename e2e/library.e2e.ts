@@ -313,12 +313,14 @@ test('a file book taken from a discover list downloads onto the shelf, where its
   await expect(tile.getByTestId('library-transfer')).toHaveCount(0);
   // The shelf's own tile opens the downloaded file: no second download, no second banner.
   await tile.click();
-  await expect(page.getByTestId('reader-first-page')).toBeAttached({ timeout: 15_000 });
+  await readToChapter(page, chapterTitle(2));
   await expect(banner).toHaveCount(0);
   const downloads = (await backend.requests()).filter((r) => r.path.startsWith('/files/books/'));
   expect(downloads.map((r) => r.path)).toEqual(['/files/books/harbour_letters_epub.epub']);
   await leaveReader(page);
-  await expect(page.getByTestId('library-history')).toContainText('Harbour Letters');
+  await expect(page.getByTestId('library-history')).toContainText(`Last read: ${chapterTitle(2)}`);
+  // Chapter index 2 of the book's 24, counted once the reader has seen the file: (2 + 1) / 24.
+  await expect(tile.getByTestId('library-badge')).toHaveText('12%');
 });
 
 test('an imported book read, shared from the shelf, withdrawn and deleted: every screen and the server agree at each step', async ({

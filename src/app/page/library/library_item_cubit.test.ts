@@ -51,6 +51,16 @@ describe('the reading badge', () => {
     expect([cubit.book?.chapterNum, cubit.lookProgress]).toEqual([4, 75]);
   });
 
+  it('counts a book opened for the first time after its tile was drawn, once the reader closes', async () => {
+    await bound(0, null);
+    vi.mocked(BookHelper.getBookData).mockResolvedValue(
+      new BookData({ chapterIndex: 2, chapterList: ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h'] }),
+    );
+    EventBusHelper.fire(new BookPopEvent(dbBook({ bookKey: 'k' })));
+    await until(() => cubit.state.chapterIndex === 2);
+    expect([cubit.book?.chapterNum, cubit.lookProgress]).toEqual([8, 37]);
+  });
+
   it('draws a book whose saved state does not read as never opened', async () => {
     vi.spyOn(BookHelper, 'getBookData').mockRejectedValue(new TypeError('"chapterIndex" must be a whole number'));
     const emitted = cubit.stateVersion;

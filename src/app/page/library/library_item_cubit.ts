@@ -68,7 +68,8 @@ export class LibraryItemCubit extends Cubit<LibraryItemState> {
     const data = await readBookData(book);
     // A tile rebound to another book meanwhile keeps that book's data.
     if (this.isClosed || book !== this.book) return;
-    if (book?.chapterNum === 0) book.chapterNum = data?.chapterList?.length ?? null;
+    // Only a known chapter list counts them: a book not opened yet would be left uncounted after its first read.
+    if (book?.chapterNum === 0 && data?.chapterList != null) book.chapterNum = data.chapterList.length;
     this.emit(this.state.copyWith({ chapterIndex: data?.chapterIndex ?? 0 }));
   }
 }
