@@ -119,6 +119,18 @@ describe('book and cover uploads', () => {
     expect(third.url).toBeDefined();
   });
 
+  it('asks for new credentials, and gives them to the bridge, once another user has signed in', async () => {
+    const helper = new BVAliOssHelper();
+    const init = vi.spyOn(helper.alyOss, 'init');
+    await kit.memory.fs.writeBytes('/Book/a.epub', 'one');
+    await kit.memory.fs.writeBytes('/Book/b.epub', 'two');
+    await uploadBook(helper, '/Book/a.epub', 'a');
+    kit.signIn(10003);
+    const second = await uploadBook(helper, '/Book/b.epub', 'b');
+    expect([kit.stsRequests(), init.mock.calls.length]).toEqual([2, 2]);
+    expect(second.url).toBe(`${kit.running.url}/oss/books/test/b/10003/b.epub`);
+  });
+
   it('reports "Oss对象 为空" when no credentials come (signed out)', async () => {
     await kit.reset(null);
     await kit.memory.fs.writeBytes('/Book/a.epub', 'x');

@@ -47,6 +47,11 @@ export class OssTestKit {
     this.useRealBridge();
     const client = new RequestClient(`${this.running.url}/api`, `${this.running.url}/account`);
     KorvatServes.publish(new BVJsonConvert(), client, this.user as UserManager);
+    this.signIn(uid);
+  }
+
+  /** Signs in as the user with that id (out for null), the back end and the request header included. */
+  signIn(uid: number | null): void {
     const token =
       uid == null ? '' : this.running.backend.state.openSession(uid, 'device-1', Math.floor(Date.now() / 1000)).token;
     this.user.isLogin = uid != null;

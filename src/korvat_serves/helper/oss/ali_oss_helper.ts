@@ -1,7 +1,7 @@
 import type { StreamSubscription } from '@/shared/event/event_bus_helper';
 import { hiveHelper } from '@/korvat_serves/helper/hive/hive_helper';
 import { HiveKeys } from '@/korvat_serves/helper/hive/hive_keys';
-import { requestHelper } from '@/korvat_serves/korvat_serves';
+import { requestHelper, userManager } from '@/korvat_serves/korvat_serves';
 import { Logger } from '@/shared/logs/logger';
 import { JsonTypes } from '@/shared/json/json_type';
 import { TextUtils } from '@/shared/utils/text_utils';
@@ -32,6 +32,8 @@ function uploadCache(): Record<string, string> {
 export class AliOssHelper {
   private initialised = false;
   private ossToken: OssToken | null = null;
+  /** The user the held credentials were issued to: after a change of user they are not used. */
+  private tokenUserId = 0;
   /** The subscriptions of each running upload, by request id: overlapping uploads keep their own. */
   private readonly listens = new Map<string, StreamSubscription[]>();
 
@@ -98,7 +100,8 @@ export class AliOssHelper {
   private async getOssToken(): Promise<OssToken | null> {
     const held = this.ossToken;
     const now = TimeUtils.nowMillis();
-    if (held !== null && (held.expiredTime ?? now) - now > 0) return held;
+    const userId = userManager.userId;
+    if (held !== null && this.tokenUserId === userId && (held.expiredTime ?? now) - now > 0) return held;
     this.initialised = false;
     // Through the envelope: a refusal such as a lapsed sign-in is handled as for every request.
     const token = OssToken.fromData(
@@ -107,6 +110,7 @@ export class AliOssHelper {
     if (token === null) return null;
     token.expiredTime = TimeUtils.nowMillis() + (token.timeout ?? 0) * 1000;
     this.ossToken = token;
+    this.tokenUserId = userId;
     return token;
   }
 
