@@ -225,6 +225,25 @@ describe('edit mode', () => {
     expect(shown()).toEqual(['synced', 'kept']);
   });
 
+  it('keeps the selection, marks included, when the shelf is read again meanwhile', async () => {
+    await shelfBook('one', {}, 2);
+    await shelfBook('two', {}, 1);
+    vi.spyOn(LibraryApi, 'queryBookList').mockResolvedValue();
+    await cubit.init();
+    cubit.operateBook(LibraryOperate.edit);
+    cubit.tapBook(cubit.state.books[1]);
+    for (const reread of [
+      () => EventBusHelper.fire(new AddLibraryEvent()),
+      async () => EventBusHelper.fire(new ShareBooksEvent(await BookHelper.getAllBooks({ event: false }))),
+    ]) {
+      const before = cubit.state.books;
+      await reread();
+      await until(() => cubit.state.books !== before);
+      expect(cubit.state.books.map((book) => cubit.isOperateBook(book))).toEqual([false, true]);
+      expect(cubit.selection).toHaveLength(1);
+    }
+  });
+
   it('asks the server nothing when only local books go, and keeps the last-read key of a book not deleted', async () => {
     await shelfBook('read', { bookId: 201 }, 2);
     await shelfBook('local', {}, 1);

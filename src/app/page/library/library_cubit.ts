@@ -79,7 +79,7 @@ export class LibraryCubit extends Cubit<LibraryState> {
   async init(): Promise<void> {
     this.addSubscription(EventBusHelper.on(AddLibraryEvent, () => void this.loadBooks()));
     this.addSubscription(
-      EventBusHelper.on(ShareBooksEvent, (event) => this.emit(this.state.copyWith({ books: ownShelf(event.books) }))),
+      EventBusHelper.on(ShareBooksEvent, (event) => this.emit(this.withBooks(ownShelf(event.books)))),
     );
     this.addSubscription(
       EventBusHelper.on(LoginChangeEvent, (event) => {
@@ -101,7 +101,18 @@ export class LibraryCubit extends Cubit<LibraryState> {
   async loadBooks(): Promise<void> {
     if (!this.loaded) await this.showNewestBooks();
     const books = await BookHelper.getAllBooks({ event: false });
-    this.emit(this.state.copyWith({ books: ownShelf(books), loaded: true }));
+    this.emit(this.withBooks(ownShelf(books)).copyWith({ loaded: true }));
+  }
+
+  /**
+   * The shelf with rows read again: a book selected in edit mode stays selected as its new row,
+   * or the tiles would lose their marks while the bar still counts them.
+   */
+  private withBooks(books: DbBook[]): LibraryState {
+    if (this.selection.length === 0) return this.state.copyWith({ books });
+    const byKey = new Map(books.map((book) => [book.bookKey, book]));
+    const selection = this.selection.flatMap((book) => byKey.get(book.bookKey) ?? []);
+    return this.state.copyWith({ books, selection });
   }
 
   /**
