@@ -381,6 +381,12 @@ test('an imported book read, shared from the shelf, withdrawn and deleted: every
   await expect(tile.getByTestId('library-transfer')).toHaveCount(0);
   await expect(tile.getByTestId('library-badge')).toHaveText('60%');
   await expect(page.getByTestId('library-history')).toContainText('night_ferry');
+  // Read again from the last-read bar, the book stays shared.
+  await page.getByTestId('library-history-join').click();
+  await expect(page.getByTestId('book-title-line')).toHaveText(chapterTitle(1), { timeout: 15_000 });
+  await leaveReader(page);
+  const reread = await page.evaluate((key) => (window as TestHooksWindow).__app!.BookHelper.getBook(key), bookKey);
+  expect(reread).toMatchObject({ sharing: true, bookId, cateId: 10002 });
 
   // Withdrawn: the page opened again finds it shared, and moves it once the server agrees.
   await page.getByRole('button', { name: 'Share' }).click();

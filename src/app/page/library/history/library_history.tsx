@@ -4,7 +4,7 @@ import { BVBookCover } from '@/base/widget/bv_book_cover';
 import { htr } from '@/korvat_serves/localization/korvat_localization';
 import { useCubitState } from '@/korvat_serves/state/cubit';
 import { TapWidget } from '@/korvat_serves/widget/tap_widget';
-import { BookHelper, shownToSignedInUser } from '@/app/page/book/book_helper';
+import { shownToSignedInUser } from '@/app/page/book/book_helper';
 import { ShelfIcons } from '../library_pictures';
 import { LibraryHistoryCubit } from './library_history_cubit';
 import styles from './library_history.module.css';
@@ -35,7 +35,7 @@ export function LibraryHistory({ hidden }: { hidden: boolean }) {
         className={styles.join}
         label="Continue reading"
         testId="library-history-join"
-        onTap={() => void BookHelper.pushReader(book)}
+        onTap={() => void cubit.openBook()}
       >
         <AssetImage path={ShelfIcons.join} width={36} height={36} />
       </TapWidget>

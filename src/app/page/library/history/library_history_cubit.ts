@@ -69,6 +69,16 @@ export class LibraryHistoryCubit extends Cubit<LibraryHistoryState> {
     await this.loadData();
   }
 
+  /**
+   * Opens the last-read book as the shelf stores it now: the bar's copy was taken when the book was
+   * last read, and opening it would write back what a share or a withdraw has changed since.
+   */
+  async openBook(): Promise<void> {
+    const book = this.book;
+    if (book == null) return;
+    await BookHelper.pushReader((await BookHelper.getBook(book.bookKey)) ?? book);
+  }
+
   /** The title of the chapter the reader is at, from its saved state or the cached catalogue. */
   chapterName(): string {
     return this.state.chapterName();
