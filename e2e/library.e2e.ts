@@ -321,6 +321,8 @@ test('a file book taken from a discover list downloads onto the shelf, where its
   await expect(page.getByTestId('library-history')).toContainText(`Last read: ${chapterTitle(2)}`);
   // Chapter index 2 of the book's 24, counted once the reader has seen the file: (2 + 1) / 24.
   await expect(tile.getByTestId('library-badge')).toHaveText('12%');
+  await coversLoaded(page);
+  await page.screenshot({ path: 'test-results/library-downloaded-read.png' });
 });
 
 test('an imported book read, shared from the shelf, withdrawn and deleted: every screen and the server agree at each step', async ({
