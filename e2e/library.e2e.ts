@@ -287,7 +287,7 @@ test('signed out, the last-read bar leaves with the shelf the book of the signed
   await expect(bar).toContainText('The Copper Bell');
 });
 
-test('a file book taken from a discover list downloads onto the shelf, where its tile opens it, and comes back to the shelf read', async ({
+test('a file book taken from a discover list downloads onto the shelf, where its tile opens it, comes back read, and is one book with the listed copy of the user after a sign-in', async ({
   page,
   backend,
 }) => {
@@ -323,6 +323,18 @@ test('a file book taken from a discover list downloads onto the shelf, where its
   await expect(tile.getByTestId('library-badge')).toHaveText('12%');
   await coversLoaded(page);
   await page.screenshot({ path: 'test-results/library-downloaded-read.png' });
+
+  // Signed in, the user's server list holds the same book: the sync takes it into the same row.
+  await page.clock.fastForward(1000);
+  await signInByEmail(page, 'reader@example.com', 'reader123');
+  await expect(libraryTile(page, 'The Copper Bell')).toBeVisible();
+  await expect(tile).toHaveCount(1);
+  await expect(tile.getByTestId('library-badge')).toHaveText('12%');
+  await page.getByRole('button', { name: 'Share' }).click();
+  await page.getByTestId('share-tab-cancel').click();
+  // It is the list's shared Harbour Letters, with its category.
+  const shared = page.getByTestId('library-share-page').locator('[data-book-key="harbour_letters_epub"]');
+  await expect(shared.getByTestId('share-cate-tag')).toHaveText('Romance');
 });
 
 test('an imported book read, shared from the shelf, withdrawn and deleted: every screen and the server agree at each step', async ({
