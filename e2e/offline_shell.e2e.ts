@@ -32,6 +32,26 @@ async function readerOpen(page: Page): Promise<void> {
   await expect(page.locator('.bv-page[data-route="BookRoute"]')).toHaveAttribute('data-entering', 'false');
 }
 
+/**
+ * Takes the network away and starts the application anew at `path`, from the shell. Chromium's
+ * offline mode tells a page loaded under it that it is online, so the page is told again once
+ * it is up: it then hears the network leave, and later come back, as on a device.
+ */
+async function startOffline(page: Page, context: BrowserContext, path?: string) {
+  await context.setOffline(true);
+  if (path !== undefined) await page.evaluate((address) => history.replaceState(null, '', address), path);
+  const start = await page.reload();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: true,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
+  await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(false);
+  return start;
+}
+
 /** Jumps to a chapter from the reader's chapter list and, when asked, turns one page into it. */
 async function readTo(page: Page, chapter: string, { turnPage }: { turnPage: boolean }): Promise<void> {
   await showBars(page);
@@ -170,10 +190,9 @@ test('offline, the discover tab tells of the connection error and fills itself o
   // Nothing of the discover tab kept on the device.
   await page.evaluate(() => (window as TestHooksWindow).__app!.hiveHelper.delete('home_info_key'));
 
-  await context.setOffline(true);
+  await startOffline(page, context);
   // The connection error is a toast of the start, gone a moment later: looked for before the
   // application is ready.
-  await page.reload();
   await expect(page.getByText('Connection error: Failed to fetch')).toBeVisible();
   await expect(page.getByTestId('discover-user-lists')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/offline-discover.png' });
@@ -275,4 +294,30 @@ test("a new build's worker waits while a page of the old build is open, then tak
     await running.close();
     builds?.cleanUp();
   }
+});
+
+test('offline, a start by a type-2 link still asks and keeps its channel; its report fails aloud, and the configuration comes once the network returns', async ({
+  page,
+  context,
+  backend,
+}) => {
+  await openApp(page);
+  await shellInstalled(page);
+  await backend.reset();
+
+  const start = await startOffline(page, context, '/?type=2&bookId=101&bookName=The%20Lantern%20Keeper&channel=autumn');
+  expect(start?.fromServiceWorker()).toBe(true);
+  await expect(page.getByText('Connection error: Failed to fetch').first()).toBeVisible();
+  const dialog = page.getByTestId('bv-dialog');
+  await expect(dialog).toContainText('Open “The Lantern Keeper” and start reading?');
+  expect(await page.evaluate(() => localStorage.getItem('prefs.router_channel'))).toBe('autumn');
+  await dialog.getByTestId('dialog-cancel').click();
+  await expect(dialog).toHaveCount(0);
+  expect(await backend.requests()).toEqual([]);
+
+  await context.setOffline(false);
+  await expect.poll(async () => (await backend.requests('/api/config/base')).length).toBe(1);
+  await expect(page.getByTestId('discover-user-lists').getByTestId('book-list-widget')).toHaveCount(5);
+  // The report of the link is not sent again.
+  expect(await backend.requests('/api/user/data/report')).toEqual([]);
 });
