@@ -9,6 +9,7 @@ import { servedChapterName } from '../server/seed/chapter_text';
 import type { TestHooksWindow } from '../src/test_hooks';
 import { expect, test, type BackendControl } from './backend';
 import { animationsSettled, appReady, openApp, pageSettled, pullList } from './app';
+import { showLibrary } from './library_page';
 import { LANTERN_KEEPER } from './reader_page';
 
 const paths = async (backend: BackendControl, suffix: string): Promise<string[]> =>
@@ -125,6 +126,19 @@ test('a start by a type-2 link reports its channel before asking, keeps it for t
   expect(requests.map((r) => r.path)).toContain('/dev/api/book/catalog');
   expect(requests.filter((r) => r.path.startsWith('/api/'))).toEqual([]);
   expect(new Set(requests.filter((r) => r.path.startsWith('/dev/')).map(channelOf))).toEqual(new Set(['spring']));
+
+  // Back on the frame: the linked book is the last-read one, off the shelf, and its bar opens it again.
+  await pageSettled(page);
+  await page.goBack();
+  await expect(page.getByTestId('book-page')).toBeHidden();
+  await showLibrary(page);
+  await expect(page.getByTestId('library-empty')).toBeVisible();
+  const bar = page.getByTestId('library-history');
+  await expect(bar).toContainText(`Last read: ${servedChapterName(0)}`);
+  await expect(page.getByTestId('app-tab-bar')).toHaveCSS('box-shadow', 'none');
+  await page.screenshot({ path: 'test-results/start-network/linked-last-read.png' });
+  await bar.getByTestId('library-history-join').click();
+  await expect(page.getByTestId('book-title-line')).toHaveText(servedChapterName(0), { timeout: 15_000 });
 });
 
 test('from the me tab: settings, about, then the terms and the privacy pages of the product site, and back', async ({
