@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { makeTxt } from '../fixtures/book_files';
 import { chapterIdOf, servedChapterName } from '../server/seed/chapter_text';
 import { expect, test } from './backend';
 import { animationsSettled, appReady, openApp, pageSettled } from './app';
@@ -175,4 +176,50 @@ test('a link to a book on the shelf opens it where it was read and leaves it on 
   await page.getByTestId('app-tab-1').click();
   await expect(badge).toHaveText('2%');
   await page.screenshot({ path: 'test-results/link-keeps-shelf.png' });
+});
+
+test('a book file handed to the running app is imported and opened; the same file again opens the same row', async ({
+  page,
+}) => {
+  // The browser's launch queue, as an installed app opened on a book file has it.
+  await page.addInitScript(() => {
+    Object.defineProperty(window, 'launchQueue', {
+      value: { setConsumer: (consumer: unknown) => Object.assign(window, { launchConsumer: consumer }) },
+    });
+  });
+  await openApp(page);
+  const text = new TextDecoder().decode(makeTxt({ title: 'Harbour Lights', chapters: 3, chapterChars: 3000 }));
+  const handOver = () =>
+    page.evaluate((content) => {
+      const consume = (window as unknown as { launchConsumer: (params: unknown) => void }).launchConsumer;
+      const file = new File([content], 'harbour_lights.txt', { type: 'text/plain' });
+      consume({ files: [{ getFile: async () => file }] });
+    }, text);
+  const shelf = () =>
+    page.evaluate(async () => {
+      const app = (window as TestHooksWindow).__app!;
+      return (await new app.DBBookHelper(app.dbHelper).getAllBooks()).map((book) => book.bookName);
+    });
+
+  await handOver();
+  await expect(title(page)).toHaveText('Harbour Lights', { timeout: 15_000 });
+  await pageSettled(page);
+  await page.goBack();
+  await expect(page.getByTestId('book-page')).toBeHidden();
+  expect(await shelf()).toEqual(['harbour_lights']);
+
+  await handOver();
+  await expect(title(page)).toHaveText('Harbour Lights', { timeout: 15_000 });
+  expect(await shelf()).toEqual(['harbour_lights']);
+
+  // A later start opened on the file again keeps no copy an earlier run handed over.
+  await openApp(page);
+  await handOver();
+  await expect(title(page)).toHaveText('Harbour Lights', { timeout: 15_000 });
+  expect(await shelf()).toEqual(['harbour_lights']);
+  const handedCopies = await page.evaluate(async () => {
+    const fs = (window as TestHooksWindow).__app!.platform().fs;
+    return (await fs.list('/Download/launched')).map((entry) => entry.name);
+  });
+  expect(handedCopies).toEqual(['1']);
 });

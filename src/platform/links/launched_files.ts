@@ -10,6 +10,8 @@ const SCHEME = 'file:///launched/';
 export class LaunchedFiles {
   private readonly files = new Map<string, Blob & { name: string }>();
   private next = 0;
+  /** The copies earlier runs made, each of no use once its import was over, go before this run's first. */
+  private earlierRunsCleared: Promise<void> | null = null;
 
   /** Names a handed-over file by a "file" URI of its own. */
   add(file: Blob & { name: string }): string {
@@ -24,6 +26,10 @@ export class LaunchedFiles {
     if (file == null) return null;
     const id = uri.slice(SCHEME.length).split('/')[0];
     const path = `${LAUNCHED_FOLDER}/${id}/${safeBaseName(file.name) ?? 'document'}`;
+    this.earlierRunsCleared ??= platform()
+      .fs.delete(LAUNCHED_FOLDER)
+      .catch(() => undefined);
+    await this.earlierRunsCleared;
     await platform().fs.writeBytes(path, file);
     return path;
   }
