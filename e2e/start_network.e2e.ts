@@ -175,3 +175,44 @@ test('from the me tab: settings, about, then the terms and the privacy pages of 
   await expect(page.getByTestId('me-page')).toBeVisible();
   await expect(page.getByTestId('app-tab-bar')).toBeVisible();
 });
+
+test('the network back: the configuration that comes selects the first category again and reloads the discover tab under the open reader', async ({
+  page,
+  context,
+  backend,
+}) => {
+  // The category block shows only while the review switch is off.
+  await page.route('**/api/config/base', async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { data: { drv: boolean } };
+    body.data.drv = false;
+    await route.fulfill({ response, json: body });
+  });
+  await openApp(page);
+  // The start's load and the one the configuration's arrival made.
+  await expect.poll(async () => (await backend.requests('/api/home/info')).length).toBe(2);
+  const chips = page.getByTestId('category-block').getByTestId('category-chip');
+  await chips.nth(3).click();
+  await expect(chips.nth(3)).toHaveAttribute('data-selected', 'true');
+  const chipAsks = async () => (await backend.requests('/api/book/category/books')).map((r) => r.query.cateId);
+  await expect.poll(async () => (await chipAsks()).at(-1)).toBe('10003');
+  const chipsAsked = (await chipAsks()).length;
+
+  // The reader over the tab, while the network goes and comes back.
+  await page.getByTestId('discover-page').getByTestId('discover-item').first().click();
+  await expect(page.getByTestId('reader-first-page')).toBeAttached({ timeout: 15_000 });
+  await context.setOffline(true);
+  await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(false);
+  await context.setOffline(false);
+  await expect.poll(async () => (await backend.requests('/api/config/base')).length).toBe(2);
+  await expect.poll(async () => (await backend.requests('/api/home/info')).length).toBe(3);
+  await expect.poll(async () => (await chipAsks()).slice(chipsAsked)).toEqual(['10000']);
+  await expect(page.getByTestId('reader-first-page')).toBeAttached();
+
+  await pageSettled(page);
+  await page.goBack();
+  await expect(page.getByTestId('book-page')).toBeHidden();
+  await expect(chips.first()).toHaveAttribute('data-selected', 'true');
+  await expect(chips.nth(3)).toHaveAttribute('data-selected', 'false');
+  await expect(userLists(page)).toHaveCount(5);
+});
