@@ -5,12 +5,12 @@
 import type { Page } from '@playwright/test';
 import { decodeMmToken } from '../server/mm_token';
 import type { RecordedRequest } from '../server/test_control';
-import { servedChapterName } from '../server/seed/chapter_text';
+import { chapterIdOf, servedChapterName, servedChapterText } from '../server/seed/chapter_text';
 import type { TestHooksWindow } from '../src/test_hooks';
 import { expect, test, type BackendControl } from './backend';
 import { animationsSettled, appReady, openApp, pageSettled, pullList } from './app';
 import { showLibrary } from './library_page';
-import { LANTERN_KEEPER } from './reader_page';
+import { LANTERN_KEEPER, openServedBook, showBars } from './reader_page';
 
 const paths = async (backend: BackendControl, suffix: string): Promise<string[]> =>
   (await backend.requests()).map((r) => r.path).filter((path) => path.endsWith(suffix));
@@ -215,4 +215,32 @@ test('the network back: the configuration that comes selects the first category 
   await expect(chips.first()).toHaveAttribute('data-selected', 'true');
   await expect(chips.nth(3)).toHaveAttribute('data-selected', 'false');
   await expect(userLists(page)).toHaveCount(5);
+});
+
+test('the network lost under the reader: a chapter jumped to is asked again as soon as the network is back', async ({
+  page,
+  context,
+  backend,
+}) => {
+  // Held clocks: the reader's own later tries never come, only the network's return asks again.
+  await page.clock.install();
+  await openApp(page);
+  await openServedBook(page);
+  const chapterAsks = async () => (await backend.requests('/api/book/chapter')).map((r) => Number(r.query.chapterId));
+  await context.setOffline(true);
+  await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(false);
+  await showBars(page);
+  await page.getByTestId('book-catalog-button').click();
+  await page.locator('[data-testid="drawer-row"][data-row="7"] button').first().click();
+  await expect(page.getByTestId('book-title-line')).toHaveText(servedChapterName(7));
+  const spinner = page.getByTestId('reader-view').locator('.rv-spinner');
+  await expect(spinner).toBeVisible();
+  await page.screenshot({ path: 'test-results/start-network/reader-offline.png' });
+
+  await context.setOffline(false);
+  const opening = servedChapterText(LANTERN_KEEPER, 7).split('\n\n')[0].slice(0, 60);
+  await expect(page.getByTestId('reader-view')).toContainText(opening);
+  await expect(spinner).toHaveCount(0);
+  expect(await chapterAsks()).toContain(chapterIdOf(LANTERN_KEEPER, 7));
+  await page.screenshot({ path: 'test-results/start-network/reader-back-online.png' });
 });
