@@ -3,7 +3,7 @@ import { chapterParagraphs, chapterTitle } from '../fixtures/book_files';
 import { chapterIdOf } from '../server/seed/chapter_text';
 import { expect, test, type BackendControl } from './backend';
 import { listAtEnd, openApp, pageSettled } from './app';
-import { LANTERN_KEEPER as BOOK_ID, leaveReader, openServedBook, showBars } from './reader_page';
+import { LANTERN_KEEPER as BOOK_ID, leaveReader, openDrawer, openServedBook, showBars } from './reader_page';
 import type { TestHooksWindow } from '../src/test_hooks';
 import {
   openSignedIn,
@@ -20,12 +20,6 @@ import { backFrom, buyOnWallet, openMeTab } from './wallet_page';
 /** The Lantern Keeper's chapters from index 20 on cost 10 golds, every third one 15. */
 const FIRST_LOCKED = 20;
 const priceOf = (index: number) => (index < FIRST_LOCKED ? 0 : index % 3 === 2 ? 15 : 10);
-
-async function openDrawer(page: Page): Promise<void> {
-  await showBars(page);
-  await page.getByTestId('book-catalog-button').click();
-  await expect(page.getByTestId('chapter-drawer')).toBeVisible();
-}
 
 /** Scrolls the drawer's list until the row of chapter `index` is drawn. */
 async function drawerRow(page: Page, index: number) {

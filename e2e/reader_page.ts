@@ -56,6 +56,25 @@ export async function showBars(page: Page): Promise<void> {
   await expect(bottomBar).toHaveAttribute('aria-hidden', 'false');
 }
 
+/**
+ * Opens the chapter drawer and waits until its list stands still: the drawer brings the current
+ * chapter into view as it opens, which would undo a scroll made meanwhile.
+ */
+export async function openDrawer(page: Page): Promise<void> {
+  await showBars(page);
+  await page.getByTestId('book-catalog-button').click();
+  await expect(page.locator('[data-testid="drawer-row"][data-current="true"]')).toBeInViewport();
+  const still = () =>
+    page.getByTestId('chapter-drawer-list').evaluate(
+      (element) =>
+        new Promise<boolean>((done) => {
+          const top = element.scrollTop;
+          requestAnimationFrame(() => requestAnimationFrame(() => done(element.scrollTop === top)));
+        }),
+    );
+  await expect.poll(still).toBe(true);
+}
+
 /** Leaves the reader by its Back button. */
 export async function leaveReader(page: Page): Promise<void> {
   await showBars(page);

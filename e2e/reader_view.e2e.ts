@@ -3,7 +3,7 @@ import { chapterTitle, makeEpub, makePdf, makeTxt, txtText, type TxtOptions } fr
 import { expect, test } from './backend';
 import type { TestHooksWindow } from '../src/test_hooks';
 import { animationsSettled, openApp } from './app';
-import { openLocalBook, pushLocalBook, showBars } from './reader_page';
+import { openDrawer, openLocalBook, pushLocalBook } from './reader_page';
 
 type AppWindow = TestHooksWindow & { __epubScriptRan?: unknown };
 
@@ -288,21 +288,8 @@ for (const [kind, name, bytes, row, chapter] of [
     await openApp(page);
     await openLocalBook(page, name, bytes());
     const jump = async (to: number, shown: string) => {
-      await showBars(page);
-      await page.getByTestId('book-catalog-button').click();
-      const list = page.getByTestId('chapter-drawer-list');
-      // The drawer brings the current chapter into view as it opens: scroll once it stands still.
-      await expect(page.locator('[data-testid="drawer-row"][data-current="true"]')).toBeInViewport();
-      const still = () =>
-        list.evaluate(
-          (element) =>
-            new Promise<boolean>((done) => {
-              const top = element.scrollTop;
-              requestAnimationFrame(() => requestAnimationFrame(() => done(element.scrollTop === top)));
-            }),
-        );
-      await expect.poll(still).toBe(true);
-      await list.evaluate((element, index) => {
+      await openDrawer(page);
+      await page.getByTestId('chapter-drawer-list').evaluate((element, index) => {
         const rowHeight = element.querySelector('[data-testid="drawer-row"]')!.getBoundingClientRect().height;
         element.scrollTop = (index - 2) * rowHeight;
       }, to);
