@@ -57,6 +57,13 @@ async function saveReading(page: Page, bookKey: string, chapterIndex: number, ch
   );
 }
 
+/** The reader account's followed-lists tab, on a clock the test moves past tap intervals. */
+async function openFollowingTab(page: Page): Promise<void> {
+  await page.clock.install();
+  await openSignedIn(page, READER, signInThroughManager);
+  await tab(page, FOLLOWING_TAB).click();
+}
+
 test('signed out the tab is empty and asks nothing; signing in fills it, signing out empties it', async ({
   page,
   backend,
@@ -119,9 +126,7 @@ test('the empty tab can be pulled to try again', async ({ page, backend }) => {
 });
 
 test('unfollowing from a card asks first, then takes the card away for good', async ({ page, backend }) => {
-  await page.clock.install();
-  await openSignedIn(page, READER, signInThroughManager);
-  await tab(page, FOLLOWING_TAB).click();
+  await openFollowingTab(page);
   await card(page, 301).getByTestId('attention-item-follow').click();
   await page.getByTestId('dialog-cancel').click();
   await expect(cards(page)).toHaveCount(4);
@@ -144,9 +149,7 @@ test('a card with news opens its details; unfollowing there turns the button and
   page,
   backend,
 }) => {
-  await page.clock.install();
-  await openSignedIn(page, READER, signInThroughManager);
-  await tab(page, FOLLOWING_TAB).click();
+  await openFollowingTab(page);
   const withNews = card(page, 303);
   await expect(withNews.getByTestId('attention-item-count')).toHaveCSS('color', 'rgb(255, 112, 69)');
   const followers = Number(await withNews.getByTestId('attention-item-follow').textContent());
@@ -353,9 +356,7 @@ test('an unfollow the server refuses or never answers keeps the card and the cou
   page,
   backend,
 }) => {
-  await page.clock.install();
-  await openSignedIn(page, READER, signInThroughManager);
-  await tab(page, FOLLOWING_TAB).click();
+  await openFollowingTab(page);
   await expect(cards(page)).toHaveCount(4);
   const unfollow = '**/user/follow/unfollow';
   const refusals: { name: string; arrange: () => Promise<unknown>; toast: string | RegExp }[] = [

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { makeEpub, makePdf, makeTxt } from '../fixtures/book_files';
 import { expect, test } from './backend';
 import { animationsSettled, openApp } from './app';
+import { HARBOUR_ZIP, pushZipBook } from './reader_page';
 import type { TestHooksWindow } from '../src/test_hooks';
 
 interface BookRow {
@@ -132,27 +133,13 @@ test('a book downloaded from the server as a ZIP shows its progress, offers itse
   backend,
 }) => {
   await openApp(page);
-  const row = await page.evaluate(async () => {
+  await page.evaluate(() => {
     const app = window as AppWindow;
-    const { BookHelper, BookInfo, EventBusHelper, events } = app.__app!;
+    const { EventBusHelper, events } = app.__app!;
     app.__progress = [];
     EventBusHelper.on(events.BookProgressEvent, (event) => app.__progress!.push(event.progress));
-    const info = new BookInfo();
-    Object.assign(info, {
-      bookKey: 'harbour_letters_epub_zip',
-      bookId: 202,
-      bookName: 'Harbour Letters (ZIP)',
-      resourceUrl: `${location.origin}/files/books/harbour_letters_epub_zip.zip`,
-      novelType: 3,
-      download: true,
-      processResult: 1,
-      mediaType: 1,
-    });
-    const recorded = await BookHelper.insertBookInfo(info);
-    await BookHelper.pushReader(recorded);
-    return recorded;
   });
-  expect(row?.bookKey).toBe('harbour_letters_epub_zip');
+  await pushZipBook(page);
   await expect(page.getByText('Books are downloading')).toBeVisible();
 
   const banner = page.getByTestId('book-download-banner');
@@ -195,28 +182,13 @@ test('a ZIP answered with a page of the server in its place is fetched again on 
   backend,
 }) => {
   await openApp(page);
-  const zip = '/files/books/harbour_letters_epub_zip.zip';
+  const zip = HARBOUR_ZIP.path;
   await backend.fault(zip, { body: 'non-json', times: 1 });
-  const openBook = () =>
-    page.evaluate(async (path) => {
-      const { BookHelper, BookInfo } = (window as AppWindow).__app!;
-      const info = Object.assign(new BookInfo(), {
-        bookKey: 'harbour_letters_epub_zip',
-        bookId: 202,
-        bookName: 'Harbour Letters (ZIP)',
-        resourceUrl: `${location.origin}${path}`,
-        novelType: 3,
-        download: true,
-        processResult: 1,
-        mediaType: 1,
-      });
-      await BookHelper.pushReader(await BookHelper.insertBookInfo(info));
-    }, zip);
 
-  await openBook();
+  await pushZipBook(page);
   await expect(page.getByTestId('toast')).toHaveText('book does not exist！');
 
-  await openBook();
+  await pushZipBook(page);
   await expect(page.getByTestId('book-download-banner')).toBeVisible({ timeout: 15_000 });
   expect(await backend.requests(zip)).toHaveLength(2);
 });

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './backend';
 import { animationsSettled, appReady, openApp } from './app';
 import { twoColourPng } from './png';
+import { HARBOUR_ZIP, pushZipBook } from './reader_page';
 import type { TestHooksWindow } from '../src/test_hooks';
 
 type AppWindow = TestHooksWindow;
@@ -185,25 +186,11 @@ test('a second tap on a book still downloading offers to cancel it: saying no ke
   page,
   backend,
 }) => {
-  const file = '/files/books/harbour_letters_epub_zip.zip';
+  const file = HARBOUR_ZIP.path;
   // Held past the downloader's 15 s wait for a first byte: the transfer stays running until then.
   await backend.fault(file, { delayMs: 30_000 });
   await openApp(page);
-  await page.evaluate(async (path) => {
-    const { BookHelper, BookInfo } = (window as AppWindow).__app!;
-    const info = new BookInfo();
-    Object.assign(info, {
-      bookKey: 'harbour_letters_epub_zip',
-      bookId: 202,
-      bookName: 'Harbour Letters (ZIP)',
-      resourceUrl: `${location.origin}${path}`,
-      novelType: 3,
-      download: true,
-      processResult: 1,
-      mediaType: 1,
-    });
-    await BookHelper.pushReader(await BookHelper.insertBookInfo(info));
-  }, file);
+  await pushZipBook(page);
   await expect(page.getByTestId('toast')).toHaveText('Books are downloading');
   await expect.poll(async () => (await backend.requests(file)).length).toBe(1);
   await expect(page.getByTestId('toast')).toHaveCount(0, { timeout: 5000 });

@@ -32,6 +32,18 @@ async function readerOpenAt(page: Page, chapter: number): Promise<void> {
   await pageSettled(page);
 }
 
+/** Starts the app and opens the served book from its discover tile, at its first chapter. */
+async function openFromDiscoverTile(page: Page): Promise<void> {
+  await openApp(page);
+  await page
+    .getByTestId('discover-page')
+    .getByTestId('discover-item')
+    .filter({ hasText: 'The Lantern Keeper' })
+    .first()
+    .click();
+  await readerOpenAt(page, 0);
+}
+
 /** Turns pages at the right edge until the reader shows `chapter`. */
 async function readInto(page: Page, chapter: number): Promise<void> {
   while ((await title(page).textContent()) !== servedChapterName(chapter)) {
@@ -53,14 +65,7 @@ test('a served book read from its discover tile, through the drawer, left and ta
   backend,
 }) => {
   await page.clock.install();
-  await openApp(page);
-  await page
-    .getByTestId('discover-page')
-    .getByTestId('discover-item')
-    .filter({ hasText: 'The Lantern Keeper' })
-    .first()
-    .click();
-  await readerOpenAt(page, 0);
+  await openFromDiscoverTile(page);
   expect((await backend.requests('/api/book/catalog')).map((r) => r.query.bookId)).toEqual([String(BOOK_ID)]);
 
   // Reading on into the next chapter, then a jump through the drawer, which shows where the reader is.
@@ -195,14 +200,7 @@ test('a book opened by a link at a chapter keeps that place through a recommenda
 test('a link that opens another book while one is read leaves the first reading on when the user comes back to it', async ({
   page,
 }) => {
-  await openApp(page);
-  await page
-    .getByTestId('discover-page')
-    .getByTestId('discover-item')
-    .filter({ hasText: 'The Lantern Keeper' })
-    .first()
-    .click();
-  await readerOpenAt(page, 0);
+  await openFromDiscoverTile(page);
   // The running application is handed a link to another served book.
   await page.evaluate(() => {
     const links = (window as TestHooksWindow).__app!.platform().links as BrowserLinkSource;

@@ -15,6 +15,23 @@ export async function pushBook(page: Page, fields: Record<string, unknown>): Pro
   }, fields);
 }
 
+/** The stand-in back end's Harbour Letters packed in a ZIP, a file book downloaded before it opens. */
+export const HARBOUR_ZIP = { bookKey: 'harbour_letters_epub_zip', path: '/files/books/harbour_letters_epub_zip.zip' };
+
+/** Pushes the reader on the ZIP book as its catalogue tile does: its first tap downloads it. */
+export async function pushZipBook(page: Page): Promise<void> {
+  await pushBook(page, {
+    bookKey: HARBOUR_ZIP.bookKey,
+    bookId: 202,
+    bookName: 'Harbour Letters (ZIP)',
+    resourceUrl: `${new URL(page.url()).origin}${HARBOUR_ZIP.path}`,
+    novelType: 3,
+    download: true,
+    processResult: 1,
+    mediaType: 1,
+  });
+}
+
 /** Pushes the reader on a served book, waiting for nothing (the book may fail to open). */
 export async function pushServedBook(page: Page, bookId = LANTERN_KEEPER): Promise<void> {
   await pushBook(page, { bookId, bookName: 'The Lantern Keeper', novelType: 4, resourceUrl: '' });

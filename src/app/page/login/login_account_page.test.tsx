@@ -57,6 +57,30 @@ describe('LoginAccountPage', () => {
     await userEvent.setup({ delay: null }).click(submit());
   }
 
+  /** Holds the sign-in's answer: the returned call lets it succeed. */
+  function holdSignIn(): () => void {
+    let answer = (): void => undefined;
+    vi.spyOn(manager, 'userLoginByAccount').mockImplementation(
+      (_email, _password, success) =>
+        new Promise((resolve) => {
+          answer = () => {
+            success();
+            resolve();
+          };
+        }),
+    );
+    return () => answer();
+  }
+
+  /** Fills in the demo account and taps the login button; gives the user driving the page. */
+  async function tapLoginFilledIn() {
+    const user = userEvent.setup({ delay: null });
+    await user.type(screen.getByLabelText('Me.account'), 'reader@example.com');
+    await user.type(screen.getByLabelText('Me.password'), 'reader123');
+    await tapLogin();
+    return user;
+  }
+
   it('is dimmed and sends nothing with only the account filled; clearing it dims the button again', async () => {
     const user = userEvent.setup({ delay: null });
     await user.type(screen.getByLabelText('Me.account'), 'reader@example.com');
@@ -132,20 +156,8 @@ describe('LoginAccountPage', () => {
   });
 
   it('a sign-in answered after the user left the page closes none of the pages opened since', async () => {
-    let answer = (): void => undefined;
-    vi.spyOn(manager, 'userLoginByAccount').mockImplementation(
-      (_email, _password, success) =>
-        new Promise((resolve) => {
-          answer = () => {
-            success();
-            resolve();
-          };
-        }),
-    );
-    const user = userEvent.setup({ delay: null });
-    await user.type(screen.getByLabelText('Me.account'), 'reader@example.com');
-    await user.type(screen.getByLabelText('Me.password'), 'reader123');
-    await tapLogin();
+    const answer = holdSignIn();
+    await tapLoginFilledIn();
     // The user goes back while the server is slow, then opens the settings.
     act(() => void appRouter.pop());
     cleanup();
@@ -161,20 +173,8 @@ describe('LoginAccountPage', () => {
         <LoginAccountPage />
       </StackEntryId.Provider>,
     );
-    let answer = (): void => undefined;
-    vi.spyOn(manager, 'userLoginByAccount').mockImplementation(
-      (_email, _password, success) =>
-        new Promise((resolve) => {
-          answer = () => {
-            success();
-            resolve();
-          };
-        }),
-    );
-    const user = userEvent.setup({ delay: null });
-    await user.type(screen.getByLabelText('Me.account'), 'reader@example.com');
-    await user.type(screen.getByLabelText('Me.password'), 'reader123');
-    await tapLogin();
+    const answer = holdSignIn();
+    const user = await tapLoginFilledIn();
     await user.click(screen.getByText('Login.termOfService'));
     await act(async () => answer());
     expect(appRouter.stack.map((entry) => entry.route.path)).toEqual(['/', 'loginAccount', 'webView']);
