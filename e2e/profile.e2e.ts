@@ -4,7 +4,7 @@ import { invitationCode } from '../server/invitations';
 import { expect, test } from './backend';
 import { animationsSettled, openApp } from './app';
 import { twoColourPng } from './png';
-import { openSignedIn } from './sign_in';
+import { openSignedIn, POOR, submitEmailLogin } from './sign_in';
 
 const SHOTS = 'test-results/profile';
 
@@ -208,4 +208,155 @@ test('activities lead to the invite page; a friend code is entered once; the inv
   expect(copied).toMatch(new RegExp(`^\\[${first}\\]This book is really good\\.`));
   expect(copied).toMatch(new RegExp(`code:${code},${origin}/activity/share/\\d+/${code}/$`));
   expect(copied).not.toContain('/share/0/');
+});
+
+/** The bookName of each candidate on the invite page, in order. */
+const candidateNames = (page: Page) =>
+  page.getByTestId('invite-item').evaluateAll((items) => items.map((item) => item.getAttribute('aria-label') ?? ''));
+
+test('a profile saved on its page shows on the me tab at once, stays after a tab change and a restart', async ({
+  page,
+  backend,
+}) => {
+  await openSignedIn(page);
+  await page.getByTestId('app-tab-3').click();
+  const header = page.getByTestId('me-header');
+  await expect(page.getByTestId('me-name')).toHaveText('Avid Reader');
+  await expect(page.getByTestId('me-uid')).toHaveText('UID:10001');
+  await expect(page.getByTestId('me-balance')).toContainText('500');
+
+  await header.click();
+  const profile = page.getByTestId('personal-modify-page');
+  await profile.getByLabel('Nickname').fill('Night Owl');
+  await profile.getByRole('button', { name: 'Change avatar' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('option-dialog').getByText('Take a photo').click();
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: twoColourPng(200, 200) });
+  await page.getByRole('button', { name: 'Done' }).click();
+  await expect(profile.getByTestId('profile-avatar').locator('img[src^="blob:"]')).toBeVisible();
+  const infoAsked = (await backend.requests('/api/user/info')).length;
+  await profile.getByTestId('profile-save').click();
+  await expect(page.getByText('Saved', { exact: true })).toBeVisible();
+  await expect(profile).toHaveCount(0);
+
+  // The me tab takes the saved values from the page, without asking the server.
+  const [update] = (await backend.requests('/api/user/info/update')).map((r) => r.body as Record<string, unknown>);
+  const avatar = String(update.avatar);
+  await expect(page.getByTestId('me-name')).toHaveText('Night Owl');
+  await expect(header.locator(`img[src^="${avatar}"]`)).toBeVisible();
+  expect((await backend.requests('/api/user/info')).length).toBe(infoAsked);
+  await shot(page, 'me_new_profile');
+
+  // Open again: the page starts from the saved values; saved unchanged, nothing is uploaded again.
+  const putsBefore = (await backend.requests()).filter((r) => r.path.startsWith('/oss/')).length;
+  await header.click();
+  await expect(profile.getByLabel('Nickname')).toHaveValue('Night Owl');
+  await expect(profile.getByTestId('profile-avatar').locator(`img[src^="${avatar}"]`)).toBeVisible();
+  await profile.getByTestId('profile-save').click();
+  await expect(profile).toHaveCount(0);
+  const updates = (await backend.requests('/api/user/info/update')).map((r) => r.body);
+  expect(updates).toEqual([update, { avatar, nickname: 'Night Owl', gender: null, introduction: null }]);
+  expect((await backend.requests()).filter((r) => r.path.startsWith('/oss/')).length).toBe(putsBefore);
+
+  // Another tab and back: the me tab asks again and the server's record agrees.
+  await page.getByTestId('app-tab-0').click();
+  await page.getByTestId('app-tab-3').click();
+  await expect.poll(async () => (await backend.requests('/api/user/info')).length).toBe(infoAsked + 1);
+  await expect(page.getByTestId('me-name')).toHaveText('Night Owl');
+  await expect(header.locator(`img[src^="${avatar}"]`)).toBeVisible();
+
+  await openApp(page);
+  await page.getByTestId('app-tab-3').click();
+  await expect(page.getByTestId('me-name')).toHaveText('Night Owl');
+  await expect(header.locator(`img[src^="${avatar}"]`)).toBeVisible();
+});
+
+test('invitations of two users on one device: each sees their own code, candidates and golds', async ({
+  page,
+  context,
+  backend,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await openSignedIn(page);
+  // The sync puts the reader's server book list on the shelf.
+  await page.getByTestId('app-tab-1').click();
+  await expect(page.getByTestId('library-item')).toHaveCount(3);
+  const readerBooks = await page
+    .getByTestId('library-item')
+    .evaluateAll((items) => items.map((item) => item.textContent ?? ''));
+  await page.getByTestId('app-tab-3').click();
+  await page.getByTestId('me-activity').click();
+
+  // The share-books card leads to the promotion, which leads to the share page.
+  await page.getByTestId('activity-page').getByRole('button', { name: 'Go' }).first().click();
+  await expect(page.getByTestId('book-share-tips')).toHaveText(
+    'Share a book and earn50 goldsEarn up to 500 golds by sharing books',
+  );
+  await page.getByTestId('book-share-button').click();
+  await expect(page.getByTestId('library-share-page')).toBeVisible();
+  await page.goBack();
+  await page.goBack();
+  await expect(page.getByTestId('activity-page')).toBeVisible();
+
+  await page.getByTestId('activity-page').getByRole('button', { name: 'Go' }).last().click();
+  const invite = page.getByTestId('invite-friend-page');
+  await expect(invite.getByTestId('invite-item')).toHaveCount(3);
+  const names = await candidateNames(page);
+  expect(readerBooks.map((text, i) => text.includes(names[i]))).toEqual([true, true, true]);
+  await expect(invite.getByTestId('invite-item').first().locator('[data-selected="true"]')).toHaveCount(1);
+  const readerCode = invitationCode(10001);
+  await expect(page.getByTestId('invite-my-code')).toHaveText(`My invitation code:${readerCode}`);
+  // The reader enters the other user's code: that user earns the reward.
+  await page.getByTestId('enter-code').click();
+  await page.getByTestId('bv-dialog').getByLabel('Enter an invitation code').pressSequentially(invitationCode(10002));
+  await expect(page.getByText('Success', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('enter-code')).toHaveCount(0);
+  expect((await backend.requests('/api/invitation/code')).length).toBe(2);
+
+  // Back to the me tab, and out through the settings.
+  await page.goBack();
+  await page.goBack();
+  await page.getByTestId('me-settings').click();
+  await page.getByTestId('settings-page').getByRole('button', { name: 'Log out' }).click();
+  await page.getByTestId('dialog-sure').click();
+  await expect(page.getByTestId('login-sheet')).toBeVisible();
+  await expect(page.getByTestId('me-name')).toHaveText('Visitor');
+  await expect(page.getByTestId('me-uid')).toHaveCount(0);
+
+  // The other user signs in on the open sheet.
+  await page.getByTestId('login-sheet').getByText('Email >>').click();
+  await submitEmailLogin(page, POOR.email, POOR.password);
+  await expect(page.getByTestId('login-account-page')).toBeHidden();
+  await expect(page.getByTestId('me-name')).toHaveText('Empty Pockets');
+  await expect(page.getByTestId('me-uid')).toHaveText('UID:10002');
+  await expect(page.getByTestId('me-balance')).toContainText('50');
+  await page.getByTestId('me-header').click();
+  await expect(page.getByTestId('personal-modify-page').getByLabel('Nickname')).toHaveValue('Empty Pockets');
+  await page.goBack();
+
+  // The reader's books are not this user's shelf: the invite page offers the recommendations.
+  await page.getByTestId('app-tab-1').click();
+  await expect(page.getByTestId('library-item')).toHaveCount(0);
+  await page.getByTestId('app-tab-3').click();
+  await page.getByTestId('me-activity').click();
+  await page.getByTestId('activity-page').getByRole('button', { name: 'Go' }).last().click();
+  await expect(page.getByTestId('invite-my-code')).toHaveText(`My invitation code:${invitationCode(10002)}`);
+  await expect(page.getByTestId('enter-code')).toBeVisible();
+  const official = await page.evaluate(async () => {
+    const { services, JsonTypes } = (window as TestHooksWindow).__app!;
+    const answer = await services.requestHelper!.get('/home/official/recommend', JsonTypes.raw, {
+      queryParameters: { page: 1, pageSize: 3 },
+    });
+    return (answer?.value as { data: { bookList: { bookName: string }[] } }).data.bookList.map((b) => b.bookName);
+  });
+  await expect.poll(() => candidateNames(page)).toEqual(official);
+  await shot(page, 'invite_second_user');
+
+  // The second candidate, chosen by a tap, goes into the copied invitation.
+  await invite.getByTestId('invite-item').nth(1).click();
+  await invite.getByRole('button', { name: 'Copy' }).click();
+  await expect(page.getByText('copy success', { exact: true })).toBeVisible();
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  expect(copied.startsWith(`[${official[1]}]`)).toBe(true);
+  expect(copied).toMatch(new RegExp(`/share/\\d+/${invitationCode(10002)}/$`));
 });

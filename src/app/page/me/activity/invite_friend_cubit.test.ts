@@ -150,6 +150,23 @@ describe('the candidates', () => {
     expect(share).not.toHaveBeenCalled();
   });
 
+  it("rows another user's sync left on the device are no candidates of this user", async () => {
+    const official = vi
+      .spyOn(DiscoverApi, 'queryOfficial')
+      .mockImplementation(async (_page, _size, callback) => callback(officialAnswer(3)));
+    await BookHelper.insertBook(localBook('theirs', { bookId: 7, bookUid: 10002, createTime: 3000 }));
+    await cubit.queryBookList();
+    expect(cubit.state.items?.map((b) => b.bookId)).toEqual([100, 101, 102]);
+
+    const second = new InviteFriendCubit(uploader);
+    await BookHelper.insertBook(localBook('mine', { bookId: 8, bookUid: READER, createTime: 2000 }));
+    await BookHelper.insertBook(localBook('imported', { createTime: 1000 }));
+    await second.queryBookList();
+    expect(second.state.items?.map((b) => b.bookKey)).toEqual(['mine', 'imported']);
+    expect(official).toHaveBeenCalledTimes(1);
+    second.close();
+  });
+
   it("a shelf of two offers those, newest first; the user's later choice survives a redraw", async () => {
     const older = localBook('old');
     older.createTime = 1000;

@@ -1,7 +1,7 @@
 import { OneAtATime } from '@/shared/utils/one_at_a_time';
 import { DbBook } from '@/shared/model/db_book';
 import type { InviteModel } from '@/app/model/invite_model';
-import { BookHelper } from '@/app/page/book/book_helper';
+import { BookHelper, shownToSignedInUser } from '@/app/page/book/book_helper';
 import { DiscoverApi } from '@/app/page/discover/discover_api';
 import { NO_BOOK_FILE, registerBooks, uploadBookFiles } from '@/app/page/library/share/book_upload';
 import { serverBookId } from '@/app/page/library/library_api';
@@ -56,9 +56,12 @@ export class InviteFriendCubit extends Cubit<InviteFriendState> {
     return InviteApi.queryInviteInfo((model) => this.update({ model }));
   }
 
-  /** The shelf's books, newest first; an empty shelf offers official recommendations instead. */
+  /**
+   * The shelf's books, newest first; an empty shelf offers official recommendations instead.
+   * Rows another user's sync left on the device are not this user's shelf.
+   */
   async queryBookList(): Promise<void> {
-    const books = await BookHelper.getAllBooks();
+    const books = (await BookHelper.getAllBooks()).filter(shownToSignedInUser);
     if (books.length > 0) {
       this.update({ items: books });
       return;
