@@ -1,9 +1,11 @@
 import type { Page } from '@playwright/test';
 import type { TestHooksWindow } from '../src/test_hooks';
+import { makeEpub } from '../fixtures/book_files';
 import { invitationCode } from '../server/invitations';
 import { expect, test } from './backend';
 import { animationsSettled, openApp } from './app';
 import { twoColourPng } from './png';
+import { libraryTile } from './library_page';
 import { openSignedIn, POOR, submitEmailLogin } from './sign_in';
 
 const SHOTS = 'test-results/profile';
@@ -359,4 +361,75 @@ test('invitations of two users on one device: each sees their own code, candidat
   const copied = await page.evaluate(() => navigator.clipboard.readText());
   expect(copied.startsWith(`[${official[1]}]`)).toBe(true);
   expect(copied).toMatch(new RegExp(`/share/\\d+/${invitationCode(10002)}/$`));
+});
+
+test('an imported book shared in an invitation is uploaded and registered once, then shared from the share page without a new upload', async ({
+  page,
+  context,
+  backend,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await openSignedIn(page);
+  await page.getByTestId('app-tab-1').click();
+  await expect(page.getByTestId('library-item')).toHaveCount(3);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Import' }).click();
+  await page.getByTestId('bv-dialog').getByTestId('dialog-sure').click();
+  const epub = Buffer.from(makeEpub({ title: 'Quiet Harbour', chapters: 3, cover: true }));
+  await (await chooser).setFiles({ name: 'quiet_harbour.epub', mimeType: 'application/epub+zip', buffer: epub });
+  await expect(libraryTile(page, 'Quiet Harbour')).toBeVisible();
+  const ossPuts = async () => (await backend.requests()).filter((r) => r.method === 'PUT').map((r) => r.path);
+
+  await page.getByTestId('app-tab-3').click();
+  await expect(page.getByTestId('me-name')).toHaveText('Avid Reader');
+  const infoAsked = (await backend.requests('/api/user/info')).length;
+  await page.getByTestId('me-activity').click();
+  await page.getByTestId('activity-page').getByRole('button', { name: 'Go' }).last().click();
+  const invite = page.getByTestId('invite-friend-page');
+  await expect(invite.getByTestId('invite-item').first()).toHaveAttribute('aria-label', 'Quiet Harbour');
+  await invite.getByRole('button', { name: 'Copy' }).click();
+  await expect(page.getByText('copy success', { exact: true })).toBeVisible();
+
+  // The file and its cover went to the store, and the book was registered, not made public.
+  const puts = await ossPuts();
+  expect(puts).toEqual([expect.stringMatching(/\/b\/10001\/\w+\.epub$/), expect.stringMatching(/_c\.png$/)]);
+  const [registration] = (await backend.requests('/api/booklist/books/share')).map((r) => r.body);
+  expect(registration).toMatchObject({ sharing: false, books: [{ bookName: 'Quiet Harbour' }] });
+  const row = await page.evaluate(async () => {
+    const rows = await (window as TestHooksWindow).__app!.BookHelper.getAllBooks({ event: false });
+    return rows.find((r) => r.bookName === 'Quiet Harbour')!;
+  });
+  expect(row.bookId).toBeGreaterThan(0);
+  expect(row.sharing).toBe(false);
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  expect(copied).toMatch(new RegExp(`^\\[Quiet Harbour\\].*/share/${row.bookId}/${invitationCode(10001)}/$`));
+  // The registration tells the me tab, which asks for the user's record again.
+  await expect.poll(async () => (await backend.requests('/api/user/info')).length).toBe(infoAsked + 1);
+
+  // A second invitation with the same book goes out at once.
+  await invite.getByRole('button', { name: 'Copy' }).click();
+  await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(copied);
+  expect(await backend.requests('/api/booklist/books/share')).toHaveLength(1);
+
+  // The share page lists the registered book as not shared; sharing it uploads nothing again.
+  await page.goBack();
+  await page.goBack();
+  await page.getByTestId('app-tab-1').click();
+  await page.getByRole('button', { name: 'Share' }).click();
+  const sharePage = page.getByTestId('library-share-page');
+  const tile = sharePage.locator(`[data-book-key="${row.bookKey}"]`);
+  await expect(tile).toBeVisible();
+  await tile.getByRole('button', { name: 'Quiet Harbour' }).click();
+  await page.getByTestId('library-bottom').click();
+  await expect(page.getByTestId('category-select-page')).toBeVisible();
+  await page.getByTestId('cate-selector').click();
+  await page.getByTestId('cate-row').filter({ hasText: 'Fantasy' }).click();
+  await page.getByTestId('cate-confirm').click();
+  await page.getByTestId('library-bottom').click();
+  await page.getByTestId('share-tab-cancel').click();
+  await expect(tile).toBeVisible();
+  const publish = (await backend.requests('/api/booklist/books/share')).map((r) => r.body);
+  expect(publish).toHaveLength(2);
+  expect(publish[1]).toMatchObject({ sharing: true, books: [{ bookName: 'Quiet Harbour', bookId: row.bookId }] });
+  expect(await ossPuts()).toEqual(puts);
 });
