@@ -246,6 +246,24 @@ describe('sharing the chosen book', () => {
     expect(shared).toEqual([local]);
   });
 
+  it('a book still uploading when the user leaves the page is registered but not shared', async () => {
+    let release = (): void => undefined;
+    uploader.gate = new Promise((resolve) => (release = resolve));
+    const local = localBook('l');
+    await BookHelper.insertBook(local);
+    cubit.update({ items: [local] });
+    const share = vi.fn();
+    const sharing = cubit.shareBooks(share);
+    await vi.waitFor(() => expect(uploader.uploaded).toHaveLength(1));
+    cubit.close();
+    release();
+    await sharing;
+    expect(share).not.toHaveBeenCalled();
+    expect(loadingStore.state?.visible ?? false).toBe(false);
+    expect(requests('/booklist/books/share')).toHaveLength(1);
+    expect(local.bookId).toBeGreaterThan(0);
+  });
+
   it('a failed registration shares no link with book 0 and says so; a failed cover does not stop the share', async () => {
     uploader.failures.set('/Cover/r.png', 'Oss 上传失败');
     kit.running.backend.control.setFault('/api/booklist/books/share', { code: 500, message: 'busy', times: 1 });

@@ -107,6 +107,8 @@ export class InviteFriendCubit extends Cubit<InviteFriendState> {
       this.uploading = true;
       const failure = await this.uploadBook(book).finally(() => (this.uploading = false));
       LoadingUtils.dismiss();
+      // The user left the page meanwhile: nothing is shared over another screen.
+      if (this.isClosed) return;
       if (failure !== null) {
         ToastUtils.show(failure);
         return;
