@@ -236,7 +236,9 @@ test('a profile saved on its page shows on the me tab at once, stays after a tab
   await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: twoColourPng(200, 200) });
   await page.getByRole('button', { name: 'Done' }).click();
   await expect(profile.getByTestId('profile-avatar').locator('img[src^="blob:"]')).toBeVisible();
+  // The tab built at its first selection asked once: the selection's event came before it listened.
   const infoAsked = (await backend.requests('/api/user/info')).length;
+  expect(infoAsked).toBe(1);
   await profile.getByTestId('profile-save').click();
   await expect(page.getByText('Saved', { exact: true })).toBeVisible();
   await expect(profile).toHaveCount(0);
