@@ -80,6 +80,22 @@ describe('MeCubit', () => {
     expect(backend.requestsTo('/user/info')).toHaveLength(1);
   });
 
+  it('keeps a saved profile when a fetch asked before the save answers after it, and takes later fetches as they come', async () => {
+    await startSignedIn();
+    const account = backend.state.accounts.get(READER)!;
+    account.golds = 123;
+    backend.fault('/user/info', { delayMs: 50, times: 1 });
+    const before = cubit.queryInfo();
+    await deliver(new PersonalInfoChangeEvent('Night Owl', 'https://cdn.test/i/a.jpg'));
+    await before;
+    expect(cubit.state.meInfoModel?.user).toMatchObject({ nickname: 'Night Owl', avatar: 'https://cdn.test/i/a.jpg' });
+    expect(cubit.state.meInfoModel?.userGold).toBe(123);
+
+    account.nickname = 'Changed Elsewhere';
+    await cubit.queryInfo();
+    expect(cubit.state.meInfoModel?.user?.nickname).toBe('Changed Elsewhere');
+  });
+
   it.each([
     ['a server error', { code: 500, message: 'Server busy' }, 'Server busy'],
     ['an expired sign-in', { code: 401, message: 'Please sign in first' }, 'Please sign in first'],

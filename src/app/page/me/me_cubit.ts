@@ -26,6 +26,8 @@ export class MeCubit extends Cubit<MeState> {
   private readonly signIn = new SignInEpoch();
   /** The number of the last fetch sent: answers come in any order, and only the last one is current. */
   private lastAsk = 0;
+  /** The profile saved last, and the last fetch asked before it, whose answer may still carry the old one. */
+  private saved: { event: PersonalInfoChangeEvent; before: number } | null = null;
 
   constructor() {
     super(new MeState(null));
@@ -43,11 +45,10 @@ export class MeCubit extends Cubit<MeState> {
     this.addSubscription(EventBusHelper.on(RefreshMeDataEvent, () => void this.queryInfo()));
     this.addSubscription(
       EventBusHelper.on(PersonalInfoChangeEvent, (event) => {
+        this.saved = { event, before: this.lastAsk };
         const model = this.state.meInfoModel;
-        const user = model?.user;
-        if (model == null || user == null) return;
-        user.nickname = event.nickname;
-        user.avatar = event.avatar;
+        if (model?.user == null) return;
+        this.takeSavedProfile(model);
         this.update(model);
       }),
     );
@@ -71,12 +72,22 @@ export class MeCubit extends Cubit<MeState> {
     const current = () => !this.isClosed && sameSignIn() && ask === this.lastAsk;
     await MeApi.queryInfo(
       (model) => {
-        if (current()) this.update(model);
+        if (!current()) return;
+        // Asked before a save: the server may not have had the new profile yet.
+        if (ask <= (this.saved?.before ?? 0)) this.takeSavedProfile(model);
+        this.update(model);
       },
       (error) => {
         if (current()) this.emit(new MeState(this.state.meInfoModel, error.message));
       },
     );
+  }
+
+  private takeSavedProfile(model: MeInfoModel): void {
+    const user = model.user;
+    if (user == null || this.saved === null) return;
+    user.nickname = this.saved.event.nickname;
+    user.avatar = this.saved.event.avatar;
   }
 
   update(model: MeInfoModel | null): void {
