@@ -1,4 +1,4 @@
-import { createStore, get, getMany, set, setMany, type UseStore } from 'idb-keyval';
+import { createStore, get, getMany, promisifyRequest, set, setMany, type UseStore } from 'idb-keyval';
 import { readBookIndex, type BookIndex } from './book_index';
 import { onTestReset } from '../test_reset';
 
@@ -104,7 +104,13 @@ export class BookStateStore {
   async saveReading(bookKey: string, reading: SavedReading): Promise<void> {
     if (!bookKey) return;
     this.dropReadAhead(bookKey);
-    await set(['reading', bookKey], { ...reading }, this.db());
+    const value = { ...reading };
+    await this.db()('readwrite', (store) => {
+      store.put(value, ['reading', bookKey]);
+      // Committed at once: a save made as the page goes away is otherwise dropped with it.
+      store.transaction.commit?.();
+      return promisifyRequest(store.transaction);
+    });
   }
 
   async saveChapterNames(bookKey: string, names: readonly string[]): Promise<void> {
