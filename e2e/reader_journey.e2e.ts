@@ -295,6 +295,7 @@ async function jumpInDrawer(page: Page, row: number, name: string): Promise<void
 
 test('local books of each kind imported from the shelf are read, set up, left and taken up again after a restart; a damaged file is refused and a gone one reported', async ({
   page,
+  backend,
 }) => {
   await page.clock.install();
   await openLibrary(page);
@@ -440,6 +441,9 @@ test('local books of each kind imported from the shelf are read, set up, left an
   await expect(page.getByTestId('toast')).toHaveText('book does not exist！');
   await expect(page.getByTestId('book-page')).toHaveCount(0);
   await expect(historyBar(page)).toContainText('harbour');
+  // Local books ask the server nothing about chapters or views.
+  for (const path of ['/api/book/catalog', '/api/book/chapter', '/api/booklist/watch/novel', '/api/book/downloads/log'])
+    expect(await backend.requests(path)).toEqual([]);
   await page.screenshot({ path: 'test-results/reader-journey-local-books.png' });
 
   // A shelf book whose file was damaged since says so in the reader.
