@@ -468,3 +468,114 @@ test('a paging page whose first page is refused says what failed in place of an 
     await pageSettled(page);
   }
 });
+
+/** How far a list is scrolled. */
+const scrolledBy = (page: Page, testId: string) =>
+  page.getByTestId(`${testId}-scroll`).evaluate((el) => Math.round(el.scrollTop));
+
+test('a book opened from far down each list comes back to the same place, its tiles as they were and nothing asked again', async ({
+  page,
+  backend,
+}) => {
+  test.slow(); // three lists paged to their ends
+  await showCategories(page);
+  await openApp(page);
+  const catalogueAsks = async () =>
+    (await backend.requests()).filter((r) =>
+      [
+        '/api/home/info',
+        '/api/home/official/recommend',
+        '/api/book/category/books',
+        '/api/book/category/list',
+      ].includes(r.path),
+    ).length;
+
+  // The discover tab, scrolled down to the category block.
+  const lastBook = page.getByTestId('category-block').getByTestId('discover-item').first();
+  await page.getByTestId('discover-list-scroll').evaluate((el) => el.scrollTo({ top: 300 }));
+  const tabAt = await scrolledBy(page, 'discover-list');
+  expect(tabAt).toBeGreaterThan(0);
+  let asked = await catalogueAsks();
+  await lastBook.click();
+  await expectReaderThenBack(page);
+  expect(await scrolledBy(page, 'discover-list')).toBe(tabAt);
+  expect(await catalogueAsks()).toBe(asked);
+
+  // A category's books, paged to the end: each tile with its publisher and its download count.
+  await page.getByTestId('category-block').getByTestId('category-more').click();
+  const tabLeftAt = await scrolledBy(page, 'discover-list');
+  await page.getByTestId('category-cell').first().click();
+  const tiles = page.getByTestId('category-books').getByTestId('discover-item');
+  await expect(tiles).toHaveCount(20);
+  await scrollToEnd(page, 'category-books');
+  await expect.poll(() => tiles.count()).toBeGreaterThan(20);
+  await scrollToEnd(page, 'category-books');
+  await listAtEnd(page, 'category-books');
+  const shown = await tiles.count();
+  for (const tile of await tiles.all()) {
+    await expect(tile.getByTestId('share-user')).toHaveText(/\S/);
+    await expect(tile.getByTestId('discover-item-downloads')).toHaveText(/^(\d{1,3}|\d+\.\dK)$/);
+  }
+  await scrollToEnd(page, 'category-books');
+  const categoryAt = await scrolledBy(page, 'category-books');
+  expect(categoryAt).toBeGreaterThan(0);
+  asked = await catalogueAsks();
+  // The served books of the catalogue's second twenty are named "... II".
+  await tiles.and(page.locator('[aria-label$=" II"]')).last().click();
+  await expectReaderThenBack(page);
+  await expect(tiles).toHaveCount(shown);
+  expect(await scrolledBy(page, 'category-books')).toBe(categoryAt);
+  expect(await catalogueAsks()).toBe(asked);
+  await page.goBack();
+  await page.goBack();
+  await expect(discover(page)).toBeVisible();
+  expect(await scrolledBy(page, 'discover-list')).toBe(tabLeftAt);
+
+  // The recommendations, paged to the end: name, author, tags with the age rating, words, readers.
+  type Recommended = {
+    bookName: string;
+    authorName: string;
+    tags: string[];
+    grade: number;
+    totalWords: number;
+    viewerNum: number;
+  };
+  const answered = new Map<string, Recommended[]>();
+  page.on('response', async (response) => {
+    if (!response.url().includes('/api/home/official/recommend')) return;
+    const body = (await response.json()) as { data: { bookList: Recommended[] } };
+    answered.set(new URL(response.url()).searchParams.get('page')!, body.data.bookList);
+  });
+  await blocks(page).first().getByTestId('book-list-more').click();
+  const rows = page.getByTestId('recommend-row');
+  await expect(rows.first()).toBeVisible();
+  for (const pages of [
+    ['1', '2'],
+    ['1', '2', '3'],
+    ['1', '2', '3', '4'],
+  ]) {
+    await scrollToEnd(page, 'recommend-list');
+    await expect.poll(() => pagesAsked(backend, '/api/home/official/recommend')).toEqual(pages);
+  }
+  await listAtEnd(page, 'recommend-list');
+  await scrollToEnd(page, 'recommend-list');
+  const rowCount = await rows.count();
+  const last = rows.last();
+  await expect.poll(() => answered.size).toBe(4);
+  const book = answered.get('3')!.at(-1)!;
+  const rating = ({ 4: '4+', 12: '12+', 16: '16+', 18: '18+' } as Record<number, string>)[book.grade];
+  const thousands = (n: number) => (n < 1000 ? String(n) : `${Math.round(n / 1000)}K`);
+  await expect(last).toContainText(book.bookName);
+  await expect(last).toContainText(book.authorName);
+  await expect(last.getByTestId('book-tag').first()).toHaveText([...book.tags, ...(rating ? [rating] : [])].join('.'));
+  await expect(last.getByTestId('book-tag').last()).toContainText(thousands(book.totalWords));
+  await expect(last.getByTestId('view-count')).toHaveText(thousands(book.viewerNum));
+  const recommendAt = await scrolledBy(page, 'recommend-list');
+  expect(recommendAt).toBeGreaterThan(0);
+  asked = await catalogueAsks();
+  await rows.last().click();
+  await expectReaderThenBack(page);
+  await expect(rows).toHaveCount(rowCount);
+  expect(await scrolledBy(page, 'recommend-list')).toBe(recommendAt);
+  expect(await catalogueAsks()).toBe(asked);
+});
