@@ -579,3 +579,26 @@ test('a book opened from far down each list comes back to the same place, its ti
   expect(await scrolledBy(page, 'recommend-list')).toBe(recommendAt);
   expect(await catalogueAsks()).toBe(asked);
 });
+
+test("a file book's tile on the discover tab shows its download under way, and only there", async ({ page }) => {
+  let release = () => {};
+  const held = new Promise<void>((done) => (release = done));
+  await page.route('**/files/books/harbour_letters_epub_zip.zip', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openApp(page);
+  const lists = discover(page).getByTestId('discover-user-lists');
+  const tiles = lists.getByTestId('discover-item').and(page.getByLabel('Harbour Letters (ZIP)', { exact: true }));
+  await tiles.first().click();
+  const progress = tiles.first().getByTestId('discover-item-progress');
+  await expect(progress).toContainText('Downloading');
+  await expect(progress).toContainText(/\d+%/);
+  // Every tile of the same book follows the download; no other book's tile does.
+  await expect(lists.getByTestId('discover-item-progress')).toHaveCount(await tiles.count());
+  await tiles.first().scrollIntoViewIfNeeded();
+  await shot(page, 'discover-tile-downloading');
+  release();
+  await expect(page.getByTestId('book-download-banner')).toBeVisible({ timeout: 15_000 });
+  await expect(lists.getByTestId('discover-item-progress')).toHaveCount(0);
+});
