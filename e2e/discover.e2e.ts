@@ -526,6 +526,19 @@ test('a book opened from far down each list comes back to the same place, its ti
   await expect(tiles).toHaveCount(shown);
   expect(await scrolledBy(page, 'category-books')).toBe(categoryAt);
   expect(await catalogueAsks()).toBe(asked);
+  // A pull from the top after the end starts again from the first page and lets paging go on after its twentieth book.
+  const cursors = async () =>
+    (await backend.requests('/api/book/category/books'))
+      .filter((r) => r.query.pageSize === '20')
+      .map((r) => r.query.lastBookId);
+  const paged = await cursors();
+  expect(paged).toEqual(['0', paged[1]]);
+  await page.getByTestId('category-books-scroll').evaluate((el) => el.scrollTo({ top: 0 }));
+  await pullList(page, page.getByTestId('category-books-scroll'), 120, 20);
+  await expect.poll(cursors).toEqual([...paged, '0']);
+  await expect(tiles.first()).toBeVisible();
+  await scrollToEnd(page, 'category-books');
+  await expect.poll(cursors).toEqual([...paged, ...paged]);
   await page.goBack();
   await page.goBack();
   await expect(discover(page)).toBeVisible();
