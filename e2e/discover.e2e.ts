@@ -512,7 +512,12 @@ test('a book opened from far down each list comes back to the same place, its ti
   await scrollToEnd(page, 'category-books');
   await listAtEnd(page, 'category-books');
   const shown = await tiles.count();
+  const resized = /^http.*\?x-oss-process=image\/resize,h_258,w_240$/;
   for (const tile of await tiles.all()) {
+    // The cover and the publisher's avatar, each asked for as the image service's small copy.
+    await expect(tile.locator('[data-image-url]')).toHaveCount(2);
+    for (const image of await tile.locator('[data-image-url]').all())
+      await expect(image).toHaveAttribute('data-image-url', resized);
     await expect(tile.getByTestId('share-user')).toHaveText(/\S/);
     await expect(tile.getByTestId('discover-item-downloads')).toHaveText(/^(\d{1,3}|\d+\.\dK)$/);
   }
@@ -583,6 +588,7 @@ test('a book opened from far down each list comes back to the same place, its ti
   await expect(last.getByTestId('book-tag').first()).toHaveText([...book.tags, ...(rating ? [rating] : [])].join('.'));
   await expect(last.getByTestId('book-tag').last()).toContainText(thousands(book.totalWords));
   await expect(last.getByTestId('view-count')).toHaveText(thousands(book.viewerNum));
+  await expect(last.locator('[data-image-url]')).toHaveAttribute('data-image-url', resized);
   const recommendAt = await scrolledBy(page, 'recommend-list');
   expect(recommendAt).toBeGreaterThan(0);
   asked = await catalogueAsks();
