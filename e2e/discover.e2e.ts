@@ -500,6 +500,10 @@ test('a book opened from far down each list comes back to the same place, its ti
   await expectReaderThenBack(page);
   expect(await scrolledBy(page, 'discover-list')).toBe(tabAt);
   expect(await catalogueAsks()).toBe(asked);
+  await showLibrary(page);
+  await page.getByTestId('app-tab-0').click();
+  await expect(discover(page)).toBeVisible();
+  expect(await scrolledBy(page, 'discover-list')).toBe(tabAt);
 
   // A category's books, paged to the end: each tile with its publisher and its download count.
   await page.getByTestId('category-block').getByTestId('category-more').click();
