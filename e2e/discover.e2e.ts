@@ -601,6 +601,28 @@ test('a book opened from far down each list comes back to the same place, its ti
   await expect(rows).toHaveCount(rowCount);
   expect(await scrolledBy(page, 'recommend-list')).toBe(recommendAt);
   expect(await catalogueAsks()).toBe(asked);
+  await page.goBack();
+  await expect(discover(page)).toBeVisible();
+
+  // All users' lists, paged to the end: the last list's details and back.
+  await discover(page).getByTestId('discover-user-lists').getByTestId('book-list-more').click();
+  const cards = page.getByTestId('all-book-lists').getByTestId('attention-item');
+  await expect(cards.first()).toBeVisible();
+  await scrollToEnd(page, 'all-book-lists');
+  await expect.poll(() => pagesAsked(backend, '/api/home/book/list/all')).toContain('2');
+  await scrollToEnd(page, 'all-book-lists');
+  await listAtEnd(page, 'all-book-lists');
+  await scrollToEnd(page, 'all-book-lists');
+  const listsAt = await scrolledBy(page, 'all-book-lists');
+  const listsAsked = (await backend.requests('/api/home/book/list/all')).length;
+  const lastTitle = (await cards.last().getByTestId('attention-item-title').textContent())!;
+  await cards.last().getByTestId('attention-item-title').click();
+  await expect(page.getByTestId('details-title')).toContainText(lastTitle);
+  await page.goBack();
+  await expect(page.getByTestId('details-title')).toHaveCount(0);
+  expect(await scrolledBy(page, 'all-book-lists')).toBe(listsAt);
+  await expect(cards.last().getByTestId('attention-item-title')).toHaveText(lastTitle);
+  expect(await backend.requests('/api/home/book/list/all')).toHaveLength(listsAsked);
 });
 
 test("a file book's tile on the discover tab shows its download under way, and only there", async ({ page }) => {
