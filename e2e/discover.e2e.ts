@@ -490,6 +490,12 @@ test('a book opened from far down each list comes back to the same place, its ti
       ].includes(r.path),
     ).length;
 
+  // On the tab only the category block's tiles name their publisher; no tile there counts downloads.
+  const blockTiles = page.getByTestId('category-block').getByTestId('discover-item');
+  await expect(blockTiles).toHaveCount(6);
+  await expect(blockTiles.getByTestId('share-user')).toHaveCount(6);
+  await expect(discover(page).getByTestId('share-user')).toHaveCount(6);
+  await expect(discover(page).getByTestId('discover-item-downloads')).toHaveCount(0);
   // The discover tab, scrolled down to the category block.
   const lastBook = page.getByTestId('category-block').getByTestId('discover-item').first();
   await page.getByTestId('discover-list-scroll').evaluate((el) => el.scrollTo({ top: 300 }));
