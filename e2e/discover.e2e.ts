@@ -653,3 +653,35 @@ test("a file book's tile on the discover tab shows its download under way, and o
   await expect(page.getByTestId('book-download-banner')).toBeVisible({ timeout: 15_000 });
   await expect(lists.getByTestId('discover-item-progress')).toHaveCount(0);
 });
+
+test('a list followed on its details page opened from all lists is marked there on the way back, and on the tab', async ({
+  page,
+  backend,
+}) => {
+  await page.clock.install();
+  await openSignedIn(page, POOR);
+  await discover(page).getByTestId('discover-user-lists').getByTestId('book-list-more').click();
+  const row = page.getByTestId('all-book-lists').getByTestId('attention-item').first();
+  const rowFollow = row.getByTestId('attention-item-follow');
+  await expect(rowFollow).toHaveAttribute('aria-label', 'Follow');
+  const before = Number(await rowFollow.textContent());
+  await row.getByTestId('attention-item-title').click();
+  const name = (await page.getByTestId('details-title').locator('h1').textContent())!;
+  await expect(row.getByTestId('attention-item-title')).toContainText(name);
+  await page.getByTestId('app-bar').last().getByLabel(String(before)).click();
+  await expect(
+    page
+      .getByTestId('app-bar')
+      .last()
+      .getByLabel(String(before + 1)),
+  ).toBeVisible();
+  expect(await backend.requests('/api/user/follow/follow')).toHaveLength(1);
+
+  await page.goBack();
+  await expect(rowFollow).toHaveText(String(before + 1));
+  await expect(rowFollow).toHaveAttribute('aria-label', 'Unfollow');
+  await page.goBack();
+  const block = discover(page).getByTestId('book-list-widget').filter({ hasText: name });
+  await expect(block.getByTestId('book-list-follow')).toHaveText(String(before + 1));
+  await expect(block.getByTestId('book-list-follow')).toHaveAccessibleName('Unfollow');
+});
