@@ -629,6 +629,9 @@ test('a book opened from far down each list comes back to the same place, its ti
   expect(await scrolledBy(page, 'all-book-lists')).toBe(listsAt);
   await expect(cards.last().getByTestId('attention-item-title')).toHaveText(lastTitle);
   expect(await backend.requests('/api/home/book/list/all')).toHaveLength(listsAsked);
+  // Every page of both paging pages asks for twenty entries.
+  for (const path of ['/api/home/official/recommend', '/api/home/book/list/all'])
+    expect(new Set((await backend.requests(path)).map((r) => r.query.pageSize))).toEqual(new Set(['20']));
 });
 
 test("a file book's tile on the discover tab shows its download under way, and only there", async ({ page }) => {
