@@ -490,6 +490,13 @@ test('a book opened from far down each list comes back to the same place, its ti
       ].includes(r.path),
     ).length;
 
+  // The tab's blocks in their order: the official one, the categories, the users' lists.
+  const order = await discover(page)
+    .locator(
+      '[data-testid="book-list-widget"][data-official="true"], [data-testid="category-block"], [data-testid="discover-user-lists"]',
+    )
+    .evaluateAll((found) => found.map((el) => el.getAttribute('data-testid')));
+  expect(order).toEqual(['book-list-widget', 'category-block', 'discover-user-lists']);
   // On the tab only the category block's tiles name their publisher; no tile there counts downloads.
   const blockTiles = page.getByTestId('category-block').getByTestId('discover-item');
   await expect(blockTiles).toHaveCount(6);
