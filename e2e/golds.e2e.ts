@@ -108,6 +108,27 @@ test('a cancelled purchase tells the user, frees the screen and credits nothing'
   });
 });
 
+test('the back key on the store’s sheet cancels the purchase as its Cancel does; the wallet stays', async ({
+  page,
+}) => {
+  await openSignedIn(page);
+  const before = await serverGolds(page);
+  await startBuy(page);
+  const sheet = page.getByTestId('store-sheet');
+  await expect(sheet).toBeVisible();
+  await page.goBack();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByTestId('toast')).toHaveText('cancel');
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  await expect(page.getByTestId('wallet-page')).toBeVisible();
+  expect(await serverGolds(page)).toBe(before);
+  expect(await storeLedger(page)).toEqual({ owned: [], consumed: [] });
+  // The wallet is still there for the next back, which closes it.
+  await page.goBack();
+  await expect(page.getByTestId('wallet-page')).toHaveCount(0);
+  await expect(page.getByTestId('me-page')).toBeVisible();
+});
+
 test('a purchase the store holds pending is ordered and credited once it completes', async ({ page, backend }) => {
   await openSignedIn(page);
   const before = await serverGolds(page);

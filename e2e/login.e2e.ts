@@ -105,6 +105,41 @@ test('a returning Facebook user signs into the same account; a cancel or a failu
   expect(await backend.requests('/api/user/info/update')).toHaveLength(1);
 });
 
+test('the back key on an account chooser cancels it as its Cancel does, on a page and on the first page', async ({
+  page,
+  backend,
+}) => {
+  await openApp(page);
+  await serverConfigTaken(page);
+  const chooseGoogle = async () => {
+    await page.evaluate(() => (window as TestHooksWindow).__app!.services.userManager!.goLogin());
+    await sheet(page).getByRole('button', { name: 'Google' }).click();
+    await expect(chooser(page)).toBeVisible();
+  };
+  const about = page.locator('[data-route="AboutRoute"]');
+  await page.evaluate(() => {
+    const app = (window as TestHooksWindow).__app!;
+    app.router.routePush(new app.routes.AboutRoute());
+  });
+  await expect(about).toBeVisible();
+  await chooseGoogle();
+  await page.goBack();
+  await expect(chooser(page)).toHaveCount(0);
+  await expect(about).toBeVisible();
+  await page.goBack();
+  await expect(about).toHaveCount(0);
+
+  // On the first page the back key cancels the chooser instead of leaving the application.
+  const address = page.url();
+  await chooseGoogle();
+  await page.goBack();
+  await expect(chooser(page)).toHaveCount(0);
+  await expect(page.getByTestId('app-tab-bar')).toBeVisible();
+  expect(page.url()).toBe(address);
+  expect(await oauthBodies(backend)).toEqual([]);
+  expect(await signedIn(page)).toEqual({ isLogin: false, userId: 0 });
+});
+
 test('without drv the sheet offers no e-mail link', async ({ page, backend }) => {
   await backend.setDrv(false);
   await openApp(page);

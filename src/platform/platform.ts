@@ -8,6 +8,7 @@ import type { FileSystem } from './fs/file_system';
 import type { ImageCropper } from './cropper/cropper';
 import type { Downloader, PortNames } from './downloader/download_task';
 import type { ImagePicker } from './image_picker/image_picker';
+import type { NativeOverlays } from './overlays/native_overlays';
 import type { KvStorageFactory } from './kv/kv_storage';
 import type { LinkSource } from './links/link_source';
 import type { DocumentPicker } from './picker/picker';
@@ -36,6 +37,8 @@ export interface Platform {
   webView: WebViewHost;
   imagePicker: ImagePicker;
   cropper: ImageCropper;
+  /** What the phone's own side draws over the application. */
+  overlays: NativeOverlays;
   /** The book-file key of a file's bytes. */
   digest: FileDigest;
   downloader: Downloader;

@@ -4,6 +4,7 @@ import { Logger } from '@/shared/logs/logger';
 import { BaseDialog } from '@/korvat_serves/widget/base_dialog';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory_platform';
 import { setPlatform } from '@/platform/platform';
+import { nativeOverlays } from '@/platform/overlays/native_overlays';
 import { AppRouter, appRouter, routePush } from './app_router';
 import {
   AboutRoute,
@@ -103,6 +104,38 @@ describe('AppRouter', () => {
     await popstate();
     expect(router.currentPath).toBe('/');
     expect(BaseDialog.isShowing(banner.tag)).toBe(true);
+  });
+
+  it('lets the browser back cancel what the phone draws over the app first, then a dialog, then the page', async () => {
+    const router = new AppRouter();
+    detach = router.attachHistory(window);
+    router.push(new SettingsRoute());
+    const dialog = BaseDialog.show({ builder: () => null });
+    const cancelled = vi.fn();
+    const release = nativeOverlays.hold(() => {
+      cancelled();
+      release();
+    });
+    window.history.back();
+    await popstate();
+    expect(cancelled).toHaveBeenCalledOnce();
+    expect(BaseDialog.isShowing(dialog.tag)).toBe(true);
+    expect(router.currentPath).toBe('setting');
+
+    window.history.back();
+    await popstate();
+    expect(BaseDialog.isShowing(dialog.tag)).toBe(false);
+    expect(router.currentPath).toBe('setting');
+
+    // Alone on the first page, an overlay has an entry of its own, given back when it closes.
+    router.pop();
+    await popstate();
+    const closeByItself = nativeOverlays.hold(() => {});
+    expect(window.history.state).toEqual({ bvDepth: 1 });
+    closeByItself();
+    await popstate();
+    expect(window.history.state).toEqual({ bvDepth: 0 });
+    expect(router.currentPath).toBe('/');
   });
 
   it('keeps its own pops in step with the browser history', async () => {

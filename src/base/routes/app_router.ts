@@ -1,6 +1,7 @@
 import { analyticsLog } from '../attribution/analytics_log';
 import { AppRoute, type PageRouteInfo } from './routes';
 import { BaseDialog } from '@/korvat_serves/widget/base_dialog';
+import { platform } from '@/platform/platform';
 import { onTestReset } from '@/platform/test_reset';
 
 /** One page on the stack. */
@@ -22,8 +23,8 @@ function depthOf(state: unknown): number {
 /**
  * The application's one page stack. Every page on it stays mounted; the top one is shown.
  * Each page above the first has a browser history entry, so the browser's back button pops;
- * so has an open dialog, so that the back button closes it, on the first page too, instead of
- * leaving the application.
+ * so has an open dialog or a screen the phone's side draws over the application, so that the
+ * back button closes it, on the first page too, instead of leaving the application.
  * The history is brought in step one move at a time: while the browser has not yet answered
  * a move, later changes only wait for it, since browsers may merge moves made in a row.
  */
@@ -105,9 +106,11 @@ export class AppRouter {
     const onPopState = (event: PopStateEvent) => this.followHistory(depthOf(event.state));
     win.addEventListener('popstate', onPopState);
     const stopDialogs = BaseDialog.subscribe(() => this.syncHistory());
+    const stopOverlays = platform().overlays.subscribe(() => this.syncHistory());
     return () => {
       win.removeEventListener('popstate', onPopState);
       stopDialogs();
+      stopOverlays();
       if (this.attached === win) this.attached = null;
     };
   }
@@ -116,9 +119,12 @@ export class AppRouter {
     return this.entries.length - 1;
   }
 
-  /** The history depth that matches the screen: the pages above the first, and one for an open dialog. */
+  /**
+   * The history depth that matches the screen: the pages above the first, and one for an open
+   * dialog or overlay.
+   */
   private get historyTarget(): number {
-    return this.depth + (BaseDialog.hasModal ? 1 : 0);
+    return this.depth + (BaseDialog.hasModal || platform().overlays.isOpen ? 1 : 0);
   }
 
   private syncHistory(): void {
@@ -141,8 +147,10 @@ export class AppRouter {
     if (this.awaitingHistory) {
       this.awaitingHistory = false;
     } else if (target < this.historyTarget) {
-      // The back button closes an open dialog first, then asks the page, and only then closes it.
-      if (!BaseDialog.dismissTopModal() && !this.backHandlers.get(this.top.id)?.()) this.popTo(target);
+      // The back button reaches what is drawn over the application first, then an open dialog,
+      // then asks the page, and only then closes it.
+      if (!platform().overlays.cancelTop() && !BaseDialog.dismissTopModal() && !this.backHandlers.get(this.top.id)?.())
+        this.popTo(target);
     }
     // Forward to pages that were closed has nothing to show: step back again.
     this.syncHistory();

@@ -2,7 +2,6 @@ import type { ImageSource } from '@/platform/image_picker/image_picker';
 import { platform } from '@/platform/platform';
 import { clock } from '@/platform/clock';
 import { fileExtension } from '@/shared/utils/file_utils';
-import { BaseDialog } from '../widget/base_dialog';
 
 /** Picked and cropped images are kept here until their caller has used them. */
 const PICKED_IMAGE_DIR = '/Picker';
@@ -23,7 +22,7 @@ export class ImageUtils {
   static async cropImage(path: string): Promise<string | null> {
     const fs = platform().fs;
     if (path === '' || !(await fs.exists(path))) return null;
-    const cropped = await cropOnScreen(await fs.readBlob(path));
+    const cropped = await platform().cropper.crop(await fs.readBlob(path));
     if (!cropped) return null;
     const target = `${PICKED_IMAGE_DIR}/${clock.now()}_cropped.jpg`;
     await fs.writeBytes(target, cropped);
@@ -33,24 +32,5 @@ export class ImageUtils {
   static async selectAndCropImage(source: ImageSource): Promise<string | null> {
     const picked = await ImageUtils.selectImage(source);
     return ImageUtils.cropImage(picked ?? '');
-  }
-}
-
-/**
- * The crop screen holds the screen as a dialog does, so the back key backs out of it and the
- * page beneath stays open.
- */
-async function cropOnScreen(image: Blob): Promise<Blob | null> {
-  const backOut = new AbortController();
-  const hold = BaseDialog.show({
-    builder: () => null,
-    maskColor: 'transparent',
-    clickMaskDismiss: false,
-    onDismiss: () => backOut.abort(),
-  });
-  try {
-    return await platform().cropper.crop(image, backOut.signal);
-  } finally {
-    hold.dismiss();
   }
 }

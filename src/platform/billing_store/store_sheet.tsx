@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import type { StoreProduct } from '../channels/contracts/google_billing';
+import { nativeOverlays } from '../overlays/native_overlays';
 import styles from './store_sheet.module.css';
 
 function StoreSheet({ product, onDone }: { product: StoreProduct; onDone: (confirmed: boolean) => void }) {
@@ -37,9 +38,13 @@ export function confirmOnSheet(product: StoreProduct): Promise<boolean> {
   const container = document.createElement('div');
   host().appendChild(container);
   const root = createRoot(container);
+  let release = (): void => {};
   return new Promise<boolean>((resolve) => {
+    // The back key cancels the sheet as its Cancel does.
+    release = nativeOverlays.hold(() => resolve(false));
     root.render(<StoreSheet product={product} onDone={resolve} />);
   }).finally(() => {
+    release();
     root.unmount();
     container.remove();
   });

@@ -2,7 +2,7 @@
 export interface ImageCropper {
   /**
    * Shows the crop screen over the application; gives the cropped image as JPEG, or null when the
-   * user backs out. An abort of `signal` closes the screen as a back-out.
+   * user backs out.
    */
-  crop(image: Blob, signal?: AbortSignal): Promise<Blob | null>;
+  crop(image: Blob): Promise<Blob | null>;
 }

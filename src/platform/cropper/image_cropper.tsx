@@ -2,6 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { cropToJpeg } from './crop_canvas';
 import { CropView } from './crop_view';
 import type { ImageCropper } from './cropper';
+import { nativeOverlays } from '../overlays/native_overlays';
 
 /** Where the cropper's screen opens: the application's column, else the page. */
 function host(): HTMLElement {
@@ -11,14 +12,15 @@ function host(): HTMLElement {
 /** The platform's image cropper, a crop screen drawn over the application's column. */
 export const screenImageCropper: ImageCropper = { crop: openCropper };
 
-function openCropper(image: Blob, signal?: AbortSignal): Promise<Blob | null> {
+function openCropper(image: Blob): Promise<Blob | null> {
   const imageUrl = URL.createObjectURL(image);
   const container = document.createElement('div');
   host().appendChild(container);
   const root = createRoot(container);
+  let release = (): void => {};
   return new Promise<Blob | null>((resolve, reject) => {
-    if (signal?.aborted) return resolve(null);
-    signal?.addEventListener('abort', () => resolve(null), { once: true });
+    // The back key backs out of the crop screen.
+    release = nativeOverlays.hold(() => resolve(null));
     root.render(
       <CropView
         imageUrl={imageUrl}
@@ -27,6 +29,7 @@ function openCropper(image: Blob, signal?: AbortSignal): Promise<Blob | null> {
       />,
     );
   }).finally(() => {
+    release();
     root.unmount();
     container.remove();
     URL.revokeObjectURL(imageUrl);

@@ -1,12 +1,18 @@
 import styles from './account_chooser.module.css';
 import { standInServiceNames, type StandInAccount, type StandInService } from './stand_in_accounts';
 import { onTestReset } from '@/platform/test_reset';
+import { nativeOverlays } from '../../overlays/native_overlays';
 
-let open: { element: HTMLElement; finish: (account: StandInAccount | null) => void } | null = null;
+let open: {
+  element: HTMLElement;
+  finish: (account: StandInAccount | null) => void;
+  release: () => void;
+} | null = null;
 
 /** Takes away a chooser left open. */
 onTestReset(() => {
   open?.element.remove();
+  open?.release();
   open = null;
 });
 
@@ -53,6 +59,7 @@ export function chooseAccount(
 
     const finish = (account: StandInAccount | null): void => {
       if (open?.element !== backdrop) return;
+      open.release();
       open = null;
       backdrop.remove();
       resolve(account);
@@ -68,7 +75,8 @@ export function chooseAccount(
     backdrop.addEventListener('click', (event) => {
       if (event.target === backdrop) finish(null);
     });
-    open = { element: backdrop, finish };
+    // The back key cancels the chooser as its Cancel does.
+    open = { element: backdrop, finish, release: nativeOverlays.hold(() => finish(null)) };
     document.body.append(backdrop);
   });
 }
