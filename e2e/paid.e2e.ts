@@ -233,6 +233,28 @@ test('the drawer marks locked chapters, highlights the current one, jumps and cl
   await expect(page.getByTestId('chapter-drawer')).toBeHidden();
 });
 
+test('the back key closes the drawer, then the batch panel, and only then leaves the book', async ({ page }) => {
+  await openSignedIn(page);
+  await openServedBook(page);
+  const drawer = page.getByTestId('chapter-drawer');
+  const panel = page.getByTestId('book-batch-panel');
+  await openDrawer(page);
+  await page.goBack();
+  await expect(drawer).toBeHidden();
+  await expect(page.getByTestId('book-page')).toBeVisible();
+
+  await openDrawer(page);
+  await page.getByTestId('chapter-drawer-all').click();
+  await expect(panel).toBeVisible();
+  await page.goBack();
+  await expect(panel).toHaveCount(0);
+  await expect(page.getByTestId('book-page')).toBeVisible();
+
+  await page.goBack();
+  await expect(page.getByTestId('book-page')).toHaveCount(0);
+  await expect(page.getByTestId('app-tab-bar')).toBeVisible();
+});
+
 test('a content report sends the ticked reasons in order', async ({ page, backend }) => {
   await openSignedIn(page);
   await openServedBook(page);

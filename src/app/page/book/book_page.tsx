@@ -6,6 +6,7 @@ import { Logger } from '@/shared/logs/logger';
 import { useCubitState } from '@/korvat_serves/state/cubit';
 import { LoadingUtils } from '@/korvat_serves/utils/loading_utils';
 import { preloadAssetImages } from '@/base/widget/asset_image';
+import { useSystemBack } from '@/base/routes/system_back';
 import { LibraryHistoryCubit } from '../library/history/library_history_cubit';
 import { prepareReaderWidget } from '@/plugins/ondrel_reader/reader_widget';
 import { BookCubit } from './book_cubit';
@@ -93,6 +94,14 @@ export function BookPage(props: BookPageProps) {
   // eslint-disable-next-line react-hooks/exhaustive-deps -- a page shows one book for its life
   useLayoutEffect(() => startPage(scope, props), [scope]);
   const isDark = useCubitState(scope.bookCubit, (s) => s.isDark);
+  // The back key closes the drawer or the batch panel over the text before it leaves the book.
+  useSystemBack(() => {
+    const drawer = scope.drawerCubit;
+    if (drawer.state.isOpen) drawer.closeDrawer();
+    else if (drawer.state.priceChapters.length > 0) drawer.cleanPriceWidget();
+    else return false;
+    return true;
+  });
   return (
     <BookPageContext.Provider value={scope}>
       <div
