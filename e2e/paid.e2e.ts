@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { chapterParagraphs, chapterTitle } from '../fixtures/book_files';
 import { chapterIdOf } from '../server/seed/chapter_text';
 import { expect, test, type BackendControl } from './backend';
-import { listAtEnd, openApp, pageSettled } from './app';
+import { animationsSettled, listAtEnd, openApp, pageSettled } from './app';
 import { LANTERN_KEEPER as BOOK_ID, leaveReader, openDrawer, openServedBook, showBars } from './reader_page';
 import type { TestHooksWindow } from '../src/test_hooks';
 import {
@@ -249,6 +249,8 @@ test('the back key closes the drawer, then the batch panel, and only then leaves
   await page.goBack();
   await expect(panel).toHaveCount(0);
   await expect(page.getByTestId('book-page')).toBeVisible();
+  await animationsSettled(page);
+  await page.screenshot({ path: 'test-results/paid-back-panel.png' });
 
   await page.goBack();
   await expect(page.getByTestId('book-page')).toHaveCount(0);
