@@ -1,7 +1,8 @@
 import { expect, test } from './backend';
-import { openApp } from './app';
+import { animationsSettled, openApp } from './app';
+import { openSignedIn } from './sign_in';
 import { libraryTile, showLibrary } from './library_page';
-import { leaveReader, openServedBook, showBars } from './reader_page';
+import { LANTERN_KEEPER, leaveReader, openServedBook, showBars } from './reader_page';
 
 test('the top bar puts the open book on the shelf and, after a confirm, takes it off again', async ({ page }) => {
   await openApp(page);
@@ -67,4 +68,61 @@ test("the drawer's scroll thumb drags the list on from where it is, and opens ag
   await dragThumb(20);
   expect(await listShare()).toBeGreaterThan(0);
   expect(await listShare()).toBeLessThan(0.25);
+});
+
+test('in dark mode every panel of the reader is dark, and the tap on the text first closes the batch panel', async ({
+  page,
+  backend,
+}) => {
+  await openSignedIn(page);
+  await openServedBook(page);
+  await showBars(page);
+  await page.getByTestId('book-dark-button').click();
+  const ground = (testId: string) => page.getByTestId(testId).evaluate((e) => getComputedStyle(e).backgroundColor);
+  await expect(page.getByTestId('book-page')).toHaveAttribute('data-dark', 'true');
+  // The grounds fade over to dark.
+  await expect.poll(() => ground('book-page')).toBe('rgb(19, 19, 20)');
+  await expect.poll(() => ground('book-top-bar')).toBe('rgb(35, 35, 41)');
+  await expect.poll(() => ground('book-bottom-bar')).toBe('rgb(35, 35, 41)');
+  await page.getByTestId('book-font-button').click();
+  await expect(page.getByTestId('book-font-panel')).toHaveAttribute('data-dark', 'true');
+
+  // The drawer, and the batch panel it opens over the page.
+  await page.getByTestId('book-catalog-button').click();
+  const drawer = page.getByTestId('chapter-drawer');
+  await expect(drawer).toHaveAttribute('data-dark', 'true');
+  await expect(page.getByTestId('book-bottom-bar')).toHaveAttribute('aria-hidden', 'true');
+  await expect
+    .poll(() => drawer.evaluate((d) => getComputedStyle(d.children[1]).backgroundColor))
+    .toBe('rgb(35, 35, 41)');
+  const current = drawer.locator('[data-testid="drawer-row"][data-current="true"]');
+  expect(await current.evaluate((r) => getComputedStyle(r).backgroundColor)).toBe('rgba(255, 77, 110, 0.05)');
+  await page.getByTestId('chapter-drawer-all').click();
+  const batch = page.getByTestId('book-batch-panel');
+  await expect(batch).toHaveAttribute('data-dark', 'true');
+  await animationsSettled(page);
+  await page.screenshot({ path: 'test-results/reader-dark-batch.png' });
+
+  // A tap on the text closes only the panel; the next one brings the bars.
+  await page.mouse.click(187, 120);
+  await expect(batch).toBeHidden();
+  await animationsSettled(page);
+  await expect(page.getByTestId('book-bottom-bar')).toHaveAttribute('aria-hidden', 'true');
+  await page.mouse.click(187, 330);
+  await expect(page.getByTestId('book-bottom-bar')).toHaveAttribute('aria-hidden', 'false');
+  // The font panel was put away by the tap that hid the bars.
+  await expect(page.getByTestId('book-font-panel')).toHaveCount(0);
+
+  // The report sheet takes the dark flag too, and sends its reasons.
+  await page.getByTestId('book-report-button').click();
+  const sheet = page.getByTestId('report-sheet');
+  await expect(sheet).toHaveAttribute('data-dark', 'true');
+  await expect.poll(() => sheet.evaluate((s) => getComputedStyle(s).backgroundColor)).toBe('rgb(35, 35, 41)');
+  await animationsSettled(page);
+  await page.screenshot({ path: 'test-results/reader-dark-report.png' });
+  await sheet.getByTestId('report-button').click();
+  await expect(page.getByTestId('toast')).toHaveText('report success');
+  expect((await backend.requests('/api/user/report')).map((r) => r.body)).toEqual([
+    { bookId: LANTERN_KEEPER, reportType: [0] },
+  ]);
 });
