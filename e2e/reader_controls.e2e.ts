@@ -1,8 +1,9 @@
 import { expect, test } from './backend';
-import { animationsSettled, openApp } from './app';
+import { makeTxt } from '../fixtures/book_files';
+import { animationsSettled, appReady, openApp } from './app';
 import { openSignedIn } from './sign_in';
 import { libraryTile, showLibrary } from './library_page';
-import { LANTERN_KEEPER, leaveReader, openServedBook, showBars } from './reader_page';
+import { LANTERN_KEEPER, leaveReader, openLocalBook, openServedBook, showBars } from './reader_page';
 
 test('the top bar puts the open book on the shelf and, after a confirm, takes it off again', async ({ page }) => {
   await openApp(page);
@@ -125,4 +126,58 @@ test('in dark mode every panel of the reader is dark, and the tap on the text fi
   expect((await backend.requests('/api/user/report')).map((r) => r.body)).toEqual([
     { bookId: LANTERN_KEEPER, reportType: [0] },
   ]);
+});
+
+test('font settings stay with their book across another book and a restart, the panel showing what each can still do', async ({
+  page,
+}) => {
+  const root = page.locator('.rv-root');
+  const openFontPanel = async () => {
+    await showBars(page);
+    if ((await page.getByTestId('book-font-panel').count()) === 0) await page.getByTestId('book-font-button').click();
+    await expect(page.getByTestId('book-font-panel')).toBeVisible();
+  };
+  const faded = (operate: string) => page.getByTestId(`book-${operate}`);
+  await openApp(page);
+  await openServedBook(page);
+  await openFontPanel();
+  await expect(faded('fontS')).not.toHaveAttribute('aria-disabled', 'true');
+  for (let i = 0; i < 2; i++) await faded('fontS').click();
+  await expect(root).toHaveCSS('--rv-font', '14');
+  await expect(faded('fontS')).toHaveAttribute('aria-disabled', 'true');
+  // At 14 with the line space kept in its place (second of its row): 16, then the row's end, 26.
+  await expect(root).toHaveCSS('--rv-extra', '2');
+  for (let i = 0; i < 5; i++) await faded('paddingB').click();
+  await expect(root).toHaveCSS('--rv-extra', '12');
+  await expect(faded('paddingB')).toHaveAttribute('aria-disabled', 'true');
+  // A tap on an unable button sends nothing (the click is forced: the button says it is disabled).
+  await faded('paddingB').click({ force: true });
+  await expect(root).toHaveCSS('--rv-extra', '12');
+  await expect(page.getByTestId('book-page-count')).toHaveText(/^1\/\d+$/);
+  await leaveReader(page);
+
+  // Another book opens with its own (first-time) settings.
+  await openLocalBook(page, 'other.txt', makeTxt({ chapters: 3, chapterChars: 3000 }));
+  await expect(root).toHaveCSS('--rv-font', '18');
+  await expect(root).toHaveCSS('--rv-extra', '2');
+  await openFontPanel();
+  for (const operate of ['fontS', 'fontB', 'paddingS', 'paddingB'])
+    await expect(faded(operate)).not.toHaveAttribute('aria-disabled', 'true');
+  await leaveReader(page);
+
+  // After a restart the served book is as it was left.
+  await page.reload();
+  await appReady(page);
+  await openServedBook(page);
+  await expect(root).toHaveCSS('--rv-font', '14');
+  await expect(root).toHaveCSS('--rv-extra', '12');
+  await openFontPanel();
+  await expect(faded('fontS')).toHaveAttribute('aria-disabled', 'true');
+  await expect(faded('paddingB')).toHaveAttribute('aria-disabled', 'true');
+  await expect(faded('fontB')).not.toHaveAttribute('aria-disabled', 'true');
+  // A bigger font keeps the line space at the end of its row: 16 + 12.
+  await faded('fontB').click();
+  await expect(root).toHaveCSS('--rv-font', '16');
+  await expect(root).toHaveCSS('--rv-extra', '12');
+  await expect(faded('paddingB')).toHaveAttribute('aria-disabled', 'true');
 });
