@@ -3,7 +3,7 @@ import { makeTxt } from '../fixtures/book_files';
 import { animationsSettled, appReady, openApp } from './app';
 import { openSignedIn } from './sign_in';
 import { libraryTile, showLibrary } from './library_page';
-import { LANTERN_KEEPER, leaveReader, openLocalBook, openServedBook, showBars } from './reader_page';
+import { LANTERN_KEEPER, leaveReader, openDrawer, openLocalBook, openServedBook, showBars } from './reader_page';
 
 test('the top bar puts the open book on the shelf and, after a confirm, takes it off again', async ({ page }) => {
   await openApp(page);
@@ -180,4 +180,59 @@ test('font settings stay with their book across another book and a restart, the 
   await expect(root).toHaveCSS('--rv-font', '16');
   await expect(root).toHaveCSS('--rv-extra', '12');
   await expect(faded('paddingB')).toHaveAttribute('aria-disabled', 'true');
+});
+
+test("the batch panel's marks and sum: nothing bought without a mark, the marks kept when the panel opens again", async ({
+  page,
+  backend,
+}) => {
+  await openSignedIn(page);
+  await openServedBook(page);
+  const openBatch = async () => {
+    await openDrawer(page);
+    await page.getByTestId('chapter-drawer-all').click();
+    await expect(page.getByTestId('book-batch-panel')).toBeVisible();
+  };
+  const panel = page.getByTestId('book-batch-panel');
+  const sum = page.getByTestId('book-batch-sum');
+  const all = page.getByTestId('book-batch-all');
+  await openBatch();
+  // The Lantern Keeper: 480 locked chapters, every third one 15 golds, the others 10.
+  await expect(sum).toHaveText('Chapter 4805600');
+  await expect(all).toHaveAttribute('aria-checked', 'true');
+
+  // Every mark cleared: "Buy" still asks first, and only its sure says a chapter must be chosen.
+  await all.click();
+  await expect(sum).toHaveText('Chapter 00');
+  await expect(all).toHaveAttribute('aria-checked', 'false');
+  await page.getByTestId('book-batch-buy').click();
+  await expect(page.getByTestId('bv-dialog')).toContainText('Do you want to subscribe to the selected chapter?');
+  await page.getByTestId('dialog-sure').click();
+  await expect(page.getByTestId('toast')).toHaveText('Please select a paid chapter!');
+  await expect(panel).toBeVisible();
+
+  // Two ticked by hand; select-all then ticks every one, and pressed again clears them all.
+  const marks = panel.getByTestId('book-batch-mark');
+  await marks.nth(0).click();
+  await marks.nth(2).click();
+  await expect(sum).toHaveText('Chapter 225');
+  await expect(all).toHaveAttribute('aria-checked', 'false');
+  await all.click();
+  await expect(sum).toHaveText('Chapter 4805600');
+  await expect(all).toHaveAttribute('aria-checked', 'true');
+  await marks.nth(1).click();
+  await expect(sum).toHaveText('Chapter 4795590');
+
+  // Closed by a tap on the text and opened again from the drawer: the marks are as they were.
+  await page.mouse.click(187, 120);
+  await expect(panel).toBeHidden();
+  await openBatch();
+  await expect(sum).toHaveText('Chapter 4795590');
+  await expect(marks.nth(1)).toHaveAttribute('aria-checked', 'false');
+  await expect(all).toHaveAttribute('aria-checked', 'false');
+  await page.getByTestId('book-batch-buy').click();
+  await page.getByTestId('dialog-cancel').click();
+  await expect(page.getByTestId('bv-dialog')).toHaveCount(0);
+  await expect(panel).toBeVisible();
+  expect(await backend.requests('/api/user/subscribe/chapter/batch')).toEqual([]);
 });
