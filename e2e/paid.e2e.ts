@@ -610,3 +610,42 @@ test('a visitor’s buy asks for a sign-in over the reader; signed in, the buy g
   await expect(buy).toBeVisible();
   expect(await backend.requests('/api/user/subscribe/chapter')).toHaveLength(2);
 });
+
+test('signed in from the reader, a user finds the chapters they own open, with no buy button to pay for them again', async ({
+  page,
+  backend,
+}) => {
+  const chapter = FIRST_LOCKED + 1;
+  await openSignedIn(page, READER, signInThroughManager);
+  await openServedBook(page);
+  await goToLockedChapter(page, chapter);
+  await page.getByTestId('book-buy-button').click();
+  await page.getByTestId('dialog-sure').click();
+  await expect(readerText(page)).toContainText(boughtPassage(chapter));
+  await leaveReader(page);
+  await page.evaluate(
+    () => new Promise<void>((done) => void (window as TestHooksWindow).__app!.services.userManager.logout(done)),
+  );
+
+  // A visitor reads on to the chapter: for them it is locked, and its buy asks for a sign-in.
+  await openServedBook(page);
+  await expect(page.getByTestId('book-title-line')).toHaveText(chapterTitle(chapter));
+  const buy = page.getByTestId('book-buy-button');
+  await expect(buy).toBeVisible();
+  await expect(readerText(page)).not.toContainText(boughtPassage(chapter));
+  await buy.click();
+  await page.getByTestId('dialog-sure').click();
+  await page.getByTestId('login-sheet').getByText('Email >>').click();
+  await submitEmailLogin(page, READER.email, READER.password);
+  await expect(page.getByTestId('login-account-page')).toHaveCount(0);
+  const golds = await serverGolds(page);
+
+  // Signed in as the owner: the chapter shows whole, unlocked in the drawer, and nothing more is bought.
+  await expect(buy).toBeHidden();
+  await expect(readerText(page)).toContainText(boughtPassage(chapter));
+  await openDrawer(page);
+  await expect(await drawerRow(page, chapter)).toHaveAttribute('data-locked', 'false');
+  await expect(await drawerRow(page, chapter + 1)).toHaveAttribute('data-locked', 'true');
+  expect(await backend.requests('/api/user/subscribe/chapter')).toHaveLength(2);
+  expect(await serverGolds(page)).toBe(golds);
+});

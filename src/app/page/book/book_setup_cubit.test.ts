@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BVDialog } from '@/base/widget/bv_dialog';
 import { EventBusHelper } from '@/shared/event/event_bus_helper';
-import { AddLibraryEvent, HistoryBookEvent } from '@/shared/model/events';
+import { AddLibraryEvent, HistoryBookEvent, LoginChangeEvent } from '@/shared/model/events';
 import { Logger } from '@/shared/logs/logger';
 import { LoadingUtils } from '@/korvat_serves/utils/loading_utils';
 import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
@@ -638,6 +638,35 @@ describe('BookSetupCubit checking a purchase whose answer did not read', () => {
     expect(await cubit.checkPurchase([1024])).toBeNull();
     expect(cubit.catalogue).toBe(before);
     expect(cubit.lockedChapters).toHaveLength(10);
+  });
+});
+
+describe('BookSetupCubit when someone signs in while a served book is open', () => {
+  it("takes the new user's locks, and the view asks again for the chapters they own", async () => {
+    const { cubit, view, onChapter } = await open({ saved: new BookData({ chapterIndex: 24 }) });
+    const theirs = catalogueOf(30);
+    for (const c of theirs.chapters!) if (c.chapterId === 1024 || c.chapterId === 1027) c.subscribed = true;
+    vi.mocked(BooKApi.readBookCatalog).mockResolvedValue(theirs);
+    onChapter.mockClear();
+    EventBusHelper.fire(new LoginChangeEvent(true));
+    await flush();
+    expect(BooKApi.deleteBookCatalog).toHaveBeenCalledWith(103);
+    expect(cubit.catalogue).toBe(theirs);
+    expect(cubit.lockedChapters).toHaveLength(8);
+    expect(cubit.current).toBe(theirs.chapterAt(24));
+    expect(onChapter).toHaveBeenCalledWith(cubit);
+    expect(view.sent.at(-1)).toEqual(['removeChapters', [24, 27]]);
+  });
+
+  it('leaves a local book and a closed page alone', async () => {
+    const local = await open({ serves: false });
+    const served = await open();
+    served.cubit.close();
+    vi.mocked(BooKApi.readBookCatalog).mockClear();
+    EventBusHelper.fire(new LoginChangeEvent(true));
+    await flush();
+    expect(BooKApi.readBookCatalog).not.toHaveBeenCalled();
+    expect(local.view.sent).toEqual([]);
   });
 });
 

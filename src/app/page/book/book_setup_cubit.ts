@@ -1,3 +1,5 @@
+import { EventBusHelper } from '@/shared/event/event_bus_helper';
+import { LoginChangeEvent } from '@/shared/model/events';
 import { Logger } from '@/shared/logs/logger';
 import { Cubit } from '@/korvat_serves/state/cubit';
 import { LoadingUtils } from '@/korvat_serves/utils/loading_utils';
@@ -113,6 +115,7 @@ export class BookSetupCubit extends Cubit<BookSetupState> {
     this.set({ book, serves: serves ?? false });
     if (this.serves) {
       this.onChapter = onChapter;
+      this.addSubscription(EventBusHelper.on(LoginChangeEvent, () => void this.takeUserLocks()));
       this._queryHiveData();
       void this._initServesData();
     } else {
@@ -384,6 +387,15 @@ export class BookSetupCubit extends Cubit<BookSetupState> {
     this._setState(false, { current: this.catalogue?.chapterAt(this.bookData?.chapterIndex ?? 0) ?? null });
     this.onChapter?.(this);
     return check;
+  }
+
+  /**
+   * Someone signed in while the book is open (a buy asked for it): the locks are the new user's,
+   * so a chapter they own loses its buy button and is asked for whole again.
+   */
+  private async takeUserLocks(): Promise<void> {
+    if (this.chapterCount === 0) return;
+    await this.checkPurchase(this.lockedChapters.flatMap((c) => (c.chapterId == null ? [] : [c.chapterId])));
   }
 
   /** Drops the cached catalogue and asks the server again; the one in use stays when that fails. */
