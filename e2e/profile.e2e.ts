@@ -3,7 +3,7 @@ import type { TestHooksWindow } from '../src/test_hooks';
 import { makeEpub } from '../fixtures/book_files';
 import { invitationCode } from '../server/invitations';
 import { expect, test } from './backend';
-import { animationsSettled, openApp } from './app';
+import { animationsSettled, appReady, openApp } from './app';
 import { twoColourPng } from './png';
 import { libraryTile } from './library_page';
 import { openSignedIn, POOR, submitEmailLogin } from './sign_in';
@@ -81,6 +81,85 @@ test('delete an account: the rules, the agreement, the word; the account is gone
     data: { email: 'reader@example.com', password: 'reader123', device: 'PHONE' },
   });
   expect(((await answer.json()) as { code: number }).code).not.toBe(200);
+});
+
+test('the account across restarts: kept while signed in, a refused deletion changes nothing, a logout forgets it', async ({
+  page,
+  backend,
+}) => {
+  const stored = () =>
+    page.evaluate(() => {
+      const text = (window as TestHooksWindow).__app!.hiveHelper.get('key_user_info');
+      if (typeof text !== 'string') return null;
+      const user = JSON.parse(text) as { token: { token: string } | null; userInfo: { uid: number } | null };
+      return { uid: user.userInfo?.uid, hasToken: typeof user.token?.token === 'string' };
+    });
+  const meTab = page.getByTestId('app-tab-3');
+  const settings = page.getByTestId('settings-page');
+  const openSettingsFromMe = async () => {
+    await meTab.click();
+    await page.getByText('Settings', { exact: true }).click();
+    await expect(settings).toBeVisible();
+  };
+  const restart = async () => {
+    await page.reload();
+    await appReady(page);
+    await meTab.click();
+  };
+
+  await openSignedIn(page);
+  expect(await stored()).toEqual({ uid: 10001, hasToken: true });
+  await restart();
+  await expect(page.getByTestId('me-name')).toHaveText('Avid Reader');
+
+  // The server refuses the deletion: the user stays signed in on the page, and nothing is forgotten.
+  await backend.fault('/api/user/logoff', { code: 500, message: 'Try later', times: 1 });
+  await openSettingsFromMe();
+  await settings.getByRole('button', { name: 'Delete account' }).click();
+  const deletion = page.getByTestId('delete-account-page');
+  await expect(deletion.getByRole('listitem')).toHaveCount(4);
+  await deletion.getByLabel('Agree').click();
+  await page.getByTestId('delete-account-button').click();
+  await page.getByTestId('bv-dialog').getByRole('textbox').fill('delete');
+  await page.getByTestId('dialog-sure').click();
+  await expect
+    .poll(async () => (await backend.requests('/api/user/logoff')).map((r) => r.body))
+    .toEqual([{ device: 'PHONE', word: 'delete' }]);
+  await expect(page.getByTestId('bv-dialog')).toHaveCount(0);
+  await expect(deletion).toBeVisible();
+  expect(await isLogin(page)).toBe(true);
+  expect(await stored()).toEqual({ uid: 10001, hasToken: true });
+  expect(await backend.requests('/api/passport/logout')).toEqual([]);
+  await page.locator('[data-route="DeleteAccountRoute"]').getByRole('button', { name: 'Back' }).click();
+  await expect(settings.getByRole('button')).toHaveText(['About us', 'Delete account', 'Log out']);
+
+  // Logging out forgets the stored user; the sheet it opens signs another user in.
+  await settings.getByRole('button', { name: 'Log out' }).click();
+  await page.getByTestId('dialog-sure').click();
+  await expect(page.getByTestId('login-sheet')).toBeVisible();
+  expect(await stored()).toBeNull();
+  await page.getByTestId('login-sheet').getByText('Email >>').click();
+  await submitEmailLogin(page, POOR.email, POOR.password);
+  await expect(page.getByTestId('login-account-page')).toHaveCount(0);
+  expect(await currentPath(page)).toBe('/');
+  await expect(page.getByTestId('me-name')).toHaveText('Empty Pockets');
+  expect(await stored()).toEqual({ uid: 10002, hasToken: true });
+  await restart();
+  await expect(page.getByTestId('me-name')).toHaveText('Empty Pockets');
+
+  // Signed out, a restart stays signed out.
+  await openSettingsFromMe();
+  await settings.getByRole('button', { name: 'Log out' }).click();
+  await page.getByTestId('dialog-sure').click();
+  await page.getByTestId('login-sheet').getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByTestId('login-sheet')).toBeHidden();
+  await restart();
+  await expect(page.getByTestId('me-name')).toHaveText('Visitor');
+  expect(await stored()).toBeNull();
+  expect(await isLogin(page)).toBe(false);
+  await openSettingsFromMe();
+  await expect(settings.getByRole('button')).toHaveText(['About us']);
+  await shot(page, 'settings_after_restart_signed_out');
 });
 
 test('the about page shows the version and opens the terms', async ({ page }) => {
