@@ -249,12 +249,27 @@ test('the developers’ pages: the login page and SMS sign-in', async ({ page, b
   await animationsSettled(page);
   await page.screenshot({ path: `${SHOTS}/login_by_phone.png` });
 
-  await phonePage.getByPlaceholder('验证码').fill((await backend.smsCode('86-13800138000'))!);
+  // A wrong code keeps the page, signs nobody in, and the right one still works afterwards.
+  const code = (await backend.smsCode('86-13800138000'))!;
+  await phonePage.getByPlaceholder('验证码').fill(code === '000000' ? '111111' : '000000');
+  await phonePage.getByRole('button', { name: '登录' }).click();
+  await expect(page.getByTestId('login-by-phone-failed')).toBeVisible();
+  await expect(phonePage).toBeVisible();
+  expect(await signedIn(page)).toEqual({ isLogin: false, userId: 0 });
+  expect(await page.evaluate(() => (window as TestHooksWindow).__app!.hiveHelper.get('key_user_info'))).toBeNull();
+
+  await phonePage.getByPlaceholder('验证码').fill(code);
   await phonePage.getByRole('button', { name: '登录' }).click();
   await expect(page.getByTestId('toast')).toHaveText('登录成功');
   await expect(phonePage).toHaveCount(0);
   expect(await page.evaluate(() => (window as TestHooksWindow).__app!.router.appRouter.currentPath)).toBe('/');
   expect(await signedIn(page)).toMatchObject({ isLogin: true });
+  expect(await backend.requests('/api/passport/smsLogin')).toHaveLength(2);
+  // The SMS sign-in is kept like any other: a restart finds the user signed in.
+  const before = await signedIn(page);
+  await page.reload();
+  await expect(page.getByTestId('app-tab-bar')).toBeVisible();
+  expect(await signedIn(page)).toEqual(before);
 });
 
 test('one user signs in, reads, signs out and another signs in and deletes the account: every tab follows', async ({
