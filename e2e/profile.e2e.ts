@@ -162,7 +162,7 @@ test('the account across restarts: kept while signed in, a refused deletion chan
   await shot(page, 'settings_after_restart_signed_out');
 });
 
-test('the about page shows the version and opens the terms', async ({ page }) => {
+test('the about page shows the version and opens the terms and the privacy policy', async ({ page }) => {
   await openApp(page);
   await openSettings(page);
   await page.getByTestId('settings-page').getByRole('button', { name: 'About us' }).click();
@@ -173,6 +173,19 @@ test('the about page shows the version and opens the terms', async ({ page }) =>
   await about.getByRole('button', { name: 'Terms of Service' }).click();
   expect(await currentPath(page)).toBe('webView');
   await expect(page.getByTestId('app-bar').last()).toContainText('Terms of Service');
+
+  await page.locator('[data-route="WebViewRoute"]').getByRole('button', { name: 'Back' }).click();
+  await expect(about).toBeVisible();
+  await about.getByRole('button', { name: 'Privacy Policy' }).click();
+  const top = await page.evaluate(() => {
+    const route = (window as TestHooksWindow).__app!.router.appRouter.top.route;
+    return { path: route.path, args: String(route.args) };
+  });
+  expect(top).toEqual({
+    path: 'webView',
+    args: `WebViewRouteArgs{url: ${new URL('/privicy/', page.url()).href}, title: Privacy Policy}`,
+  });
+  await expect(page.getByTestId('app-bar').last()).toContainText('Privacy Policy');
 });
 
 test('edit the nickname and the avatar from the me tab: the avatar goes to the store, the server takes both', async ({
