@@ -55,6 +55,19 @@ describe('WalletPageCubit', () => {
   });
 
   it.each([
+    ['its message', 'Only once per account', 'Only once per account'],
+    ['no message', '', 'Me.productUnavailable'],
+  ])('buys nothing of a product the server cannot order, and says so with %s', async (_name, denyMsg, toast) => {
+    const buy = vi.spyOn(WalletManager.instance, 'buyConsumable').mockResolvedValue(undefined);
+    await openWallet();
+    Object.assign(products()[1]!, { canOrder: false, denyMsg });
+    cubit.tap(products()[1]!);
+    cubit.recharge();
+    expect(buy).not.toHaveBeenCalled();
+    expect(ToastUtils.show).toHaveBeenCalledWith(toast);
+  });
+
+  it.each([
     ['a refused request', { code: 500, message: 'busy' }],
     ['a dropped connection', { drop: true }],
   ])('keeps the previous summary and says nothing after %s', async (_name, fault) => {

@@ -2,6 +2,9 @@ import { WalletBuyEvent, WalletUnconfirmedEvent } from '@/shared/model/events';
 import { EventBusHelper } from '@/shared/event/event_bus_helper';
 import { Cubit } from '@/korvat_serves/state/cubit';
 import { ListUtils } from '@/korvat_serves/utils/list_utils';
+import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
+import { htr } from '@/korvat_serves/localization/korvat_localization';
+import { TextUtils } from '@/shared/utils/text_utils';
 import { WalletManager } from './wallet_manager';
 import { BVWalletApi } from './bv_wallet_api';
 import type { RechargeProduct, WalletInfo } from './wallet_info';
@@ -74,6 +77,11 @@ export class WalletPageCubit extends Cubit<WalletPageState> {
   recharge(): void {
     const product = this.selectProduct;
     if (product == null) return;
+    if (!product.canOrder) {
+      // The server will not order it: a store purchase would take money that buys no golds.
+      ToastUtils.show(TextUtils.isEmpty(product.denyMsg) ? htr('Me.productUnavailable') : product.denyMsg);
+      return;
+    }
     void WalletManager.instance.buyConsumable(product.storeProductId ?? '');
   }
 
