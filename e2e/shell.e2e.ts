@@ -2,6 +2,8 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './backend';
 import { animationsSettled, appReady, openApp, pullList } from './app';
 import type { TestHooksWindow } from '../src/test_hooks';
+import { libraryTile } from './library_page';
+import { openSignedIn, serverConfigCached } from './sign_in';
 
 interface RefreshProbe {
   refreshes: number;
@@ -234,4 +236,70 @@ test('a page whose code cannot be fetched offers a way back, and Try again start
   await tab(page, 3).click();
   await page.getByTestId('me-settings').click();
   await expect(page.getByTestId('settings-page')).toBeVisible();
+});
+
+test('a restored user walks the tabs: each built and loaded on first selection, the bar hidden while editing and under pages', async ({
+  page,
+  backend,
+}) => {
+  await openSignedIn(page);
+  await serverConfigCached(page);
+  await page.reload();
+  await appReady(page);
+  const sent = async (path: string) => (await backend.requests(path)).length;
+  const startInfo = await sent('/api/user/info');
+  // The restored sign-in is heard by no tab yet: only discover is built.
+  await expect(page.locator('[data-stack-index]')).toHaveCount(1);
+
+  await tab(page, 1).click();
+  await expect(stackChild(page, 1).getByTestId('library-page')).toBeVisible();
+  await expect(libraryTile(page, 'Harbour Letters')).toBeVisible();
+  // No last-read book: the bar keeps its shadow on the shelf.
+  await expect(tabBar(page)).not.toHaveCSS('box-shadow', 'none');
+  await page.getByRole('button', { name: 'Edit' }).click();
+  await expect(tabBar(page)).toHaveCount(0);
+  await libraryTile(page, 'Harbour Letters').click();
+  await expect(page.getByTestId('library-bottom')).toHaveText('Delete (1)');
+  await page.getByRole('button', { name: 'Done' }).click();
+  await expect(tabBar(page)).toBeVisible();
+
+  // The me tab fetches its data once when first built, once more on every later selection.
+  await tab(page, 3).click();
+  await expect(stackChild(page, 3).getByTestId('me-page')).toContainText('Avid Reader');
+  await expect.poll(() => sent('/api/user/info')).toBe(startInfo + 1);
+  await tab(page, 3).click();
+  await tab(page, 2).click();
+  await expect(stackChild(page, 2)).toBeVisible();
+  await expect.poll(() => sent('/api/user/follow/list')).toBe(1);
+  await tab(page, 3).click();
+  await expect.poll(() => sent('/api/user/info')).toBe(startInfo + 2);
+
+  // A page pushed from the me tab covers the bar; back shows the me tab again.
+  await stackChild(page, 3).getByTestId('me-settings').click();
+  await expect(page.locator('[data-route="SettingsRoute"]').getByTestId('settings-page')).toBeVisible();
+  await expect(tabBar(page)).toBeHidden();
+  await page.goBack();
+  await expect(tabBar(page)).toBeVisible();
+  await expect(tab(page, 3)).toHaveAttribute('aria-selected', 'true');
+  await expect(stackChild(page, 3).getByTestId('me-page')).toBeVisible();
+  await tab(page, 1).click();
+  await expect(libraryTile(page, 'Harbour Letters')).toBeVisible();
+  await expect(page.getByTestId('library-mark')).toHaveCount(0);
+  expect(await sent('/api/user/info')).toBe(startInfo + 2);
+  expect(await sent('/api/user/follow/list')).toBe(1);
+
+  // A book read from the discover tab is the last-read one: the bar loses its shadow on the shelf only.
+  await tab(page, 0).click();
+  await stackChild(page, 0).getByTestId('discover-item').filter({ hasText: 'The Lantern Keeper' }).first().click();
+  await expect(page.getByTestId('reader-view').locator('.rv-flow')).toContainText(/\S/);
+  await expect(tabBar(page)).toBeHidden();
+  await page.goBack();
+  await expect(page.getByTestId('reader-view')).toHaveCount(0);
+  await expect(tab(page, 0)).toHaveAttribute('aria-selected', 'true');
+  await expect(tabBar(page)).not.toHaveCSS('box-shadow', 'none');
+  await tab(page, 1).click();
+  await expect(page.getByTestId('library-history')).toContainText('The Lantern Keeper');
+  await expect(tabBar(page)).toHaveCSS('box-shadow', 'none');
+  await tab(page, 3).click();
+  await expect(tabBar(page)).not.toHaveCSS('box-shadow', 'none');
 });
