@@ -250,10 +250,12 @@ test('a restored user walks the tabs: each built and loaded on first selection, 
   const startInfo = await sent('/api/user/info');
   // The restored sign-in is heard by no tab yet: only discover is built.
   await expect(page.locator('[data-stack-index]')).toHaveCount(1);
+  const syncedBefore = await sent('/api/booklist/books/sync');
 
   await tab(page, 1).click();
   await expect(stackChild(page, 1).getByTestId('library-page')).toBeVisible();
   await expect(libraryTile(page, 'Harbour Letters')).toBeVisible();
+  expect(await sent('/api/booklist/books/sync')).toBe(syncedBefore + 1);
   // No last-read book: the bar keeps its shadow on the shelf.
   await expect(tabBar(page)).not.toHaveCSS('box-shadow', 'none');
   await page.getByRole('button', { name: 'Edit' }).click();
@@ -293,8 +295,12 @@ test('a restored user walks the tabs: each built and loaded on first selection, 
   await stackChild(page, 0).getByTestId('discover-item').filter({ hasText: 'The Lantern Keeper' }).first().click();
   await expect(page.getByTestId('reader-view').locator('.rv-flow')).toContainText(/\S/);
   await expect(tabBar(page)).toBeHidden();
+  const discoverList = stackChild(page, 0).getByTestId('discover-list-scroll');
+  await discoverList.evaluate((list) => (list.scrollTop = 120));
   await page.goBack();
   await expect(page.getByTestId('reader-view')).toHaveCount(0);
+  // The page under the reader kept its place.
+  expect(await discoverList.evaluate((list) => list.scrollTop)).toBe(120);
   await expect(tab(page, 0)).toHaveAttribute('aria-selected', 'true');
   await expect(tabBar(page)).not.toHaveCSS('box-shadow', 'none');
   await tab(page, 1).click();
