@@ -1,7 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './backend';
 import type { TestHooksWindow } from '../src/test_hooks';
-import { openSignedIn, READER, serverConfigTaken, signInThroughManager, submitEmailLogin } from './sign_in';
+import {
+  openSignedIn,
+  READER,
+  serverConfigTaken,
+  signInThroughManager,
+  signOutThroughManager,
+  submitEmailLogin,
+} from './sign_in';
 import { animationsSettled, appReady, listAtEnd, openApp, pullList } from './app';
 import { libraryTile, showLibrary } from './library_page';
 import { leaveReader } from './reader_page';
@@ -107,9 +114,7 @@ test('signed out the tab is empty and asks nothing; signing in fills it, signing
   await progress(1, 'share');
   await expect(overlay).toHaveCount(0);
 
-  await page.evaluate(
-    () => new Promise<void>((done) => void (window as TestHooksWindow).__app!.services.userManager.logout(done)),
-  );
+  await signOutThroughManager(page);
   await expect(page.getByTestId('attention-empty')).toBeVisible();
   await expect(cards(page)).toHaveCount(0);
 });

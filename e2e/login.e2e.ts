@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import type { TestHooksWindow } from '../src/test_hooks';
 import { expect, test, type BackendControl } from './backend';
 import { animationsSettled, openApp } from './app';
-import { serverConfigCached, serverConfigTaken, submitEmailLogin } from './sign_in';
+import { serverConfigCached, serverConfigTaken, signOutThroughManager, submitEmailLogin } from './sign_in';
 import { leaveReader, openServedBook } from './reader_page';
 
 const SHOTS = 'test-results/login';
@@ -92,9 +92,7 @@ test('a returning Facebook user signs into the same account; a cancel or a failu
     return signedIn(page);
   };
   const first = await signInAs();
-  await page.evaluate(
-    () => new Promise<void>((done) => void (window as TestHooksWindow).__app!.services.userManager!.logout(done)),
-  );
+  await signOutThroughManager(page);
   expect(await signInAs()).toEqual(first);
   const bodies = (await oauthBodies(backend)) as Record<string, unknown>[];
   expect(bodies.map((b) => [b.loginType, b.openId])).toEqual([

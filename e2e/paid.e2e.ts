@@ -13,6 +13,7 @@ import {
   serverConfigTaken,
   serverGolds,
   signInThroughManager,
+  signOutThroughManager,
   submitEmailLogin,
 } from './sign_in';
 import { backFrom, buyOnWallet, openMeTab } from './wallet_page';
@@ -45,6 +46,18 @@ async function goToLockedChapter(page: Page, index: number): Promise<void> {
 const readerText = (page: Page) => page.locator('.rv-root');
 /** A passage only the bought chapter has: its preview is the first paragraph alone. */
 const boughtPassage = (index: number) => chapterParagraphs(index, 5000, BOOK_ID).at(-1)!;
+
+/** The reader account buys `chapter` in the reader, leaves it and signs out. */
+async function buyAsReaderThenSignOut(page: Page, chapter: number): Promise<void> {
+  await openSignedIn(page, READER, signInThroughManager);
+  await openServedBook(page);
+  await goToLockedChapter(page, chapter);
+  await page.getByTestId('book-buy-button').click();
+  await page.getByTestId('dialog-sure').click();
+  await expect(readerText(page)).toContainText(boughtPassage(chapter));
+  await leaveReader(page);
+  await signOutThroughManager(page);
+}
 
 test('a bought chapter shows its text at once, the balance drops, and reopening charges nothing', async ({
   page,
@@ -451,17 +464,7 @@ test('golds across the screens: the me tab, the wallet for too few golds, a chap
 
 test('a chapter bought by one user stays locked for the next user who signs in on the device', async ({ page }) => {
   const chapter = FIRST_LOCKED + 1;
-  await openSignedIn(page, READER, signInThroughManager);
-  await openServedBook(page);
-  await goToLockedChapter(page, chapter);
-  await page.getByTestId('book-buy-button').click();
-  await page.getByTestId('dialog-sure').click();
-  await expect(readerText(page)).toContainText(boughtPassage(chapter));
-  await leaveReader(page);
-
-  await page.evaluate(
-    () => new Promise<void>((done) => void (window as TestHooksWindow).__app!.services.userManager.logout(done)),
-  );
+  await buyAsReaderThenSignOut(page, chapter);
   await signInThroughManager(page, POOR.email, POOR.password);
   await openServedBook(page);
   // The reading position is the device's: the same chapter opens, for this user unbought.
@@ -601,9 +604,7 @@ test('a visitor’s buy asks for a sign-in over the reader; signed in, the buy g
   await page.getByTestId('app-tab-3').click();
   await expect(page.getByTestId('me-balance')).toContainText(`My golds${before - priceOf(chapter)}`);
 
-  await page.evaluate(
-    () => new Promise<void>((done) => void (window as TestHooksWindow).__app!.services.userManager.logout(done)),
-  );
+  await signOutThroughManager(page);
   await expect(page.getByTestId('me-name')).toHaveText('Visitor');
   await openServedBook(page);
   await goToLockedChapter(page, chapter);
@@ -616,16 +617,7 @@ test('signed in from the reader, a user finds the chapters they own open, with n
   backend,
 }) => {
   const chapter = FIRST_LOCKED + 1;
-  await openSignedIn(page, READER, signInThroughManager);
-  await openServedBook(page);
-  await goToLockedChapter(page, chapter);
-  await page.getByTestId('book-buy-button').click();
-  await page.getByTestId('dialog-sure').click();
-  await expect(readerText(page)).toContainText(boughtPassage(chapter));
-  await leaveReader(page);
-  await page.evaluate(
-    () => new Promise<void>((done) => void (window as TestHooksWindow).__app!.services.userManager.logout(done)),
-  );
+  await buyAsReaderThenSignOut(page, chapter);
 
   // A visitor reads on to the chapter: for them it is locked, and its buy asks for a sign-in.
   await openServedBook(page);

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import type { TestHooksWindow } from '../src/test_hooks';
 import { makeEpub } from '../fixtures/book_files';
 import { invitationCode } from '../server/invitations';
@@ -14,6 +14,14 @@ const SHOTS = 'test-results/profile';
 async function shot(page: Page, name: string): Promise<void> {
   await animationsSettled(page);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+/** The reader account signed in, its shelf showing the three books its sync brings, the clipboard allowed. */
+async function openReaderShelf(page: Page, context: BrowserContext): Promise<void> {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await openSignedIn(page);
+  await page.getByTestId('app-tab-1').click();
+  await expect(page.getByTestId('library-item')).toHaveCount(3);
 }
 
 async function openSettings(page: Page): Promise<void> {
@@ -372,11 +380,7 @@ test('invitations of two users on one device: each sees their own code, candidat
   context,
   backend,
 }) => {
-  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  await openSignedIn(page);
-  // The sync puts the reader's server book list on the shelf.
-  await page.getByTestId('app-tab-1').click();
-  await expect(page.getByTestId('library-item')).toHaveCount(3);
+  await openReaderShelf(page, context);
   const readerBooks = await page
     .getByTestId('library-item')
     .evaluateAll((items) => items.map((item) => item.textContent ?? ''));
@@ -462,10 +466,7 @@ test('an imported book shared in an invitation is uploaded and registered once, 
   context,
   backend,
 }) => {
-  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  await openSignedIn(page);
-  await page.getByTestId('app-tab-1').click();
-  await expect(page.getByTestId('library-item')).toHaveCount(3);
+  await openReaderShelf(page, context);
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Import' }).click();
   await page.getByTestId('bv-dialog').getByTestId('dialog-sure').click();
