@@ -51,8 +51,13 @@ test('font size, line space and dark mode apply at once, and dark mode survives 
   );
   await showBars(page);
   await Promise.all(turnedInto);
+  // The panel's pictures load as it opens: the picture waits for them, or its buttons show blank.
+  const panelIcons = ['icon_font_s', 'icon_font_b', 'icon_linespacing_s', 'icon_linespacing_b'].map((name) =>
+    page.waitForResponse((response) => response.url().includes(name)),
+  );
   await page.getByTestId('book-font-button').click();
   await expect(page.getByTestId('book-font-panel')).toBeVisible();
+  await Promise.all(panelIcons);
   await page.screenshot({ path: 'test-results/reader-font-panel.png' });
 
   await page.getByTestId('book-fontB').click();
