@@ -83,3 +83,15 @@ export async function openApp(page: Page, url = '/'): Promise<void> {
   await page.goto(url);
   await appReady(page);
 }
+
+/** The browser reports these safe-area insets (in CSS pixels), as a phone with a notch and a home bar does. */
+export async function emulateSafeArea(page: Page, insets: { top: number; bottom: number }): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets } as never);
+}
+
+/** How far a locator's lower edge sits above the bottom of the viewport. */
+export async function gapToBottom(page: Page, locator: Locator): Promise<number> {
+  const box = (await locator.boundingBox())!;
+  return page.viewportSize()!.height - (box.y + box.height);
+}

@@ -3,7 +3,7 @@ import type { TestHooksWindow } from '../src/test_hooks';
 import { makeEpub } from '../fixtures/book_files';
 import { invitationCode } from '../server/invitations';
 import { expect, test } from './backend';
-import { animationsSettled, appReady, openApp } from './app';
+import { animationsSettled, appReady, emulateSafeArea, gapToBottom, openApp } from './app';
 import { twoColourPng } from './png';
 import { libraryTile } from './library_page';
 import { openSignedIn, POOR, submitEmailLogin } from './sign_in';
@@ -168,6 +168,17 @@ test('the account across restarts: kept while signed in, a refused deletion chan
   await openSettingsFromMe();
   await expect(settings.getByRole('button')).toHaveText(['About us']);
   await shot(page, 'settings_after_restart_signed_out');
+});
+
+test('the delete button stays clear of the home bar on a phone with a bottom inset', async ({ page }) => {
+  await emulateSafeArea(page, { top: 44, bottom: 34 });
+  await openSignedIn(page);
+  await openSettings(page);
+  await page.getByTestId('settings-page').getByRole('button', { name: 'Delete account' }).click();
+  await expect(page.getByTestId('delete-account-page').getByRole('listitem')).toHaveCount(4);
+  await shot(page, 'delete_account_inset');
+  // 28 units of margin, on top of the 34 the home bar takes.
+  expect(await gapToBottom(page, page.getByTestId('delete-account-button'))).toBeCloseTo(62, 0);
 });
 
 test('the about page shows the version and opens the terms and the privacy policy', async ({ page }) => {

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { unzipSync } from 'fflate';
 import { makeEpub, makeTxt } from '../fixtures/book_files';
 import { expect, test } from './backend';
-import { animationsSettled, openApp, pageSettled } from './app';
+import { animationsSettled, emulateSafeArea, gapToBottom, openApp, pageSettled } from './app';
 import { openSignedIn } from './sign_in';
 import type { TestHooksWindow } from '../src/test_hooks';
 
@@ -96,6 +96,16 @@ test('each book gets a category from the picker; confirm stores them and closes 
     ['k1', 10000],
     ['k2', 10003],
   ]);
+});
+
+test('the confirm button stays clear of the home bar on a phone with a bottom inset', async ({ page }) => {
+  await emulateSafeArea(page, { top: 44, bottom: 34 });
+  await openApp(page);
+  await openCategoryPage(page, [null]);
+  await animationsSettled(page);
+  await page.screenshot({ path: `${SHOTS}/category_select_inset.png` });
+  // 28 units of margin, on top of the 34 the home bar takes.
+  expect(await gapToBottom(page, page.getByTestId('cate-confirm'))).toBeCloseTo(62, 0);
 });
 
 test('the back icon leaves without storing; the choices stay on the books', async ({ page }) => {
