@@ -94,6 +94,7 @@ test('the web view follows links in its own history, shows "Toaster" texts, and 
   await expect(web.locator('h1')).toHaveText('Terms of Service');
   await web.locator('#toast').click();
   await expect(page.getByTestId('web-view-snack')).toHaveText('Thanks for reading!');
+  await animationsSettled(page);
   await page.screenshot({ path: 'test-results/web-view.png' });
 
   await web.getByRole('link', { name: 'Accounts' }).click();

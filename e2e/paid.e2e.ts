@@ -73,6 +73,7 @@ test('a bought chapter shows its text at once, the balance drops, and reopening 
   await expect(buy).toBeVisible();
   await expect(page.getByTestId('book-buy-price')).toHaveText(String(priceOf(chapter)));
   await expect(readerText(page)).not.toContainText(boughtPassage(chapter));
+  await animationsSettled(page);
   await page.screenshot({ path: 'test-results/paid-buy-button.png' });
 
   await buy.click();
@@ -117,6 +118,7 @@ test('a batch of three chapters is bought from the panel, and the drawer drops t
   const chosen = [FIRST_LOCKED, FIRST_LOCKED + 1, FIRST_LOCKED + 2];
   const total = chosen.reduce((sum, i) => sum + priceOf(i), 0);
   await expect(page.getByTestId('book-batch-sum')).toHaveText(`Chapter 3${total}`);
+  await animationsSettled(page);
   await page.screenshot({ path: 'test-results/paid-batch-panel.png' });
 
   await page.getByTestId('book-batch-buy').click();
@@ -224,6 +226,7 @@ test('the drawer marks locked chapters, highlights the current one, jumps and cl
   const first = page.locator('[data-testid="drawer-row"][data-row="0"]');
   await expect(first).toHaveAttribute('data-current', 'true');
   await expect(first).toHaveAttribute('data-locked', 'false');
+  await animationsSettled(page);
   await page.screenshot({ path: 'test-results/paid-drawer.png' });
   const locked = await drawerRow(page, FIRST_LOCKED);
   await expect(locked.getByTestId('drawer-lock')).toBeVisible();
