@@ -231,10 +231,15 @@ test('the network lost under the reader: a chapter jumped to is asked again as s
   await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(false);
   await showBars(page);
   await page.getByTestId('book-catalog-button').click();
+  // Row 7 sits under the footer's band at the top of the list: scrolled up first, as a reader would.
+  await page.getByTestId('chapter-drawer-list').evaluate((list) => {
+    list.scrollTop = 5 * list.querySelector('[data-testid="drawer-row"]')!.getBoundingClientRect().height;
+  });
   await page.locator('[data-testid="drawer-row"][data-row="7"] button').first().click();
   await expect(page.getByTestId('book-title-line')).toHaveText(servedChapterName(7));
   const spinner = page.getByTestId('reader-view').locator('.rv-spinner');
   await expect(spinner).toBeVisible();
+  await animationsSettled(page);
   await page.screenshot({ path: 'test-results/start-network/reader-offline.png' });
 
   await context.setOffline(false);
