@@ -224,3 +224,72 @@ test('a book file handed to the running app is imported and opened; the same fil
   });
   expect(handedCopies).toEqual(['1']);
 });
+
+test('links handed to the running reader: a question cancelled, the same link again, other forms ignored', async ({
+  page,
+  backend,
+}) => {
+  await page.clock.install();
+  await page.addInitScript(() => {
+    Object.defineProperty(window, 'launchQueue', {
+      value: { setConsumer: (consumer: unknown) => Object.assign(window, { launchConsumer: consumer }) },
+    });
+  });
+  await openApp(page);
+  await openServedBook(page);
+  const handOver = async (query: string, origin?: string) => {
+    await page.evaluate(
+      ([q, o]) => {
+        const consume = (window as unknown as { launchConsumer: (params: unknown) => void }).launchConsumer;
+        consume({ targetURL: `${o ?? location.origin}/?${q}` });
+      },
+      [query, origin] as const,
+    );
+    await page.clock.fastForward(1000);
+  };
+  const readers = page.locator('.bv-page[data-route="BookRoute"]');
+  const dialog = page.getByTestId('bv-dialog');
+  const reported = async () =>
+    (await backend.requests('/api/user/data/report')).map((r) => (r.body as { channel: string }).channel);
+  const chapter = chapterIdOf(BOOK_ID, 5);
+
+  // No name in the link: the question names the empty text; cancelling opens nothing.
+  await handOver(`type=2&bookId=${BOOK_ID}&chapterId=${chapter}&position=999999&channel=autumn`);
+  await expect(dialog).toContainText('Open “” and start reading?');
+  expect(await reported()).toEqual(['autumn']);
+  await page.getByTestId('dialog-cancel').click();
+  await expect(dialog).toBeHidden();
+  await expect(readers).toHaveCount(1);
+  await expect(title(page)).toHaveText(servedChapterName(0));
+
+  // The same link again asks again and reports again; a position past the chapter's end lands in it.
+  await handOver(`type=2&bookId=${BOOK_ID}&chapterId=${chapter}&position=999999&channel=autumn`);
+  await expect(dialog).toBeVisible();
+  expect(await reported()).toEqual(['autumn', 'autumn']);
+  await page.getByTestId('dialog-sure').click();
+  await expect(readers).toHaveCount(2);
+  await expect(readers.last().getByTestId('book-title-line')).toHaveText(servedChapterName(5), { timeout: 15_000 });
+
+  // Links of other forms change nothing.
+  for (const query of [`type=3&bookId=${BOOK_ID}`, `bookId=${BOOK_ID}`]) await handOver(query);
+  await handOver(`type=1&bookId=${BOOK_ID}`, 'https://elsewhere.example');
+  await expect(dialog).toBeHidden();
+  await expect(readers).toHaveCount(2);
+  expect(await reported()).toEqual(['autumn', 'autumn']);
+  await animationsSettled(page);
+  await page.screenshot({ path: 'test-results/link-into-reader.png' });
+
+  // A book the server does not know, and one whose id is no number.
+  const refused = 'This book cannot be read chapter by chapter: the server has no chapter list for it.';
+  await handOver('type=1&bookId=987654');
+  await expect(readers).toHaveCount(3);
+  await expect(readers.last().getByTestId('book-catalogue-failed')).toContainText(refused);
+  await animationsSettled(page);
+  await page.screenshot({ path: 'test-results/link-unknown-book.png' });
+  await handOver('type=1&bookId=abc');
+  await expect(readers).toHaveCount(4);
+  // No request is made for it, so the connection is not to blame either.
+  await expect(readers.last().getByTestId('book-catalogue-failed')).toContainText(refused);
+  await animationsSettled(page);
+  await page.screenshot({ path: 'test-results/link-abc-book.png' });
+});

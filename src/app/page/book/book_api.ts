@@ -33,7 +33,11 @@ export class BooKApi {
    * against a request that got no answer.
    */
   static async readBookCatalog(bookId: number | null, onRefused?: () => void): Promise<BookChaptersModel | null> {
-    if (bookId == null) return null;
+    // A book without an id (a link naming no number) has no chapter list to ask for.
+    if (bookId == null) {
+      onRefused?.();
+      return null;
+    }
     // Cached for the user it was asked for, even when another signs in before it comes.
     const cacheKey = BooKApi.catalogCacheKey(bookId);
     const catalogue = await requestHelper.get('/book/catalog', BookChaptersModel.jsonType, {
