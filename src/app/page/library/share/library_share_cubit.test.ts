@@ -89,6 +89,35 @@ describe('the share page', () => {
     cubit.close();
   });
 
+  it('a page opened again while a share is on its way shows the published book with its server fields', async () => {
+    await BookHelper.insertBook(
+      book('e', { importPath: '/p/e.epub', bookPath: '/Book/e/e.epub', cateId: 10001, resourceUrl: 'http://o/e.epub' }),
+    );
+    let release!: () => void;
+    const published = new Promise<void>((resolve) => (release = resolve));
+    const serve = ShareHelper.requestServes.bind(ShareHelper);
+    vi.spyOn(ShareHelper, 'requestServes').mockImplementation(async (books) => {
+      if (books.length > 0) await published;
+      return serve(books);
+    });
+    const left = await openedCubit();
+    left.tapBook(left.notShared.find((b) => b.bookKey === 'e')!);
+    await left.tapBottom();
+    left.close();
+    const back = await openedCubit();
+    release();
+    const shownE = () => back.shared.find((b) => b.bookKey === 'e');
+    await vi.waitFor(() => expect([shownE()?.sharing, shownE()!.bookId! > 0]).toEqual([true, true]));
+    const shown = shownE()!;
+    // Withdrawing it names its server id.
+    back.switchOperate(LibraryOperate.cancel);
+    back.tapBook(shown);
+    await back.tapBottom();
+    const withdraw = kit.running.backend.control.requests().find((r) => r.path === '/api/booklist/books/share/disable');
+    expect((withdraw?.body as { bookIds: number[] }).bookIds).toEqual([shown.bookId]);
+    back.close();
+  });
+
   it('sends books without a category to the category page and nothing to the server; the selection stays', async () => {
     await BookHelper.insertBook(book('a', { importPath: '/p/a.epub', cateId: 10001 }));
     await BookHelper.insertBook(book('b', { importPath: '/p/b.epub', cateId: null }));

@@ -85,10 +85,13 @@ export class LibraryShareCubit extends Cubit<LibraryShareState> {
       // Only a share the server registered reaches 1 (a download's 1 says nothing about sharing).
       EventBusHelper.on(BookProgressEvent, (event) => {
         if (event.type !== ProgressType.share || event.progress < 1) return;
-        for (const book of this.notShared.filter((b) => b.bookKey === event.bookKey)) {
+        const moved = this.notShared.filter((b) => b.bookKey === event.bookKey);
+        for (const book of moved) {
           const { notShared, shared } = this.state;
           this.emit(this.state.copyWith({ notShared: without(notShared, book), shared: [...shared, book] }));
         }
+        // A page opened during the upload holds its own copy of the row, without the server's answer.
+        if (moved.length > 0) void this.buildLists();
       }),
     );
     // The category tags are drawn again from the books.
