@@ -298,3 +298,85 @@ test('a signed-in user shares two imported books, assigning a category first, wa
   expect(log).not.toContain(accessKey);
   expect(log).not.toMatch(/"secret":"(?!\*\*\*)/);
 });
+
+test('an upload that fails is tried again; leaving during it and coming back shows the book shared, and withdrawing it names its id', async ({
+  page,
+  backend,
+}) => {
+  await openSignedIn(page);
+  await importBook(page, {
+    name: 'the_copper_bell.epub',
+    mimeType: 'application/epub+zip',
+    buffer: Buffer.from(makeEpub({ title: 'The Copper Bell', chapters: 3, cover: true })),
+  });
+  const imported = await importedRow(page, '.epub');
+  await page.evaluate(async (bookKey) => {
+    const { BookHelper } = (window as AppWindow).__app!;
+    const row = (await BookHelper.getBook(bookKey))!;
+    row.cateId = 10003;
+    await BookHelper.insertBook(row);
+  }, imported.bookKey);
+
+  await page.getByTestId('app-tab-bar').getByText('Library').click();
+  const openSharePage = async () => {
+    await page.getByRole('button', { name: 'Share' }).click();
+    await expect(page.getByTestId('library-share-page')).toBeVisible();
+  };
+  await openSharePage();
+  const sharePage = page.getByTestId('library-share-page');
+  const tile = sharePage.locator(`[data-book-key="${imported.bookKey}"]`);
+  const bottom = page.getByTestId('library-bottom');
+
+  // The store refuses the file: the book stays unshared and nothing is published.
+  await backend.fault('/oss/*', { status: 500, times: 1 });
+  await tile.getByRole('button', { name: imported.bookName }).click();
+  await expect(bottom).toHaveText('Share (1)');
+  await bottom.click();
+  await expect(bottom).toHaveText('Share');
+  await expect.poll(async () => (await backend.requests(`/oss/books/b/10001/${imported.bookKey}.epub`)).length).toBe(1);
+  await expect(tile.getByTestId('share-progress')).toBeHidden();
+  expect(await backend.requests('/api/booklist/books/share')).toHaveLength(0);
+  expect((await importedRow(page, '.epub')).resourceUrl ?? '').toBe('');
+
+  // Tried again, the publish is held until the user has left and come back.
+  await page.evaluate(async () => {
+    const w = window as AppWindow & { __releasePublish?: () => void };
+    const helper = w.__app!.ShareHelper;
+    const serve = helper.requestServes.bind(helper);
+    const held = new Promise<void>((resolve) => (w.__releasePublish = resolve));
+    helper.requestServes = async (books) => {
+      if (books.length > 0) await held;
+      return serve(books);
+    };
+  });
+  await tile.getByRole('button', { name: imported.bookName }).click();
+  await bottom.click();
+  await expect(tile.getByTestId('share-progress')).toHaveText('95%');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(sharePage).toBeHidden();
+  await openSharePage();
+  await expect(tile).toBeVisible();
+  await page.evaluate(() => (window as AppWindow & { __releasePublish?: () => void }).__releasePublish!());
+  await page.getByTestId('share-tab-cancel').click();
+  await expect(tile).toBeVisible();
+  await expect.poll(async () => (await importedRow(page, '.epub')).sharing).toBe(true);
+  const published = await importedRow(page, '.epub');
+  expect(published.bookId).toBeGreaterThan(0);
+
+  await tile.getByRole('button', { name: imported.bookName }).click();
+  await expect(bottom).toHaveText('UnShare (1)');
+  await bottom.click();
+  await expect(tile).toBeHidden();
+  const [withdraw] = await backend.requests('/api/booklist/books/share/disable');
+  expect((withdraw.body as { bookIds: number[] }).bookIds).toEqual([published.bookId]);
+  // The row keeps its server id and file address, now unshared.
+  const row = await importedRow(page, '.epub');
+  expect([row.sharing, row.bookId, row.resourceUrl]).toEqual([false, published.bookId, published.resourceUrl]);
+  // Back on the shelf, the book shows no transfer left over from the upload.
+  await page.getByRole('button', { name: 'Back' }).click();
+  // A served book of the user's list carries the same title.
+  const shelf = page.getByTestId('library-page');
+  await expect(shelf.getByTestId('library-item').filter({ hasText: imported.bookName })).toHaveCount(2);
+  await expect(shelf.getByTestId('library-transfer')).toHaveCount(0);
+  await settledShot(page, 'shelf_after_withdraw');
+});
