@@ -560,3 +560,107 @@ test('signed in from the sheet a follow on the all-lists page brought up, the pa
   await rainy.click();
   await expect(page.getByTestId('bv-dialog')).toContainText('Unfollow this book list?');
 });
+
+test('many followed lists page to the end; a long list’s grid pages to the end, a book read from it comes back to the same place, and a list emptied elsewhere shows so after a pull', async ({
+  page,
+  backend,
+}) => {
+  // Lists the reader follows beyond the seed's, so the tab has more than one page.
+  const extra = (from: number, count: number) =>
+    Array.from({ length: count }, (_, i) => ({
+      bookList: [],
+      bookListId: from + i,
+      bookListName: `Extra ${from + i}`,
+      bookNum: 0,
+      followNum: 1,
+      notice: false,
+      uid: 20900,
+      follow: true,
+    }));
+  let emptied = false;
+  await page.route('**/api/user/follow/list?*', async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { data: { bookListId: number; bookList: unknown[]; bookNum: number }[] };
+    const pageNo = new URL(route.request().url()).searchParams.get('page');
+    const emptiedList = emptied ? body.data.find((list) => list.bookListId === 307) : undefined;
+    if (emptiedList) Object.assign(emptiedList, { bookList: [], bookNum: 0 });
+    body.data = pageNo === '1' ? [...body.data, ...extra(401, 16)] : pageNo === '2' ? extra(501, 3) : [];
+    await route.fulfill({ response, json: body });
+  });
+  await openFollowingTab(page);
+  const listScroll = page.getByTestId('attention-list-scroll');
+  const pagesAsked = async () => (await backend.requests('/api/user/follow/list')).map((r) => r.query);
+
+  // The tab pages to its end: a full first page, a short second one, and no third.
+  await expect(card(page, 401)).toBeAttached();
+  await listScroll.evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await expect(card(page, 503)).toBeAttached();
+  await listScroll.evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await listAtEnd(page, 'attention-list');
+  expect(await pagesAsked()).toEqual([
+    { page: '1', pageSize: '20' },
+    { page: '2', pageSize: '20' },
+  ]);
+  await expect(card(page, 503).getByTestId('attention-item-count')).toHaveText('0');
+
+  // A pull starts again from the first page and replaces what was shown.
+  await listScroll.evaluate((el) => (el.scrollTop = 0));
+  await pull(page, listScroll);
+  await expect.poll(async () => (await pagesAsked()).length).toBe(3);
+  expect((await pagesAsked())[2]).toEqual({ page: '1', pageSize: '20' });
+  await expect(card(page, 503)).toHaveCount(0);
+  await expect(card(page, 307).getByTestId('attention-book')).not.toHaveCount(0);
+
+  // The long list's grid pages to its end.
+  await card(page, 326).getByTestId('attention-item-title').click();
+  const grid = page.getByTestId('details-grid-scroll');
+  const tiles = page.getByTestId('details-grid').getByTestId('attention-book');
+  await expect(page.getByTestId('details-title')).toContainText('The Long Shelf');
+  await grid.evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await expect
+    .poll(async () => (await backend.requests('/api/user/follow/detail')).map((r) => r.query.page))
+    .toEqual(['1', '2']);
+  await grid.evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await listAtEnd(page, 'details-grid');
+  const bookNum = Number(await page.getByTestId('details-count').textContent());
+  expect(bookNum).toBeGreaterThan(20);
+
+  // The last served book (its second row at the top) is read, and back on the grid everything is where it was.
+  await grid.evaluate((el) => (el.scrollTop = 150));
+  const tile = tiles.filter({ hasText: 'The Billionaire Next Door' });
+  await expect(tile).toBeInViewport();
+  const scrolled = await grid.evaluate((el) => el.scrollTop);
+  expect(scrolled).toBeGreaterThan(0);
+  await tile.click();
+  await expect(page.getByTestId('reader-first-page')).toBeAttached({ timeout: 15_000 });
+  await leaveReader(page);
+  await expect(page.getByTestId('details-title')).toContainText('The Long Shelf');
+  await expect(tile).toBeInViewport();
+  expect(await grid.evaluate((el) => el.scrollTop)).toBe(scrolled);
+  expect((await backend.requests('/api/user/follow/detail')).length).toBe(2);
+
+  // The list is emptied elsewhere: its details say so, and the tab's card after a pull.
+  await page.getByTestId('app-bar').getByLabel('Back').click();
+  emptied = true;
+  await page.route('**/api/user/follow/detail?*', async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { data: { bookList: unknown[]; bookNum: number } };
+    body.data.bookList = [];
+    body.data.bookNum = 0;
+    await route.fulfill({ response, json: body });
+  });
+  await card(page, 307).getByTestId('attention-item-title').click();
+  await expect(page.getByTestId('details-count')).toHaveText('0');
+  await expect(tiles).toHaveCount(0);
+  await page.getByTestId('app-bar').getByLabel('Back').click();
+  const loads = (await pagesAsked()).length;
+  await listScroll.evaluate((el) => (el.scrollTop = 0));
+  await pull(page, listScroll);
+  await expect.poll(async () => (await pagesAsked()).length).toBe(loads + 1);
+  await expect(card(page, 307).getByTestId('attention-item-count')).toHaveText('0');
+  await expect(card(page, 307).getByTestId('attention-book')).toHaveCount(0);
+
+  // Signed out the tab empties.
+  await signOutThroughManager(page);
+  await expect(page.getByTestId('attention-empty')).toBeVisible();
+});
