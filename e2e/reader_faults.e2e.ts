@@ -1,6 +1,9 @@
+import type { Route } from '@playwright/test';
+import type { TestHooksWindow } from '../src/test_hooks';
+import { servedChapterName, servedChapterText } from '../server/seed/chapter_text';
 import { expect, test } from './backend';
 import { animationsSettled, openApp } from './app';
-import { pushServedBook } from './reader_page';
+import { leaveReader, pushServedBook, showBars } from './reader_page';
 
 test('a catalogue that cannot be had leaves a lasting message with a way to try again and back', async ({
   page,
@@ -73,4 +76,41 @@ test('a chapter list without chapters says so on the page, and Try again opens t
   await page.getByTestId('book-catalogue-failed-retry').click();
   await expect(page.getByTestId('reader-first-page')).toBeAttached({ timeout: 15_000 });
   await expect(failed).toHaveCount(0);
+});
+
+test('a book left while its chapter list is on its way does not take away the Loading of the book opened next', async ({
+  page,
+}) => {
+  await openApp(page);
+  const held: Route[] = [];
+  await page.route('**/api/book/catalog?**', (route) => void held.push(route));
+  const loading = page.getByTestId('loading-overlay');
+  const cached = (key: string) =>
+    page.evaluate(async (k) => {
+      const box = await (window as TestHooksWindow).__app!.platform().kv.open('/Hive', 'MyBox');
+      return (await box.loadAll()).has(k);
+    }, key);
+
+  await pushServedBook(page, 101);
+  await expect(loading).toContainText('Loading');
+  await expect.poll(() => held.length).toBe(1);
+  // A tap takes the overlay away; the page is left before its list comes.
+  await showBars(page);
+  await expect(loading).toHaveCount(0);
+  await leaveReader(page);
+
+  await pushServedBook(page, 102);
+  await expect(loading).toContainText('Loading');
+  await expect.poll(() => held.length).toBe(2);
+  await held[0].continue();
+  // The first book's list has come and been kept for its next opening.
+  await expect.poll(() => cached('101_0')).toBe(true);
+  await expect(loading).toContainText('Loading');
+  await expect(page.getByTestId('book-title-line')).toHaveText('');
+
+  await held[1].continue();
+  await expect(page.getByTestId('reader-first-page')).toBeAttached({ timeout: 15_000 });
+  await expect(page.getByTestId('book-title-line')).toHaveText(servedChapterName(0));
+  await expect(loading).toHaveCount(0);
+  await expect(page.locator('.rv-root')).toContainText(servedChapterText(102, 0).slice(0, 40));
 });
