@@ -114,3 +114,54 @@ test('a book left while its chapter list is on its way does not take away the Lo
   await expect(loading).toHaveCount(0);
   await expect(page.locator('.rv-root')).toContainText(servedChapterText(102, 0).slice(0, 40));
 });
+
+test('a chapter jumped to while the network fails shows the spinner and one error, and arrives once the network is back', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await openApp(page);
+  await pushServedBook(page);
+  await expect(page.getByTestId('reader-first-page')).toBeAttached({ timeout: 15_000 });
+  await expect(page.getByTestId('book-title-line')).toHaveText(servedChapterName(0));
+
+  let failed = 0;
+  await page.route('**/api/book/chapter?**', (route) => {
+    failed++;
+    void route.abort('internetdisconnected');
+  });
+  // Every toast shown, by its text, as the user would see them come.
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { toastsSeen: string[] }).toastsSeen = seen;
+    new MutationObserver(() => {
+      for (const toast of document.querySelectorAll('[data-testid="toast"]')) {
+        if (!toast.hasAttribute('data-seen')) {
+          toast.setAttribute('data-seen', '');
+          seen.push(toast.textContent ?? '');
+        }
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  const toastsSeen = () => page.evaluate(() => (window as unknown as { toastsSeen: string[] }).toastsSeen.length);
+
+  await showBars(page);
+  await page.getByTestId('book-catalog-button').click();
+  const drawer = page.getByTestId('chapter-drawer');
+  await drawer.locator('[data-testid="drawer-row"][data-row="9"] button').first().click();
+  await expect(page.getByTestId('book-title-line')).toHaveText(servedChapterName(9));
+  await expect(page.locator('.rv-spinner')).toBeVisible();
+  await expect.poll(() => failed).toBeGreaterThanOrEqual(1);
+  await expect.poll(toastsSeen).toBe(1);
+
+  // The view asks again after a pause; the repeated failure tells the user nothing new.
+  const before = failed;
+  await page.clock.fastForward(1_000);
+  await expect.poll(() => failed).toBeGreaterThan(before);
+  await expect(page.locator('.rv-spinner')).toBeVisible();
+  expect(await toastsSeen()).toBe(1);
+
+  await page.unroute('**/api/book/chapter?**');
+  await page.clock.fastForward(30_000);
+  await expect(page.locator('.rv-root')).toContainText(servedChapterText(101, 9).slice(0, 40));
+  await expect(page.locator('.rv-spinner')).toHaveCount(0);
+});
