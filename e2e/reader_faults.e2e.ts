@@ -165,3 +165,32 @@ test('a chapter jumped to while the network fails shows the spinner and one erro
   await expect(page.locator('.rv-root')).toContainText(servedChapterText(101, 9).slice(0, 40));
   await expect(page.locator('.rv-spinner')).toHaveCount(0);
 });
+
+test('a chapter whose answer does not come in time says so, and is asked for again until it comes', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await openApp(page);
+  await pushServedBook(page);
+  await expect(page.getByTestId('reader-first-page')).toBeAttached({ timeout: 15_000 });
+
+  const held: Route[] = [];
+  await page.route('**/api/book/chapter?**', (route) => void held.push(route));
+  await showBars(page);
+  await page.getByTestId('book-catalog-button').click();
+  await page.locator('[data-testid="chapter-drawer"] [data-testid="drawer-row"][data-row="6"] button').first().click();
+  await expect(page.getByTestId('book-title-line')).toHaveText(servedChapterName(6));
+  await expect(page.locator('.rv-spinner')).toBeVisible();
+  await expect.poll(() => held.length).toBeGreaterThanOrEqual(1);
+
+  await page.clock.fastForward(15_000);
+  await expect(page.getByTestId('toast')).toHaveText('connection timeout');
+  await expect(page.locator('.rv-spinner')).toBeVisible();
+
+  // The network answers again; the next ask after the pause brings the text.
+  await page.unroute('**/api/book/chapter?**');
+  for (const route of held) await route.continue().catch(() => undefined);
+  await page.clock.fastForward(30_000);
+  await expect(page.locator('.rv-root')).toContainText(servedChapterText(101, 6).slice(0, 40));
+  await expect(page.locator('.rv-spinner')).toHaveCount(0);
+});
