@@ -194,3 +194,40 @@ test('a chapter whose answer does not come in time says so, and is asked for aga
   await expect(page.locator('.rv-root')).toContainText(servedChapterText(101, 6).slice(0, 40));
   await expect(page.locator('.rv-spinner')).toHaveCount(0);
 });
+
+test('paging on past chapter ends while chapters come slowly shows each one once its text is released', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await openApp(page);
+  const held: Route[] = [];
+  await pushServedBook(page);
+  await expect(page.getByTestId('reader-first-page')).toBeAttached({ timeout: 15_000 });
+  const title = page.getByTestId('book-title-line');
+  await expect(title).toHaveText(servedChapterName(0));
+  await page.route('**/api/book/chapter?**', (route) => void held.push(route));
+
+  // Turns pages at the right edge until the title names `chapter`.
+  const pageInto = async (chapter: number) => {
+    while ((await title.textContent()) !== servedChapterName(chapter)) {
+      const before = `${await title.textContent()} ${await page.getByTestId('book-page-count').textContent()}`;
+      await page.mouse.click(350, 330);
+      await expect
+        .poll(async () => `${await title.textContent()} ${await page.getByTestId('book-page-count').textContent()}`)
+        .not.toBe(before);
+    }
+  };
+  await pageInto(1);
+  await pageInto(2);
+  await expect(page.locator('.rv-spinner')).toBeVisible();
+  await expect.poll(() => held.length).toBeGreaterThanOrEqual(1);
+
+  // Answers released in turn; handed-back asks come again after their pause.
+  await page.route('**/api/book/chapter?**', (route) => route.continue());
+  for (const route of held.splice(0)) await route.continue();
+  await page.clock.fastForward(30_000);
+  await expect(page.locator('.rv-root')).toContainText(servedChapterText(101, 2).slice(0, 40));
+  await expect(page.locator('.rv-spinner')).toHaveCount(0);
+  await pageInto(3);
+  await expect(page.locator('.rv-root')).toContainText(servedChapterText(101, 3).slice(0, 40));
+});
