@@ -1,6 +1,6 @@
 import type { Route } from '@playwright/test';
 import type { TestHooksWindow } from '../src/test_hooks';
-import { servedChapterName, servedChapterText } from '../server/seed/chapter_text';
+import { servedChapterName, servedChapterPreview, servedChapterText } from '../server/seed/chapter_text';
 import { expect, test } from './backend';
 import { animationsSettled, openApp } from './app';
 import { leaveReader, pushServedBook, showBars } from './reader_page';
@@ -230,4 +230,28 @@ test('paging on past chapter ends while chapters come slowly shows each one once
   await expect(page.locator('.rv-spinner')).toHaveCount(0);
   await pageInto(3);
   await expect(page.locator('.rv-root')).toContainText(servedChapterText(101, 3).slice(0, 40));
+});
+
+test('a book left while a chapter is on its way does not reach into the book opened next', async ({ page }) => {
+  await page.clock.install();
+  await openApp(page);
+  await pushServedBook(page);
+  await expect(page.getByTestId('reader-first-page')).toBeAttached({ timeout: 15_000 });
+  const held: Route[] = [];
+  // Only the first book's chapters are held (its chapter ids start with its book id).
+  await page.route('**/api/book/chapter?chapterId=101*', (route) => void held.push(route));
+  await showBars(page);
+  await page.getByTestId('book-catalog-button').click();
+  await page.locator('[data-testid="chapter-drawer"] [data-testid="drawer-row"][data-row="8"] button').first().click();
+  await expect(page.locator('.rv-spinner')).toBeVisible();
+  await expect.poll(() => held.length).toBeGreaterThanOrEqual(1);
+  await leaveReader(page);
+
+  await pushServedBook(page, 102);
+  await expect(page.getByTestId('reader-first-page')).toBeAttached({ timeout: 15_000 });
+  for (const route of held.splice(0)) await route.continue();
+  await page.clock.fastForward(30_000);
+  await expect(page.getByTestId('book-title-line')).toHaveText(servedChapterName(0));
+  await expect(page.locator('.rv-root')).toContainText(servedChapterText(102, 0).slice(0, 40));
+  await expect(page.locator('.rv-root')).not.toContainText(servedChapterPreview(101, 8));
 });
