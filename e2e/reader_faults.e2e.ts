@@ -93,6 +93,10 @@ test('a book left while its chapter list is on its way does not take away the Lo
 
   await pushServedBook(page, 101);
   await expect(loading).toContainText('Loading');
+  // A tap while the reader still slides in reaches neither the reader nor the screen beneath it.
+  await page.mouse.click(187, 330);
+  await expect(page.locator('.bv-page[data-route="BookRoute"]')).toHaveAttribute('data-entering', 'false');
+  await expect(page.locator('.bv-page:not([data-route="BookRoute"])[data-visible="true"]')).toHaveCount(0);
   await expect.poll(() => held.length).toBe(1);
   // A tap takes the overlay away; the page is left before its list comes.
   await showBars(page);

@@ -7,18 +7,20 @@ import './router_outlet.css';
 interface RoutePageProps {
   entry: StackEntry;
   visible: boolean;
+  /** Takes taps: only the top page, so a tap while a page slides in never reaches the one below. */
+  active: boolean;
   entering: boolean;
   onEntered: (id: number) => void;
 }
 
-const RoutePage = memo(function RoutePage({ entry, visible, entering, onEntered }: RoutePageProps) {
+const RoutePage = memo(function RoutePage({ entry, visible, active, entering, onEntered }: RoutePageProps) {
   return (
     <div
       className="bv-page"
       data-route={entry.route.routeName}
       data-visible={visible}
       data-entering={entering}
-      inert={!visible}
+      inert={!active}
       onAnimationEnd={(e) => {
         if (e.target === e.currentTarget) onEntered(entry.id);
       }}
@@ -47,6 +49,7 @@ export function RouterOutlet() {
           key={entry.id}
           entry={entry}
           visible={i === top || (i === top - 1 && topEntering)}
+          active={i === top}
           entering={i === top && topEntering}
           onEntered={onEntered}
         />
