@@ -27,30 +27,17 @@ beforeEach(() => {
 });
 
 describe('pickDocument', () => {
-  it('copies the chosen file into the book folder, clearing what earlier choices left but not a file still importing', async () => {
-    const names = async () => (await memory.fs.list('/Book/picked')).map((f) => f.name);
-    await memory.fs.writeBytes('/Book/picked/left_over.txt', 'old');
+  it('copies the chosen file into the book folder and keeps only the latest choice', async () => {
     const first = pickDocument();
     choose(new File(['one'], 'a.txt'));
     expect(await first).toBe('/Book/picked/a.txt');
     expect(await memory.fs.readText('/Book/picked/a.txt')).toBe('one');
-    expect(await names()).toEqual(['a.txt']);
 
-    // Chosen while the first file still imports: that file stays where its import reads it.
     const second = pickDocument();
     choose(new File(['two'], 'b.epub'));
     expect(await second).toBe('/Book/picked/b.epub');
-    expect(await names()).toEqual(['a.txt', 'b.epub']);
+    expect((await memory.fs.list('/Book/picked')).map((f) => f.name)).toEqual(['b.epub']);
     expect(document.querySelector('input[data-picker]')).toBeNull();
-
-    // Both imports over (each takes its file away): whatever else lies there goes at the next choice.
-    await memory.fs.delete('/Book/picked/a.txt');
-    await memory.fs.delete('/Book/picked/b.epub');
-    await memory.fs.writeBytes('/Book/picked/left_again.txt', 'old');
-    const third = pickDocument();
-    choose(new File(['three'], 'c.txt'));
-    expect(await third).toBe('/Book/picked/c.txt');
-    expect(await names()).toEqual(['c.txt']);
   });
 
   it('gives nothing when the user backs out', async () => {

@@ -41,32 +41,14 @@ export async function pickDocument(): Promise<string | null> {
   const scan = /\.txt$/i.test(path) ? startEarlyScan(file) : /\.epub$/i.test(path) ? startEarlyPackage(file) : null;
   try {
     const fs = platform().fs;
-    await clearEarlierPicks(path);
+    await fs.delete(PICKED_FOLDER);
     const key = await fs.writeDigested(path, file);
-    importing.add(path);
     scan?.keyed(key);
     return path;
   } catch (error) {
     scan?.drop();
     throw error;
   }
-}
-
-/** Chosen files handed to an import; the import moves or deletes each when it ends. */
-const importing = new Set<string>();
-
-/**
- * Clears what earlier choices left in the folder, except the files of imports still running: a
- * second file chosen while one imports must not take the first one's file away.
- */
-async function clearEarlierPicks(path: string): Promise<void> {
-  const fs = platform().fs;
-  for (const entry of await fs.list(PICKED_FOLDER)) {
-    if (entry.path !== path && importing.has(entry.path)) continue;
-    importing.delete(entry.path);
-    await fs.delete(entry.path);
-  }
-  for (const handed of importing) if (!(await fs.exists(handed))) importing.delete(handed);
 }
 
 /** The file input's picker, the same in the browser and in tests. */
