@@ -1,9 +1,17 @@
-import type { Route } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import type { TestHooksWindow } from '../src/test_hooks';
 import { servedChapterName, servedChapterPreview, servedChapterText } from '../server/seed/chapter_text';
 import { expect, test } from './backend';
 import { animationsSettled, openApp } from './app';
 import { leaveReader, pushServedBook, showBars } from './reader_page';
+
+/** Opens the served book on a clock the test moves, and waits for its first page. */
+async function openServedOnClock(page: Page): Promise<void> {
+  await page.clock.install();
+  await openApp(page);
+  await pushServedBook(page);
+  await expect(page.getByTestId('reader-first-page')).toBeAttached({ timeout: 15_000 });
+}
 
 test('a catalogue that cannot be had leaves a lasting message with a way to try again and back', async ({
   page,
@@ -122,10 +130,7 @@ test('a book left while its chapter list is on its way does not take away the Lo
 test('a chapter jumped to while the network fails shows the spinner and one error, and arrives once the network is back', async ({
   page,
 }) => {
-  await page.clock.install();
-  await openApp(page);
-  await pushServedBook(page);
-  await expect(page.getByTestId('reader-first-page')).toBeAttached({ timeout: 15_000 });
+  await openServedOnClock(page);
   await expect(page.getByTestId('book-title-line')).toHaveText(servedChapterName(0));
 
   let failed = 0;
@@ -173,10 +178,7 @@ test('a chapter jumped to while the network fails shows the spinner and one erro
 test('a chapter whose answer does not come in time says so, and is asked for again until it comes', async ({
   page,
 }) => {
-  await page.clock.install();
-  await openApp(page);
-  await pushServedBook(page);
-  await expect(page.getByTestId('reader-first-page')).toBeAttached({ timeout: 15_000 });
+  await openServedOnClock(page);
 
   const held: Route[] = [];
   await page.route('**/api/book/chapter?**', (route) => void held.push(route));
@@ -237,10 +239,7 @@ test('paging on past chapter ends while chapters come slowly shows each one once
 });
 
 test('a book left while a chapter is on its way does not reach into the book opened next', async ({ page }) => {
-  await page.clock.install();
-  await openApp(page);
-  await pushServedBook(page);
-  await expect(page.getByTestId('reader-first-page')).toBeAttached({ timeout: 15_000 });
+  await openServedOnClock(page);
   const held: Route[] = [];
   // Only the first book's chapters are held (its chapter ids start with its book id).
   await page.route('**/api/book/chapter?chapterId=101*', (route) => void held.push(route));
