@@ -95,3 +95,13 @@ export async function gapToBottom(page: Page, locator: Locator): Promise<number>
   const box = (await locator.boundingBox())!;
   return page.viewportSize()!.height - (box.y + box.height);
 }
+
+/** The stand-in configuration hides the category block (its review switch is on); this turns it off. */
+export async function showCategories(page: Page): Promise<void> {
+  await page.route('**/api/config/base', async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { data: { drv: boolean } };
+    body.data.drv = false;
+    await route.fulfill({ response, json: body });
+  });
+}

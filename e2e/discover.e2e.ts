@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type BackendControl } from './backend';
-import { animationsSettled, listAtEnd, openApp, pageSettled, pullList, pushRoute } from './app';
+import { animationsSettled, listAtEnd, openApp, pageSettled, pullList, pushRoute, showCategories } from './app';
 import { libraryTile, showLibrary } from './library_page';
 import { openSignedIn, POOR } from './sign_in';
 import type { TestHooksWindow } from '../src/test_hooks';
@@ -19,16 +19,6 @@ async function storedInBox(page: Page, key: string): Promise<boolean> {
     const box = await hooks.platform().kv.open('/Hive', 'MyBox');
     return (await box.loadAll()).has(key);
   }, key);
-}
-
-/** The stand-in configuration hides the category block (its review switch is on); these tests turn it off. */
-async function showCategories(page: Page): Promise<void> {
-  await page.route('**/api/config/base', async (route) => {
-    const response = await route.fetch();
-    const body = (await response.json()) as { data: { drv: boolean } };
-    body.data.drv = false;
-    await route.fulfill({ response, json: body });
-  });
 }
 
 const discover = (page: Page) => page.getByTestId('discover-page');

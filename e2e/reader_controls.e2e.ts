@@ -33,11 +33,6 @@ test("the drawer's scroll thumb drags the list on from where it is, and opens ag
 }) => {
   await openApp(page);
   await openServedBook(page);
-  const openDrawer = async () => {
-    await showBars(page);
-    await page.getByTestId('book-catalog-button').click();
-    await expect(page.getByTestId('chapter-drawer')).toBeVisible();
-  };
   const list = page.getByTestId('chapter-drawer-list');
   const thumb = page.getByTestId('drawer-thumb');
   const thumbTop = async () => (await thumb.boundingBox())!.y;
@@ -50,7 +45,7 @@ test("the drawer's scroll thumb drags the list on from where it is, and opens ag
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 + dy, { steps: 4 });
     await page.mouse.up();
   };
-  await openDrawer();
+  await openDrawer(page);
   const trackTop = await thumbTop();
   // Scrolled halfway by the finger: the thumb follows, and a short drag of it goes on from there.
   await list.evaluate((l) => (l.scrollTop = (l.scrollHeight - l.clientHeight) / 2));
@@ -62,7 +57,7 @@ test("the drawer's scroll thumb drags the list on from where it is, and opens ag
   // Left without a jump, the reader stays at its first chapter: the list opens again at its top.
   await page.getByTestId('chapter-drawer-scrim').click({ position: { x: 360, y: 300 } });
   await expect(page.getByTestId('chapter-drawer')).toBeHidden();
-  await openDrawer();
+  await openDrawer(page);
   await expect(page.locator('[data-testid="drawer-row"][data-row="0"]')).toBeVisible();
   expect(await thumbTop()).toBe(trackTop);
   await page.screenshot({ path: 'test-results/reader-drawer-reopened.png' });

@@ -4,7 +4,7 @@ import type { BrowserLinkSource } from '../src/platform/links/browser_link_sourc
 import type { TestHooksWindow } from '../src/test_hooks';
 import { expect, test } from './backend';
 import { chapterTitle, makeEpub, makePdf, makeTxt } from '../fixtures/book_files';
-import { appReady, openApp, pageSettled } from './app';
+import { appReady, openApp, pageSettled, showCategories } from './app';
 import { libraryTile, openLibrary, showLibrary } from './library_page';
 import { LANTERN_KEEPER as BOOK_ID, leaveReader, openDrawer, showBars } from './reader_page';
 
@@ -130,16 +130,6 @@ test('a served book read from its discover tile, through the drawer, left and ta
   expect(await historyKey(page)).toBeNull();
   await page.screenshot({ path: 'test-results/reader-journey-shelf.png' });
 });
-
-/** The stand-in configuration hides the category block and its pages' link; this turns it on. */
-async function showCategories(page: Page): Promise<void> {
-  await page.route('**/api/config/base', async (route) => {
-    const response = await route.fetch();
-    const body = (await response.json()) as { data: { drv: boolean } };
-    body.data.drv = false;
-    await route.fulfill({ response, json: body });
-  });
-}
 
 async function openDrawerAt(page: Page, chapter: number): Promise<void> {
   await showBars(page);
