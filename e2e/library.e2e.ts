@@ -431,3 +431,67 @@ test('an imported book read, shared from the shelf, withdrawn and deleted: every
   await expect(sharePage.getByTestId('share-item').first()).toBeVisible();
   await expect(shareTile).toHaveCount(0);
 });
+
+/** Chooses files through the shelf header's import icon (the hint was answered before; the clock is faked). */
+async function importFromHeader(page: Page, files: { name: string; buffer: Buffer }[]): Promise<void> {
+  // Past the tap area's guard against a repeated tap, and past the last toast.
+  await page.clock.fastForward(3000);
+  await expect(page.getByTestId('toast')).toHaveCount(0);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('library-header').getByRole('button', { name: 'Import' }).click();
+  await (await chooser).setFiles(files.map((file) => ({ ...file, mimeType: 'text/plain' })));
+}
+
+test('imports from the shelf header: a repeat, a renamed copy, odd names, other kinds, an empty file, a cancel and a second import while one runs', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await openLibrary(page);
+  await importTxt(page, 'harbour_lights', 4);
+  const harbour = Buffer.from(makeTxt({ title: 'harbour_lights', chapters: 4 }));
+  const toast = page.getByTestId('toast');
+  const shelfRows = () =>
+    page.evaluate(async () =>
+      (await (window as TestHooksWindow).__app!.BookHelper.getAllBooks({ event: false })).map((row) => row.importPath),
+    );
+
+  // The same file, then the same bytes under another name: one book, told so.
+  for (const name of ['harbour_lights.txt', 'copy of harbour.txt']) {
+    await importFromHeader(page, [{ name, buffer: harbour }]);
+    await expect(toast).toHaveText('The book has been imported into the bookshelf!');
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+    expect(await shelfRows()).toEqual(['harbour_lights.txt']);
+  }
+
+  // Files the import refuses leave the shelf as it was.
+  for (const name of ['harbour.zip', 'harbour.mobi', 'empty.txt']) {
+    const buffer = name === 'empty.txt' ? Buffer.alloc(0) : Buffer.from(makeTxt({ chapters: 2 }));
+    await importFromHeader(page, [{ name, buffer }]);
+    await expect(toast).toHaveText('format not supported!');
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+    expect(await shelfRows()).toEqual(['harbour_lights.txt']);
+  }
+
+  // Backing out of the picker says nothing and changes nothing.
+  await importFromHeader(page, []);
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  await expect(toast).toHaveCount(0);
+  expect(await shelfRows()).toEqual(['harbour_lights.txt']);
+
+  // A name with odd characters is kept as the user sees it.
+  const odd = 'Ünïcode — “Sea” #1 & 50% (draft).txt';
+  await importFromHeader(page, [{ name: odd, buffer: Buffer.from(makeTxt({ title: 'odd', chapters: 3 })) }]);
+  await expect(libraryTile(page, 'Ünïcode — “Sea” #1 & 50% (draft)')).toBeVisible();
+  expect(await shelfRows()).toEqual([odd, 'harbour_lights.txt']);
+
+  // A second import chosen while the first still runs: both books reach the shelf.
+  const big = Buffer.from(makeTxt({ title: 'long_road', chapters: 2000, chapterChars: 3000 }));
+  await importFromHeader(page, [{ name: 'long_road.txt', buffer: big }]);
+  await importFromHeader(page, [
+    { name: 'short_road.txt', buffer: Buffer.from(makeTxt({ title: 'short_road', chapters: 3 })) },
+  ]);
+  await expect(libraryTile(page, 'long_road')).toBeVisible({ timeout: 30_000 });
+  await expect(libraryTile(page, 'short_road')).toBeVisible();
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  expect((await shelfRows()).sort()).toEqual([odd, 'harbour_lights.txt', 'long_road.txt', 'short_road.txt'].sort());
+});

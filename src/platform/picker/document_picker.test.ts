@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryPlatform, type MemoryPlatform } from '../memory_platform';
 import { setPlatform } from '../platform';
-import { pickDocument, pickedFileName } from './document_picker';
+import { pickDocument, pickedFileName, releasePicked } from './document_picker';
 
 let memory: MemoryPlatform;
 
@@ -27,17 +27,28 @@ beforeEach(() => {
 });
 
 describe('pickDocument', () => {
-  it('copies the chosen file into the book folder and keeps only the latest choice', async () => {
+  it('copies each chosen file into a folder of its own, clearing what earlier runs left, until its import lets go of it', async () => {
+    const files = async (folder: string) => (await memory.fs.list(folder)).map((f) => f.name);
+    await memory.fs.writeBytes('/Book/picked/left_over.txt', 'old');
     const first = pickDocument();
     choose(new File(['one'], 'a.txt'));
-    expect(await first).toBe('/Book/picked/a.txt');
-    expect(await memory.fs.readText('/Book/picked/a.txt')).toBe('one');
+    const a = await first;
+    expect(a).toMatch(/^\/Book\/picked\/\d+\/a\.txt$/);
+    expect(await memory.fs.readText(a!)).toBe('one');
+    expect(await memory.fs.exists('/Book/picked/left_over.txt')).toBe(false);
 
+    // Chosen while the first file still imports, even under the same name: that file stays.
     const second = pickDocument();
-    choose(new File(['two'], 'b.epub'));
-    expect(await second).toBe('/Book/picked/b.epub');
-    expect((await memory.fs.list('/Book/picked')).map((f) => f.name)).toEqual(['b.epub']);
+    choose(new File(['two'], 'a.txt'));
+    const b = await second;
+    expect(b).not.toBe(a);
+    expect(await memory.fs.readText(a!)).toBe('one');
+    expect(await memory.fs.readText(b!)).toBe('two');
     expect(document.querySelector('input[data-picker]')).toBeNull();
+
+    await releasePicked(a!);
+    await releasePicked(b!);
+    expect(await files('/Book/picked')).toEqual([]);
   });
 
   it('gives nothing when the user backs out', async () => {

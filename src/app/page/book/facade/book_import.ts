@@ -21,31 +21,25 @@ export class BookImport {
   /**
    * Imports the file at a path. With `getDb` an earlier import's row is the answer;
    * without it that is reported and the answer is null. A `disposable` file (the picker's
-   * copy, made only to hand the file over) is moved into the book folder rather than copied.
+   * copy, made only to hand the file over) is moved into the book folder rather than copied,
+   * and handed back to the picker once the import is over.
    */
   async importFile(
     path: string | null | undefined,
     getDb: boolean,
     { disposable = false }: { disposable?: boolean } = {},
   ): Promise<DbBook | null> {
-    const picked = disposable ? { givenUp: false } : null;
     try {
-      return await this.importPath(path, getDb, picked);
+      return await this.importPath(path, getDb, disposable);
     } finally {
-      // The picker's copy, unless the import moved it away or gave it up, is of no use now.
-      if (picked && !picked.givenUp && path)
+      if (disposable && path)
         await platform()
-          .fs.delete(path)
+          .picker.release(path)
           .catch(() => undefined);
     }
   }
 
-  /** `picked`, for the picker's copy, learns when the file is given up (moved, or deleted by the move). */
-  private async importPath(
-    path: string | null | undefined,
-    getDb: boolean,
-    picked: { givenUp: boolean } | null,
-  ): Promise<DbBook | null> {
+  private async importPath(path: string | null | undefined, getDb: boolean, move: boolean): Promise<DbBook | null> {
     if (TextUtils.isEmpty(path) || !BookTypeUtils.isBook(path)) {
       ToastUtils.show(BookTexts.unsupported);
       LoadingUtils.dismiss();
@@ -65,8 +59,7 @@ export class BookImport {
       }
       // Each file keeps a folder named by its digest: two files of one name never meet.
       const target = `${key}/${name}`;
-      const copy = picked ? await BVFileUtils.bookMove(path, target) : await BVFileUtils.bookCopy(path, target);
-      if (picked) picked.givenUp = true;
+      const copy = move ? await BVFileUtils.bookMove(path, target) : await BVFileUtils.bookCopy(path, target);
       if (!(await isFileAt(copy))) {
         ToastUtils.show(BookTexts.notStored);
         return null;
