@@ -229,3 +229,39 @@ describe('AttentionApi follow and unfollow', () => {
     expect(vi.mocked(ToastUtils.show).mock.calls).toEqual([['Please sign in first'], ['Try again later']]);
   });
 });
+
+describe('AttentionApi at the server boundary', () => {
+  const ignore = () => undefined;
+  it.each<[string, () => unknown, { method: string; path: string; query: Record<string, string>; body: unknown }]>([
+    [
+      'queryFollowList',
+      () => AttentionApi.queryFollowList(2, ignore),
+      { method: 'GET', path: '/api/user/follow/list', query: { page: '2', pageSize: '20' }, body: null },
+    ],
+    [
+      'queryDetail',
+      () => AttentionApi.queryDetail(AttentionBookList.jsonType, 326, 1, ignore, ignore),
+      {
+        method: 'GET',
+        path: '/api/user/follow/detail',
+        query: { bookListId: '326', page: '1', pageSize: '20' },
+        body: null,
+      },
+    ],
+    [
+      'followList',
+      () => AttentionApi.followList(303, ignore),
+      { method: 'POST', path: '/api/user/follow/follow', query: {}, body: { bookListId: 303 } },
+    ],
+    [
+      'unfollowList',
+      () => AttentionApi.unfollowList(303, ignore),
+      { method: 'POST', path: '/api/user/follow/unfollow', query: {}, body: { bookListId: 303 } },
+    ],
+  ])('%s is sent with its method, path, query and body', async (_name, call, expected) => {
+    signIn(reader);
+    await call();
+    const [{ method, path, query, body }] = running.backend.control.requests();
+    expect({ method, path, query, body }).toEqual(expected);
+  });
+});

@@ -163,6 +163,60 @@ describe('BooKApi chapters and reports', () => {
   });
 });
 
+describe('BooKApi at the server boundary', () => {
+  const chapter = chapterIdOf(103, 2);
+  const locked = chapterIdOf(103, 40);
+  it.each<[string, () => unknown, { method: string; path: string; query: Record<string, string>; body: unknown }]>([
+    [
+      'readBookCatalog',
+      () => BooKApi.readBookCatalog(103),
+      { method: 'GET', path: '/api/book/catalog', query: { bookId: '103' }, body: null },
+    ],
+    [
+      'readBookChapter',
+      () => BooKApi.readBookChapter(chapter),
+      { method: 'GET', path: '/api/book/chapter', query: { chapterId: String(chapter) }, body: null },
+    ],
+    [
+      'watchBookNovel',
+      () => BooKApi.watchBookNovel(103),
+      { method: 'POST', path: '/api/booklist/watch/novel', query: {}, body: { bookId: 103 } },
+    ],
+    [
+      'reportBook',
+      () => BooKApi.reportBook([3, 0], 103),
+      { method: 'POST', path: '/api/user/report', query: {}, body: { bookId: 103, reportType: [3, 0] } },
+    ],
+    [
+      'downloadBookReportLogs',
+      () => BooKApi.downloadBookReportLogs(201),
+      { method: 'POST', path: '/api/book/downloads/log', query: {}, body: { bookId: 201 } },
+    ],
+    [
+      'subscribeBookChapter',
+      () => BooKApi.subscribeBookChapter(locked),
+      { method: 'POST', path: '/api/user/subscribe/chapter', query: {}, body: { chapterId: locked } },
+    ],
+    [
+      'subscribeBookChapters',
+      () => BooKApi.subscribeBookChapters(103, false, locked, [locked]),
+      {
+        method: 'POST',
+        path: '/api/user/subscribe/chapter/batch',
+        query: {},
+        body: { bookId: 103, allSubscription: false, chapterIds: [locked], currChapterId: locked },
+      },
+    ],
+  ])('%s is sent with its method, path, query and body', async (_name, call, expected) => {
+    user.isLogin = true;
+    user.userId = 10001;
+    void call();
+    await vi.waitFor(() => expect(running.backend.control.requests()).toHaveLength(1));
+    const [{ method, path, query, body }] = running.backend.control.requests();
+    expect({ method, path, query, body }).toEqual(expected);
+  });
+});
+
 describe('BooKApi purchases', () => {
   const book = servedBook(101)!;
   const index = book.freeChapters + 1;

@@ -19,6 +19,7 @@ import { createMemoryPlatform } from '@/platform/memory_platform';
 import { setPlatform } from '@/platform/platform';
 import { loadEnglishTexts } from '@/korvat_serves/localization/testing/english_texts';
 import { answerHostile, HOSTILE_KINDS, HOSTILE_MESSAGES } from '@/korvat_serves/request/testing/hostile_answers';
+import { DiscoverApi } from './discover_api';
 import { DiscoverCubit, mergePage } from './discover_cubit';
 import { DiscoverModel } from './model/discover_model';
 import { UserBookList } from '@/shared/model/user_book_list';
@@ -382,5 +383,30 @@ describe('follow', () => {
     await vi.waitFor(() => expect(shown.followNum).toBe(3));
     expect(shown.follow).toBe(true);
     cubit.close();
+  });
+});
+
+describe('DiscoverApi at the server boundary', () => {
+  const ignore = () => undefined;
+  it.each<[string, () => unknown, { method: string; path: string; query: Record<string, string>; body: unknown }]>([
+    [
+      'queryHomeInfo',
+      () => DiscoverApi.queryHomeInfo(ignore, ignore),
+      { method: 'GET', path: '/api/home/info', query: {}, body: null },
+    ],
+    [
+      'queryOfficial',
+      () => DiscoverApi.queryOfficial(2, 3, ignore),
+      { method: 'GET', path: '/api/home/official/recommend', query: { page: '2', pageSize: '3' }, body: null },
+    ],
+    [
+      'queryBookListAll',
+      () => DiscoverApi.queryBookListAll(3, ignore, ignore),
+      { method: 'GET', path: '/api/home/book/list/all', query: { page: '3', pageSize: '20' }, body: null },
+    ],
+  ])('%s is sent with its method, path, query and body', async (_name, call, expected) => {
+    await call();
+    const [{ method, path, query, body }] = running.backend.control.requests();
+    expect({ method, path, query, body }).toEqual(expected);
   });
 });

@@ -271,3 +271,75 @@ describe('answers that come out of order', () => {
     expect(await BookHelper.getAllBooks({ event: false })).toEqual([]);
   });
 });
+
+describe('LibraryApi at the server boundary', () => {
+  const book = () => {
+    const shelved = localBook(
+      { bookId: 201, bookName: 'Night Ferry', resourceUrl: 'http://oss.test/b/night.epub' },
+      'night',
+    );
+    shelved.cateId = 10001;
+    return shelved;
+  };
+  it.each<[string, () => unknown, { method: string; path: string; query: Record<string, string>; body: unknown }]>([
+    [
+      'queryBookList',
+      () => LibraryApi.queryBookList(() => undefined),
+      { method: 'GET', path: '/api/booklist/books/sync', query: {}, body: null },
+    ],
+    [
+      'shareBooks',
+      () => LibraryApi.shareBooks([book()], { sharing: false }),
+      {
+        method: 'POST',
+        path: '/api/booklist/books/share',
+        query: {},
+        body: {
+          sharing: false,
+          books: [
+            {
+              pos: 0,
+              bookId: 201,
+              bookName: 'Night Ferry',
+              cover: '',
+              introduction: '',
+              resourceUrl: 'http://oss.test/b/night.epub',
+              chapterNum: 0,
+              authorName: '',
+              mediaType: 1,
+              bookKey: 'night',
+              cateId: 10001,
+            },
+          ],
+          bookListId: 0,
+        },
+      },
+    ],
+    [
+      'disableShareBooks',
+      () => LibraryApi.disableShareBooks([book()], () => undefined),
+      {
+        method: 'POST',
+        path: '/api/booklist/books/share/disable',
+        query: {},
+        body: { bookListId: 5001, bookIds: [201] },
+      },
+    ],
+    [
+      'deleteBooks',
+      () => LibraryApi.deleteBooks([201, 225]),
+      {
+        method: 'POST',
+        path: '/api/booklist/books/delete',
+        query: {},
+        body: { bookListId: 5001, bookIds: [201, 225] },
+      },
+    ],
+  ])('%s is sent with its method, path, query and body', async (_name, call, expected) => {
+    signIn(READER);
+    BookHelper.bookListId = 5001;
+    await call();
+    const [{ method, path, query, body }] = running.backend.control.requests();
+    expect({ method, path, query, body }).toEqual(expected);
+  });
+});

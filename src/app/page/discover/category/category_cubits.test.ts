@@ -193,3 +193,27 @@ describe('the category books page', () => {
     cubit.close();
   });
 });
+
+describe('CategoryApi at the server boundary', () => {
+  it.each<[string, () => unknown, { method: string; path: string; query: Record<string, string>; body: unknown }]>([
+    [
+      'cateList',
+      () => CategoryApi.cateList(() => undefined),
+      { method: 'GET', path: '/api/book/category/list', query: {}, body: null },
+    ],
+    [
+      'bookList',
+      () => CategoryApi.bookList(ROMANCE, 20, 4711, () => undefined),
+      {
+        method: 'GET',
+        path: '/api/book/category/books',
+        query: { cateId: '10000', pageSize: '20', lastBookId: '4711' },
+        body: null,
+      },
+    ],
+  ])('%s is sent with its method, path, query and body', async (_name, call, expected) => {
+    await call();
+    const [{ method, path, query, body }] = running.backend.control.requests();
+    expect({ method, path, query, body }).toEqual(expected);
+  });
+});
