@@ -96,6 +96,13 @@ describe('AppConfig', () => {
     expect(api.sent('/config/base')).toHaveLength(5);
   });
 
+  it('asks GET "/config/base" with no query and no body', async () => {
+    new AppConfig().init();
+    await run();
+    const [{ method, url, body }] = api.sent('/config/base');
+    expect([method, url, body]).toEqual(['GET', `${ApiAddress.production}/config/base`, null]);
+  });
+
   it('takes the stored configuration first and the answer after, storing and announcing it', async () => {
     await hiveHelper.put(HiveKeys.appConfig, JSON.stringify(serverConfig(`${SERVER}/cached`)));
     api.on('/config/base', () => ok(serverConfig(`${SERVER}/fresh`)));

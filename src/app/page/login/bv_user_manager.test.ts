@@ -404,4 +404,22 @@ describe('BVUserManager', () => {
     expect([succeeded, manager.isLogin, changes.length]).toEqual([false, false, 0]);
     expect(hiveHelper.get(HiveKeys.userInfo)).toBeNull();
   });
+
+  it.each<[string, () => Promise<unknown>, [string, string]]>([
+    ['userLoginByAccount', () => signIn(), ['POST', '/api/passport/emailLogin']],
+    ['userLogin', () => roads.Google.login(() => undefined), ['POST', '/api/passport/openIdOauthLogin']],
+    [
+      'logout',
+      async () => {
+        await signIn();
+        api.requests.length = 0;
+        await manager.logout(() => undefined);
+      },
+      ['GET', '/api/passport/logout'],
+    ],
+  ])('%s is sent with its method on its path', async (_name, road, expected) => {
+    await road();
+    const [sent] = api.requests;
+    expect([sent.method, new URL(sent.url).pathname]).toEqual(expected);
+  });
 });

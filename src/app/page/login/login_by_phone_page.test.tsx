@@ -122,4 +122,15 @@ describe('LoginByPhonePage', () => {
     });
     expect([manager.isLogin, manager.userId, appRouter.currentPath]).toEqual([true, 10009, '/']);
   });
+
+  it.each([
+    ['获取验证码', '/api/sendSms2', { callingCode: 86, phone: '13800138000', type: 'sms', captcha: '' }],
+    ['登录', '/passport/smsLogin', { callingCode: 86, phone: '13800138000', code: '123456', device: 'PHONE' }],
+  ])('"%s" posts to %s with its body', async (button, path, body) => {
+    fill('测试号码', '13800138000');
+    fill('验证码', '123456');
+    await act(async () => tap(button));
+    await vi.waitFor(() => expect(api.requests).toHaveLength(1));
+    expect(api.sent(path).map((sent) => [sent.method, sent.body])).toEqual([['POST', body]]);
+  });
 });

@@ -177,3 +177,15 @@ describe('MeCubit', () => {
     expect(ToastUtils.show).not.toHaveBeenCalled();
   });
 });
+
+describe('MeApi at the server boundary', () => {
+  it('queryInfo is sent with its method, path, query and body', async () => {
+    backend.signIn(READER);
+    await MeApi.queryInfo(
+      () => undefined,
+      () => undefined,
+    );
+    const [{ method, path, query, body }] = backend.requestsTo('/user/info');
+    expect({ method, path, query, body }).toEqual({ method: 'GET', path: '/api/user/info', query: {}, body: null });
+  });
+});

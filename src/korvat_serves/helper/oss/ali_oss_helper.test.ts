@@ -138,3 +138,41 @@ describe('the uploader', () => {
     expect([outcome.failures, uploads]).toEqual([['upload 文件不存在或空文件'], []]);
   });
 });
+
+describe('the credentials at the server boundary', () => {
+  it('are asked with GET "/config/aliyun/sts" and reach the bridge\'s "init" under its keys', async () => {
+    const inits: unknown[] = [];
+    native.setMethodCallHandler((call: MethodCall) => {
+      if (call.method === 'init') inits.push(call.args);
+      if (call.method === 'upload') uploads.push(call.args as UploadArgs);
+      return { accepted: true };
+    });
+    const data = {
+      timeout: 900,
+      accessKey: 'STS.key',
+      secret: 'sts-secret',
+      securityToken: 'sts-token',
+      bucket: 'books',
+      endPoint: 'https://oss.test',
+    };
+    kit.running.backend.control.setFault('/api/config/aliyun/sts', {
+      replyAfter: { code: 200, message: 'ok', data },
+    });
+    await start(new AliOssHelper(), 'r1');
+    const asked = kit.running.backend.control.requests().filter((r) => r.path.endsWith('/sts'));
+    expect(asked.map(({ method, path, query, body }) => ({ method, path, query, body }))).toEqual([
+      { method: 'GET', path: '/api/config/aliyun/sts', query: {}, body: null },
+    ]);
+    expect(inits).toEqual([
+      {
+        requestId: expect.any(String),
+        accessKey: 'STS.key',
+        accessKeySecret: 'sts-secret',
+        securityToken: 'sts-token',
+        endpoint: 'https://oss.test',
+        instanceId: expect.any(String),
+      },
+    ]);
+    expect(uploads.map((u) => u.bucket)).toEqual(['books']);
+  });
+});

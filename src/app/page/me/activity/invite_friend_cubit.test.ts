@@ -303,3 +303,22 @@ describe("entering a friend's code", () => {
     expect(toasts.slice(1)).toEqual(['Success']);
   });
 });
+
+describe('InviteApi at the server boundary', () => {
+  it.each<[string, () => unknown, { method: string; path: string; query: Record<string, string>; body: unknown }]>([
+    [
+      'queryInviteInfo',
+      () => InviteApi.queryInviteInfo(() => undefined),
+      { method: 'GET', path: '/api/invitation/code', query: {}, body: null },
+    ],
+    [
+      'inputCode',
+      () => InviteApi.inputCode('K7Q2', () => undefined),
+      { method: 'POST', path: '/api/invitation/input', query: {}, body: { code: 'K7Q2' } },
+    ],
+  ])('%s is sent with its method, path, query and body', async (_name, call, expected) => {
+    await call();
+    const [{ method, path, query, body }] = kit.running.backend.control.requests();
+    expect({ method, path, query, body }).toEqual(expected);
+  });
+});

@@ -11,6 +11,7 @@ import { EventBusHelper } from '@/shared/event/event_bus_helper';
 import { hiveHelper } from '@/korvat_serves/helper/hive/hive_helper';
 import { KorvatServes } from '@/korvat_serves/korvat_serves';
 import { UserModel } from '@/korvat_serves/login/user_model';
+import { RequestClient } from '@/korvat_serves/request/request_client';
 import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
 import { BaseDialog, DialogHost } from '@/korvat_serves/widget/base_dialog';
 import { clock } from '@/platform/clock';
@@ -181,5 +182,42 @@ describe('DeleteAccountPage', () => {
     await vi.waitFor(() => expect(toasts).toEqual(['Deletion is not possible now']));
     expect(manager.isLogin).toBe(true);
     expect(appRouter.currentPath).toBe('deleteAccount');
+  });
+});
+
+describe('DeleteAccountApi at the server boundary', () => {
+  let api: FakeApi;
+  beforeEach(() => {
+    setPlatform(createMemoryPlatform());
+    api = new FakeApi().install();
+    KorvatServes.publish(new BVJsonConvert(), new RequestClient('http://server.test/api', ''), new BVUserManager());
+    vi.spyOn(ToastUtils, 'show').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it.each<[string, () => unknown, { method: string; path: string; query: Record<string, string>; body: unknown }]>([
+    [
+      'ruleList',
+      () => DeleteAccountApi.ruleList(() => undefined),
+      { method: 'GET', path: '/api/user/logoff/rule', query: {}, body: null },
+    ],
+    [
+      'deleteAccount',
+      () => DeleteAccountApi.deleteAccount('delete', () => undefined),
+      { method: 'POST', path: '/api/user/logoff', query: {}, body: { device: 'PHONE', word: 'delete' } },
+    ],
+  ])('%s is sent with its method, path, query and body', async (_name, call, expected) => {
+    await call();
+    const [{ method, url, body }] = api.requests;
+    const address = new URL(url);
+    expect({
+      method,
+      path: address.pathname,
+      query: Object.fromEntries(address.searchParams),
+      body,
+    }).toEqual(expected);
   });
 });

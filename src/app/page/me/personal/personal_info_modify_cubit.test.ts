@@ -14,6 +14,7 @@ import { loadingStore } from '@/korvat_serves/utils/loading_utils';
 import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
 import { READER, testBackend } from '../testing/backend_kit';
 import { PersonalInfoModifyCubit } from './personal_info_modify_cubit';
+import { PersonalModifyApi } from './personal_modify_api';
 
 const AVATAR = 'https://cdn.test/i/10001/a/old1.jpg';
 
@@ -183,5 +184,19 @@ describe('a save that does not go through', () => {
     cubit.close();
     await saving;
     expect(appRouter.currentPath).toBe('personalModify');
+  });
+});
+
+describe('PersonalModifyApi at the server boundary', () => {
+  it('updateInfo is sent with its method, path, query and body, keys in order', async () => {
+    await PersonalModifyApi.updateInfo('https://oss.test/a.jpg', 'Robin');
+    const [{ method, path, query, body }] = backend.requestsTo('/user/info/update');
+    expect({ method, path, query, body }).toEqual({
+      method: 'POST',
+      path: '/api/user/info/update',
+      query: {},
+      body: { avatar: 'https://oss.test/a.jpg', nickname: 'Robin', gender: null, introduction: null },
+    });
+    expect(Object.keys(body as object)).toEqual(['avatar', 'nickname', 'gender', 'introduction']);
   });
 });

@@ -8,6 +8,7 @@ import { Logger } from '@/shared/logs/logger';
 import { RequestClient } from '@/korvat_serves/request/request_client';
 import { createMemoryPlatform } from '@/platform/memory_platform';
 import { setPlatform } from '@/platform/platform';
+import { BVWalletApi } from './bv_wallet_api';
 import { WalletPayApi, type PayOrderBody } from './wallet_pay_api';
 
 interface Sent {
@@ -80,5 +81,24 @@ describe('WalletPayApi at the server boundary', () => {
     ]);
     expect([ordered?.statusCode, ordered?.appOrderId]).toEqual(['CODE_PENDING', 'AO1']);
     expect([acquired?.statusCode, acquired?.appOrderId]).toEqual(['CODE_SUCCESS', 'AO1']);
+  });
+});
+
+describe('BVWalletApi at the server boundary', () => {
+  const ignore = () => undefined;
+  it.each<[string, () => unknown, Sent]>([
+    [
+      'productList',
+      () => BVWalletApi.productList(ignore),
+      { method: 'GET', path: '/api/wallet/recharge/list', query: {}, body: null },
+    ],
+    [
+      'walletDetails',
+      () => BVWalletApi.walletDetails(3, ignore, ignore),
+      { method: 'GET', path: '/api/user/wallet/detail', query: { page: '3', pageSize: '20' }, body: null },
+    ],
+  ])('%s is sent with its method, path, query and body', async (_name, call, expected) => {
+    await call();
+    expect(sent).toEqual([expected]);
   });
 });
