@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory_platform';
 import { setPlatform } from '@/platform/platform';
+import { FileUtils } from './app_folders';
 import { BVFileUtils, generate_MD5 } from './file_utils';
 
 const md5 = (data: Uint8Array | string): string => createHash('md5').update(data).digest('hex');
@@ -78,5 +79,18 @@ describe('BVFileUtils copies', () => {
     expect(await BVFileUtils.bookCopy('/nowhere/a.txt', 'a.txt')).toBe('/Book/a.txt');
     expect(await platform.fs.exists('/Book/a.txt')).toBe(false);
     expect(await BVFileUtils.bookCopy('/nowhere/a.txt', null)).toBe('');
+  });
+});
+
+describe('the application folders', () => {
+  it.each<[string, () => Promise<string | null>]>([
+    ['/Book', () => BVFileUtils.getFileBookDir()],
+    ['/Cover', () => BVFileUtils.getFileBookCoverDir()],
+    ['/Download', () => FileUtils.getFileDownloadDir()],
+    ['/Hive', () => FileUtils.getHiveDir()],
+    ['/log', () => FileUtils.getFileLogDir()],
+  ])('%s is made when first asked for', async (path, ask) => {
+    expect(await ask()).toBe(path);
+    expect((await platform.fs.stat(path))?.isDirectory).toBe(true);
   });
 });

@@ -111,3 +111,31 @@ describe('DbWalletManager', () => {
     expect(logged.join('\n')).not.toMatch(/tok|sig/);
   });
 });
+
+describe('the pending-purchase table as stored', () => {
+  it('is "wallet_tb" of "billing_wallet.db" at version 1, with its columns, types and key in order', async () => {
+    await manager.insertPurchase(purchase('GPA.9'), 10001, 'google');
+    const db = await platform.sqlite.open('billing_wallet.db');
+    expect(await db.getVersion()).toBe(1);
+    const [{ sql }] = await db.query("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'wallet_tb'");
+    expect(sql).toBe(
+      'CREATE TABLE wallet_tb (uid INTEGER DEFAULT (0), purchaseID TEXT, appOrderId TEXT, productID TEXT, ' +
+        'localVerificationData TEXT, serverVerificationData TEXT, signature TEXT, source TEXT, channelId TEXT, ' +
+        'state INTEGER, createTime TEXT, PRIMARY KEY(purchaseID))',
+    );
+    const info = await db.query("PRAGMA table_info('wallet_tb')");
+    expect(info.map((row) => [row.name, row.type, row.dflt_value, row.pk])).toEqual([
+      ['uid', 'INTEGER', '0', 0],
+      ['purchaseID', 'TEXT', null, 1],
+      ['appOrderId', 'TEXT', null, 0],
+      ['productID', 'TEXT', null, 0],
+      ['localVerificationData', 'TEXT', null, 0],
+      ['serverVerificationData', 'TEXT', null, 0],
+      ['signature', 'TEXT', null, 0],
+      ['source', 'TEXT', null, 0],
+      ['channelId', 'TEXT', null, 0],
+      ['state', 'INTEGER', null, 0],
+      ['createTime', 'TEXT', null, 0],
+    ]);
+  });
+});
