@@ -277,6 +277,9 @@ describe('buying', () => {
     await storeReports({ code: 0, message: 'OK', list: [failed] });
     expect(ToastUtils.show).toHaveBeenCalledWith('failure: null');
     expect(sent.map((call) => [call.method, call.args])).toEqual([['consume', failed.token]]);
+    expect(uploads.map((u) => [u.event, u.remark, u.storeProductId])).toEqual([
+      ['failure', 'PurchaseStatus.error', 'golds_500'],
+    ]);
   });
 
   it('ends a purchase the store reports failed, telling its message, and stores nothing', async () => {
