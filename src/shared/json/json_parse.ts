@@ -18,7 +18,8 @@ export function parseWhole(text: string): number | null {
 /** A real number, or null; "NaN" and "Infinity" are real numbers too. */
 export function parseReal(text: string): number | null {
   const t = text.trim();
-  if (t in SPECIAL_REALS) return SPECIAL_REALS[t];
+  // Own keys only: "constructor" or "toString" from a server must not read as a number.
+  if (Object.hasOwn(SPECIAL_REALS, t)) return SPECIAL_REALS[t];
   return REAL.test(t) ? Number(t) : null;
 }
 

@@ -39,4 +39,9 @@ describe('the package document reader', () => {
   ])('refuses %s', (_name, text) => {
     expect(() => parseXmlDocument(text, 'The package document')).toThrow(BookFormatError);
   });
+
+  it('keeps a reference it does not know as written, also one named like an object key', () => {
+    const doc = parseXmlDocument('<t>&constructor; &toString; &bogus; &amp;</t>', 'The package document');
+    expect(doc.children[0].textContent).toBe('&constructor; &toString; &bogus; &');
+  });
 });
