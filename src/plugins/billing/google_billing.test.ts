@@ -137,6 +137,15 @@ describe('store reports', () => {
     await report({ code: 0, list: [storePurchase()] });
     expect(logged.join('\n')).not.toMatch(/tok-secret|sig-secret/);
   });
+
+  it('keeps the token out of the log when the bridge confirms a consumption with it', async () => {
+    const [{ records }] = await report({ code: 0, list: [storePurchase()] });
+    GoogleBillingManager.instance.completePurchase(records[0]);
+    await arrived('consume');
+    expect(await native.invokeMethod('onConsumeFinished', 'tok-secret')).toBe(true);
+    expect(logged).toContain('Google Pay: Billing --> 消费成功 onConsumeFinished: ***');
+    expect(logged.join('\n')).not.toMatch(/tok-secret/);
+  });
 });
 
 describe('commands', () => {

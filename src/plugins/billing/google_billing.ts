@@ -90,11 +90,13 @@ export class GoogleBillingManager {
     },
   });
   private listener: PurchaseListener | null = null;
+  /** Tokens sent to be consumed: a bridge may confirm with the token itself, which stays out of the log. */
+  private readonly consuming = new Set<string>();
 
   private readonly handlers: Handlers<Callbacks> = {
     onPurchasesUpdated: (report) => this.onPurchasesUpdated(report),
     onConsumeFinished: (text) => {
-      log(`Billing --> 消费成功 onConsumeFinished: ${text}`);
+      log(`Billing --> 消费成功 onConsumeFinished: ${this.consuming.delete(text) ? '***' : text}`);
       return true;
     },
     reportPayLog: (text) => {
@@ -155,6 +157,7 @@ export class GoogleBillingManager {
     const token = purchase.verificationData.serverVerificationData;
     if (token === '') return;
     log(`进行消费商品 productId：${purchase.productID}`);
+    this.consuming.add(token);
     void this.channel.invoke('consume', token);
   }
 
