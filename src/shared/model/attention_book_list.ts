@@ -5,7 +5,14 @@ import { JsonTypes, type JsonMap } from '@/shared/json/json_type';
 
 function shelfBook(element: unknown): DbBook | null {
   if (element == null) return null;
-  if (isJsonMap(element)) return DbBook.fromJson(element);
+  if (isJsonMap(element)) {
+    const book = DbBook.fromJson(element);
+    // Paths name this device's files, which a server's record cannot know: its tile would show that file.
+    book.coverPath = null;
+    book.bookPath = null;
+    book.importPath = null;
+    return book;
+  }
   throw new TypeError(`a book must be an object, not ${JSON.stringify(element)}`);
 }
 
