@@ -78,6 +78,19 @@ describe('sanitizeChapter', () => {
     expect(dom.querySelector('rect')?.getAttribute('filter')).toBe('url(#f)');
   });
 
+  // A tap on any of these would open the archive's file (its blob URL) in this origin.
+  it.each([
+    ['an SVG link by xlink:href', svg('<a xlink:href="evil.svg"><text>go</text></a>')],
+    ['an SVG link by href', svg('<a href="evil.svg"><text>go</text></a>')],
+    ['an HTML link', '<a href="evil.svg">go</a>'],
+    ['an image-map area', '<img usemap="#m" src="p.png"/><map name="m"><area coords="0,0,9,9" href="evil.svg"/></map>'],
+    ['a MathML element', '<math xmlns="http://www.w3.org/1998/Math/MathML"><mi href="evil.svg">x</mi></math>'],
+  ])('keeps no address on %s, in the page or to be filled in', (_name, body) => {
+    const { fragment, references } = sanitizeChapter(chapter(body), 'OEBPS/c.xhtml');
+    expect(host(fragment).innerHTML).not.toMatch(/evil/);
+    expect(references.flatMap((r) => r.paths)).not.toContain('OEBPS/evil.svg');
+  });
+
   it('reads a chapter declaring entities without expanding them', () => {
     const big = 'A'.repeat(1000);
     const xhtml =

@@ -28,6 +28,23 @@ const FORBID_TAGS = [
 ];
 const FORBID_ATTR = ['style', 'srcset', 'action', 'formaction', 'target', 'ping'];
 
+const MATHML = 'http://www.w3.org/1998/Math/MathML';
+
+/**
+ * Takes the address off everything a tap follows: HTML and SVG links, image-map areas and
+ * MathML elements, in "href" or "xlink:href". Left on, an archive address would become the
+ * file's blob URL, and a tap would open the book's own SVG or page with this origin's rights.
+ */
+function makeLinksInert(fragment: DocumentFragment): void {
+  for (const element of Array.from(fragment.querySelectorAll('*'))) {
+    const follows = element.localName === 'a' || element.localName === 'area' || element.namespaceURI === MATHML;
+    if (!follows) continue;
+    for (const { name, localName } of Array.from(element.attributes)) {
+      if (localName === 'href') element.removeAttribute(name);
+    }
+  }
+}
+
 function parseChapter(text: string): Document {
   const xhtml = withoutInternalSubset(text);
   const xml = new DOMParser().parseFromString(xhtml, 'application/xhtml+xml');
@@ -44,6 +61,6 @@ export function sanitizeChapter(
   const fragment =
     DOMPurify.sanitize(body.innerHTML, { RETURN_DOM_FRAGMENT: true, FORBID_TAGS, FORBID_ATTR }) ??
     document.createDocumentFragment();
-  for (const anchor of Array.from(fragment.querySelectorAll('a[href]'))) anchor.removeAttribute('href');
+  makeLinksInert(fragment);
   return { fragment, references: collectReferences(fragment, chapterPath) };
 }
