@@ -8,7 +8,7 @@ const enc = new TextEncoder();
 const OUT = 'http://outside.example';
 
 /** A one-chapter EPUB whose chapter is `body`, with one picture of its own at images/p.png. */
-function epubWith(body: string, prolog = ''): Uint8Array {
+function epubWith(body: string, prolog = '', files: Record<string, Uint8Array> = {}): Uint8Array {
   return zipSync({
     mimetype: enc.encode('application/epub+zip'),
     'META-INF/container.xml': enc.encode(
@@ -21,6 +21,7 @@ function epubWith(body: string, prolog = ''): Uint8Array {
       `<?xml version="1.0"?>${prolog}<html xmlns="http://www.w3.org/1999/xhtml" xmlns:xlink="http://www.w3.org/1999/xlink"><body>${body}</body></html>`,
     ),
     'OEBPS/images/p.png': makePng(40, 40, [200, 40, 40]),
+    ...files,
   });
 }
 
@@ -62,6 +63,35 @@ test('a chapter naming outside addresses in every attribute sends no request out
   await page.screenshot({ path: 'test-results/hostile-outside-chapter.png' });
   expect(await view.innerHTML()).not.toContain('outside.example');
   expect(outside).toEqual([]);
+});
+
+test('a tap on a link of a book leaves the reader where it is, never opening a file of the book', async ({ page }) => {
+  await openApp(page);
+  const start = page.url();
+  const evil = '<svg xmlns="http://www.w3.org/2000/svg"><script>document.title = "taken"</script></svg>';
+  await openLocalBook(
+    page,
+    'links.epub',
+    epubWith(
+      '<h1>Links</h1>' +
+        '<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="200" height="120">' +
+        '<a xlink:href="../images/evil.svg"><rect data-link="svg" width="200" height="120" fill="#36c"/></a></svg>' +
+        '<p><img usemap="#m" src="../images/p.png" alt="map"/></p>' +
+        '<map name="m"><area shape="rect" coords="0,0,40,40" href="../images/evil.svg"/></map>',
+      '',
+      { 'OEBPS/images/evil.svg': enc.encode(evil) },
+    ),
+  );
+  const view = page.getByTestId('reader-view');
+  await expect(view.locator('img[alt="map"]')).toHaveAttribute('src', /^blob:/);
+  expect(await view.locator('a, area').evaluateAll((links) => links.map((link) => link.outerHTML))).not.toContainEqual(
+    expect.stringMatching(/href/),
+  );
+  await view.locator('[data-link="svg"]').click();
+  await view.locator('img[alt="map"]').click({ position: { x: 10, y: 10 } });
+  await expect(view.locator('h1')).toHaveText('Links');
+  expect(page.url()).toBe(start);
+  expect(await page.title()).not.toBe('taken');
 });
 
 test('a chapter declaring a huge internal entity opens without expanding it', async ({ page }) => {
