@@ -15,6 +15,13 @@ describe('request bodies in the log', () => {
     ['SMS code', '/passport/smsLogin', { phone: '5550100', code: '482913' }, '482913'],
     ['SMS captcha', '/api/sendSms2', { phone: '5550100', captcha: 'x7y8' }, 'x7y8'],
     ['secret in a list', '/x', { items: [{ password: 'in-list' }] }, 'in-list'],
+    [
+      'device id of the device report',
+      '/user/data/report',
+      { channel: 'c', realDid: 'dev-77', sdid: 'dev-77' },
+      'dev-77',
+    ],
+    ['device id of a header record', '/x', { did: 'dev-78', uid: 1 }, 'dev-78'],
   ])('%s is withheld', (_kind, path, body, secret) => {
     const text = requestLogText(path, body);
     expect(text).not.toContain(secret);

@@ -1,6 +1,6 @@
 /**
  * Request and answer bodies go to the log without their secrets: sign-in passwords
- * and tokens, object-store credentials and store receipts are replaced by a mark.
+ * and tokens, object-store credentials, store receipts and the device id are replaced by a mark.
  */
 const WITHHELD = '***';
 
@@ -21,6 +21,10 @@ const SECRET_KEYS = new Set([
   'purchasedata',
   'serververificationdata',
   'localverificationdata',
+  // The device id, as the device report and the request header's record name it.
+  'did',
+  'realdid',
+  'sdid',
 ]);
 
 /** One-time codes sent in the body of these paths. */
