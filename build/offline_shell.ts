@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 
 /** The service worker's file in the built application, at the root so that its scope is the whole app. */
-export const SERVICE_WORKER_FILE = 'sw.js';
+const SERVICE_WORKER_FILE = 'sw.js';
 
 /** The text in the built worker that stands for its shell, replaced once the build is written. */
 const SHELL_PLACEHOLDER = /(["'`])__OFFLINE_SHELL__\1/;
@@ -25,7 +25,7 @@ async function filesUnder(dir: string): Promise<string[]> {
  * page, scripts, styles, fonts, pictures, the workers and the SQLite WebAssembly) and a version
  * taken from their bytes, so that any change to the build makes a new worker.
  */
-export async function writeOfflineShell(outDir: string, base = '/'): Promise<void> {
+async function writeOfflineShell(outDir: string, base = '/'): Promise<void> {
   const workerPath = join(outDir, SERVICE_WORKER_FILE);
   const files = (await filesUnder(outDir)).filter((file) => file !== SERVICE_WORKER_FILE);
   const digest = createHash('sha256');

@@ -28,7 +28,7 @@ function charactersOf(range: string): string {
     .join('');
 }
 
-export const fullFontFile = (weight: number): string =>
+const fullFontFile = (weight: number): string =>
   join(root, 'node_modules/@fontsource/roboto/files', `roboto-latin-${weight}-normal.woff2`);
 
 export const plainTextFontFile = (weight: number): string =>

@@ -17,7 +17,7 @@ export interface PublisherJson {
   avatar: string;
 }
 
-export function publisherOf(state: BackendState, list: PublicList, origin: string): PublisherJson {
+function publisherOf(state: BackendState, list: PublicList, origin: string): PublisherJson {
   const avatar = state.accounts.get(list.uid)?.avatar || avatarUrl(origin, list.uid);
   return { uid: list.uid, nickname: list.ownerName, avatar };
 }

@@ -4,7 +4,7 @@ import { fileBooks } from './seed/books';
 import { firstBookListId, firstPublishedBookId, seedBookLists } from './seed/booklist';
 
 /** Answered when a request names a list or books the signed-in user does not own. */
-export const notOwnerCode = 403;
+const notOwnerCode = 403;
 
 export interface BookList {
   bookListId: number;

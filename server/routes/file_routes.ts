@@ -65,7 +65,7 @@ const INLINE_TYPES = /^(?:image\/[a-z0-9.+-]+|application\/(?:epub\+zip|pdf|zip)
  * (no script, no access to the application's storage), is never sniffed into another type, and
  * anything but an image or a book file is offered as a download instead of being shown.
  */
-export function storedObjectHeaders(contentType: string, key: string): Record<string, string> {
+function storedObjectHeaders(contentType: string, key: string): Record<string, string> {
   const headers: Record<string, string> = {
     'Content-Security-Policy': 'sandbox',
     'X-Content-Type-Options': 'nosniff',

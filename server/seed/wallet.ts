@@ -1,6 +1,6 @@
 /** Recharge products and the seed accounts' gold ledgers. */
 
-export interface SeedReward {
+interface SeedReward {
   rewardId: number;
   rewardName: string;
   /** The bonus golds, as the chip shows them. */

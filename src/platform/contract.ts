@@ -8,7 +8,7 @@ export interface ContractCase<T> {
   run(subject: T): Promise<void>;
 }
 
-export class ContractFailure extends Error {
+class ContractFailure extends Error {
   override name = 'ContractFailure';
 }
 

@@ -1,7 +1,7 @@
 /** No book unpacks to more than this. */
-export const MAX_UNPACKED_BYTES = 512 * 1024 * 1024;
+const MAX_UNPACKED_BYTES = 512 * 1024 * 1024;
 /** Books compress a few times over; a far higher ratio past the first few MiB is a bomb. */
-export const MAX_RATIO = 100;
+const MAX_RATIO = 100;
 const RATIO_FREE_BYTES = 8 * 1024 * 1024;
 
 /** The most one entry of an archive of this many bytes may inflate to. */

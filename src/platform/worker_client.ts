@@ -5,7 +5,7 @@
  * to answer and holds nothing for the page for that long is ended, giving its memory back, and
  * the next call starts a new one.
  */
-export type WorkerRequest<Requests> = {
+type WorkerRequest<Requests> = {
   [K in keyof Requests & string]: { id: number; op: K } & Requests[K];
 }[keyof Requests & string];
 

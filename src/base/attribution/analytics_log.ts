@@ -4,7 +4,7 @@ import { valueText } from '../utils/value_text';
 import { onTestReset } from '@/platform/test_reset';
 
 /** Sends analytics events and writes each one to the log. */
-export class AnalyticsHelper {
+class AnalyticsHelper {
   private static shared: AnalyticsHelper | undefined;
 
   static get instance(): AnalyticsHelper {

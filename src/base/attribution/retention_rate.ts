@@ -6,7 +6,7 @@ import { AdjustEvent, AdjustUtils } from './adjust_utils';
 import { onTestReset } from '@/platform/test_reset';
 
 /** Whole calendar days from one yyyymmdd day to another; NaN when either is no real date. */
-export function calendarDaysBetween(from: number, to: number): number {
+function calendarDaysBetween(from: number, to: number): number {
   const dayNumber = (yyyymmdd: number): number => {
     const year = Math.floor(yyyymmdd / 10000);
     const month = Math.floor(yyyymmdd / 100) % 100;

@@ -3,7 +3,7 @@
  * the build (`VITE_APP_LINK_ORIGIN`, an origin such as "https://read.example.com"); by default
  * the page's own origin, so "https://<origin>/?type=1&bookId=201" opens book 201.
  */
-export function appLinkOrigin(): string {
+function appLinkOrigin(): string {
   const text = import.meta.env.VITE_APP_LINK_ORIGIN?.trim();
   return text ? new URL(text).origin : (globalThis.location?.origin ?? '');
 }

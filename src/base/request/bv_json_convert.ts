@@ -6,7 +6,7 @@ import type { JsonMap, JsonType, ModelType } from '@/shared/json/json_type';
  * descriptor. Each model's descriptor carries its own decoder, so a new model only
  * adds its name here.
  */
-export const MODEL_TYPE_NAMES: readonly string[] = [
+const MODEL_TYPE_NAMES: readonly string[] = [
   'AppConfigInfo',
   'UserModel',
   'DiscoverModel',
@@ -28,7 +28,7 @@ export const MODEL_TYPE_NAMES: readonly string[] = [
 ];
 
 /** The element types of the model lists the converter builds, in test order. */
-export const LIST_ELEMENT_TYPE_NAMES: readonly string[] = [
+const LIST_ELEMENT_TYPE_NAMES: readonly string[] = [
   'AttentionBookList',
   'BookInfo',
   'WalletDetailsModel',

@@ -2,7 +2,7 @@ import type { CSSProperties } from 'react';
 import { designUnits } from '@/korvat_serves/widget/design_unit';
 import './bv_fonts.css';
 
-export type FontWeight = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
+type FontWeight = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
 
 const familyByWeight: Record<number, string> = {
   100: 'Avenir Thin',

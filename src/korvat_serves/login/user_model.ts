@@ -67,7 +67,7 @@ export class UserToken {
 }
 
 /** Carried for the server; it holds nothing the application reads. */
-export class FemaleTips {
+class FemaleTips {
   toJson(): JsonMap {
     return {};
   }

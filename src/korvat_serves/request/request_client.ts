@@ -10,7 +10,7 @@ import { requestLogText, responseLogText } from './log_redaction';
 import { RawData } from '@/shared/json/raw_data';
 import { TokenInterceptor } from './token_interceptor';
 
-export type QueryParameters = Record<string, string | number | boolean | null | undefined>;
+type QueryParameters = Record<string, string | number | boolean | null | undefined>;
 
 export interface RequestOptions<T> {
   queryParameters?: QueryParameters;

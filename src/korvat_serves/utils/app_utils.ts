@@ -25,7 +25,7 @@ const CHANNEL_PREFERENCE = 'router_channel';
 const DEFAULT_CHANNEL = 'Google';
 
 /** A channel is a short name; a link or a stored value beyond this is refused. */
-export const MAX_CHANNEL_LENGTH = 64;
+const MAX_CHANNEL_LENGTH = 64;
 
 /**
  * Every text of the header is bounded, so that no stored or device value can grow the header past

@@ -2,7 +2,7 @@ import { Cubit } from '../state/cubit';
 import { onTestReset } from '@/platform/test_reset';
 
 /** Look of the loading overlay, set once at start-up by `configLoading`. */
-export interface LoadingSettings {
+interface LoadingSettings {
   style: 'dark' | 'light';
   indicatorSize: number;
   radius: number;
@@ -12,7 +12,7 @@ export interface LoadingSettings {
   userInteractions: boolean;
 }
 
-export interface LoadingState {
+interface LoadingState {
   text: string | null;
   dismissOnTap: boolean;
   /** False while it fades out. */

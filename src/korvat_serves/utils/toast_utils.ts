@@ -3,10 +3,10 @@ import { Cubit } from '../state/cubit';
 import { onTestReset } from '@/platform/test_reset';
 
 /** Toast timing of the toast host. */
-export const TOAST_SHOW_MS = 2300;
+const TOAST_SHOW_MS = 2300;
 export const TOAST_ANIMATION_MS = 250;
 
-export interface ToastState {
+interface ToastState {
   id: number;
   text: string;
   /** False while it fades out. */

@@ -1,4 +1,4 @@
-export type AttributionEnvironment = 'production' | 'sandbox';
+type AttributionEnvironment = 'production' | 'sandbox';
 
 export interface AttributionConfig {
   appToken: string;

@@ -6,9 +6,6 @@
  */
 import { onTestReset } from '../test_reset';
 
-export type ChannelValue =
-  null | boolean | number | string | ChannelValue[] | { [key: string]: ChannelValue } | Uint8Array;
-
 /** A map arriving on a channel: an object that is not a list. */
 export function isChannelMap(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);

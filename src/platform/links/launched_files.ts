@@ -2,7 +2,7 @@ import { safeBaseName } from '../fs/paths';
 import { platform } from '../platform';
 
 /** Where a file handed to the application is copied, so that it can be read by path. */
-export const LAUNCHED_FOLDER = '/Download/launched';
+const LAUNCHED_FOLDER = '/Download/launched';
 
 const SCHEME = 'file:///launched/';
 

@@ -34,7 +34,7 @@ function contentTypeOf(key: string): string {
 }
 
 /** The object's address: the endpoint, the bucket, then the key's segments. */
-export function objectUrl(endpoint: string, bucket: string, key: string): string {
+function objectUrl(endpoint: string, bucket: string, key: string): string {
   const path = key.split('/').map(encodeURIComponent).join('/');
   return `${endpoint.replace(/\/+$/, '')}/${encodeURIComponent(bucket)}/${path}`;
 }

@@ -7,7 +7,7 @@ import { dropEarlyScan, prepareEarlyReads, startEarlyPackage, startEarlyScan } f
 import { onTestReset } from '../test_reset';
 
 /** Where a chosen document is copied, so that the application can read it by path. */
-export const PICKED_FOLDER = '/Book/picked';
+const PICKED_FOLDER = '/Book/picked';
 
 const ACCEPTED = '.txt,.epub,.pdf,text/plain,application/epub+zip,application/pdf';
 
@@ -20,7 +20,7 @@ export function pickedFileName(name: string): string {
  * The workers that read a chosen file start, and the code that parses it loads, while the user
  * is still choosing: a file is read as soon as it is chosen. Called again by the picker itself.
  */
-export function prepareDocumentPick(): void {
+function prepareDocumentPick(): void {
   warmDigestWorker();
   prepareEarlyReads();
   // The page's code that parses the stored copy.

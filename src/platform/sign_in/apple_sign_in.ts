@@ -1,19 +1,19 @@
 /** What the application needs of Sign in with Apple. */
 
-export type AppleIdScope = 'email' | 'fullName';
+type AppleIdScope = 'email' | 'fullName';
 
 export interface AppleIdRequest {
   operation: 'login';
   scopes: readonly AppleIdScope[];
 }
 
-export interface AppleFullName {
+interface AppleFullName {
   readonly givenName: string | null;
   readonly familyName: string | null;
   readonly nickname: string | null;
 }
 
-export interface AppleIdCredential {
+interface AppleIdCredential {
   readonly userIdentifier: string | null;
   /** The authorization code's bytes. */
   readonly authorizationCode: Uint8Array;

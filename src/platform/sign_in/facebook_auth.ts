@@ -1,8 +1,8 @@
 /** What the application needs of the Facebook login service. */
 
-export type FacebookLoginStatus = 'success' | 'cancelled' | 'failed';
+type FacebookLoginStatus = 'success' | 'cancelled' | 'failed';
 
-export interface FacebookAccessToken {
+interface FacebookAccessToken {
   readonly token: string;
   readonly userId: string;
 }

@@ -6,7 +6,7 @@ export interface GoogleSignInOptions {
   clientId: string;
 }
 
-export interface GoogleSignInAuthentication {
+interface GoogleSignInAuthentication {
   idToken: string | null;
   accessToken: string | null;
 }

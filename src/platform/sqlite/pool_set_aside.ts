@@ -2,7 +2,7 @@ import type { SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import { setAsideName } from './sqlite';
 
 /** The folder of the private file system, beside the pool's own, where set-aside files are kept. */
-export const SET_ASIDE_FOLDER = 'set_aside';
+const SET_ASIDE_FOLDER = 'set_aside';
 
 // A database's companions: a journal left behind would be rolled back into the new file.
 const COMPANIONS = ['', '-journal', '-wal'];

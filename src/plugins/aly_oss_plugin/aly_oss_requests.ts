@@ -9,7 +9,7 @@ export class Request {
   }
 }
 
-export class KeyRequest extends Request {
+class KeyRequest extends Request {
   constructor(
     requestId: string,
     readonly bucket: string,

@@ -6,7 +6,7 @@ import {
 import { AppChannel } from '@/platform/channels/typed_channel';
 import { OndrelReaderPlatform } from './ondrel_reader_platform';
 
-export class MethodChannelOndrelReader extends OndrelReaderPlatform {
+class MethodChannelOndrelReader extends OndrelReaderPlatform {
   // Nothing is sent to the application on this channel.
   readonly methodChannel = new AppChannel<OndrelReaderContract>(ONDREL_READER_CHANNEL, ondrelReaderAppReceiver);
 

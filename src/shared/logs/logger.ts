@@ -10,7 +10,7 @@ export const LOG_MAX_FILE_BYTES = 5_242_880;
 /** Files named by a time older than this are deleted. */
 export const LOG_MAX_AGE_MS = 604_800_000;
 /** The whole folder is kept under this many bytes: the oldest files go first. */
-export const LOG_MAX_FOLDER_BYTES = 20_971_520;
+const LOG_MAX_FOLDER_BYTES = 20_971_520;
 
 /**
  * The developer log. `log` formats and queues at once; one writer loop appends the

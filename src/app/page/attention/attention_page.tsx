@@ -15,7 +15,7 @@ import styles from './attention_page.module.css';
 /** A card and the space under it, in design units. */
 const ROW_HEIGHT = 228;
 
-export function AttentionHeader() {
+function AttentionHeader() {
   return (
     <header className={styles.header}>
       <h1 style={BVTextStyle('#232323', 16, { fontWeight: 900 })}>{htr('Attention.title')}</h1>
@@ -23,7 +23,7 @@ export function AttentionHeader() {
   );
 }
 
-export function AttentionEmpty() {
+function AttentionEmpty() {
   return (
     <div className={styles.empty} data-testid="attention-empty">
       <AssetImage path="assets/images/library/empty_bg.webp" width={225} height={233} />

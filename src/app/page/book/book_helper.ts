@@ -46,7 +46,7 @@ export function shownToSignedInUser(book: DbBook): boolean {
  * The one way into books for the rest of the application: opening, importing and
  * downloading them, and the bookshelf table. One instance for the whole run.
  */
-export class BookFacade {
+class BookFacade {
   private static shared: BookFacade | undefined;
 
   readonly _dbHelper = new DBBookHelper(dbHelper, showShelfSetAside, () => this.restoreImported());

@@ -40,7 +40,7 @@ const BOTTOM_COLORS: Record<LibraryOperate, readonly string[]> = {
 };
 
 /** The rows the signed-in user (or nobody) sees. */
-export function ownShelf(books: readonly DbBook[]): DbBook[] {
+function ownShelf(books: readonly DbBook[]): DbBook[] {
   return books.filter(shownToSignedInUser);
 }
 

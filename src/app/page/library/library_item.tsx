@@ -42,7 +42,7 @@ export function useLibraryItemState(book: DbBook): LibraryItemState {
 const BADGE_IMAGE = { position: 'absolute', inset: 0, width: '100%', height: '100%' } as const;
 
 /** The reading badge: per cent read, green once the last chapter is reached. */
-export function ReadingBadge({ state }: { state: LibraryItemState }) {
+function ReadingBadge({ state }: { state: LibraryItemState }) {
   const progress = state.lookProgress;
   if (progress < 1) return null;
   const finished = state.lookFinished;

@@ -3,12 +3,12 @@ import { BVImage } from '@/base/widget/bv_image';
 import { TapWidget } from '@/korvat_serves/widget/tap_widget';
 import styles from './login_text_field.module.css';
 
-export const LOGIN_FIELD_MAX_LENGTH = 1000;
+const LOGIN_FIELD_MAX_LENGTH = 1000;
 
 const CJK_IDEOGRAPHS = /[\u4e00-\u9fa5]/g;
 
 /** What the field keeps of a typed or pasted text: no CJK ideographs, at most the length limit. */
-export function loginFieldText(typed: string): string {
+function loginFieldText(typed: string): string {
   const text = typed.replace(CJK_IDEOGRAPHS, '');
   return text.length > LOGIN_FIELD_MAX_LENGTH ? text.slice(0, LOGIN_FIELD_MAX_LENGTH) : text;
 }

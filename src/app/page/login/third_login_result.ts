@@ -6,20 +6,20 @@ export enum ThirdLoginStatus {
   error = 'error',
 }
 
-export interface GoogleSignData {
+interface GoogleSignData {
   /** The Google id token of the account. */
   accessToken: string | null;
   /** The Google account id. */
   openId: string | null;
 }
 
-export interface FacebookSignData {
+interface FacebookSignData {
   accessToken: string | null;
   /** The Facebook user id. */
   openId: string | null;
 }
 
-export interface AppleSignData {
+interface AppleSignData {
   nick: string | null;
   /** The Apple user identifier. */
   openId: string | null;

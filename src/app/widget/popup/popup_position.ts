@@ -6,8 +6,8 @@ export interface ScreenRect {
   bottom: number;
 }
 
-export const ARROW_WIDTH = 15;
-export const ARROW_HEIGHT = 7;
+const ARROW_WIDTH = 15;
+const ARROW_HEIGHT = 7;
 const EDGE = 10;
 
 export interface PopupPlace {

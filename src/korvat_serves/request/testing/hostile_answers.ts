@@ -42,7 +42,7 @@ function cutBody(): Response {
 }
 
 /** A fresh answer of the kind (a body can be read once). */
-export function hostileResponse(kind: HostileKind): Response {
+function hostileResponse(kind: HostileKind): Response {
   switch (kind) {
     case 'HTTP 500':
       return new Response('{"code":500,"message":"fault","data":null}', {

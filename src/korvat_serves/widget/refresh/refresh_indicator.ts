@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { onTestReset } from '@/platform/test_reset';
 
 /** The phases an indicator goes through, as the list reports them. */
-export type IndicatorMode = 'inactive' | 'drag' | 'armed' | 'ready' | 'processing' | 'processed' | 'done';
+type IndicatorMode = 'inactive' | 'drag' | 'armed' | 'ready' | 'processing' | 'processed' | 'done';
 
 export interface IndicatorState {
   mode: IndicatorMode;

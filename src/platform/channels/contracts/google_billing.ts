@@ -28,11 +28,11 @@ export interface StoreProduct {
   country: string | null;
 }
 
-export interface ListReply {
+interface ListReply {
   list: StoreProduct[];
 }
 
-export interface BuyArgs {
+interface BuyArgs {
   sku: string;
   /** The signed-in user's id as decimal text. */
   uid: string;
@@ -106,7 +106,7 @@ export function readConnectReply(reply: unknown): ConnectReply {
 }
 
 /** The reply of "list": null, or anything but a map, counts as no products. */
-export function readListReply(reply: unknown): ListReply {
+function readListReply(reply: unknown): ListReply {
   if (!isChannelMap(reply) || reply.list == null) return { list: [] };
   if (!Array.isArray(reply.list)) throw new BillingPayloadError('"list" must be a list', reply.list);
   return {

@@ -11,7 +11,7 @@ export const READER_VIEW_TYPE = 'MyReaderView';
 export const READER_SETUP_CHANNEL = 'OndrelReader/reader_setup_channel';
 
 /** A reply map with text keys: a book's saved state, or what parsing a file found. */
-export type ReplyMap = Record<string, unknown>;
+type ReplyMap = Record<string, unknown>;
 
 export interface OndrelReaderContract {
   toNative: {
@@ -28,7 +28,7 @@ export interface ChapterContent {
   isJump: boolean;
 }
 
-export interface PageReport {
+interface PageReport {
   chapter: number;
   page: number;
   pageCount: number;
@@ -67,7 +67,7 @@ export interface ReaderCreationParams {
 }
 
 /** The application sent or was sent a report it does not know, or a malformed one. */
-export class UnsupportedOperationError extends Error {
+class UnsupportedOperationError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'UnsupportedOperationError';
@@ -233,7 +233,7 @@ export function readCreationParams(raw: Record<string, unknown>): ReaderCreation
 }
 
 /** A reply map of the "ondrel_reader" channel, copied with its text keys; a null reply is an empty map. */
-export function readReplyMap(reply: unknown): ReplyMap {
+function readReplyMap(reply: unknown): ReplyMap {
   if (reply == null) return {};
   if (!isChannelMap(reply)) throw new TypeError(`Expected a map from the reader, got ${JSON.stringify(reply)}`);
   return { ...reply };

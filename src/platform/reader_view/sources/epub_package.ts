@@ -8,14 +8,14 @@ import { withoutInternalSubset } from './internal_subset';
 import { parseXmlDocument, type XmlElement } from './package_xml';
 import type { ZipReader } from './zip_archive';
 
-export interface EpubManifestItem {
+interface EpubManifestItem {
   id: string;
   path: string;
   mediaType: string;
   properties: string[];
 }
 
-export interface EpubPackage {
+interface EpubPackage {
   title: string;
   author: string;
   /** The book's language tag (dc:language), "" when it names none. */
@@ -68,7 +68,7 @@ export function resolvePath(base: string, href: string): string {
 }
 
 /** The package document's path from META-INF/container.xml. */
-export function packagePathOf(containerXml: string): string {
+function packagePathOf(containerXml: string): string {
   const rootfile = byTag(parseXml(containerXml, 'container.xml'), 'rootfile')[0];
   const path = rootfile?.getAttribute('full-path');
   if (!path) throw new BookFormatError('container.xml names no package document');
@@ -77,7 +77,7 @@ export function packagePathOf(containerXml: string): string {
 
 const collapse = (text: string | null | undefined): string => (text ?? '').replace(/\s+/g, ' ').trim();
 
-export function parsePackage(opfXml: string, opfPath: string): EpubPackage {
+function parsePackage(opfXml: string, opfPath: string): EpubPackage {
   const doc = parseXml(opfXml, 'The package document');
   const manifest = new Map<string, EpubManifestItem>();
   for (const item of byTag(doc, 'item')) {
@@ -127,7 +127,7 @@ function coverOf(doc: XmlElement, manifest: Map<string, EpubManifestItem>, items
 }
 
 /** Entries of an EPUB 3 nav document's "toc" nav, in document order. */
-export function parseNav(navXml: string, navPath: string): TocEntry[] {
+function parseNav(navXml: string, navPath: string): TocEntry[] {
   const doc = parseXml(navXml, 'The nav document');
   const navs = byTag(doc, 'nav');
   const toc =
@@ -142,7 +142,7 @@ export function parseNav(navXml: string, navPath: string): TocEntry[] {
 }
 
 /** Entries of an NCX navMap, nested points flattened in document order. */
-export function parseNcx(ncxXml: string, ncxPath: string): TocEntry[] {
+function parseNcx(ncxXml: string, ncxPath: string): TocEntry[] {
   const doc = parseXml(ncxXml, 'The NCX');
   return byTag(doc, 'navPoint').flatMap((point) => {
     const label = point.children.find((child) => child.localName === 'navLabel');

@@ -14,7 +14,7 @@ import { headingOf } from './txt_text';
 import type { TextIndex } from './text_index';
 import { Utf8LineScanner } from './utf8_line_scan';
 
-export const SCAN_CHUNK_BYTES = 2 * 1024 * 1024;
+const SCAN_CHUNK_BYTES = 2 * 1024 * 1024;
 
 /**
  * UTF-8 first; a file that is not valid UTF-8 is read in the encoding the detector finds.

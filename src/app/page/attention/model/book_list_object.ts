@@ -11,7 +11,7 @@ export type BookListObject = AttentionBookList | UserBookList;
 const wrapped = new WeakMap<SimpleBook, DbBook>();
 
 /** A catalogue book gets its key and is wrapped as a shelf record made now; a shelf record is shown as it is. */
-export function shownBook(book: DbBook | SimpleBook): DbBook {
+function shownBook(book: DbBook | SimpleBook): DbBook {
   if (book instanceof DbBook) return book;
   let shown = wrapped.get(book);
   if (shown == null) {

@@ -4,7 +4,7 @@ import type { BookChaptersModel } from '../model/book_chapters_model';
 import type { Chapter } from '../model/chapter';
 
 /** The text a served chapter is delivered as: its name, a line feed, its text. */
-export function chapterContent(name: string | null | undefined, text: string | null | undefined): string {
+function chapterContent(name: string | null | undefined, text: string | null | undefined): string {
   return `${name ?? ''}\n${text ?? ''}`;
 }
 

@@ -18,7 +18,7 @@ const TABS = [
 ] as const;
 
 /** The two tabs; each keeps its own selected mode and tells the page of a change. */
-export function ShareTabWidget({ onSwitch }: { onSwitch: (operate: LibraryOperate) => void }) {
+function ShareTabWidget({ onSwitch }: { onSwitch: (operate: LibraryOperate) => void }) {
   const [selected, setSelected] = useState<LibraryOperate>(LibraryOperate.share);
   return (
     <div className={styles.tabs} role="tablist">

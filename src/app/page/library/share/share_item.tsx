@@ -11,7 +11,7 @@ import styles from './share_item.module.css';
 import { wholePercent } from '@/korvat_serves/utils/percent';
 
 /** The book's category as a tag; a tap opens the category page for this book alone. */
-export function ShareCateWidget({ book }: { book: DbBook }) {
+function ShareCateWidget({ book }: { book: DbBook }) {
   const category = (activeAppConfig?.getCatList() ?? []).find((item) => item.cateId === book.cateId);
   const open = () => routePush(new CategorySelectRoute(new CategorySelectRouteArgs({ bookList: [book] })));
   return (
@@ -24,7 +24,7 @@ export function ShareCateWidget({ book }: { book: DbBook }) {
 }
 
 /** The server is still reading the uploaded file. */
-export function BookResolveWidget() {
+function BookResolveWidget() {
   return (
     <div className={styles.resolve} data-testid="share-resolving">
       <span className={styles.spinner} />

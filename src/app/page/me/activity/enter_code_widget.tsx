@@ -6,7 +6,7 @@ import { htr } from '@/korvat_serves/localization/korvat_localization';
 import { TapWidget } from '@/korvat_serves/widget/tap_widget';
 import styles from './invite_friend_page.module.css';
 
-export const CODE_LENGTH = 6;
+const CODE_LENGTH = 6;
 
 /** Six underlined cells over one field; the typed characters slide into their cells. */
 function CodeField({ entered, onComplete }: { entered: TextController; onComplete: (code: string) => void }) {

@@ -9,7 +9,7 @@ import styles from './invite_friend_page.module.css';
 class InviteItemState {}
 
 /** Redraws one candidate. */
-export class InviteItemCubit extends Cubit<InviteItemState> {
+class InviteItemCubit extends Cubit<InviteItemState> {
   constructor() {
     super(new InviteItemState());
   }

@@ -14,7 +14,7 @@ export function shareTypeText(type: ShareType): string {
   return `ShareType.${type}`;
 }
 
-export class ShareModel {
+class ShareModel {
   constructor(
     readonly icon: string,
     readonly label: string,
@@ -22,7 +22,7 @@ export class ShareModel {
   ) {}
 }
 
-export const shareTargets: readonly ShareModel[] = [
+const shareTargets: readonly ShareModel[] = [
   new ShareModel('assets/images/me/whatsapp_ic.webp', 'WhatsApp', ShareType.whatApp),
   new ShareModel('assets/images/me/facebook_ic.webp', 'Facebook', ShareType.faceBook),
   new ShareModel('assets/images/me/copy_ic.webp', 'Copy', ShareType.copy),

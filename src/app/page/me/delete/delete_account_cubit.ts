@@ -8,7 +8,7 @@ export class DeleteAccountState {
 }
 
 /** The word the user must type to confirm, exactly as it stands. */
-export const DELETE_WORD = 'delete';
+const DELETE_WORD = 'delete';
 
 export function isDeleteWord(text: string): boolean {
   return text === DELETE_WORD;

@@ -17,7 +17,7 @@ const INSERT_SQL =
   `VALUES (${DB_WALLET_COLUMNS.map(() => '?').join(', ')})`;
 
 /** Null, "0" and "null" name no purchase. */
-export function isNoPurchaseId(purchaseId: string | null | undefined): purchaseId is null | undefined {
+function isNoPurchaseId(purchaseId: string | null | undefined): purchaseId is null | undefined {
   return purchaseId == null || purchaseId === '0' || purchaseId === 'null';
 }
 
@@ -31,7 +31,7 @@ export class BillingDbHelper extends DbBaseHelper {
 let sharedHelper: BillingDbHelper | undefined;
 
 /** The one pending-purchase database, made on first use. */
-export function billingDbHelper(): BillingDbHelper {
+function billingDbHelper(): BillingDbHelper {
   return (sharedHelper ??= new BillingDbHelper());
 }
 

@@ -4,7 +4,7 @@ import type { ApiException } from '@/korvat_serves/request/api_exception';
 import { WalletDetailsModel } from './wallet_details_model';
 import { WalletInfo } from './wallet_info';
 
-export const WALLET_DETAILS_PAGE_SIZE = 20;
+const WALLET_DETAILS_PAGE_SIZE = 20;
 
 export class BVWalletApi {
   /** The balance and the recharge products; `onSummary` runs for a code-200 answer only. */
