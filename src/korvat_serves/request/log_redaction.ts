@@ -2,6 +2,8 @@
  * Request and answer bodies go to the log without their secrets: sign-in passwords
  * and tokens, object-store credentials, store receipts and the device id are replaced by a mark.
  */
+import { isJsonMap } from '@/shared/json/json_helper';
+
 const WITHHELD = '***';
 
 /** Keys whose values are secret wherever they appear (compared in lower case). */
@@ -76,13 +78,9 @@ export function responseLogText(path: string, body: string): string {
   }
   const redacted = redact(decoded, []);
   const dataKeys = ANSWER_DATA_SECRET_KEYS_BY_PATH[path];
-  if (dataKeys && isRecord(redacted) && redacted.data != null) {
+  if (dataKeys && isJsonMap(redacted) && redacted.data != null) {
     const { data } = redacted;
     redacted.data = typeof data === 'object' ? redact(data, dataKeys) : WITHHELD;
   }
   return JSON.stringify(redacted);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }

@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import type { StoreProduct } from '../channels/contracts/google_billing';
-import { nativeOverlays } from '../overlays/native_overlays';
+import { nativeOverlays, overlayHost } from '../overlays/native_overlays';
 import styles from './store_sheet.module.css';
 
 function StoreSheet({ product, onDone }: { product: StoreProduct; onDone: (confirmed: boolean) => void }) {
@@ -28,15 +28,10 @@ function StoreSheet({ product, onDone }: { product: StoreProduct; onDone: (confi
   );
 }
 
-/** Where the store's sheet opens: the application's column, else the page. */
-function host(): HTMLElement {
-  return document.querySelector<HTMLElement>('[data-app-column]') ?? document.body;
-}
-
 /** The store's own confirm sheet over the application; false when the user backs out. */
 export function confirmOnSheet(product: StoreProduct): Promise<boolean> {
   const container = document.createElement('div');
-  host().appendChild(container);
+  overlayHost().appendChild(container);
   const root = createRoot(container);
   let release = (): void => {};
   return new Promise<boolean>((resolve) => {

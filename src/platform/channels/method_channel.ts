@@ -11,6 +11,9 @@ export function isChannelMap(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
+/** A text arriving on a channel; anything else reads as the empty text. */
+export const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+
 export class MethodCall {
   constructor(
     readonly method: string,

@@ -2,12 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { cropToJpeg } from './crop_canvas';
 import { CropView } from './crop_view';
 import type { ImageCropper } from './cropper';
-import { nativeOverlays } from '../overlays/native_overlays';
-
-/** Where the cropper's screen opens: the application's column, else the page. */
-function host(): HTMLElement {
-  return document.querySelector<HTMLElement>('[data-app-column]') ?? document.body;
-}
+import { nativeOverlays, overlayHost } from '../overlays/native_overlays';
 
 /** The platform's image cropper, a crop screen drawn over the application's column. */
 export const screenImageCropper: ImageCropper = { crop: openCropper };
@@ -15,7 +10,7 @@ export const screenImageCropper: ImageCropper = { crop: openCropper };
 function openCropper(image: Blob): Promise<Blob | null> {
   const imageUrl = URL.createObjectURL(image);
   const container = document.createElement('div');
-  host().appendChild(container);
+  overlayHost().appendChild(container);
   const root = createRoot(container);
   let release = (): void => {};
   return new Promise<Blob | null>((resolve, reject) => {

@@ -53,6 +53,11 @@ class NativeOverlayStack implements NativeOverlays {
   }
 }
 
+/** Where a stand-in's screen opens: the application's column, else the page. */
+export function overlayHost(): HTMLElement {
+  return document.querySelector<HTMLElement>('[data-app-column]') ?? document.body;
+}
+
 /** The page's one stack: the stand-ins draw into the same page. */
 export const nativeOverlays = new NativeOverlayStack();
 onTestReset(() => nativeOverlays.clear());

@@ -1,17 +1,10 @@
 import { useEffect, useState } from 'react';
 import { PlatformView, preparePlatformView } from '@/platform/platform_view';
 import type { ViewStateRef } from './view_state_ref';
-import { READER_VIEW_TYPE } from '@/platform/channels/contracts/ondrel_reader';
+import { READER_VIEW_TYPE, type ReaderCreationParams } from '@/platform/channels/contracts/ondrel_reader';
 import { ReaderWidgetState, type ChapterRequestHandler, type ReaderWidgetCallbacks } from './reader_widget_state';
 
-export interface ReaderWidgetProps extends ReaderWidgetCallbacks {
-  /** Local book file; empty for a served book. */
-  path: string;
-  bookId: string;
-  bookKey: string;
-  /** Chapter names of a served book, empty for a local file. */
-  chapters: string[];
-  isDark: boolean;
+export interface ReaderWidgetProps extends ReaderCreationParams, ReaderWidgetCallbacks {
   /** Where the reader's state holders find this view's state. */
   stateRef: ViewStateRef<ReaderWidgetState>;
   /** Hears the view's requests for chapters it lacks. */

@@ -2,7 +2,7 @@
  * The "aly_oss_plugin" channel: every method in each direction with its payload, and the
  * readers each side runs on what arrives. Both sides are typed against this module.
  */
-import { isChannelMap, PlatformException } from '../method_channel';
+import { isChannelMap, PlatformException, textOf } from '../method_channel';
 import { acknowledged, type Receiver } from '../typed_channel';
 
 export const ALY_OSS_CHANNEL = 'aly_oss_plugin';
@@ -85,9 +85,6 @@ function text(method: string, map: Record<string, unknown>, key: string): string
 function textOrNull(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
-
-/** A text; anything else is read as the empty text. */
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 function readInitArgs(args: unknown): InitArgs {
   const map = argsMap('init', args);

@@ -3,7 +3,7 @@
  * "OndrelReader/reader_setup_channel" (commands to the view, reports from it), with the
  * readers that check each payload where it arrives.
  */
-import { isChannelMap, PlatformException } from '../method_channel';
+import { isChannelMap, PlatformException, textOf } from '../method_channel';
 import { noReply, type Receiver } from '../typed_channel';
 
 export const ONDREL_READER_CHANNEL = 'ondrel_reader';
@@ -80,8 +80,8 @@ const badArgs = (method: string, detail: string): PlatformException =>
   new PlatformException('bad_args', `${method}: ${detail}`);
 
 function asMap(method: string, args: unknown): Record<string, unknown> {
-  if (typeof args !== 'object' || args === null || Array.isArray(args)) throw badArgs(method, 'expects a map');
-  return args as Record<string, unknown>;
+  if (!isChannelMap(args)) throw badArgs(method, 'expects a map');
+  return args;
 }
 
 function asInt(method: string, value: unknown): number {
@@ -98,9 +98,6 @@ function asBool(method: string, value: unknown): boolean {
   if (typeof value !== 'boolean') throw badArgs(method, 'expects a truth value');
   return value;
 }
-
-/** A text argument; anything else reads as the empty text. */
-export const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /** The integer chapter indices of a {"chapters": [...]} argument. */
 function chapterIndices(method: string, args: unknown): { chapters: number[] } {
@@ -187,10 +184,7 @@ function readPageReport(args: unknown): PageReport {
  * read: a list or a map is written with its brackets (JS would write [3] as "3").
  */
 function readRequestedChapters(args: unknown): { chapters: number[] } {
-  const list =
-    typeof args === 'object' && args !== null && !Array.isArray(args)
-      ? (args as Record<string, unknown>).chapters
-      : undefined;
+  const list = isChannelMap(args) ? args.chapters : undefined;
   if (!Array.isArray(list)) return { chapters: [] };
   const chapters: number[] = [];
   for (const element of list) {

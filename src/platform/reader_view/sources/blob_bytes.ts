@@ -1,4 +1,5 @@
 /** Reading a file's bytes: a slice, or the whole file as a stream of chunks. */
+import { concatBytes } from '../../fs/bytes';
 
 export async function bytesOf(file: Blob, start: number, end: number): Promise<Uint8Array> {
   return new Uint8Array(await file.slice(start, end).arrayBuffer());
@@ -28,7 +29,7 @@ export async function* chunksOf(file: Blob, size: number): AsyncGenerator<Uint8A
         held += value.length;
       }
       if (held >= size || (done && held > 0)) {
-        const all = parts.length === 1 ? parts[0] : joined(parts, held);
+        const all = parts.length === 1 ? parts[0] : concatBytes(parts);
         let at = 0;
         for (; all.length - at >= size; at += size) yield all.subarray(at, at + size);
         if (done && at < all.length) yield all.subarray(at);
@@ -41,14 +42,4 @@ export async function* chunksOf(file: Blob, size: number): AsyncGenerator<Uint8A
     // A scan given up halfway (the text is not UTF-8) stops the stream.
     void reader.cancel().catch(() => undefined);
   }
-}
-
-function joined(parts: Uint8Array[], length: number): Uint8Array {
-  const all = new Uint8Array(length);
-  let at = 0;
-  for (const part of parts) {
-    all.set(part, at);
-    at += part.length;
-  }
-  return all;
 }

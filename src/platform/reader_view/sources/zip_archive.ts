@@ -1,5 +1,6 @@
 import { inflateSync } from 'fflate';
 import { unpackLimit } from '../../unpack_limit';
+import { bytesOf } from './blob_bytes';
 import { BookFormatError } from './book_source';
 
 /**
@@ -27,10 +28,6 @@ export interface ZipReader {
   read(name: string): Promise<Uint8Array | null>;
   readText(name: string): Promise<string | null>;
   close(): void;
-}
-
-async function bytesOf(blob: Blob, start: number, end: number): Promise<Uint8Array> {
-  return new Uint8Array(await blob.slice(start, end).arrayBuffer());
 }
 
 export class ZipArchive implements ZipReader {
