@@ -1,6 +1,7 @@
 import { onTestReset } from '@/platform/test_reset';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { generate_MD5 } from '@/shared/utils/file_utils';
+import { TextUtils } from '@/shared/utils/text_utils';
 import { Logger } from '@/shared/logs/logger';
 import { platform } from '@/platform/platform';
 import { AssetImage } from './asset_image';
@@ -23,13 +24,8 @@ interface CachedFile {
 export const cacheFileMap = new Map<string, CachedFile>();
 onTestReset(() => cacheFileMap.clear());
 
-/** A number written as a real number: 40 → "40.0". */
-function realText(n: number): string {
-  return Number.isInteger(n) ? n.toFixed(1) : String(n);
-}
-
 export function cacheKey(path: string, width: number, height: number, fit: ImageFit): string {
-  return generate_MD5(`${path}_${realText(width)}_${realText(height)}_${fit}`);
+  return generate_MD5(`${path}_${TextUtils.realText(width)}_${TextUtils.realText(height)}_${fit}`);
 }
 
 /** An http or https address: the only kind of picture address taken from outside. */

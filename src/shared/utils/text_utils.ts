@@ -21,4 +21,9 @@ export class TextUtils {
     if (n < 1000) return String(n);
     return `${Math.round(n / 1000)}K`;
   }
+
+  /** A number written as a real number, with at least one digit after the point: 40 → "40.0", 0.99 → "0.99". */
+  static realText(n: number): string {
+    return Number.isInteger(n) ? n.toFixed(1) : String(n);
+  }
 }

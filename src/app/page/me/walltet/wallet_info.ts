@@ -1,5 +1,6 @@
 import { asBool, asInt, asList, asText, nullableModelElement } from '@/shared/json/json_guards';
 import { JsonTypes, type JsonMap } from '@/shared/json/json_type';
+import { TextUtils } from '@/shared/utils/text_utils';
 
 /** A bonus that comes with a recharge product. */
 export class Reward {
@@ -172,5 +173,5 @@ export class WalletInfo {
 /** "$" and the cost in dollars with the fewest digits that read back, and at least one after the point. */
 export function priceText(cost: number | null): string {
   const dollars = (cost ?? 0) / 100;
-  return `$${Number.isInteger(dollars) ? dollars.toFixed(1) : String(dollars)}`;
+  return `$${TextUtils.realText(dollars)}`;
 }
