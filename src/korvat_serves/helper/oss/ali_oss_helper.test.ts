@@ -1,6 +1,6 @@
 // @vitest-environment node
 // Node's fetch needs Node's own AbortController, which the DOM environment replaces.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { OssTestKit } from '@/base/oss/testing/oss_test_kit';
 import { hiveHelper } from '@/korvat_serves/helper/hive/hive_helper';
 import { HiveKeys } from '@/korvat_serves/helper/hive/hive_keys';
@@ -130,6 +130,18 @@ describe('the uploader', () => {
     }
     const outcome = await start(new AliOssHelper(), 'r1');
     expect([outcome.failures, uploads]).toEqual([[message], []]);
+  });
+
+  it('takes no cached address that is not a text (a damaged store) as uploaded', () => {
+    const stored = vi.spyOn(hiveHelper, 'get');
+    onTestFinished(() => stored.mockRestore());
+    stored.mockReturnValue({ 'test/b/1/a.epub': 42, 'test/b/2/a.epub': 'http://cdn.test/2' });
+    const helper = new AliOssHelper();
+    const found = vi.fn();
+    const missing = vi.fn();
+    helper.isExistsUpload('b/1/a.epub', found, missing);
+    helper.isExistsUpload('b/2/a.epub', found, missing);
+    expect([found.mock.calls, missing.mock.calls]).toEqual([[['http://cdn.test/2']], [['文件未上传']]]);
   });
 
   it('fails, and does not leave its caller waiting, when the file cannot be looked at', async () => {

@@ -19,9 +19,13 @@ export interface UploadCallbacks {
 
 const UPLOAD_FAILED = 'Oss 上传失败';
 
+/** The addresses of finished uploads by full key; an entry that is no text (a damaged store) is left out. */
 function uploadCache(): Record<string, string> {
   const stored = hiveHelper.get(HiveKeys.uploadFileList);
-  return typeof stored === 'object' && stored !== null ? { ...(stored as Record<string, string>) } : {};
+  if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) return {};
+  return Object.fromEntries(
+    Object.entries(stored).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
+  );
 }
 
 /**
