@@ -164,12 +164,9 @@ const INTEGER_TEXT = /^[+-]?\d+$/;
 
 /** An "updatePage" report: all three values are required integers. */
 function readPageReport(args: unknown): PageReport {
-  if (typeof args !== 'object' || args === null || Array.isArray(args)) {
-    throw new UnsupportedOperationError('updatePage needs a map');
-  }
-  const map = args as Record<string, unknown>;
+  if (!isChannelMap(args)) throw new UnsupportedOperationError('updatePage needs a map');
   const value = (key: keyof PageReport): number => {
-    const v = map[key];
+    const v = args[key];
     if (typeof v !== 'number' || !Number.isInteger(v)) {
       throw new UnsupportedOperationError(`updatePage needs an integer "${key}"`);
     }
