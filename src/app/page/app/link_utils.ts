@@ -2,6 +2,7 @@ import { DbBook } from '@/shared/model/db_book';
 import { BookHelper } from '@/app/page/book/book_helper';
 import { htr } from '@/korvat_serves/localization/korvat_localization';
 import { Logger } from '@/shared/logs/logger';
+import { parseWhole } from '@/shared/json/json_parse';
 import { AppUtils, isChannelText } from '@/korvat_serves/utils/app_utils';
 import { TimeUtils } from '@/korvat_serves/utils/time_utils';
 import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
@@ -19,8 +20,7 @@ type Query = Map<string, string>;
 
 /** A whole number written as text; null for anything else. */
 function intOf(text: string | undefined): number | null {
-  if (text == null || !/^[+-]?\d+$/.test(text.trim())) return null;
-  return Number.parseInt(text, 10);
+  return text == null ? null : parseWhole(text);
 }
 
 function parseUri(text: string): URL | null {

@@ -1,4 +1,5 @@
 import { isJsonMap } from '@/shared/json/json_helper';
+import { parseWhole } from '@/shared/json/json_parse';
 import { JsonTypes, type JsonMap, type JsonType } from '@/shared/json/json_type';
 
 export const OrderStatusCode = {
@@ -9,9 +10,7 @@ export const OrderStatusCode = {
 
 /** A value read as the integer its text form parses to. */
 function wholeOf(value: unknown, fallback: number): number {
-  if (value == null) return fallback;
-  const text = String(value).trim();
-  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : fallback;
+  return value == null ? fallback : (parseWhole(String(value)) ?? fallback);
 }
 
 /** The server's answer to an order or an acquire, kept as the map it came as. */
