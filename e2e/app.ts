@@ -105,3 +105,38 @@ export async function showCategories(page: Page): Promise<void> {
     await route.fulfill({ response, json: body });
   });
 }
+
+/**
+ * Every log file of the app, oldest first, read from the origin-private file system; "" before the
+ * log folder is made. The logger renames its file when it rotates and a snapshot goes stale when
+ * it writes, so a listing that meets a file gone or changed since is read again.
+ */
+export function readLogs(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    let folder: FileSystemDirectoryHandle;
+    try {
+      folder = await (await root.getDirectoryHandle('app')).getDirectoryHandle('log');
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'NotFoundError') return '';
+      throw error;
+    }
+    for (let attempt = 1; ; attempt++) {
+      try {
+        const files: [string, string][] = [];
+        for await (const [name, handle] of folder as unknown as AsyncIterable<[string, FileSystemFileHandle]>) {
+          // A write in progress shows as a passing swap file beside the log file.
+          if (name.endsWith('.log')) files.push([name, await (await handle.getFile()).text()]);
+        }
+        return files
+          .sort(([a], [b]) => Number.parseInt(a, 10) - Number.parseInt(b, 10))
+          .map(([, text]) => text)
+          .join('');
+      } catch (error) {
+        const stale = error instanceof DOMException && ['NotFoundError', 'NotReadableError'].includes(error.name);
+        if (attempt === 5 || !stale) throw error;
+        await new Promise((next) => setTimeout(next, 50));
+      }
+    }
+  });
+}

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './backend';
-import { animationsSettled, appReady, openApp } from './app';
+import { animationsSettled, appReady, openApp, readLogs } from './app';
 import { twoColourPng } from './png';
 import { HARBOUR_ZIP, pushZipBook } from './reader_page';
 import type { TestHooksWindow } from '../src/test_hooks';
@@ -9,31 +9,6 @@ type AppWindow = TestHooksWindow;
 
 const ENTRY_HEAD = /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3} /;
 const SEPARATOR = '-'.repeat(80);
-
-/** Opens the app and waits until start-up has published the service globals. */
-/** Every log file of the "log" folder, read straight from the origin-private file system, oldest first. */
-function readLogs(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const files: [string, string][] = [];
-    try {
-      const root = await navigator.storage.getDirectory();
-      const folder = await (await root.getDirectoryHandle('app')).getDirectoryHandle('log');
-      for await (const [name, handle] of folder as unknown as AsyncIterable<[string, FileSystemFileHandle]>) {
-        // A write in progress shows as a passing swap file beside the log file.
-        if (!name.endsWith('.log')) continue;
-        files.push([name, await (await handle.getFile()).text()]);
-      }
-    } catch (error) {
-      // The folder not made yet, or a file swapped out by a write while it was read: read again later.
-      if (error instanceof DOMException && error.name === 'NotFoundError') return '';
-      throw error;
-    }
-    return files
-      .sort(([a], [b]) => Number.parseInt(a, 10) - Number.parseInt(b, 10))
-      .map(([, text]) => text)
-      .join('');
-  });
-}
 
 async function logContaining(page: Page, text: string): Promise<string> {
   let logs = '';

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { TestHooksWindow } from '../src/test_hooks';
 import { expect, test, type BackendControl } from './backend';
-import { animationsSettled, appReady } from './app';
+import { animationsSettled, appReady, readLogs } from './app';
 import { openSignedIn, serverGolds } from './sign_in';
 
 type AppWindow = TestHooksWindow;
@@ -26,31 +26,6 @@ function storeLedger(page: Page) {
   return page.evaluate(() => {
     const store = (window as AppWindow).__app!.billingStore();
     return { owned: store.owned(), consumed: store.consumed() };
-  });
-}
-
-/**
- * Every log file of the app, read from the origin-private file system. The logger renames its
- * file when it rotates and a snapshot goes stale when it writes, so a listing that meets a file
- * gone or changed since is read again.
- */
-function readLogs(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const folder = await (await root.getDirectoryHandle('app')).getDirectoryHandle('log');
-    for (let attempt = 1; ; attempt++) {
-      try {
-        let text = '';
-        for await (const [name, handle] of folder as unknown as AsyncIterable<[string, FileSystemFileHandle]>) {
-          if (name.endsWith('.log')) text += await (await handle.getFile()).text();
-        }
-        return text;
-      } catch (error) {
-        const stale = error instanceof DOMException && ['NotFoundError', 'NotReadableError'].includes(error.name);
-        if (attempt === 5 || !stale) throw error;
-        await new Promise((next) => setTimeout(next, 50));
-      }
-    }
   });
 }
 
