@@ -102,8 +102,9 @@ export class MethodChannel {
     private readonly messenger: BinaryMessenger = defaultMessenger,
   ) {}
 
-  async invokeMethod<T = unknown>(method: string, args: unknown = null): Promise<T | null> {
-    return (await this.messenger.sendToNative(this.name, new MethodCall(method, args))) as T | null;
+  /** The other side's answer as it came: the caller reads it before use. */
+  async invokeMethod(method: string, args: unknown = null): Promise<unknown> {
+    return await this.messenger.sendToNative(this.name, new MethodCall(method, args));
   }
 
   setMethodCallHandler(handler: MethodCallHandler | null): void {
@@ -119,8 +120,8 @@ export class NativeChannel {
   ) {}
 
   /** Calls the application's handler of this channel. */
-  async invokeMethod<T = unknown>(method: string, args: unknown = null): Promise<T | null> {
-    return (await this.messenger.sendToApp(this.name, new MethodCall(method, args))) as T | null;
+  async invokeMethod(method: string, args: unknown = null): Promise<unknown> {
+    return await this.messenger.sendToApp(this.name, new MethodCall(method, args));
   }
 
   setMethodCallHandler(handler: MethodCallHandler | null): void {

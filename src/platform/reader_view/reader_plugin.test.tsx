@@ -22,10 +22,12 @@ beforeEach(() => {
   registerReaderView();
 });
 
-const parse = (path: string, bookKey: string) =>
-  plugin.invokeMethod<Record<string, unknown>>('parsePath', { path, bookKey });
-const setupData = (bookKey: string) =>
-  plugin.invokeMethod<Record<string, unknown>>('getSetupData', { bookKey, bookId: 'null', filePath: '' });
+/** The plugin answers these with a map. */
+type Answer = Record<string, unknown> | null;
+const parse = async (path: string, bookKey: string) =>
+  (await plugin.invokeMethod('parsePath', { path, bookKey })) as Answer;
+const setupData = async (bookKey: string) =>
+  (await plugin.invokeMethod('getSetupData', { bookKey, bookId: 'null', filePath: '' })) as Answer;
 
 describe('the "ondrel_reader" channel', () => {
   it('answers an empty map for a book it has never seen, or one without key', async () => {
