@@ -1,7 +1,7 @@
 import type { InitArgs, UploadArgs } from '@/platform/channels/contracts/aly_oss_protocol';
 
 /** The keys each request sends, base class first; the facade adds "instanceId" last. */
-export class Request {
+class Request {
   constructor(readonly requestId: string) {}
 
   toMap(): Record<string, string | number> {
