@@ -87,10 +87,6 @@ export class BinaryMessenger {
       defaultMessenger.nativeHandlers.clear();
     });
   }
-
-  hasNativeHandler(channel: string): boolean {
-    return this.nativeHandlers.has(channel);
-  }
 }
 
 export const defaultMessenger = new BinaryMessenger();

@@ -67,10 +67,6 @@ export class ReaderWidgetState {
     this.callbacks = callbacks;
   }
 
-  get isBound(): boolean {
-    return this.channel !== null;
-  }
-
   onPlatformViewCreated(): void {
     if (this.channel) return;
     this.channel = new AppChannel<ReaderSetupContract>(READER_SETUP_CHANNEL, readerAppReceiver);
