@@ -1,7 +1,7 @@
 import type { DbBook } from '@/shared/model/db_book';
 import { useLibraryItemState } from '@/app/page/library/library_item';
 import { LibraryOperateWidget } from '@/app/page/library/library_operate_widget';
-import { activeAppConfig } from '@/base/config/app_config';
+import { configuredCategory } from '@/app/page/library/category_select/category_select_cubit';
 import { routePush } from '@/base/routes/app_router';
 import { CategorySelectRoute, CategorySelectRouteArgs } from '@/base/routes/routes';
 import { BVBookCover } from '@/base/widget/bv_book_cover';
@@ -12,12 +12,12 @@ import { wholePercent } from '@/korvat_serves/utils/percent';
 
 /** The book's category as a tag; a tap opens the category page for this book alone. */
 function ShareCateWidget({ book }: { book: DbBook }) {
-  const category = (activeAppConfig?.getCatList() ?? []).find((item) => item.cateId === book.cateId);
+  const category = configuredCategory(book.cateId);
   const open = () => routePush(new CategorySelectRoute(new CategorySelectRouteArgs({ bookList: [book] })));
   return (
     <TapWidget onTap={open} className={styles.tagRow} testId="share-cate-tag">
-      <span className={styles.tag} data-set={category !== undefined}>
-        {category !== undefined ? (category.cateName ?? '') : htr('Category.noSet')}
+      <span className={styles.tag} data-set={category !== null}>
+        {category !== null ? (category.cateName ?? '') : htr('Category.noSet')}
       </span>
     </TapWidget>
   );
