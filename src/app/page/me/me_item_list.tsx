@@ -2,6 +2,7 @@ import { htr } from '@/korvat_serves/localization/korvat_localization';
 import { userManager } from '@/korvat_serves/korvat_serves';
 import { useCubitState } from '@/korvat_serves/state/cubit';
 import { routePush } from '@/base/routes/app_router';
+import { pushSignedIn } from '@/app/page/login/push_signed_in';
 import { ActivityRoute, SettingsRoute, WalletRoute } from '@/base/routes/routes';
 import type { MeCubit } from './me_cubit';
 import { MeItem } from './me_item';
@@ -33,7 +34,7 @@ export function MeItemList({ cubit }: { cubit: MeCubit }) {
         shadows="0 1px 2px rgba(160, 60, 0, 0.35)"
         arrowColor="#FFFFFF"
         marginBottom={12}
-        onTap={() => (userManager.isLogin ? routePush(new WalletRoute()) : userManager.goLogin())}
+        onTap={() => pushSignedIn(() => new WalletRoute())}
       />
       <MeItem
         testId="me-activity"

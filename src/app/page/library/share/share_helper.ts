@@ -2,10 +2,9 @@ import type { DbBook } from '@/shared/model/db_book';
 import { BookProgressEvent, ProgressType } from '@/shared/model/events';
 import { registerBooks, uploadBookFiles } from './book_upload';
 import { BVAliOssHelper } from '@/base/oss/bv_ali_oss_helper';
-import { routePush } from '@/base/routes/app_router';
+import { pushSignedIn } from '@/app/page/login/push_signed_in';
 import { LibraryShareRoute } from '@/base/routes/routes';
 import { EventBusHelper } from '@/shared/event/event_bus_helper';
-import { userManager } from '@/korvat_serves/korvat_serves';
 import { htr } from '@/korvat_serves/localization/korvat_localization';
 import { Logger } from '@/shared/logs/logger';
 import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
@@ -37,8 +36,7 @@ export class ShareFacade {
   }
 
   pushSharePage(): void {
-    if (userManager.isLogin) routePush(new LibraryShareRoute());
-    else userManager.goLogin();
+    pushSignedIn(() => new LibraryShareRoute());
   }
 
   /** Runs the queue over the books; `completion` runs once all are published, never after a failure. */

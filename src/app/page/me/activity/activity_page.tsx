@@ -1,15 +1,10 @@
-import { appRouter, routePush } from '@/base/routes/app_router';
-import { BookShareRoute, InviteFriendRoute, type PageRouteInfo } from '@/base/routes/routes';
+import { appRouter } from '@/base/routes/app_router';
+import { BookShareRoute, InviteFriendRoute } from '@/base/routes/routes';
 import { BVBasePage } from '@/base/widget/bv_base_page';
-import { userManager } from '@/korvat_serves/korvat_serves';
+import { pushSignedIn } from '@/app/page/login/push_signed_in';
 import { htr } from '@/korvat_serves/localization/korvat_localization';
 import { ActivityItem } from './activity_item';
 import styles from './activity_page.module.css';
-
-function pushSignedIn(route: () => PageRouteInfo): void {
-  if (userManager.isLogin) routePush(route());
-  else userManager.goLogin();
-}
 
 /** The two ways to earn golds: sharing books and inviting friends. */
 export function ActivityPage() {
