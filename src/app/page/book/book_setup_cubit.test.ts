@@ -36,6 +36,11 @@ function catalogueOf(count: number): BookChaptersModel {
   );
 }
 
+function withChapterId(catalogue: BookChaptersModel, index: number, chapterId: number): BookChaptersModel {
+  catalogue.chapters![index].chapterId = chapterId;
+  return catalogue;
+}
+
 const flush = async () => {
   for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 };
@@ -134,14 +139,23 @@ describe('BookSetupCubit start position', () => {
       jumps: false,
     },
     {
+      // Id 0 means no chapter, even when the catalogue holds a chapter of that id.
+      name: 'a link to chapter id 0 with a chapter of id 0 in the catalogue',
+      saved: new BookData({ chapterIndex: 7 }),
+      info: { chapterId: 0, position: 3 },
+      network: withChapterId(catalogueOf(30), 3, 0),
+      start: 7,
+      jumps: false,
+    },
+    {
       name: 'a link to a chapter not in the catalogue',
       saved: null,
       info: { chapterId: 99, position: 3 },
       start: 0,
       jumps: true,
     },
-  ])('$name starts at chapter $start', async ({ saved, info, start, jumps }) => {
-    const { cubit, view, onChapter } = await open({ saved, info });
+  ])('$name starts at chapter $start', async ({ saved, info, network, start, jumps }) => {
+    const { cubit, view, onChapter } = await open({ saved, info, network });
     expect(cubit.current?.chapterId).toBe(1000 + start);
     expect(cubit.bookData?.chapterIndex).toBe(start);
     expect(onChapter).toHaveBeenCalledTimes(1);
@@ -203,6 +217,13 @@ describe('BookSetupCubit start position', () => {
     expect(second.cubit.bookData?.chapterList).toBe(second.cubit.chapterNames);
     expect(second.cubit.lockedChapters.map((c) => c.chapterId)).toEqual(Array.from({ length: 10 }, (_, i) => 1020 + i));
     expect(names).toHaveLength(30);
+  });
+
+  it("keeps a chapter without a name in its place among the names, so the view's indices match the catalogue", async () => {
+    const network = catalogueOf(4);
+    network.chapters![1].chapterName = null;
+    const { cubit } = await open({ network, saved: new BookData({ chapterIndex: 2 }) });
+    expect([cubit.chapterNames, cubit.state.title]).toEqual([['Ch 0', '', 'Ch 2', 'Ch 3'], 'Ch 2']);
   });
 
   it('keeps the cached catalogue when the network fails, and tells the drawer the saved chapter', async () => {
@@ -456,6 +477,17 @@ describe('BookSetupCubit page reports and jumps', () => {
     expect([cubit.page, cubit.pageCount, cubit.state.title]).toEqual([3, 5, '4']);
     expect(onData).toHaveBeenCalledWith(cubit);
     expect(cubit.getChapterList()).toEqual(['1', '2', '3', '4', '5']);
+  });
+
+  it.each([
+    { where: 'below the list', chapterIndex: -1, title: '' },
+    { where: 'beyond the list', chapterIndex: 2, title: '' },
+    { where: 'in the list', chapterIndex: 1, title: 'B' },
+  ])('titles a local book whose saved chapter is $where', async ({ chapterIndex, title }) => {
+    const book = new DbBook(1, { bookPath: '/Book/a.txt', bookType: 1 });
+    const saved = new BookData({ chapterIndex, chapterList: ['A', 'B'] });
+    const { cubit } = await open({ book, serves: false, saved });
+    expect(cubit.state.title).toBe(title);
   });
 
   it('keeps the chapter the view reported before the reading state was read', async () => {
