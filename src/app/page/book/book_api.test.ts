@@ -38,6 +38,13 @@ beforeEach(async () => {
   vi.spyOn(Logger, 'log').mockImplementation(() => undefined);
 });
 
+function signIn(): void {
+  const session = running.backend.state.openSession(10001, 'device-1', Math.floor(Date.now() / 1000));
+  user.isLogin = true;
+  user.userId = 10001;
+  AppUtils.refreshHeaderToken({ token: session.token, uid: 10001 });
+}
+
 const requestsTo = (path: string) => running.backend.control.requests().filter((r) => r.path === `/api${path}`);
 
 describe('BooKApi catalogue', () => {
@@ -153,6 +160,34 @@ describe('BooKApi chapters and reports', () => {
     await openedUntilSent(3);
   });
 
+  it.each([
+    { name: 'catalogue', read: () => BooKApi.readBookCatalog(103), path: '/api/book/catalog' },
+    { name: 'chapter', read: () => BooKApi.readBookChapter(chapterIdOf(103, 2)), path: '/api/book/chapter' },
+  ])("shows the server's refusal of a $name request and gives null", async ({ read, path }) => {
+    running.backend.control.setFault(path, { code: 500, message: 'Busy, try later' });
+    expect(await read()).toBeNull();
+    expect(ToastUtils.show).toHaveBeenCalledWith('Busy, try later');
+  });
+
+  it('sends a report with its reasons in the order ticked, and says so only when the server took it', async () => {
+    signIn();
+    await BooKApi.reportBook([3, 0], 103);
+    expect(ToastUtils.show).toHaveBeenCalledWith('report success');
+    vi.mocked(ToastUtils.show).mockClear();
+    running.backend.control.setFault('/api/user/report', { code: 500, message: 'Busy, try later' });
+    await BooKApi.reportBook([1], 103);
+    expect(ToastUtils.show).not.toHaveBeenCalled();
+    expect(requestsTo('/user/report').map((r) => r.body)).toEqual([
+      { bookId: 103, reportType: [3, 0] },
+      { bookId: 103, reportType: [1] },
+    ]);
+  });
+
+  it('logs a download with the book id', async () => {
+    BooKApi.downloadBookReportLogs(103);
+    await vi.waitFor(() => expect(requestsTo('/book/downloads/log').map((r) => r.body)).toEqual([{ bookId: 103 }]));
+  });
+
   it('sends the batch purchase without ids when it takes every chapter', async () => {
     await BooKApi.subscribeBookChapters(103, true, chapterIdOf(103, 40), [chapterIdOf(103, 40)]);
     await BooKApi.subscribeBookChapters(103, false, null, [chapterIdOf(103, 41)]);
@@ -224,12 +259,7 @@ describe('BooKApi purchases', () => {
   const path = '/api/user/subscribe/chapter';
   const golds = () => running.backend.state.accountByEmail('reader@example.com')!.golds;
 
-  beforeEach(() => {
-    const session = running.backend.state.openSession(10001, 'device-1', Math.floor(Date.now() / 1000));
-    user.isLogin = true;
-    user.userId = 10001;
-    AppUtils.refreshHeaderToken({ token: session.token, uid: 10001 });
-  });
+  beforeEach(signIn);
 
   it('takes an answer that reads as bought, and the refusal code as refused', async () => {
     const bought = await BooKApi.subscribeBookChapter(locked);
