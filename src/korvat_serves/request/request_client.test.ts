@@ -39,6 +39,7 @@ const routes: Record<string, (res: ServerResponse, seen: Seen) => void> = {
   '/api/ok': (res) => envelope(res, { code: 200, message: 'ok', data: { bookId: 7 } }),
   '/api/nodata': (res) => envelope(res, { code: 200, message: 'ok' }),
   '/api/busy': (res) => envelope(res, { code: 500, message: 'server busy', data: null }),
+  '/api/created': (res) => envelope(res, { code: 201, message: 'not quite', data: { bookId: 7 } }),
   '/api/nocontent': (res) => {
     res.writeHead(204);
     res.end();
@@ -164,6 +165,8 @@ describe('RequestClient answers', () => {
       [],
     ],
     ['a code-500 envelope', '/busy', true, null, ['response 500', 'error 500 server busy'], ['server busy'], [500]],
+    // Only code 200 is a success, though the data came along.
+    ['a code-201 envelope', '/created', false, null, ['response 201', 'error 201 not quite'], [], [201]],
     ['HTTP 204', '/nocontent', true, null, ['error 204 No Content'], ['No Content'], []],
     [
       'HTTP 404, body unread',
@@ -196,6 +199,12 @@ describe('RequestClient answers', () => {
     expect(await client.get('/busy', book)).toBeNull();
     expect(client.codes).toEqual([500]);
     expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('lets handleSeverCode act before onError hears of the failure', async () => {
+    const codesAtError: number[][] = [];
+    await client.get('/busy', book, { onError: () => void codesAtError.push([...client.codes]) });
+    expect(codesAtError).toEqual([[500]]);
   });
 
   it('reports a failing onSuccess as "unknown" and still never throws', async () => {
