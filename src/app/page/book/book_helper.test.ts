@@ -569,6 +569,21 @@ describe('records', () => {
     expect((await shelf.getBook(key))?.bookType).toBe(type);
   });
 
+  it('a catalogue book opened as served is recorded off the shelf', async () => {
+    const row = await BookHelper.insertSimpleBookInfo(dbBook({ bookKey: '', bookId: 301, novelType: 4 }));
+    expect([row.bookKey, row.bookType, (await shelf.getBook('301'))?.bookType]).toEqual(['301', 0, 0]);
+    expect(await BookHelper.getAllBooks({ event: false })).toEqual([]);
+  });
+
+  it.each([
+    ['a book id', 7, [[7]]],
+    ['book id 0', 0, []],
+    ['no book id', null, []],
+  ])('reports a download of a book with %s only when it has one', (_case, bookId, calls) => {
+    BookHelper.reportDownload(dbBook({ bookKey: 'k', bookId }));
+    expect(reported.mock.calls).toEqual(calls);
+  });
+
   it('a book the server now serves chapter by chapter stops opening as a download, and loses a removed cover', async () => {
     const fields = { resourceUrl: `${FILES}/serial.epub`, bookId: 7, novelType: 3, processResult: 1 };
     await shelf.insertBook(
