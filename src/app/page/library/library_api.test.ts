@@ -136,12 +136,17 @@ describe('publish, withdraw and remove', () => {
     expect(refreshes).toHaveLength(1);
   });
 
-  it('a failed publish keeps the list id, so a later removal still names the list', async () => {
+  it('a failed publish still refreshes the me tab and keeps the list id, so a later removal still names the list', async () => {
     signIn(READER);
     await sync();
     running.backend.control.setFault('/api/booklist/books/share', { status: 500, times: 1 });
+    const refreshes = vi.fn();
+    const sub = EventBusHelper.on(RefreshMeDataEvent, refreshes);
     expect(await LibraryApi.shareBooks([localBook({ bookName: 'X', resourceUrl: 'http://o/x.epub' }, 'x')])).toBeNull();
     expect(BookHelper.bookListId).toBe(5001);
+    // The me tab asks for its numbers again whatever the answer.
+    await vi.waitFor(() => expect(refreshes).toHaveBeenCalledTimes(1));
+    sub.cancel();
     await LibraryApi.deleteBooks([213]);
     expect(requestsTo('/booklist/books/delete').map((r) => r.body)).toEqual([{ bookListId: 5001, bookIds: [213] }]);
     expect(ToastUtils.show).toHaveBeenCalledTimes(1);
@@ -173,6 +178,8 @@ describe('publish, withdraw and remove', () => {
       { bookListId: 5001, bookIds: [201] },
     ]);
     expect(success).toHaveBeenCalledTimes(1);
+    // The share page's tiles hold these very records.
+    expect([shared.sharing, local.sharing]).toEqual([false, false]);
     expect([
       (await BookHelper.getBook('harbour_letters_epub'))?.sharing,
       (await BookHelper.getBook('local'))?.sharing,
