@@ -9,6 +9,7 @@ import type { JsonHelper } from '@/shared/json/json_helper';
 import type { RequestClient } from '@/korvat_serves/request/request_client';
 import { createMemoryPlatform } from '@/platform/memory_platform';
 import { setPlatform } from '@/platform/platform';
+import { clock } from '@/platform/clock';
 import { BookData } from '@/plugins/ondrel_reader/book_data';
 import { BookType, DbBook } from '@/shared/model/db_book';
 import { BookPopEvent, HistoryBookEvent } from '@/shared/model/events';
@@ -33,6 +34,7 @@ beforeEach(async () => {
   cubit = new LibraryHistoryCubit();
 });
 afterEach(() => {
+  clock.reset();
   cubit.close();
   vi.restoreAllMocks();
 });
@@ -123,21 +125,27 @@ describe('the last-read book', () => {
     expect([cubit.book?.bookName, cubit.chapterName()]).toEqual(['Last', 'chapter 1']);
   });
 
-  it('a book opened from a bare link record keeps what its shelf row holds, and moves to the front', async () => {
+  it('a book opened from a bare link record keeps what its shelf row holds, moves to the front and is announced', async () => {
     const shelved = dbBook({ bookId: BOOK_ID, bookName: 'The Lantern Keeper', novelType: 4 }, { chapterNum: 500 });
     shelved.bookType = BookType.shelf;
     await BookHelper.insertBook(shelved);
     const linked = new DbBook(2);
     Object.assign(linked, { bookKey: String(BOOK_ID), bookId: BOOK_ID });
+    const heard: (DbBook | null)[] = [];
+    const sub = EventBusHelper.on(HistoryBookEvent, (event) => heard.push(event.book));
+    clock.use({ now: () => 1_700_000_000_000 });
     await LibraryHistoryCubit.setHistoryBook(linked);
     const row = await BookHelper.getBook(String(BOOK_ID));
+    await until(() => heard.length === 1);
+    sub.cancel();
+    expect(heard).toEqual([linked]);
     expect([row?.bookType, row?.bookName, row?.novelType, row?.chapterNum]).toEqual([
       BookType.shelf,
       'The Lantern Keeper',
       4,
       500,
     ]);
-    expect(row?.createTime).toBe(linked.createTime);
+    expect([linked.createTime, row?.createTime]).toEqual([1_700_000_000_000, 1_700_000_000_000]);
     expect(LibraryHistoryCubit.getHistoryBookKey()).toBe(String(BOOK_ID));
   });
 });
