@@ -21,6 +21,7 @@ import {
 } from '@/shared/model/events';
 import { BookHelper } from '@/app/page/book/book_helper';
 import { dbBook, until } from '@/app/page/book/facade/testing/book_test_kit';
+import { LibraryHistoryCubit } from './history/library_history_cubit';
 import { LibraryApi } from './library_api';
 import { LibraryCubit } from './library_cubit';
 import { LibraryOperate } from './library_operate';
@@ -133,6 +134,21 @@ describe('the shelf', () => {
     EventBusHelper.fire(new LoginChangeEvent(true));
     await until(() => shown().length === 2);
     expect(sync).toHaveBeenCalledTimes(2);
+  });
+
+  it('reads the shelf again when the reader opens a book, moving it to the front, and not when the last-read book is forgotten', async () => {
+    await shelfBook('older', {}, 1);
+    await shelfBook('newer', {}, 2);
+    vi.spyOn(LibraryApi, 'queryBookList').mockResolvedValue();
+    await cubit.init();
+    expect(shown()).toEqual(['newer', 'older']);
+    const read = vi.spyOn(BookHelper, 'getAllBooks');
+    EventBusHelper.fire(new HistoryBookEvent(null));
+    await delivered();
+    expect(read).not.toHaveBeenCalled();
+    await LibraryHistoryCubit.setHistoryBook((await BookHelper.getBook('older'))!);
+    await until(() => shown()[0] === 'older');
+    expect(shown()).toEqual(['older', 'newer']);
   });
 });
 

@@ -46,9 +46,13 @@ describe('the reading badge', () => {
     expect(Logger.log).toHaveBeenCalledWith('4,120.0');
   });
 
-  it('takes an unknown chapter count (0) from the saved chapter list', async () => {
-    await bound(0, new BookData({ chapterIndex: 2, chapterList: ['a', 'b', 'c', 'd'] }));
-    expect([cubit.book?.chapterNum, cubit.lookProgress]).toEqual([4, 75]);
+  it.each([
+    ['an unknown chapter count (0) from the saved chapter list', 0, 4, 75],
+    ['a known chapter count as it is', 120, 120, 2],
+    ['a missing chapter count (null) as missing', null, null, 0],
+  ])('takes %s', async (_, chapterNum, counted, progress) => {
+    await bound(chapterNum, new BookData({ chapterIndex: 2, chapterList: ['a', 'b', 'c', 'd'] }));
+    expect([cubit.book?.chapterNum, cubit.lookProgress]).toEqual([counted, progress]);
   });
 
   it('counts a book opened for the first time after its tile was drawn, once the reader closes', async () => {
