@@ -751,7 +751,11 @@ describe('BookSetupCubit shelf button', () => {
       return new BVDialog(options);
     });
     const history: object[] = [];
-    const sub = EventBusHelper.on(HistoryBookEvent, (e) => history.push(e));
+    const shelfReads = vi.fn();
+    const subs = [
+      EventBusHelper.on(HistoryBookEvent, (e) => history.push(e)),
+      EventBusHelper.on(AddLibraryEvent, shelfReads),
+    ];
     const book = servedBook();
     book.bookType = 1;
     const { cubit } = await open({ book });
@@ -766,6 +770,8 @@ describe('BookSetupCubit shelf button', () => {
     expect(BookHelper.deleteBook).toHaveBeenCalledWith('103');
     expect(ToastUtils.show).toHaveBeenCalledWith('Bookshelf canceled successfully');
     expect(history).toEqual([new HistoryBookEvent(null)]);
-    sub.cancel();
+    // The shelf reads itself again without the book.
+    expect(shelfReads).toHaveBeenCalledTimes(1);
+    subs.forEach((sub) => sub.cancel());
   });
 });
