@@ -5,7 +5,7 @@ import { appRouter } from '@/base/routes/app_router';
 import { BookRoute, BookRouteArgs } from '@/base/routes/routes';
 import { BVDialog, type BVDialogOptions } from '@/base/widget/bv_dialog';
 import { EventBusHelper } from '@/shared/event/event_bus_helper';
-import { ShareBooksEvent } from '@/shared/model/events';
+import { ProgressType, ShareBooksEvent } from '@/shared/model/events';
 import { KorvatServes } from '@/korvat_serves/korvat_serves';
 import { Logger } from '@/shared/logs/logger';
 import { LoadingUtils } from '@/korvat_serves/utils/loading_utils';
@@ -137,6 +137,7 @@ describe('downloads', () => {
     expect(shownBooks).toEqual([a.bookPath, b.bookPath].sort());
     expect(kit.parseCalls.map((c) => c.path).sort()).toEqual(shownBooks);
     expect(reported.mock.calls.map(([id]) => id).sort()).toEqual([201, 202]);
+    expect(new Set(kit.progress.map((e) => e.type))).toEqual(new Set([ProgressType.down]));
     const ofOne = kit.progress.filter((e) => e.bookKey === 'one').map((e) => e.progress);
     expect(ofOne[0]).toBe(0.01);
     expect(ofOne.at(-1)).toBe(1);
