@@ -17,6 +17,7 @@ import { DownloadTaskStatus } from '@/platform/downloader/download_task';
 import { sampleBytes } from '@/platform/downloader/testing/fake_file_server';
 import { createMemoryPlatform } from '@/platform/memory_platform';
 import { setPlatform } from '@/platform/platform';
+import { clock } from '@/platform/clock';
 import { takeEarlyScan } from '@/platform/reader_view/early_scan';
 import { BooKApi } from './book_api';
 import { BookHelper } from './book_helper';
@@ -283,10 +284,18 @@ describe('imports', () => {
       const bytes = sampleBytes(200_000, 3);
       const reads = vi.spyOn(memory.fs, 'readBlob');
       const copies = vi.spyOn(memory.fs, 'writeBytes');
+      // Made now, so the new book leads the shelf.
+      clock.use({ now: () => 1_700_000_000_000 });
       expect(await importThroughPicker(new File([bytes.slice()], name))).toBe(true);
       const [book] = await BookHelper.getAllBooks({ event: false });
       const key = independentKey(bytes);
-      expect(book).toMatchObject({ bookKey: key, bookPath: `/Book/${key}/${name}`, importPath: name });
+      expect(book).toMatchObject({
+        bookKey: key,
+        bookPath: `/Book/${key}/${name}`,
+        importPath: name,
+        bookType: BookType.shelf,
+        createTime: 1_700_000_000_000,
+      });
       expect(await memory.fs.readBytes(book.bookPath!)).toEqual(bytes);
       expect(await memory.fs.list('/Book/picked')).toEqual([]);
       // The picker's copy gave the key on the way; the parser (a stand-in here) reads nothing.
@@ -521,8 +530,9 @@ describe('imports', () => {
     await BookHelper.pushReader(await shelf.getBook(first.bookKey));
     expect(kit.toast).toBe('book does not exist！');
 
-    const again = (await BookHelper.getDbBook(path))!;
-    expect(again.bookName).toBe('My Tide');
+    // The same text under another name is the same book: its row takes the new file.
+    const again = (await BookHelper.getDbBook(await picked('tide again.txt', 'text')))!;
+    expect([again.bookKey, again.bookName, again.importPath]).toEqual([first.bookKey, 'My Tide', 'tide again.txt']);
     expect(await memory.fs.readText(again.bookPath!)).toBe('text');
     await BookHelper.pushReader(again);
     expect(kit.routes).toEqual([{ name: 'BookRoute', serves: false }]);
