@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hiveHelper } from '@/korvat_serves/helper/hive/hive_helper';
 import { createMemoryPlatform } from '@/platform/memory_platform';
 import { setPlatform } from '@/platform/platform';
+import { BooKApi } from './book_api';
 import { BookCubit } from './book_cubit';
 import { DbBook } from '@/shared/model/db_book';
 
@@ -24,5 +25,18 @@ describe('BookCubit dark mode', () => {
 
   it('keeps 40 design units for the bottom bar, 54 above a system bar', () => {
     expect([new BookCubit(false).bottomH, new BookCubit(true).bottomH]).toEqual([40, 54]);
+  });
+});
+
+describe('BookCubit opening', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('tells the server the book was opened', () => {
+    setPlatform(createMemoryPlatform());
+    const watch = vi.spyOn(BooKApi, 'watchBookNovel').mockImplementation(() => undefined);
+    const book = new DbBook(1);
+    book.bookId = 103;
+    new BookCubit().init(book);
+    expect(watch.mock.calls).toEqual([[103]]);
   });
 });
