@@ -17,6 +17,7 @@ import { setPlatform } from '@/platform/platform';
 import { AttentionApi } from './attention_api';
 import { UserBookList } from '@/shared/model/user_book_list';
 import { AttentionBookList } from '@/shared/model/attention_book_list';
+import { type ApiCallCase, sentOf } from '@/korvat_serves/request/testing/sent_request';
 
 let running: RunningBackend;
 const reader = 10001;
@@ -232,7 +233,7 @@ describe('AttentionApi follow and unfollow', () => {
 
 describe('AttentionApi at the server boundary', () => {
   const ignore = () => undefined;
-  it.each<[string, () => unknown, { method: string; path: string; query: Record<string, string>; body: unknown }]>([
+  it.each<ApiCallCase>([
     [
       'queryFollowList',
       () => AttentionApi.queryFollowList(2, ignore),
@@ -261,7 +262,6 @@ describe('AttentionApi at the server boundary', () => {
   ])('%s is sent with its method, path, query and body', async (_name, call, expected) => {
     signIn(reader);
     await call();
-    const [{ method, path, query, body }] = running.backend.control.requests();
-    expect({ method, path, query, body }).toEqual(expected);
+    expect(sentOf(running.backend.control.requests()[0])).toEqual(expected);
   });
 });

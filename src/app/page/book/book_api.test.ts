@@ -16,6 +16,7 @@ import { createMemoryPlatform } from '@/platform/memory_platform';
 import { setPlatform } from '@/platform/platform';
 import { BooKApi } from './book_api';
 import { BookChaptersModel } from './model/book_chapters_model';
+import { type ApiCallCase, sentOf } from '@/korvat_serves/request/testing/sent_request';
 
 let running: RunningBackend;
 const user = { isLogin: false, userId: 0 };
@@ -201,7 +202,7 @@ describe('BooKApi chapters and reports', () => {
 describe('BooKApi at the server boundary', () => {
   const chapter = chapterIdOf(103, 2);
   const locked = chapterIdOf(103, 40);
-  it.each<[string, () => unknown, { method: string; path: string; query: Record<string, string>; body: unknown }]>([
+  it.each<ApiCallCase>([
     [
       'readBookCatalog',
       () => BooKApi.readBookCatalog(103),
@@ -247,8 +248,7 @@ describe('BooKApi at the server boundary', () => {
     user.userId = 10001;
     void call();
     await vi.waitFor(() => expect(running.backend.control.requests()).toHaveLength(1));
-    const [{ method, path, query, body }] = running.backend.control.requests();
-    expect({ method, path, query, body }).toEqual(expected);
+    expect(sentOf(running.backend.control.requests()[0])).toEqual(expected);
   });
 });
 

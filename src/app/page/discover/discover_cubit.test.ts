@@ -23,6 +23,7 @@ import { DiscoverApi } from './discover_api';
 import { DiscoverCubit, mergePage } from './discover_cubit';
 import { DiscoverModel } from './model/discover_model';
 import { UserBookList } from '@/shared/model/user_book_list';
+import { type ApiCallCase, sentOf } from '@/korvat_serves/request/testing/sent_request';
 
 let running: RunningBackend;
 const memory = createMemoryPlatform();
@@ -388,7 +389,7 @@ describe('follow', () => {
 
 describe('DiscoverApi at the server boundary', () => {
   const ignore = () => undefined;
-  it.each<[string, () => unknown, { method: string; path: string; query: Record<string, string>; body: unknown }]>([
+  it.each<ApiCallCase>([
     [
       'queryHomeInfo',
       () => DiscoverApi.queryHomeInfo(ignore, ignore),
@@ -406,7 +407,6 @@ describe('DiscoverApi at the server boundary', () => {
     ],
   ])('%s is sent with its method, path, query and body', async (_name, call, expected) => {
     await call();
-    const [{ method, path, query, body }] = running.backend.control.requests();
-    expect({ method, path, query, body }).toEqual(expected);
+    expect(sentOf(running.backend.control.requests()[0])).toEqual(expected);
   });
 });

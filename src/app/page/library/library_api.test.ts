@@ -20,6 +20,7 @@ import { RefreshMeDataEvent } from '@/shared/model/events';
 import { BookHelper } from '@/app/page/book/book_helper';
 import { LibraryApi } from './library_api';
 import { registerBooks } from './share/book_upload';
+import { type ApiCallCase, sentOf } from '@/korvat_serves/request/testing/sent_request';
 
 let running: RunningBackend;
 const user = { isLogin: false, userId: 0 };
@@ -288,7 +289,7 @@ describe('LibraryApi at the server boundary', () => {
     shelved.cateId = 10001;
     return shelved;
   };
-  it.each<[string, () => unknown, { method: string; path: string; query: Record<string, string>; body: unknown }]>([
+  it.each<ApiCallCase>([
     [
       'queryBookList',
       () => LibraryApi.queryBookList(() => undefined),
@@ -346,7 +347,6 @@ describe('LibraryApi at the server boundary', () => {
     signIn(READER);
     BookHelper.bookListId = 5001;
     await call();
-    const [{ method, path, query, body }] = running.backend.control.requests();
-    expect({ method, path, query, body }).toEqual(expected);
+    expect(sentOf(running.backend.control.requests()[0])).toEqual(expected);
   });
 });

@@ -20,6 +20,7 @@ import { CategoryApi } from './category_api';
 import { CategoryDetailsCubit } from './category_details_cubit';
 import { CategoryListCubit } from './category_list_cubit';
 import { CategoryWidgetCubit } from './category_widget_cubit';
+import { type ApiCallCase, sentOf } from '@/korvat_serves/request/testing/sent_request';
 
 let running: RunningBackend;
 const memory = createMemoryPlatform();
@@ -195,7 +196,7 @@ describe('the category books page', () => {
 });
 
 describe('CategoryApi at the server boundary', () => {
-  it.each<[string, () => unknown, { method: string; path: string; query: Record<string, string>; body: unknown }]>([
+  it.each<ApiCallCase>([
     [
       'cateList',
       () => CategoryApi.cateList(() => undefined),
@@ -213,7 +214,6 @@ describe('CategoryApi at the server boundary', () => {
     ],
   ])('%s is sent with its method, path, query and body', async (_name, call, expected) => {
     await call();
-    const [{ method, path, query, body }] = running.backend.control.requests();
-    expect({ method, path, query, body }).toEqual(expected);
+    expect(sentOf(running.backend.control.requests()[0])).toEqual(expected);
   });
 });

@@ -17,6 +17,7 @@ import { InviteApi } from './invite_api';
 import { InviteFriendCubit } from './invite_friend_cubit';
 import { inviteLink } from './invite_link';
 import { emptyShelf } from '@/app/page/book/facade/testing/empty_shelf';
+import { type ApiCallCase, sentOf } from '@/korvat_serves/request/testing/sent_request';
 
 /** Answers every upload with an address under oss.test, or the failure set for its path. */
 class FakeUploader extends BVAliOssHelper {
@@ -305,7 +306,7 @@ describe("entering a friend's code", () => {
 });
 
 describe('InviteApi at the server boundary', () => {
-  it.each<[string, () => unknown, { method: string; path: string; query: Record<string, string>; body: unknown }]>([
+  it.each<ApiCallCase>([
     [
       'queryInviteInfo',
       () => InviteApi.queryInviteInfo(() => undefined),
@@ -318,7 +319,6 @@ describe('InviteApi at the server boundary', () => {
     ],
   ])('%s is sent with its method, path, query and body', async (_name, call, expected) => {
     await call();
-    const [{ method, path, query, body }] = kit.running.backend.control.requests();
-    expect({ method, path, query, body }).toEqual(expected);
+    expect(sentOf(kit.running.backend.control.requests()[0])).toEqual(expected);
   });
 });

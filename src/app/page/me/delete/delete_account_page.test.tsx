@@ -21,6 +21,7 @@ import { BVUserManager } from '@/app/page/login/bv_user_manager';
 import { DeleteAccountApi } from './delete_account_api';
 import { isDeleteWord } from './delete_account_cubit';
 import { DeleteAccountPage } from './delete_account_page';
+import type { ApiCallCase } from '@/korvat_serves/request/testing/sent_request';
 
 vi.mock('@/app/page/book/book_helper', () => ({ BookHelper: { clear: vi.fn() } }));
 
@@ -198,7 +199,7 @@ describe('DeleteAccountApi at the server boundary', () => {
     vi.restoreAllMocks();
   });
 
-  it.each<[string, () => unknown, { method: string; path: string; query: Record<string, string>; body: unknown }]>([
+  it.each<ApiCallCase>([
     [
       'ruleList',
       () => DeleteAccountApi.ruleList(() => undefined),
