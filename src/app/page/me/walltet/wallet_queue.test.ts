@@ -11,7 +11,12 @@ import { RequestClient } from '@/korvat_serves/request/request_client';
 import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
 import { createMemoryPlatform } from '@/platform/memory_platform';
 import { setPlatform } from '@/platform/platform';
-import { PurchaseDetails, PurchaseStatus, PurchaseVerificationData } from '@/plugins/billing/billing_interface';
+import {
+  ProductDetails,
+  PurchaseDetails,
+  PurchaseStatus,
+  PurchaseVerificationData,
+} from '@/plugins/billing/billing_interface';
 import { BillingRechargeProduct } from './billing_recharge_product';
 import { BillingDbHelper, BillingTableProviderHelper } from './billing_db_helper';
 import { DbWalletManager } from './db_wallet_manager';
@@ -199,13 +204,19 @@ describe('WalletQueue server results', () => {
   );
 
   it.each([
-    ['an unknown status', () => order.mockResolvedValue(result({ statusCode: 'CODE_LATER', appOrderId: 'AO7' })), true],
-    ['a failed order request', () => order.mockResolvedValue(null), false],
-    ['no catalogue entry', () => vi.mocked(WalletPayApi.walletListAll).mockResolvedValue([]), false],
-  ])('keeps the row and the purchase after %s', async (_case, arrange, handled) => {
+    [
+      'an unknown status',
+      () => order.mockResolvedValue(result({ statusCode: 'CODE_LATER', appOrderId: 'AO7' })),
+      true,
+      1,
+    ],
+    ['a failed order request', () => order.mockResolvedValue(null), false, 1],
+    ['no catalogue entry', () => vi.mocked(WalletPayApi.walletListAll).mockResolvedValue([]), false, 0],
+  ])('keeps the row and the purchase after %s', async (_case, arrange, handled, orders) => {
     arrange();
     const purchase = paid();
     expect(await deliver(purchase)).toBe(handled);
+    expect(order).toHaveBeenCalledTimes(orders);
     expect(consumed()).toEqual([]);
     expect(await rowOf(purchase)).toMatchObject({ state: 1 });
   });
@@ -229,7 +240,11 @@ describe('WalletQueue entries', () => {
     expect([callback, second].map((c) => c.mock.calls)).toEqual([[], []]);
     answer(success('AO8'));
     expect(await first).toBe(true);
-    expect(order).toHaveBeenCalledTimes(1);
+    // An entry queued after the duplicate ends only once everything before it is done.
+    order.mockResolvedValue(success('AO8b'));
+    expect(await deliver(paid())).toBe(true);
+    expect(order).toHaveBeenCalledTimes(2);
+    expect(consumed()).toHaveLength(2);
     expect(second).not.toHaveBeenCalled();
   });
 
@@ -259,7 +274,12 @@ describe('WalletQueue entries', () => {
 
   it('orders with the catalogue entry, the store price and the signed-in user', async () => {
     order.mockResolvedValue(success('AO12'));
-    vi.spyOn(WalletManager.instance, 'productDetailsWidthId').mockReturnValue(null);
+    const storeRecord = new ProductDetails({
+      ...{ id: 'golds_500', title: '', description: '', price: '€4,99', rawPrice: 4.99 },
+      ...{ currencyCode: 'EUR', currencySymbol: '', country: 'DE' },
+    });
+    vi.spyOn(WalletManager.instance, 'productDetailsWidthId').mockReturnValueOnce(storeRecord).mockReturnValue(null);
+    vi.spyOn(WalletManager.instance, 'priceCurrencyCode', 'get').mockReturnValue('EUR');
     const stored = paid();
     await DbWalletManager.instance.insertPurchase(stored, 777, 'google');
     await new Promise((resolve) => queue.addBuyQueue(stored, { chId: 'google', callback: resolve }));
@@ -268,13 +288,15 @@ describe('WalletQueue entries', () => {
     expect(withRow).toEqual({
       payOrder: { userId: 10001, amount: 499, unit: 'USD', payMethod: 'app', chId: 'google', prodId: 2 },
       country: '',
-      currency: WalletManager.instance.priceCurrencyCode,
-      price: '',
+      currency: 'EUR',
+      price: '€4,99',
       originUid: 777,
       googleIapInfo: { purchaseData: '{"purchaseToken":"tok-secret"}', signature: 'sig-secret' },
     });
     expect(Object.keys(withRow)).toEqual(['payOrder', 'country', 'currency', 'price', 'originUid', 'googleIapInfo']);
-    expect(fresh.originUid).toBe(10001);
+    expect(fresh).toMatchObject({ price: '', originUid: 10001 });
+    // The catalogue is fetched once and kept for the next order.
+    expect(WalletPayApi.walletListAll).toHaveBeenCalledTimes(1);
     expect(logged.join('\n')).not.toMatch(/tok-secret|sig-secret/);
   });
 });
