@@ -11,6 +11,7 @@ import { NativeChannel, type MethodCall } from '@/platform/channels/method_chann
 import { clock } from '@/platform/clock';
 import { createMemoryPlatform } from '@/platform/memory_platform';
 import { setPlatform } from '@/platform/platform';
+import { AndroidBillingManager } from '@/plugins/billing/android_billing';
 import { PurchaseStatus } from '@/plugins/billing/billing_interface';
 import { BillingDbHelper, BillingTableProviderHelper } from './billing_db_helper';
 import { DbWalletManager } from './db_wallet_manager';
@@ -31,7 +32,8 @@ let nextOrder = 0;
 const products = {
   list: [
     { sku: 'golds_500', price: '$4.99', priceAmountMicros: 4_990_000, priceCurrencyCode: 'USD', country: 'US' },
-    { sku: 'golds_200', price: '$1.99', priceAmountMicros: 1_990_000, priceCurrencyCode: 'USD', country: 'US' },
+    // A second currency shows which product's code the orders carry: the first one's.
+    { sku: 'golds_200', price: '€1,99', priceAmountMicros: 1_990_000, priceCurrencyCode: 'EUR', country: 'DE' },
   ],
 };
 
@@ -125,6 +127,20 @@ describe('connecting the store', () => {
     await tap('golds_500');
     expect(logged).toEqual(['点击商品进行购买： productId：golds_500', 'connectStore:用户未登录', '连接商城失败']);
     expect(sent).toEqual([]);
+    expect(ToastUtils.show).not.toHaveBeenCalled();
+  });
+
+  it('connects again at a tap when the products failed to load at start, and buys then', async () => {
+    let list: unknown = { list: [] };
+    native.setMethodCallHandler((call) => {
+      sent.push(call);
+      if (call.method === 'connect') return JSON.stringify({ code: 0, message: 'OK' });
+      return call.method === 'list' ? list : null;
+    });
+    expect(await run(machine.connectStore())).toBe(false);
+    list = products;
+    await tap('golds_500');
+    expect(sentMethods()).toEqual(['destroy', 'connect', 'list', 'list', 'query', 'buy']);
     expect(ToastUtils.show).not.toHaveBeenCalled();
   });
 
@@ -272,6 +288,25 @@ describe('buying', () => {
     expect(uploads[1].eventId).not.toBe(uploads[0].eventId);
   });
 
+  it('ends the purchase state when starting the store buy fails', async () => {
+    vi.spyOn(AndroidBillingManager.instance, 'buyConsumable').mockImplementation(() => {
+      throw new Error('no bridge');
+    });
+    await tap('golds_500');
+    expect(logged).toContain('buyConsumable catch: Error: no bridge');
+    expect(overlayShown()).toBe(false);
+    vi.mocked(AndroidBillingManager.instance.buyConsumable).mockRestore();
+    await tap('golds_500');
+    expect(sentMethods()).toEqual(['buy']);
+  });
+
+  it('uploads no purchase event for a report that arrives once the user has signed out', async () => {
+    user.isLogin = false;
+    await storeReports({ code: 1, message: 'User canceled', list: [] });
+    expect(ToastUtils.show).toHaveBeenCalledWith('cancel');
+    expect(uploads).toEqual([]);
+  });
+
   it('toasts a failed record without an error as "failure: null" and consumes it', async () => {
     const failed = storePurchase('golds_500', 0);
     await storeReports({ code: 0, message: 'OK', list: [failed] });
@@ -312,6 +347,11 @@ describe('buying', () => {
     expect(options?.chId).toBe('google');
     expect(options?.appOrderId).toBeUndefined();
     expect(logged).toContain('存在未完成的订单');
+
+    // While it is at the server no other pack is bought.
+    await tap('golds_200');
+    expect(sent).toEqual([]);
+    expect(logged).toContain('正在购买中...需要等待上一个商品购买完成 productId：golds_200');
 
     // The queue finishing it ends the purchase state.
     options?.callback?.(false);
