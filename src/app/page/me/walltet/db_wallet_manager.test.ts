@@ -78,6 +78,19 @@ describe('DbWalletManager', () => {
     expect(await manager.queryWallet('GPA.4')).toMatchObject({ uid: 7, appOrderId: 'AO2', state: 3 });
   });
 
+  it("answers this run's last row for a product, rebuilt as a paid purchase with its proof", async () => {
+    await manager.insertPurchase(purchase('GPA.8'), 1, 'google');
+    const later = purchase('GPA.9', { verificationData: new PurchaseVerificationData('{"n":9}', 'tok9', 'sig9', 's') });
+    await manager.insertPurchase(later, 1, 'google');
+    await manager.insertPurchase(purchase('GPA.10', { productID: 'golds_200' }), 1, 'google');
+    const row = manager.existProductId('golds_500');
+    expect(row?.purchaseID).toBe('GPA.9');
+    // The proof is what the server verifies and the token what the store consumes.
+    expect(manager.purchaseFromDbWallet(row!)).toEqual(
+      new PurchaseDetails({ ...later, status: PurchaseStatus.purchased, error: null }),
+    );
+  });
+
   it('sees only rows written in this run', async () => {
     await manager.insertPurchase(purchase('GPA.5'), 1, 'google');
     const next = new DbWalletManager(new BillingTableProviderHelper(new BillingDbHelper()));
