@@ -192,6 +192,8 @@ describe('BooKApi chapters and reports', () => {
   it('sends the batch purchase without ids when it takes every chapter', async () => {
     await BooKApi.subscribeBookChapters(103, true, chapterIdOf(103, 40), [chapterIdOf(103, 40)]);
     await BooKApi.subscribeBookChapters(103, false, null, [chapterIdOf(103, 41)]);
+    // A book without an id has nothing to buy from.
+    expect(await BooKApi.subscribeBookChapters(null, false, null, [chapterIdOf(103, 42)])).toBeNull();
     expect(requestsTo('/user/subscribe/chapter/batch').map((r) => r.body)).toEqual([
       { bookId: 103, allSubscription: true, chapterIds: [], currChapterId: chapterIdOf(103, 40) },
       { bookId: 103, allSubscription: false, chapterIds: [chapterIdOf(103, 41)], currChapterId: null },
@@ -278,6 +280,7 @@ describe('BooKApi purchases', () => {
     ['null data', { replyAfter: envelope(null) }],
     ['no data', { replyAfter: { code: 200, message: 'success' } }],
     ['no code', { replyAfter: { message: 'success', data: { balance: 1, chapter: chapter({}) } } }],
+    ['the code 0', { replyAfter: { code: 0, message: '', data: null } }],
     ['a balance sent as text', { replyAfter: envelope({ balance: '480', chapter: chapter({}), subscriptionNum: 1 }) }],
     ['a chapter price sent as text', { replyAfter: envelope({ balance: 480, chapter: chapter({ price: '10' }) }) }],
     ['a chapter that is a list', { replyAfter: envelope({ balance: 480, chapter: [] }) }],
