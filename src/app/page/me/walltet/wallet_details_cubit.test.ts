@@ -1,16 +1,21 @@
 // @vitest-environment node
 // Node's fetch needs Node's own AbortController, which the DOM environment replaces.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadEnglishTexts } from '@/korvat_serves/localization/testing/english_texts';
 import { answerHostile, HOSTILE_KINDS, HOSTILE_MESSAGES } from '@/korvat_serves/request/testing/hostile_answers';
 import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
 import { POOR, READER, testBackend } from '../testing/backend_kit';
+import { BVWalletApi } from './bv_wallet_api';
 import { WalletDetailsCubit } from './wallet_details_cubit';
+import { WalletDetailsModel } from './wallet_details_model';
 
 const backend = testBackend();
 beforeEach(() => loadEnglishTexts());
 let cubit: WalletDetailsCubit;
-afterEach(() => cubit?.close());
+afterEach(() => {
+  cubit?.close();
+  vi.restoreAllMocks();
+});
 
 const pagesAsked = () => backend.requestsTo('/user/wallet/detail').map((r) => [r.query.page, r.query.pageSize]);
 const balances = () => cubit.state.list?.map((line) => line.balance);
@@ -57,6 +62,26 @@ describe('WalletDetailsCubit', () => {
     await cubit.walletDetails({ refresh: false });
     expect(pagesAsked().at(-1)).toEqual(['2', '20']);
     expect(cubit.state.list).toHaveLength(40);
+  });
+
+  it('drops a load-more answered after a pull that was sent later', async () => {
+    type Answer = (lines: WalletDetailsModel[]) => void;
+    const answers: Answer[] = [];
+    vi.spyOn(BVWalletApi, 'walletDetails').mockImplementation((_page, _onError, onSuccess) => {
+      answers.push(onSuccess);
+      return Promise.resolve();
+    });
+    const line = (balance: number) => WalletDetailsModel.fromJson({ balance, oper: 1, value: 1 });
+    cubit = new WalletDetailsCubit();
+    const first = cubit.walletDetails();
+    answers[0]([line(1)]);
+    await first;
+    const more = cubit.walletDetails({ refresh: false });
+    const pull = cubit.walletDetails();
+    answers[2]([line(2)]);
+    answers[1]([line(3)]);
+    await Promise.all([more, pull]);
+    expect([balances(), cubit.page]).toEqual([[2], 2]);
   });
 
   it('gives an empty list for a user without movements', async () => {
