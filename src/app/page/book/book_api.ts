@@ -147,8 +147,8 @@ export class BooKApi {
 
   /**
    * Golds may have been spent whatever comes back, so only two answers are taken at their word:
-   * one that reads, and the server's refusal code. An envelope without a readable code reads as
-   * code 0, which refuses nothing.
+   * one that reads, and the server's refusal code. Code 0, or an envelope that does not read,
+   * refuses nothing: the reader checks the purchase against the catalogue.
    */
   private static async purchase(path: string, body: Record<string, unknown>): Promise<PurchaseAnswer> {
     let refused = false;
