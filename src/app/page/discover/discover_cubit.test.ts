@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { listenBackend, type RunningBackend } from '../../../../server/listen';
 import { apiRouter } from '../../../../server/routes';
-import { FollowStatusEvent, LoginChangeEvent } from '@/shared/model/events';
+import { AppConfigEvent, FollowStatusEvent, LoginChangeEvent } from '@/shared/model/events';
 import { AttentionApi } from '@/app/page/attention/attention_api';
 import { AttentionBookList } from '@/shared/model/attention_book_list';
 import { BVJsonConvert } from '@/base/request/bv_json_convert';
@@ -156,16 +156,32 @@ describe('home data', () => {
     }
   });
 
-  it('shows the placeholder for an answer with no official books and no user lists', async () => {
-    const restore = answerWith('/home/info', { officialBookList: { bookList: [] } });
+  it.each([
+    ['no official books and no user lists', { officialBookList: { bookList: [] } }, true],
+    ['official books only', { officialBookList: { bookList: [{ bookId: 1 }] }, userBookLists: [] }, false],
+    ['user lists only', { officialBookList: null, userBookLists: [{ bookListId: 1 }] }, false],
+  ])('shows the placeholder for an answer with %s: %s', async (_name, data, empty) => {
+    const restore = answerWith('/home/info', data);
     try {
       const cubit = new DiscoverCubit();
       await cubit.init();
-      expect([cubit.emptyShow, cubit.isOfficialBookListEmpty]).toEqual([true, true]);
+      expect(cubit.emptyShow).toBe(empty);
       cubit.close();
     } finally {
       restore();
     }
+  });
+
+  it('shows the cached copy again and asks again when a configuration arrives', async () => {
+    const cubit = new DiscoverCubit();
+    await cubit.init();
+    expect(listNames(cubit)).toHaveLength(5);
+    await hiveHelper.put(HiveKeys.homeInfo, cachedHome);
+    running.backend.control.setFault('/api/home/info', { status: 500 });
+    EventBusHelper.fire(new AppConfigEvent());
+    await vi.waitFor(() => expect(asked('/home/info')).toHaveLength(2));
+    expect(listNames(cubit)).toEqual(['Cached list']);
+    cubit.close();
   });
 });
 
@@ -227,6 +243,29 @@ describe('paging', () => {
     expect(cubit.allUserBookList.length).toBeGreaterThan(20);
     cubit.close();
   });
+
+  it.each([
+    ['recommendations', '/home/official/recommend', 'bookList', (c: DiscoverCubit) => c.loadOfficial.bind(c)],
+    ['all lists', '/home/book/list/all', 'allBookLists', (c: DiscoverCubit) => c.loadUserBookList.bind(c)],
+  ] as const)(
+    '%s: an empty page stops the list loading by itself, a refresh with a page lets it go on',
+    async (_name, path, key, loader) => {
+      const cubit = new DiscoverCubit();
+      const load = loader(cubit);
+      await load();
+      expect(cubit.autoLoad).toBe(true);
+      const restore = answerWith(path, { [key]: [] });
+      try {
+        await load({ refresh: false });
+        expect(cubit.autoLoad).toBe(false);
+      } finally {
+        restore();
+      }
+      await load();
+      expect(cubit.autoLoad).toBe(true);
+      cubit.close();
+    },
+  );
 
   it('runs one load-more at a time', async () => {
     const cubit = new DiscoverCubit();

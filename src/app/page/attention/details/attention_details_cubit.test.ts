@@ -61,6 +61,16 @@ describe('AttentionDetailsCubit pages', () => {
     expect([opener.bookList?.length, first.bookList?.length]).toEqual([2, 20]);
   });
 
+  it.each([
+    ['a full page', 20, true],
+    ['a short page', 3, false],
+    ['an empty page', 0, false],
+  ])('after %s the grid may ask for the next page by itself: %s', async (_name, count, more) => {
+    pages.set(1, new AttentionBookList({ bookListId: 4, bookList: shelfBooks(0, count) }));
+    await open(new AttentionBookList({ bookListId: 4 })).queryDetail(4);
+    expect(cubit.hasMore).toBe(more);
+  });
+
   it('after a failed first load, a load-more takes page 1 in place of the books shown and leaves the opener alone', async () => {
     const opener = new AttentionBookList({ bookListId: 4, bookList: shelfBooks(0, 20) });
     open(opener);

@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DbBook } from '@/shared/model/db_book';
 import { BookHelper } from '@/app/page/book/book_helper';
@@ -8,6 +8,11 @@ import { clock } from '@/platform/clock';
 import { AttentionBookList } from '@/shared/model/attention_book_list';
 import { shownBooks } from '../model/book_list_object';
 import { AttentionItem } from './attention_item';
+import { AttentionListItem } from './attention_list_item';
+import { BookProgressEvent, ProgressType } from '@/shared/model/events';
+import { EventBusHelper } from '@/shared/event/event_bus_helper';
+import { BookData } from '@/plugins/ondrel_reader/book_data';
+import { htr } from '@/korvat_serves/localization/korvat_localization';
 
 const ORANGE = 'rgb(255, 112, 69)';
 const GREY = 'rgb(102, 102, 102)';
@@ -71,9 +76,24 @@ describe('AttentionItem', () => {
     fireEvent.click(control);
     now += 300;
     fireEvent.click(control);
-    now += 1000;
+    now += 600;
+    fireEvent.click(control);
+    expect(onFollow).toHaveBeenCalledTimes(1);
+    now += 400;
     fireEvent.click(control);
     expect(onFollow.mock.calls).toEqual([[list], [list]]);
+  });
+
+  it.each([
+    [true, 'assets/images/attention/item_follwed_ic_s.webp'],
+    [false, 'assets/images/attention/icoc_add_follow_s.webp'],
+  ])('marks a list followed: %s with %s', (follow, icon) => {
+    render(<AttentionItem bookList={followed({ follow })} onFollow={() => {}} onOpen={() => {}} />);
+    const control = screen.getByTestId('attention-item-follow');
+    expect([control.querySelector('[data-asset]')?.getAttribute('data-asset'), control.textContent]).toEqual([
+      icon,
+      '5',
+    ]);
   });
 
   it('shows a tile per book of the list and none for an empty slot', () => {
@@ -97,5 +117,38 @@ describe('books of a user list', () => {
     expect(first).toBeInstanceOf(DbBook);
     expect(first.bookKey).toBe('abc');
     expect(shownBooks(list)[0]).toBe(first);
+  });
+});
+
+describe('AttentionListItem', () => {
+  const tile = (chapterNum: number) => Object.assign(new DbBook(1), { bookKey: 'k', bookName: 'Tide', chapterNum });
+
+  it.each([
+    ['the first chapter', 0, 10, null],
+    ['the second of 200 chapters', 1, 200, '1%'],
+    ['chapter 5 of 10', 4, 10, '50%'],
+  ])('at %s shows the reading badge %s', async (_name, chapterIndex, chapterNum, badge) => {
+    vi.mocked(BookHelper.getBookData).mockResolvedValue(new BookData({ chapterIndex }));
+    render(<AttentionListItem book={tile(chapterNum)} />);
+    if (badge == null) {
+      await act(() => new Promise((done) => setTimeout(done, 0)));
+      expect(screen.queryByTestId('read-badge')).toBeNull();
+    } else {
+      await waitFor(() => expect(screen.getByTestId('read-badge').textContent).toBe(badge));
+    }
+  });
+
+  it.each([
+    [ProgressType.down, 'Book.downloading', 'down'],
+    [ProgressType.share, 'Library.uploading', 'share'],
+  ])('a %s under way shows its own text and bar', async (type, text, bar) => {
+    render(<AttentionListItem book={tile(10)} />);
+    await act(async () => {
+      EventBusHelper.fire(new BookProgressEvent(0.42, 'k', type));
+      await new Promise((done) => setTimeout(done, 0));
+    });
+    const overlay = screen.getByTestId('transfer-overlay');
+    expect(overlay.textContent).toBe(`${htr(text)}42%`);
+    expect(overlay.querySelector('[data-type]')?.getAttribute('data-type')).toBe(bar);
   });
 });

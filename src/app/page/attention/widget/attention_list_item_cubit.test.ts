@@ -66,6 +66,7 @@ describe('AttentionListItemCubit transfers', () => {
     expect(cubit.showProgress()).toBe(false);
     EventBusHelper.fire(new BookProgressEvent(progress, 'other', ProgressType.down));
     EventBusHelper.fire(new BookProgressEvent(progress, 'k', type));
+    EventBusHelper.fire(new BookProgressEvent(0.3, 'other', ProgressType.down));
     await flush();
     expect([cubit.showProgress(), cubit.type, cubit.progress]).toEqual([shown, type, progress]);
   });
@@ -94,5 +95,16 @@ describe('AttentionListItemCubit transfers', () => {
     answerFirst(book('a'));
     await first;
     expect(cubit.state.book.bookKey).toBe('b');
+  });
+});
+
+describe('AttentionListItemCubit open', () => {
+  it('puts the book on the shelf, then opens the record the shelf gave back', async () => {
+    const stored = book('k');
+    const insert = vi.spyOn(BookHelper, 'insertBookInfo').mockResolvedValue(stored);
+    const open = vi.spyOn(BookHelper, 'pushReader').mockResolvedValue();
+    const shown = book('k');
+    await (await tile(shown)).pushReader();
+    expect([insert.mock.calls, open.mock.calls]).toEqual([[[shown]], [[stored]]]);
   });
 });

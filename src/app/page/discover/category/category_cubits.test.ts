@@ -2,6 +2,7 @@
 // Node's fetch needs Node's own AbortController, which the DOM environment replaces.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { listenBackend, type RunningBackend } from '../../../../../server/listen';
+import { apiRouter } from '../../../../../server/routes';
 import { AppConfigInfo, CategoryItem } from '@/shared/model/app_config_info';
 import { AppConfigEvent } from '@/shared/model/events';
 import { AppConfig } from '@/base/config/app_config';
@@ -105,6 +106,7 @@ describe('the category block', () => {
     await again;
     expect(cubit.state.bookList).toEqual([]);
     expect(bookAsks()).toHaveLength(2);
+    expect(ToastUtils.show).not.toHaveBeenCalled();
     cubit.close();
   });
 });
@@ -123,6 +125,18 @@ describe('the category list', () => {
     const failing = new CategoryListCubit();
     await failing.init();
     expect(failing.state.categories?.map((c) => c.cateName)).toEqual(['Configured']);
+
+    const original = apiRouter.find('GET', '/book/category/list')!;
+    apiRouter.get('/book/category/list', () => null);
+    try {
+      running.backend.control.clearFault('/api/book/category/list');
+      const noData = new CategoryListCubit();
+      await noData.init();
+      expect(noData.state.categories?.map((c) => c.cateName)).toEqual(['Configured']);
+      noData.close();
+    } finally {
+      apiRouter.get('/book/category/list', original);
+    }
     cubit.close();
     failing.close();
   });
@@ -184,6 +198,15 @@ describe('the category books page', () => {
     // The back end records a delayed request once it answers: first page, the slow page, the refresh.
     expect(bookAsks()).toHaveLength(3);
     expect([cubit.state.bookList!.length, cubit.hasMore]).toEqual([20, true]);
+    cubit.close();
+  });
+
+  it('asks again from the start on a load-more after a refresh that found no books', async () => {
+    const cubit = new CategoryDetailsCubit();
+    await cubit.queryDetail(99999);
+    expect([cubit.state.bookList, cubit.hasMore]).toEqual([null, false]);
+    await cubit.queryDetail(99999, { refresh: false });
+    expect(bookAsks().map((q) => q.lastBookId)).toEqual(['0', '0']);
     cubit.close();
   });
 

@@ -9,6 +9,7 @@ import { OfficialBookList } from './official_book_list';
 import { SimpleBook } from '@/shared/model/simple_book';
 import { SimpleUser } from '@/shared/model/simple_user';
 import { UserBookList } from '@/shared/model/user_book_list';
+import { AttentionBookList } from '@/shared/model/attention_book_list';
 
 const convert = new BVJsonConvert();
 
@@ -108,6 +109,21 @@ describe('book list records', () => {
     const list = UserBookList.fromJson({ bookList: [null, fullBook] });
     expect(list.bookList?.[0]).toBeNull();
     expect(list.bookList?.[1]?.bookId).toBe(41);
+  });
+
+  it('reads every key of a followed list and writes them back in order', () => {
+    const json = {
+      bookList: [],
+      bookListId: 8,
+      bookListName: 'Rainy days',
+      bookNum: 3,
+      followNum: 5,
+      notice: true,
+      uid: 12,
+      follow: true,
+    };
+    const list = AttentionBookList.fromJson(json);
+    expect(Object.entries(list.toJson())).toEqual(Object.entries(json));
   });
 
   it('writes a UserBookList in table order', () => {

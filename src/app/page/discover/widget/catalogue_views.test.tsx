@@ -53,6 +53,7 @@ describe('tile progress', () => {
       [new BookProgressEvent(0.5, 'tide', ProgressType.share), true],
       [new BookProgressEvent(0.5, 'other', ProgressType.down), true],
       [new BookProgressEvent(1, 'tide', ProgressType.down), false],
+      [new BookProgressEvent(0.5, 'other', ProgressType.down), false],
       [new BookProgressEvent(0.6, 'tide', ProgressType.share), false],
       [new BookProgressEvent(0, 'tide', ProgressType.down), false],
     ];
@@ -81,6 +82,20 @@ describe('tile progress', () => {
     EventBusHelper.fire(new BookProgressEvent(progress, 'tide', ProgressType.down));
     await flush();
     expect(screen.getByTestId('discover-item-progress').textContent).toBe(`Downloading${text}`);
+  });
+
+  it('follows the downloads of the book it is given in place of the one it showed', async () => {
+    const tile = (bookKey: string) => (
+      <DiscoverItem book={book({ bookKey })} onTap={() => undefined} showUser={false} showDownloads={false} />
+    );
+    const { rerender } = render(tile('tide'));
+    rerender(tile('sea'));
+    EventBusHelper.fire(new BookProgressEvent(0.5, 'tide', ProgressType.down));
+    await flush();
+    expect(screen.queryByTestId('discover-item-progress')).toBeNull();
+    EventBusHelper.fire(new BookProgressEvent(0.5, 'sea', ProgressType.down));
+    await flush();
+    expect(screen.getByTestId('discover-item-progress').textContent).toBe('Downloading50%');
   });
 });
 
@@ -123,6 +138,28 @@ describe('BookListWidget', () => {
     expect(screen.getByTestId('book-list-more').textContent).toBe('All');
   });
 
+  it.each([
+    [true, 'assets/images/discover/ic_follow.webp'],
+    [false, 'assets/images/discover/ic_follow_add.webp'],
+  ])('marks a list followed: %s with %s', (follow, icon) => {
+    render(
+      <BookListWidget {...props} bookList={[]} isOfficial={false} showMore={false} follow={follow} followNum={3} />,
+    );
+    const control = screen.getByTestId('book-list-follow');
+    expect([control.querySelector('[data-asset]')?.getAttribute('data-asset'), control.textContent]).toEqual([
+      icon,
+      '3',
+    ]);
+  });
+
+  it('hands a tapped tile its own book', () => {
+    const onTapBook = vi.fn();
+    const books = [book({ bookId: 1, bookName: 'One' }), null, book({ bookId: 2, bookName: 'Two' })];
+    render(<BookListWidget {...props} bookList={books} isOfficial showMore={false} onTapBook={onTapBook} />);
+    fireEvent.click(screen.getByText('Two'));
+    expect(onTapBook.mock.calls).toEqual([[books[2]]]);
+  });
+
   it('shows exactly the new books after a row that held a book twice or books without an id', () => {
     const names = () => screen.getAllByTestId('discover-item').map((tile) => tile.textContent);
     const first = [book({ bookId: 1, bookName: 'One' }), book({ bookName: 'A' }), book({ bookName: 'B' })];
@@ -155,8 +192,10 @@ describe('BookListWidget', () => {
     fireEvent.click(follow);
     now += 300;
     fireEvent.click(follow);
+    now += 600;
+    fireEvent.click(follow);
     expect(onTapFollow).toHaveBeenCalledTimes(1);
-    now += 1000;
+    now += 400;
     fireEvent.click(follow);
     expect(onTapFollow).toHaveBeenCalledTimes(2);
     expect(onTapBookList).not.toHaveBeenCalled();
