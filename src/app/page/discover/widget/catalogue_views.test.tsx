@@ -84,13 +84,16 @@ describe('tile progress', () => {
     expect(screen.getByTestId('discover-item-progress').textContent).toBe(`Downloading${text}`);
   });
 
-  it('follows the downloads of the book it is given in place of the one it showed', async () => {
+  it('given another book, drops the download shown and follows only the new book’s', async () => {
     const tile = (bookKey: string) => (
       <DiscoverItem book={book({ bookKey })} onTap={() => undefined} showUser={false} showDownloads={false} />
     );
     const { rerender } = render(tile('tide'));
-    rerender(tile('sea'));
     EventBusHelper.fire(new BookProgressEvent(0.5, 'tide', ProgressType.down));
+    await flush();
+    rerender(tile('sea'));
+    expect(screen.queryByTestId('discover-item-progress')).toBeNull();
+    EventBusHelper.fire(new BookProgressEvent(0.6, 'tide', ProgressType.down));
     await flush();
     expect(screen.queryByTestId('discover-item-progress')).toBeNull();
     EventBusHelper.fire(new BookProgressEvent(0.5, 'sea', ProgressType.down));
