@@ -13,6 +13,7 @@ import { AttentionBookList } from '@/shared/model/attention_book_list';
 import { FollowStatusEvent } from '@/shared/model/events';
 import { AttentionApi } from './attention_api';
 import { AttentionPage } from './attention_page';
+import { layOutPhoneScreen } from '@/korvat_serves/widget/refresh/testing/phone_screen';
 
 // The animation player needs a real browser; here it never finishes loading.
 vi.mock('@/korvat_serves/widget/refresh/loading_animation', () => ({
@@ -26,10 +27,7 @@ const shownIds = () => screen.queryAllByTestId('attention-item').map((card) => c
 let answers: AttentionBookList[][];
 
 beforeEach(() => {
-  // A screen's box, as a browser would lay out the list, so its rows are drawn.
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(667);
-  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(667);
-  vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(375);
+  layOutPhoneScreen();
   setPlatform(createMemoryPlatform());
   installRefreshDefaults();
   KorvatServes.publish({} as JsonHelper, {} as RequestClient, { isLogin: true, userId: 1 } as UserManager);

@@ -12,6 +12,7 @@ import { DiscoverCubit } from './discover_cubit';
 import { DiscoverModel } from './model/discover_model';
 import { OfficialBookList } from './model/official_book_list';
 import { DiscoverPage } from './discover_page';
+import { layOutPhoneScreen } from '@/korvat_serves/widget/refresh/testing/phone_screen';
 
 // The animation player needs a real browser; here it never finishes loading.
 vi.mock('@/korvat_serves/widget/refresh/loading_animation', () => ({
@@ -31,10 +32,7 @@ const userList = (bookListId: number) =>
 let pushed: PageRouteInfo[];
 
 beforeEach(() => {
-  // A screen's box, as a browser would lay out the list, so its rows are drawn.
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(667);
-  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(667);
-  vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(375);
+  layOutPhoneScreen();
   setPlatform(createMemoryPlatform());
   installRefreshDefaults();
   pushed = [];

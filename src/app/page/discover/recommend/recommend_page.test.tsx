@@ -8,6 +8,7 @@ import { DiscoverApi } from '../discover_api';
 import { DiscoverCubit } from '../discover_cubit';
 import { OfficialBookList } from '../model/official_book_list';
 import { RecommendPage } from './recommend_page';
+import { layOutPhoneScreen } from '@/korvat_serves/widget/refresh/testing/phone_screen';
 
 // The animation player needs a real browser; here it never finishes loading.
 vi.mock('@/korvat_serves/widget/refresh/loading_animation', () => ({
@@ -15,10 +16,7 @@ vi.mock('@/korvat_serves/widget/refresh/loading_animation', () => ({
 }));
 
 beforeEach(() => {
-  // A screen's box, as a browser would lay out the list, so its rows are drawn.
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(667);
-  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(667);
-  vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(375);
+  layOutPhoneScreen();
   setPlatform(createMemoryPlatform());
   installRefreshDefaults();
 });
