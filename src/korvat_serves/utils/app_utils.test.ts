@@ -70,6 +70,14 @@ describe('AppUtils', () => {
     });
   });
 
+  it.each(['t', 'to', 'tok'])('encodes the JSON text as padded standard Base64 (token %s)', async (token) => {
+    await AppUtils.load();
+    AppUtils.refreshHeaderToken({ token, uid: 7 });
+    const header = AppUtils.headerToken;
+    expect(header.length % 4).toBe(0);
+    expect(header).toBe(btoa(JSON.stringify(decodeHeader())));
+  });
+
   it('encodes a header of Latin-1 texts one byte per character', async () => {
     memory.device.device = { androidId: '', model: 'Téléphone ß', brand: 'Ñandú', osVersion: '14', sdkInt: 34 };
     await AppUtils.load();

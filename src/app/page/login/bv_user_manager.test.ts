@@ -18,6 +18,7 @@ import { BookHelper } from '../book/book_helper';
 import { BVUserManager } from './bv_user_manager';
 import { ThirdLoginStatus } from './third_login_result';
 import { standInScript } from '@/platform/sign_in/stand_in/stand_in_script';
+import { RetentionRate } from '@/base/attribution/retention_rate';
 
 vi.mock('../book/book_helper', () => ({ BookHelper: { clear: vi.fn() } }));
 
@@ -310,6 +311,15 @@ describe('BVUserManager', () => {
     expect(BookHelper.clear).not.toHaveBeenCalled();
     expect(changes).toEqual([false]);
     expect(calledBack).toBe(true);
+  });
+
+  it("forgets a new user's first day at logout, so the next user's return is not counted from it", async () => {
+    await signIn({ newUser: true });
+    expect(RetentionRate.instance.getFirstTime()).not.toBeNull();
+    await manager.logout(() => undefined);
+    expect(RetentionRate.instance.getFirstTime()).toBeNull();
+    await signIn({ userInfo: { uid: 20002 }, token: { token: 'tok-20002', uid: 20002 } });
+    expect(RetentionRate.instance.getFirstTime()).toBeNull();
   });
 
   it("sends a new user's profile update with the new token, then records the first day, then announces", async () => {
