@@ -96,6 +96,17 @@ describe('AppConfig', () => {
     expect(api.sent('/config/base')).toHaveLength(5);
   });
 
+  it('keeps one retry pending when a reconnect fetch fails while a retry waits', async () => {
+    new AppConfig().init();
+    await run();
+    expect(api.sent('/config/base')).toHaveLength(1);
+    EventBusHelper.fire(new BVConnectivityEvent(true));
+    await run();
+    expect(api.sent('/config/base')).toHaveLength(2);
+    await run(200);
+    expect(api.sent('/config/base')).toHaveLength(3);
+  });
+
   it('asks GET "/config/base" with no query and no body', async () => {
     new AppConfig().init();
     await run();

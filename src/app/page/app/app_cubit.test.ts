@@ -15,6 +15,7 @@ import { setPlatform } from '@/platform/platform';
 import { DbBook } from '@/shared/model/db_book';
 import { WalletManager } from '../me/walltet/wallet_manager';
 import { AppCubit } from './app_cubit';
+import { LinkUtils } from './link_utils';
 import { AppTabType } from '@/shared/model/app_tab_type';
 
 const delivered = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -144,6 +145,13 @@ describe('AppCubit', () => {
     cubit = new AppCubit();
     cubit.init();
     await vi.waitFor(() => expect(connect).toHaveBeenCalledTimes(1));
+  });
+
+  it('starts listening for links once: the initial link and its stream, and the deferred link', async () => {
+    const uniLinks = vi.spyOn(LinkUtils.prototype, 'initUniLinks').mockResolvedValue();
+    const deferred = vi.spyOn(LinkUtils.prototype, 'initFBDeferredDeeplinks').mockResolvedValue();
+    cubit.init();
+    await vi.waitFor(() => expect([uniLinks.mock.calls.length, deferred.mock.calls.length]).toEqual([1, 1]));
   });
 
   it('runs the later start tasks when an earlier one fails', async () => {

@@ -72,6 +72,7 @@ describe('links of the application', () => {
     ['with a chapter but no position', '&chapterId=77', { chapterId: 77, position: 0 }],
     ['without a chapter', '', null],
     ['with values that are no numbers', '&chapterId=x7&position=a', { chapterId: null, position: null }],
+    ['with an empty position', '&chapterId=77&position=', { chapterId: 77, position: null }],
   ])('type 2 %s asks first, then opens at that position', async (_case, extra, info) => {
     await follow(`${OWN}/?type=2&bookId=5&bookName=North&channel=tiktok${extra}`);
     expect(order).toEqual(['report tiktok']);
@@ -110,7 +111,7 @@ describe('links of the application', () => {
   });
 
   it.each([
-    ['another host', 'https://elsewhere.example/?type=1&bookId=5&channel=x'],
+    ['another host', `${location.protocol}//elsewhere.example/?type=1&bookId=5&channel=x`],
     ['another scheme', `ftp://${location.host}/?type=2&bookId=5&channel=x`],
     ['no type', `${OWN}/?bookId=5&channel=x`],
     ['an unknown type', `${OWN}/?type=3&bookId=5&channel=x`],

@@ -43,13 +43,14 @@ describe('LoginByPhonePage', () => {
   const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
 
   it.each([
-    ['no phone', '', '123456', '请输入电话号码'],
-    ['no code', '13800138000', '', '请输入验证码'],
-  ])('asks for what is missing with %s and sends nothing', (_case, phone, code, message) => {
+    ['a login without a phone', '登录', '', '123456', [['请输入电话号码']]],
+    ['a login without a code', '登录', '13800138000', '', [['请输入验证码']]],
+    ['a code request without a phone', '获取验证码', '', '', []],
+  ])('sends nothing for %s, and says only what is missing', (_case, button, phone, code, toasts) => {
     fill('测试号码', phone);
     fill('验证码', code);
-    tap('登录');
-    expect(toast).toHaveBeenCalledWith(message);
+    tap(button);
+    expect(toast.mock.calls).toEqual(toasts);
     expect(api.requests).toEqual([]);
   });
 

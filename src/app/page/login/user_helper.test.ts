@@ -154,6 +154,23 @@ describe('UserHelper.loginThirdAccount with the stand-in services', () => {
     expect(chooser()).toBeNull();
   });
 
+  it('asks Google for "email", Facebook for "public_profile" after logging out, Apple for e-mail and full name', async () => {
+    const services = platform().signIn;
+    const google = vi.spyOn(services, 'google');
+    const facebookLogOut = vi.spyOn(services.facebook, 'logOut');
+    const facebookLogin = vi.spyOn(services.facebook, 'login');
+    const apple = vi.spyOn(services.apple, 'performRequest');
+    for (const type of [LoginType.google, LoginType.facebook, LoginType.apple]) {
+      const result = helper.loginThirdAccount(type);
+      await pick(0);
+      expect((await result)?.status).toBe(ThirdLoginStatus.success);
+    }
+    expect(google.mock.calls[0][0]).toMatchObject({ scopes: ['email'] });
+    expect(facebookLogin.mock.calls).toEqual([[['public_profile']]]);
+    expect(facebookLogOut.mock.invocationCallOrder[0]).toBeLessThan(facebookLogin.mock.invocationCallOrder[0]);
+    expect(apple.mock.calls[0][0].scopes).toEqual(['email', 'fullName']);
+  });
+
   it('gives a Google account without a name or photo as none for them', async () => {
     const result = helper.loginThirdAccount(LoginType.google);
     await pick(1);

@@ -73,6 +73,27 @@ describe('HiveHelper', () => {
     expect([hive.get(HiveKeys.userInfo), hive.get(HiveKeys.bookDark)]).toEqual(['kept', null]);
   });
 
+  it('a failed write that a later put of the key overtook leaves the later value', async () => {
+    const open = platform.kv.open.bind(platform.kv);
+    let failFirst: (error: Error) => void = () => undefined;
+    vi.spyOn(platform.kv, 'open').mockImplementation(async (folder, box) => {
+      const storage = await open(folder, box);
+      return {
+        loadAll: () => storage.loadAll(),
+        put: (key, value) =>
+          value === 'first' ? new Promise<void>((_resolve, reject) => (failFirst = reject)) : storage.put(key, value),
+        delete: (key) => storage.delete(key),
+      };
+    });
+    const hive = new HiveHelper();
+    await hive.init();
+    const first = hive.put(HiveKeys.userInfo, 'first');
+    await hive.put(HiveKeys.userInfo, 'second');
+    failFirst(new Error('disk full'));
+    await expect(first).rejects.toThrow('disk full');
+    expect(hive.get(HiveKeys.userInfo)).toBe('second');
+  });
+
   it('builds the keys made of ids', () => {
     expect(HiveKeys.newUserFirst(7)).toBe('new_user_first_7');
     expect(HiveKeys.newUserFirstSecond(7)).toBe('new_user_first_second7');

@@ -183,6 +183,16 @@ describe('the candidates', () => {
     cubit.update({ items: [...items] });
     expect(cubit.selectBook).toBe(items[1]);
   });
+
+  it('invitation info that came before the candidates stays when they arrive', async () => {
+    await BookHelper.insertBook(localBook('only'));
+    await cubit.queryInviteInfo();
+    const info = cubit.state.model;
+    expect(info?.code).toBe(invitationCode(READER));
+    await cubit.queryBookList();
+    expect(cubit.state.items?.map((b) => b.bookKey)).toEqual(['only']);
+    expect(cubit.state.model).toBe(info);
+  });
 });
 
 describe('sharing the chosen book', () => {

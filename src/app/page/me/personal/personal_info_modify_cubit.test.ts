@@ -86,6 +86,13 @@ describe('saving the profile', () => {
     expect(overlayShown()).toBe(false);
   });
 
+  it("starts the nickname field with the user's nickname, which a save without typing sends unchanged", async () => {
+    cubit.init(user({}));
+    expect(cubit.nickname.text).toBe('Avid Reader');
+    await cubit.save();
+    expect(updates()).toEqual([{ avatar: AVATAR, nickname: 'Avid Reader', gender: null, introduction: null }]);
+  });
+
   it('treats no avatar before and after as unchanged', async () => {
     cubit.init(user({ avatar: null }));
     await saveWith('Reader');
