@@ -1,8 +1,11 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BookInfo } from '@/shared/model/book_info';
 import { DbBook } from '@/shared/model/db_book';
+import { InviteModel } from '@/app/model/invite_model';
 import { BookHelper } from '@/app/page/book/book_helper';
+import { loadEnglishTexts } from '@/korvat_serves/localization/testing/english_texts';
+import { BaseDialog, DialogHost } from '@/korvat_serves/widget/base_dialog';
 import { createMemoryPlatform } from '@/platform/memory_platform';
 import { setPlatform } from '@/platform/platform';
 import { InviteApi } from './invite_api';
@@ -11,11 +14,17 @@ import { InviteFriendPage } from './invite_friend_page';
 const shelfBook = (name: string) =>
   new DbBook(1, { book: Object.assign(new BookInfo(), { bookKey: name, bookName: name }) });
 
+const invite = (fields: Partial<InviteModel>) => Object.assign(new InviteModel(), fields);
+
 describe('InviteFriendPage', () => {
-  beforeEach(() => {
+  beforeEach(async () => {
     setPlatform(createMemoryPlatform());
+    await loadEnglishTexts();
   });
   afterEach(() => {
+    act(() => {
+      while (BaseDialog.dismissTop());
+    });
     cleanup();
     vi.restoreAllMocks();
   });
@@ -26,5 +35,51 @@ describe('InviteFriendPage', () => {
     render(<InviteFriendPage />);
     expect(await screen.findAllByTestId('invite-item')).toHaveLength(2);
     expect(InviteApi.queryInviteInfo).toHaveBeenCalledTimes(1);
+  });
+
+  describe('with the invitation info', () => {
+    let entered: string[];
+
+    async function open(model: InviteModel): Promise<void> {
+      entered = [];
+      vi.spyOn(InviteApi, 'queryInviteInfo').mockImplementation(async (callback) => callback(model));
+      vi.spyOn(InviteApi, 'inputCode').mockImplementation(async (code) => void entered.push(code));
+      vi.spyOn(BookHelper, 'getAllBooks').mockResolvedValue([shelfBook('Dune')]);
+      render(<DialogHost />);
+      render(<InviteFriendPage />);
+      await screen.findAllByTestId('invite-item');
+    }
+
+    it.each([
+      ['a code may be entered', invite({ canInput: true, point: 50, code: 'QX7K2M' }), true, '50', 'QX7K2M'],
+      ['a code was entered already', invite({ canInput: false, point: 50, code: 'QX7K2M' }), false, '50', 'QX7K2M'],
+      ['nothing is known', invite({}), false, '0', ''],
+    ])('when %s: the code entry, the reward and the code', async (_case, model, entry, point, code) => {
+      await open(model);
+      expect(screen.queryByTestId('enter-code') !== null).toBe(entry);
+      expect(screen.getByTestId('invite-reward').textContent).toBe(`Earn ${point} golds for each friend`);
+      expect(screen.getByTestId('invite-my-code').textContent).toBe(`My invitation code:${code}`);
+    });
+
+    const codeField = () => within(screen.getByTestId('bv-dialog')).getByLabelText('Enter an invitation code');
+    const type = (text: string) => fireEvent.change(codeField(), { target: { value: text } });
+
+    it('sends the code by itself once the sixth cell is filled, and closes the dialog', async () => {
+      await open(invite({ canInput: true }));
+      fireEvent.click(screen.getByTestId('enter-code'));
+      type('AB12C');
+      expect(entered).toEqual([]);
+      type('AB12CD');
+      expect(entered).toEqual(['AB12CD']);
+      expect(screen.queryByTestId('bv-dialog')).toBeNull();
+    });
+
+    it('sends what was typed when the sure button is pressed, whatever its length', async () => {
+      await open(invite({ canInput: true }));
+      fireEvent.click(screen.getByTestId('enter-code'));
+      type('AB1');
+      fireEvent.click(within(screen.getByTestId('bv-dialog')).getByTestId('dialog-sure'));
+      expect(entered).toEqual(['AB1']);
+    });
   });
 });
