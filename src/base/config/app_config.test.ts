@@ -188,6 +188,32 @@ describe('AppConfig', () => {
     expect(requestHelper.baseUrl).toBe(ApiAddress.development);
   });
 
+  it.each([true, false])('holds the built-in categories, tags and switch (production %s)', async (production) => {
+    await hiveHelper.put(HiveKeys.inProduction, production);
+    const config = new AppConfig();
+    config.init();
+    const { urlSettings, ...rest } = config.appConfigInfo!.toJson() as Record<string, unknown>;
+    expect(urlSettings).toMatchObject({ activityUrl: null });
+    const category = (cateId: number, cateName: string, resourceUrl: string) => ({
+      cateId,
+      cateName,
+      createTime: 1681714917,
+      resourceUrl,
+      updateTime: 1681714917,
+      icon: null,
+    });
+    expect(rest).toEqual({
+      tags: [
+        { tagId: 20000, tagName: 'Billionaire' },
+        { tagId: 20001, tagName: 'Romance' },
+        { tagId: 20002, tagName: 'Sweet' },
+      ],
+      categories: [category(10000, 'Romance', 'romance'), category(10001, 'CEO', 'ceo')],
+      drv: false,
+      shareSettings: null,
+    });
+  });
+
   it('keeps a development build on the development servers when its cache does not read', async () => {
     await hiveHelper.put(HiveKeys.inProduction, false);
     await hiveHelper.put(HiveKeys.appConfig, '{"urlSettings":');

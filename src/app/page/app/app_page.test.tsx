@@ -56,7 +56,7 @@ describe('AppPage', () => {
     expect(container.querySelector('[data-stack-index="0"]')!.firstElementChild).toBe(discover);
   });
 
-  it('colours the selected title and takes every tap', () => {
+  it('colours the selected title, shows its selected icon, and takes every tap', () => {
     render(<AppPage />);
     fireEvent.click(tab(3));
     fireEvent.click(tab(2));
@@ -64,6 +64,13 @@ describe('AppPage', () => {
     const title = (i: number) => tab(i).querySelector('span')!.style.color;
     expect(tab(3).getAttribute('aria-selected')).toBe('true');
     expect([title(0), title(3)]).toEqual(['rgb(35, 35, 35)', 'var(--accent)']);
+    const icon = (i: number) => tab(i).querySelector('[data-asset]')!.getAttribute('data-asset');
+    expect([0, 1, 2, 3].map(icon)).toEqual([
+      'assets/images/app/un_find.webp',
+      'assets/images/app/un_library.webp',
+      'assets/images/app/un_attention.webp',
+      'assets/images/app/me.webp',
+    ]);
   });
 
   it('hides the bar while the shelf asks, and drops its shadow on the shelf with a last-read book', async () => {
