@@ -12,6 +12,10 @@ import { setPlatform } from '@/platform/platform';
 import { MeCubit } from './me_cubit';
 import { MeHeader } from './me_header';
 import { MeItemList } from './me_item_list';
+import { MeApi } from './me_api';
+import { MePage } from './me_page';
+import { LoginChangeEvent } from '@/shared/model/events';
+import { deliver } from '@/shared/event/testing/deliver';
 
 const user = { isLogin: false, userId: 0, goLogin: vi.fn() };
 let cubit: MeCubit;
@@ -97,5 +101,20 @@ describe('the me tab', () => {
     // The tap area drops a second tap within its interval; the settings card is its own area.
     fireEvent.click(screen.getByTestId('me-settings'));
     expect(appRouter.top.route.routeName).toBe('SettingsRoute');
+  });
+});
+
+describe('MePage', () => {
+  it("fetches the signed-in user's data when it starts, and empties it on a sign-out", async () => {
+    cleanup();
+    user.isLogin = true;
+    const answer = Object.assign(new MeInfoModel(), { user: Object.assign(new User(), { nickname: 'Avid Reader' }) });
+    const query = vi.spyOn(MeApi, 'queryInfo').mockImplementation(async (onSuccess) => onSuccess(answer));
+    render(<MePage />);
+    expect((await screen.findByTestId('me-name')).textContent).toBe('Avid Reader');
+    expect(query).toHaveBeenCalledTimes(1);
+    user.isLogin = false;
+    await act(() => deliver(new LoginChangeEvent(false)));
+    expect(screen.getByTestId('me-name').textContent).toBe('Me.visitor');
   });
 });
