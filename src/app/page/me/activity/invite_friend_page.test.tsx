@@ -6,7 +6,8 @@ import { InviteModel } from '@/app/model/invite_model';
 import { BookHelper } from '@/app/page/book/book_helper';
 import { loadEnglishTexts } from '@/korvat_serves/localization/testing/english_texts';
 import { BaseDialog, DialogHost } from '@/korvat_serves/widget/base_dialog';
-import { createMemoryPlatform } from '@/platform/memory_platform';
+import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory_platform';
+import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
 import { setPlatform } from '@/platform/platform';
 import { InviteApi } from './invite_api';
 import { InviteFriendPage } from './invite_friend_page';
@@ -17,8 +18,11 @@ const shelfBook = (name: string) =>
 const invite = (fields: Partial<InviteModel>) => Object.assign(new InviteModel(), fields);
 
 describe('InviteFriendPage', () => {
+  let memory: MemoryPlatform;
+
   beforeEach(async () => {
-    setPlatform(createMemoryPlatform());
+    memory = createMemoryPlatform();
+    setPlatform(memory);
     await loadEnglishTexts();
   });
   afterEach(() => {
@@ -40,11 +44,11 @@ describe('InviteFriendPage', () => {
   describe('with the invitation info', () => {
     let entered: string[];
 
-    async function open(model: InviteModel): Promise<void> {
+    async function open(model: InviteModel, book = shelfBook('Dune')): Promise<void> {
       entered = [];
       vi.spyOn(InviteApi, 'queryInviteInfo').mockImplementation(async (callback) => callback(model));
       vi.spyOn(InviteApi, 'inputCode').mockImplementation(async (code) => void entered.push(code));
-      vi.spyOn(BookHelper, 'getAllBooks').mockResolvedValue([shelfBook('Dune')]);
+      vi.spyOn(BookHelper, 'getAllBooks').mockResolvedValue([book]);
       render(<DialogHost />);
       render(<InviteFriendPage />);
       await screen.findAllByTestId('invite-item');
@@ -59,6 +63,32 @@ describe('InviteFriendPage', () => {
       expect(screen.queryByTestId('enter-code') !== null).toBe(entry);
       expect(screen.getByTestId('invite-reward').textContent).toBe(`Earn ${point} golds for each friend`);
       expect(screen.getByTestId('invite-my-code').textContent).toBe(`My invitation code:${code}`);
+    });
+
+    it('shares the message to WhatsApp, the link with the message to the feed, and copies the message', async () => {
+      const toast = vi.spyOn(ToastUtils, 'show').mockImplementation(() => {});
+      await open(invite({ code: 'QX7K2M' }), Object.assign(shelfBook('Dune'), { bookId: 77 }));
+      const link = '/share/77/QX7K2M';
+      const message =
+        "[Dune]This book is really good. Come and download Vellora to read it together with me! Don't forget to " +
+        `enter my invitation code:QX7K2M,${link}/`;
+      for (const target of ['WhatsApp', 'Facebook', 'Copy']) {
+        const shared = memory.share.items.length;
+        fireEvent.click(screen.getByRole('button', { name: target }));
+        await vi.waitFor(() => expect(memory.share.items).toHaveLength(shared + 1));
+      }
+      expect(memory.share.items).toEqual([
+        { target: 'whatsApp', text: message },
+        { target: 'facebookFeed', text: message, url: link },
+        { target: 'clipboard', text: message },
+      ]);
+      await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('copy success'));
+      expect(
+        within(screen.getByTestId('invite-friend-page'))
+          .getAllByRole('button')
+          .map((b) => b.getAttribute('aria-label'))
+          .filter((label) => ['WhatsApp', 'Facebook', 'Copy'].includes(label ?? '')),
+      ).toEqual(['WhatsApp', 'Facebook', 'Copy']);
     });
 
     const codeField = () => within(screen.getByTestId('bv-dialog')).getByLabelText('Enter an invitation code');
