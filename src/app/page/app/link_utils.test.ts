@@ -168,6 +168,15 @@ describe('files handed to the application', () => {
     ]);
   });
 
+  it('opens nothing for a file the import gives no row for', async () => {
+    await memory.fs.writeBytes('/Download/launched/2/b.bin', 'not a book');
+    memory.links.files.set('file:///launched/2/b.bin', '/Download/launched/2/b.bin');
+    vi.spyOn(BookHelper, 'getDbBook').mockResolvedValue(null);
+    await new LinkUtils()._handlerUriJump(new URL('file:///launched/2/b.bin'));
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(pushed).toEqual([]);
+  });
+
   it('says "File does not exist." for a file it cannot read', async () => {
     const toast = vi.spyOn(ToastUtils, 'show').mockImplementation(() => {});
     await new LinkUtils()._handlerUriJump(new URL('content://media/external/7'));

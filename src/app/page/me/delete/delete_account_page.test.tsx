@@ -96,17 +96,34 @@ describe('DeleteAccountPage', () => {
     await user().click(within(dialog).getByTestId('dialog-sure'));
   }
 
-  it('lists the rules in order; the button opens nothing until the user agrees', async () => {
+  it('lists the rules in order; the button opens nothing until the user agrees, a second tap takes it back', async () => {
     expect(
       within(screen.getByTestId('delete-rules'))
         .getAllByRole('listitem')
         .map((li) => li.textContent),
     ).toEqual(RULES);
+    const check = () => screen.getByLabelText('Agree').querySelector('[data-asset]')?.getAttribute('data-asset');
+    await tapDelete();
+    expect(screen.queryByTestId('bv-dialog')).toBeNull();
+    expect(check()).toBe('assets/images/me/unchoose.webp');
+    await user().click(screen.getByLabelText('Agree'));
+    expect(check()).toBe('assets/images/me/choosed.webp');
+    await user().click(screen.getByLabelText('Agree'));
+    expect(check()).toBe('assets/images/me/unchoose.webp');
     await tapDelete();
     expect(screen.queryByTestId('bv-dialog')).toBeNull();
     await user().click(screen.getByLabelText('Agree'));
     await tapDelete();
     expect(screen.getByTestId('bv-dialog')).toBeTruthy();
+  });
+
+  it('lists no rules when the server answers without them', async () => {
+    cleanup();
+    api.on('/user/logoff/rule', () => ok(null));
+    render(<DeleteAccountPage />);
+    await vi.waitFor(() => expect(api.sent('/user/logoff/rule')).toHaveLength(2));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(within(screen.getByTestId('delete-rules')).queryAllByRole('listitem')).toEqual([]);
   });
 
   it.each(['Delete', ' delete', ''])('a word of %j is refused with the hint and sends nothing', async (word) => {

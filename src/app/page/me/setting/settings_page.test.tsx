@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeApi } from '@/base/config/fake_api';
@@ -54,9 +54,11 @@ describe('SettingsPage', () => {
       UserModel.fromJson({ femaleTips: {}, userInfo: { uid: 10001 }, token: { token: 't', uid: 10001 } }),
     );
 
-  it('lists only the about entry while signed out', () => {
+  it('lists only the about entry while signed out, which opens the about page', () => {
     render(<SettingsPage />);
     expect(entries()).toEqual(['Me.about']);
+    fireEvent.click(screen.getByRole('button', { name: 'Me.about' }));
+    expect(appRouter.top.route.routeName).toBe('AboutRoute');
   });
 
   it('drops the account entries when the user is signed out under it, and shows them again on sign-in', async () => {
