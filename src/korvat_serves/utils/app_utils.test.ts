@@ -110,6 +110,13 @@ describe('AppUtils', () => {
     });
   });
 
+  it("reports the platform's locale as the country", async () => {
+    memory.device.localeName = 'pt_BR';
+    await AppUtils.load();
+    AppUtils.refreshHeaderToken();
+    expect(decodeHeader().country).toBe('pt_BR');
+  });
+
   it('keeps the header until it is rebuilt, even when the channel changes', async () => {
     await AppUtils.load();
     AppUtils.refreshHeaderToken();

@@ -63,7 +63,7 @@ describe('UserModel', () => {
     expect(() => UserModel.fromJson(answer(fields))).toThrow(TypeError);
   });
 
-  it('writes femaleTips as an empty object and keeps the token record inside', () => {
+  it('writes every key back as read, femaleTips as an empty object and the token record inside', () => {
     const json = UserModel.fromJson(answer()).toJson();
     expect(Object.keys(json)).toEqual([
       'nick',
@@ -75,8 +75,7 @@ describe('UserModel', () => {
       'avatar',
       'token',
     ]);
-    expect(json.femaleTips).toEqual({});
-    expect(json.token).toEqual({ device: 'PHONE', issueTime: 1, timeout: 2, token: 'tok-10001', uid: 10001 });
+    expect(json).toEqual({ ...answer(), femaleTips: {} });
   });
 
   it('leaves the token out of its log text', () => {
