@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform } from '@/platform/memory_platform';
 import { setPlatform } from '@/platform/platform';
 import { toastStore } from '@/korvat_serves/utils/toast_utils';
@@ -8,6 +8,7 @@ import {
   type Downloader,
   type EnqueueRequest,
 } from '@/platform/downloader/download_task';
+import { BVDialog, type BVDialogOptions } from '../widget/bv_dialog';
 import { BVFileDownload, type DownBookCallbacks } from './bv_file_download';
 
 const URL_A = 'http://books.test/files/a.epub';
@@ -37,7 +38,18 @@ class SlowDownloader implements Downloader {
   }
   resume = async (): Promise<string | null> => null;
   retry = async (): Promise<string | null> => null;
-  remove = async (): Promise<void> => undefined;
+  /** Removals asked for; each finishes when the test says so. */
+  readonly removing: string[] = [];
+  readonly removed: string[] = [];
+  private finish = (): void => undefined;
+  finishRemoval(): void {
+    this.finish();
+  }
+  async remove(taskId: string): Promise<void> {
+    this.removing.push(taskId);
+    await new Promise<void>((resolve) => (this.finish = resolve));
+    this.removed.push(taskId);
+  }
 }
 
 const callbacks = (): DownBookCallbacks => ({
@@ -57,6 +69,8 @@ beforeEach(() => {
   vi.spyOn(toastStore, 'show').mockImplementation((text) => void toasts.push(text));
 });
 
+afterEach(() => vi.restoreAllMocks());
+
 describe('BVFileDownload.downBookUrl', () => {
   it('drops a second start of one book while the first is on its way, and starts it again later', async () => {
     const first = BVFileDownload.downBookUrl(URL_A, callbacks());
@@ -74,5 +88,35 @@ describe('BVFileDownload.downBookUrl', () => {
     downloader.tasks.splice(0, 1);
     await BVFileDownload.downBookUrl(URL_A, callbacks());
     expect(downloader.tasks.map((t) => t.url)).toEqual([URL_B, URL_A]);
+  });
+
+  it.each([
+    ['running', S.running, 1],
+    ['waiting to start', S.enqueued, 0],
+  ])('asks whether to cancel a second tap of a book %s only while its bytes come', async (_case, status, dialogs) => {
+    downloader.release();
+    await BVFileDownload.downBookUrl(URL_A, callbacks());
+    downloader.tasks[0].status = status;
+    const dialog = vi.spyOn(BVDialog, 'show').mockImplementation((options) => new BVDialog(options));
+    await BVFileDownload.downBookUrl(URL_A, callbacks());
+    expect(dialog).toHaveBeenCalledTimes(dialogs);
+  });
+
+  it('reports a confirmed cancel once the task is removed', async () => {
+    downloader.release();
+    await BVFileDownload.downBookUrl(URL_A, callbacks());
+    downloader.tasks[0].status = S.running;
+    const dialog = vi.spyOn(BVDialog, 'show').mockImplementation((options) => new BVDialog(options));
+    const second = callbacks();
+    await BVFileDownload.downBookUrl(URL_A, second);
+    const options: BVDialogOptions = dialog.mock.calls[0][0];
+    expect([options.title, options.content, options.cancel]).toEqual(['Book.tips', 'Book.cancelDown', true]);
+
+    options.sure!();
+    await vi.waitFor(() => expect(downloader.removing).toEqual(['task 1']));
+    expect(second.onCancel).not.toHaveBeenCalled();
+    downloader.finishRemoval();
+    await vi.waitFor(() => expect(second.onCancel).toHaveBeenCalledTimes(1));
+    expect(downloader.removed).toEqual(['task 1']);
   });
 });

@@ -6,6 +6,7 @@ import {
   type DownloadCallback,
   type DownloadTask,
   type Downloader,
+  type EnqueueRequest,
 } from '@/platform/downloader/download_task';
 import { FileDownload } from './file_download';
 
@@ -30,13 +31,18 @@ class ScriptedDownloader implements Downloader {
   callback: DownloadCallback | null = null;
   readonly calls: string[] = [];
   readonly asked: string[] = [];
+  readonly enqueued: EnqueueRequest[] = [];
+  /** A report the service sends before the new task's id has reached the caller. */
+  earlyReport: [string, number, number] | null = null;
 
   init = async (): Promise<void> => undefined;
   registerCallback(callback: DownloadCallback): void {
     this.callback = callback;
   }
-  async enqueue(): Promise<string | null> {
+  async enqueue(request: EnqueueRequest): Promise<string | null> {
     this.calls.push('enqueue');
+    this.enqueued.push(request);
+    if (this.earlyReport) this.callback?.(...this.earlyReport);
     return 'new';
   }
   async loadTasks(): Promise<DownloadTask[]> {
@@ -54,8 +60,8 @@ class ScriptedDownloader implements Downloader {
     this.calls.push(`retry ${taskId}`);
     return 'retried';
   }
-  async remove(taskId: string): Promise<void> {
-    this.calls.push(`remove ${taskId}`);
+  async remove(taskId: string, shouldDeleteContent: boolean): Promise<void> {
+    this.calls.push(`remove ${taskId}${shouldDeleteContent ? ' with its files' : ''}`);
   }
 }
 
@@ -103,11 +109,11 @@ describe('FileDownload', () => {
 
   it.each([
     ['a file on disk', S.running, true, [], 'old', [['old', 3, 100]]],
-    ['a complete task whose file went', S.complete, false, ['remove old', 'enqueue'], 'new', []],
+    ['a complete task whose file went', S.complete, false, ['remove old with its files', 'enqueue'], 'new', []],
     ['a paused task', S.paused, false, ['resume old'], 'resumed', []],
     ['a failed task', S.failed, false, ['retry old'], 'retried', []],
     ['a canceled task', S.canceled, false, ['retry old'], 'retried', []],
-    ['an undefined task', S.undefined, false, ['remove old', 'enqueue'], 'new', []],
+    ['an undefined task', S.undefined, false, ['remove old with its files', 'enqueue'], 'new', []],
     ['an enqueued task', S.enqueued, false, [], 'old', []],
   ])('downloadUrl over %s', async (_case, status, fileThere, calls, heardId, heardAtOnce) => {
     service.tasks = [task(status)];
@@ -138,5 +144,53 @@ describe('FileDownload', () => {
     await files.downloadUrl('ftp://books.test/a.epub', { fileName: 'a.epub' });
     await files.downloadUrl('', { fileName: 'a.epub' });
     expect(service.calls).toEqual([]);
+  });
+
+  it.each([
+    ['the folder asked for', '/Book', '/Book'],
+    ['the download folder without one', undefined, '/Download'],
+  ])('starts a new task into %s with a 15 s time-out', async (_case, savedDir, folder) => {
+    const files = new FileDownload(service);
+    await files.downloadUrl(URL_A, { fileName: '17.epub', savedDir });
+    expect(service.enqueued).toEqual([{ url: URL_A, savedDir: folder, fileName: '17.epub', timeout: 15000 }]);
+  });
+
+  it('hands a report sent before the new task was known to its callback once it is registered', async () => {
+    service.earlyReport = ['new', S.complete, 100];
+    const files = new FileDownload(service);
+    const onProgress = vi.fn();
+    await files.downloadUrl(URL_A, { onProgress, fileName: 'a.epub', savedDir: '/Book' });
+    await vi.waitFor(() => expect(onProgress).toHaveBeenCalledWith('new', 3, 100));
+  });
+
+  it.each([
+    [
+      'a download whose file is on disk',
+      (files: FileDownload) => files.downloadUrl(URL_A, { fileName: 'a.epub', savedDir: '/Book' }),
+    ],
+    ['a look-up', (files: FileDownload) => files.getDownloadTask(URL_A)],
+  ])('remembers a complete task found by %s until it is removed', async (_case, find) => {
+    service.tasks = [task(S.complete)];
+    await memory.fs.writeBytes('/Book/a.epub', 'book');
+    const files = new FileDownload(service);
+    await find(files);
+    const asked = service.asked.length;
+    expect(await files.getDownloadTask(URL_A)).toMatchObject({ taskId: 'old' });
+    expect(service.asked.length).toBe(asked);
+    // Once removed, the URL is looked up afresh.
+    await files.remove(URL_A, 'old');
+    await files.getDownloadTask(URL_A);
+    expect(service.asked.length).toBe(asked + 1);
+  });
+
+  it('removes a cancelled task with its files and hears no more of it', async () => {
+    const files = new FileDownload(service);
+    const onProgress = vi.fn();
+    await files.downloadUrl(URL_A, { onProgress, fileName: 'a.epub', savedDir: '/Book' });
+    service.calls.length = 0;
+
+    await files.remove(URL_A, 'new');
+    expect(service.calls).toEqual(['remove new with its files']);
+    expect(files.isWatched('new')).toBe(false);
   });
 });
