@@ -163,11 +163,23 @@ describe('downloads', () => {
     const release = kit.server.hold();
     await BookHelper.pushReader(one);
     await shelf.updateFields('one', { bookName: 'Renamed', sharing: false, cateId: 9 });
+    const events = kit.libraryEvents;
     release();
     await until(() => banner.mock.calls.length === 1);
+    // The shelf is told to show the row with its file, else its tile would download the book again.
+    expect(kit.libraryEvents).toBe(events + 1);
     const row = (await shelf.getBook('one'))!;
     expect([row.bookName, row.sharing, row.cateId, row.bookType]).toEqual(['Renamed', false, 9, BookType.shelf]);
     expect(await memory.fs.exists(row.bookPath!)).toBe(true);
+  });
+
+  it('stores nothing of an archive that would unpack past any book, and says so', async () => {
+    kit.server.put(`${FILES}/one.zip`, zipSync({ 'book.epub': new Uint8Array(24 * 1024 * 1024) }));
+    await BookHelper.pushReader(await shelfRow('one'));
+    await until(() => kit.toast === 'The book unpacks to more than any book can be, so it was not stored.');
+    expect((await shelf.getBook('one'))?.bookPath).toBeNull();
+    expect(kit.parseCalls).toEqual([]);
+    expect(banner).not.toHaveBeenCalled();
   });
 
   it('does not bring back a book deleted during its download', async () => {
