@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
+import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory_platform';
 import { setPlatform } from '@/platform/platform';
@@ -43,6 +44,14 @@ describe('BVImage', () => {
     fireEvent.load(picture);
     expect(imgs(container)).toHaveLength(1);
     expect(imgs(container)[0].style.opacity).toBe('');
+  });
+
+  it('takes no space while a web picture without placeholder loads', () => {
+    const { container } = render(<BVImage path="https://cdn.example/b/1.jpg" width={60} height={86} placeholder="" />);
+    const frame = container.querySelector<HTMLElement>('[data-image-url]')!;
+    expect([frame.style.width, frame.style.height]).toEqual(['0px', '0px']);
+    fireEvent.load(imgs(container)[0]);
+    expect(frame.style.width).not.toBe('0px');
   });
 
   it('asks for an already processed address unchanged', () => {
@@ -139,9 +148,11 @@ describe('BVImage', () => {
 describe('the local picture cache', () => {
   beforeEach(() => platform.fs.writeBytes('/Cover/a.png', new Uint8Array([1, 2, 3])));
 
-  it('keys a file by path, size and fit, writing sizes as real numbers', () => {
-    expect(cacheKey('/Cover/a.png', 40, 40, 'cover')).not.toBe(cacheKey('/Cover/a.png', 40, 60, 'cover'));
-    expect(cacheKey('/Cover/a.png', 40, 40, 'cover')).toBe(cacheKey('/Cover/a.png', 40.0, 40.0, 'cover'));
+  it.each([
+    [40, 60, 'cover', '/Cover/a.png_40.0_60.0_cover'],
+    [40.5, 60, 'contain', '/Cover/a.png_40.5_60.0_contain'],
+  ] as const)('keys a file at %d x %d, %s, by the MD5 of its path, size and fit', (width, height, fit, text) => {
+    expect(cacheKey('/Cover/a.png', width, height, fit)).toBe(createHash('md5').update(text).digest('hex'));
   });
 
   it('shares one decoding between two views of one size; the first to close drops the key', async () => {
