@@ -107,6 +107,8 @@ describe('the uploader', () => {
       ossStr: 'oss.test',
       cdnStr: 'cdn.test',
     });
+    // An earlier upload's entry stays beside the new one.
+    await hiveHelper.put(HiveKeys.uploadFileList, { 'test/b/1/old.epub': 'http://cdn.test/old' });
     const helper = new AliOssHelper();
     const outcome = await start(helper, 'r1');
     expect(uploads.map((u) => [u.bucket, u.key, u.file, u.length])).toEqual([
@@ -115,7 +117,10 @@ describe('the uploader', () => {
     await report('onUpload', helper.alyOss.instanceId, { requestId: 'r1', success: 'true', url: 'http://oss.test/x' });
     expect(outcome.urls).toEqual(['http://cdn.test/x']);
     await vi.waitFor(() =>
-      expect(hiveHelper.get(HiveKeys.uploadFileList)).toEqual({ 'test/b/1/a.epub': 'http://cdn.test/x' }),
+      expect(hiveHelper.get(HiveKeys.uploadFileList)).toEqual({
+        'test/b/1/old.epub': 'http://cdn.test/old',
+        'test/b/1/a.epub': 'http://cdn.test/x',
+      }),
     );
   });
 
@@ -130,6 +135,18 @@ describe('the uploader', () => {
     }
     const outcome = await start(new AliOssHelper(), 'r1');
     expect([outcome.failures, uploads]).toEqual([[message], []]);
+  });
+
+  it('reports an upload the bridge throws on once, even when a result for it comes after', async () => {
+    native.setMethodCallHandler((call: MethodCall) => {
+      if (call.method === 'upload') throw new Error('bridge gone');
+      return { accepted: true };
+    });
+    const helper = new AliOssHelper();
+    const outcome = await start(helper, 'r1');
+    await report('onUpload', helper.alyOss.instanceId, { requestId: 'r1', success: 'false', url: null });
+    await report('onUpload', helper.alyOss.instanceId, { requestId: 'r1', success: 'true', url: 'http://s/1' });
+    expect(outcome).toEqual({ urls: [], failures: ['Oss 上传失败'], progress: [] });
   });
 
   it('takes no cached address that is not a text (a damaged store) as uploaded', () => {
@@ -186,5 +203,25 @@ describe('the credentials at the server boundary', () => {
       },
     ]);
     expect(uploads.map((u) => u.bucket)).toEqual(['books']);
+  });
+
+  it('reach the bridge with "0" for a missing endpoint and the empty text for missing secrets', async () => {
+    const inits: unknown[] = [];
+    native.setMethodCallHandler((call: MethodCall) => {
+      if (call.method === 'init') inits.push(call.args);
+      return { accepted: true };
+    });
+    answerCredentials({ timeout: 60, bucket: 'books' });
+    await start(new AliOssHelper(), 'r1');
+    expect(inits).toEqual([
+      {
+        requestId: expect.any(String),
+        accessKey: '',
+        accessKeySecret: '',
+        securityToken: '',
+        endpoint: '0',
+        instanceId: expect.any(String),
+      },
+    ]);
   });
 });
