@@ -7,6 +7,8 @@ import { HiveKeys } from '@/korvat_serves/helper/hive/hive_keys';
 import { NativeChannel, type MethodCall } from '@/platform/channels/method_channel';
 import { ALY_OSS_CHANNEL, type UploadArgs } from '@/platform/channels/contracts/aly_oss_protocol';
 import { requestHelper } from '@/korvat_serves/korvat_serves';
+import { Logger } from '@/shared/logs/logger';
+import { InitRequest } from '@/plugins/aly_oss_plugin/aly_oss_requests';
 import { AliOssHelper } from './ali_oss_helper';
 
 const kit = new OssTestKit();
@@ -223,5 +225,24 @@ describe('the credentials at the server boundary', () => {
         instanceId: expect.any(String),
       },
     ]);
+  });
+
+  it('stay out of every log line of an upload, from the request to the result', async () => {
+    const lines: string[] = [];
+    vi.spyOn(Logger, 'log').mockImplementation((message: unknown) => void lines.push(String(message)));
+    kit.running.backend.control.setFault('/api/config/aliyun/sts', {
+      replyAfter: {
+        code: 200,
+        message: 'ok',
+        data: { timeout: 900, accessKey: 'KEY-7f3', secret: 'SECRET-9a1', securityToken: 'TOKEN-c44', bucket: 'books' },
+      },
+    });
+    const helper = new AliOssHelper();
+    const outcome = await start(helper, 'r1');
+    await report('onUpload', helper.alyOss.instanceId, { requestId: 'r1', success: 'true', url: 'http://s/1' });
+    expect(outcome.urls).toEqual(['http://s/1']);
+    lines.push(String(new InitRequest('r0', 'KEY-7f3', 'SECRET-9a1', 'TOKEN-c44', 'oss.test')));
+    expect(lines.length).toBeGreaterThan(1);
+    expect(lines.filter((line) => /KEY-7f3|SECRET-9a1|TOKEN-c44/.test(line))).toEqual([]);
   });
 });
