@@ -159,6 +159,33 @@ describe('the upload queue', () => {
     expect(ready.map((b) => b.sharing)).toEqual([false, true]);
   });
 
+  it.each([
+    ['and cover', { coverPath: '/Cover/e.png' }, 'http://oss.test/e.png'],
+    ['of a book without cover', {}, book('e').cover],
+  ])('keeps the uploaded file %s on the row when the publish fails', async (_case, fields, cover) => {
+    kit.running.backend.control.setFault('/api/booklist/books/share', { status: 500, times: 1 });
+    expect(await run([book('e', fields)])).toBe(1);
+    const [row] = await BookHelper.getAllBooks({ event: false });
+    expect([row.bookKey, row.resourceUrl, row.cover, row.sharing]).toEqual([
+      'e',
+      'http://oss.test/e.epub',
+      cover,
+      false,
+    ]);
+  });
+
+  it('sends no cover of a book whose cover is on the server already', async () => {
+    expect(await run([book('e', { coverPath: '/Cover/e.png', cover: 'http://c/e' })])).toBe(1);
+    expect(uploader.uploaded).toEqual(['/Book/e/e.epub']);
+  });
+
+  it('stays free after being given no books', async () => {
+    let empty = 0;
+    queue.uploadBooks([], () => empty++);
+    expect(await run([book('a', { resourceUrl: 'http://oss.test/a.epub', cover: 'x' })])).toBe(1);
+    expect([empty, toasts]).toEqual([0, []]);
+  });
+
   it('refuses a second run while one is going: a toast, nothing queued, no completion', async () => {
     let second = 0;
     queue.uploadBooks([book('a')], () => undefined);
