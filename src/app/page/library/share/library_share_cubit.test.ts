@@ -44,6 +44,7 @@ describe('the tab of a shelf row', () => {
   it.each([
     ['a synced, shared book', { bookId: 7, sharing: true }, 'shared'],
     ['a synced book no longer shared', { bookId: 7, sharing: false }, 'notShared'],
+    ['a synced book whose sharing is not known', { bookId: 7, sharing: null }, 'notShared'],
     ['a local import never uploaded', { bookId: null, importPath: '/picked/a.epub' }, 'notShared'],
     ['a book with no id and no import', { bookId: null, importPath: null }, null],
     ['a book of the user not in the synced list', { bookId: 8, bookUid: READER }, 'notShared'],
@@ -121,16 +122,17 @@ describe('the share page', () => {
   it('sends books without a category to the category page and nothing to the server; the selection stays', async () => {
     await BookHelper.insertBook(book('a', { importPath: '/p/a.epub', cateId: 10001 }));
     await BookHelper.insertBook(book('b', { importPath: '/p/b.epub', cateId: null }));
+    await BookHelper.insertBook(book('c', { importPath: '/p/c.epub', cateId: 0 }));
     const cubit = await openedCubit();
     const push = vi.spyOn(appRouter, 'push').mockResolvedValue(undefined);
-    for (const b of cubit.notShared.filter((x) => x.bookKey === 'a' || x.bookKey === 'b')) cubit.tapBook(b);
+    for (const b of cubit.notShared.filter((x) => ['a', 'b', 'c'].includes(x.bookKey!))) cubit.tapBook(b);
     const upload = vi.spyOn(ShareHelper, 'uploadBooks');
     await cubit.tapBottom();
     const route = push.mock.calls[0][0] as CategorySelectRoute;
     expect(route).toBeInstanceOf(CategorySelectRoute);
-    expect(route.args.bookList.map((b) => b.bookKey)).toEqual(['b']);
+    expect(route.args.bookList.map((b) => b.bookKey).sort()).toEqual(['b', 'c']);
     expect(upload).not.toHaveBeenCalled();
-    expect(cubit.selectedCount).toBe(2);
+    expect(cubit.selectedCount).toBe(3);
     // A category chosen there redraws the tags.
     const draws = vi.fn();
     cubit.listen(draws);
@@ -178,6 +180,9 @@ describe('the share page', () => {
   it('empties the selection on a switch of tab, and withdraws shared books to the end of the first tab', async () => {
     const cubit = await openedCubit();
     cubit.tapBook(cubit.notShared[0]);
+    // The tab shown already changes nothing.
+    cubit.switchOperate(LibraryOperate.share);
+    expect(cubit.selectedCount).toBe(1);
     cubit.switchOperate(LibraryOperate.cancel);
     expect([cubit.selectedCount, cubit.getBooks()]).toEqual([0, cubit.shared]);
     const first = cubit.shared[0];
