@@ -40,6 +40,10 @@ describe('attribution events', () => {
       },
     ]);
     expect(memory.analytics.events.map((e) => [e.name, e.parameters])).toEqual([['ad_purchase', report]]);
+    // The log names the event and its parameters.
+    expect(vi.mocked(Logger.log).mock.calls.map(([line]) => String(line))).toContainEqual(
+      expect.stringMatching(/^ad_purchase: .*golds_500/),
+    );
   });
 
   it('sends a token outside the four without an analytics twin', () => {

@@ -53,4 +53,21 @@ describe('first day and next-day return', () => {
     expect(sent()).toEqual(events);
     expect(hiveHelper.get(HiveKeys.newUserFirst(10001))).toBe(left);
   });
+
+  it('keeps the second of registration beside the first day', async () => {
+    at(2024, 12, 20);
+    await RetentionRate.instance.setUpFirst();
+    expect(hiveHelper.get(HiveKeys.newUserFirstSecond(10001))).toBe(Math.floor(clock.now() / 1000));
+  });
+
+  it("does not report a user back on the next day from another user's first day", async () => {
+    at(2024, 12, 20);
+    await RetentionRate.instance.setUpFirst();
+    RetentionRate.instance.outLogin();
+    KorvatServes.publish({} as JsonHelper, {} as RequestClient, { userId: 10002 } as UserManager);
+    at(2024, 12, 21);
+    await RetentionRate.instance.inspectionNextDay();
+    expect(sent()).toEqual([]);
+    expect(hiveHelper.get(HiveKeys.newUserFirst(10001))).toBe('20241220');
+  });
 });
