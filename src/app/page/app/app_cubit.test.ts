@@ -10,8 +10,9 @@ import type { JsonHelper } from '@/shared/json/json_helper';
 import type { RequestClient } from '@/korvat_serves/request/request_client';
 import { RefreshHeader } from '@/korvat_serves/widget/refresh/refresh_header';
 import { RefreshDefaults } from '@/korvat_serves/widget/refresh/refresh_indicator';
-import { createMemoryPlatform } from '@/platform/memory_platform';
+import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory_platform';
 import { setPlatform } from '@/platform/platform';
+import { clock } from '@/platform/clock';
 import { DbBook } from '@/shared/model/db_book';
 import { WalletManager } from '../me/walltet/wallet_manager';
 import { AppCubit } from './app_cubit';
@@ -22,11 +23,13 @@ const delivered = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const user = { isLogin: false, userId: 0 };
 let cubit: AppCubit;
+let memory: MemoryPlatform;
 let emits: number;
 let tabEvents: AppTabType[];
 
 beforeEach(async () => {
-  setPlatform(createMemoryPlatform());
+  memory = createMemoryPlatform();
+  setPlatform(memory);
   await hiveHelper.init();
   user.isLogin = false;
   KorvatServes.publish({} as JsonHelper, {} as RequestClient, user as UserManager);
@@ -162,5 +165,17 @@ describe('AppCubit', () => {
     cubit.init();
     expect(RefreshDefaults.header).toBe(RefreshHeader);
     await vi.waitFor(() => expect(Logger.log).toHaveBeenCalledWith('connectStore: Error: store down'));
+  });
+
+  it('starts attribution with its first-open event and runs the next-day check of a new user', async () => {
+    clock.use({ now: () => new Date(2024, 11, 21, 10).getTime() });
+    try {
+      await hiveHelper.put(HiveKeys.newUserFirst(0), '20241220');
+      cubit.init();
+      const sent = () => memory.analytics.events.map((e) => e.name);
+      await vi.waitFor(() => expect(sent().sort()).toEqual(['ad_level_achieved', 'ad_login']));
+    } finally {
+      clock.reset();
+    }
   });
 });

@@ -14,6 +14,7 @@ import { AppUtils } from '@/korvat_serves/utils/app_utils';
 import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory_platform';
 import { setPlatform } from '@/platform/platform';
+import { RetentionRate } from '@/base/attribution/retention_rate';
 import { BookHelper } from '../book/book_helper';
 import { BVUserManager } from './bv_user_manager';
 import { ThirdLoginStatus } from './third_login_result';
@@ -143,6 +144,9 @@ describe('BVUserManager', () => {
     });
     expect([manager.isLogin, manager.userId, manager.token]).toEqual([true, 10001, 'tok-10001']);
     expect(changes).toEqual([true]);
+    // A returning user is no registration.
+    expect(memory.analytics.events.map((e) => e.name)).not.toContain('ad_complete_registration');
+    expect(hiveHelper.get(HiveKeys.newUserFirst(10001))).toBeNull();
     const stored = JSON.parse(hiveHelper.get(HiveKeys.userInfo) as string);
     expect(stored.femaleTips).toEqual({});
     expect(stored.token.token).toBe('tok-10001');
@@ -247,6 +251,7 @@ describe('BVUserManager', () => {
 
   it('ends the server session with the signed-in header and signs out locally', async () => {
     await signIn();
+    await RetentionRate.instance.setUpFirst();
     api.on('/passport/logout', () => ok(null));
     let calledBack = false;
     await manager.logout(() => (calledBack = true));
@@ -258,6 +263,8 @@ describe('BVUserManager', () => {
     expect(BookHelper.clear).toHaveBeenCalledTimes(1);
     expect(changes).toEqual([true, false]);
     expect(calledBack).toBe(true);
+    // The next check reads the first day of whoever is signed in then, not the one who left.
+    expect(RetentionRate.instance.getFirstTime()).toBeNull();
 
     expect(await probeHeader()).toMatchObject({ token: '', clientUid: 0 });
   });
