@@ -71,6 +71,20 @@ describe('the object-store bridge', () => {
     ]);
   });
 
+  it.each([
+    ['test/b/7/k.epub', 'application/epub+zip'],
+    ['test/b/7/k.zip', 'application/zip'],
+    ['test/b/7/k_c.png', 'image/png'],
+    ['i/7/a/ab12.jpg', 'image/jpeg'],
+    ['test/b/7/k.bin', 'application/octet-stream'],
+  ])('stores %s as %s', async (key, contentType) => {
+    await memory.fs.writeBytes('/Book/a.epub', new Uint8Array([1]));
+    const { oss, uploads } = await facade();
+    await oss.upload(new UploadRequest('r1', 'books', key, '/Book/a.epub'));
+    await results(uploads);
+    expect(puts.map((put) => put.headers['Content-Type'])).toEqual([contentType]);
+  });
+
   it.each<[string, () => Promise<void>]>([
     ['the file is missing', async () => undefined],
     ['the store refuses it', async () => void (answer = async () => ({ status: 403, eTag: null }))],
