@@ -180,4 +180,32 @@ describe('BackgroundDownloader', () => {
     expect(await d.enqueue({ url: URL_A, savedDir: '/Book', fileName: '' })).toBeNull();
     expect(await d.loadTasks()).toEqual([]);
   });
+
+  it.each([
+    ['with its file when asked', true, false],
+    ['keeping its file otherwise', false, true],
+  ])('removes a finished task %s', async (_case, deleteContent, kept) => {
+    server.put(URL_A, sampleBytes(100));
+    const d = downloader();
+    const id = (await enqueueA(d))!;
+    await until(() => statusOf(id).includes(S.complete));
+    await d.remove(id, deleteContent);
+    expect(await d.loadTasks()).toEqual([]);
+    expect(await memory.fs.exists('/Book/a.epub')).toBe(kept);
+  });
+
+  it('pauses a task still waiting for its turn when a run ends, so the next run can continue it', async () => {
+    server.put(URL_A, sampleBytes(1000));
+    server.stallAt = 500;
+    const first = new BackgroundDownloader({ fetch: server.fetch, flushBytes: 200, maxRunning: 1 });
+    first.registerCallback((id, status, progress) => reports.push([id, status, progress]));
+    const running = (await enqueueA(first))!;
+    const waiting = (await first.enqueue({ url: URL_A, savedDir: '/Book', fileName: 'b.epub' }))!;
+    await until(() => statusOf(running).includes(S.running));
+    expect(statusOf(waiting)).toEqual([S.enqueued]);
+
+    const second = downloader();
+    const statuses = Object.fromEntries((await second.loadTasks()).map((t) => [t.taskId, t.status]));
+    expect(statuses).toEqual({ [running]: S.paused, [waiting]: S.paused });
+  });
 });
