@@ -5,8 +5,11 @@ import { createMemoryPlatform } from '@/platform/memory_platform';
 import { setPlatform } from '@/platform/platform';
 import { BookType } from '@/shared/model/db_book';
 import { DialogHost } from '@/korvat_serves/widget/base_dialog';
-import { BookDownloadDialog, BookDownloadWidget, BOOK_DOWNLOAD_BANNER_MS } from './book_download_dialog';
+import { BookDownloadDialog, BookDownloadWidget } from './book_download_dialog';
 import { dbBook } from './testing/book_test_kit';
+
+/** The banner's time on screen, spelled out. */
+const BANNER_MS = 3000;
 
 const book = dbBook(
   { bookKey: 'k', bookName: 'Harbour Letters' },
@@ -29,7 +32,7 @@ describe('BookDownloadWidget', () => {
     const dismiss = vi.fn();
     render(<BookDownloadWidget book={book} dismiss={dismiss} />);
     expect(screen.getByTestId('book-download-banner').textContent).toContain('Harbour LettersDownload completed');
-    act(() => vi.advanceTimersByTime(BOOK_DOWNLOAD_BANNER_MS - 1));
+    act(() => vi.advanceTimersByTime(BANNER_MS - 1));
     expect(dismiss).not.toHaveBeenCalled();
     act(() => vi.advanceTimersByTime(1));
     expect(dismiss).toHaveBeenCalledTimes(1);
@@ -37,7 +40,7 @@ describe('BookDownloadWidget', () => {
     const early = vi.fn();
     const { unmount } = render(<BookDownloadWidget book={book} dismiss={early} />);
     unmount();
-    act(() => vi.advanceTimersByTime(BOOK_DOWNLOAD_BANNER_MS));
+    act(() => vi.advanceTimersByTime(BANNER_MS));
     expect(early).not.toHaveBeenCalled();
   });
 
@@ -66,7 +69,7 @@ describe('BookDownloadWidget', () => {
     act(() => BookDownloadDialog.show(book));
     act(() => vi.advanceTimersByTime(2000));
     act(() => BookDownloadDialog.show(next));
-    act(() => vi.advanceTimersByTime(BOOK_DOWNLOAD_BANNER_MS - 1));
+    act(() => vi.advanceTimersByTime(BANNER_MS - 1));
     expect(screen.getByTestId('book-download-banner').textContent).toContain('Paper Kingdoms');
     act(() => vi.advanceTimersByTime(1));
     expect(screen.queryByTestId('book-download-banner')).toBeNull();

@@ -10,7 +10,7 @@ import type { DbBook } from '@/shared/model/db_book';
 import styles from './book_download_dialog.module.css';
 
 /** How long the banner stays. */
-export const BOOK_DOWNLOAD_BANNER_MS = 3000;
+const BOOK_DOWNLOAD_BANNER_MS = 3000;
 
 const TAG = 'book_download_dialog';
 const DOWNLOADED_ICON = 'assets/images/book/downloaded.webp';
