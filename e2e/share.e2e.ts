@@ -220,6 +220,9 @@ test('a signed-in user shares two imported books, assigning a category first, wa
   await tile(txtName).getByRole('button', { name: txtName }).click();
   const bottom = page.getByTestId('library-bottom');
   await expect(bottom).toHaveText('Share (2)');
+  for (const name of [epubName, txtName]) {
+    await expect(tile(name).getByTestId('library-mark')).toHaveAttribute('data-selected', 'true');
+  }
   await bottom.dblclick();
   // The book without a category goes to the category page first, once; nothing is sent yet.
   await expect(page.getByTestId('category-select-page')).toBeVisible();
