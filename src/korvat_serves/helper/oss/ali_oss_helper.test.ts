@@ -8,6 +8,7 @@ import { NativeChannel, type MethodCall } from '@/platform/channels/method_chann
 import { ALY_OSS_CHANNEL, type UploadArgs } from '@/platform/channels/contracts/aly_oss_protocol';
 import { requestHelper } from '@/korvat_serves/korvat_serves';
 import { Logger } from '@/shared/logs/logger';
+import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
 import { InitRequest } from '@/plugins/aly_oss_plugin/aly_oss_requests';
 import { AliOssHelper } from './ali_oss_helper';
 
@@ -244,5 +245,15 @@ describe('the credentials at the server boundary', () => {
     lines.push(String(new InitRequest('r0', 'KEY-7f3', 'SECRET-9a1', 'TOKEN-c44', 'oss.test')));
     expect(lines.length).toBeGreaterThan(1);
     expect(lines.filter((line) => /KEY-7f3|SECRET-9a1|TOKEN-c44/.test(line))).toEqual([]);
+  });
+
+  it('that the server refuses fail the upload without an error toast', async () => {
+    const toast = vi.spyOn(ToastUtils, 'show');
+    kit.running.backend.control.setFault('/api/config/aliyun/sts', {
+      replyAfter: { code: 500, message: 'credentials unavailable', data: null },
+    });
+    const outcome = await start(new AliOssHelper(), 'r1');
+    expect([outcome.failures, uploads]).toEqual([['Oss对象 为空'], []]);
+    expect(toast).not.toHaveBeenCalled();
   });
 });
