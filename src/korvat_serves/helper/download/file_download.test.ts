@@ -94,6 +94,20 @@ describe('FileDownload', () => {
     ]);
   });
 
+  it('takes over the port name from a port of an earlier run', async () => {
+    const earlier = memory.portNames.openPort();
+    const heardByEarlier = vi.fn();
+    earlier.listen(heardByEarlier);
+    memory.portNames.registerPortWithName(earlier.sendPort, 'file_downloader_send_port');
+    const files = new FileDownload(service);
+    const onProgress = vi.fn();
+    await files.downloadUrl(URL_A, { onProgress, fileName: 'a.epub', savedDir: '/Book' });
+
+    service.callback?.('new', S.running, 30);
+    await vi.waitFor(() => expect(onProgress).toHaveBeenCalledWith('new', 2, 30));
+    expect(heardByEarlier).not.toHaveBeenCalled();
+  });
+
   it('resumes paused and running tasks of an earlier run, removes unfinished others and keeps complete ones', async () => {
     service.tasks = [
       task(S.paused, { taskId: 'p' }),
