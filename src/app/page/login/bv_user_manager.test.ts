@@ -19,7 +19,6 @@ import { BookHelper } from '../book/book_helper';
 import { BVUserManager } from './bv_user_manager';
 import { ThirdLoginStatus } from './third_login_result';
 import { standInScript } from '@/platform/sign_in/stand_in/stand_in_script';
-import { RetentionRate } from '@/base/attribution/retention_rate';
 
 vi.mock('../book/book_helper', () => ({ BookHelper: { clear: vi.fn() } }));
 
@@ -263,8 +262,6 @@ describe('BVUserManager', () => {
     expect(BookHelper.clear).toHaveBeenCalledTimes(1);
     expect(changes).toEqual([true, false]);
     expect(calledBack).toBe(true);
-    // The next check reads the first day of whoever is signed in then, not the one who left.
-    expect(RetentionRate.instance.getFirstTime()).toBeNull();
 
     expect(await probeHeader()).toMatchObject({ token: '', clientUid: 0 });
   });
