@@ -45,6 +45,9 @@ describe('ReaderWidgetState', () => {
     await state.resetChapterRequestStatus([7]);
     await state.setTextLineSpace(6);
     await state.setTextFontSize(20, 2);
+    await state.setDarkModel(true);
+    await state.setDarkModel(false);
+    await state.gotoChapter(9);
     expect(received.map((c) => [c.method, c.args])).toEqual([
       ['setServesBookContent', { chapterIndex: 2, content: 'Two\ntext', position: 0, isJump: false }],
       ['setServesBookContent', { chapterIndex: 4, content: 'x', position: 120, isJump: true }],
@@ -52,6 +55,9 @@ describe('ReaderWidgetState', () => {
       ['resetChapterRequestStatus', { chapters: [7] }],
       ['setTextLineSpace', 6],
       ['setTextFontSize', { fontSize: 20, lineSpace: 2 }],
+      ['setDarkModel', true],
+      ['setDarkModel', false],
+      ['gotoChapter', 9],
     ]);
   });
 
