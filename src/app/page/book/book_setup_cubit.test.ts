@@ -455,6 +455,21 @@ describe('BookSetupCubit page reports and jumps', () => {
     expect([cubit.current?.chapterId, cubit.bookData?.chapterIndex, onChapter.mock.calls.length]).toEqual([1009, 9, 1]);
   });
 
+  it("passes the bars' dark mode, font size and extra line space to the view as given", async () => {
+    const { cubit, view } = await open();
+    view.sent.length = 0;
+    cubit.setupDark(true);
+    cubit.setupDark(false);
+    cubit.setupFontSize(20, 4);
+    cubit.setupLineSpace(6);
+    expect(view.sent).toEqual([
+      ['setDarkModel', true],
+      ['setDarkModel', false],
+      ['setTextFontSize', [20, 4]],
+      ['setTextLineSpace', 6],
+    ]);
+  });
+
   it.each([
     { serves: false, sent: [['prepareChapters', [40, 52]]] },
     // A served chapter comes from the server when the view asks for it.
