@@ -117,13 +117,21 @@ describe('the chapter drawer', () => {
     expect(screen.queryByTestId('chapter-drawer-all')).toBeNull();
   });
 
-  it('highlights the current chapter', () => {
-    openDrawer(pageScope({ served: true, chapterIndex: 2 }));
+  it.each([
+    { dark: false, highlight: 'rgb(255, 242, 244)' },
+    { dark: true, highlight: 'rgba(255, 77, 110, 0.05)' },
+  ])('highlights the current chapter alone, dark $dark', ({ dark, highlight }) => {
+    const scope = pageScope({ served: true, chapterIndex: 2 });
+    scope.bookCubit.emit(scope.bookCubit.state.copyWith({ isDark: dark }));
+    openDrawer(scope);
     expect(
       rows()
         .filter((r) => r.dataset.current === 'true')
         .map((r) => Number(r.dataset.row)),
     ).toEqual([2]);
+    expect(rows().map((r) => r.style.background)).toEqual(
+      Array.from({ length: 8 }, (_, i) => (i === 2 ? highlight : '')),
+    );
   });
 
   it('jumps to a tapped chapter and closes; a tapped lock jumps and the chapter change closes it', () => {
