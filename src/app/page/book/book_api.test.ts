@@ -177,6 +177,8 @@ describe('BooKApi chapters and reports', () => {
     vi.mocked(ToastUtils.show).mockClear();
     running.backend.control.setFault('/api/user/report', { code: 500, message: 'Busy, try later' });
     await BooKApi.reportBook([1], 103);
+    // A book without an id is never reported.
+    await BooKApi.reportBook([2], null);
     expect(ToastUtils.show).not.toHaveBeenCalled();
     expect(requestsTo('/user/report').map((r) => r.body)).toEqual([
       { bookId: 103, reportType: [3, 0] },

@@ -28,7 +28,7 @@ afterEach(() => {
 });
 
 describe('the report sheet', () => {
-  it('lists the six reasons with the first ticked', () => {
+  it('lists the six reasons with the first ticked, each mark following its tick', () => {
     openSheet();
     const rows = screen.getAllByTestId('report-type');
     expect(rows.map((r) => r.textContent)).toEqual([
@@ -39,6 +39,14 @@ describe('the report sheet', () => {
       'Spam',
       'Infringement',
     ]);
+    const marks = () => rows.map((r) => r.querySelector('[data-asset]')?.getAttribute('data-asset'));
+    const [on, off] = ['assets/images/book/report_select.webp', 'assets/images/book/unselected.webp'];
+    expect(marks()).toEqual([on, off, off, off, off, off]);
+    tick('Spam');
+    tick('Pornographic content');
+    expect(marks()).toEqual([off, off, off, off, on, off]);
+    tick('Pornographic content');
+    tick('Spam');
     expect(rows.map((r) => r.getAttribute('aria-checked'))).toEqual([
       'true',
       'false',
