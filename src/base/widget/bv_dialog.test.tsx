@@ -47,6 +47,10 @@ describe('BVDialog', () => {
       ['Cancel', '2'],
       ['Confirm', '2'],
     ]);
+    expect(buttons().map((b) => b.querySelector('[data-asset]')?.getAttribute('data-asset'))).toEqual([
+      'assets/images/common/ic_dialog_cancel.webp',
+      'assets/images/common/ic_dialog_sure.webp',
+    ]);
     fireEvent.click(screen.getByLabelText('Confirm'));
     expect(order).toEqual(['sure while showing=false']);
     expect(mask()).toBeNull();
@@ -93,6 +97,15 @@ describe('BVDialog', () => {
 
     fireEvent.click(mask()!);
     expect(mask()).toBeNull();
+  });
+
+  it.each([
+    { title: 'Book.tips', colour: 'rgb(102, 102, 102)' },
+    { title: '', colour: 'rgb(35, 35, 35)' },
+  ])('writes the text grey under a title and near-black without one: title "$title"', ({ title, colour }) => {
+    act(() => void BVDialog.show({ title, content: 'Delete?' }));
+    expect(screen.queryAllByRole('heading')).toHaveLength(title ? 1 : 0);
+    expect(screen.getByText('Delete?').style.color).toBe(colour);
   });
 
   it('shows only the custom content once it is set after a text', () => {
