@@ -43,6 +43,7 @@ describe('BVDialog', () => {
     expect(screen.getByRole('heading').textContent).toBe('Book.tips');
     expect(screen.getByText('Attention.conUnSub')).toBeTruthy();
     // Two buttons share the row at 124 units each (the row's count picks the width in CSS).
+    expect(mask()?.dataset.align).toBe('center');
     expect(buttons().map((b) => [b.getAttribute('aria-label'), b.parentElement?.dataset.count])).toEqual([
       ['Cancel', '2'],
       ['Confirm', '2'],
@@ -142,6 +143,7 @@ describe('OptionDialog', () => {
     const sheet = new OptionDialog(['a', null], (i) => (seen = [i, BaseDialog.isShowing(tag)]));
     act(() => sheet.show());
     tag = mask()!.dataset.dialogTag!;
+    expect(mask()?.dataset.align).toBe('bottomCenter');
     expect(buttons().map((b) => b.textContent)).toEqual(['a', '', 'Cancel']);
     fireEvent.click(buttons()[1]);
     expect(seen).toEqual([1, false]);

@@ -50,11 +50,12 @@ describe('BaseDialog', () => {
     expect(layers()[0].style.background).toBe('rgba(0, 0, 0, 0)');
   });
 
-  it('uses a half-black mask that a tap closes by default', () => {
+  it('uses a centred dialog on a half-black mask that a tap closes by default', () => {
     render(<DialogHost />);
     const onMask = vi.fn();
     act(() => void BaseDialog.show({ builder: () => <p>body</p>, onMask }));
     expect(layers()[0].style.background).toBe('rgba(0, 0, 0, 0.5)');
+    expect(layers()[0].dataset.align).toBe('center');
     fireEvent.click(screen.getByText('body'));
     expect(layers()).toHaveLength(1);
     fireEvent.click(layers()[0]);
