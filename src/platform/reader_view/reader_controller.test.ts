@@ -223,6 +223,8 @@ describe('a served book', () => {
     expect(root.style.getPropertyValue('--rv-font')).toBe('36');
     await send('setTextLineSpace', 8);
     await vi.waitFor(() => expect(root.style.getPropertyValue('--rv-extra')).toBe('8'));
+    // A line-space change keeps the font set before it.
+    expect(root.style.getPropertyValue('--rv-font')).toBe('36');
     await send('setDarkModel', true);
     expect(root.classList.contains('rv-dark')).toBe(true);
     await send('setDarkModel', false);
