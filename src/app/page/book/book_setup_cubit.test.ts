@@ -440,6 +440,19 @@ describe('BookSetupCubit page reports and jumps', () => {
     expect([cubit.current?.chapterId, cubit.bookData?.chapterIndex, cubit.state.title]).toEqual([1003, 3, 'Ch 3']);
   });
 
+  it.each([{ serves: true }, { serves: false }])(
+    'takes a page report of the first chapter, and follows the reported chapter, served $serves',
+    async ({ serves }) => {
+      const book = serves ? servedBook() : new DbBook(1, { bookPath: '/Book/a.txt', bookType: 1 });
+      const saved = new BookData({ chapterIndex: 2, chapterList: ['A', 'B', 'C', 'D'] });
+      const { cubit } = await open({ book, serves, saved });
+      cubit.updateData(0, 3, 7);
+      expect([cubit.getShowPage(), cubit.bookData?.chapterIndex]).toEqual(['4/7', 0]);
+      cubit.updateData(3, 0, 5);
+      expect([cubit.getShowPage(), cubit.bookData?.chapterIndex]).toEqual(['1/5', 3]);
+    },
+  );
+
   it('takes the page of a report beyond the catalogue but not its chapter', async () => {
     const { cubit } = await open({ saved: new BookData({ chapterIndex: 2 }) });
     cubit.updateData(31, 1, 8);
