@@ -67,6 +67,10 @@ describe('SliderCubit', () => {
     cubit.animation(target(3, 0));
     await vi.advanceTimersByTimeAsync(200);
     expect(element.scrollTop).toBe(0);
+    // The sixth chapter is the first one scrolled to: it becomes the fifth row in view.
+    cubit.animation(target(5, 1));
+    await vi.advanceTimersByTimeAsync(200);
+    expect(element.scrollTop).toBe(60);
     cubit.animation(target(10, 6));
     await vi.advanceTimersByTimeAsync(200);
     expect(element.scrollTop).toBe(360);
