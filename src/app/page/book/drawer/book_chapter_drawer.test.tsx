@@ -134,6 +134,15 @@ describe('the chapter drawer', () => {
     );
   });
 
+  it('jumps to a tapped chapter of a local book and closes', () => {
+    const scope = pageScope({ served: false, count: 4 });
+    const goto = vi.spyOn(scope.setupCubit, 'gotoChapter');
+    openDrawer(scope);
+    fireEvent.click(screen.getByText('Part 2'));
+    expect(goto.mock.calls).toEqual([[2]]);
+    expect(screen.queryByTestId('chapter-drawer')).toBeNull();
+  });
+
   it('jumps to a tapped chapter and closes; a tapped lock jumps and the chapter change closes it', () => {
     const scope = pageScope({ served: true });
     scope.setupCubit.onChapter = (setup) => scope.drawerCubit.updateChapter(setup);
