@@ -66,3 +66,16 @@ test('a PDF is listed page by page: one drawer row and one count per page', asyn
   await expect(page.getByTestId('book-page-count')).toHaveText('4/5');
   await expect(page.getByTestId('book-title-line')).toHaveText('Page 4');
 });
+
+test("on a PDF the line-space buttons change the font size, keeping the line space's place in its row", async ({
+  page,
+}) => {
+  await openPdf(page, makePdf({ pages: 2 }));
+  await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
+  await page.mouse.click(187, 330);
+  await page.getByTestId('book-font-button').click();
+  await page.getByTestId('book-paddingB').click();
+  const view = page.getByTestId('reader-view');
+  await expect(view).toHaveCSS('--rv-font', '20');
+  await expect(view).toHaveCSS('--rv-extra', '2');
+});
