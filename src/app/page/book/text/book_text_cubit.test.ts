@@ -53,14 +53,18 @@ describe('BookTextCubit', () => {
     },
   );
 
-  it('tells which buttons can act', () => {
-    const cubit = cubitAt(24, 24);
-    expect([Op.fontS, Op.fontB, Op.paddingS, Op.paddingB].map((op) => cubit.showIcon(op))).toEqual([
-      true,
-      false,
-      false,
-      true,
-    ]);
+  it.each([
+    // font, line space → fontS, fontB, paddingS, paddingB can act
+    [24, 24, [true, false, false, true]],
+    [14, 14, [false, true, false, true]],
+    [24, 36, [true, false, true, false]],
+    [18, 20, [true, true, true, true]],
+  ])('tells which buttons can act at font %d, line space %d', (font, space, able) => {
+    const cubit = cubitAt(font, space);
+    expect([Op.fontS, Op.fontB, Op.paddingS, Op.paddingB].map((op) => cubit.showIcon(op))).toEqual(able);
+  });
+
+  it('has no line-space bounds for a font size off the table', () => {
     const odd = cubitAt(17, 20);
     expect([odd.minSpace, odd.maxSpace]).toEqual([0, 52]);
   });
