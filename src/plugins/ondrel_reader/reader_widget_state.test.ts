@@ -23,9 +23,10 @@ describe('ReaderWidgetState', () => {
   it('drops commands sent before the view reported its creation, but holds the latest jump for it', async () => {
     const { state, received } = setup();
     await expect(state.gotoChapter(3)).resolves.toBeUndefined();
+    await state.setServesBookContent({ chapterIndex: 5, content: 'Five', position: 40, isJump: true });
+    // Neither of these replaces the jump held.
     await state.setDarkModel(true);
     await state.setServesBookContent({ chapterIndex: 1, content: 'not a jump' });
-    await state.setServesBookContent({ chapterIndex: 5, content: 'Five', position: 40, isJump: true });
     expect(received).toEqual([]);
     state.onPlatformViewCreated();
     await vi.waitFor(() => expect(received).toHaveLength(1));
