@@ -32,6 +32,9 @@ async function readerOpen(page: Page): Promise<void> {
   await expect(page.locator('.bv-page[data-route="BookRoute"]')).toHaveAttribute('data-entering', 'false');
 }
 
+/** The server's paths: while offline they fail as a lost network does, whatever the emulation lets through as a page reloads. */
+const SERVER_PATHS = /\/(api|account)\//;
+
 /**
  * Takes the network away and starts the application anew at `path`, from the shell. Chromium's
  * offline mode tells a page loaded under it that it is online, so the page is told again once
@@ -39,6 +42,11 @@ async function readerOpen(page: Page): Promise<void> {
  */
 async function startOffline(page: Page, context: BrowserContext, path?: string) {
   await context.setOffline(true);
+  const refused: string[] = [];
+  await context.route(SERVER_PATHS, (route) => {
+    refused.push(new URL(route.request().url()).pathname);
+    return route.abort('internetdisconnected');
+  });
   if (path !== undefined) await page.evaluate((address) => history.replaceState(null, '', address), path);
   const start = await page.reload();
   const cdp = await context.newCDPSession(page);
@@ -49,7 +57,12 @@ async function startOffline(page: Page, context: BrowserContext, path?: string) 
     uploadThroughput: -1,
   });
   await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(false);
-  return start;
+  return { start, refused };
+}
+
+async function backOnline(context: BrowserContext): Promise<void> {
+  await context.unroute(SERVER_PATHS);
+  await context.setOffline(false);
 }
 
 /** Jumps to a chapter from the reader's chapter list and, when asked, turns one page into it. */
@@ -197,7 +210,7 @@ test('offline, the discover tab tells of the connection error and fills itself o
   await expect(page.getByTestId('discover-user-lists')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/offline-discover.png' });
 
-  await context.setOffline(false);
+  await backOnline(context);
   await expect(page.getByTestId('discover-user-lists').getByTestId('book-list-widget')).toHaveCount(5);
   await expect(page.getByTestId('discover-empty')).toHaveCount(0);
 });
@@ -305,7 +318,11 @@ test('offline, a start by a type-2 link still asks and keeps its channel; its re
   await shellInstalled(page);
   await backend.reset();
 
-  const start = await startOffline(page, context, '/?type=2&bookId=101&bookName=The%20Lantern%20Keeper&channel=autumn');
+  const { start, refused } = await startOffline(
+    page,
+    context,
+    '/?type=2&bookId=101&bookName=The%20Lantern%20Keeper&channel=autumn',
+  );
   expect(start?.fromServiceWorker()).toBe(true);
   await expect(page.getByText('Connection error: Failed to fetch').first()).toBeVisible();
   const dialog = page.getByTestId('bv-dialog');
@@ -313,9 +330,10 @@ test('offline, a start by a type-2 link still asks and keeps its channel; its re
   expect(await page.evaluate(() => localStorage.getItem('prefs.router_channel'))).toBe('autumn');
   await dialog.getByTestId('dialog-cancel').click();
   await expect(dialog).toHaveCount(0);
-  expect(await backend.requests()).toEqual([]);
+  // The start's ask and its three retries have failed: none is left to meet the network's return.
+  await expect.poll(() => refused.filter((path) => path === '/api/config/base').length).toBe(4);
 
-  await context.setOffline(false);
+  await backOnline(context);
   await expect.poll(async () => (await backend.requests('/api/config/base')).length).toBe(1);
   await expect(page.getByTestId('discover-user-lists').getByTestId('book-list-widget')).toHaveCount(5);
   // The report of the link is not sent again.
