@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { makeEpub, makePdf, makeTxt } from '../fixtures/book_files';
 import { expect, test } from './backend';
-import { animationsSettled, openApp } from './app';
+import { animationsSettled, appReady, openApp } from './app';
 import { HARBOUR_ZIP, pushZipBook } from './reader_page';
 import type { TestHooksWindow } from '../src/test_hooks';
 
@@ -202,4 +202,44 @@ test('a served book opens chapter by chapter through the same entry', async ({ p
     await BookHelper.pushReader(await BookHelper.insertBookInfo(info));
   });
   await expect(firstPage(page)).toBeAttached({ timeout: 15_000 });
+});
+
+test('a download cut off by a restart is not taken as finished; the next tap fetches the book and opens it', async ({
+  page,
+  backend,
+}) => {
+  await openApp(page);
+  // The first transfer of the file gets no answer before the app closes.
+  let started!: () => void;
+  const cut = new Promise<void>((resolve) => (started = resolve));
+  let transfers = 0;
+  await page.route(`**${HARBOUR_ZIP.path}`, (route) => {
+    if (transfers++ > 0) return route.continue();
+    started();
+  });
+  await pushZipBook(page);
+  await expect(page.getByText('Books are downloading')).toBeVisible();
+  await cut;
+  await page.reload();
+  await appReady(page);
+
+  const row = await page.evaluate((key) => (window as AppWindow).__app!.BookHelper.getBook(key), HARBOUR_ZIP.bookKey);
+  expect(row?.bookPath ?? null).toBeNull();
+  await pushZipBook(page);
+  const banner = page.getByTestId('book-download-banner');
+  await expect(banner).toBeVisible({ timeout: 15_000 });
+  await expect(banner).toContainText('Download completed');
+  await banner.click();
+  await expect(firstPage(page)).toBeAttached({ timeout: 15_000 });
+  const stored = await page.evaluate(
+    (key) => (window as AppWindow).__app!.BookHelper.getBook(key),
+    HARBOUR_ZIP.bookKey,
+  );
+  expect(stored?.bookPath).toMatch(/^\/Book\/\d+\/harbour_letters_epub_zip\.epub$/);
+  // One whole transfer reached the server; the shelf holds the book once.
+  expect(await backend.requests(HARBOUR_ZIP.path)).toHaveLength(1);
+  const rows = await page.evaluate(async () =>
+    (await (window as AppWindow).__app!.BookHelper.getAllBooks({ event: false })).map((b) => b.bookKey),
+  );
+  expect(rows.filter((key) => key === HARBOUR_ZIP.bookKey)).toHaveLength(1);
 });

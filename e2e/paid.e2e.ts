@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { chapterParagraphs, chapterTitle } from '../fixtures/book_files';
 import { chapterIdOf } from '../server/seed/chapter_text';
 import { expect, test, type BackendControl } from './backend';
-import { animationsSettled, listAtEnd, openApp, pageSettled } from './app';
+import { animationsSettled, appReady, listAtEnd, openApp, pageSettled } from './app';
 import { LANTERN_KEEPER as BOOK_ID, leaveReader, openDrawer, openServedBook, showBars } from './reader_page';
 import type { TestHooksWindow } from '../src/test_hooks';
 import {
@@ -643,4 +643,38 @@ test('signed in from the reader, a user finds the chapters they own open, with n
   await expect(await drawerRow(page, chapter + 1)).toHaveAttribute('data-locked', 'true');
   expect(await backend.requests('/api/user/subscribe/chapter')).toHaveLength(2);
   expect(await serverGolds(page)).toBe(golds);
+});
+
+test('a chapter bought while the app closes before the answer is open after the restart, and paid once', async ({
+  page,
+  backend,
+}) => {
+  const chapter = FIRST_LOCKED + 2;
+  await openSignedIn(page);
+  await openServedBook(page);
+  const before = await serverGolds(page);
+  await goToLockedChapter(page, chapter);
+  // The server takes the purchase; its answer never reaches the page that asked.
+  let reached!: () => void;
+  const taken = new Promise<void>((resolve) => (reached = resolve));
+  let held = 0;
+  await page.route('**/api/user/subscribe/chapter', async (route) => {
+    if (held++ > 0) return route.continue();
+    await route.fetch();
+    reached();
+  });
+  await page.getByTestId('book-buy-button').click();
+  await page.getByTestId('dialog-sure').click();
+  await taken;
+  await page.reload();
+  await appReady(page);
+
+  await openServedBook(page);
+  await expect(page.getByTestId('book-title-line')).toHaveText(chapterTitle(chapter));
+  await expect(readerText(page)).toContainText(boughtPassage(chapter));
+  await expect(page.getByTestId('book-buy-button')).toBeHidden();
+  await openDrawer(page);
+  await expect(await drawerRow(page, chapter)).toHaveAttribute('data-locked', 'false');
+  expect(await serverGolds(page)).toBe(before - priceOf(chapter));
+  expect(await backend.requests('/api/user/subscribe/chapter')).toHaveLength(1);
 });
