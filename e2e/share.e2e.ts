@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { unzipSync } from 'fflate';
 import { makeEpub, makeTxt } from '../fixtures/book_files';
 import { expect, test } from './backend';
-import { animationsSettled, emulateSafeArea, gapToBottom, openApp, pageSettled } from './app';
+import { animationsSettled, appReady, emulateSafeArea, gapToBottom, openApp, pageSettled } from './app';
 import { openSignedIn } from './sign_in';
 import type { TestHooksWindow } from '../src/test_hooks';
 
@@ -382,4 +382,54 @@ test('an upload that fails is tried again; leaving during it and coming back sho
   await expect(shelf.getByTestId('library-item').filter({ hasText: imported.bookName })).toHaveCount(2);
   await expect(shelf.getByTestId('library-transfer')).toHaveCount(0);
   await settledShot(page, 'shelf_after_withdraw');
+});
+
+test('a share cut off by a restart during the upload leaves the book unshared, and sharing it again publishes it once', async ({
+  page,
+  backend,
+}) => {
+  await openSignedIn(page);
+  await importBook(page, {
+    name: 'the_copper_bell.epub',
+    mimeType: 'application/epub+zip',
+    buffer: Buffer.from(makeEpub({ title: 'The Copper Bell', chapters: 3, cover: true })),
+  });
+  const imported = await importedRow(page, '.epub');
+  await page.evaluate(async (bookKey) => {
+    const { BookHelper } = (window as AppWindow).__app!;
+    const row = (await BookHelper.getBook(bookKey))!;
+    row.cateId = 10003;
+    await BookHelper.insertBook(row);
+  }, imported.bookKey);
+  const fileKey = `/oss/books/b/10001/${imported.bookKey}.epub`;
+  // The first upload of the file gets no answer before the app closes.
+  let cut!: () => void;
+  const uploading = new Promise<void>((resolve) => (cut = resolve));
+  let uploads = 0;
+  await page.route(`**${fileKey}*`, (route) => {
+    if (uploads++ > 0) return route.continue();
+    cut();
+  });
+  const shareIt = async () => {
+    await page.getByTestId('app-tab-bar').getByText('Library').click();
+    await page.getByRole('button', { name: 'Share' }).click();
+    const tile = page.getByTestId('library-share-page').locator(`[data-book-key="${imported.bookKey}"]`);
+    await tile.getByRole('button', { name: imported.bookName }).click();
+    await expect(page.getByTestId('library-bottom')).toHaveText('Share (1)');
+    await page.getByTestId('library-bottom').click();
+    return tile;
+  };
+  await shareIt();
+  await uploading;
+  await page.reload();
+  await appReady(page);
+
+  const after = await importedRow(page, '.epub');
+  expect([after.sharing, after.resourceUrl ?? '', after.bookId ?? 0]).toEqual([false, '', 0]);
+  const tile = await shareIt();
+  await expect.poll(async () => (await importedRow(page, '.epub')).sharing, { timeout: 15_000 }).toBe(true);
+  await page.getByTestId('share-tab-cancel').click();
+  await expect(tile).toBeVisible();
+  expect(await backend.requests('/api/booklist/books/share')).toHaveLength(1);
+  expect(await backend.requests(fileKey)).toHaveLength(1);
 });
