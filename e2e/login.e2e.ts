@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { TestHooksWindow } from '../src/test_hooks';
 import { expect, test, type BackendControl } from './backend';
-import { animationsSettled, openApp } from './app';
+import { animationsSettled, appReady, openApp } from './app';
 import { serverConfigCached, serverConfigTaken, signOutThroughManager, submitEmailLogin } from './sign_in';
 import { leaveReader, openServedBook } from './reader_page';
 
@@ -391,4 +391,41 @@ test('one user signs in, reads, signs out and another signs in and deletes the a
   expect(await syncedIds()).toEqual([]);
   await animationsSettled(page);
   await page.screenshot({ path: `${SHOTS}/journey_after_deletion.png` });
+});
+
+test('a sign-in cut off by a restart before its answer leaves nobody half signed in; signing in again works', async ({
+  page,
+  backend,
+}) => {
+  await openApp(page);
+  await serverConfigTaken(page);
+  // The server takes the login; its answer never reaches the page that asked.
+  let cut!: () => void;
+  const taken = new Promise<void>((resolve) => (cut = resolve));
+  let logins = 0;
+  await page.route('**/api/passport/emailLogin', async (route) => {
+    if (logins++ > 0) return route.continue();
+    await route.fetch();
+    cut();
+  });
+  const signIn = async () => {
+    await page.evaluate(() => (window as TestHooksWindow).__app!.services.userManager!.goLogin());
+    await sheet(page).getByText('Email >>').click();
+    await submitEmailLogin(page, 'reader@example.com', 'reader123');
+  };
+  await signIn();
+  await taken;
+  await page.reload();
+  await appReady(page);
+
+  expect(await signedIn(page)).toEqual({ isLogin: false, userId: 0 });
+  expect(await page.evaluate(() => (window as TestHooksWindow).__app!.hiveHelper.get('key_user_info'))).toBeNull();
+  await page.getByTestId('app-tab-3').click();
+  await expect(page.getByTestId('me-name')).toHaveText('Visitor');
+  await serverConfigTaken(page);
+  await signIn();
+  await expect(page.getByTestId('login-account-page')).toBeHidden();
+  await expect(page.getByTestId('me-name')).toHaveText('Avid Reader');
+  expect(await signedIn(page)).toEqual({ isLogin: true, userId: 10001 });
+  expect(await backend.requests('/api/passport/emailLogin')).toHaveLength(2);
 });
