@@ -539,3 +539,40 @@ test('an imported book shared in an invitation is uploaded and registered once, 
   expect(publish[1]).toMatchObject({ sharing: true, books: [{ bookName: 'Quiet Harbour', bookId: row.bookId }] });
   expect(await ossPuts()).toEqual(puts);
 });
+
+test('a profile save cut off by a restart before its answer: the me tab shows what the server holds', async ({
+  page,
+  backend,
+}) => {
+  await openSignedIn(page);
+  await page.getByTestId('app-tab-3').click();
+  await expect(page.getByTestId('me-name')).toHaveText('Avid Reader');
+  // The server takes the new name; its answer never reaches the page that asked.
+  let cut!: () => void;
+  const taken = new Promise<void>((resolve) => (cut = resolve));
+  let saves = 0;
+  await page.route('**/api/user/info/update', async (route) => {
+    if (saves++ > 0) return route.continue();
+    await route.fetch();
+    cut();
+  });
+  await page.getByTestId('me-header').click();
+  const profile = page.getByTestId('personal-modify-page');
+  await profile.getByLabel('Nickname').fill('Night Owl');
+  await profile.getByTestId('profile-save').click();
+  await taken;
+  await page.reload();
+  await appReady(page);
+
+  await page.getByTestId('app-tab-3').click();
+  await expect(page.getByTestId('me-name')).toHaveText('Night Owl');
+  expect(await isLogin(page)).toBe(true);
+  // The page opens from the saved name, and a second save is taken as any other.
+  await page.getByTestId('me-header').click();
+  await expect(profile.getByLabel('Nickname')).toHaveValue('Night Owl');
+  await profile.getByLabel('Nickname').fill('Early Bird');
+  await profile.getByTestId('profile-save').click();
+  await expect(profile).toHaveCount(0);
+  await expect(page.getByTestId('me-name')).toHaveText('Early Bird');
+  expect(await backend.requests('/api/user/info/update')).toHaveLength(2);
+});
