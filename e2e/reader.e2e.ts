@@ -108,3 +108,31 @@ test('reopening a book returns to the page it was left on', async ({ page, backe
   const chapterIds = (await backend.requests('/api/book/chapter')).map((r) => Number(r.query.chapterId));
   expect(chapterIds.filter((id) => id === chapterIdOf(BOOK_ID, 1)).length).toBeGreaterThanOrEqual(2);
 });
+
+test('the app closed in the reader just after a font change and a page turn reopens the book there, in that font', async ({
+  page,
+}) => {
+  await openApp(page);
+  await openServedBook(page);
+  await showBars(page);
+  await page.getByTestId('book-font-button').click();
+  await page.getByTestId('book-fontB').click();
+  const root = page.locator('.rv-root');
+  await expect(root).toHaveCSS('--rv-font', '20');
+  // A tap in the middle of the text puts the panel and the bars away.
+  await page.mouse.click(187, 330);
+  await expect(page.getByTestId('book-fontB')).toBeHidden();
+  const firstTitle = await title(page).textContent();
+  while ((await title(page).textContent()) === firstTitle) await turnPage(page);
+  await turnPage(page);
+  await expect(pageCount(page)).toHaveText(/^2\/\d+$/);
+  const leftAt = await title(page).textContent();
+
+  // Closed without leaving the reader.
+  await page.reload();
+  await appReady(page);
+  await openServedBook(page);
+  await expect(root).toHaveCSS('--rv-font', '20');
+  await expect(title(page)).toHaveText(leftAt!);
+  await expect(pageCount(page)).toHaveText(/^2\/\d+$/);
+});
