@@ -162,6 +162,8 @@ for (const cut of reloadCuts) {
       .poll(() => storeLedger(page), { timeout: 15_000 })
       .toMatchObject({ owned: [], consumed: [expect.any(String)] });
     await expect.poll(() => serverGolds(page), { timeout: 5_000 }).toBe(before + PACK.golds + PACK.bonus);
+    // The next start ordered the purchase once more, and only once.
+    expect(await backend.requests('/api/wallet/pay/order')).toHaveLength(2);
   });
 }
 
