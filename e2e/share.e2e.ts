@@ -433,3 +433,53 @@ test('a share cut off by a restart during the upload leaves the book unshared, a
   expect(await backend.requests('/api/booklist/books/share')).toHaveLength(1);
   expect(await backend.requests(fileKey)).toHaveLength(1);
 });
+
+test('a share cut off by a restart after the server published it shows the book shared once after the restart', async ({
+  page,
+  backend,
+}) => {
+  await openSignedIn(page);
+  await importBook(page, {
+    name: 'the_copper_bell.epub',
+    mimeType: 'application/epub+zip',
+    buffer: Buffer.from(makeEpub({ title: 'The Copper Bell', chapters: 3, cover: true })),
+  });
+  const imported = await importedRow(page, '.epub');
+  await page.evaluate(async (bookKey) => {
+    const { BookHelper } = (window as AppWindow).__app!;
+    const row = (await BookHelper.getBook(bookKey))!;
+    row.cateId = 10003;
+    await BookHelper.insertBook(row);
+  }, imported.bookKey);
+  let cut!: () => void;
+  const published = new Promise<void>((resolve) => (cut = resolve));
+  await page.route('**/api/booklist/books/share', async (route) => {
+    await route.fetch();
+    cut();
+  });
+  await page.getByTestId('app-tab-bar').getByText('Library').click();
+  await page.getByRole('button', { name: 'Share' }).click();
+  const tile = page.getByTestId('library-share-page').locator(`[data-book-key="${imported.bookKey}"]`);
+  await tile.getByRole('button', { name: imported.bookName }).click();
+  await page.getByTestId('library-bottom').click();
+  await published;
+  await page.reload();
+  await appReady(page);
+
+  await page.getByTestId('app-tab-bar').getByText('Library').click();
+  const rows = () =>
+    page.evaluate(async () =>
+      (await (window as AppWindow).__app!.BookHelper.getAllBooks({ event: false })).map((r) => ({
+        bookKey: r.bookKey,
+        bookName: r.bookName,
+        sharing: r.sharing,
+        bookId: r.bookId,
+      })),
+    );
+  await expect
+    .poll(async () => (await rows()).filter((r) => r.bookKey === imported.bookKey).map((r) => r.sharing))
+    .toEqual([true]);
+  const [row] = (await rows()).filter((r) => r.bookKey === imported.bookKey);
+  expect(row.bookId).toBeGreaterThan(0);
+  expect(await backend.requests('/api/booklist/books/share')).toHaveLength(1);
+});
