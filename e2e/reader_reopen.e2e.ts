@@ -115,3 +115,12 @@ test('an EPUB whose picture is drawn only after its text is laid out reopens at 
   await expect(view(page).locator('img')).toHaveJSProperty('complete', true);
   await expect(pageCount(page)).toHaveText(left.shown);
 });
+
+test('an EPUB closed with the app while open reopens after the restart at the same page', async ({ page }) => {
+  await openApp(page);
+  const left = await readIntoSecondChapter(page);
+  // The app goes with the book on screen: nothing leaves the reader first.
+  await page.reload();
+  await appReady(page);
+  await expectReopenedAt(page, left);
+});
