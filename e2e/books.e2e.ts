@@ -243,3 +243,51 @@ test('a download cut off by a restart is not taken as finished; the next tap fet
   );
   expect(rows.filter((key) => key === HARBOUR_ZIP.bookKey)).toHaveLength(1);
 });
+
+test('an import cut off by a restart before its book was read leaves no row, and the same file imports and opens next time', async ({
+  page,
+}) => {
+  await openApp(page);
+  // The code that reads the chosen book never comes before the app closes.
+  let holding = true;
+  let cut!: () => void;
+  const reading = new Promise<void>((resolve) => (cut = resolve));
+  await page.route(/\/parse_book_file-[^/]*\.js$/, (route) => {
+    if (!holding) return route.continue();
+    cut();
+  });
+  const file = {
+    name: 'the_copper_bell.epub',
+    mimeType: 'application/epub+zip',
+    buffer: Buffer.from(imports[1].bytes()),
+  };
+  const chooser = page.waitForEvent('filechooser');
+  await page.evaluate(() => {
+    void (window as AppWindow).__app!.BookHelper.openDocument();
+  });
+  await (await chooser).setFiles(file);
+  await reading;
+  // The chosen file has moved into its own folder of the book folder, and is waiting to be read.
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const fs = (window as AppWindow).__app!.platform().fs;
+        const folders = await fs.list('/Book');
+        const keyed = folders.filter((f) => f.isDirectory && /^[0-9a-f]{32}$/.test(f.name));
+        return (await Promise.all(keyed.map((f) => fs.list(f.path)))).flat().map((f) => f.name);
+      }),
+    )
+    .toEqual(['the_copper_bell.epub']);
+  holding = false;
+  await page.reload();
+  await appReady(page);
+
+  const shelf = () =>
+    page.evaluate(async () => (await (window as AppWindow).__app!.BookHelper.getAllBooks({ event: false })).length);
+  expect(await shelf()).toBe(0);
+  expect(await importThroughPicker(page, file)).toBe(true);
+  expect(await shelf()).toBe(1);
+  expect((await newestShelfBook(page)).bookPath).toMatch(/\/the_copper_bell\.epub$/);
+  await openNewestShelfBook(page);
+  await expect(firstPage(page)).toBeAttached({ timeout: 15_000 });
+});
