@@ -109,7 +109,7 @@ test('reopening a book returns to the page it was left on', async ({ page, backe
   expect(chapterIds.filter((id) => id === chapterIdOf(BOOK_ID, 1)).length).toBeGreaterThanOrEqual(2);
 });
 
-test('the app closed in the reader just after a font change and a page turn reopens the book there, in that font', async ({
+test('the app closed in the reader just after a font change, a page turn and a tap on dark mode reopens the book there, in that font and dark', async ({
   page,
 }) => {
   await openApp(page);
@@ -127,12 +127,15 @@ test('the app closed in the reader just after a font change and a page turn reop
   await turnPage(page);
   await expect(pageCount(page)).toHaveText(/^2\/\d+$/);
   const leftAt = await title(page).textContent();
+  await showBars(page);
 
-  // Closed without leaving the reader.
+  // Closed without leaving the reader, at once after a tap on dark mode.
+  await page.getByTestId('book-dark-button').click();
   await page.reload();
   await appReady(page);
   await openServedBook(page);
   await expect(root).toHaveCSS('--rv-font', '20');
   await expect(title(page)).toHaveText(leftAt!);
   await expect(pageCount(page)).toHaveText(/^2\/\d+$/);
+  await expect(page.getByTestId('book-page')).toHaveAttribute('data-dark', 'true');
 });

@@ -1,5 +1,6 @@
-import { createStore, del, entries, set, type UseStore } from 'idb-keyval';
+import { createStore, entries, type UseStore } from 'idb-keyval';
 import { boxName } from './box_name';
+import { committedWrite } from './committed_write';
 import type { KvStorage, KvStorageFactory } from './kv_storage';
 import { ensureObjectStore } from './repair_store';
 
@@ -30,11 +31,15 @@ class IdbKvStorage implements KvStorage {
   }
 
   put(key: string, value: unknown): Promise<void> {
-    return set(key, value, this.store).catch((reason: unknown) => Promise.reject(writeError('put', key, reason)));
+    return committedWrite(this.store, (objects) => objects.put(value, key)).catch((reason: unknown) =>
+      Promise.reject(writeError('put', key, reason)),
+    );
   }
 
   delete(key: string): Promise<void> {
-    return del(key, this.store).catch((reason: unknown) => Promise.reject(writeError('delete', key, reason)));
+    return committedWrite(this.store, (objects) => objects.delete(key)).catch((reason: unknown) =>
+      Promise.reject(writeError('delete', key, reason)),
+    );
   }
 }
 

@@ -1,4 +1,5 @@
-import { createStore, get, getMany, promisifyRequest, set, setMany, type UseStore } from 'idb-keyval';
+import { createStore, get, getMany, set, setMany, type UseStore } from 'idb-keyval';
+import { committedWrite } from '../kv/committed_write';
 import { readBookIndex, type BookIndex } from './book_index';
 import { onTestReset } from '../test_reset';
 
@@ -105,12 +106,7 @@ export class BookStateStore {
     if (!bookKey) return;
     this.dropReadAhead(bookKey);
     const value = { ...reading };
-    await this.db()('readwrite', (store) => {
-      store.put(value, ['reading', bookKey]);
-      // Committed at once: a save made as the page goes away is otherwise dropped with it.
-      store.transaction.commit?.();
-      return promisifyRequest(store.transaction);
-    });
+    await committedWrite(this.db(), (store) => store.put(value, ['reading', bookKey]));
   }
 
   async saveChapterNames(bookKey: string, names: readonly string[]): Promise<void> {
