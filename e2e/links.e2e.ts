@@ -64,6 +64,23 @@ test('a link naming a very long book asks its question whole on the screen, the 
   await expect(dialog).toHaveCount(0);
 });
 
+test('a link naming a book in one long word keeps the whole name inside the dialog', async ({ page }) => {
+  const name = 'Lanternkeeperoftheharbourlightsandthelongwinternights'.repeat(2);
+  await page.goto(`/?type=2&bookId=${BOOK_ID}&bookName=${name}&channel=spring`);
+  const dialog = page.getByTestId('bv-dialog');
+  await expect(dialog).toContainText(name);
+  await animationsSettled(page);
+  await page.screenshot({ path: 'test-results/deep-link-dialog-long-word.png' });
+  const card = (await dialog.boundingBox())!;
+  const text = dialog.getByRole('paragraph');
+  const box = (await text.boundingBox())!;
+  expect(box.x).toBeGreaterThanOrEqual(card.x);
+  expect(box.x + box.width).toBeLessThanOrEqual(card.x + card.width);
+  // Nothing of the name is hidden to the side of the text's box.
+  expect(await text.evaluate((p) => p.scrollWidth - p.clientWidth)).toBeLessThanOrEqual(0);
+  await expect(page.getByTestId('dialog-sure')).toBeInViewport({ ratio: 1 });
+});
+
 test('the start sends the first-open attribution event with its analytics twin, once', async ({ page }) => {
   await openApp(page);
   const recorded = () =>
