@@ -224,6 +224,39 @@ test("a category's books page to the end, and the block and list page lead there
   await shot(page, 'category-details-end');
 });
 
+test('category names of one long word or of mixed scripts keep each chip on one line inside the card', async ({
+  page,
+}) => {
+  const names = [
+    'Supercalifragilisticexpialidociouslyunbelievablylongcategorynamewithoutspaces',
+    'רומנטיקה 📚👩‍👩‍👧 Ro\u0301mance and a very long name that goes on past the edge',
+    'A',
+  ];
+  await page.route('**/api/config/base', async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { data: { drv: boolean; categories: { cateName: string }[] } };
+    body.data.drv = false;
+    body.data.categories.forEach((category, i) => (category.cateName = names[i] ?? category.cateName));
+    await route.fulfill({ response, json: body });
+  });
+  await openApp(page);
+  const block = page.getByTestId('category-block');
+  const chips = block.getByTestId('category-chip');
+  await expect(chips).toHaveCount(4);
+  await expect(chips.first()).toHaveText(names[0]);
+  await shot(page, 'discover-category-long-names');
+  const card = (await block.boundingBox())!;
+  const height = (await chips.last().boundingBox())!.height;
+  for (const chip of await chips.all()) {
+    const box = (await chip.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(card.x);
+    expect(box.x + box.width).toBeLessThanOrEqual(card.x + card.width);
+    expect(box.height).toBe(height);
+    // The name fits its chip, cut with an ellipsis rather than running over its edge or onto a second line.
+    expect(await chip.evaluate((el) => el.scrollHeight <= el.clientHeight + 1)).toBe(true);
+  }
+});
+
 test("a category's books refreshed in another order each keep their own cover", async ({ page }) => {
   await showCategories(page);
   // Each book's cover is its introduction, and a refresh brings the first page the other way round.

@@ -38,13 +38,17 @@ export function BookCatListWidget() {
       </div>
       <div className={styles.chips}>
         {categories.map((category, index) => (
-          <TapWidget key={category.cateId ?? `i${index}`} onTap={() => void cubit.updateCategory(category)}>
+          <TapWidget
+            key={category.cateId ?? `i${index}`}
+            className={styles.chipTap}
+            onTap={() => void cubit.updateCategory(category)}
+          >
             <span
               className={styles.chip}
               data-selected={category.cateId === state.currentCategory?.cateId}
               data-testid="category-chip"
             >
-              {category.cateName ?? ''}
+              <span className={styles.chipName}>{category.cateName ?? ''}</span>
             </span>
           </TapWidget>
         ))}
