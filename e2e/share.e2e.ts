@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { unzipSync } from 'fflate';
 import { makeEpub, makeTxt } from '../fixtures/book_files';
 import { expect, test } from './backend';
@@ -10,20 +10,23 @@ type AppWindow = TestHooksWindow & { __picked?: Promise<boolean> };
 const SHOTS = 'test-results/share';
 
 /** Opens the category page over books made in the page, as the share page does; their keys are k0, k1, … */
-async function openCategoryPage(page: Page, cateIds: (number | null)[]): Promise<void> {
-  await page.evaluate(async (ids) => {
-    const app = (window as AppWindow).__app!;
-    const books = ids.map((cateId, i) => {
-      const book = new app.DbBook(i, { bookType: 1 });
-      Object.assign(book, { bookKey: `k${i}`, bookName: `Book number ${i + 1}`, cateId });
-      return book;
-    });
-    for (const book of books) await app.BookHelper.insertBook(book);
-    (window as AppWindow & { __books?: unknown }).__books = books;
-    app.router.routePush(
-      new app.routes.CategorySelectRoute(new app.routes.CategorySelectRouteArgs({ bookList: books })),
-    );
-  }, cateIds);
+async function openCategoryPage(page: Page, cateIds: (number | null)[], names: string[] = []): Promise<void> {
+  await page.evaluate(
+    async ([ids, bookNames]) => {
+      const app = (window as AppWindow).__app!;
+      const books = ids.map((cateId, i) => {
+        const book = new app.DbBook(i, { bookType: 1 });
+        Object.assign(book, { bookKey: `k${i}`, bookName: bookNames[i] ?? `Book number ${i + 1}`, cateId });
+        return book;
+      });
+      for (const book of books) await app.BookHelper.insertBook(book);
+      (window as AppWindow & { __books?: unknown }).__books = books;
+      app.router.routePush(
+        new app.routes.CategorySelectRoute(new app.routes.CategorySelectRouteArgs({ bookList: books })),
+      );
+    },
+    [cateIds, names] as const,
+  );
   await expect(page.getByTestId('category-select-page')).toBeVisible();
   await pageSettled(page);
 }
@@ -96,6 +99,49 @@ test('each book gets a category from the picker; confirm stores them and closes 
     ['k1', 10000],
     ['k2', 10003],
   ]);
+});
+
+test('long book and category names stay inside the page, the selector and the picker rows', async ({ page }) => {
+  const longWord = 'Supercalifragilisticexpialidociouslyunbelievablylongnamewithoutanyspaces';
+  const mixed = 'רומנטיקה 📚👩‍👩‍👧 Ro\u0301mance and a very long name that goes on and on past the edge';
+  await page.route('**/api/config/base', async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { data: { categories: { cateName: string }[] } };
+    body.data.categories.forEach((category, i) => (category.cateName = [longWord, mixed][i] ?? category.cateName));
+    await route.fulfill({ response, json: body });
+  });
+  await openApp(page);
+  await openCategoryPage(page, [10000, null], [longWord + longWord, mixed]);
+  const width = page.viewportSize()!.width;
+  const inside = async (locator: Locator, left = 0, right = width) => {
+    const box = (await locator.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(left);
+    expect(box.x + box.width).toBeLessThanOrEqual(right);
+  };
+  /** Wrapped rather than cut: nothing of the text lies beyond its box. */
+  const whole = async (locator: Locator) => {
+    await inside(locator);
+    expect(await locator.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+  };
+  const slide = page.getByTestId('cate-page').first();
+  await whole(slide.locator('p'));
+  const selector = slide.getByTestId('cate-selector');
+  await expect(selector).toContainText(longWord);
+  const arrow = (await selector.locator('img, [data-asset]').last().boundingBox())!;
+  await whole(selector);
+  await inside(selector.locator('span').first(), 0, arrow.x);
+  await settledShot(page, 'category_select_long_names');
+
+  await selector.click();
+  const rows = page.getByTestId('cate-row');
+  await expect(rows.first()).toBeVisible();
+  await settledShot(page, 'category_picker_long_names');
+  const height = (await rows.last().boundingBox())!.height;
+  for (const row of await rows.all()) {
+    const mark = (await row.locator('img, [data-asset]').last().boundingBox())!;
+    await inside(row.locator('span').first(), 0, mark.x);
+    expect((await row.boundingBox())!.height).toBe(height);
+  }
 });
 
 test('the confirm button stays clear of the home bar on a phone with a bottom inset', async ({ page }) => {

@@ -37,7 +37,7 @@ function CateSelector({ book, cubit }: { book: DbBook; cubit: CategorySelectCubi
     <div ref={anchor} className={styles.selectorBox}>
       <TapWidget onTap={choose} className={styles.selector} testId="cate-selector" style={selectorStyle}>
         {category ? (
-          <span>{category.cateName ?? ''}</span>
+          <span className={styles.chosen}>{category.cateName ?? ''}</span>
         ) : (
           <span className={styles.placeholder}>{htr('Category.pleCho')}</span>
         )}
