@@ -327,6 +327,32 @@ test('activities lead to the invite page; a friend code is entered once; the inv
 const candidateNames = (page: Page) =>
   page.getByTestId('invite-item').evaluateAll((items) => items.map((item) => item.getAttribute('aria-label') ?? ''));
 
+test('a candidate book named in one long word breaks it inside its tile on the invite page', async ({ page }) => {
+  const name = 'Supercalifragilisticexpialidociouslyunbelievablylongbooknamewithoutspaces';
+  // Whichever answer brings a book's name to the shelf, the name is this one.
+  await page.route('**/api/**', async (route) => {
+    const response = await route.fetch();
+    const text = await response.text();
+    await route.fulfill({ response, body: text.replace(/"bookName":"[^"]*"/g, `"bookName":"${name}"`) });
+  });
+  await openSignedIn(page);
+  await page.getByTestId('app-tab-3').click();
+  await page.getByTestId('me-activity').click();
+  await page.getByTestId('activity-page').getByRole('button', { name: 'Invite friends, earn golds' }).click();
+  const items = page.getByTestId('invite-friend-page').getByTestId('invite-item');
+  await expect(items).toHaveCount(3);
+  await shot(page, 'invite_long_name');
+  for (const item of await items.all()) {
+    const tile = (await item.boundingBox())!;
+    const text = item.locator(':scope > span').last();
+    await expect(text).toHaveText(name);
+    const box = (await text.boundingBox())!;
+    expect(box.x + box.width).toBeLessThanOrEqual(tile.x + tile.width);
+    // Wrapped onto its lines and cut with an ellipsis, not cut off mid-word at the tile's edge.
+    expect(await text.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+  }
+});
+
 test('a profile saved on its page shows on the me tab at once, stays after a tab change and a restart', async ({
   page,
   backend,
