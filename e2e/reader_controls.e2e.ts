@@ -3,7 +3,15 @@ import { makeTxt } from '../fixtures/book_files';
 import { animationsSettled, appReady, openApp } from './app';
 import { openSignedIn } from './sign_in';
 import { libraryTile, showLibrary } from './library_page';
-import { LANTERN_KEEPER, leaveReader, openDrawer, openLocalBook, openServedBook, showBars } from './reader_page';
+import {
+  LANTERN_KEEPER,
+  leaveReader,
+  openDrawer,
+  openLocalBook,
+  openServedBook,
+  pushBook,
+  showBars,
+} from './reader_page';
 
 test('the top bar puts the open book on the shelf and, after a confirm, takes it off again', async ({ page }) => {
   await openApp(page);
@@ -26,6 +34,23 @@ test('the top bar puts the open book on the shelf and, after a confirm, takes it
   await leaveReader(page);
   await showLibrary(page);
   await expect(libraryTile(page, 'The Lantern Keeper')).toBeVisible();
+});
+
+test("the drawer's header breaks a book name of one long word inside the drawer", async ({ page }) => {
+  const name = 'Thelanternkeeperoftheharbourlightsandthelongwinternights'.repeat(2);
+  await openApp(page);
+  await pushBook(page, { bookId: LANTERN_KEEPER, bookName: name, novelType: 4, resourceUrl: '' });
+  await expect(page.getByTestId('reader-first-page')).toBeAttached({ timeout: 15_000 });
+  await openDrawer(page);
+  const title = page.getByTestId('chapter-drawer-title');
+  await expect(title).toHaveText(name);
+  await animationsSettled(page);
+  await page.screenshot({ path: 'test-results/reader-drawer-long-name.png' });
+  const header = (await page.getByTestId('chapter-drawer-list').boundingBox())!;
+  const box = (await title.boundingBox())!;
+  expect(box.x + box.width).toBeLessThanOrEqual(header.x + header.width);
+  // Wrapped onto its two lines and cut with an ellipsis, not cut off mid-word at the drawer's edge.
+  expect(await title.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
 });
 
 test("the drawer's scroll thumb drags the list on from where it is, and opens again at the top with its list", async ({
