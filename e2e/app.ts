@@ -140,3 +140,19 @@ export function readLogs(page: Page): Promise<string> {
     }
   });
 }
+
+/**
+ * The first request to `url` reaches the server, which takes it, but its answer never reaches the
+ * page (as when the app is closed in between); later ones pass. `taken` resolves once the server took it.
+ */
+export async function loseFirstAnswer(page: Page, url: string): Promise<{ taken: Promise<void> }> {
+  let reached!: () => void;
+  const taken = new Promise<void>((resolve) => (reached = resolve));
+  let asked = 0;
+  await page.route(url, async (route) => {
+    if (asked++ > 0) return route.continue();
+    await route.fetch();
+    reached();
+  });
+  return { taken };
+}

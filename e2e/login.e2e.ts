@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { TestHooksWindow } from '../src/test_hooks';
 import { expect, test, type BackendControl } from './backend';
-import { animationsSettled, appReady, openApp } from './app';
+import { animationsSettled, appReady, loseFirstAnswer, openApp } from './app';
 import { serverConfigCached, serverConfigTaken, signOutThroughManager, submitEmailLogin } from './sign_in';
 import { leaveReader, openServedBook } from './reader_page';
 
@@ -400,21 +400,14 @@ test('a sign-in cut off by a restart before its answer leaves nobody half signed
   await openApp(page);
   await serverConfigTaken(page);
   // The server takes the login; its answer never reaches the page that asked.
-  let cut!: () => void;
-  const taken = new Promise<void>((resolve) => (cut = resolve));
-  let logins = 0;
-  await page.route('**/api/passport/emailLogin', async (route) => {
-    if (logins++ > 0) return route.continue();
-    await route.fetch();
-    cut();
-  });
+  const answer = await loseFirstAnswer(page, '**/api/passport/emailLogin');
   const signIn = async () => {
     await page.evaluate(() => (window as TestHooksWindow).__app!.services.userManager!.goLogin());
     await sheet(page).getByText('Email >>').click();
     await submitEmailLogin(page, 'reader@example.com', 'reader123');
   };
   await signIn();
-  await taken;
+  await answer.taken;
   await page.reload();
   await appReady(page);
 

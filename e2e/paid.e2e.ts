@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { chapterParagraphs, chapterTitle } from '../fixtures/book_files';
 import { chapterIdOf } from '../server/seed/chapter_text';
 import { expect, test, type BackendControl } from './backend';
-import { animationsSettled, appReady, listAtEnd, openApp, pageSettled } from './app';
+import { animationsSettled, appReady, listAtEnd, loseFirstAnswer, openApp, pageSettled } from './app';
 import { LANTERN_KEEPER as BOOK_ID, leaveReader, openDrawer, openServedBook, showBars } from './reader_page';
 import type { TestHooksWindow } from '../src/test_hooks';
 import {
@@ -59,6 +59,23 @@ async function buyAsReaderThenSignOut(page: Page, chapter: number): Promise<void
   await signOutThroughManager(page);
 }
 
+/** The book opened again: the chapter bought reads in full, unlocked in the drawer, paid for by one purchase. */
+async function expectBoughtOnce(
+  page: Page,
+  backend: BackendControl,
+  chapter: number,
+  goldsBefore: number,
+): Promise<void> {
+  await openServedBook(page);
+  await expect(page.getByTestId('book-title-line')).toHaveText(chapterTitle(chapter));
+  await expect(readerText(page)).toContainText(boughtPassage(chapter));
+  await expect(page.getByTestId('book-buy-button')).toBeHidden();
+  await openDrawer(page);
+  await expect(await drawerRow(page, chapter)).toHaveAttribute('data-locked', 'false');
+  expect(await serverGolds(page)).toBe(goldsBefore - priceOf(chapter));
+  expect(await backend.requests('/api/user/subscribe/chapter')).toHaveLength(1);
+}
+
 test('a bought chapter shows its text at once, the balance drops, and reopening charges nothing', async ({
   page,
   backend,
@@ -87,14 +104,7 @@ test('a bought chapter shows its text at once, the balance drops, and reopening 
   expect(purchases.map((r) => r.body)).toEqual([{ chapterId: chapterIdOf(BOOK_ID, chapter) }]);
 
   await leaveReader(page);
-  await openServedBook(page);
-  await expect(page.getByTestId('book-title-line')).toHaveText(chapterTitle(chapter));
-  await expect(readerText(page)).toContainText(boughtPassage(chapter));
-  await expect(page.getByTestId('book-buy-button')).toBeHidden();
-  await openDrawer(page);
-  await expect(await drawerRow(page, chapter)).toHaveAttribute('data-locked', 'false');
-  expect(await serverGolds(page)).toBe(before - priceOf(chapter));
-  expect(await backend.requests('/api/user/subscribe/chapter')).toHaveLength(1);
+  await expectBoughtOnce(page, backend, chapter, before);
 });
 
 test('a batch of three chapters is bought from the panel, and the drawer drops their locks', async ({
@@ -655,26 +665,12 @@ test('a chapter bought while the app closes before the answer is open after the 
   const before = await serverGolds(page);
   await goToLockedChapter(page, chapter);
   // The server takes the purchase; its answer never reaches the page that asked.
-  let reached!: () => void;
-  const taken = new Promise<void>((resolve) => (reached = resolve));
-  let held = 0;
-  await page.route('**/api/user/subscribe/chapter', async (route) => {
-    if (held++ > 0) return route.continue();
-    await route.fetch();
-    reached();
-  });
+  const answer = await loseFirstAnswer(page, '**/api/user/subscribe/chapter');
   await page.getByTestId('book-buy-button').click();
   await page.getByTestId('dialog-sure').click();
-  await taken;
+  await answer.taken;
   await page.reload();
   await appReady(page);
 
-  await openServedBook(page);
-  await expect(page.getByTestId('book-title-line')).toHaveText(chapterTitle(chapter));
-  await expect(readerText(page)).toContainText(boughtPassage(chapter));
-  await expect(page.getByTestId('book-buy-button')).toBeHidden();
-  await openDrawer(page);
-  await expect(await drawerRow(page, chapter)).toHaveAttribute('data-locked', 'false');
-  expect(await serverGolds(page)).toBe(before - priceOf(chapter));
-  expect(await backend.requests('/api/user/subscribe/chapter')).toHaveLength(1);
+  await expectBoughtOnce(page, backend, chapter, before);
 });

@@ -3,7 +3,7 @@ import type { TestHooksWindow } from '../src/test_hooks';
 import { makeEpub } from '../fixtures/book_files';
 import { invitationCode } from '../server/invitations';
 import { expect, test } from './backend';
-import { animationsSettled, appReady, emulateSafeArea, gapToBottom, openApp } from './app';
+import { animationsSettled, appReady, emulateSafeArea, gapToBottom, loseFirstAnswer, openApp } from './app';
 import { twoColourPng } from './png';
 import { libraryTile } from './library_page';
 import { openSignedIn, POOR, submitEmailLogin } from './sign_in';
@@ -574,19 +574,12 @@ test('a profile save cut off by a restart before its answer: the me tab shows wh
   await page.getByTestId('app-tab-3').click();
   await expect(page.getByTestId('me-name')).toHaveText('Avid Reader');
   // The server takes the new name; its answer never reaches the page that asked.
-  let cut!: () => void;
-  const taken = new Promise<void>((resolve) => (cut = resolve));
-  let saves = 0;
-  await page.route('**/api/user/info/update', async (route) => {
-    if (saves++ > 0) return route.continue();
-    await route.fetch();
-    cut();
-  });
+  const answer = await loseFirstAnswer(page, '**/api/user/info/update');
   await page.getByTestId('me-header').click();
   const profile = page.getByTestId('personal-modify-page');
   await profile.getByLabel('Nickname').fill('Night Owl');
   await profile.getByTestId('profile-save').click();
-  await taken;
+  await answer.taken;
   await page.reload();
   await appReady(page);
 

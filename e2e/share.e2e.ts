@@ -206,6 +206,23 @@ const importedRow = (page: Page, suffix: string) =>
     return rows.find((r) => r.bookPath?.endsWith(end)) as unknown as Row;
   }, suffix);
 
+/** The Copper Bell imported as an EPUB with a cover and filed under a category, as a share needs. */
+async function importFiledEpub(page: Page): Promise<Row> {
+  await importBook(page, {
+    name: 'the_copper_bell.epub',
+    mimeType: 'application/epub+zip',
+    buffer: Buffer.from(makeEpub({ title: 'The Copper Bell', chapters: 3, cover: true })),
+  });
+  const imported = await importedRow(page, '.epub');
+  await page.evaluate(async (bookKey) => {
+    const { BookHelper } = (window as AppWindow).__app!;
+    const row = (await BookHelper.getBook(bookKey))!;
+    row.cateId = 10003;
+    await BookHelper.insertBook(row);
+  }, imported.bookKey);
+  return imported;
+}
+
 /** Every line the file logger has taken so far, once it has written them all out (it writes in order). */
 async function logText(page: Page): Promise<string> {
   const marker = `log read at ${Date.now()}`;
@@ -353,18 +370,7 @@ test('an upload that fails is tried again; leaving during it and coming back sho
   backend,
 }) => {
   await openSignedIn(page);
-  await importBook(page, {
-    name: 'the_copper_bell.epub',
-    mimeType: 'application/epub+zip',
-    buffer: Buffer.from(makeEpub({ title: 'The Copper Bell', chapters: 3, cover: true })),
-  });
-  const imported = await importedRow(page, '.epub');
-  await page.evaluate(async (bookKey) => {
-    const { BookHelper } = (window as AppWindow).__app!;
-    const row = (await BookHelper.getBook(bookKey))!;
-    row.cateId = 10003;
-    await BookHelper.insertBook(row);
-  }, imported.bookKey);
+  const imported = await importFiledEpub(page);
 
   await page.getByTestId('app-tab-bar').getByText('Library').click();
   const openSharePage = async () => {
@@ -435,18 +441,7 @@ test('a share cut off by a restart during the upload leaves the book unshared, a
   backend,
 }) => {
   await openSignedIn(page);
-  await importBook(page, {
-    name: 'the_copper_bell.epub',
-    mimeType: 'application/epub+zip',
-    buffer: Buffer.from(makeEpub({ title: 'The Copper Bell', chapters: 3, cover: true })),
-  });
-  const imported = await importedRow(page, '.epub');
-  await page.evaluate(async (bookKey) => {
-    const { BookHelper } = (window as AppWindow).__app!;
-    const row = (await BookHelper.getBook(bookKey))!;
-    row.cateId = 10003;
-    await BookHelper.insertBook(row);
-  }, imported.bookKey);
+  const imported = await importFiledEpub(page);
   const fileKey = `/oss/books/b/10001/${imported.bookKey}.epub`;
   // The first upload of the file gets no answer before the app closes.
   let cut!: () => void;
@@ -485,18 +480,7 @@ test('a share cut off by a restart after the server published it shows the book 
   backend,
 }) => {
   await openSignedIn(page);
-  await importBook(page, {
-    name: 'the_copper_bell.epub',
-    mimeType: 'application/epub+zip',
-    buffer: Buffer.from(makeEpub({ title: 'The Copper Bell', chapters: 3, cover: true })),
-  });
-  const imported = await importedRow(page, '.epub');
-  await page.evaluate(async (bookKey) => {
-    const { BookHelper } = (window as AppWindow).__app!;
-    const row = (await BookHelper.getBook(bookKey))!;
-    row.cateId = 10003;
-    await BookHelper.insertBook(row);
-  }, imported.bookKey);
+  const imported = await importFiledEpub(page);
   let cut!: () => void;
   const published = new Promise<void>((resolve) => (cut = resolve));
   await page.route('**/api/booklist/books/share', async (route) => {
