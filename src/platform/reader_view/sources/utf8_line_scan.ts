@@ -32,7 +32,11 @@ function startsWith(line: Uint8Array, at: number, to: number, mark: Uint8Array):
 
 /** The blank that bytes [at, to) of `line` begin with (or end with, `atEnd`), or null. */
 function blankAt(line: Uint8Array, at: number, to: number, atEnd: boolean): Uint8Array | null {
-  for (const blank of BLANKS) if (startsWith(line, atEnd ? to - blank.length : at, to, blank)) return blank;
+  // Indexed: this runs for every line, and an iterator for each call grew the worker's heap by a megabyte.
+  for (let i = 0; i < BLANKS.length; i++) {
+    const blank = BLANKS[i];
+    if (startsWith(line, atEnd ? to - blank.length : at, to, blank)) return blank;
+  }
   return null;
 }
 
