@@ -5,6 +5,14 @@ import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory_pla
 import { setPlatform } from '@/platform/platform';
 import { AdjustEvent, AdjustUtils } from './adjust_utils';
 
+// Whether the configuration has started, as the attribution service's start reads it.
+const config = vi.hoisted(() => ({ active: null as object | null }));
+vi.mock('../config/app_config', () => ({
+  get activeAppConfig() {
+    return config.active;
+  },
+}));
+
 let memory: MemoryPlatform;
 
 beforeEach(async () => {
@@ -12,6 +20,7 @@ beforeEach(async () => {
   setPlatform(memory);
   await hiveHelper.init();
   vi.spyOn(Logger, 'log').mockImplementation(() => {});
+  config.active = null;
 });
 
 describe('attribution events', () => {
@@ -26,6 +35,12 @@ describe('attribution events', () => {
     expect(memory.attribution.config?.appToken).toMatch(/^[a-z0-9]{12}$/);
     expect(memory.attribution.events.map((e) => e.token)).toEqual([AdjustEvent.firstOpen.token]);
     expect(memory.analytics.events.map((e) => e.name)).toEqual(['ad_login']);
+  });
+
+  it('starts the service in production once the configuration has started', async () => {
+    config.active = {};
+    await AdjustUtils.instance.init();
+    expect(memory.attribution.config?.environment).toBe('production');
   });
 
   it('carries a purchase revenue in USD, every key as a callback text, and the same map to analytics', () => {

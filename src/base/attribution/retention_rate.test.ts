@@ -54,6 +54,14 @@ describe('first day and next-day return', () => {
     expect(hiveHelper.get(HiveKeys.newUserFirst(10001))).toBe(left);
   });
 
+  it('leaves a stored first day that is no number alone, without an event', async () => {
+    await hiveHelper.put(HiveKeys.newUserFirst(10001), 'soon');
+    at(2024, 12, 21);
+    await RetentionRate.instance.inspectionNextDay();
+    expect(sent()).toEqual([]);
+    expect(hiveHelper.get(HiveKeys.newUserFirst(10001))).toBe('soon');
+  });
+
   it('keeps the second of registration beside the first day', async () => {
     at(2024, 12, 20);
     await RetentionRate.instance.setUpFirst();

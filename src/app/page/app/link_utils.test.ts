@@ -44,6 +44,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
+  vi.unstubAllEnvs();
 });
 
 async function follow(link: string): Promise<void> {
@@ -57,13 +58,14 @@ describe('links of the application', () => {
     ['type 1 with an id that is no number', '?type=1&bookId=abc', { key: 'abc', id: null }],
     ['type 1 without a book id', '?type=1', { key: null, id: null }],
   ])('%s opens the served book after a second', async (_case, query, { key, id }) => {
+    const linkedAt = Date.now();
     await follow(`${OWN}/${query}`);
     await vi.advanceTimersByTimeAsync(999);
     expect(pushed).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(pushed).toHaveLength(1);
     const { book, serves, info } = pushed[0].args;
-    expect([book.bookKey, book.bookId, serves, info]).toEqual([key, id, true, null]);
+    expect([book.bookKey, book.bookId, book.createTime, serves, info]).toEqual([key, id, linkedAt, true, null]);
     expect(dialogs).toEqual([]);
   });
 
@@ -94,6 +96,8 @@ describe('links of the application', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(order).toEqual(['report Organic', 'dialog']);
     expect(AppUtils.channel).toBe('Organic');
+    // Without a name the question names the empty text.
+    expect(dialogs[0].content).toBe('Open “” and start reading?');
     expect(dialogs[0].cancel).toBe(true);
     expect(pushed).toEqual([]);
   });
@@ -143,12 +147,40 @@ describe('links of the application', () => {
     ]);
   });
 
+  it('opens links under the origin the build names, and then no longer those of the page', async () => {
+    vi.stubEnv('VITE_APP_LINK_ORIGIN', 'https://read.example.com');
+    await follow('https://read.example.com/?type=1&bookId=7');
+    await follow(`${OWN}/?type=1&bookId=8`);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(pushed.map((r) => r.args.book.bookId)).toEqual([7]);
+  });
+
   it('handles the link stream even when the initial link fails', async () => {
     memory.links.initialFailure = new Error('broken intent');
     await new LinkUtils().initUniLinks();
     memory.links.push(`${OWN}/?type=1&bookId=9`);
     await vi.advanceTimersByTimeAsync(1000);
     expect(pushed.map((r) => r.args.book.bookId)).toEqual([9]);
+  });
+});
+
+describe('the deferred app link', () => {
+  const logged = () => vi.mocked(Logger.log).mock.calls.map(([line]) => String(line));
+
+  it('is asked for once and opens the book it names', async () => {
+    const link = `${OWN}/?type=1&bookId=31`;
+    memory.links.deferredLink = link;
+    await new LinkUtils().initFBDeferredDeeplinks();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(pushed.map((r) => r.args.book.bookId)).toEqual([31]);
+    expect(logged()).toEqual([`FBDeferredDeeplinks:${link}`]);
+  });
+
+  it('changes nothing when there is none, and logs that', async () => {
+    await new LinkUtils().initFBDeferredDeeplinks();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect([pushed, dialogs, order]).toEqual([[], [], []]);
+    expect(logged()).toEqual([expect.stringMatching(/^catch initFBDeferredDeeplinks:/)]);
   });
 });
 
@@ -160,7 +192,9 @@ describe('files handed to the application', () => {
     const getDbBook = vi.spyOn(BookHelper, 'getDbBook').mockResolvedValue(row);
     await new LinkUtils()._handlerUriJump(new URL('file:///launched/1/a.txt'));
     await new LinkUtils()._handlerUriJump(new URL('file:///launched/1/a.txt'));
-    await vi.advanceTimersByTimeAsync(1000);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(pushed).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
     expect(getDbBook).toHaveBeenCalledWith('/Download/launched/1/a.txt');
     expect(pushed.map((r) => [r.args.book, r.args.serves])).toEqual([
       [row, false],
@@ -177,10 +211,16 @@ describe('files handed to the application', () => {
     expect(pushed).toEqual([]);
   });
 
-  it('says "File does not exist." for a file it cannot read', async () => {
+  it.each([
+    ['a content URI the platform gives no copy of', 'content://media/external/7'],
+    ['a file URI whose copy is not on the disk', 'file:///launched/3/gone.txt'],
+  ])('says "File does not exist." for %s', async (_case, uri) => {
+    memory.links.files.set('file:///launched/3/gone.txt', '/Download/launched/3/gone.txt');
     const toast = vi.spyOn(ToastUtils, 'show').mockImplementation(() => {});
-    await new LinkUtils()._handlerUriJump(new URL('content://media/external/7'));
-    expect(toast).toHaveBeenCalledWith('File does not exist.');
-    expect(pushed).toEqual([]);
+    const getDbBook = vi.spyOn(BookHelper, 'getDbBook');
+    await new LinkUtils()._handlerUriJump(new URL(uri));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(toast.mock.calls).toEqual([['File does not exist.']]);
+    expect([getDbBook.mock.calls, pushed]).toEqual([[], []]);
   });
 });

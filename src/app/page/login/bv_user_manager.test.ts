@@ -158,6 +158,15 @@ describe('BVUserManager', () => {
   });
 
   it.each([
+    ['null', { newUser: null }],
+    ['absent', { newUser: undefined }],
+  ])('takes a sign-in whose newUser is %s as no registration', async (_case, fields) => {
+    expect(await signIn(fields)).toBe(true);
+    expect(memory.analytics.events.map((e) => e.name)).not.toContain('ad_complete_registration');
+    expect(hiveHelper.get(HiveKeys.newUserFirst(10001))).toBeNull();
+  });
+
+  it.each([
     ['a token record whose text is null', { token: { token: null, uid: 10001 } }, [true, 10001, '']],
     ['no profile', { userInfo: null }, [true, 0, 'tok-10001']],
   ])('derives the sign-in values from a record with %s', async (_case, fields, values) => {
