@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hiveHelper } from '@/korvat_serves/helper/hive/hive_helper';
 import { Logger } from '@/shared/logs/logger';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory_platform';
@@ -22,6 +22,7 @@ beforeEach(async () => {
   vi.spyOn(Logger, 'log').mockImplementation(() => {});
   config.active = null;
 });
+afterEach(() => vi.unstubAllEnvs());
 
 describe('attribution events', () => {
   it('starts the service in the sandbox before any configuration, with the first-open event once', async () => {
@@ -65,5 +66,22 @@ describe('attribution events', () => {
     AdjustUtils.instance.logEvent('zzz999');
     expect(memory.attribution.events.map((e) => [e.token, e.revenue])).toEqual([['zzz999', null]]);
     expect(memory.analytics.events).toEqual([]);
+  });
+
+  it('takes the tokens the build names, each trimmed, and a stand-in for one left blank', async () => {
+    vi.stubEnv('VITE_ATTRIBUTION_APP_TOKEN', ' app000000001 ');
+    vi.stubEnv('VITE_ATTRIBUTION_FIRST_OPEN_TOKEN', 'first1');
+    vi.stubEnv('VITE_ATTRIBUTION_REGISTRATION_TOKEN', 'regis1');
+    vi.stubEnv('VITE_ATTRIBUTION_PURCHASE_TOKEN', 'purch1');
+    vi.stubEnv('VITE_ATTRIBUTION_LEVEL_TOKEN', ' ');
+    vi.resetModules();
+    const { AttributionSettings } = await import('./attribution_settings');
+    expect(AttributionSettings).toMatchObject({
+      appToken: 'app000000001',
+      firstOpenToken: 'first1',
+      registrationToken: 'regis1',
+      purchaseToken: 'purch1',
+    });
+    expect(AttributionSettings.levelAchievedToken).toMatch(/^[a-z0-9]{6}$/);
   });
 });

@@ -26,6 +26,15 @@ describe('LaunchedFiles', () => {
     expect((await platform().fs.list('/Download/launched')).map((entry) => entry.name)).toEqual(['1', '2']);
   });
 
+  it.each([
+    ['a name with folders', '../../Book/tide.txt', '/Download/launched/1/tide.txt'],
+    ['no name to keep', '..', '/Download/launched/1/document'],
+  ])('copies a file handed with %s into its own folder', async (_case, name, path) => {
+    const files = new LaunchedFiles();
+    expect(await files.copy(files.add(book(name, 'Tide')))).toBe(path);
+    expect(await platform().fs.readText(path)).toBe('Tide');
+  });
+
   it('gives no path for a URI this run never handed out', async () => {
     expect(await new LaunchedFiles().copy('file:///launched/1/tide.txt')).toBeNull();
   });
