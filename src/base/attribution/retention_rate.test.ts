@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hiveHelper } from '@/korvat_serves/helper/hive/hive_helper';
 import { HiveKeys } from '@/korvat_serves/helper/hive/hive_keys';
 import { KorvatServes } from '@/korvat_serves/korvat_serves';
@@ -26,7 +26,10 @@ describe('first day and next-day return', () => {
     RetentionRate.instance.outLogin();
   });
 
-  afterEach(() => clock.reset());
+  afterEach(() => {
+    clock.reset();
+    vi.unstubAllEnvs();
+  });
 
   it.each([
     ['the next day', [2024, 12, 20], [2024, 12, 21], ['ad_level_achieved'], null],
@@ -60,6 +63,13 @@ describe('first day and next-day return', () => {
     await RetentionRate.instance.inspectionNextDay();
     expect(sent()).toEqual([]);
     expect(hiveHelper.get(HiveKeys.newUserFirst(10001))).toBe('soon');
+  });
+
+  it('counts days on the local calendar', () => {
+    // Noon on New Year's Eve in Greenwich is already New Year's Day in UTC+14.
+    vi.stubEnv('TZ', 'Pacific/Kiritimati');
+    clock.use({ now: () => Date.UTC(2024, 11, 31, 12) });
+    expect(RetentionRate.instance.getNowDateTime()).toBe('20250101');
   });
 
   it('keeps the second of registration beside the first day', async () => {
