@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform } from '@/platform/memory_platform';
 import { platform, setPlatform } from '@/platform/platform';
+import type { SqlRow, SqliteDatabase } from '@/platform/sqlite/sqlite';
+import { BaseTableProvider } from '@/korvat_serves/helper/db/base_table_provider';
 import { DbHelper } from './db_helper';
 
 const OLD_TABLE =
@@ -92,5 +94,80 @@ describe('DbHelper opening', () => {
     await expect(helper.getDB()).rejects.toThrow('disk gone');
     await expect(helper.getDB()).resolves.toBeDefined();
     expect(open).toHaveBeenCalledTimes(2);
+  });
+
+  it('gives a failed upgrade to the caller, lets the file go, and upgrades on the next call', async () => {
+    await seedFile(2, [OLD_TABLE]);
+    const factory = platform().sqlite;
+    const open = factory.open.bind(factory);
+    let failed: SqliteDatabase | undefined;
+    vi.spyOn(factory, 'open').mockImplementationOnce(async (path, reads) => {
+      failed = await open(path, reads);
+      vi.spyOn(failed, 'execute').mockRejectedValueOnce(new Error('disk full'));
+      vi.spyOn(failed, 'close');
+      return failed;
+    });
+    const helper = new DbHelper();
+    await expect(helper.getDB()).rejects.toThrow('disk full');
+    expect(failed?.close).toHaveBeenCalled();
+
+    expect(await (await helper.getDB()).getVersion()).toBe(3);
+    expect(await columnsOfShelf(helper)).toContain('cateId');
+  });
+
+  it('counts a failing table check as a missing table', async () => {
+    const helper = new DbHelper();
+    const db = await helper.getDB();
+    await db.execute(OLD_TABLE);
+    vi.spyOn(db, 'query').mockRejectedValueOnce(new Error('busy'));
+    expect(await helper.isTableExits('reader_bookshelf')).toBe(false);
+    expect(await helper.isTableExits('reader_bookshelf')).toBe(true);
+  });
+
+  it('sets a damaged file aside once when two callers meet the same damage', async () => {
+    const helper = new DbHelper();
+    const damaged = await helper.getDB();
+    await damaged.execute(OLD_TABLE);
+    const setAside = vi.spyOn(platform().sqlite, 'setAside');
+    const generation = helper.fileGeneration;
+    const names = await Promise.all([helper.setAsideFile(generation), helper.setAsideFile(generation)]);
+
+    expect(setAside).toHaveBeenCalledTimes(1);
+    expect(names.filter((name) => name == null)).toHaveLength(1);
+    expect(await helper.getDB()).not.toBe(damaged);
+    expect(await helper.isTableExits('reader_bookshelf')).toBe(false);
+  });
+});
+
+/** A table of the shelf's file, as its provider reaches it. */
+class NotesProvider extends BaseTableProvider {
+  constructor(helper: DbHelper) {
+    super(helper);
+  }
+  get tableName(): string {
+    return 'notes';
+  }
+  get createSql(): string {
+    return 'CREATE TABLE IF NOT EXISTS notes (text TEXT)';
+  }
+  all(sql = 'SELECT text FROM notes'): Promise<SqlRow[]> {
+    return this.read(sql, []);
+  }
+}
+
+describe('BaseTableProvider', () => {
+  beforeEach(() => setPlatform(createMemoryPlatform()));
+
+  it('makes its table on the first read of a current file that lacks it', async () => {
+    await seedFile(3, []);
+    const notes = new NotesProvider(new DbHelper());
+    expect(await notes.all()).toEqual([]);
+    await (await notes.getDB()).execute("INSERT INTO notes (text) VALUES ('kept')");
+    expect(await new NotesProvider(new DbHelper()).all()).toEqual([{ text: 'kept' }]);
+  });
+
+  it('gives a failing read to its caller when the read ran with the open', async () => {
+    await seedFile(3, ['CREATE TABLE notes (text TEXT)']);
+    await expect(new NotesProvider(new DbHelper()).all('SELECT missing FROM notes')).rejects.toThrow('missing');
   });
 });

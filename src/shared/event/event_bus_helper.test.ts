@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
-import { AppConfigEvent, BVConnectivityEvent, LoginChangeEvent } from '@/shared/model/events';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppConfigEvent, BVConnectivityEvent, FollowStatusEvent, LoginChangeEvent } from '@/shared/model/events';
 import { EventBusHelper } from './event_bus_helper';
 
 const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+afterEach(() => vi.unstubAllGlobals());
 
 describe('EventBusHelper', () => {
   it('delivers after fire returns, in posting order, only to subscriptions of that type', async () => {
@@ -69,5 +70,28 @@ describe('EventBusHelper', () => {
     EventBusHelper.fire(new LoginChangeEvent(false));
     await settle();
     expect(heard).toEqual([]);
+  });
+
+  it('reports a listener that throws and still delivers the event to the others', async () => {
+    const reported = vi.fn();
+    vi.stubGlobal('reportError', reported);
+    const failure = new Error('listener broke');
+    const heard: boolean[] = [];
+    const a = EventBusHelper.on(LoginChangeEvent, () => {
+      throw failure;
+    });
+    const b = EventBusHelper.on(LoginChangeEvent, (e) => heard.push(e.isLogin));
+    EventBusHelper.fire(new LoginChangeEvent(true));
+    await settle();
+    expect(heard).toEqual([true]);
+    expect(reported).toHaveBeenCalledWith(failure);
+    a.cancel();
+    b.cancel();
+  });
+});
+
+describe('FollowStatusEvent', () => {
+  it.each([null, undefined])('reads a follow state of %j as not followed', (follow) => {
+    expect(new FollowStatusEvent(follow, { id: 1 }).follow).toBe(false);
   });
 });
