@@ -33,11 +33,14 @@ describe('the log files', () => {
     await vi.waitFor(async () => expect(await memory.fs.exists(first)).toBe(true));
     await vi.waitFor(async () => expect((await memory.fs.stat(first))!.size).toBeGreaterThan(0));
     await memory.fs.writeBytes(first, 'x'.repeat(size));
+    // Expired since the start's pass: setting a file aside runs another.
+    const expired = `${T0 - SEVEN_DAYS_MS - 1}.log`;
+    await memory.fs.writeBytes(`/log/${expired}`, 'old');
 
     now = T0 + 1000;
     logger.log('next');
     await vi.waitFor(async () => expect(await memory.fs.readText(first)).toContain('next'));
-    expect(await names()).toEqual(setAside ? [`${T0}.log`, `${T0 + 1000}.log`] : [`${T0}.log`]);
+    expect(await names()).toEqual(setAside ? [`${T0}.log`, `${T0 + 1000}.log`] : [expired, `${T0}.log`]);
   });
 
   it('keeps a file named exactly seven days back and deletes one a millisecond older', async () => {

@@ -134,4 +134,15 @@ describe('Logger', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(fs.append).toHaveBeenCalledTimes(1);
   });
+
+  it('writes nothing while the log folder cannot be made', async () => {
+    const logFolder = vi.fn(async () => null);
+    const logger = new Logger(() => fs, logFolder);
+    logger.log('lost');
+    await vi.waitFor(() => expect(logFolder).toHaveBeenCalledTimes(1));
+    // The next entry looks for the folder again only once the first one is done with.
+    logger.log('lost too');
+    await vi.waitFor(() => expect(logFolder).toHaveBeenCalledTimes(2));
+    expect(await fs.list('/')).toEqual([]);
+  });
 });

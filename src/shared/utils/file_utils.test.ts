@@ -60,6 +60,12 @@ describe('BVFileUtils copies', () => {
     expect(await platform.fs.readText(target)).toBe('first');
   });
 
+  it('names a cover without extension by the MD5 of its path alone, whatever its folders hold', async () => {
+    await platform.fs.writeBytes('/Download/v1.2/cover', 'art');
+    expect(await BVFileUtils.coverCopy('/Download/v1.2/cover')).toBe(`/Cover/${md5('/Download/v1.2/cover')}`);
+    expect(await BVFileUtils.coverCopy(null)).toBe('');
+  });
+
   it('leaves no target behind a copy that fails half-way, so the next copy writes it whole', async () => {
     await platform.fs.writeBytes('/Download/novel.txt', 'whole book');
     const write = platform.fs.writeBytes.bind(platform.fs);
@@ -68,7 +74,7 @@ describe('BVFileUtils copies', () => {
       throw new Error('disk full');
     });
     expect(await BVFileUtils.bookCopy('/Download/novel.txt', 'novel.txt')).toBe('/Book/novel.txt');
-    expect(await platform.fs.exists('/Book/novel.txt')).toBe(false);
+    expect(await platform.fs.list('/Book')).toEqual([]);
 
     expect(await BVFileUtils.bookCopy('/Download/novel.txt', 'novel.txt')).toBe('/Book/novel.txt');
     expect(await platform.fs.readText('/Book/novel.txt')).toBe('whole book');
@@ -82,6 +88,32 @@ describe('BVFileUtils copies', () => {
   });
 });
 
+describe('BVFileUtils.bookMove', () => {
+  it('moves a file once: an existing target is kept, and the source is gone either way', async () => {
+    await platform.fs.writeBytes('/Download/a.txt', 'first');
+    expect(await BVFileUtils.bookMove('/Download/a.txt', 'a.txt')).toBe('/Book/a.txt');
+    await platform.fs.writeBytes('/Download/a.txt', 'second');
+    expect(await BVFileUtils.bookMove('/Download/a.txt', 'a.txt')).toBe('/Book/a.txt');
+
+    expect(await platform.fs.readText('/Book/a.txt')).toBe('first');
+    expect(await platform.fs.exists('/Download/a.txt')).toBe(false);
+    expect(await BVFileUtils.bookMove('/Download/a.txt', null)).toBe('');
+  });
+
+  it('leaves nothing at the target when a move fails half-way, and the source goes', async () => {
+    await platform.fs.writeBytes('/Download/a.txt', 'book');
+    vi.spyOn(platform.fs, 'rename').mockImplementationOnce(async (_from, to) => {
+      await platform.fs.writeBytes(to, 'bo');
+      throw new Error('disk full');
+    });
+    expect(await BVFileUtils.bookMove('/Download/a.txt', 'a.txt')).toBe('/Book/a.txt');
+    expect([await platform.fs.exists('/Book/a.txt'), await platform.fs.exists('/Download/a.txt')]).toEqual([
+      false,
+      false,
+    ]);
+  });
+});
+
 describe('the application folders', () => {
   it.each<[string, () => Promise<string | null>]>([
     ['/Book', () => BVFileUtils.getFileBookDir()],
@@ -92,5 +124,10 @@ describe('the application folders', () => {
   ])('%s is made when first asked for', async (path, ask) => {
     expect(await ask()).toBe(path);
     expect((await platform.fs.stat(path))?.isDirectory).toBe(true);
+  });
+
+  it('gives nothing for a folder that cannot be made', async () => {
+    vi.spyOn(platform.fs, 'mkdirs').mockRejectedValue(new Error('read-only'));
+    expect(await FileUtils.getHiveDir()).toBeNull();
   });
 });
