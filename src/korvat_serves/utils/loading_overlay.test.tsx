@@ -22,6 +22,11 @@ describe('LoadingOverlay', () => {
     expect(overlay()?.textContent).toBe('Deleting');
     expect(overlay()?.style.background).toBe('transparent');
     expect(overlay()?.style.pointerEvents).toBe('none');
+    // A dark box with corners of 10 around a circle of 45.
+    const box = overlay()!.firstElementChild as HTMLElement;
+    const circle = box.firstElementChild as HTMLElement;
+    expect([box.dataset.dark, box.style.borderRadius]).toEqual(['true', 'calc(10 * var(--design-unit))']);
+    expect([circle.style.width, circle.style.height]).toEqual(Array(2).fill('calc(45 * var(--design-unit))'));
 
     fireEvent.pointerDown(document.body);
     fadeOut();

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ListUtils } from '@/korvat_serves/utils/list_utils';
+import { ImageTypeUtils } from './image_type_utils';
 import { TextUtils } from './text_utils';
 import { TimeUtils } from '@/korvat_serves/utils/time_utils';
 
@@ -50,5 +51,19 @@ describe('ListUtils and TimeUtils', () => {
     const night = new Date(2024, 4, 1, 23, 59, 59).getTime();
     expect(TimeUtils.isSameDay(morning, night)).toBe(true);
     expect(TimeUtils.isSameDay(night, night + 2000)).toBe(false);
+    // The same day of another month or year is another day.
+    for (const other of [new Date(2024, 5, 1, 12), new Date(2025, 4, 1, 12)]) {
+      expect(TimeUtils.isSameDay(morning, other.getTime())).toBe(false);
+    }
   });
+});
+
+describe('ImageTypeUtils.isUrl', () => {
+  it.each([
+    ['http://cdn.example/a.png', true],
+    ['https://cdn.example/a.png', true],
+    ['assets/images/a.webp', false],
+    ['/Cover/a.png', false],
+    [null, false],
+  ])('%j is a web address: %s', (text, expected) => expect(ImageTypeUtils.isUrl(text)).toBe(expected));
 });
