@@ -44,4 +44,14 @@ describe('LoadingOverlay', () => {
     fadeOut();
     expect(overlay()).toBeNull();
   });
+
+  it('stays when shown again while it fades out', () => {
+    render(<LoadingOverlay />);
+    act(() => LoadingUtils.show({ text: 'Loading' }));
+    act(() => LoadingUtils.dismiss());
+    act(() => LoadingUtils.show({ text: 'Deleting' }));
+    fadeOut();
+    expect(overlay()?.textContent).toBe('Deleting');
+    expect(overlay()?.style.opacity).toBe('1');
+  });
 });
