@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory_platform';
 import { setPlatform } from '@/platform/platform';
+import { AssetImage } from './asset_image';
 import { BVBookCover, DEFAULT_COVER } from './bv_book_cover';
 import { BVImage } from './bv_image';
 import { cacheFileMap, cacheKey } from './resized_image';
@@ -46,6 +47,13 @@ describe('BVImage', () => {
     expect(imgs(container)[0].style.opacity).toBe('');
   });
 
+  it('draws a web picture covering its box by default, with the corners it is given', () => {
+    const { container } = render(<BVImage path="https://cdn.example/b/1.jpg" width={60} height={86} radius={4} />);
+    fireEvent.load(imgs(container)[0]);
+    const [picture] = imgs(container);
+    expect([picture.style.objectFit, picture.style.borderRadius]).toEqual(['cover', 'calc(4 * var(--design-unit))']);
+  });
+
   it('takes no space while a web picture without placeholder loads', () => {
     const { container } = render(<BVImage path="https://cdn.example/b/1.jpg" width={60} height={86} placeholder="" />);
     const frame = container.querySelector<HTMLElement>('[data-image-url]')!;
@@ -75,6 +83,17 @@ describe('BVImage', () => {
     }
     expect(attempts).toBe(4);
     expect(imgs(container)[0].getAttribute('data-asset')).toBe(AVATAR);
+  });
+
+  it('waits the full 100 ms before asking again', () => {
+    vi.useFakeTimers();
+    const { container } = render(<BVImage path="https://cdn.example/b/1.jpg" width={60} height={86} />);
+    const first = imgs(container)[0];
+    fireEvent.error(first);
+    act(() => vi.advanceTimersByTime(99));
+    expect(imgs(container)[0]).toBe(first);
+    act(() => vi.advanceTimersByTime(1));
+    expect(imgs(container)[0]).not.toBe(first);
   });
 
   it('shows the placeholder again while a new address loads, with its own retries', () => {
@@ -111,12 +130,27 @@ describe('BVImage', () => {
     expect(picture.style.borderRadius).toBe('');
   });
 
+  it('fits a bundled picture inside its box unless told otherwise, and paints a tinted one in its colour', () => {
+    const { container } = render(
+      <>
+        <AssetImage path="assets/images/app/me.webp" width={24} height={24} />
+        <BVImage path="assets/images/app/me.webp" width={24} height={24} fit="cover" />
+        <BVImage path="assets/images/app/me.webp" width={24} height={24} fit="fill" color="#ff0000" />
+      </>,
+    );
+    const [plain, covering] = imgs(container);
+    expect([plain.style.objectFit, covering.style.objectFit]).toEqual(['contain', 'cover']);
+    const tinted = container.querySelector<HTMLElement>('span[data-asset]')!;
+    expect(tinted.style.backgroundColor).toBe('rgb(255, 0, 0)');
+    expect(tinted.getAttribute('style')).toContain('center / 100% 100% no-repeat');
+  });
+
   it.each([null, '', 'null'])('draws nothing for %j', (path) => {
     const { container } = render(<BVImage path={path} width={24} height={24} />);
     expect(container.innerHTML).toBe('');
   });
 
-  it.each(['/Cover/a.png', 'Cover/a.png', 'file:///Cover/a.png', '../Cover/a.png'])(
+  it.each(['/Cover/a.png', 'Cover/a.png', 'file:///Cover/a.png', '../Cover/a.png', 'assetsCover/a.png'])(
     'never reads a server-named text %s as a file',
     async (path) => {
       await platform.fs.writeBytes('/Cover/a.png', new Uint8Array([1, 2, 3]));
@@ -134,7 +168,9 @@ describe('BVImage', () => {
     await platform.fs.writeBytes('/Cover/a.png', new Uint8Array([1, 2, 3]));
     const { container } = render(<BVImage file="/Cover/a.png" width={60} height={86} radius={2} />);
     await waitFor(() => expect(imgs(container)).toHaveLength(1));
-    expect(imgs(container)[0].getAttribute('src')).toBe('blob:test/1');
+    const [picture] = imgs(container);
+    expect(picture.getAttribute('src')).toBe('blob:test/1');
+    expect([picture.style.objectFit, picture.style.borderRadius]).toEqual(['cover', 'calc(2 * var(--design-unit))']);
   });
 
   it('takes no space for a missing file', async () => {
@@ -173,6 +209,26 @@ describe('the local picture cache', () => {
     expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:test/1');
   });
 
+  it('shows nothing for a file that does not decode, and lets its address go', async () => {
+    await platform.fs.writeBytes('/Cover/bad.png', 'not a picture');
+    HTMLImageElement.prototype.decode = () => Promise.reject(new Error('EncodingError'));
+    const { container } = render(<BVImage file="/Cover/bad.png" width={60} height={86} />);
+    await waitFor(() => expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:test/1'));
+    expect(imgs(container)).toHaveLength(0);
+    expect(cacheFileMap.size).toBe(0);
+  });
+
+  it('keeps nothing in the cache for a view closed before its file was decoded', async () => {
+    let decoded: () => void = () => undefined;
+    HTMLImageElement.prototype.decode = () => new Promise<void>((resolve) => (decoded = resolve));
+    const view = render(<BVImage file="/Cover/a.png" width={60} height={86} />);
+    await waitFor(() => expect(URL.createObjectURL).toHaveBeenCalled());
+    view.unmount();
+    await act(async () => decoded());
+    expect(cacheFileMap.size).toBe(0);
+    expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:test/1');
+  });
+
   it('decodes a file again for a view of another size', async () => {
     const read = vi.spyOn(platform.fs, 'readBlob');
     render(<BVImage file="/Cover/a.png" width={40} height={40} />);
@@ -187,7 +243,19 @@ describe('BVBookCover', () => {
     const { getByTestId } = render(
       <BVBookCover book={{ coverPath: null, cover: '', introduction: 'A long night.' }} width={60} height={86} />,
     );
-    expect(getByTestId('text-cover').textContent).toBe('A long night.');
+    const card = getByTestId('text-cover');
+    expect(card.textContent).toBe('A long night.');
+    // In 5 units, weight 500, near-black, on a card of the cover's size.
+    expect([card.style.width, card.style.height]).toEqual([
+      'calc(60 * var(--design-unit))',
+      'calc(86 * var(--design-unit))',
+    ]);
+    expect([card.style.fontSize, card.style.fontWeight, card.style.color, card.style.fontFamily]).toEqual([
+      'calc(5 * var(--design-unit))',
+      '500',
+      'rgb(35, 35, 35)',
+      '"Avenir Medium", sans-serif',
+    ]);
   });
 
   it.each([
@@ -223,5 +291,24 @@ describe('BVBookCover', () => {
       DEFAULT_COVER,
       'https://cdn.example/b.jpg?x-oss-process=image/resize,h_258,w_240',
     ]);
+  });
+
+  it.each([
+    null,
+    { coverPath: '/Cover/a.png', cover: null, introduction: '' },
+    { coverPath: null, cover: 'https://cdn.example/b.jpg', introduction: '' },
+  ])('stretches the cover of %j to its size', async (book) => {
+    await platform.fs.writeBytes('/Cover/a.png', new Uint8Array([1]));
+    const { container } = render(<BVBookCover book={book} width={60} height={86} />);
+    await waitFor(() => expect(imgs(container).at(-1)?.getAttribute('src')).toBeTruthy());
+    for (const img of imgs(container)) {
+      expect([img.style.objectFit, img.style.width, img.style.height]).toEqual([
+        'fill',
+        'calc(60 * var(--design-unit))',
+        'calc(86 * var(--design-unit))',
+      ]);
+    }
+    // Picture covers round their corners by 2 units; the default cover's corners are its style sheet's.
+    if (book != null) expect(imgs(container).at(-1)?.style.borderRadius).toBe('calc(2 * var(--design-unit))');
   });
 });

@@ -24,10 +24,13 @@ describe('BVTextStyle', () => {
       fontWeight: 400,
       fontFamily: '"Avenir", sans-serif',
     });
-    expect(BVTextStyle('#fff', 12, { fontWeight: 800, decoration: 'underline' })).toMatchObject({
+    expect(
+      BVTextStyle('#fff', 12, { fontWeight: 800, decoration: 'underline', shadows: '0 1px 2px #000' }),
+    ).toMatchObject({
       fontWeight: 800,
       fontFamily: '"Avenir Heavy", sans-serif',
       textDecoration: 'underline',
+      textShadow: '0 1px 2px #000',
     });
   });
 });

@@ -12,6 +12,11 @@ describe('resize suffix', () => {
       'https://cdn.example/c/1.jpg?x-oss-process=image/resize,h_10,w_10',
     ],
     ['https://cdn.example/c/1.jpg?v=3&x-oss-process=style/a', 'https://cdn.example/c/1.jpg?v=3&x-oss-process=style/a'],
+    // Only a query parameter of that name counts as processing.
+    [
+      'https://cdn.example/x-oss-process/1.jpg',
+      'https://cdn.example/x-oss-process/1.jpg?x-oss-process=image/resize,h_258,w_240',
+    ],
     ['', ''],
   ])('resizeWH(%s)', (url, expected) => {
     expect(StringUtils.resizeWH(url, 240, 258)).toBe(expected);
@@ -23,6 +28,7 @@ describe('resize suffix', () => {
     ['/Cover/a.png', ''],
     ['file:///Cover/a.png', ''],
     ['httpdocs/a.png', ''],
+    ['http:cdn.example/a.png', ''],
     ['assets/images/app/me.webp', ''],
   ])('the network address of %s', (url, expected) => {
     expect(networkAddress(url)).toBe(expected);
