@@ -81,6 +81,21 @@ test('a new toast replaces the one showing', async ({ page }) => {
   await expect(page.getByTestId('toast')).toHaveText('second toast');
   // Past its fade-in, the toast covers what lies beneath.
   await expect.poll(() => page.getByTestId('toast').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+  // White 14 on dark grey at 80 %, corners of 29, padding 10 by 20, in the middle of the screen.
+  const look = await page.getByTestId('toast').evaluate((el) => {
+    const style = getComputedStyle(el);
+    const box = el.getBoundingClientRect();
+    return {
+      colours: [style.color, style.backgroundColor],
+      sizes: [style.fontSize, style.borderRadius, style.padding, style.textAlign],
+      middle: [Math.round(box.left + box.width / 2), Math.round(box.top + box.height / 2)],
+    };
+  });
+  expect(look).toEqual({
+    colours: ['rgb(255, 255, 255)', 'rgba(51, 51, 51, 0.8)'],
+    sizes: ['14px', '29px', '10px 20px', 'center'],
+    middle: [188, 334],
+  });
   await page.screenshot({ path: 'test-results/core-toast.png' });
   await expect(page.getByTestId('toast')).toHaveCount(0, { timeout: 5000 });
 });
