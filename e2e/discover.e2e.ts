@@ -280,6 +280,15 @@ test("a category's books refreshed in another order each keep their own cover", 
   await expect(tiles.first()).not.toHaveAttribute('aria-label', firstName!);
   for (const tile of await tiles.all())
     await expect(tile.getByTestId('text-cover')).toHaveText(`About ${await tile.getAttribute('aria-label')}`);
+  // A white card with a thin grey edge (0.5 units: one pixel on this screen), corners of 2 and a margin of 8 inside.
+  const card = await tiles
+    .first()
+    .getByTestId('text-cover')
+    .evaluate((el) => {
+      const style = getComputedStyle(el);
+      return [style.backgroundColor, style.border, style.borderRadius, style.padding];
+    });
+  expect(card).toEqual(['rgb(255, 255, 255)', '1px solid rgb(221, 221, 221)', '2px', '8px']);
 });
 
 test('a book from each block opens in the reader', async ({ page }) => {
