@@ -41,6 +41,7 @@ describe('LoadingOverlay', () => {
     expect(overlay()).not.toBeNull();
 
     act(() => LoadingUtils.dismiss());
+    expect(overlay()?.style.opacity).toBe('0');
     fadeOut();
     expect(overlay()).toBeNull();
   });
