@@ -145,8 +145,8 @@ describe('BVImage', () => {
     expect(tinted.getAttribute('style')).toContain('center / 100% 100% no-repeat');
   });
 
-  it.each([null, '', 'null'])('draws nothing for %j', (path) => {
-    const { container } = render(<BVImage path={path} width={24} height={24} />);
+  it.each([null, '', 'null'])('draws nothing for %j, not even its placeholder', (path) => {
+    const { container } = render(<BVImage path={path} width={24} height={24} placeholder={AVATAR} />);
     expect(container.innerHTML).toBe('');
   });
 
@@ -236,12 +236,20 @@ describe('the local picture cache', () => {
     await waitFor(() => expect(cacheFileMap.size).toBe(2));
     expect(read).toHaveBeenCalledTimes(2);
   });
+
+  it('shows the file again once its view is given another size', async () => {
+    const view = (height: number) => <BVImage file="/Cover/a.png" width={40} height={height} />;
+    const { container, rerender } = render(view(40));
+    await waitFor(() => expect(imgs(container)).toHaveLength(1));
+    rerender(view(60));
+    await waitFor(() => expect(imgs(container)[0]?.style.height).toBe('calc(60 * var(--design-unit))'));
+  });
 });
 
 describe('BVBookCover', () => {
-  it('shows the introduction on a white card when there is no cover', () => {
+  it.each(['', 'Cover/x.png'])('shows the introduction on a white card when the cover is %j', (cover) => {
     const { getByTestId } = render(
-      <BVBookCover book={{ coverPath: null, cover: '', introduction: 'A long night.' }} width={60} height={86} />,
+      <BVBookCover book={{ coverPath: null, cover, introduction: 'A long night.' }} width={60} height={86} />,
     );
     const card = getByTestId('text-cover');
     expect(card.textContent).toBe('A long night.');
@@ -262,6 +270,7 @@ describe('BVBookCover', () => {
     null,
     { coverPath: null, cover: null, introduction: null },
     { coverPath: '', cover: 'Cover/x.png', introduction: '' },
+    { coverPath: 'null', cover: 'null', introduction: 'null' },
   ])('shows the default cover for %j', (book) => {
     const { container } = render(<BVBookCover book={book} width={60} height={86} />);
     expect(imgs(container).map((i) => i.getAttribute('data-asset'))).toEqual([DEFAULT_COVER]);
