@@ -209,6 +209,24 @@ async function twoBooksSecondCoverHeld(page: Page, backend: BackendControl) {
   return [first, second, () => release()] as const;
 }
 
+test('a book without cover or introduction shows the default cover with corners of 2', async ({ page, backend }) => {
+  await openLibrary(page);
+  const [book] = (await backend.books()).files;
+  await page.evaluate(
+    async (fields) => {
+      const { BookHelper, BookInfo } = (window as TestHooksWindow).__app!;
+      await BookHelper.insertBookInfo(Object.assign(new BookInfo(), fields));
+    },
+    { ...book, cover: '', introduction: '' },
+  );
+  const cover = page
+    .getByTestId('library-item')
+    .first()
+    .locator('img[data-asset="assets/images/library/book_default.webp"]');
+  await expect(cover).toBeVisible();
+  expect(await cover.evaluate((el) => getComputedStyle(el).borderRadius)).toBe('2px');
+});
+
 test('a book joining the front of the shelf shows its own cover, never the picture its place showed before', async ({
   page,
   backend,
