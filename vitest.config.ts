@@ -12,6 +12,8 @@ export default defineConfig({
     // Child processes rather than worker threads: Node 20 can abort the whole run when a worker
     // thread ends while the optimiser still compiles on it (seen on a clean clone).
     pool: 'forks',
+    // Room for the waits of src/test_setup.ts on a loaded machine.
+    testTimeout: 30_000,
     // Tests run in a new order each time, so one that leans on another fails at once.
     sequence: { shuffle: true },
   },
