@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MeInfoModel, User } from '@/shared/model/me_info_model';
 import { appRouter } from '@/base/routes/app_router';
@@ -14,7 +14,8 @@ import { MeHeader } from './me_header';
 import { MeItemList } from './me_item_list';
 import { MeApi } from './me_api';
 import { MePage } from './me_page';
-import { LoginChangeEvent } from '@/shared/model/events';
+import { LoginChangeEvent, WalletBuyEvent } from '@/shared/model/events';
+import { ApiException } from '@/korvat_serves/request/api_exception';
 import { deliver } from '@/shared/event/testing/deliver';
 
 const user = { isLogin: false, userId: 0, goLogin: vi.fn() };
@@ -37,6 +38,7 @@ afterEach(() => {
   cleanup();
   cubit.close();
   act(() => appRouter.popUntilRoot());
+  vi.restoreAllMocks();
 });
 
 function show(signedIn: boolean, fields: Partial<User> | null, userGold: number | null = null): User | null {
@@ -48,6 +50,10 @@ function show(signedIn: boolean, fields: Partial<User> | null, userGold: number 
   return model.user;
 }
 
+const assetsIn = (testId: string) =>
+  [...screen.getByTestId(testId).querySelectorAll('[data-asset]')].map((e) => e.getAttribute('data-asset'));
+const ARROW = 'assets/images/me/icon_arrow.webp';
+
 const avatar = () => screen.getByTestId('me-header').querySelector('[data-asset]')?.getAttribute('data-asset');
 
 describe('the me tab', () => {
@@ -57,7 +63,7 @@ describe('the me tab', () => {
     expect(screen.queryByTestId('me-uid')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Me.login' }));
     expect(user.goLogin).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('me-balance').textContent).toContain('Balance');
+    expect(screen.getByTestId('me-balance').textContent).toBe('Balance');
   });
 
   it.each([
@@ -70,6 +76,52 @@ describe('the me tab', () => {
     expect(screen.getByTestId('me-uid').textContent).toBe(uid);
     expect(avatar()).toBe('assets/images/me/default_avatar_ic.webp');
     expect(screen.queryByRole('button', { name: 'Me.login' })).toBeNull();
+  });
+
+  it('draws a web avatar round, over the default avatar while it loads, with the arrow beside it', () => {
+    show(true, { nickname: 'A', avatar: 'https://cdn.test/a.jpg' });
+    const frame = screen.getByTestId('me-header').querySelector<HTMLElement>('[data-image-url]')!;
+    expect(frame.getAttribute('data-image-url')).toContain('cdn.test/a.jpg');
+    expect(frame.style.borderRadius).toBe('calc(32 * var(--design-unit))');
+    expect(assetsIn('me-header')).toEqual(['assets/images/me/default_avatar_ic.webp', ARROW]);
+  });
+
+  it.each([
+    ['signed in', true, '730', 24],
+    ['signed out', false, 'Balance', 16],
+  ])('draws the cards with their pictures, titles and sizes, %s', (_name, signedIn, balance, balanceSize) => {
+    show(signedIn, { nickname: 'A' }, 730);
+    const card = (testId: string, title: string) => ({
+      assets: assetsIn(testId),
+      height: screen.getByTestId(testId).style.height,
+      title: within(screen.getByTestId(testId)).getByText(title).style.fontSize,
+      colour: within(screen.getByTestId(testId)).getByText(title).parentElement!.style.color,
+    });
+    const unit = (n: number) => `calc(${n} * var(--design-unit))`;
+    expect([
+      card('me-balance', balance),
+      card('me-activity', 'Me.activity'),
+      card('me-settings', 'Me.settings'),
+    ]).toEqual([
+      {
+        assets: ['assets/images/me/bg_balance.webp', 'assets/images/me/icon_coin.webp', ARROW],
+        height: unit(114),
+        title: unit(balanceSize),
+        colour: 'rgb(255, 255, 255)',
+      },
+      {
+        assets: ['assets/images/me/icon_activity.webp', ARROW],
+        height: unit(90),
+        title: unit(16),
+        colour: 'rgb(35, 35, 35)',
+      },
+      {
+        assets: ['assets/images/me/icon_setting.webp', ARROW],
+        height: unit(90),
+        title: unit(16),
+        colour: 'rgb(35, 35, 35)',
+      },
+    ]);
   });
 
   it('shows the balance of a signed-in user, 0 without data', () => {
@@ -116,5 +168,24 @@ describe('MePage', () => {
     user.isLogin = false;
     await act(() => deliver(new LoginChangeEvent(false)));
     expect(screen.getByTestId('me-name').textContent).toBe('Me.visitor');
+  });
+
+  it('shows what failed with a retry that fetches again, and asks nothing more once it is gone', async () => {
+    cleanup();
+    user.isLogin = true;
+    const answer = Object.assign(new MeInfoModel(), { userGold: 40 });
+    const query = vi
+      .spyOn(MeApi, 'queryInfo')
+      .mockImplementationOnce(async (_onSuccess, onError) => onError(new ApiException(500, 'Server busy')))
+      .mockImplementation(async (onSuccess) => onSuccess(answer));
+    const { unmount } = render(<MePage />);
+    expect(assetsIn('me-page')).toContain('assets/images/discover/bg_top.webp');
+    expect((await screen.findByTestId('me-info-failed')).textContent).toContain('Server busy');
+    fireEvent.click(screen.getByTestId('me-info-failed-retry'));
+    await vi.waitFor(() => expect(screen.queryByTestId('me-info-failed')).toBeNull());
+    expect(screen.getByTestId('me-balance').textContent).toBe('Me.balance40');
+    unmount();
+    await deliver(new WalletBuyEvent());
+    expect(query).toHaveBeenCalledTimes(2);
   });
 });
