@@ -184,7 +184,7 @@ describe('the candidates', () => {
     expect(cubit.selectBook).toBe(items[1]);
   });
 
-  it('invitation info that came before the candidates stays when they arrive', async () => {
+  it('invitation info that came before the candidates stays when they arrive, and they stay when it comes again', async () => {
     await BookHelper.insertBook(localBook('only'));
     await cubit.queryInviteInfo();
     const info = cubit.state.model;
@@ -192,6 +192,17 @@ describe('the candidates', () => {
     await cubit.queryBookList();
     expect(cubit.state.items?.map((b) => b.bookKey)).toEqual(['only']);
     expect(cubit.state.model).toBe(info);
+    await cubit.queryInviteInfo();
+    expect(cubit.state.items?.map((b) => b.bookKey)).toEqual(['only']);
+  });
+
+  it('a failed fetch of the invitation info is told, and the info shown stays', async () => {
+    await cubit.queryInviteInfo();
+    const info = cubit.state.model;
+    kit.running.backend.control.setFault('/api/invitation/code', { code: 500, message: 'busy', times: 1 });
+    await cubit.queryInviteInfo();
+    expect(cubit.state.model).toBe(info);
+    expect(toasts).toEqual(['busy']);
   });
 });
 
@@ -250,6 +261,7 @@ describe('sharing the chosen book', () => {
     const shared: DbBook[] = [];
     const first = cubit.shareBooks((b) => void shared.push(b));
     const second = cubit.shareBooks((b) => void shared.push(b));
+    expect(loadingStore.state?.visible).toBe(true);
     release();
     await Promise.all([first, second]);
     expect(uploader.uploaded.filter((p) => p.endsWith('.epub'))).toEqual(['/Book/t/t.epub']);
