@@ -2,6 +2,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appRouter } from '@/base/routes/app_router';
+import { ActivityRoute } from '@/base/routes/routes';
 import { KorvatServes } from '@/korvat_serves/korvat_serves';
 import type { UserManager } from '@/korvat_serves/login/user_manager';
 import { BVJsonConvert } from '@/base/request/bv_json_convert';
@@ -43,5 +44,18 @@ describe('ActivityPage', () => {
     user.isLogin = true;
     await userEvent.setup().click(card);
     expect(appRouter.currentPath).toBe(path);
+  });
+
+  it('shows its title and the two banners, each with its title and check button, and goes back', async () => {
+    act(() => void appRouter.push(new ActivityRoute()));
+    expect(screen.getByRole('heading').textContent).toBe('Me.activity');
+    const page = screen.getByTestId('activity-page');
+    expect([...page.querySelectorAll('[data-asset]')].map((e) => e.getAttribute('data-asset'))).toEqual([
+      'assets/images/me/banner_share.webp',
+      'assets/images/me/banner_invite_friends.webp',
+    ]);
+    expect(page.textContent).toBe('Me.shareEarnGoldsMe.checkMe.inviteEarnGoldsMe.check');
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Back' }));
+    expect(appRouter.stack).toHaveLength(1);
   });
 });

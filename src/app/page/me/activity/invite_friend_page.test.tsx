@@ -3,6 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BookInfo } from '@/shared/model/book_info';
 import { DbBook } from '@/shared/model/db_book';
 import { InviteModel } from '@/app/model/invite_model';
+import { appRouter } from '@/base/routes/app_router';
+import { InviteFriendRoute } from '@/base/routes/routes';
+import { AppConfigInfo, UrlSettings } from '@/shared/model/app_config_info';
 import { BookHelper } from '@/app/page/book/book_helper';
 import { loadEnglishTexts } from '@/korvat_serves/localization/testing/english_texts';
 import { BaseDialog, DialogHost } from '@/korvat_serves/widget/base_dialog';
@@ -10,10 +13,17 @@ import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory_pla
 import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
 import { setPlatform } from '@/platform/platform';
 import { InviteApi } from './invite_api';
+import { InviteFriendCubit } from './invite_friend_cubit';
 import { InviteFriendPage } from './invite_friend_page';
 
+const config = vi.hoisted(() => ({ appConfigInfo: null as AppConfigInfo | null }));
+vi.mock('@/base/config/app_config', () => ({ activeAppConfig: config }));
+
 const shelfBook = (name: string) =>
-  new DbBook(1, { book: Object.assign(new BookInfo(), { bookKey: name, bookName: name }) });
+  new DbBook(1, { book: Object.assign(new BookInfo(), { bookKey: `key-${name}`, bookName: name }) });
+
+const assetsIn = (element: Element) =>
+  [...element.querySelectorAll('[data-asset]')].map((e) => e.getAttribute('data-asset'));
 
 const invite = (fields: Partial<InviteModel>) => Object.assign(new InviteModel(), fields);
 
@@ -31,6 +41,7 @@ describe('InviteFriendPage', () => {
     });
     cleanup();
     vi.restoreAllMocks();
+    config.appConfigInfo = null;
   });
 
   it('lists the candidate books while the invitation info is still on its way', async () => {
@@ -44,11 +55,11 @@ describe('InviteFriendPage', () => {
   describe('with the invitation info', () => {
     let entered: string[];
 
-    async function open(model: InviteModel, book = shelfBook('Dune')): Promise<void> {
+    async function open(model: InviteModel, books = [shelfBook('Dune')]): Promise<void> {
       entered = [];
       vi.spyOn(InviteApi, 'queryInviteInfo').mockImplementation(async (callback) => callback(model));
       vi.spyOn(InviteApi, 'inputCode').mockImplementation(async (code) => void entered.push(code));
-      vi.spyOn(BookHelper, 'getAllBooks').mockResolvedValue([book]);
+      vi.spyOn(BookHelper, 'getAllBooks').mockResolvedValue(books);
       render(<DialogHost />);
       render(<InviteFriendPage />);
       await screen.findAllByTestId('invite-item');
@@ -67,7 +78,7 @@ describe('InviteFriendPage', () => {
 
     it('shares the message to WhatsApp, the link with the message to the feed, and copies the message', async () => {
       const toast = vi.spyOn(ToastUtils, 'show').mockImplementation(() => {});
-      await open(invite({ code: 'QX7K2M' }), Object.assign(shelfBook('Dune'), { bookId: 77 }));
+      await open(invite({ code: 'QX7K2M' }), [Object.assign(shelfBook('Dune'), { bookId: 77 })]);
       const link = '/share/77/QX7K2M';
       const message =
         "[Dune]This book is really good. Come and download Vellora to read it together with me! Don't forget to " +
@@ -91,6 +102,78 @@ describe('InviteFriendPage', () => {
       ).toEqual(['WhatsApp', 'Facebook', 'Copy']);
     });
 
+    it('draws its title and pictures, marks the chosen candidate, moves the mark on a tap, and goes back', async () => {
+      act(() => void appRouter.push(new InviteFriendRoute()));
+      await open(invite({ canInput: true }), [shelfBook('Dune'), shelfBook('Emma')]);
+      expect(screen.getByRole('heading').textContent).toBe('Invite friends');
+      expect(assetsIn(screen.getByTestId('invite-friend-page'))).toEqual(
+        expect.arrayContaining([
+          'assets/images/me/bg_invite_up.webp',
+          'assets/images/me/bg_invite_down.webp',
+          'assets/images/me/edit_ic.webp',
+          'assets/images/me/share_center_bg.webp',
+        ]),
+      );
+      expect(assetsIn(screen.getByTestId('share-list'))).toEqual([
+        'assets/images/me/whatsapp_ic.webp',
+        'assets/images/me/facebook_ic.webp',
+        'assets/images/me/copy_ic.webp',
+      ]);
+      const candidates = () =>
+        screen
+          .getAllByTestId('invite-item')
+          .map((item) => [item.textContent, assetsIn(item).filter((asset) => asset!.endsWith('select_book.webp'))]);
+      const [chosen, other] = ['select_book', 'unselect_book'].map((mark) => [`assets/images/library/${mark}.webp`]);
+      expect(candidates()).toEqual([
+        ['Dune', chosen],
+        ['Emma', other],
+      ]);
+      fireEvent.click(screen.getAllByTestId('invite-item')[1]);
+      expect(candidates()).toEqual([
+        ['Dune', other],
+        ['Emma', chosen],
+      ]);
+      fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+      expect(appRouter.stack).toHaveLength(1);
+    });
+
+    it('shares nothing once the user has left the page while the book was uploading', async () => {
+      const book = shelfBook('Dune');
+      let uploaded = (): void => undefined;
+      vi.spyOn(InviteFriendCubit.prototype, 'uploadBook').mockImplementation(
+        () => new Promise((resolve) => (uploaded = () => resolve(null))),
+      );
+      const sharing = vi.spyOn(InviteFriendCubit.prototype, 'shareBooks');
+      await open(invite({ code: 'QX7K2M' }), [book]);
+      fireEvent.click(screen.getByRole('button', { name: 'WhatsApp' }));
+      cleanup();
+      book.bookId = 77;
+      uploaded();
+      await sharing.mock.results[0].value;
+      expect(memory.share.items).toEqual([]);
+    });
+
+    it('links the invitation to the configured activity address', async () => {
+      config.appConfigInfo = new AppConfigInfo({ urlSettings: new UrlSettings(null, null, 'https://act.test') });
+      await open(invite({ code: 'QX7K2M' }), [Object.assign(shelfBook('Dune'), { bookId: 77 })]);
+      fireEvent.click(screen.getByRole('button', { name: 'Facebook' }));
+      await vi.waitFor(() => expect(memory.share.items).toHaveLength(1));
+      expect(memory.share.items[0].url).toBe('https://act.test/share/77/QX7K2M');
+    });
+
+    it.each([
+      ['WhatsApp', 'shareToWhatsApp', 'Sharing did not work. Please try again.'],
+      ['Facebook', 'shareToFacebookFeed', 'Sharing did not work. Please try again.'],
+      ['Copy', 'copyText', 'The invitation could not be copied.'],
+    ] as const)('tells the user when %s did not take the invitation', async (target, method, message) => {
+      const toast = vi.spyOn(ToastUtils, 'show').mockImplementation(() => {});
+      vi.spyOn(memory.share, method).mockResolvedValue(false);
+      await open(invite({ code: 'QX7K2M' }), [Object.assign(shelfBook('Dune'), { bookId: 77 })]);
+      fireEvent.click(screen.getByRole('button', { name: target }));
+      await vi.waitFor(() => expect(toast).toHaveBeenCalledWith(message));
+      expect(toast).toHaveBeenCalledTimes(1);
+    });
+
     const codeField = () => within(screen.getByTestId('bv-dialog')).getByLabelText('Enter an invitation code');
     const type = (text: string) => fireEvent.change(codeField(), { target: { value: text } });
 
@@ -102,6 +185,18 @@ describe('InviteFriendPage', () => {
       type('AB12CD');
       expect(entered).toEqual(['AB12CD']);
       expect(screen.queryByTestId('bv-dialog')).toBeNull();
+    });
+
+    it('opens the code dialog from its tab under its title; a cancel closes it and sends nothing', async () => {
+      await open(invite({ canInput: true }));
+      expect(screen.getByTestId('enter-code').textContent).toBe('Invitation code');
+      fireEvent.click(screen.getByTestId('enter-code'));
+      const dialog = screen.getByTestId('bv-dialog');
+      expect(dialog.textContent).toContain('Enter an invitation code');
+      type('AB1');
+      fireEvent.click(within(dialog).getByTestId('dialog-cancel'));
+      expect(screen.queryByTestId('bv-dialog')).toBeNull();
+      expect(entered).toEqual([]);
     });
 
     it('sends what was typed when the sure button is pressed, whatever its length', async () => {
