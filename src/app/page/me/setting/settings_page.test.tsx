@@ -5,7 +5,8 @@ import { FakeApi } from '@/base/config/fake_api';
 import { BVJsonConvert } from '@/base/request/bv_json_convert';
 import { BVRequestHelper } from '@/base/request/bv_request_helper';
 import { appRouter } from '@/base/routes/app_router';
-import { SettingsRoute, type WebViewRouteArgs } from '@/base/routes/routes';
+import { AboutRoute, SettingsRoute, type WebViewRouteArgs } from '@/base/routes/routes';
+import { AppInfo, AppUtils } from '@/korvat_serves/utils/app_utils';
 import { hiveHelper } from '@/korvat_serves/helper/hive/hive_helper';
 import { KorvatServes } from '@/korvat_serves/korvat_serves';
 import { UserModel } from '@/korvat_serves/login/user_model';
@@ -20,6 +21,9 @@ import { SettingsPage } from './settings_page';
 
 vi.mock('@/app/page/book/book_helper', () => ({ BookHelper: { clear: vi.fn() } }));
 
+const ARROW = 'assets/images/me/icon_arrow.webp';
+const assetsIn = (element: Element) =>
+  [...element.querySelectorAll('[data-asset]')].map((e) => e.getAttribute('data-asset'));
 const entries = () => screen.getAllByRole('button', { name: /^Me\./ }).map((b) => b.getAttribute('aria-label'));
 
 describe('SettingsPage', () => {
@@ -71,6 +75,20 @@ describe('SettingsPage', () => {
     await vi.waitFor(() => expect(entries()).toEqual(['Me.about', 'Me.deleteAccount', 'Me.logout']));
   });
 
+  it('shows its title and rows, each with its arrow and divider; opens the account deletion; goes back', async () => {
+    await signIn();
+    render(<SettingsPage />);
+    expect(screen.getByRole('heading').textContent).toBe('Me.settings');
+    const rows = entries().map((name) => screen.getByRole('button', { name: name! }));
+    expect(rows.map((row) => [row.textContent, assetsIn(row), row.children.length])).toEqual(
+      ['Me.about', 'Me.deleteAccount', 'Me.logout'].map((title) => [title, [ARROW], 2]),
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Me.deleteAccount' }));
+    expect(appRouter.top.route.routeName).toBe('DeleteAccountRoute');
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(appRouter.currentPath).toBe('setting');
+  });
+
   it('logs out after the confirmation: toast, back under the page, login sheet', async () => {
     await signIn();
     render(<SettingsPage />);
@@ -117,6 +135,29 @@ describe('AboutPage', () => {
       ['Me.serviceTitle', '/terms/'],
       ['Me.privaceTitle', '/privicy/'],
     ]);
+  });
+
+  it('shows the icon and version, the entries with their arrows, the last without a divider, the footer, and goes back', () => {
+    AppUtils.appInfo = new AppInfo('device', 'model', 'brand', '14', '1.4.2');
+    clock.use({ now: () => new Date('2027-03-05T12:00:00').getTime() });
+    act(() => void appRouter.push(new AboutRoute()));
+    render(<AboutPage />);
+    expect(screen.getByRole('heading').textContent).toBe('Me.about');
+    const page = screen.getByTestId('about-page');
+    expect(assetsIn(page)).toEqual(['assets/images/app/app_icon.webp', ARROW, ARROW]);
+    expect(page.textContent).toContain('Vellora V1.4.2Me.serviceTitle');
+    const rows = ['Me.serviceTitle', 'Me.privaceTitle'].map((name) => screen.getByRole('button', { name }));
+    expect(rows.map((row) => [row.textContent, row.children.length])).toEqual([
+      ['Me.serviceTitle', 2],
+      ['Me.privaceTitle', 1],
+    ]);
+    const footer = screen.getByTestId('about-footer');
+    expect([...footer.children].map((line) => line.textContent)).toEqual([
+      'Copyright © 2027',
+      'Vellora. All rights reserved.',
+    ]);
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(appRouter.stack).toHaveLength(1);
   });
 
   it('shows the year of the clock when the page is built', () => {
