@@ -87,6 +87,8 @@ describe('saving the profile', () => {
   });
 
   it("starts the nickname field with the user's nickname, which a save without typing sends unchanged", async () => {
+    cubit.init(user({ nickname: null }));
+    expect(cubit.nickname.text).toBe('');
     cubit.init(user({}));
     expect(cubit.nickname.text).toBe('Avid Reader');
     await cubit.save();
@@ -126,6 +128,7 @@ describe('saving the profile', () => {
     cubit.nickname.set('Reader');
     const first = cubit.save();
     const second = cubit.save();
+    expect(overlayShown()).toBe(true);
     release();
     await Promise.all([first, second]);
     expect(uploader.uploads).toHaveLength(1);
@@ -205,5 +208,11 @@ describe('PersonalModifyApi at the server boundary', () => {
       body: { avatar: 'https://oss.test/a.jpg', nickname: 'Robin', gender: null, introduction: null },
     });
     expect(Object.keys(body as object)).toEqual(['avatar', 'nickname', 'gender', 'introduction']);
+  });
+
+  it('a refused update, as the first sign-in sends it, gives false without a toast', async () => {
+    backend.fault('/user/info/update', { code: 500, message: 'busy' });
+    expect(await PersonalModifyApi.updateInfo(null, 'Robin')).toBe(false);
+    expect(ToastUtils.show).not.toHaveBeenCalled();
   });
 });
