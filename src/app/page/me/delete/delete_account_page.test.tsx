@@ -25,6 +25,8 @@ import type { ApiCallCase } from '@/korvat_serves/request/testing/sent_request';
 
 vi.mock('@/app/page/book/book_helper', () => ({ BookHelper: { clear: vi.fn() } }));
 
+const assetsIn = (element: Element) =>
+  [...element.querySelectorAll('[data-asset]')].map((e) => e.getAttribute('data-asset'));
 const RULES = ['Your profile is removed.', 'Your golds are lost.'];
 
 describe('the confirming word', () => {
@@ -115,6 +117,46 @@ describe('DeleteAccountPage', () => {
     await user().click(screen.getByLabelText('Agree'));
     await tapDelete();
     expect(screen.getByTestId('bv-dialog')).toBeTruthy();
+  });
+
+  it('draws its title, the warning, a bullet per rule, the agreement and the button, armed once agreed; goes back', async () => {
+    expect(screen.getByRole('heading').textContent).toBe('Me.deleteAccount');
+    const page = screen.getByTestId('delete-account-page');
+    const point = 'assets/images/me/point.webp';
+    expect(assetsIn(page)).toEqual(['assets/images/me/warn.webp', point, point, 'assets/images/me/unchoose.webp']);
+    expect(page.textContent).toContain(`Me.delAfter${RULES.join('')}`);
+    expect(screen.getByLabelText('Agree').textContent).toBe('Me.deleteAgree');
+    const button = () => screen.getByTestId('delete-account-button');
+    const look = () => [button().textContent, button().firstElementChild?.getAttribute('data-agreed')];
+    expect(look()).toEqual(['Me.deleteAccount', 'false']);
+    await user().click(screen.getByLabelText('Agree'));
+    expect(look()).toEqual(['Me.deleteAccount', 'true']);
+    await user().click(screen.getByRole('button', { name: 'Back' }));
+    expect(appRouter.currentPath).toBe('/');
+  });
+
+  it('asks for the word under its title, tips and hint; a cancel sends nothing', async () => {
+    await user().click(screen.getByLabelText('Agree'));
+    await tapDelete();
+    const dialog = screen.getByTestId('bv-dialog');
+    expect(dialog.textContent).toContain('Me.deleteAccountMe.delConfTipsMe.delHint');
+    const field = within(dialog).getByRole('textbox');
+    expect(field.getAttribute('placeholder')).toBe('Me.delHint');
+    await user().type(field, 'delete');
+    await user().click(within(dialog).getByTestId('dialog-cancel'));
+    expect(screen.queryByTestId('bv-dialog')).toBeNull();
+    expect(api.sent('/user/logoff')).toEqual([]);
+    expect(toasts).toEqual([]);
+  });
+
+  it('a failed rules request lists none and shows no toast', async () => {
+    cleanup();
+    api.on('/user/logoff/rule', () => ({ envelope: { code: 500, message: 'Server busy', data: null } }));
+    const loading = vi.spyOn(DeleteAccountApi, 'ruleList');
+    render(<DeleteAccountPage />);
+    await act(() => loading.mock.results[0].value);
+    expect(within(screen.getByTestId('delete-rules')).queryAllByRole('listitem')).toEqual([]);
+    expect(toasts).toEqual([]);
   });
 
   it('lists no rules when the server answers without them', async () => {
