@@ -182,6 +182,15 @@ describe('InviteFriendPage', () => {
       fireEvent.click(screen.getByTestId('enter-code'));
       type('AB12C');
       expect(entered).toEqual([]);
+      const cells = [...codeField().parentElement!.querySelectorAll('[data-cursor]')];
+      expect(cells.map((cell) => [cell.textContent, cell.getAttribute('data-cursor')])).toEqual([
+        ['A', 'false'],
+        ['B', 'false'],
+        ['1', 'false'],
+        ['2', 'false'],
+        ['C', 'false'],
+        ['', 'true'],
+      ]);
       type('AB12CD');
       expect(entered).toEqual(['AB12CD']);
       expect(screen.queryByTestId('bv-dialog')).toBeNull();

@@ -58,6 +58,9 @@ describe('PersonalInfoModifyPage', () => {
       'Me.enterNickHint',
     ]);
     expect(screen.getByTestId('profile-save').textContent).toBe('Me.save');
+    cleanup();
+    render(<PersonalInfoModifyPage user={reader({ nickname: null })} />);
+    expect((screen.getByLabelText('Me.nick') as HTMLInputElement).value).toBe('');
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(appRouter.stack).toHaveLength(1);
   });
