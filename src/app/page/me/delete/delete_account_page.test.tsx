@@ -149,23 +149,17 @@ describe('DeleteAccountPage', () => {
     expect(toasts).toEqual([]);
   });
 
-  it('a failed rules request lists none and shows no toast', async () => {
+  it.each([
+    ['answers without them', ok(null)],
+    ['fails', { envelope: { code: 500, message: 'Server busy', data: null } }],
+  ])('lists no rules, and shows no toast, when the server %s', async (_case, answer) => {
     cleanup();
-    api.on('/user/logoff/rule', () => ({ envelope: { code: 500, message: 'Server busy', data: null } }));
+    api.on('/user/logoff/rule', () => answer);
     const loading = vi.spyOn(DeleteAccountApi, 'ruleList');
     render(<DeleteAccountPage />);
     await act(() => loading.mock.results[0].value);
     expect(within(screen.getByTestId('delete-rules')).queryAllByRole('listitem')).toEqual([]);
     expect(toasts).toEqual([]);
-  });
-
-  it('lists no rules when the server answers without them', async () => {
-    cleanup();
-    api.on('/user/logoff/rule', () => ok(null));
-    render(<DeleteAccountPage />);
-    await vi.waitFor(() => expect(api.sent('/user/logoff/rule')).toHaveLength(2));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-    expect(within(screen.getByTestId('delete-rules')).queryAllByRole('listitem')).toEqual([]);
   });
 
   it.each(['Delete', ' delete', ''])('a word of %j is refused with the hint and sends nothing', async (word) => {
