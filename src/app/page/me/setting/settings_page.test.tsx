@@ -7,6 +7,7 @@ import { BVRequestHelper } from '@/base/request/bv_request_helper';
 import { appRouter } from '@/base/routes/app_router';
 import { AboutRoute, SettingsRoute, type WebViewRouteArgs } from '@/base/routes/routes';
 import { AppInfo, AppUtils } from '@/korvat_serves/utils/app_utils';
+import { loadEnglishTexts } from '@/korvat_serves/localization/testing/english_texts';
 import { hiveHelper } from '@/korvat_serves/helper/hive/hive_helper';
 import { KorvatServes } from '@/korvat_serves/korvat_serves';
 import { UserModel } from '@/korvat_serves/login/user_model';
@@ -122,18 +123,19 @@ describe('AboutPage', () => {
     clock.reset();
   });
 
-  it('opens the terms and the privacy policy in the web view with their titles', async () => {
+  it('opens the terms and the privacy policy in the web view with their translated titles', async () => {
+    await loadEnglishTexts();
     render(<AboutPage />);
     const opened: [string, string][] = [];
-    for (const key of ['Me.serviceTitle', 'Me.privaceTitle']) {
-      await userEvent.setup().click(screen.getByRole('button', { name: key }));
+    for (const name of ['Terms of Service', 'Privacy Policy']) {
+      await userEvent.setup().click(screen.getByRole('button', { name }));
       const args = appRouter.top.route.args as WebViewRouteArgs;
       opened.push([args.title, new URL(args.url).pathname]);
       act(() => void appRouter.pop());
     }
     expect(opened).toEqual([
-      ['Me.serviceTitle', '/terms/'],
-      ['Me.privaceTitle', '/privicy/'],
+      ['Terms of Service', '/terms/'],
+      ['Privacy Policy', '/privicy/'],
     ]);
   });
 
