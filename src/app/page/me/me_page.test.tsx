@@ -17,6 +17,7 @@ import { MePage } from './me_page';
 import { LoginChangeEvent, WalletBuyEvent } from '@/shared/model/events';
 import { ApiException } from '@/korvat_serves/request/api_exception';
 import { deliver } from '@/shared/event/testing/deliver';
+import { loadEnglishTexts } from '@/korvat_serves/localization/testing/english_texts';
 
 const user = { isLogin: false, userId: 0, goLogin: vi.fn() };
 let cubit: MeCubit;
@@ -122,6 +123,17 @@ describe('the me tab', () => {
         colour: 'rgb(35, 35, 35)',
       },
     ]);
+  });
+
+  it("shows its texts in the user's language", async () => {
+    await loadEnglishTexts();
+    act(() => cubit.update(null));
+    expect(screen.getByTestId('me-name').textContent).toBe('Visitor');
+    expect(screen.getByRole('button', { name: 'Log in' })).toBeTruthy();
+    show(true, { nickname: 'A' }, 730);
+    expect(
+      ['me-balance', 'me-activity', 'me-settings'].map((testId) => screen.getByTestId(testId).textContent),
+    ).toEqual(['My golds730', 'Activities', 'Settings']);
   });
 
   it('shows the balance of a signed-in user, 0 without data', () => {

@@ -11,6 +11,7 @@ import { clock } from '@/platform/clock';
 import { createMemoryPlatform } from '@/platform/memory_platform';
 import { setPlatform } from '@/platform/platform';
 import { ActivityPage } from './activity_page';
+import { loadEnglishTexts } from '@/korvat_serves/localization/testing/english_texts';
 
 describe('ActivityPage', () => {
   const user = { isLogin: false, goLogin: vi.fn() };
@@ -57,5 +58,15 @@ describe('ActivityPage', () => {
     expect(page.textContent).toBe('Me.shareEarnGoldsMe.checkMe.inviteEarnGoldsMe.check');
     await userEvent.setup().click(screen.getByRole('button', { name: 'Back' }));
     expect(appRouter.stack).toHaveLength(1);
+  });
+
+  it("shows its texts in the user's language", async () => {
+    await loadEnglishTexts();
+    cleanup();
+    render(<ActivityPage />);
+    expect(screen.getByRole('heading').textContent).toBe('Activities');
+    expect(screen.getByTestId('activity-page').textContent).toBe(
+      'Share books, earn goldsGoInvite friends, earn goldsGo',
+    );
   });
 });

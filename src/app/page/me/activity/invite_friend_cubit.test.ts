@@ -14,6 +14,7 @@ import { loadingStore } from '@/korvat_serves/utils/loading_utils';
 import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
 import { invitationCode } from '../../../../../server/invitations';
 import { InviteApi } from './invite_api';
+import { loadEnglishTexts } from '@/korvat_serves/localization/testing/english_texts';
 import { InviteFriendCubit } from './invite_friend_cubit';
 import { inviteLink } from './invite_link';
 import { emptyShelf } from '@/app/page/book/facade/testing/empty_shelf';
@@ -288,11 +289,12 @@ describe('sharing the chosen book', () => {
   });
 
   it('a failed registration shares no link with book 0 and says so; a failed cover does not stop the share', async () => {
+    await loadEnglishTexts();
     uploader.failures.set('/Cover/r.png', 'Oss 上传失败');
     kit.running.backend.control.setFault('/api/booklist/books/share', { code: 500, message: 'busy', times: 1 });
     const book = localBook('r');
     expect(await shareChosen(book)).toEqual([]);
-    expect(toasts).toContain('Me.inviteNotRegistered');
+    expect(toasts).toContain('This book could not be registered, so there is no link to share yet. Please try again.');
     // Trying again registers the uploaded file without uploading it again, then shares.
     expect(await shareChosen(book)).toEqual([book]);
     expect(uploader.uploaded.filter((p) => p.endsWith('.epub'))).toEqual(['/Book/r/r.epub']);

@@ -21,6 +21,7 @@ import { BVUserManager } from '@/app/page/login/bv_user_manager';
 import { DeleteAccountApi } from './delete_account_api';
 import { isDeleteWord } from './delete_account_cubit';
 import { DeleteAccountPage } from './delete_account_page';
+import { loadEnglishTexts } from '@/korvat_serves/localization/testing/english_texts';
 import type { ApiCallCase } from '@/korvat_serves/request/testing/sent_request';
 
 vi.mock('@/app/page/book/book_helper', () => ({ BookHelper: { clear: vi.fn() } }));
@@ -168,6 +169,28 @@ describe('DeleteAccountPage', () => {
     expect(toasts).toEqual(['Me.delHint']);
     expect(api.sent('/user/logoff')).toEqual([]);
     expect(manager.isLogin).toBe(true);
+  });
+
+  it("speaks the user's language: the page, the confirmation and both toasts", async () => {
+    await loadEnglishTexts();
+    cleanup();
+    render(<DialogHost />);
+    render(<DeleteAccountPage />);
+    await screen.findByText(RULES[1]);
+    expect(screen.getByRole('heading').textContent).toBe('Delete account');
+    expect(screen.getByTestId('delete-account-page').textContent).toContain('After your account is deleted:');
+    expect(screen.getByLabelText('Agree').textContent).toBe('I have read the above and agree to delete my account');
+    expect(screen.getByTestId('delete-account-button').textContent).toBe('Delete account');
+    api.on('/user/logoff', () => ok(null));
+    await user().click(screen.getByLabelText('Agree'));
+    await tapDelete();
+    expect(screen.getByTestId('bv-dialog').textContent).toContain(
+      'Your account and everything in it will be gone for good. This cannot be undone.Type "delete" to confirm',
+    );
+    await user().click(within(screen.getByTestId('bv-dialog')).getByTestId('dialog-sure'));
+    await confirmWith('delete');
+    await vi.waitFor(() => expect(manager.isLogin).toBe(false));
+    expect(toasts).toEqual(['Type "delete" to confirm', 'Your account has been deleted']);
   });
 
   it('keeps the typed word for the next opening of the dialog', async () => {

@@ -15,6 +15,7 @@ import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
 import { READER, testBackend } from '../testing/backend_kit';
 import { PersonalInfoModifyCubit } from './personal_info_modify_cubit';
 import { PersonalModifyApi } from './personal_modify_api';
+import { loadEnglishTexts } from '@/korvat_serves/localization/testing/english_texts';
 
 const AVATAR = 'https://cdn.test/i/10001/a/old1.jpg';
 
@@ -194,6 +195,21 @@ describe('a save that does not go through', () => {
     cubit.close();
     await saving;
     expect(appRouter.currentPath).toBe('personalModify');
+  });
+});
+
+describe("the save's toasts in the user's language", () => {
+  it.each([
+    ['a save', false, 'Saved'],
+    ['a failed avatar upload', true, 'The avatar could not be uploaded. Please try again.'],
+  ])('%s says so', async (_case, failing, message) => {
+    await loadEnglishTexts();
+    vi.spyOn(ImageUtils, 'selectAndCropImage').mockResolvedValue('/Picker/5_cropped.jpg');
+    uploader.fail = failing;
+    cubit.init(user({}));
+    await cubit.pick('gallery');
+    await saveWith('Reader');
+    expect(toasts()).toEqual([message]);
   });
 });
 

@@ -11,6 +11,7 @@ import { setPlatform } from '@/platform/platform';
 import { PersonalInfoModifyCubit } from './personal_info_modify_cubit';
 import { PersonalInfoModifyPage } from './personal_info_modify_page';
 import { PersonalModifyApi } from './personal_modify_api';
+import { loadEnglishTexts } from '@/korvat_serves/localization/testing/english_texts';
 
 const reader = (fields: Partial<User> = {}) =>
   Object.assign(new User(), { uid: 10001, nickname: 'Avid Reader', avatar: null }, fields);
@@ -120,5 +121,20 @@ describe('PersonalInfoModifyPage', () => {
     });
     await act(async () => answer(true));
     expect(appRouter.currentPath).toBe('aboutPage');
+  });
+
+  it("speaks the user's language: the page, the avatar sheet and the missing nickname", async () => {
+    await loadEnglishTexts();
+    const toast = vi.spyOn(ToastUtils, 'show').mockImplementation(() => {});
+    render(<DialogHost />);
+    render(<PersonalInfoModifyPage user={reader()} />);
+    expect(screen.getByRole('heading').textContent).toBe('Edit profile');
+    expect(screen.getByLabelText('Nickname').getAttribute('placeholder')).toBe('Enter your nickname');
+    expect(screen.getByTestId('profile-save').textContent).toBe('Save');
+    fireEvent.change(screen.getByLabelText('Nickname'), { target: { value: '' } });
+    fireEvent.click(screen.getByTestId('profile-save'));
+    expect(toast).toHaveBeenCalledWith('Please enter a nickname');
+    fireEvent.click(screen.getByRole('button', { name: 'Change avatar' }));
+    expect(screen.getByTestId('option-dialog').textContent).toBe('Choose from albumTake a photoCancel');
   });
 });

@@ -90,6 +90,17 @@ describe('SettingsPage', () => {
     expect(appRouter.currentPath).toBe('setting');
   });
 
+  it("shows its title, rows and logout question in the user's language", async () => {
+    await loadEnglishTexts();
+    await signIn();
+    render(<SettingsPage />);
+    expect(screen.getByRole('heading').textContent).toBe('Settings');
+    const rows = within(screen.getByTestId('settings-page')).getAllByRole('button');
+    expect(rows.map((row) => row.textContent)).toEqual(['About us', 'Delete account', 'Log out']);
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Log out' }));
+    expect(screen.getByTestId('bv-dialog').textContent).toContain('Are you sure you want to log out?');
+  });
+
   it('logs out after the confirmation: toast, back under the page, login sheet', async () => {
     await signIn();
     render(<SettingsPage />);
