@@ -128,6 +128,13 @@ describe('InviteFriendPage', () => {
         ['Dune', chosen],
         ['Emma', other],
       ]);
+      const cover = screen
+        .getAllByTestId('invite-item')[0]
+        .querySelector<HTMLElement>('[data-asset="assets/images/library/book_default.webp"]')!;
+      expect([cover.style.width, cover.style.height]).toEqual([
+        'calc(90 * var(--design-unit))',
+        'calc(129 * var(--design-unit))',
+      ]);
       fireEvent.click(screen.getAllByTestId('invite-item')[1]);
       expect(candidates()).toEqual([
         ['Dune', other],
