@@ -209,6 +209,15 @@ describe('InviteFriendPage', () => {
       fireEvent.click(screen.getByTestId('enter-code'));
       const dialog = screen.getByTestId('bv-dialog');
       expect(dialog.textContent).toContain('Enter an invitation code');
+      // Letters and digits as typed: no capitals, corrections or suggestions, six at most.
+      const field = codeField();
+      expect(document.activeElement).toBe(field);
+      expect(['autocapitalize', 'autocorrect', 'spellcheck', 'maxlength'].map((a) => field.getAttribute(a))).toEqual([
+        'off',
+        'off',
+        'false',
+        '6',
+      ]);
       type('AB1');
       fireEvent.click(within(dialog).getByTestId('dialog-cancel'));
       expect(screen.queryByTestId('bv-dialog')).toBeNull();

@@ -143,6 +143,8 @@ describe('DeleteAccountPage', () => {
     expect(dialog.textContent).toContain('Me.deleteAccountMe.delConfTipsMe.delHint');
     const field = within(dialog).getByRole('textbox');
     expect(field.getAttribute('placeholder')).toBe('Me.delHint');
+    // A keyboard that capitalised or corrected the word would make "delete" fail.
+    expect([field.getAttribute('autocapitalize'), field.getAttribute('spellcheck')]).toEqual(['off', 'false']);
     await user().type(field, 'delete');
     await user().click(within(dialog).getByTestId('dialog-cancel'));
     expect(screen.queryByTestId('bv-dialog')).toBeNull();

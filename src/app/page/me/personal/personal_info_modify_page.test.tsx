@@ -59,6 +59,7 @@ describe('PersonalInfoModifyPage', () => {
       'Me.enterNickHint',
     ]);
     expect(screen.getByTestId('profile-save').textContent).toBe('Me.save');
+    expect(field.getAttribute('enterkeyhint')).toBe('done');
     cleanup();
     render(<PersonalInfoModifyPage user={reader({ nickname: null })} />);
     expect((screen.getByLabelText('Me.nick') as HTMLInputElement).value).toBe('');
