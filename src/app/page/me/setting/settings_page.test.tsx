@@ -184,4 +184,18 @@ describe('AboutPage', () => {
     expect(yearOf('2026-12-31T12:00:00')).toContain('2026');
     expect(yearOf('2027-01-01T12:00:00')).toContain('2027');
   });
+
+  it('takes the year of the local clock, not of UTC', () => {
+    const zone = process.env.TZ;
+    // Eight o'clock on New Year's Eve in Los Angeles is already the next year in UTC.
+    process.env.TZ = 'America/Los_Angeles';
+    try {
+      clock.use({ now: () => Date.UTC(2027, 0, 1, 4) });
+      render(<AboutPage />);
+      expect(screen.getByTestId('about-footer').firstElementChild?.textContent).toBe('Copyright © 2026');
+    } finally {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    }
+  });
 });
