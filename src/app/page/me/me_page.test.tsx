@@ -95,6 +95,7 @@ describe('the me tab', () => {
     const card = (testId: string, title: string) => ({
       assets: assetsIn(testId),
       height: screen.getByTestId(testId).style.height,
+      background: screen.getByTestId(testId).style.backgroundColor,
       title: within(screen.getByTestId(testId)).getByText(title).style.fontSize,
       colour: within(screen.getByTestId(testId)).getByText(title).parentElement!.style.color,
     });
@@ -107,18 +108,21 @@ describe('the me tab', () => {
       {
         assets: ['assets/images/me/bg_balance.webp', 'assets/images/me/icon_coin.webp', ARROW],
         height: unit(114),
+        background: '',
         title: unit(balanceSize),
         colour: 'rgb(255, 255, 255)',
       },
       {
         assets: ['assets/images/me/icon_activity.webp', ARROW],
         height: unit(90),
+        background: 'rgb(255, 255, 255)',
         title: unit(16),
         colour: 'rgb(35, 35, 35)',
       },
       {
         assets: ['assets/images/me/icon_setting.webp', ARROW],
         height: unit(90),
+        background: 'rgb(255, 255, 255)',
         title: unit(16),
         colour: 'rgb(35, 35, 35)',
       },
