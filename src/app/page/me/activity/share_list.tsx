@@ -9,11 +9,6 @@ export enum ShareType {
   contacts = 'contacts',
 }
 
-/** "ShareType." and the member's name. */
-export function shareTypeText(type: ShareType): string {
-  return `ShareType.${type}`;
-}
-
 class ShareModel {
   constructor(
     readonly icon: string,
