@@ -62,4 +62,14 @@ describe('TapWidget', () => {
     expect(second).toHaveBeenCalledTimes(1);
     expect(first).toHaveBeenCalledTimes(1);
   });
+
+  it.each(['Enter', ' '])('takes the %j key as a tap, under the same guard', (key) => {
+    const onTap = vi.fn();
+    render(<TapWidget onTap={onTap}>go</TapWidget>);
+    fireEvent.keyDown(screen.getByRole('button'), { key });
+    fireEvent.keyDown(screen.getByRole('button'), { key });
+    act(() => vi.advanceTimersByTime(600));
+    fireEvent.keyDown(screen.getByRole('button'), { key: 'a' });
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
 });
