@@ -29,11 +29,13 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** The built tab pages, each with whether it is shown: visible and reachable, or hidden and inert. */
 const built = (container: HTMLElement) =>
-  Array.from(container.querySelectorAll<HTMLElement>('[data-stack-index]')).map((el) => [
-    el.dataset.stackIndex,
-    el.dataset.visible,
-  ]);
+  Array.from(container.querySelectorAll<HTMLElement>('[data-stack-index]')).map((el) => {
+    const shown = el.style.visibility === 'visible' && !el.hasAttribute('inert');
+    const hidden = el.style.visibility === 'hidden' && el.hasAttribute('inert');
+    return [el.dataset.stackIndex, shown ? 'true' : hidden ? 'false' : 'half-hidden'];
+  });
 const tab = (i: number) => screen.getByTestId(`app-tab-${i}`);
 
 describe('AppPage', () => {
@@ -48,6 +50,7 @@ describe('AppPage', () => {
       ['0', 'false'],
       ['1', 'true'],
     ]);
+    expect(container.querySelector('[data-stack-index="1"] [data-testid="library-page"]')).not.toBeNull();
     fireEvent.click(tab(0));
     expect(built(container)).toEqual([
       ['0', 'true'],
@@ -57,10 +60,23 @@ describe('AppPage', () => {
   });
 
   it('colours the selected title, shows its selected icon, and takes every tap', () => {
-    render(<AppPage />);
+    const { container } = render(<AppPage />);
     fireEvent.click(tab(3));
     fireEvent.click(tab(2));
     fireEvent.click(tab(3));
+    const page = (i: number) =>
+      container.querySelector(`[data-stack-index="${i}"] [data-testid]`)!.getAttribute('data-testid');
+    expect([page(0), page(2), page(3)]).toEqual(['discover-page', expect.stringMatching(/^attention-/), 'me-page']);
+    expect([0, 1, 2, 3].map((i) => tab(i).textContent)).toEqual([
+      'Discvoer.title',
+      'Library.tab',
+      'Subscription.tab',
+      'Me.tab',
+    ]);
+    // 49 units above the bottom safe area.
+    expect(screen.getByTestId('app-tab-bar').style.height).toBe(
+      'calc(calc(49 * var(--design-unit)) + env(safe-area-inset-bottom))',
+    );
     const title = (i: number) => tab(i).querySelector('span')!.style.color;
     expect(tab(3).getAttribute('aria-selected')).toBe('true');
     expect([title(0), title(3)]).toEqual(['rgb(35, 35, 35)', 'var(--accent)']);

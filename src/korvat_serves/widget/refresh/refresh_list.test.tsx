@@ -99,6 +99,23 @@ describe('RefreshList', () => {
     expect(loadAnimation).toHaveBeenCalledTimes(1);
   });
 
+  it('holds the animation at its first frame while pulled, and loops it while refreshing', async () => {
+    const animation = { goToAndStop: vi.fn(), play: vi.fn(), destroy: vi.fn() };
+    loadAnimation.mockImplementationOnce(() => Promise.resolve(animation));
+    list({ onRefresh: () => new Promise(() => {}) });
+    const el = scroller();
+    fireEvent.pointerDown(el, { clientY: 100, pointerType: 'mouse', button: 0, pointerId: 1 });
+    for (const y of [110, 120, 190]) {
+      await act(async () => fireEvent.pointerMove(el, { clientY: y, pointerType: 'mouse', pointerId: 1 }));
+    }
+    expect(headerMode()).toBe('armed');
+    expect(animation.goToAndStop).toHaveBeenLastCalledWith(0, true);
+    expect(animation.play).not.toHaveBeenCalled();
+    fireEvent.pointerUp(el, { clientY: 190, pointerType: 'mouse', pointerId: 1 });
+    expect(headerMode()).toBe('processing');
+    expect(animation.play).toHaveBeenCalledTimes(1);
+  });
+
   it('does not pull when the list is not at its top', () => {
     const onRefresh = vi.fn();
     list({ onRefresh });
@@ -114,14 +131,24 @@ describe('RefreshList', () => {
     expect(onLoad).not.toHaveBeenCalled();
 
     const el = scroller();
+    // Ten pixels short of the end is not yet the end.
+    el.scrollTop = 50 * items.length - VIEW - 10;
+    fireEvent.scroll(el);
+    expect(onLoad).not.toHaveBeenCalled();
     el.scrollTop = 50 * items.length - VIEW;
     fireEvent.scroll(el);
     fireEvent.scroll(el);
     expect(onLoad).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('refresh-footer').querySelector('[role="progressbar"]')).not.toBeNull();
+    const footer = screen.getByTestId('refresh-footer');
+    const spinner = () => footer.querySelector('[role="progressbar"]');
+    expect([footer.style.height, spinner()]).toEqual(['40px', expect.anything()]);
 
+    // The finished footer keeps its spinner for a second, and nothing loads meanwhile.
     await act(async () => job.resolve());
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => vi.advanceTimersByTime(999));
+    fireEvent.scroll(el);
+    expect([footer.dataset.mode, spinner(), onLoad.mock.calls.length]).toEqual(['processed', expect.anything(), 1]);
+    act(() => vi.advanceTimersByTime(1));
     fireEvent.scroll(el);
     expect(onLoad).toHaveBeenCalledTimes(2);
   });
@@ -133,6 +160,7 @@ describe('RefreshList', () => {
     el.scrollTop = 50 * items.length - VIEW;
     fireEvent.scroll(el);
     expect(onLoad).not.toHaveBeenCalled();
+    expect(screen.getByTestId('refresh-footer').querySelector('[role="progressbar"]')).toBeNull();
   });
 
   it('refuses a pull while more items load', () => {
