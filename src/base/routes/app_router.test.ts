@@ -138,6 +138,37 @@ describe('AppRouter', () => {
     expect(router.currentPath).toBe('/');
   });
 
+  it('asks the top page first: a page that deals with the back stays, one that does not closes', async () => {
+    const router = new AppRouter();
+    detach = router.attachHistory(window);
+    router.push(new SettingsRoute());
+    let dealt = true;
+    const asked = vi.fn(() => dealt);
+    router.setBackHandler(router.top.id, asked);
+    window.history.back();
+    await popstate();
+    expect([asked.mock.calls.length, router.currentPath]).toEqual([1, 'setting']);
+    // The router put the entry back for the next back.
+    await vi.waitFor(() => expect(window.history.state).toEqual({ bvDepth: 1 }));
+    dealt = false;
+    window.history.back();
+    await popstate();
+    expect([asked.mock.calls.length, router.currentPath]).toEqual([2, '/']);
+  });
+
+  it('steps back again when the browser goes forward to a closed page', async () => {
+    const router = new AppRouter();
+    detach = router.attachHistory(window);
+    router.push(new SettingsRoute());
+    window.history.back();
+    await popstate();
+    expect(router.currentPath).toBe('/');
+    window.history.forward();
+    await popstate();
+    await vi.waitFor(() => expect(window.history.state).toEqual({ bvDepth: 0 }));
+    expect(router.currentPath).toBe('/');
+  });
+
   it('keeps its own pops in step with the browser history', async () => {
     const router = new AppRouter();
     detach = router.attachHistory(window);

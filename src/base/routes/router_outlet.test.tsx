@@ -29,6 +29,12 @@ const slideInEnds = (el: Element) =>
 
 const pages = (container: HTMLElement) =>
   Array.from(container.querySelectorAll<HTMLElement>('.bv-page')).map((p) => [p.dataset.route, p.dataset.visible]);
+/** Which pages take taps, and which slides in. */
+const live = (container: HTMLElement) =>
+  Array.from(container.querySelectorAll<HTMLElement>('.bv-page')).map((p) => [
+    p.hasAttribute('inert') ? 'inert' : 'taps',
+    p.dataset.entering,
+  ]);
 
 describe('RouterOutlet', () => {
   it('keeps every page mounted and shows the top one, with the one below only while the top slides in', async () => {
@@ -40,8 +46,20 @@ describe('RouterOutlet', () => {
       ['AppRoute', 'true'],
       ['SettingsRoute', 'true'],
     ]);
+    expect(live(container)).toEqual([
+      ['inert', 'false'],
+      ['taps', 'true'],
+    ]);
     const settings = container.querySelector<HTMLElement>('[data-route="SettingsRoute"]')!;
+    // An animation inside the page ending is not the page's slide ending.
+    await screen.findByTestId('settings-page');
+    slideInEnds(screen.getByTestId('settings-page'));
+    expect(pages(container)[0]).toEqual(['AppRoute', 'true']);
     slideInEnds(settings);
+    expect(live(container)).toEqual([
+      ['inert', 'false'],
+      ['taps', 'false'],
+    ]);
     expect(pages(container)).toEqual([
       ['AppRoute', 'false'],
       ['SettingsRoute', 'true'],

@@ -52,8 +52,23 @@ describe('route table', () => {
       new CategoryDetailsRouteArgs({ cateItem: Object.assign(new CategoryItem(), { toString: () => 'cate' }) }),
       'CategoryDetailsRouteArgs{cateItem: cate, key: null}',
     ],
+    [new routes.PersonalInfoModifyRouteArgs({ user: null }), 'PersonalInfoModifyRouteArgs{user: null, key: null}'],
+    [new routes.CategorySelectRouteArgs({ bookList: [] }), 'CategorySelectRouteArgs{bookList: [], key: null}'],
   ])('writes %s as its text form', (args, text) => {
     expect(String(args)).toBe(text);
+  });
+
+  it.each([
+    ['DiscoverRouteArgs{key: null}', routes.DiscoverRouteArgs],
+    ['LibraryRouteArgs{key: null}', routes.LibraryRouteArgs],
+    ['AttentionRouteArgs{key: null}', routes.AttentionRouteArgs],
+    ['MeRouteArgs{key: null}', routes.MeRouteArgs],
+    ['RecommendRouteArgs{key: null}', routes.RecommendRouteArgs],
+    ['AllBookListRouteArgs{key: null}', routes.AllBookListRouteArgs],
+    ['WalletRouteArgs{key: null}', routes.WalletRouteArgs],
+    ['LibraryShareRouteArgs{key: null}', routes.LibraryShareRouteArgs],
+  ])('writes a key-only record as %s', (text, Args) => {
+    expect(String(new Args())).toBe(text);
   });
 
   it('hands a book list of either kind on unchanged', () => {
