@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { KorvatLocalization } from '@/korvat_serves/localization/korvat_localization';
 import { BaseDialog, DialogHost } from '@/korvat_serves/widget/base_dialog';
 import { BVDialog, BVDialogController } from './bv_dialog';
 import { OptionDialog } from './option_dialog';
@@ -109,6 +110,19 @@ describe('BVDialog', () => {
     expect(screen.getByText('Delete?').style.color).toBe(colour);
   });
 
+  it('translates its title and text keys and draws them in their styles, on a half-black mask', async () => {
+    await KorvatLocalization.init();
+    act(() => void BVDialog.show({ title: 'Book.tips', content: 'Attention.conUnSub', sure: () => {} }));
+    const look = (el: HTMLElement) => [el.textContent, el.style.fontSize, el.style.fontWeight];
+    expect(look(screen.getByRole('heading'))).toEqual(['Tips', 'calc(16 * var(--design-unit))', '800']);
+    expect(look(screen.getByTestId('bv-dialog').querySelector('p')!)).toEqual([
+      'Unfollow this book list? It will leave your Following tab.',
+      'calc(12 * var(--design-unit))',
+      '500',
+    ]);
+    expect(mask()!.style.background).toBe('rgba(0, 0, 0, 0.5)');
+  });
+
   it('shows only the custom content once it is set after a text', () => {
     const dialog = new BVDialog({ content: 'plain text' }).customContent(<b>custom</b>);
     act(() => dialog.show());
@@ -145,6 +159,13 @@ describe('OptionDialog', () => {
     tag = mask()!.dataset.dialogTag!;
     expect(mask()?.dataset.align).toBe('bottomCenter');
     expect(buttons().map((b) => b.textContent)).toEqual(['a', '', 'Cancel']);
+    // A line between the options, a gap before Cancel.
+    const sheetParts = Array.from(screen.getByTestId('option-dialog').children).map((el) => el.getAttribute('role'));
+    expect(sheetParts).toEqual(['button', null, 'button', null, 'button']);
+    expect([buttons()[0].style.fontSize, buttons()[0].style.fontWeight]).toEqual([
+      'calc(15 * var(--design-unit))',
+      '500',
+    ]);
     fireEvent.click(buttons()[1]);
     expect(seen).toEqual([1, false]);
     expect(mask()).toBeNull();

@@ -48,6 +48,8 @@ describe('BaseDialog', () => {
     act(() => void BaseDialog.show({ builder: () => <p>x</p>, alignment, maskColor: 'rgba(0, 0, 0, 0)' }));
     expect(layers()[0].style.justifyContent).toBe(justify);
     expect(layers()[0].style.background).toBe('rgba(0, 0, 0, 0)');
+    // Sheets and banners span the width; a centred dialog is as wide as its card.
+    expect(screen.getByRole('dialog').style.width).toBe(alignment === 'center' ? '' : '100%');
   });
 
   it('uses a centred dialog on a half-black mask that a tap closes by default', () => {
@@ -80,7 +82,20 @@ describe('BaseDialog', () => {
     render(<DialogHost />);
     act(() => void BaseDialog.show({ builder: () => <p>banner</p>, usePenetrate: true, alignment: 'topCenter' }));
     expect(getComputedStyle(layers()[0]).pointerEvents).toBe('none');
+    expect(screen.getByRole('dialog').getAttribute('aria-modal')).toBe('false');
     expect(getComputedStyle(screen.getByText('banner').parentElement as HTMLElement).pointerEvents).toBe('auto');
+  });
+
+  it('lets the back key close the top dialog that holds the screen, never a banner', () => {
+    render(<DialogHost />);
+    act(() => {
+      BaseDialog.show({ tag: 'first', builder: () => null });
+      BaseDialog.show({ tag: 'second', builder: () => null });
+      BaseDialog.show({ tag: 'banner', builder: () => null, usePenetrate: true });
+    });
+    expect(screen.getAllByRole('dialog').map((d) => d.getAttribute('aria-modal'))).toEqual(['true', 'true', 'false']);
+    act(() => void BaseDialog.dismissTopModal());
+    expect(layers().map((l) => l.dataset.dialogTag)).toEqual(['first', 'banner']);
   });
 
   it('replaces the dialog on screen when a tag is shown again', () => {
