@@ -107,6 +107,7 @@ test('the start sends the first-open attribution event with its analytics twin, 
 test('the web view follows links in its own history, shows "Toaster" texts, and backs out', async ({ page }) => {
   await openApp(page);
   await openWebView(page, '/terms/', 'Terms');
+  await expect(page.getByTestId('app-bar').getByRole('heading')).toHaveText('Terms');
   const web = page.frameLocator('[data-testid="web-view"]');
   await expect(web.locator('h1')).toHaveText('Terms of Service');
   await web.locator('#toast').click();
