@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Logger } from '@/shared/logs/logger';
 import { installRefreshDefaults } from './install_refresh_defaults';
 import { RefreshList } from './refresh_list';
 
@@ -114,6 +115,42 @@ describe('RefreshList', () => {
     fireEvent.pointerUp(el, { clientY: 190, pointerType: 'mouse', pointerId: 1 });
     expect(headerMode()).toBe('processing');
     expect(animation.play).toHaveBeenCalledTimes(1);
+  });
+
+  it('follows a pull past the trigger at half speed, up to two and a half times it', () => {
+    list({ onRefresh: vi.fn() });
+    const el = scroller();
+    const height = () => screen.getByTestId('refresh-header').style.height;
+    fireEvent.pointerDown(el, { clientY: 100, pointerType: 'mouse', button: 0, pointerId: 1 });
+    fireEvent.pointerMove(el, { clientY: 150, pointerType: 'mouse', pointerId: 1 });
+    expect(height()).toBe('50px');
+    fireEvent.pointerMove(el, { clientY: 220, pointerType: 'mouse', pointerId: 1 });
+    expect(height()).toBe('95px');
+    fireEvent.pointerMove(el, { clientY: 600, pointerType: 'mouse', pointerId: 1 });
+    expect(height()).toBe('175px');
+  });
+
+  it('leaves a swipe up from the top to the list', () => {
+    list({ onRefresh: vi.fn() });
+    const el = scroller();
+    fireEvent.touchStart(el, { touches: [{ clientY: 300 }] });
+    expect(fireEvent.touchMove(el, { touches: [{ clientY: 250 }] })).toBe(true);
+    expect(headerMode()).toBe('inactive');
+  });
+
+  it('closes the header after a refresh that fails, and loads nothing while refreshing', async () => {
+    vi.spyOn(Logger, 'log').mockImplementation(() => {});
+    const job = deferred();
+    const onLoad = vi.fn();
+    list({ onRefresh: () => job.promise.then(() => Promise.reject(new Error('offline'))), onLoad, hasMore: true });
+    pull(80);
+    const el = scroller();
+    el.scrollTop = 50 * items.length - VIEW;
+    fireEvent.scroll(el);
+    expect(onLoad).not.toHaveBeenCalled();
+    await act(async () => job.resolve());
+    expect(headerMode()).toBe('processed');
+    expect(Logger.log).toHaveBeenCalledWith('refresh failed: Error: offline');
   });
 
   it('does not pull when the list is not at its top', () => {
