@@ -124,18 +124,28 @@ describe('RefreshList', () => {
     fireEvent.pointerDown(el, { clientY: 100, pointerType: 'mouse', button: 0, pointerId: 1 });
     fireEvent.pointerMove(el, { clientY: 150, pointerType: 'mouse', pointerId: 1 });
     expect(height()).toBe('50px');
+    // The rows move down with the header.
+    expect((el.firstElementChild as HTMLElement).style.transform).toBe('translateY(50px)');
     fireEvent.pointerMove(el, { clientY: 220, pointerType: 'mouse', pointerId: 1 });
     expect(height()).toBe('95px');
     fireEvent.pointerMove(el, { clientY: 600, pointerType: 'mouse', pointerId: 1 });
     expect(height()).toBe('175px');
   });
 
-  it('leaves a swipe up from the top to the list', () => {
-    list({ onRefresh: vi.fn() });
+  it('leaves a swipe up from the top to the list, and takes a swipe down from it as a pull', () => {
+    const onRefresh = vi.fn();
+    list({ onRefresh });
     const el = scroller();
     fireEvent.touchStart(el, { touches: [{ clientY: 300 }] });
     expect(fireEvent.touchMove(el, { touches: [{ clientY: 250 }] })).toBe(true);
     expect(headerMode()).toBe('inactive');
+    fireEvent.touchEnd(el);
+
+    fireEvent.touchStart(el, { touches: [{ clientY: 100 }] });
+    // Taken by the pull: the page does not scroll under it.
+    expect(fireEvent.touchMove(el, { touches: [{ clientY: 190 }] })).toBe(false);
+    fireEvent.touchEnd(el);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
   });
 
   it('closes the header after a refresh that fails, and loads nothing while refreshing', async () => {
@@ -153,12 +163,24 @@ describe('RefreshList', () => {
     expect(Logger.log).toHaveBeenCalledWith('refresh failed: Error: offline');
   });
 
-  it('does not pull when the list is not at its top', () => {
+  it('does not pull when the list is not at its top, by mouse or by touch', () => {
     const onRefresh = vi.fn();
     list({ onRefresh });
-    scroller().scrollTop = 300;
+    const el = scroller();
+    el.scrollTop = 300;
     pull(100);
+    fireEvent.touchStart(el, { touches: [{ clientY: 100 }] });
+    expect(fireEvent.touchMove(el, { touches: [{ clientY: 200 }] })).toBe(true);
+    fireEvent.touchEnd(el);
     expect(onRefresh).not.toHaveBeenCalled();
+  });
+
+  it('shows its empty view when there are no items, and that can be pulled too', () => {
+    const onRefresh = vi.fn();
+    list({ items: [], empty: <p>Nothing here</p>, onRefresh });
+    expect(screen.getByText('Nothing here')).toBeTruthy();
+    pull(80);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
   });
 
   it('loads more once when its end comes into view, and again only after that load has finished', async () => {
