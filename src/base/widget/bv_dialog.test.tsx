@@ -101,6 +101,16 @@ describe('BVDialog', () => {
     expect(mask()).toBeNull();
   });
 
+  it('lifts the card by what the keyboard covers of a visual viewport panned up', async () => {
+    act(() => void BVDialog.show({ customContent: <input aria-label="name" /> }));
+    act(() => {
+      viewport.height = window.innerHeight - 280;
+      viewport.offsetTop = 80;
+      viewport.dispatchEvent(new Event('scroll'));
+    });
+    await waitFor(() => expect(screen.getByTestId('bv-dialog').style.marginBottom).toBe('200px'));
+  });
+
   it.each([
     { title: 'Book.tips', colour: 'rgb(102, 102, 102)' },
     { title: '', colour: 'rgb(35, 35, 35)' },
