@@ -287,6 +287,41 @@ describe('paging', () => {
     cubit.close();
   });
 
+  const official = (c: DiscoverCubit) => [c.loadOfficial.bind(c), () => c.allOfficialBookList.length] as const;
+  const allLists = (c: DiscoverCubit) => [c.loadUserBookList.bind(c), () => c.allUserBookList.length] as const;
+
+  it.each([
+    ['recommendations', '/home/official/recommend', official, {}],
+    ['recommendations', '/home/official/recommend', official, { status: 500 }],
+    ['all lists', '/home/book/list/all', allLists, {}],
+    ['all lists', '/home/book/list/all', allLists, { status: 500 }],
+  ])('%s: drops what a load-more overtaken by a refresh brings (%o)', async (_name, path, paging, fault) => {
+    const cubit = new DiscoverCubit();
+    const [load, rows] = paging(cubit);
+    await load();
+    running.backend.control.setFault(`/api${path}`, { delayMs: 150, times: 1, ...fault });
+    const slowMore = load({ refresh: false });
+    await load();
+    await slowMore;
+    expect([rows(), cubit.page, cubit.autoLoad, cubit.state.loadFailure]).toEqual([20, 2, true, null]);
+    cubit.close();
+  });
+
+  it.each([
+    ['recommendations', '/home/official/recommend', official],
+    ['all lists', '/home/book/list/all', allLists],
+  ])('%s: a failed page is toasted and kept as what failed until a page reads', async (_name, path, paging) => {
+    const cubit = new DiscoverCubit();
+    const [load] = paging(cubit);
+    running.backend.control.setFault(`/api${path}`, { status: 500, times: 1 });
+    await load();
+    expect(toasts).toHaveLength(1);
+    expect([cubit.autoLoad, cubit.state.loadFailure]).toEqual([false, toasts[0]]);
+    await load();
+    expect([cubit.autoLoad, cubit.state.loadFailure]).toEqual([true, null]);
+    cubit.close();
+  });
+
   it('emits nothing into a closed holder', async () => {
     const cubit = new DiscoverCubit();
     const loading = cubit.loadOfficial();
