@@ -125,6 +125,7 @@ describe('the category list', () => {
     const failing = new CategoryListCubit();
     await failing.init();
     expect(failing.state.categories?.map((c) => c.cateName)).toEqual(['Configured']);
+    expect(ToastUtils.show).not.toHaveBeenCalled();
 
     const original = apiRouter.find('GET', '/book/category/list')!;
     apiRouter.get('/book/category/list', () => null);
@@ -182,8 +183,11 @@ describe('the category books page', () => {
     running.backend.control.setFault('/api/book/category/books', { status: 500, times: 1 });
     await cubit.queryDetail(ROMANCE, { refresh: false });
     expect([cubit.state.bookList!.length, cubit.hasMore]).toEqual([20, true]);
+    // What failed is kept, and the list stops asking by itself, until a page reads.
+    expect([cubit.state.loadsMore, cubit.state.failure]).toEqual([false, expect.any(String)]);
     await cubit.queryDetail(99999);
     expect([cubit.state.bookList!.length, cubit.hasMore]).toEqual([20, false]);
+    expect(cubit.state.failure).toBeNull();
     cubit.close();
   });
 
@@ -213,7 +217,23 @@ describe('the category books page', () => {
   it('asks with category 0 for a category without an id', async () => {
     const cubit = new CategoryDetailsCubit();
     await cubit.queryDetail(null);
-    expect(bookAsks()[0].cateId).toBe('0');
+    const block = new CategoryWidgetCubit();
+    await block.updateCategory(new CategoryItem({ cateName: 'Unnumbered' }));
+    expect(bookAsks().map((q) => q.cateId)).toEqual(['0', '0']);
+    cubit.close();
+    block.close();
+  });
+
+  it('asks with cursor 0 after a last book without an id', async () => {
+    const cursors: number[] = [];
+    vi.spyOn(CategoryApi, 'bookList').mockImplementation(async (_cateId, _size, lastBookId, onSuccess) => {
+      cursors.push(lastBookId);
+      onSuccess(Array.from({ length: 20 }, () => Object.assign(new SimpleBook(), { bookId: null })));
+    });
+    const cubit = new CategoryDetailsCubit();
+    await cubit.queryDetail(ROMANCE);
+    await cubit.queryDetail(ROMANCE, { refresh: false });
+    expect(cursors).toEqual([0, 0]);
     cubit.close();
   });
 });
