@@ -6,6 +6,9 @@ import { CategoryListRoute, type PageRouteInfo } from '@/base/routes/routes';
 import { createMemoryPlatform } from '@/platform/memory_platform';
 import { setPlatform } from '@/platform/platform';
 import { SimpleBook } from '@/shared/model/simple_book';
+import { SimpleUser } from '@/shared/model/simple_user';
+import { htr } from '@/korvat_serves/localization/korvat_localization';
+import { CategoryWidgetCubit } from './category_widget_cubit';
 import { CategoryApi } from './category_api';
 import { BookCatListWidget } from './book_cat_list_widget';
 
@@ -29,7 +32,12 @@ beforeEach(() => {
   asked = [];
   vi.spyOn(CategoryApi, 'bookList').mockImplementation(async (cateId, pageSize, lastBookId, onSuccess) => {
     asked.push([cateId, pageSize, lastBookId]);
-    onSuccess([Object.assign(new SimpleBook(), { bookId: cateId, bookName: `Book of ${cateId}` })]);
+    onSuccess([
+      Object.assign(new SimpleBook({ author: new SimpleUser(1, 'Ann'), downloads: 5 }), {
+        bookId: cateId,
+        bookName: `Book of ${cateId}`,
+      }),
+    ]);
   });
 });
 afterEach(() => {
@@ -60,6 +68,24 @@ describe('BookCatListWidget', () => {
     ]);
     fireEvent.click(screen.getByTestId('category-more'));
     expect(pushed.map((route) => route.constructor)).toEqual([CategoryListRoute]);
+  });
+
+  it('heads the card with its texts; a tile shows its publisher but no downloads, and a tap opens its book', async () => {
+    config.appConfigInfo = new AppConfigInfo({ categories: [new CategoryItem({ cateId: 100 })] });
+    const opened = vi.spyOn(CategoryWidgetCubit.prototype, 'pushReader').mockResolvedValue();
+    render(<BookCatListWidget />);
+    await flush();
+    expect(screen.getByText(htr('Category.title'))).toBeTruthy();
+    expect(screen.getByTestId('category-more').textContent).toBe(htr('Category.more'));
+    // A category without a name gets an empty chip.
+    expect(chips().map((chip) => chip.textContent)).toEqual(['']);
+    const tile = screen.getByTestId('discover-item');
+    expect([screen.getByTestId('share-user').textContent, screen.queryByTestId('discover-item-downloads')]).toEqual([
+      'Ann',
+      null,
+    ]);
+    fireEvent.click(tile);
+    expect(opened.mock.calls.map(([book]) => book.bookName)).toEqual(['Book of 100']);
   });
 
   it.each([

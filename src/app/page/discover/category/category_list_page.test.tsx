@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfigInfo, CategoryItem } from '@/shared/model/app_config_info';
 import * as router from '@/base/routes/app_router';
+import { appRouter } from '@/base/routes/app_router';
 import { CategoryDetailsRoute, type PageRouteInfo } from '@/base/routes/routes';
 import { createMemoryPlatform } from '@/platform/memory_platform';
 import { setPlatform } from '@/platform/platform';
@@ -44,5 +45,17 @@ describe('CategoryListPage', () => {
     fireEvent.click(screen.getAllByTestId('category-cell')[1]);
     expect(pushed.map((route) => route.constructor)).toEqual([CategoryDetailsRoute]);
     expect((pushed[0] as CategoryDetailsRoute).args.cateItem).toBe(server[1]);
+  });
+
+  it('shows each category’s icon, an empty tag for one without a name, and the back icon leaves', () => {
+    const icon = 'assets/images/discover/ic_eye.webp';
+    config.appConfigInfo = new AppConfigInfo({ categories: [new CategoryItem({ cateId: 1, icon })] });
+    vi.spyOn(CategoryApi, 'cateList').mockResolvedValue();
+    const pop = vi.spyOn(appRouter, 'pop').mockReturnValue(true);
+    render(<CategoryListPage />);
+    const cell = screen.getByTestId('category-cell');
+    expect([cell.textContent, cell.querySelector('[data-asset]')?.getAttribute('data-asset')]).toEqual(['', icon]);
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(pop).toHaveBeenCalledTimes(1);
   });
 });
