@@ -16,7 +16,12 @@ const book = (cateId: number | null) =>
   new DbBook(1, { book: Object.assign(new BookInfo(), { bookKey: `k${cateId}`, cateId }) });
 
 beforeEach(() => {
-  categories.list = [new CategoryItem({ cateId: 1, cateName: 'Romance' }), new CategoryItem({ cateId: 2 })];
+  categories.list = [
+    new CategoryItem({ cateId: 1, cateName: 'Romance' }),
+    new CategoryItem({ cateId: 2 }),
+    // A null id finds nothing, not a category without one.
+    new CategoryItem({ cateName: 'Unnumbered' }),
+  ];
 });
 
 describe('the category assignment state', () => {
