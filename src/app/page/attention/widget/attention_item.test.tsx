@@ -9,6 +9,7 @@ import { AttentionBookList } from '@/shared/model/attention_book_list';
 import { shownBooks } from '../model/book_list_object';
 import { AttentionItem } from './attention_item';
 import { AttentionListItem } from './attention_list_item';
+import { AttentionListItemCubit } from './attention_list_item_cubit';
 import { BookProgressEvent, ProgressType } from '@/shared/model/events';
 import { EventBusHelper } from '@/shared/event/event_bus_helper';
 import { BookData } from '@/plugins/ondrel_reader/book_data';
@@ -16,6 +17,8 @@ import { htr } from '@/korvat_serves/localization/korvat_localization';
 
 const ORANGE = 'rgb(255, 112, 69)';
 const GREY = 'rgb(102, 102, 102)';
+const NEAR_BLACK = 'rgb(35, 35, 35)';
+const PINK_RED = 'rgb(255, 77, 110)';
 let now = 10_000;
 
 beforeEach(() => {
@@ -96,6 +99,34 @@ describe('AttentionItem', () => {
     ]);
   });
 
+  it.each([
+    [
+      'without flags or counts',
+      { bookListName: null, bookNum: null, notice: null, follow: null },
+      ['', '0', GREY, PINK_RED],
+    ],
+    ['followed', { follow: true }, ['Cosy Mysteries', '3', GREY, NEAR_BLACK]],
+  ])('draws a list %s', (_name, values, [name, books, booksColor, followersColor]) => {
+    render(<AttentionItem bookList={followed(values)} onFollow={() => {}} onOpen={() => {}} />);
+    const title = screen.getByTestId('attention-item-title');
+    const followers = screen.getByTestId('attention-item-follow');
+    expect([title.firstElementChild!.textContent, count().textContent, count().style.color]).toEqual([
+      name,
+      books,
+      booksColor,
+    ]);
+    expect((title.firstElementChild as HTMLElement).style.fontSize).toBe('calc(14 * var(--design-unit))');
+    const mark = followers.querySelector<HTMLElement>('[data-asset]')!;
+    expect([mark.dataset.asset, mark.style.width, mark.style.height]).toEqual([
+      values.follow
+        ? 'assets/images/attention/item_follwed_ic_s.webp'
+        : 'assets/images/attention/icoc_add_follow_s.webp',
+      'calc(16 * var(--design-unit))',
+      'calc(16 * var(--design-unit))',
+    ]);
+    expect(followers.querySelector('span:last-child')!.getAttribute('style')).toContain(followersColor);
+  });
+
   it('shows a tile per book of the list and none for an empty slot', () => {
     const book = (bookKey: string) => Object.assign(new DbBook(1), { bookKey, bookName: bookKey });
     render(
@@ -117,6 +148,13 @@ describe('books of a user list', () => {
     expect(first).toBeInstanceOf(DbBook);
     expect(first.bookKey).toBe('abc');
     expect(shownBooks(list)[0]).toBe(first);
+    // Made now, as a shelf record put on the shelf at this moment would be.
+    expect(first.createTime).toBe(now);
+  });
+
+  it('of a followed list are shown as the very shelf records', () => {
+    const record = Object.assign(new DbBook(1), { bookKey: 'k', chapterNum: 12 });
+    expect(shownBooks(followed({ bookList: [record] }))[0]).toBe(record);
   });
 });
 
@@ -135,7 +173,21 @@ describe('AttentionListItem', () => {
       expect(screen.queryByTestId('read-badge')).toBeNull();
     } else {
       await waitFor(() => expect(screen.getByTestId('read-badge').textContent).toBe(badge));
+      const picture = screen.getByTestId('read-badge').querySelector('[data-asset]');
+      expect(picture?.getAttribute('data-asset')).toBe('assets/images/library/red_icon.webp');
     }
+  });
+
+  it('draws a 90 by 129 cover and opens its book on a tap', async () => {
+    const opened = vi.spyOn(AttentionListItemCubit.prototype, 'pushReader').mockResolvedValue();
+    render(<AttentionListItem book={tile(10)} />);
+    const cover = screen.getByTestId('attention-book').querySelector<HTMLElement>('[style*="width"]')!;
+    expect([cover.style.width, cover.style.height]).toEqual([
+      'calc(90 * var(--design-unit))',
+      'calc(129 * var(--design-unit))',
+    ]);
+    fireEvent.click(screen.getByTestId('attention-book'));
+    expect(opened).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -149,6 +201,7 @@ describe('AttentionListItem', () => {
     });
     const overlay = screen.getByTestId('transfer-overlay');
     expect(overlay.textContent).toBe(`${htr(text)}42%`);
-    expect(overlay.querySelector('[data-type]')?.getAttribute('data-type')).toBe(bar);
+    const fill = overlay.querySelector<HTMLElement>('[data-type]')!;
+    expect([fill.dataset.type, fill.style.width]).toEqual([bar, '42%']);
   });
 });

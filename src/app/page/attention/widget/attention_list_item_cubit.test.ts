@@ -40,8 +40,9 @@ describe('AttentionListItemCubit reading badge', () => {
     ['an unknown length', 3, 0, 0],
     ['chapter 29 of 100', 28, 100, 29],
     ['the last chapter', 9, 10, 100],
-  ])('at %s shows %i', async (_name, chapterIndex, chapterNum, percent) => {
-    data.set('k', new BookData({ chapterIndex }));
+    ['no reading data', null, 10, 0],
+  ])('at %s (index %s of %s chapters) shows %s', async (_name, chapterIndex, chapterNum, percent) => {
+    if (chapterIndex != null) data.set('k', new BookData({ chapterIndex }));
     expect((await tile(book('k', chapterNum))).getProgress()).toBe(percent);
   });
 
@@ -52,6 +53,13 @@ describe('AttentionListItemCubit reading badge', () => {
     const shown = await tile(book('k', 0));
     expect(shown.state.book).toBe(onShelf);
     expect([onShelf.chapterNum, shown.getProgress()]).toEqual([4, 50]);
+  });
+});
+
+describe('AttentionListItemCubit shelf look-up', () => {
+  it('looks a book without a key up by the empty key', async () => {
+    await tile(Object.assign(book('k'), { bookKey: null }));
+    expect(vi.mocked(BookHelper.getBook).mock.calls).toEqual([['']]);
   });
 });
 
@@ -100,11 +108,12 @@ describe('AttentionListItemCubit transfers', () => {
 
 describe('AttentionListItemCubit open', () => {
   it('puts the book on the shelf, then opens the record the shelf gave back', async () => {
-    const stored = book('k');
+    const stored = Object.assign(book('k'), { createTime: 2 });
     const insert = vi.spyOn(BookHelper, 'insertBookInfo').mockResolvedValue(stored);
     const open = vi.spyOn(BookHelper, 'pushReader').mockResolvedValue();
     const shown = book('k');
     await (await tile(shown)).pushReader();
     expect([insert.mock.calls, open.mock.calls]).toEqual([[[shown]], [[stored]]]);
+    expect(open.mock.calls[0][0]).toBe(stored);
   });
 });
