@@ -87,6 +87,9 @@ describe('CategoryDetailsPage', () => {
       tiles[0].querySelector('[data-testid="share-user"]')?.textContent,
       tiles[0].querySelector('[data-testid="discover-item-downloads"]')?.textContent,
     ]).toEqual(['Ann', '1.2K']);
+    expect(
+      tiles[0].querySelector('[data-testid="discover-item-downloads"] [data-asset]')?.getAttribute('data-asset'),
+    ).toBe('assets/images/discover/ic_download.webp');
     fireEvent.click(tiles[1]);
     expect(opened.mock.calls.map(([book]) => book.bookName)).toEqual(['B2']);
     expect(screen.getByTestId('app-bar').textContent).toBe('Romance');

@@ -55,6 +55,7 @@ describe('CategoryListPage', () => {
     render(<CategoryListPage />);
     const cell = screen.getByTestId('category-cell');
     expect([cell.textContent, cell.querySelector('[data-asset]')?.getAttribute('data-asset')]).toEqual(['', icon]);
+    expect(screen.getByTestId('app-bar').textContent).toBe('All Categories');
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(pop).toHaveBeenCalledTimes(1);
   });

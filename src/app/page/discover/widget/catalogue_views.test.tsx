@@ -7,8 +7,11 @@ import { createMemoryPlatform } from '@/platform/memory_platform';
 import { setPlatform } from '@/platform/platform';
 import { SimpleBook } from '@/shared/model/simple_book';
 import { SimpleUser } from '@/shared/model/simple_user';
+import { loadEnglishTexts } from '@/korvat_serves/localization/testing/english_texts';
 import { BookListWidget } from './book_list_widget';
+import { BookRecommendItem } from './book_recommend_item';
 import { formatStringTags, numberFormat } from './catalogue_format';
+import { chunk } from './chunk';
 import { DiscoverItem } from './discover_item';
 import { DiscoverItemCubit } from './discover_item_cubit';
 
@@ -40,6 +43,46 @@ describe('formatting', () => {
     [25_960, '26.0K'],
   ])('download count %s shows %s', (count, text) => {
     expect(numberFormat(count)).toBe(text);
+  });
+
+  it('splits a grid into rows of three, the last one short', () => {
+    expect(chunk([1, 2, 3, 4, 5, 6, 7], 3)).toEqual([[1, 2, 3], [4, 5, 6], [7]]);
+  });
+});
+
+describe('BookRecommendItem', () => {
+  beforeEach(() => loadEnglishTexts());
+  const tags = () =>
+    screen.getAllByTestId('book-tag').map((tag) => [tag.textContent, tag.style.background, tag.style.color]);
+
+  it('shows the readers, name, author, genre with its age label and the length', () => {
+    const { container } = render(
+      <BookRecommendItem
+        book={book({
+          bookName: 'Tide',
+          authorName: 'Mara',
+          cover: 'https://cdn.example/tide.png',
+          tags: ['Romance', 'CEO'],
+          grade: 16,
+          totalWords: 123_456,
+          viewerNum: 2_500,
+        })}
+      />,
+    );
+    expect(screen.getByTestId('view-count').textContent).toBe('3K');
+    expect(screen.getByTestId('view-count').querySelector('[data-asset]')?.getAttribute('data-asset')).toBe(
+      'assets/images/discover/ic_eye.webp',
+    );
+    expect(container.textContent).toMatch(/^3KTideMara/);
+    expect(tags()).toEqual([
+      ['Romance.CEO.16+', 'rgb(255, 238, 241)', 'rgb(255, 77, 110)'],
+      ['123K words', 'rgb(255, 243, 234)', 'rgb(255, 112, 69)'],
+    ]);
+  });
+
+  it('shows no genre pill for a book without tags', () => {
+    render(<BookRecommendItem book={book({ tags: null, grade: 16, totalWords: null })} />);
+    expect(tags().map(([text]) => text)).toEqual(['0 words']);
   });
 });
 
@@ -98,7 +141,15 @@ describe('tile progress', () => {
     expect(screen.queryByTestId('discover-item-progress')).toBeNull();
     EventBusHelper.fire(new BookProgressEvent(0.5, 'sea', ProgressType.down));
     await flush();
-    expect(screen.getByTestId('discover-item-progress').textContent).toBe('Downloading50%');
+    const overlay = screen.getByTestId('discover-item-progress');
+    expect(overlay.textContent).toBe('Downloading50%');
+    // Half of the bar's 78 units.
+    expect(overlay.querySelector<HTMLElement>('[style*="width"]')?.style.width).toBe('calc(39 * var(--design-unit))');
+    const cover = screen.getByTestId('discover-item').querySelector<HTMLElement>('[style*="width"]')!;
+    expect([cover.style.width, cover.style.height]).toEqual([
+      'calc(90 * var(--design-unit))',
+      'calc(128 * var(--design-unit))',
+    ]);
   });
 });
 
