@@ -1,6 +1,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BookCateChangeEvent } from '@/shared/model/events';
+import { CategoryItem } from '@/shared/model/app_config_info';
 import { BookHelper } from '@/app/page/book/book_helper';
 import { dbBook, until } from '@/app/page/book/facade/testing/book_test_kit';
 import { appRouter } from '@/base/routes/app_router';
@@ -8,6 +9,9 @@ import { EventBusHelper } from '@/shared/event/event_bus_helper';
 import { htr, KorvatLocalization } from '@/korvat_serves/localization/korvat_localization';
 import { CategorySelectPage } from './category_select_page';
 import { PageIndicator } from './page_indicator';
+
+const categories = vi.hoisted(() => ({ list: [] as CategoryItem[] }));
+vi.mock('@/base/config/app_config', () => ({ activeAppConfig: { getCatList: () => categories.list } }));
 
 /** The carousel watches sizes and media queries, which jsdom lacks; here nothing ever changes. */
 class Unchanging {
@@ -25,6 +29,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.unstubAllGlobals();
+  categories.list = [];
   vi.restoreAllMocks();
 });
 
@@ -70,6 +75,17 @@ describe('the page', () => {
       'assets/images/discover/ic_right_arrow_enable.webp',
     ]);
     expect(screen.getByTestId('page-indicator').style.width).toBe('calc(30 * var(--design-unit))');
+  });
+
+  it.each([
+    ['a configured category', 5, 'Romance'],
+    ['a configured category without a name', 6, ''],
+    ['a category the configuration lacks', 9, htr('Category.pleCho')],
+    ['no category', 0, htr('Category.pleCho')],
+  ])('names %s in the selector', (_name, cateId, shown) => {
+    categories.list = [new CategoryItem({ cateId: 5, cateName: 'Romance' }), new CategoryItem({ cateId: 6 })];
+    render(<CategorySelectPage bookList={[dbBook({ bookKey: 'k0', cateId })]} />);
+    expect(screen.getByTestId('cate-selector').textContent).toBe(shown);
   });
 
   it('disables both arrows for one book', () => {
