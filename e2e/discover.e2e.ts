@@ -155,6 +155,9 @@ test('the all-lists page pages through the public book lists; a follow there rea
   await discover(page).getByTestId('discover-user-lists').getByTestId('book-list-more').click();
   const cards = page.getByTestId('all-book-lists').getByTestId('attention-item');
   await expect(cards.first()).toContainText('Rainy Day Reads');
+  // A white card 210 units high with corners of 8.
+  expect((await cards.first().boundingBox())!.height).toBeCloseTo(210, 0);
+  await expect(cards.first()).toHaveCSS('border-radius', '8px');
   await shot(page, 'all-book-lists');
 
   await cards.first().getByTestId('attention-item-follow').click();
@@ -178,6 +181,16 @@ test("a category's books page to the end, and the block and list page lead there
   const block = page.getByTestId('category-block');
   await expect(block.getByTestId('category-chip')).toHaveCount(4);
   await expect(block.getByTestId('category-chip').first()).toHaveAttribute('data-selected', 'true');
+  // The selected chip is filled blue with white bold text, the others white with grey text and a thin grey border.
+  for (const [chip, css] of [
+    [0, { 'background-color': 'rgb(45, 124, 246)', color: 'rgb(255, 255, 255)', 'font-weight': '900' }],
+    [
+      1,
+      { 'background-color': 'rgb(255, 255, 255)', color: 'rgb(102, 102, 102)', 'border-color': 'rgb(221, 221, 221)' },
+    ],
+  ] as const)
+    for (const [property, value] of Object.entries(css))
+      await expect(block.getByTestId('category-chip').nth(chip)).toHaveCSS(property, value);
   await expect(block.getByTestId('discover-item')).toHaveCount(6);
   const chipAsks = async () =>
     (await backend.requests('/api/book/category/books')).map(({ query }) => [

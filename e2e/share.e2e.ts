@@ -52,6 +52,10 @@ test('each book gets a category from the picker; confirm stores them and closes 
   await expect(left).toHaveAttribute('data-enabled', 'false');
   await expect(right).toHaveAttribute('data-enabled', 'true');
   await expect(page.getByTestId('cate-selector').first()).toContainText('Please choose');
+  await expect(page.getByTestId('cate-selector').first().getByText('Please choose')).toHaveCSS(
+    'color',
+    'rgb(180, 187, 204)',
+  );
   await page.screenshot({ path: `${SHOTS}/category_select.png` });
 
   const choose = async (index: number, name: string) => {
@@ -65,6 +69,8 @@ test('each book gets a category from the picker; confirm stores them and closes 
   await choose(0, 'Fantasy');
   // Inactive while a book has no category: a tap does nothing.
   await expect(confirm.locator('[data-active]')).toHaveAttribute('data-active', 'false');
+  await expect(confirm.locator('[data-active]')).toHaveCSS('background-color', 'rgb(237, 239, 243)');
+  await expect(confirm.locator('[data-active]')).toHaveCSS('color', 'rgb(180, 187, 204)');
   await confirm.click();
   await expect(page.getByTestId('category-select-page')).toBeVisible();
 
@@ -90,6 +96,8 @@ test('each book gets a category from the picker; confirm stores them and closes 
   await expect(page.locator('[data-testid="cate-row"] [data-asset*="ic_selected"]')).toHaveCount(0);
   await page.getByTestId('cate-row').filter({ hasText: 'Mystery' }).click();
   await expect(confirm.locator('[data-active]')).toHaveAttribute('data-active', 'true');
+  await expect(confirm.locator('[data-active]')).toHaveCSS('background-color', 'rgb(61, 160, 255)');
+  await expect(confirm.locator('[data-active]')).toHaveCSS('color', 'rgb(255, 255, 255)');
   await page.screenshot({ path: `${SHOTS}/category_ready.png` });
 
   await confirm.click();
