@@ -104,6 +104,13 @@ test('signed out the tab is empty and asks nothing; signing in fills it, signing
   await progress(0.42, 'down');
   await expect(overlay).toContainText('Downloading');
   await expect(overlay).toContainText('42%');
+  // Black at 70 % over the tile; a white bar 78 by 10, filled from the left with the transfer's gradient.
+  const fill = overlay.locator('[data-type]');
+  await expect(overlay).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.7)');
+  await expect(fill).toHaveCSS('background-image', 'linear-gradient(rgb(255, 250, 76), rgb(255, 178, 103))');
+  const bar = (await fill.locator('..').boundingBox())!;
+  expect([bar.width, bar.height].map(Math.round)).toEqual([78, 10]);
+  await expect(fill.locator('..')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
   await animationsSettled(page);
   await page.screenshot({ path: `${SHOTS}/tab_downloading.png` });
   await progress(1, 'down');
@@ -111,6 +118,7 @@ test('signed out the tab is empty and asks nothing; signing in fills it, signing
   await progress(0.3, 'share');
   await expect(overlay).toContainText('Uploading');
   await expect(overlay).toContainText('30%');
+  await expect(fill).toHaveCSS('background-image', 'linear-gradient(rgb(255, 76, 130), rgb(255, 103, 129))');
   await progress(1, 'share');
   await expect(overlay).toHaveCount(0);
 
