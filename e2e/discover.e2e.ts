@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test, type BackendControl } from './backend';
 import { animationsSettled, listAtEnd, openApp, pageSettled, pullList, pushRoute, showCategories } from './app';
 import { libraryTile, showLibrary } from './library_page';
@@ -175,6 +175,15 @@ test('the all-lists page pages through the public book lists; a follow there rea
   await expect(page.getByTestId('all-book-lists')).toContainText('The Long Shelf');
 });
 
+/** The items are laid out `columns` to a line: the first ones share a top, the next starts lower. */
+async function expectRowsOf(items: Locator, columns: number): Promise<void> {
+  const tops = await Promise.all(
+    Array.from({ length: columns + 1 }, async (_, i) => Math.round((await items.nth(i).boundingBox())!.y)),
+  );
+  expect(new Set(tops.slice(0, columns)).size).toBe(1);
+  expect(tops[columns]).toBeGreaterThan(tops[0]);
+}
+
 test("a category's books page to the end, and the block and list page lead there", async ({ page, backend }) => {
   await showCategories(page);
   await openApp(page);
@@ -201,6 +210,7 @@ test("a category's books page to the end, and the block and list page lead there
   // The first category's six books, asked for again when the server's configuration came.
   expect(new Set((await chipAsks()).map(String))).toEqual(new Set([String(['10000', '6', '0'])]));
   const chipAsked = (await chipAsks()).length;
+  await expectRowsOf(block.getByTestId('discover-item'), 3);
   const firstBooks = await block.getByTestId('discover-item').allTextContents();
   await block.getByTestId('category-chip').nth(3).click();
   await expect(block.getByTestId('category-chip').nth(3)).toHaveAttribute('data-selected', 'true');
@@ -217,6 +227,7 @@ test("a category's books page to the end, and the block and list page lead there
   await expect(page.getByTestId('category-cell')).toHaveCount(4);
   const title = page.getByTestId('app-bar').last();
   await expect(title).toHaveText('All Categories');
+  await expectRowsOf(page.getByTestId('category-cell'), 2);
   await shot(page, 'category-list');
   await page.getByTestId('category-cell').first().click();
   const tiles = page.getByTestId('category-books').getByTestId('discover-item');

@@ -167,6 +167,15 @@ test('the back icon leaves without storing; the choices stay on the books', asyn
   await openApp(page);
   await openCategoryPage(page, [null]);
   await expect(page.getByTestId('page-indicator').locator('span')).toHaveCount(2);
+  // One outlined 8-unit dot under a filled mark.
+  const [dot, mark] = [
+    page.getByTestId('page-indicator').locator('span').first(),
+    page.getByTestId('page-indicator-mark'),
+  ];
+  const box = (await dot.boundingBox())!;
+  expect([box.width, box.height].map(Math.round)).toEqual([8, 8]);
+  await expect(dot).toHaveCSS('border-top', '1px solid rgb(180, 187, 204)');
+  await expect(mark).toHaveCSS('background-color', 'rgb(35, 35, 35)');
   await expect(page.getByTestId('cate-arrow-right').locator('[data-enabled]')).toHaveAttribute('data-enabled', 'false');
   await page.getByTestId('cate-selector').click();
   await page.getByTestId('cate-row').filter({ hasText: 'CEO' }).click();
