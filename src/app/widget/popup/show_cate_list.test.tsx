@@ -70,11 +70,14 @@ describe('showCateList', () => {
     expect(screen.getByTestId('dialog-mask').style.background).toBe('transparent');
   });
 
-  it('closes on a row, then gives its category id', () => {
+  it.each([
+    { row: 2, id: 3 },
+    { row: 1, id: 0 },
+  ])('closes on row $row, then gives its category id $id', ({ row, id }) => {
     const seen: [number, boolean][] = [];
-    act(() => showCateList((id) => seen.push([id, BaseDialog.hasModal]), anchor, null));
-    act(() => fireEvent.click(rows()[2]));
-    expect(seen).toEqual([[3, false]]);
+    act(() => showCateList((picked) => seen.push([picked, BaseDialog.hasModal]), anchor, null));
+    act(() => fireEvent.click(rows()[row]));
+    expect(seen).toEqual([[id, false]]);
   });
 
   it('opens empty without a configuration', () => {

@@ -15,7 +15,7 @@ onTestReset(() => {
 
 /**
  * The configured categories in a popup below the anchor, the current one marked. A tap on a row
- * closes the popup and gives the row's category id; a row without an id picks nothing.
+ * closes the popup and gives the row's category id, 0 for a row without one.
  */
 export function showCateList(
   onSelect: (cateId: number) => void,
@@ -25,7 +25,7 @@ export function showCateList(
   const categories = activeAppConfig?.getCatList() ?? [];
   const pick = (cateId: number | null) => {
     catePopup?.dismiss();
-    if (cateId !== null) onSelect(cateId);
+    onSelect(cateId ?? 0);
   };
   catePopup = new ShowMoreMenuPopup({
     width: 294,
