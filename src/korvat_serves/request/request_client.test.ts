@@ -9,6 +9,7 @@ import { setPlatform } from '@/platform/platform';
 import { KorvatServes } from '../korvat_serves';
 import { loadEnglishTexts } from '../localization/testing/english_texts';
 import type { UserManager } from '../login/user_manager';
+import { AppUtils } from '../utils/app_utils';
 import { Logger } from '@/shared/logs/logger';
 import { ToastUtils } from '../utils/toast_utils';
 import { ApiException, BadRequestException } from './api_exception';
@@ -39,6 +40,12 @@ const routes: Record<string, (res: ServerResponse, seen: Seen) => void> = {
   '/api/ok': (res) => envelope(res, { code: 200, message: 'ok', data: { bookId: 7 } }),
   '/api/nodata': (res) => envelope(res, { code: 200, message: 'ok' }),
   '/api/busy': (res) => envelope(res, { code: 500, message: 'server busy', data: null }),
+  '/api/silent': (res) => envelope(res, { code: 500, data: null }),
+  '/api/blank': (res) => envelope(res, { code: 500, message: '  ', data: null }),
+  '/api/moved': (res) => {
+    res.writeHead(302, { Location: '/api/ok' });
+    res.end();
+  },
   '/api/created': (res) => envelope(res, { code: 201, message: 'not quite', data: { bookId: 7 } }),
   '/api/nocontent': (res) => {
     res.writeHead(204);
@@ -234,6 +241,7 @@ describe('RequestClient answers', () => {
     await client.get('/busy', book, { ...probe.options, showError: true });
     await client.get('/nodata', book, { ...probe.options, showError: true });
     await client.get('/nodata', book, { ...probe.options, showError: true, needsData: true });
+    await client.get('/empty', book, { ...probe.options, showError: true, needsData: true });
     expect(probe.events).toEqual([
       'response 500',
       'error 500 server busy',
@@ -241,7 +249,27 @@ describe('RequestClient answers', () => {
       'success null',
       'response 200',
       "error -1 The server's answer could not be read",
+      "error -1 The server's answer could not be read",
     ]);
+  });
+
+  it.each(['/silent', '/blank'])('words a refusal that comes without its own (%s)', async (path) => {
+    const probe = callbacks<unknown>();
+    await client.get(path, book, { ...probe.options, showError: true });
+    const refused = 'The server refused the request (code 500). Please try again.';
+    expect(probe.events).toEqual(['response 500', `error 500 ${refused}`]);
+    expect(toast.mock.calls.map((c) => c[0])).toEqual([refused]);
+  });
+
+  it('follows a redirect to the answer', async () => {
+    expect(await client.get('/moved', book)).toEqual({ bookId: 7 });
+  });
+
+  it('names a 2xx status that comes without a reason text (HTTP/2)', async () => {
+    vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(null, { status: 204 }));
+    const probe = callbacks<unknown>();
+    await client.get('/ok', book, probe.options);
+    expect(probe.events).toEqual(['error 204 No Content']);
   });
 
   it('gives the body of a 200 answer as RawData without envelope handling', async () => {
@@ -305,15 +333,32 @@ describe('RequestClient requests', () => {
     expect(get.url).toBe('/api/echo?page=2&q=a+b');
     expect(get.headers['accept-language']).toBe('en');
     expect(get.headers['mm-token']).toMatch(/^[A-Za-z0-9+/]+=*$/);
+    expect(get.headers['mm-token']).toBe(AppUtils.headerToken);
     expect(post.method).toBe('POST');
     expect(post.headers['content-type']).toBe('application/json');
     expect(JSON.parse(post.body)).toEqual({ book: { bookId: 3, nested: [{ a: 1 }] }, n: 1 });
+  });
+
+  it('sends a header taken earlier in place of the current one when asked', async () => {
+    await client.get('/echo', JsonTypes.raw, { headerToken: 'taken-before' });
+    expect(seen[0].headers['mm-token']).toBe('taken-before');
   });
 
   it('sends later requests to the address given by setupUrl', async () => {
     client.setupUrl(`${base}/account`, `${base}/account`);
     await client.post('/api/sendSms2', {}, JsonTypes.string);
     expect(seen[0].url).toBe('/account/api/sendSms2');
+  });
+
+  it.each([
+    ['a base ending in a slash', '/api/', '/echo', undefined, '/api/echo'],
+    ['a path without its slash', '/api', 'echo', undefined, '/api/echo'],
+    ['a path that has a query of its own', '/api', '/echo?a=1', { page: 2 }, '/api/echo?a=1&page=2'],
+    ['a full address as the path', '/elsewhere', 'BASE/api/echo', undefined, '/api/echo'],
+  ])('builds the address for %s', async (_, baseUrl, path, queryParameters, url) => {
+    client.setupUrl(`${base}${baseUrl}`, '');
+    await client.get(path.replace('BASE', base), JsonTypes.raw, { queryParameters });
+    expect(seen.map((s) => s.url)).toEqual([url]);
   });
 
   it('posts loginPost to the account service without moving the API address', async () => {
