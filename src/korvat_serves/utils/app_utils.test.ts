@@ -128,7 +128,11 @@ describe('AppUtils', () => {
   });
 
   describe('device id', () => {
-    it('makes a UUID for a device without an id and reports it at every later start', async () => {
+    it.each([
+      ['nothing is stored', null],
+      ['an empty id is stored', ''],
+    ])('makes a UUID for a device without an id when %s, and reports it at every later start', async (_, stored) => {
+      if (stored !== null) await hiveHelper.put(HiveKeys.deviceId, stored);
       memory.device.device.androidId = '';
       const first = (await AppUtils.load())?.deviceId;
       expect(first).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
@@ -160,9 +164,9 @@ describe('AppUtils', () => {
     ['', 'Google'],
   ])('takes the stored channel %j at start as %s', async (stored, expected) => {
     await memory.preferences.setString('router_channel', stored);
+    // The start reads it without waiting for it.
     await AppUtils.load();
-    await AppUtils.refreshChannel();
-    expect(AppUtils.channel).toBe(expected);
+    await vi.waitFor(() => expect(AppUtils.channel).toBe(expected));
   });
 
   it('ignores a stored channel that is no short text, and never sends it', async () => {
@@ -195,9 +199,19 @@ describe('AppUtils', () => {
     });
   });
 
-  it('stores no channel that is no short text', async () => {
-    await AppUtils.upChannel('z'.repeat(65));
-    expect(await memory.preferences.getString('router_channel')).toBeNull();
+  it.each([
+    ['65 characters', 'z'.repeat(65), null],
+    ['a line break', 'tik\ntok', null],
+    ['64 characters', 'z'.repeat(64), 'z'.repeat(64)],
+  ])('stores a channel of %s only when it is a short text', async (_, channel, stored) => {
+    await AppUtils.upChannel(channel);
+    expect(await memory.preferences.getString('router_channel')).toBe(stored);
+  });
+
+  it('sends a long sign-in token whole', async () => {
+    await AppUtils.load();
+    AppUtils.refreshHeaderToken({ token: 't'.repeat(2048), uid: 7 });
+    expect(decodeHeader().token).toBe('t'.repeat(2048));
   });
 
   it('stores a new channel in the preferences', async () => {
