@@ -8,6 +8,7 @@ import { KorvatServes, requestHelper } from '@/korvat_serves/korvat_serves';
 import type { UserManager } from '@/korvat_serves/login/user_manager';
 import { Logger } from '@/shared/logs/logger';
 import { RequestClient } from '@/korvat_serves/request/request_client';
+import { ToastUtils } from '@/korvat_serves/utils/toast_utils';
 import { createMemoryPlatform } from '@/platform/memory_platform';
 import { setPlatform } from '@/platform/platform';
 import { BVJsonConvert } from '../request/bv_json_convert';
@@ -66,6 +67,7 @@ describe('AppConfig', () => {
   const run = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
 
   it('starts offline on the built-in production configuration and retries 3 times, then once on reconnect', async () => {
+    const toast = vi.spyOn(ToastUtils, 'show');
     const config = new AppConfig();
     config.init();
     expect(config.production).toBe(true);
@@ -81,6 +83,8 @@ describe('AppConfig', () => {
     expect(api.sent('/config/base')).toHaveLength(2);
     await run(10_000);
     expect(api.sent('/config/base')).toHaveLength(4);
+    // The user is never told: the configuration in force serves on.
+    expect(toast).not.toHaveBeenCalled();
 
     api.on('/config/base', () => ok(serverConfig()));
     EventBusHelper.fire(new BVConnectivityEvent(false));
