@@ -2,6 +2,25 @@ import { describe, expect, it } from 'vitest';
 import { JsonHelper } from '@/shared/json/json_helper';
 import { JsonTypes, type JsonMap, type JsonType } from '@/shared/json/json_type';
 import { BVJsonConvert } from './bv_json_convert';
+import { AppConfigInfo, CategoryItem as ConfigCategoryItem } from '@/shared/model/app_config_info';
+import { AttentionBookList } from '@/shared/model/attention_book_list';
+import { BookInfo } from '@/shared/model/book_info';
+import { MeInfoModel } from '@/shared/model/me_info_model';
+import { SimpleBook } from '@/shared/model/simple_book';
+import { UserBookList } from '@/shared/model/user_book_list';
+import { UserModel } from '@/korvat_serves/login/user_model';
+import { BookShareModel } from '@/app/model/book_share_model';
+import { InviteModel } from '@/app/model/invite_model';
+import { BookChaptersModel } from '@/app/page/book/model/book_chapters_model';
+import { ChapterAnswer } from '@/app/page/book/model/chapter_answer';
+import { SimpleChapter } from '@/app/page/book/model/simple_chapter';
+import { AllBookListModel } from '@/app/page/discover/model/all_book_list_model';
+import { DiscoverModel } from '@/app/page/discover/model/discover_model';
+import { OfficialBookList } from '@/app/page/discover/model/official_book_list';
+import { RechargeProductList } from '@/app/page/me/walltet/billing_recharge_product';
+import { OrderResult } from '@/app/page/me/walltet/order_result';
+import { WalletDetailsModel } from '@/app/page/me/walltet/wallet_details_model';
+import { WalletInfo } from '@/app/page/me/walltet/wallet_info';
 
 /** Models of the table, by name, as their own modules define them; here only what the converter needs. */
 class CategoryItem {
@@ -126,4 +145,42 @@ describe('JsonHelper request and response data', () => {
     expect(JsonHelper.convertResponseData('{"code":200}')).toEqual(body);
     expect(JsonHelper.convertResponseData(body)).toBe(body);
   });
+});
+
+describe('BVJsonConvert table of models', () => {
+  /** The model's own descriptor with a decoder that shows it ran: the table is matched by the descriptor. */
+  const probe = (type: JsonType<unknown>): JsonType<unknown> =>
+    ({ ...type, decode: () => 'built' }) as JsonType<unknown>;
+
+  it.each([
+    AppConfigInfo,
+    UserModel,
+    DiscoverModel,
+    AttentionBookList,
+    MeInfoModel,
+    BookInfo,
+    OfficialBookList,
+    BookShareModel,
+    InviteModel,
+    BookChaptersModel,
+    AllBookListModel,
+    SimpleChapter,
+    WalletInfo,
+    WalletDetailsModel,
+    UserBookList,
+    ChapterAnswer,
+    RechargeProductList,
+    OrderResult,
+  ])('builds $jsonType.name from an object', (model) => {
+    expect(convert.convert(probe(model.jsonType), {})).toBe('built');
+  });
+
+  it.each([AttentionBookList, BookInfo, WalletDetailsModel, UserBookList, SimpleBook, ConfigCategoryItem])(
+    'builds a list of $jsonType.name from an array of objects, and none from an array holding anything else',
+    (model) => {
+      const list = JsonTypes.listOf(probe(model.jsonType));
+      expect(convert.convert(list, [{}, {}])).toEqual(['built', 'built']);
+      expect(convert.convert(list, [{}, 1])).toBeNull();
+    },
+  );
 });
