@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppConfigInfo } from '@/shared/model/app_config_info';
 import { EventBusHelper, type StreamSubscription } from '@/shared/event/event_bus_helper';
 import { AppConfigEvent, BVConnectivityEvent } from '@/shared/model/events';
 import { hiveHelper } from '@/korvat_serves/helper/hive/hive_helper';
@@ -19,7 +18,9 @@ import { FakeApi, ok } from './fake_api';
 const SERVER = 'http://server.test';
 const serverConfig = (apiUrl = `${SERVER}/api`) => ({
   urlSettings: { apiUrl, loginUrl: `${SERVER}/account`, activityUrl: `${SERVER}/activity` },
-  categories: [{ cateId: 3, cateName: 'Mystery', createTime: 1, resourceUrl: 'mystery', updateTime: 2, icon: null }],
+  categories: [
+    { cateId: 3, cateName: 'Mystery', createTime: 1, resourceUrl: 'mystery', updateTime: 2, icon: `${SERVER}/m.png` },
+  ],
   tags: [{ tagId: 1, tagName: 'Dark' }],
   drv: true,
   shareSettings: { shareGold: 50, maxShareBook: 10, maxShareGold: 500 },
@@ -128,9 +129,8 @@ describe('AppConfig', () => {
     await run();
     expect(requestHelper.baseUrl).toBe(`${SERVER}/fresh`);
     expect(events).toBe(1);
-    const stored = AppConfigInfo.fromJson(JSON.parse(hiveHelper.get(HiveKeys.appConfig) as string));
-    expect(stored.urlSettings?.apiUrl).toBe(`${SERVER}/fresh`);
-    expect(stored.shareSettings?.maxShareGold).toBe(500);
+    // Every key of the answer is read and kept as it came.
+    expect(JSON.parse(hiveHelper.get(HiveKeys.appConfig) as string)).toEqual(serverConfig(`${SERVER}/fresh`));
   });
 
   it('restarts the retry count after a success', async () => {
@@ -170,7 +170,7 @@ describe('AppConfig', () => {
 
   it.each([
     ['text that is no JSON', '{"urlSettings":'],
-    ['a mistyped field', JSON.stringify({ ...serverConfig(), tags: 'none' })],
+    ['a mistyped field', JSON.stringify({ ...serverConfig(`${SERVER}/cached`), tags: 'none' })],
     ['no server addresses', JSON.stringify({ drv: true })],
     ['a script API address', JSON.stringify(serverConfig('javascript:alert(1)'))],
   ])('falls back to the built-in configuration for a cache holding %s', async (_case, text) => {
