@@ -5,7 +5,7 @@ import { setPlatform } from '../platform/platform';
 import { hiveHelper } from './helper/hive/hive_helper';
 import { HiveKeys } from './helper/hive/hive_keys';
 import { jsonHelper, KorvatServes, requestHelper, userManager } from './korvat_serves';
-import { KorvatLocalization } from './localization/korvat_localization';
+import { htr, KorvatLocalization } from './localization/korvat_localization';
 import type { UserManager } from './login/user_manager';
 import { RequestClient } from './request/request_client';
 import { AppUtils } from './utils/app_utils';
@@ -33,7 +33,7 @@ describe('KorvatServes.init', () => {
     let globalsAtUserInit: unknown[] = [];
     const manager = {
       init: vi.fn(() => {
-        globalsAtUserInit = [jsonHelper, requestHelper, userManager];
+        globalsAtUserInit = [jsonHelper, requestHelper, userManager, AppUtils.appInfo?.deviceId];
       }),
     } as unknown as UserManager;
 
@@ -53,7 +53,10 @@ describe('KorvatServes.init', () => {
       'localization',
       'downloader',
     ]);
-    expect(globalsAtUserInit).toEqual([json, client, manager]);
+    // The restored user's header is built from the device record, read by then.
+    expect(globalsAtUserInit).toEqual([json, client, manager, hiveHelper.get(HiveKeys.deviceId)]);
+    // The first screen finds the translations loaded.
+    expect(htr('Request.unreadable')).toBe("The server's answer could not be read");
     // The device id could only be kept because the box was already open.
     expect(hiveHelper.get(HiveKeys.deviceId)).toEqual(AppUtils.appInfo?.deviceId);
     expect(AppUtils.appInfo?.deviceId).toMatch(/^[0-9a-f-]{36}$/);
