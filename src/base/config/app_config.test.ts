@@ -133,6 +133,15 @@ describe('AppConfig', () => {
     expect(JSON.parse(hiveHelper.get(HiveKeys.appConfig) as string)).toEqual(serverConfig(`${SERVER}/fresh`));
   });
 
+  it("takes an answer whose servers are on the page's own origin", async () => {
+    const own = `${globalThis.location.origin}/own`;
+    api.on('/config/base', () => ok(serverConfig(own)));
+    new AppConfig().init();
+    await run();
+    expect(requestHelper.baseUrl).toBe(own);
+    expect(events).toBe(1);
+  });
+
   it('restarts the retry count after a success', async () => {
     let answers = 0;
     api.on('/config/base', () => (++answers === 2 ? ok(serverConfig()) : { fail: true }));

@@ -4,6 +4,7 @@ import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory_pla
 import { setPlatform } from '@/platform/platform';
 import { hiveHelper } from '../helper/hive/hive_helper';
 import { HiveKeys } from '../helper/hive/hive_keys';
+import { Logger } from '@/shared/logs/logger';
 import { AppUtils } from './app_utils';
 
 const headerBytes = (): Uint8Array => Uint8Array.from(atob(AppUtils.headerToken), (c) => c.charCodeAt(0));
@@ -138,6 +139,16 @@ describe('AppUtils', () => {
       expect(first).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
       expect(hiveHelper.get(HiveKeys.deviceId)).toBe(first);
       expect((await AppUtils.load())?.deviceId).toBe(first);
+    });
+
+    it('logs no more of a device id than its first 4 characters', async () => {
+      const log = vi.spyOn(Logger, 'log').mockImplementation(() => undefined);
+      memory.device.device.androidId = 'platform-id';
+      await AppUtils.load();
+      await hiveHelper.delete(HiveKeys.deviceId);
+      memory.device.device.androidId = '';
+      const made = (await AppUtils.load())?.deviceId ?? '';
+      expect(log.mock.calls.map(([line]) => line)).toEqual(['getDeviceId plat', `getDeviceId new ${made.slice(0, 4)}`]);
     });
 
     it('prefers the stored id over the platform id', async () => {
