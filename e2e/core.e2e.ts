@@ -43,6 +43,7 @@ test('starts in order and writes its log entries in the logger format', async ({
     unit: getComputedStyle(el).getPropertyValue('--design-unit').trim(),
   }));
   expect(column).toEqual({ width: 375, unit: '1px' });
+  await expect(page).toHaveTitle('Vellora');
   await page.screenshot({ path: 'test-results/core-first-screen.png' });
 });
 
