@@ -78,6 +78,13 @@ const cases: Case[] = [
   ['DateTime of a date alone is local midnight', JsonTypes.dateTime, '2024-02-27', new Date(2024, 1, 27)],
   ['DateTime of a UTC text', JsonTypes.dateTime, '2024-02-27T13:27:00Z', new Date(Date.UTC(2024, 1, 27, 13, 27))],
   ['DateTime with an offset', JsonTypes.dateTime, '2024-02-27T14:27:00+01:00', new Date(Date.UTC(2024, 1, 27, 13, 27))],
+  [
+    'DateTime with a negative offset in hours and minutes',
+    JsonTypes.dateTime,
+    '2024-02-27T07:57:00-05:30',
+    new Date(Date.UTC(2024, 1, 27, 13, 27)),
+  ],
+  ['DateTime in the compact form', JsonTypes.dateTime, '20240227T132700Z', new Date(Date.UTC(2024, 1, 27, 13, 27))],
   ['DateTime of a non-ISO text', JsonTypes.dateTime, 'Feb 27 2024', null],
   ['DateTime with a comma before the fraction', JsonTypes.dateTime, '2024-02-27 13:27:00,123', local],
   ['list of ints drops nulls and unconvertible elements', JsonTypes.listOf(JsonTypes.int), [1, '2', null, 'x'], [1, 2]],
