@@ -63,6 +63,13 @@ const routes: Record<string, (res: ServerResponse, seen: Seen) => void> = {
     res.write('{"code":200,');
     stalled.push(res);
   },
+  '/api/lateheaders': (res) => {
+    setTimeout(() => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('{"code":200,');
+      stalled.push(res);
+    }, 8_000);
+  },
   '/api/echo': (res, request) =>
     envelope(res, {
       code: 200,
@@ -310,6 +317,23 @@ describe('RequestClient transport failures', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(await pending).toBeNull();
     expect(probe.errors[0]).toBeInstanceOf(BadRequestException);
+    expect(probe.events).toEqual(['error -1 response timeout']);
+  });
+
+  it('times a body whose headers came late by the receive time-out alone', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const probe = callbacks<unknown>();
+    const pending = client.get('/lateheaders', book, probe.options);
+    await until(() => seen.length === 1);
+    await vi.advanceTimersByTimeAsync(8_000);
+    await until(() => stalled.length === 1);
+    await ioTurns(50);
+
+    // Past 15 s from the start the connect time-out no longer counts: the headers came in time.
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(probe.events).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await pending).toBeNull();
     expect(probe.events).toEqual(['error -1 response timeout']);
   });
 

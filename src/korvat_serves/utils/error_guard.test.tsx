@@ -33,6 +33,14 @@ describe('the error guard', () => {
     expect(log.mock.calls[0][0]).toBe(`runZonedGuarded: Error: boom ${thrown.stack}`);
     expect(log.mock.calls[1][0]).toMatch(/^runZonedGuarded: TypeError: late TypeError: late\n/);
   });
+
+  it('records an error that comes without its error object (a script of another origin) by its message', () => {
+    const target = new EventTarget() as Window;
+    installErrorGuard(target);
+    target.dispatchEvent(new ErrorEvent('error', { message: 'Script error.' }));
+    expect(platform.crash.records.map((r) => r.error)).toEqual(['Script error.']);
+    expect(log.mock.calls.map(([line]) => line)).toEqual(['runZonedGuarded: Script error. ']);
+  });
 });
 
 describe('RemountOnError', () => {
