@@ -2,16 +2,21 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const trace = vi.hoisted(() => {
   let release: () => void = () => undefined;
+  let fail: (error: Error) => void = () => undefined;
   const trace = {
     steps: [] as string[],
     servesDone: Promise.resolve(),
     release: () => release(),
+    fail: (error: Error) => fail(error),
     rootOptions: {} as Record<string, (e: unknown) => void>,
     /** A new run: no steps, no root, the service layer held until `release`. */
     reset(): void {
       trace.steps.length = 0;
       trace.rootOptions = {};
-      trace.servesDone = new Promise<void>((resolve) => (release = resolve));
+      trace.servesDone = new Promise<void>((resolve, reject) => {
+        release = resolve;
+        fail = reject;
+      });
     },
   };
   return trace;
@@ -74,6 +79,9 @@ vi.mock('./korvat_serves/utils/loading_utils', () => ({
   LoadingUtils: { configLoading: () => trace.steps.push('configLoading') },
 }));
 vi.mock('./korvat_serves/utils/system_chrome', () => ({ setStatusBarStyle: () => trace.steps.push('status bar') }));
+vi.mock('./platform/offline/register_offline_shell', () => ({
+  registerOfflineShell: () => trace.steps.push('offline shell'),
+}));
 
 /** Starts the application afresh: each test runs the start-up module once of its own. */
 async function start(): Promise<void> {
@@ -93,7 +101,7 @@ describe('start-up', () => {
     expect(trace.steps).not.toContain('AppConfig.init');
 
     trace.release();
-    await vi.waitFor(() => expect(trace.steps).toContain('status bar'));
+    await vi.waitFor(() => expect(trace.steps).toContain('offline shell'));
     expect(trace.steps).toEqual([
       'error guard',
       'platform',
@@ -108,6 +116,18 @@ describe('start-up', () => {
       'render MyApp',
       'configLoading',
       'status bar',
+      'offline shell',
+    ]);
+  });
+
+  it('records a start that fails and says so on the screen in place of a blank page', async () => {
+    await start();
+    trace.fail(new Error('storage refused'));
+    await vi.waitFor(() => expect(document.querySelector('[data-testid="start-failed"]')).not.toBeNull());
+    expect(document.querySelector('[data-testid="start-failed"] button')?.textContent).toBe('Try again');
+    expect(trace.steps.slice(-2)).toEqual([
+      'KorvatServes.init(BVJsonConvert, BVRequestHelper, BVUserManager)',
+      'reported Error: storage refused',
     ]);
   });
 
