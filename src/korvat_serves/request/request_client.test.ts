@@ -386,9 +386,12 @@ describe('RequestClient requests', () => {
   });
 
   it('posts loginPost to the account service without moving the API address', async () => {
-    expect(await client.loginPost({ phone: '1' }, JsonTypes.string)).toBe('queued');
+    const envelopes: string[] = [];
+    const onResponse = (r: ApiResponse<string>) => void envelopes.push(`${r.code} ${r.message}`);
+    expect(await client.loginPost({ phone: '1' }, JsonTypes.string, { onResponse })).toBe('queued');
     await client.get('/ok', book);
     expect(seen.map((s) => s.url)).toEqual(['/account/api/sendSms2', '/api/ok']);
+    expect(envelopes).toEqual(['200 sent']);
   });
 
   it('logs a sign-in without its password and the answer without its token', async () => {
