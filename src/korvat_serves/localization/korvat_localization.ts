@@ -1,8 +1,6 @@
 import { onTestReset } from '@/platform/test_reset';
 import { Logger } from '@/shared/logs/logger';
 
-/** The locales offered, in order; only English texts are shipped. */
-export const SUPPORTED_LOCALES = ['en', 'ar', 'id', 'zh', 'fil', 'tr', 'vi', 'zh-TW', 'th', 'ms', 'ko', 'es'] as const;
 const FALLBACK_LOCALE = 'en';
 
 /** One XML file per language under assets/langs, each loaded only when chosen. */
