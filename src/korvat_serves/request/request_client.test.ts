@@ -128,6 +128,7 @@ beforeEach(() => {
 afterEach(() => {
   for (const res of stalled) res.destroy();
   stalled = [];
+  unwrapTimer();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -140,8 +141,26 @@ async function until(condition: () => boolean): Promise<void> {
   while (!condition()) await new Promise((resolve) => setImmediate(resolve));
 }
 
-async function ioTurns(count: number): Promise<void> {
-  for (let turn = 0; turn < count; turn++) await new Promise((resolve) => setImmediate(resolve));
+/** Puts back the fake clock's own timer when a test wrapped it. */
+let unwrapTimer = (): void => undefined;
+
+/**
+ * A fake clock, and a wait for the transport to arm its 10 s receive time-out, which it does once
+ * an answer's headers are in.
+ */
+function fakeClockWatchingHeaders(): { headersIn(): Promise<void> } {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  const fake = globalThis.setTimeout;
+  let receiveArmed = false;
+  globalThis.setTimeout = ((handler: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) => {
+    if (ms === 10_000) receiveArmed = true;
+    return fake(handler, ms, ...args);
+  }) as typeof setTimeout;
+  unwrapTimer = () => {
+    globalThis.setTimeout = fake;
+    unwrapTimer = () => undefined;
+  };
+  return { headersIn: () => until(() => receiveArmed) };
 }
 
 function callbacks<T>() {
@@ -305,12 +324,10 @@ describe('RequestClient transport failures', () => {
   });
 
   it('turns a body that stops for 10 s into "response timeout"', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const clock = fakeClockWatchingHeaders();
     const probe = callbacks<unknown>();
     const pending = client.get('/slowbody', book, probe.options);
-    await until(() => stalled.length === 1);
-    // The headers are out; let them arrive so that the body timer runs.
-    await ioTurns(50);
+    await clock.headersIn();
 
     await vi.advanceTimersByTimeAsync(9_999);
     expect(probe.events).toEqual([]);
@@ -321,13 +338,12 @@ describe('RequestClient transport failures', () => {
   });
 
   it('times a body whose headers came late by the receive time-out alone', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const clock = fakeClockWatchingHeaders();
     const probe = callbacks<unknown>();
     const pending = client.get('/lateheaders', book, probe.options);
     await until(() => seen.length === 1);
     await vi.advanceTimersByTimeAsync(8_000);
-    await until(() => stalled.length === 1);
-    await ioTurns(50);
+    await clock.headersIn();
 
     // Past 15 s from the start the connect time-out no longer counts: the headers came in time.
     await vi.advanceTimersByTimeAsync(9_999);
