@@ -9,8 +9,6 @@ export interface RefreshSnapshot {
 export interface RefreshOptions {
   header: RefreshIndicator;
   footer: RefreshIndicator;
-  /** CSS pixels per design unit. */
-  unitPx: number;
   onRefresh?: () => unknown;
   onLoad?: () => unknown;
   hasMore: boolean;
@@ -59,7 +57,7 @@ export class RefreshController {
     if (this.dragFrom == null || options == null || options.onRefresh == null) return false;
     const travel = y - this.dragFrom;
     if (travel <= 0 && this.snapshot.header.offset === 0) return false;
-    const trigger = options.header.triggerOffset * options.unitPx;
+    const trigger = options.header.triggerOffset;
     const offset = pullOffset(Math.max(0, travel), trigger);
     this.setHeader({ mode: offset >= trigger ? 'armed' : offset > 0 ? 'drag' : 'inactive', offset });
     return true;
@@ -77,9 +75,9 @@ export class RefreshController {
     const options = this.options;
     if (options == null || options.onLoad == null || !options.hasMore || this.busy) return;
     if (this.snapshot.footer.mode !== 'inactive' || options.footer.infiniteOffset == null) return;
-    if (distance > options.footer.infiniteOffset * options.unitPx + 1) return;
+    if (distance > options.footer.infiniteOffset + 1) return;
     const onLoad = options.onLoad;
-    const offset = options.footer.triggerOffset * options.unitPx;
+    const offset = options.footer.triggerOffset;
     this.setFooter({ mode: 'processing', offset });
     this.run(onLoad, () => this.finish('footer', options.footer, offset));
   }
@@ -94,7 +92,7 @@ export class RefreshController {
     const options = this.options;
     if (options?.onRefresh == null) return;
     const onRefresh = options.onRefresh;
-    const offset = options.header.triggerOffset * options.unitPx;
+    const offset = options.header.triggerOffset;
     this.setHeader({ mode: 'ready', offset });
     this.setHeader({ mode: 'processing', offset });
     this.run(onRefresh, () => this.finish('header', options.header, offset));

@@ -12,9 +12,9 @@ export interface IndicatorState {
 
 /** One indicator of a pull-to-refresh list: its settings and its view. */
 export interface RefreshIndicator {
-  /** Pull distance, in design units, at which a release starts the operation. */
+  /** Pull distance, in CSS pixels (the phone's logical pixels), at which a release starts the operation. */
   triggerOffset: number;
-  /** Distance from the end, in design units, at which loading starts by itself; null: never. */
+  /** Distance from the end, in CSS pixels, at which loading starts by itself; null: never. */
   infiniteOffset: number | null;
   /** How long the finished state is held before the indicator closes. */
   processedDurationMs: number;

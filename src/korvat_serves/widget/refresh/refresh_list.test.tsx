@@ -70,6 +70,14 @@ describe('RefreshList', () => {
     expect(onRefresh).toHaveBeenCalledTimes(refreshes);
   });
 
+  it('takes its trigger in screen pixels, on a screen of two pixels a design unit too', () => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 200, 400));
+    const onRefresh = vi.fn();
+    list({ onRefresh });
+    pull(70);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
   it('holds the header while refreshing and for a second after, refusing a second pull meanwhile', async () => {
     const job = deferred();
     const onRefresh = vi.fn(() => job.promise);

@@ -60,7 +60,7 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
   const footer = RefreshDefaults.footer;
 
   useEffect(() => {
-    controller.options = { header, footer, unitPx: measureUnit(probeRef.current), onRefresh, onLoad, hasMore };
+    controller.options = { header, footer, onRefresh, onLoad, hasMore };
   });
   useEffect(() => () => controller.dispose(), [controller]);
 
