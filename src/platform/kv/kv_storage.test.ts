@@ -6,6 +6,22 @@ import { MemoryKvStorageFactory } from './memory_kv_storage';
 let run = 0;
 const uniqueFolder = (): string => `/Hive${++run}`;
 
+/** A value as IndexedDB itself holds it, past the box. */
+function readStored(database: string, store: string, key: string): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.open(database);
+    request.onsuccess = () => {
+      const get = request.result.transaction(store).objectStore(store).get(key);
+      get.onsuccess = () => {
+        request.result.close();
+        resolve(get.result);
+      };
+      get.onerror = () => reject(get.error);
+    };
+    request.onerror = () => reject(request.error);
+  });
+}
+
 describe.each([
   ['in memory', (): KvStorageFactory => new MemoryKvStorageFactory()],
   ['IndexedDB', (): KvStorageFactory => new IdbKvStorageFactory()],
@@ -50,6 +66,15 @@ describe.each([
   });
 });
 
+describe('key-value box in IndexedDB', () => {
+  it('keeps the box "MyBox" of the folder "Hive" in the database "/Hive/MyBox", store "entries"', async () => {
+    // Stored data of every earlier start is found by these names.
+    const box = await new IdbKvStorageFactory().open('Hive/', 'MyBox');
+    await box.put('key_user_info', '{"id":1}');
+    expect(await readStored('/Hive/MyBox', 'entries', 'key_user_info')).toBe('{"id":1}');
+  });
+});
+
 describe('key-value box in IndexedDB that lost its store', () => {
   it('gets its store back and keeps the other stores of the database', async () => {
     const name = '/Broken/MyBox';
@@ -68,18 +93,7 @@ describe('key-value box in IndexedDB that lost its store', () => {
     await box.put('key_user_info', '{"id":1}');
     const reopened = await new IdbKvStorageFactory().open('/Broken', 'MyBox');
     expect(await reopened.loadAll()).toEqual(new Map([['key_user_info', '{"id":1}']]));
-    const kept = await new Promise<unknown>((resolve, reject) => {
-      const request = indexedDB.open(name);
-      request.onsuccess = () => {
-        const get = request.result.transaction('kept').objectStore('kept').get('k');
-        get.onsuccess = () => {
-          request.result.close();
-          resolve(get.result);
-        };
-      };
-      request.onerror = () => reject(request.error);
-    });
-    expect(kept).toBe('still here');
+    expect(await readStored(name, 'kept', 'k')).toBe('still here');
   });
 });
 
@@ -96,6 +110,21 @@ describe('key-value box in IndexedDB whose write is aborted', () => {
       expect(String(failure)).toContain('key_user_info');
     } finally {
       put.mockRestore();
+    }
+  });
+
+  it('commits each write at once, and tells of a transaction the browser aborts as it commits', async () => {
+    const box = await new IdbKvStorageFactory().open(uniqueFolder(), 'MyBox');
+    // The browser drops the transaction (the page going, another tab): it ends with no error of its own.
+    const commit = vi.spyOn(IDBTransaction.prototype, 'commit').mockImplementation(function (this: IDBTransaction) {
+      this.abort();
+    });
+    try {
+      await expect(box.put('key_user_info', '{}')).rejects.toThrow('key-value put of "key_user_info" failed');
+      await expect(box.delete('first_open_app')).rejects.toThrow('key-value delete of "first_open_app" failed');
+      expect(commit).toHaveBeenCalledTimes(2);
+    } finally {
+      commit.mockRestore();
     }
   });
 });
