@@ -74,6 +74,24 @@ describe('MemoryFileSystem files', () => {
   });
 });
 
+describe('MemoryFileSystem book-file keys', () => {
+  // One moment and one size throughout: only the change itself can tell the key is stale.
+  it.each<[string, (fs: MemoryFileSystem) => Promise<void>]>([
+    ['overwritten', (fs) => fs.writeBytes('/Book/a.txt', 'xyz')],
+    [
+      'replaced by a rename',
+      (fs) => fs.writeBytes('/Book/b.txt', 'xyz').then(() => fs.rename('/Book/b.txt', '/Book/a.txt')),
+    ],
+  ])('forgets the key of a file %s in the same moment', async (_change, change) => {
+    atTime(1000);
+    const fs = new MemoryFileSystem();
+    const key = await fs.writeDigested('/Book/a.txt', new Blob(['abc']));
+    expect(await fs.knownDigest('/Book/a.txt')).toBe(key);
+    await change(fs);
+    expect(await fs.knownDigest('/Book/a.txt')).toBeNull();
+  });
+});
+
 describe('MemoryFileSystem folders', () => {
   it('lists direct children with sizes and times, sorted by name', async () => {
     const fs = new MemoryFileSystem();
