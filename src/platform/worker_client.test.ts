@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { WORKER_WARM_MS, WorkerClient, type WorkerAnswer } from './worker_client';
+import { serveRequests, WORKER_WARM_MS, WorkerClient, type WorkerAnswer } from './worker_client';
 
 interface Requests {
   echo: { text: string };
@@ -32,8 +32,11 @@ class FakeWorker {
     this.received.length = 0;
   }
 
+  /** Whether the page kept the failure to itself rather than letting it reach the window. */
+  failureHandled = false;
+
   fail(message: string): void {
-    this.onerror?.({ message, preventDefault: () => undefined } as ErrorEvent);
+    this.onerror?.({ message, preventDefault: () => (this.failureHandled = true) } as unknown as ErrorEvent);
   }
 
   terminate(): void {
@@ -74,6 +77,7 @@ describe('WorkerClient', () => {
     workers[0].fail('script error');
     await expect(waiting).rejects.toThrow('The test worker failed: script error');
     expect(workers[0].terminated).toBe(true);
+    expect(workers[0].failureHandled).toBe(true);
     const again = port.call('echo', { text: 'b' });
     expect(workers).toHaveLength(2);
     workers[1].answerAll();
@@ -152,5 +156,43 @@ describe('WorkerClient', () => {
       vi.advanceTimersByTime(10 * WORKER_WARM_MS);
       expect(workers[0].terminated).toBe(false);
     });
+  });
+});
+
+describe('serveRequests', () => {
+  class BookFormatError extends Error {
+    override name = 'BookFormatError';
+  }
+
+  it("answers each request under its id, handing over bytes that own their buffer, and a failure by the error's name", async () => {
+    const posted: [WorkerAnswer, Transferable[] | undefined][] = [];
+    const scope = {
+      onmessage: null as ((event: { data: unknown }) => Promise<void>) | null,
+      postMessage: (answer: WorkerAnswer, transfer?: Transferable[]) => posted.push([answer, transfer]),
+    };
+    vi.stubGlobal('self', scope);
+    try {
+      const whole = new Uint8Array([1, 2]);
+      const part = new Uint8Array(new ArrayBuffer(8), 2, 2);
+      serveRequests<{ whole: object; part: object; fail: object }, { whole: Uint8Array; part: Uint8Array; fail: null }>(
+        {
+          whole: () => whole,
+          part: () => part,
+          fail: () => {
+            throw new BookFormatError('not a book');
+          },
+        },
+      );
+      await scope.onmessage!({ data: { id: 7, op: 'whole' } });
+      await scope.onmessage!({ data: { id: 8, op: 'part' } });
+      await scope.onmessage!({ data: { id: 9, op: 'fail' } });
+      expect(posted).toEqual([
+        [{ id: 7, ok: true, result: whole }, [whole.buffer]],
+        [{ id: 8, ok: true, result: part }, []],
+        [{ id: 9, ok: false, name: 'BookFormatError', message: 'not a book' }, undefined],
+      ]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -27,6 +27,10 @@ describe('parseUserAgent', () => {
       'Mozilla/5.0 (X11; Linux x86_64) HeadlessChrome/156.0 Safari/537.36',
       { platform: 'Linux', osVersion: '', model: '' },
     ],
+    [
+      'Mozilla/5.0 (X11; CrOS x86_64 14541.0.0) AppleWebKit/537.36 Chrome/124.0 Safari/537.36',
+      { platform: 'ChromeOS', osVersion: '14541.0.0', model: '' },
+    ],
     ['curl/8.0', { platform: '', osVersion: '', model: '' }],
   ])('reads %s', (ua, device) => {
     expect(parseUserAgent(ua)).toEqual(device);
@@ -39,6 +43,8 @@ describe('canonicalLocale', () => {
     ['en-us', 'en_US'],
     ['en', 'en'],
     ['zh-hant-tw', 'zh_Hant_TW'],
+    // Not a tag the browser can read: its own parts, joined as the platform writes them.
+    ['en-US-1', 'en_US_1'],
   ])('gives %s as %s', (tag, canonical) => {
     expect(canonicalLocale(tag)).toBe(canonical);
   });

@@ -30,6 +30,14 @@ describe('BrowserSocialShare', () => {
     expect(share.standIn.items).toEqual([]);
   });
 
+  it('hands to the stand-in what the share sheet says it cannot share', async () => {
+    const sheet = vi.fn().mockResolvedValue(undefined);
+    const share = browser({ share: sheet, canShare: (data?: ShareData) => data?.url === undefined });
+    expect(await share.shareToFacebookFeed('https://a/share/1/C', 'msg')).toBe(true);
+    expect(sheet).not.toHaveBeenCalled();
+    expect(share.standIn.items).toEqual([{ target: 'facebookFeed', text: 'msg', url: 'https://a/share/1/C' }]);
+  });
+
   it.each([
     ['a cancelled sheet is no failure', new DOMException('cancelled', 'AbortError'), true],
     ['a refused sheet is one', new DOMException('denied', 'NotAllowedError'), false],
