@@ -54,6 +54,8 @@ describe('typed channels', () => {
       'expects an integer',
     );
     await expect(app.invoke('gotoChaptr' as 'gotoChapter', 1)).rejects.toThrow('has no method gotoChaptr');
+    // A name every object answers to is no method either.
+    await expect(app.invoke('toString' as 'gotoChapter', 1)).rejects.toThrow('has no method toString');
     expect(goto).not.toHaveBeenCalled();
 
     app.handle({ onTap: () => null, updatePage: () => null, serverRequest: () => null });
@@ -87,11 +89,12 @@ describe('typed channels', () => {
   it('reads each reply where it arrives, as it reads arguments', async () => {
     const messenger = new BinaryMessenger();
     const app = new AppChannel<OndrelReaderContract>(ONDREL_READER_CHANNEL, ondrelReaderAppReceiver, messenger);
-    const answers: unknown[] = [{ bookKey: 'k' }, null, 'not a map'];
+    const answers: unknown[] = [{ bookKey: 'k' }, null, 'not a map', ['k']];
     messenger.setNativeHandler(ONDREL_READER_CHANNEL, () => answers.shift());
     const args = { path: '/a.txt', bookKey: 'k' };
     expect(await app.invoke('parsePath', args)).toEqual({ bookKey: 'k' });
     expect(await app.invoke('parsePath', args)).toEqual({});
+    await expect(app.invoke('parsePath', args)).rejects.toThrow('Expected a map from the reader');
     await expect(app.invoke('parsePath', args)).rejects.toThrow('Expected a map from the reader');
   });
 });
