@@ -50,6 +50,8 @@ export const fileSystemContract: Case[] = [
       await fs.rename(`${dir}/from`, `${dir}/to`);
       checkEqual(await fs.readText(`${dir}/to/x.txt`), 'x', 'file of a renamed folder');
       check(!(await fs.exists(`${dir}/from`)), 'the old folder is gone');
+      await checkRejects(() => fs.rename(`${dir}/to`, `${dir}/to/inner`), 'moving a folder into itself');
+      checkEqual(names(await fs.list(`${dir}/to`)), ['x.txt'], 'a folder refused a move into itself');
     },
   },
   {
@@ -79,6 +81,7 @@ export const fileSystemContract: Case[] = [
         ],
         'sizes and kinds',
       );
+      checkEqual(listed[2].modified, 0, 'a folder keeps no time');
       checkEqual(await fs.list(`${dir}/none`), [], 'absent folder');
     },
   },
@@ -93,6 +96,8 @@ export const fileSystemContract: Case[] = [
       check(!(await fs.exists(`${dir}/del`)), 'folder gone');
       check(await fs.exists(`${dir}/keep.txt`), 'a sibling stays');
       await fs.delete(`${dir}/never`);
+      await fs.delete(`${dir}/keep.txt/inner`);
+      check(await fs.exists(`${dir}/keep.txt`), 'a file a path below it named');
     },
   },
   {
