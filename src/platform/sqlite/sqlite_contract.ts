@@ -64,6 +64,20 @@ export const sqliteContract: Case[] = [
     },
   },
   {
+    name: 'keeps a handle open while another on the same file is closed, even twice',
+    async run({ factory, name }) {
+      const first = await factory.open(name);
+      const second = await factory.open(name);
+      await first.execute('CREATE TABLE t (v TEXT)');
+      await second.close();
+      await second.close();
+      await checkRejects(() => second.query('SELECT v FROM t'), 'a query on the closed handle');
+      await first.execute('INSERT INTO t VALUES (?)', ['kept']);
+      checkEqual(await first.query('SELECT v FROM t'), [{ v: 'kept' }], 'the handle still open');
+      await first.close();
+    },
+  },
+  {
     name: 'sets a database aside under a name of its own, leaving its path to a new, empty database',
     async run({ factory, name }) {
       const db = await factory.open(name);
@@ -102,7 +116,10 @@ export const sqliteContract: Case[] = [
         [3, { ok: true, rows: [{ v: 'kept' }] }, { ok: true, rows: [{ n: 1 }] }],
         'answers',
       );
-      check(!missing.ok && /no such table: missing/.test(missing.error.message), 'the failing read');
+      check(
+        !missing.ok && missing.error instanceof Error && missing.error.message === 'no such table: missing',
+        `the failing read, with SQLite's own message: ${JSON.stringify(missing)}`,
+      );
       await again.close();
       const plain = await factory.open(name);
       checkEqual(plain.opening.answers, [], 'an open without reads');
