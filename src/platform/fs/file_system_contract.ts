@@ -36,6 +36,9 @@ export const fileSystemContract: Case[] = [
       await more.write(' four');
       await more.close();
       checkEqual(await fs.readText(`${dir}/w.txt`), 'one two three four', 'appended');
+      // Log lines written at once, as two parts of the application may.
+      await Promise.all([fs.append(`${dir}/log.txt`, 'a'), fs.append(`${dir}/log.txt`, 'b')]);
+      checkEqual((await fs.readText(`${dir}/log.txt`)).length, 2, 'both of two appends made at once');
     },
   },
   {
