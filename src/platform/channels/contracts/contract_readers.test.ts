@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { MethodCall } from '../method_channel';
 import { acknowledged } from '../typed_channel';
+import { alyOssAppReceiver } from './aly_oss_protocol';
 import { billingCallbackReaders, billingReplyReaders } from './google_billing';
 import { readChannelMessage } from './toaster';
 
@@ -32,5 +34,25 @@ describe('what reaches the application over its channels', () => {
     ['no map', 'Thanks!', null],
   ])("reads the web view page's post of %s", (_case, data, read) => {
     expect(readChannelMessage(data)).toEqual(read);
+  });
+
+  it('reads the object-store reports under the keys the bridge sends, each naming its instance', () => {
+    const report = { instanceId: 'oss-1', success: 'true', requestId: 'r1', bucket: 'books', key: 'b/1.epub' };
+    expect(alyOssAppReceiver.readers.onUpload({ ...report, url: 'https://cdn/b/1.epub', eTag: 'e1' })).toEqual({
+      ...report,
+      url: 'https://cdn/b/1.epub',
+      eTag: 'e1',
+    });
+    expect(() => alyOssAppReceiver.readers.onProgress({ success: 'true', currentSize: '1', totalSize: '2' })).toThrow(
+      'expects a text "instanceId"',
+    );
+  });
+
+  it("reads the object-store bridge's answer as null or a map, and answers true to a call it does not know", () => {
+    expect(alyOssAppReceiver.replies.init(null)).toBeNull();
+    expect(() => alyOssAppReceiver.replies.upload('done')).toThrow('aly_oss_plugin.upload answered "done"');
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    expect(alyOssAppReceiver.otherCall!(new MethodCall('onDownload', {}))).toBe(true);
+    vi.restoreAllMocks();
   });
 });
