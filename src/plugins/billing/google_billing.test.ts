@@ -87,7 +87,13 @@ describe('store reports', () => {
     expect(records).toHaveLength(1);
     expect(records[0].status).toBe(status);
     const e = records[0].error;
-    expect(e && [e.code, e.message, e.details]).toEqual(error);
+    expect(e && [e.source, e.code, e.message, e.details]).toEqual(error && ['', ...error]);
+  });
+
+  it('gives a cancelled or failed report a record with every purchase field empty', async () => {
+    const [{ records }] = await report({ code: 1, message: null, list: [] });
+    expect(records[0]).toMatchObject({ purchaseID: '', productID: '', transactionDate: '' });
+    expect(records[0].verificationData).toEqual(new PurchaseVerificationData('', '', '', ''));
   });
 
   it('reads a paid purchase whole, and a missing purchase time as none', async () => {
@@ -225,6 +231,33 @@ describe('commands', () => {
     await expect(GoogleBillingManager.instance.connect()).rejects.toThrow(TypeError);
     answers.connect = '{"code":"0"}';
     await expect(GoogleBillingManager.instance.connect()).rejects.toThrow(TypeError);
+  });
+});
+
+describe('log lines', () => {
+  it('writes each step under the store prefix, without the purchase secrets', async () => {
+    const manager = GoogleBillingManager.instance;
+    answers.list = { list: [] };
+    await manager.connectStore();
+    answers.connect = JSON.stringify({ code: 3, message: 'no' });
+    await manager.connect();
+    await manager.queryProductDetails(['golds_500']);
+    manager.buyConsumable('golds_500', 7);
+    const [{ records }] = await report({ code: 0, message: 'OK', list: [storePurchase()] });
+    manager.completePurchase(records[0]);
+    await report({ code: 6, message: 'boom', list: [] });
+    expect(logged).toEqual([
+      'Google Pay: Billing --> connect 成功 {"code":0,"message":"OK"}, OK',
+      'Google Pay: 连接商店 result：true',
+      'Google Pay: Billing --> connect 失败 {"code":3,"message":"no"}, no',
+      'Google Pay: 商店配置商品: {"list":[]}',
+      'Google Pay: 调用商店进行购买： productId：golds_500',
+      'Google Pay: 点击购买商品结果: 0, OK',
+      'Google Pay: Billing --> =================点击购买：onPurchasesUpdated==================\n GPA.1 1 golds_500 ',
+      'Google Pay: 进行消费商品 productId：golds_500',
+      'Google Pay: 点击购买商品结果: 6, boom',
+      'Google Pay: Billing --> onPurchasesUpdated: 失败 code: 6',
+    ]);
   });
 });
 
