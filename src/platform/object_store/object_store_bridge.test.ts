@@ -8,11 +8,14 @@ import { ALY_OSS_CHANNEL } from '@/platform/channels/contracts/aly_oss_protocol'
 import { NativeChannel, PlatformException } from '../channels/method_channel';
 import { installCountedBridge } from './testing/counted_bridge';
 import { PutFailedError, type PutRequest, type PutResult } from './put_transport';
+import { authorization } from './oss_signature';
 
 let memory: MemoryPlatform;
 /** What the fake store was sent, and how it answers the next PUT. */
 let puts: PutRequest[];
 let answer: (request: PutRequest) => Promise<PutResult>;
+/** The bucket the next failing upload names. */
+let bucket: string;
 /** Uploads the bridge took, and results it has delivered back. */
 let bridge: ReturnType<typeof installCountedBridge>;
 
@@ -20,6 +23,7 @@ beforeEach(() => {
   memory = createMemoryPlatform();
   setPlatform(memory);
   puts = [];
+  bucket = 'books';
   answer = async (request) => {
     request.onProgress(2, 4);
     request.onProgress(4, 4);
@@ -76,18 +80,27 @@ describe('the object-store bridge', () => {
     ['test/b/7/k.zip', 'application/zip'],
     ['test/b/7/k_c.png', 'image/png'],
     ['i/7/a/ab12.jpg', 'image/jpeg'],
+    ['test/b/7/k.JPEG', 'image/jpeg'],
+    ['test/b/7/k.webp', 'image/webp'],
+    ['test/b/7/k.pdf', 'application/pdf'],
+    ['test/b/7/k.txt', 'text/plain; charset=utf-8'],
     ['test/b/7/k.bin', 'application/octet-stream'],
-  ])('stores %s as %s', async (key, contentType) => {
+  ])('stores %s as %s, signing the type it sends', async (key, contentType) => {
     await memory.fs.writeBytes('/Book/a.epub', new Uint8Array([1]));
     const { oss, uploads } = await facade();
     await oss.upload(new UploadRequest('r1', 'books', key, '/Book/a.epub'));
     await results(uploads);
     expect(puts.map((put) => put.headers['Content-Type'])).toEqual([contentType]);
+    const { headers } = puts[0];
+    const signed = { contentType, date: headers['x-oss-date'], securityToken: 'sec-token', bucket: 'books', key };
+    expect(headers.Authorization).toBe(await authorization('ak', 'sk', signed));
+    expect(new Date(headers['x-oss-date']).toUTCString()).toBe(headers['x-oss-date']);
   });
 
   it.each<[string, () => Promise<void>]>([
     ['the file is missing', async () => undefined],
     ['the store refuses it', async () => void (answer = async () => ({ status: 403, eTag: null }))],
+    ['the credentials name no bucket', async () => void (bucket = '')],
     ['a 200 answer names no stored object', async () => void (answer = async () => ({ status: 200, eTag: null }))],
     ['a 200 answer has an empty ETag', async () => void (answer = async () => ({ status: 200, eTag: ' ' }))],
     ['a 204 answer has no ETag', async () => void (answer = async () => ({ status: 204, eTag: null }))],
@@ -98,7 +111,7 @@ describe('the object-store bridge', () => {
     if (name !== 'the file is missing') await memory.fs.writeBytes('/Book/a.epub', 'text');
     await arrange();
     const { oss, uploads } = await facade();
-    await oss.upload(new UploadRequest('r1', 'books', 'k.epub', '/Book/a.epub'));
+    await oss.upload(new UploadRequest('r1', bucket, 'k.epub', '/Book/a.epub'));
     await results(uploads);
     expect(uploads.map((u) => [u.requestId, u.success, u.url])).toEqual([['r1', false, null]]);
   });

@@ -12,11 +12,17 @@ class FakeXhr {
   ontimeout: (() => void) | null = null;
   onreadystatechange: (() => void) | null = null;
   sent: unknown;
+  opened: string[] = [];
+  headers: Record<string, string> = {};
   constructor() {
     FakeXhr.last = this;
   }
-  open() {}
-  setRequestHeader() {}
+  open(method: string, url: string) {
+    this.opened = [method, url];
+  }
+  setRequestHeader(name: string, value: string) {
+    this.headers[name] = value;
+  }
   getResponseHeader = () => '"tag"';
   send(body: unknown) {
     this.sent = body;
@@ -24,8 +30,8 @@ class FakeXhr {
   abort() {
     this.onabort?.();
   }
-  progress(loaded: number) {
-    this.upload.onprogress?.({ loaded, total: 10, lengthComputable: true } as ProgressEvent);
+  progress(loaded: number, lengthComputable = true) {
+    this.upload.onprogress?.({ loaded, total: lengthComputable ? 10 : 0, lengthComputable } as ProgressEvent);
   }
 }
 
@@ -39,7 +45,7 @@ afterEach(() => {
 });
 
 const put = (onProgress = vi.fn()) =>
-  xhrPut({ url: 'http://s/o', body: new Blob(['0123456789']), headers: {}, onProgress });
+  xhrPut({ url: 'http://s/o', body: new Blob(['0123456789']), headers: { 'x-oss-date': 'd' }, onProgress });
 
 describe('the XHR upload', () => {
   it('reports the bytes sent and the status and ETag of the answer', async () => {
@@ -50,13 +56,23 @@ describe('the XHR upload', () => {
     FakeXhr.last.onload?.();
     expect(await result).toEqual({ status: 200, eTag: '"tag"' });
     expect(onProgress).toHaveBeenCalledWith(4, 10);
+    expect([FakeXhr.last.opened, FakeXhr.last.headers]).toEqual([['PUT', 'http://s/o'], { 'x-oss-date': 'd' }]);
   });
 
-  it('times out after a silence, not while bytes keep going out', async () => {
+  it("takes the body's size as the total when the browser cannot tell it", () => {
+    const onProgress = vi.fn();
+    void put(onProgress);
+    FakeXhr.last.progress(3, false);
+    expect(onProgress).toHaveBeenCalledWith(3, 10);
+  });
+
+  it('times out after a silence, not while bytes keep going out or the answer comes in', async () => {
     const result = put();
     const outcome = result.catch((error: unknown) => error);
     vi.advanceTimersByTime(PUT_IDLE_TIMEOUT_MS - 1);
     FakeXhr.last.progress(5);
+    vi.advanceTimersByTime(PUT_IDLE_TIMEOUT_MS - 1);
+    FakeXhr.last.onreadystatechange?.();
     vi.advanceTimersByTime(PUT_IDLE_TIMEOUT_MS - 1);
     expect(vi.getTimerCount()).toBe(1);
     vi.advanceTimersByTime(1);
