@@ -37,6 +37,10 @@ describe('OndrelReader over the "ondrel_reader" channel', () => {
       return null;
     });
     expect(await OndrelReader.parsePath('k1', '/Book/a.txt')).toEqual({});
-    expect(calls[0]).toMatchObject({ method: 'parsePath', args: { path: '/Book/a.txt', bookKey: 'k1' } });
+    await OndrelReader.parsePath(null, '/Book/b.txt');
+    expect(calls.map((call) => [call.method, call.args])).toEqual([
+      ['parsePath', { path: '/Book/a.txt', bookKey: 'k1' }],
+      ['parsePath', { path: '/Book/b.txt', bookKey: '' }],
+    ]);
   });
 });

@@ -55,6 +55,20 @@ describe('ReaderWidget', () => {
     expect(p.chapterRequests.servesChapter).toHaveBeenCalledWith([1]);
   });
 
+  it('hands view reports to the callbacks of the latest redraw, and to none once unmounted', async () => {
+    registerViewFactory(READER_VIEW_TYPE, FakeReaderView);
+    const key = new ViewStateRef<ReaderWidgetState>();
+    const first = props(key);
+    const { rerender, unmount } = render(<ReaderWidget {...first} />);
+    const second = { ...first, onTap: vi.fn() };
+    rerender(<ReaderWidget {...second} />);
+    await act(() => view.invokeMethod('onTap'));
+    expect([first.onTap.mock.calls.length, second.onTap.mock.calls.length]).toEqual([0, 1]);
+    unmount();
+    await expect(view.invokeMethod('onTap')).rejects.toThrow();
+    expect(second.onTap).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps commands silent until the view reports its creation, and frees the key on unmount', async () => {
     reportCreated = false;
     registerViewFactory(READER_VIEW_TYPE, FakeReaderView);
