@@ -14,8 +14,9 @@ let memory: MemoryPlatform;
 /** What the fake store was sent, and how it answers the next PUT. */
 let puts: PutRequest[];
 let answer: (request: PutRequest) => Promise<PutResult>;
-/** The bucket the next failing upload names. */
+/** The bucket the next failing upload names, and the endpoint its credentials name. */
 let bucket: string;
+let endpoint: string;
 /** Uploads the bridge took, and results it has delivered back. */
 let bridge: ReturnType<typeof installCountedBridge>;
 
@@ -24,6 +25,7 @@ beforeEach(() => {
   setPlatform(memory);
   puts = [];
   bucket = 'books';
+  endpoint = 'http://store.test/oss/';
   answer = async (request) => {
     request.onProgress(2, 4);
     request.onProgress(4, 4);
@@ -48,7 +50,7 @@ async function facade(token = 'sec-token') {
   const uploads: UploadResponse[] = [];
   oss.onProgress.listen((p) => progress.push(p));
   oss.onUpload.listen((u) => uploads.push(u));
-  const init = await oss.init(new InitRequest('r0', 'ak', 'sk', token, 'http://store.test/oss/'));
+  const init = await oss.init(new InitRequest('r0', 'ak', 'sk', token, endpoint));
   return { oss, progress, uploads, init };
 }
 
@@ -66,9 +68,9 @@ describe('the object-store bridge', () => {
     expect(puts[0].headers['x-oss-security-token']).toBe('sec-token');
     expect(puts[0].headers.Authorization).toMatch(/^OSS ak:[A-Za-z0-9+/]+=*$/);
     expect(new Uint8Array(await puts[0].body.arrayBuffer())).toEqual(new Uint8Array([1, 2, 3, 4]));
-    expect(progress.map((p) => [p.requestId, p.currentSize, p.totalSize])).toEqual([
-      ['r1', 2, 4],
-      ['r1', 4, 4],
+    expect(progress.map((p) => [p.success, p.requestId, p.currentSize, p.totalSize])).toEqual([
+      [true, 'r1', 2, 4],
+      [true, 'r1', 4, 4],
     ]);
     expect(uploads.map((u) => [u.requestId, u.success, u.url])).toEqual([
       ['r1', true, 'http://store.test/oss/books/test/b/7/k.epub'],
@@ -101,6 +103,7 @@ describe('the object-store bridge', () => {
     ['the file is missing', async () => undefined],
     ['the store refuses it', async () => void (answer = async () => ({ status: 403, eTag: null }))],
     ['the credentials name no bucket', async () => void (bucket = '')],
+    ['the endpoint is no web address', async () => void (endpoint = 'oss-cn-hangzhou.aliyuncs.com')],
     ['a 200 answer names no stored object', async () => void (answer = async () => ({ status: 200, eTag: null }))],
     ['a 200 answer has an empty ETag', async () => void (answer = async () => ({ status: 200, eTag: ' ' }))],
     ['a 204 answer has no ETag', async () => void (answer = async () => ({ status: 204, eTag: null }))],
