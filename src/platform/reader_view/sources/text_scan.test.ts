@@ -100,6 +100,13 @@ describe('the chapter index of a text file', () => {
     ['Chapters of my life were long and I remember every one of them quite well.', false],
     ['Chaptered notes', false],
     ['The chapter 3 begins here', false],
+    ['\tChapter 4\t', true],
+    ['第１２章 归来', true],
+    ['番外 一', true],
+    ['Chapter seventh heaven', false],
+    ['Prologues are rare now', false],
+    [`Chapter 7 ${'x'.repeat(60)}`, true],
+    [`Chapter 7 ${'x'.repeat(61)}`, false],
     ['Chapter 3 of the report described the harbour and the boats in some detail.', false],
   ])('%j is a heading: %s', async (line, heading) => {
     const found = await names(`Intro line\n${line}\nSome text after it.\n`);
@@ -133,6 +140,7 @@ describe('the chapter index of a text file', () => {
   const LONG_LINE = '第一句话很长，'.repeat(8000);
   it.each<[string, string, string, (text: string) => Uint8Array]>([
     ['UTF-8 after a short line', 'utf-8', 'A short line.\n', utf8],
+    ['UTF-8 after a line ended by CR LF', 'utf-8', 'A short line.\r\n', utf8],
     ['UTF-8 with a byte-order mark', 'utf-8', '', (text) => Uint8Array.from([0xef, 0xbb, 0xbf, ...utf8(text)])],
     ['GB18030', 'gb18030', '', (text) => makeTxtLine(text, 'gb18030')],
     ['UTF-16 LE after a short line', 'utf-16le', 'A short line.\n', (text) => makeTxtLine(text, 'utf-16le')],
@@ -172,6 +180,30 @@ describe('the chapter index of a text file', () => {
     }
   });
 
+  it.each([
+    ['a chapter short of the cut size stays whole', 115, ['Chapter 1 Long', 'Chapter 2 Short']],
+    ['a chapter past the cut size is cut', 125, ['Chapter 1 Long', 'Chapter 1 Long (2)', 'Chapter 2 Short']],
+  ])('%s', async (_name, lines, expected) => {
+    const text = `Chapter 1 Long\n${`${'word '.repeat(199)}word\n`.repeat(lines)}Chapter 2 Short\nEnd.\n`;
+    expect(await names(text)).toEqual(expected);
+  });
+
+  it('keeps a text without headings short of one and a half parts as one part', async () => {
+    expect(await names('A line of plain text without any heading at all.\n'.repeat(580))).toEqual(['Part 1']);
+  });
+
+  it.each(['utf-16le', 'utf-16be'] as const)(
+    'finds the line ends of %s where a line-end byte stands across two characters',
+    async (encoding) => {
+      // "ਅĀ" is 05 0A 00 01 in UTF-16 LE and "Āਅ" is 01 00 0A 05 in BE: 0A 00 and 00 0A cross a unit boundary.
+      const options = { title: 'ਅĀ Āਅ The Road', chapters: 2, encoding };
+      const { index, spans } = await scannedChapters(makeTxt(options));
+      expect(index.names).toEqual(['ਅĀ Āਅ The Road', ...titles(2)]);
+      expect(spans.join('')).toBe(txtText(options));
+      expect(spans[1].startsWith(titles(1)[0])).toBe(true);
+    },
+  );
+
   it('gives nothing for an empty or blank text, and names a title before the first heading by its first line', async () => {
     expect(await names('')).toEqual([]);
     expect(await names(' \n\n\t')).toEqual([]);
@@ -180,6 +212,9 @@ describe('the chapter index of a text file', () => {
       'Chapter 1',
     ]);
     expect(await names('  \n\nChapter 1\nText.\n')).toEqual(['Chapter 1']);
+    // The name of the text before the first heading is as short as a heading.
+    const opening = 'It was the best of times, it was the worst of times, it was the age of wisdom.';
+    expect(await names(`${opening}\nChapter 1\nText.\n`)).toEqual([opening.slice(0, 70), 'Chapter 1']);
   });
 
   it('splits a chapter into its heading and body', async () => {
@@ -189,6 +224,7 @@ describe('the chapter index of a text file', () => {
       title: 'Chapter 1 Dawn',
       body: 'First line.\r\nSecond line.\r\n',
     });
+    expect(chapterParts('Chapter 2 Rain \t\r\nText.', true)).toEqual({ title: 'Chapter 2 Rain', body: 'Text.' });
   });
 });
 

@@ -64,6 +64,9 @@ const TEXTS: [string, Uint8Array][] = [
   ['an empty text', utf8('')],
   ['a blank text', utf8(' \n\u3000\r\n\t')],
   ['a text ending in a carriage return', utf8('Title\rChapter 1\rText.\r')],
+  ['a text ending in a heading and a carriage return', utf8('Intro\nChapter 1\r')],
+  ['a title line ending in blanks', utf8('  The Title \t\u3000\nChapter 1\nText.')],
+  ['a text of one character', utf8('A')],
 ];
 
 describe('the byte scan of UTF-8 text', () => {
