@@ -5,6 +5,8 @@ import { EpubBook } from './epub_book';
 import { chapterNames, readEpubPackage, resolvePath } from './epub_package';
 import { ZipArchive } from './zip_archive';
 
+const utf8 = (text: string) => new TextEncoder().encode(text);
+
 async function openEpub(bytes: Uint8Array): Promise<EpubBook> {
   const zip = await ZipArchive.open(new Blob([bytes as BlobPart]));
   const { info, names } = await readEpubPackage(zip);
@@ -121,5 +123,94 @@ describe('EPUB paths and names', () => {
       'One',
       'Two',
     ]);
+  });
+});
+
+/** An EPUB of the given package document body (its manifest and spine) and other entries, under OPS/. */
+function packageEpub(packageBody: string, entries: Record<string, string> = {}): Uint8Array {
+  const files: Record<string, Uint8Array> = {
+    'META-INF/container.xml': utf8(
+      '<container xmlns="urn:oasis:names:tc:opendocument:xmlns:container"><rootfiles><rootfile full-path="OPS/book.opf"/></rootfiles></container>',
+    ),
+    'OPS/book.opf': utf8(`<package xmlns="http://www.idpf.org/2007/opf">${packageBody}</package>`),
+  };
+  for (const [name, text] of Object.entries(entries)) files[`OPS/${name}`] = utf8(text);
+  return zipSync(files);
+}
+const readPackage = async (bytes: Uint8Array) => readEpubPackage(await ZipArchive.open(new Blob([bytes as BlobPart])));
+const DC = 'xmlns:dc="http://purl.org/dc/elements/1.1/"';
+const item = (id: string, href: string, type: string, extra = '') =>
+  `<item id="${id}" href="${href}" media-type="${type}" ${extra}/>`;
+const XHTML = 'application/xhtml+xml';
+
+describe('the EPUB package', () => {
+  it('reads documents of the spine only, names from the NCX the spine names, labels collapsed', async () => {
+    const { info, names } = await readPackage(
+      packageEpub(
+        `<metadata ${DC}><dc:title>Tide\n   and  Time</dc:title><dc:creator> Ann\n Lee </dc:creator></metadata><manifest>` +
+          item('a', 'a.xhtml', XHTML) +
+          '<item id="lost" media-type="image/png"/>' +
+          item('pic', 'pic.png', 'image/png') +
+          item('b', 'b.html', 'text/html') +
+          item('toc', 'toc.ncx', 'text/xml') +
+          '</manifest><spine toc="toc"><itemref idref="a"/><itemref idref="pic"/><itemref idref="b"/></spine>',
+        {
+          'toc.ncx':
+            '<ncx xmlns="http://www.daisy.org/z3986/2005/ncx/"><navMap>' +
+            '<navPoint><navLabel><text></text></navLabel><content src="a.xhtml"/></navPoint>' +
+            '<navPoint><navLabel><text>The\n   First</text></navLabel><content src="a.xhtml"/></navPoint>' +
+            '<navPoint><navLabel><text>Second</text></navLabel><content src="b.html#top"/></navPoint>' +
+            '</navMap></ncx>',
+        },
+      ),
+    );
+    expect(info.spine).toEqual(['OPS/a.xhtml', 'OPS/b.html']);
+    expect(names).toEqual(['The First', 'Second']);
+    expect([info.title, info.author]).toEqual(['Tide and Time', 'Ann Lee']);
+  });
+
+  it('names chapters from the first nav of the nav document when none is marked as the table', async () => {
+    const { names } = await readPackage(
+      packageEpub(
+        `<metadata ${DC}><dc:title>T</dc:title></metadata><manifest>` +
+          item('a', 'a.xhtml', XHTML) +
+          item('nav', 'nav.xhtml', XHTML, 'properties="nav"') +
+          '</manifest><spine><itemref idref="a"/></spine>',
+        {
+          'nav.xhtml':
+            '<html xmlns="http://www.w3.org/1999/xhtml"><body><nav><ol><li><a href="a.xhtml">Opening</a></li></ol></nav></body></html>',
+        },
+      ),
+    );
+    expect(names).toEqual(['Opening']);
+  });
+
+  // Beside it stand a cover page and a later picture whose names say "cover".
+  it.each([
+    [
+      'marked as the cover image',
+      item('front', 'front.jpg', 'image/jpeg', 'properties="cover-image"'),
+      '',
+      'OPS/front.jpg',
+    ],
+    [
+      'named by the cover meta',
+      item('front', 'front.jpg', 'image/jpeg'),
+      '<meta name="cover" content="front"/>',
+      'OPS/front.jpg',
+    ],
+    ['named so in its path', item('i1', 'Cover/front.jpg', 'image/jpeg'), '', 'OPS/Cover/front.jpg'],
+  ])('finds the cover %s', async (_name, cover, meta, path) => {
+    const { info } = await readPackage(
+      packageEpub(
+        `<metadata ${DC}><dc:title>T</dc:title>${meta}</metadata><manifest>` +
+          item('cover', 'cover.xhtml', XHTML) +
+          item('a', 'a.xhtml', XHTML) +
+          cover +
+          item('coverpage', 'cover-back.png', 'image/png') +
+          `</manifest><spine><itemref idref="a"/></spine>`,
+      ),
+    );
+    expect(info.coverPath).toBe(path);
   });
 });

@@ -44,6 +44,7 @@ const OUTSIDE: [string, string][] = [
   ['object data', '<object data="http://outside.example/o.swf"></object>'],
   ['srcset', '<img srcset="http://outside.example/a.png 2x"/>'],
   ['unknown attribute', '<p data-x="https://outside.example/z">x</p>'],
+  ['an unclosed url after an archive one', svg('<rect fill="url(../p.svg#p) url(http://outside.example/q.svg#q"/>')],
 ];
 
 describe('sanitizeChapter', () => {
@@ -51,6 +52,15 @@ describe('sanitizeChapter', () => {
     const { fragment, references } = sanitizeChapter(chapter(body), 'OEBPS/text/c.xhtml');
     expect(host(fragment).innerHTML).not.toMatch(/outside\.example/);
     expect(references.flatMap((r) => r.paths).join(' ')).not.toMatch(/outside\.example/);
+    // Nor once the archive's files are filled in.
+    expect(references.map((r) => r.fill(r.paths.map(() => 'blob:x'))).join(' ')).not.toMatch(/outside\.example/);
+  });
+
+  it.each([
+    ['style element', '<p>x</p><style>p{display:none}</style>', 'style'],
+    ['style attribute', '<p style="display:none">x</p>', '[style]'],
+  ])('keeps no %s of the book', (_name, body, selector) => {
+    expect(host(sanitizeChapter(chapter(body), 'c.xhtml').fragment).querySelector(selector)).toBeNull();
   });
 
   it('points archive addresses of any attribute at the archive and keeps the chapter own fragments', () => {
@@ -104,7 +114,7 @@ describe('sanitizeChapter', () => {
   it('keeps the named entities of an XHTML document type', () => {
     const xhtml =
       '<?xml version="1.0"?><!DOCTYPE html PUBLIC "-//W3C//DTD XHTML 1.1//EN" "http://www.w3.org/TR/xhtml11/DTD/xhtml11.dtd">' +
-      '<html xmlns="http://www.w3.org/1999/xhtml"><body><p>a&nbsp;b</p></body></html>';
-    expect(host(sanitizeChapter(xhtml, 'c.xhtml').fragment).textContent).toBe('a\u00a0b');
+      '<html xmlns="http://www.w3.org/1999/xhtml"><body><p>a&nbsp;b [1]</p></body></html>';
+    expect(host(sanitizeChapter(xhtml, 'c.xhtml').fragment).textContent).toBe('a\u00a0b [1]');
   });
 });

@@ -9,7 +9,7 @@ import type { BookParser } from '../book_worker/book_protocol';
 import { inProcessParser } from '../book_worker/in_process_parser';
 import { dropEarlyScan, startEarlyPackage, startEarlyScan, takeEarlyPackage, takeEarlyScan } from '../early_scan';
 import type { LocalBookSource } from './book_source';
-import { openLocalBook } from './open_local_book';
+import { formatOf, openLocalBook } from './open_local_book';
 
 let store: BookStateStore;
 let dbName = '';
@@ -48,6 +48,14 @@ beforeEach(() => {
 afterEach(() => clock.reset());
 
 describe('opening a book file', () => {
+  it.each([
+    ['/Book/picked/1/Tide.TXT', 'txt'],
+    ['/Book/Tide.Epub', 'epub'],
+    ['/Book/tide.pdf', 'pdf'],
+    ['/Book/tide.txt.zip', null],
+    ['/Book/txt', null],
+  ])('takes %s as a book of format %s', (path, format) => expect(formatOf(path)).toBe(format));
+
   it.each([
     ['/Book/lantern.txt', (chapters: number) => makeTxt({ chapters }), 1],
     ['/Book/lantern.epub', (chapters: number) => makeEpub({ chapters }), 0],

@@ -43,5 +43,8 @@ describe('the package document reader', () => {
   it('keeps a reference it does not know as written, also one named like an object key', () => {
     const doc = parseXmlDocument('<t>&constructor; &toString; &bogus; &amp;</t>', 'The package document');
     expect(doc.children[0].textContent).toBe('&constructor; &toString; &bogus; &');
+    // The XHTML names books write in titles read; a number past the last character stays as written.
+    const title = parseXmlDocument('<t>The Lion&rsquo;s Share &#x110000;</t>', 'The package document');
+    expect(title.children[0].textContent).toBe('The Lion\u2019s Share &#x110000;');
   });
 });

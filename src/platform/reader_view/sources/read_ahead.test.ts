@@ -85,6 +85,7 @@ describe.each([
     // Beyond the limit of chapters held, and the rows read ahead before.
     for (const i of [24, CHAPTERS - 1]) expect((await shown(book, i)).title).toBe(titleOf(i));
     expect(reads()).toBeGreaterThan(before);
+    expect(await book.load(book.chapterNames.length)).toBeNull();
   });
 
   it('are read again when shown after their read ahead failed', async () => {
