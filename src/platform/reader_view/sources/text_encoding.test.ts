@@ -38,6 +38,9 @@ const TRADITIONAL =
 const JAPANESE =
   '第一章 灯台\n灯台守は夕暮れに階段を上り、四十年間毎日そうしてきたように、灯りをともした。海風は冷たかった。\n';
 
+/** Plain English of a few kilobytes: the encoding shows only in the text after it. */
+const OPENING = 'An opening line of plain English text.\n'.repeat(60);
+
 const textOf = async (bytes: Uint8Array) => (await scannedChapters(bytes, 100)).spans.join('');
 
 describe('the scan finds the encoding of a text book', () => {
@@ -50,6 +53,11 @@ describe('the scan finds the encoding of a text book', () => {
     ['Big5', encodeLegacy('big5', TRADITIONAL.repeat(3)), TRADITIONAL.repeat(3)],
     ['Shift_JIS', encodeLegacy('shift_jis', JAPANESE.repeat(3)), JAPANESE.repeat(3)],
     ['windows-1252 (Latin-1)', latin1(FRENCH.repeat(3)), FRENCH.repeat(3)],
+    [
+      'GB18030 after a long English opening',
+      encodeLegacy('gb18030', OPENING + CHINESE.repeat(3)),
+      OPENING + CHINESE.repeat(3),
+    ],
   ])('%s', async (_name, bytes, text) => {
     expect(await textOf(bytes)).toBe(text);
   });
