@@ -214,3 +214,25 @@ describe('the EPUB package', () => {
     expect(info.coverPath).toBe(path);
   });
 });
+
+describe('EPUB pictures', () => {
+  it.each([
+    ['Images/fig.svg', 'image/svg+xml'],
+    ['Images/photo.JPG', 'image/jpeg'],
+  ])('shows %s from a blob of type %s', async (path, type) => {
+    const createObjectURL = vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:picture');
+    const book = await openEpub(
+      packageEpub(
+        `<metadata ${DC}><dc:title>T</dc:title></metadata><manifest>${item('a', 'a.xhtml', XHTML)}</manifest>` +
+          '<spine><itemref idref="a"/></spine>',
+        {
+          'a.xhtml': `<html xmlns="http://www.w3.org/1999/xhtml"><body><img src="${path}"/></body></html>`,
+          [path]: '<svg xmlns="http://www.w3.org/2000/svg"/>',
+        },
+      ),
+    );
+    expect((await chapterDom(book, 0)).querySelector('img')?.getAttribute('src')).toBe('blob:picture');
+    expect((createObjectURL.mock.calls[0] as [Blob])[0].type).toBe(type);
+    book.dispose();
+  });
+});

@@ -108,7 +108,8 @@ describe('sanitizeChapter', () => {
       `<html xmlns="http://www.w3.org/1999/xhtml"><body><p>${'&big;'.repeat(50)}</p><p>after</p></body></html>`;
     const text = host(sanitizeChapter(xhtml, 'c.xhtml').fragment).textContent ?? '';
     expect(text).not.toContain(big);
-    expect(text).toContain('after');
+    // The "]" inside the subset's comment does not end it: nothing of the subset is shown.
+    expect(text).toBe(`${'&big;'.repeat(50)}after`);
   });
 
   it('keeps the named entities of an XHTML document type', () => {
