@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { zipSync } from 'fflate';
+import { unzipSync, zipSync } from 'fflate';
 import { chapterTitle, makeEpub } from '../../../../fixtures/book_files';
+import { BookFormatError } from './book_source';
 import { EpubBook } from './epub_book';
 import { chapterNames, readEpubPackage, resolvePath } from './epub_package';
 import { ZipArchive } from './zip_archive';
@@ -137,6 +138,14 @@ function packageEpub(packageBody: string, entries: Record<string, string> = {}):
   for (const [name, text] of Object.entries(entries)) files[`OPS/${name}`] = utf8(text);
   return zipSync(files);
 }
+/** The archive with its container's rootfiles replaced. */
+function withContainer(bytes: Uint8Array, rootfiles: string): Uint8Array {
+  const files = unzipSync(bytes);
+  files['META-INF/container.xml'] = utf8(
+    `<container xmlns="urn:oasis:names:tc:opendocument:xmlns:container">${rootfiles}</container>`,
+  );
+  return zipSync(files);
+}
 const readPackage = async (bytes: Uint8Array) => readEpubPackage(await ZipArchive.open(new Blob([bytes as BlobPart])));
 const DC = 'xmlns:dc="http://purl.org/dc/elements/1.1/"';
 const item = (id: string, href: string, type: string, extra = '') =>
@@ -183,6 +192,31 @@ describe('the EPUB package', () => {
       ),
     );
     expect(names).toEqual(['Opening']);
+  });
+
+  it.each([
+    ['names no package document', '<rootfiles><rootfile/></rootfiles>', `<spine/>`],
+    ['names a package document it lacks', '<rootfiles><rootfile full-path="OPS/gone.opf"/></rootfiles>', '<spine/>'],
+    [
+      'has a spine of no documents',
+      null,
+      `<manifest>${item('p', 'p.png', 'image/png')}</manifest><spine><itemref idref="p"/></spine>`,
+    ],
+  ])('refuses an EPUB that %s', async (_name, rootfiles, packageBody) => {
+    const bytes = packageEpub(packageBody);
+    const files = rootfiles === null ? bytes : withContainer(bytes, rootfiles);
+    await expect(readPackage(files)).rejects.toThrow(BookFormatError);
+  });
+
+  it('has no cover when the picture it names is missing', async () => {
+    const book = await openEpub(
+      packageEpub(
+        `<metadata ${DC}><dc:title>T</dc:title></metadata><manifest>${item('a', 'a.xhtml', XHTML)}` +
+          `${item('c', 'gone.jpg', 'image/jpeg', 'properties="cover-image"')}</manifest><spine><itemref idref="a"/></spine>`,
+        { 'a.xhtml': '<html xmlns="http://www.w3.org/1999/xhtml"><body><p>x</p></body></html>' },
+      ),
+    );
+    expect(await (await book.metadata()).cover()).toBeNull();
   });
 
   // Beside it stand a cover page and a later picture whose names say "cover".

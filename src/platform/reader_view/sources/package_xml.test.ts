@@ -13,7 +13,7 @@ describe('the package document reader', () => {
 <package xmlns="${OPF}" xmlns:dc="${DC}"><metadata>
   <dc:title>Fish &amp; Chips&#x2014;&#8220;Vol.&nbsp;1&#8221; <![CDATA[<raw> & all]]></dc:title>
   <title>not the book's</title>
-</metadata><nav xmlns:epub="${OPS}" epub:type='toc landmarks' class="x"/></package>`,
+</metadata><nav xmlns:epub="${OPS}" epub:type='toc landmarks' class="x &amp; y"/></package>`,
       'The package document',
     );
     const [title] = doc.getElementsByTagNameNS(DC, 'title');
@@ -24,7 +24,7 @@ describe('the package document reader', () => {
     expect([nav.getAttributeNS(OPS, 'type'), nav.getAttribute('epub:type'), nav.getAttribute('class')]).toEqual([
       'toc landmarks',
       'toc landmarks',
-      'x',
+      'x & y',
     ]);
     expect(nav.namespace).toBe(OPF);
     expect(doc.children.map((root) => root.localName)).toEqual(['package']);
