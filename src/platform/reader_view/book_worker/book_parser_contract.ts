@@ -54,6 +54,18 @@ export const bookParserContract: Case[] = [
     },
   },
   {
+    name: 'keeps archives open at once apart, one still read after another is closed',
+    async run(parser) {
+      const first = await parser.openZip(blob(zipSync({ 'a.xhtml': utf8('first') })));
+      const second = await parser.openZip(blob(zipSync({ 'a.xhtml': utf8('second') })));
+      checkEqual(await first.readText('a.xhtml'), 'first', 'entry of the first archive');
+      checkEqual(await second.readText('a.xhtml'), 'second', 'entry of the second archive');
+      first.close();
+      checkEqual(await second.readText('a.xhtml'), 'second', 'entry of the archive left open');
+      second.close();
+    },
+  },
+  {
     name: "reads an EPUB's package: spine, chapter names and metadata",
     async run(parser) {
       const zip = await parser.openZip(
