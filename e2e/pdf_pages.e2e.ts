@@ -10,7 +10,7 @@ test.use({ deviceScaleFactor: 2 });
 async function openPdf(
   page: Page,
   bytes: Uint8Array,
-): Promise<{ coverPath: string | null; coverBytes: number; chapterNum: number | null }> {
+): Promise<{ coverPath: string | null; coverBytes: number; chapterNum: number | null; bookName: string | null }> {
   await openApp(page);
   const row = await page.evaluate(async (data) => {
     const hooks = (window as TestHooksWindow).__app!;
@@ -20,17 +20,18 @@ async function openPdf(
     await hooks.BookHelper.pushReader(book);
     const coverPath = book?.coverPath ?? null;
     const coverBytes = coverPath ? (await hooks.platform().fs.readBytes(coverPath)).length : 0;
-    return { coverPath, coverBytes, chapterNum: book?.chapterNum ?? null };
+    return { coverPath, coverBytes, chapterNum: book?.chapterNum ?? null, bookName: book?.bookName ?? null };
   }, Array.from(bytes));
   await expect(page.getByTestId('reader-first-page')).toBeAttached({ timeout: 15_000 });
   return row;
 }
 
-test('a PDF gets its first page as its cover, and pages are drawn to the view width at the pixel ratio', async ({
+test('a PDF is named by its title and gets its first page as its cover, and pages are drawn to the view width at the pixel ratio', async ({
   page,
 }) => {
   // A page narrower than the view's shape: fitting it whole would shrink its text.
-  const row = await openPdf(page, makePdf({ pages: 2, pageSize: [300, 700] }));
+  const row = await openPdf(page, makePdf({ pages: 2, pageSize: [300, 700], title: '  Tall Pages ' }));
+  expect(row.bookName).toBe('Tall Pages');
   expect(row.coverPath).toMatch(/^\/Cover\/.+\.jpg$/);
   expect(row.coverBytes).toBeGreaterThan(1000);
 
