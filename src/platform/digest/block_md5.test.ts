@@ -1,7 +1,6 @@
 import SparkMD5 from 'spark-md5';
 import { describe, expect, it } from 'vitest';
-import { blockDigestsOfBlob, blockMd5OfBlob, createBlockMd5, keyOfBlockDigests } from './block_md5';
-import { middleBlockBoundary } from './md5_blocks';
+import { blockMd5OfBlob, createBlockMd5 } from './block_md5';
 
 /** The key as the shelf has always computed it: spark-md5 over each 64 KiB block, then over the hex digests. */
 function sparkKey(bytes: Uint8Array): string {
@@ -38,11 +37,12 @@ describe('the book-file key', () => {
     expect(await keyInPieces(bytes, [bytes.length || 1])).toBe(expected);
     expect(await keyInPieces(bytes, [7, 65_536, 40_001, 1])).toBe(expected);
     expect(await blockMd5OfBlob(new Blob([bytes.slice()]))).toBe(expected);
-    // Two halves digested apart, cut at the block boundary near the middle.
-    const file = new Blob([bytes.slice()]);
-    const middle = middleBlockBoundary(size);
-    const halves = await Promise.all([file.slice(0, middle), file.slice(middle)].map(blockDigestsOfBlob));
-    expect(await keyOfBlockDigests(halves.join(''))).toBe(expected);
+  });
+
+  it('of a file read in several pieces at once keeps their order', async () => {
+    // Three 4 MiB reads and a short fourth, all on their way together.
+    const bytes = patterned(3 * 4 * 1024 * 1024 + 65_536 + 5);
+    expect(await blockMd5OfBlob(new Blob([bytes.slice()]))).toBe(sparkKey(bytes));
   });
 
   it('of no bytes is the MD5 of the empty text', async () => {

@@ -1,6 +1,5 @@
 import { check, checkEqual, checkRejects, type ContractCase } from '../contract';
 import { blockMd5OfBlob } from '../digest/block_md5';
-import { SPLIT_DIGEST_BYTES } from './file_digest_worker';
 import type { FileSystem } from './file_system';
 
 /** Each case works in a folder of its own, so the cases can share one file system. */
@@ -118,18 +117,6 @@ export const fileSystemContract: Case[] = [
       checkEqual(await fs.stat(`${dir}/again/x`), null, 'no folder');
       await fs.writeBytes(`${dir}/again/x/third.txt`, '3');
       checkEqual(await fs.readText(`${dir}/again/x/third.txt`), '3', 'made once more');
-    },
-  },
-  {
-    name: 'keys a file long enough to be digested in halves as it keys one digested whole',
-    async run({ fs, dir }) {
-      // A short last block, with the cut between the halves inside the file.
-      const bytes = Uint8Array.from(
-        { length: SPLIT_DIGEST_BYTES + 3 * 65_536 + 5 },
-        (_, i) => (i * 13 + (i >> 16)) & 0xff,
-      );
-      const key = await fs.writeDigested(`${dir}/long/book.txt`, new Blob([bytes]));
-      checkEqual(key, await blockMd5OfBlob(new Blob([bytes])), 'the key of the bytes');
     },
   },
   {

@@ -2,18 +2,37 @@ import { bytesOf } from './blob_bytes';
 import type { TextIndex } from './text_index';
 import { MAX_CHAPTER_CHARS, MAX_HEADING_CHARS, PART_CHARS } from './txt_text';
 
-/** A place in the text: its character offset, and its byte offset when it is known. */
-interface Place {
-  char: number;
-  byte: number;
-}
+/**
+ * The chapters cut so far, as parallel arrays of plain values: a 20 MB text has thousands, and
+ * objects for each would be most of what its scan allocates.
+ */
+class Pieces {
+  readonly names: string[] = [];
+  readonly titled: boolean[] = [];
+  readonly chars: number[] = [];
+  /** NaN for a cut inside a line until `finish` finds it. */
+  readonly bytes: number[] = [];
+  /** For a cut inside a line, by piece: the character and byte offset of a place before it. */
+  readonly cutsAfter = new Map<number, readonly [char: number, byte: number]>();
 
-interface Piece {
-  name: string;
-  titled: boolean;
-  start: Place;
-  /** For a cut inside a line: a place before it whose byte offset is known. */
-  from: Place | null;
+  get count(): number {
+    return this.names.length;
+  }
+
+  add(name: string, titled: boolean, char: number, byte: number): void {
+    this.names.push(name);
+    this.titled.push(titled);
+    this.chars.push(char);
+    this.bytes.push(byte);
+  }
+
+  clear(): void {
+    this.names.length = 0;
+    this.titled.length = 0;
+    this.chars.length = 0;
+    this.bytes.length = 0;
+    this.cutsAfter.clear();
+  }
 }
 
 /**
@@ -22,16 +41,20 @@ interface Piece {
  * overlong chapter into numbered pieces, each at a line start near the size wanted.
  */
 export class ChapterCutter {
-  private readonly pieces: Piece[] = [];
+  private readonly pieces = new Pieces();
   private headings = 0;
   /** The first line of text before the first heading, once there is one. */
   private firstLine: string | null = null;
-  /** The chapter being cut: its start, name and how big its pieces are. */
-  private chapter = { start: 0, name: 'Part 1', size: PART_CHARS, cutFrom: 0 };
-  private at: Place = { char: 0, byte: 0 };
-  /** A place at or before `at` whose byte offset is known. */
-  private known: Place = { char: 0, byte: 0 };
-  private count = 0;
+  /** The chapter being cut: its name, how big its pieces are and from where it is cut. */
+  private chapterName = 'Part 1';
+  private pieceSize = PART_CHARS;
+  private cutFrom = 0;
+  /** Where the current piece starts. */
+  private atChar = 0;
+  /** A place at or before the current piece's start whose byte offset is known. */
+  private knownChar = 0;
+  private knownByte = 0;
+  private count = 1;
   /** Line starts within the chapter that may yet be cut at: after the middle of the current piece. */
   private readonly lines = new LineStarts();
   /** The latest line start not kept in `lines`, or -1. */
@@ -39,8 +62,7 @@ export class ChapterCutter {
   private recentByte = 0;
 
   constructor() {
-    this.pieces.push({ name: 'Part 1', titled: false, start: this.at, from: null });
-    this.count = 1;
+    this.pieces.add('Part 1', false, 0, 0);
   }
 
   get wantsLead(): boolean {
@@ -52,7 +74,7 @@ export class ChapterCutter {
   }
 
   lineStart(char: number, byte: number): void {
-    if (char > this.at.char + this.chapter.size / 2) this.lines.add(char, byte);
+    if (char > this.atChar + this.pieceSize / 2) this.lines.add(char, byte);
     else {
       this.recentChar = char;
       this.recentByte = byte;
@@ -64,78 +86,83 @@ export class ChapterCutter {
     this.cutWhile(char);
     if (this.headings++ === 0) {
       // The parts cut so far give way to one chapter before the first heading, when it holds text.
-      this.pieces.length = 0;
-      if (char > 0 && this.firstLine !== null)
-        this.pieces.push({
-          name: this.firstLine.slice(0, MAX_HEADING_CHARS),
-          titled: true,
-          start: { char: 0, byte: 0 },
-          from: null,
-        });
+      this.pieces.clear();
+      if (char > 0 && this.firstLine !== null) this.pieces.add(this.firstLine.slice(0, MAX_HEADING_CHARS), true, 0, 0);
     }
-    this.at = { char, byte };
-    this.known = this.at;
+    this.atChar = this.knownChar = char;
+    this.knownByte = byte;
     this.lines.clear();
     this.recentChar = -1;
     this.count = 1;
-    this.chapter = { start: char, name, size: PART_CHARS * 3, cutFrom: char + MAX_CHAPTER_CHARS };
-    this.pieces.push({ name, titled: true, start: this.at, from: null });
+    this.chapterName = name;
+    this.pieceSize = PART_CHARS * 3;
+    this.cutFrom = char + MAX_CHAPTER_CHARS;
+    this.pieces.add(name, true, char, byte);
   }
 
   /** Cuts off pieces while the text reached is far enough past the current one's start. */
   private cutWhile(reached: number): void {
-    const { size, cutFrom } = this.chapter;
-    while (reached > cutFrom && reached - this.at.char > size * 1.5) this.cutOne(size);
+    while (reached > this.cutFrom && reached - this.atChar > this.pieceSize * 1.5) this.cutOne(this.pieceSize);
   }
 
   private cutOne(size: number): void {
-    const at = this.at.char;
-    let next: Place | null = null;
-    let before = this.known;
-    if (this.recentChar > before.char && this.recentChar <= at + size)
-      before = { char: this.recentChar, byte: this.recentByte };
+    const at = this.atChar;
+    let nextChar = -1;
+    let nextByte = 0;
+    let beforeChar = this.knownChar;
+    let beforeByte = this.knownByte;
+    if (this.recentChar > beforeChar && this.recentChar <= at + size) {
+      beforeChar = this.recentChar;
+      beforeByte = this.recentByte;
+    }
     const { lines } = this;
     for (let i = lines.first; i < lines.count; i++) {
       const char = lines.chars[i];
       if (char > at + size) break;
-      if (char > before.char) before = lines.place(i);
-      if (char > at + size / 2) next = lines.place(i);
-    }
-    let from: Place | null = null;
-    if (!next) {
-      // No line starts near the size: cut inside the line, its byte offset found once the scan is done.
-      next = { char: at + size, byte: Number.NaN };
-      from = before;
+      if (char > beforeChar) {
+        beforeChar = char;
+        beforeByte = lines.bytes[i];
+      }
+      if (char > at + size / 2) {
+        nextChar = char;
+        nextByte = lines.bytes[i];
+      }
     }
     this.count++;
-    const { name } = this.chapter;
-    const pieceName = this.headings === 0 ? `Part ${this.count}` : `${name} (${this.count})`;
-    this.pieces.push({ name: pieceName, titled: false, start: next, from });
-    this.at = next;
-    this.known = from ?? next;
-    lines.dropUpTo(next.char);
+    const name = this.headings === 0 ? `Part ${this.count}` : `${this.chapterName} (${this.count})`;
+    if (nextChar < 0) {
+      // No line starts near the size: cut inside the line, its byte offset found once the scan is done.
+      nextChar = at + size;
+      nextByte = Number.NaN;
+      this.pieces.cutsAfter.set(this.pieces.count, [beforeChar, beforeByte]);
+      this.knownChar = beforeChar;
+      this.knownByte = beforeByte;
+    } else {
+      this.knownChar = nextChar;
+      this.knownByte = nextByte;
+    }
+    this.pieces.add(name, false, nextChar, nextByte);
+    this.atChar = nextChar;
+    lines.dropUpTo(nextChar);
   }
 
   async finish(file: Blob, encoding: string, chars: number, size: number): Promise<TextIndex> {
     this.cutWhile(chars);
     if (this.headings === 0 && this.firstLine === null) return { encoding, names: [], bounds: [], titled: [] };
-    const bounds: number[] = [];
-    let last: Place = { char: 0, byte: 0 };
-    for (const piece of this.pieces) {
-      if (piece.from) {
-        const from = piece.from.char >= last.char ? piece.from : last;
-        piece.start.byte = await byteAfterChars(file, encoding, from.byte, piece.start.char - from.char);
+    const { names, titled, chars: starts, bytes } = this.pieces;
+    let lastChar = 0;
+    let lastByte = 0;
+    for (let i = 0; i < names.length; i++) {
+      const cutAfter = this.pieces.cutsAfter.get(i);
+      if (cutAfter) {
+        const [fromChar, fromByte] = cutAfter[0] >= lastChar ? cutAfter : [lastChar, lastByte];
+        bytes[i] = await byteAfterChars(file, encoding, fromByte, starts[i] - fromChar);
       }
-      last = piece.start;
-      bounds.push(piece.start.byte);
+      lastChar = starts[i];
+      lastByte = bytes[i];
     }
-    bounds.push(size);
-    return {
-      encoding,
-      names: this.pieces.map((piece) => piece.name),
-      bounds,
-      titled: this.pieces.map((piece) => piece.titled),
-    };
+    bytes.push(size);
+    return { encoding, names, bounds: bytes, titled };
   }
 }
 
@@ -145,7 +172,7 @@ export class ChapterCutter {
  */
 class LineStarts {
   readonly chars: number[] = [];
-  private readonly bytes: number[] = [];
+  readonly bytes: number[] = [];
   /** The first line start still kept, and how many were added. */
   first = 0;
   count = 0;
@@ -154,10 +181,6 @@ class LineStarts {
     this.chars[this.count] = char;
     this.bytes[this.count] = byte;
     this.count++;
-  }
-
-  place(i: number): Place {
-    return { char: this.chars[i], byte: this.bytes[i] };
   }
 
   /** Lets go of the line starts at or before `char`; the kept ones are in order. */
