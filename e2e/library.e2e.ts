@@ -191,6 +191,21 @@ test('the file readers started for a pick the user backs out of end after a whil
   await expect.poll(readers).toBe(0);
 });
 
+test('the file readers of an import end as soon as it is over, giving their memory back', async ({ page }) => {
+  await page.clock.install();
+  await openLibrary(page);
+  // From here the page's clock stands still but for the millisecond steps below.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+  const readers = () => page.workers().filter((worker) => /(file_digest|book)\.worker/.test(worker.url())).length;
+  await importTxt(page, 'harbour_lights', 6);
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(1);
+      return readers();
+    })
+    .toBe(0);
+});
+
 /** Two of the stand-in's books with covers of their own; the second's is held until `release` runs. */
 async function twoBooksSecondCoverHeld(page: Page, backend: BackendControl) {
   const origin = new URL(page.url()).origin;

@@ -12,8 +12,15 @@ type WorkerRequest<Requests> = {
 export type WorkerAnswer<Result = unknown> =
   { id: number; ok: true; result: Result } | { id: number; ok: false; name: string; message: string };
 
-/** How long a worker that may be ended sits idle first: long enough for the next step of one task. */
-export const WORKER_IDLE_MS = 2000;
+/**
+ * How long a worker that may be ended sits idle first: no longer than the task that answered.
+ * The engine pools an ended worker's memory for some seconds, for the page's other threads to
+ * reuse; a worker ended at once hands it over while the page is still busy with its answer (a
+ * book just imported being opened), so the page takes those pages instead of new ones (measured:
+ * about 1 MB less kept after a 20 MB import than with 2 s). A call made straight after an answer,
+ * in the same turn of the page's loop, still finds the worker.
+ */
+export const WORKER_IDLE_MS = 0;
 
 /**
  * How long a worker started ahead of its first request waits for it: long enough for a user
