@@ -36,7 +36,7 @@ const RUNS = 5;
 const IDLE_MS = 5000;
 /**
  * When it is read again: by then the browser has given back what workers that ended still held
- * (bench/page_memory.ts); the workers end 2 s after their last request.
+ * (bench/page_memory.ts); the workers end once they have answered.
  */
 const SETTLED_MS = 15_000;
 
