@@ -14,7 +14,10 @@ import { freshContext, settle, sightedPage, tapUntil } from '../sight';
  * tapped, asks a worker for the text and draws it as the reader's surface is drawn, timed the same
  * way. One answer from a worker is the quickest a page gets anything not already in its memory;
  * the served book's opening asks for at least one (its row written, its chapter fetched), and the
- * browser hands a tap's first answer over only after the frame that follows the tap.
+ * browser hands a tap's first answer over only after the frame that follows the tap. The same
+ * holds for anything run in a later task than the tap's own: measured on such a page, a timer of
+ * 0 ms, a message port, a worker, a fetch and an IndexedDB answer each took 31 ms to the text drawn,
+ * the text drawn in the tap's own task 14 ms.
  */
 const RUNS = 5;
 const WARM_TAPS = 3;
