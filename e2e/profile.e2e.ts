@@ -181,6 +181,22 @@ test('the delete button stays clear of the home bar on a phone with a bottom ins
   expect(await gapToBottom(page, page.getByTestId('delete-account-button'))).toBeCloseTo(62, 0);
 });
 
+test('on a phone with a notch the profile page keeps its back button and title below the status bar', async ({
+  page,
+}) => {
+  await emulateSafeArea(page, { top: 44, bottom: 34 });
+  await openSignedIn(page);
+  await page.getByTestId('app-tab-3').click();
+  await expect(page.getByTestId('me-name')).toHaveText('Avid Reader');
+  await page.getByTestId('me-header').click();
+  const profile = page.getByTestId('personal-modify-page');
+  await expect(profile.getByLabel('Nickname')).toHaveValue('Avid Reader');
+  await shot(page, 'profile_inset');
+  for (const part of [profile.getByRole('button', { name: 'Back' }), profile.getByRole('heading')]) {
+    expect((await part.boundingBox())!.y).toBeGreaterThanOrEqual(44);
+  }
+});
+
 test('the about page shows the version and opens the terms and the privacy policy', async ({ page }) => {
   await openApp(page);
   await openSettings(page);
