@@ -94,6 +94,21 @@ test('a second start without the network shows the cached page', async ({ page }
   await shot(page, 'discover-offline');
 });
 
+test('a first start whose home data fails shows the category block alone, without the empty picture', async ({
+  page,
+  backend,
+}) => {
+  await showCategories(page);
+  await backend.fault('/api/home/info', { status: 500 });
+  await page.goto('/');
+  await expect(page.getByTestId('category-chip').first()).toBeVisible();
+  await expect.poll(async () => (await backend.requests('/api/home/info')).length).toBeGreaterThan(0);
+  await expect(page.getByTestId('toast')).toBeVisible();
+  await expect(blocks(page)).toHaveCount(0);
+  await expect(page.getByTestId('discover-empty')).toHaveCount(0);
+  await shot(page, 'discover-home-failed');
+});
+
 test('a pull on the discover tab asks for the home data again and shows the new answer', async ({ page, backend }) => {
   let renamed = false;
   await page.route('**/api/home/info', async (route) => {

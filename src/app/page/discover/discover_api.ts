@@ -15,11 +15,12 @@ const BOOK_LIST_PAGE_SIZE = 20;
 export class DiscoverApi {
   /**
    * The home data. Only an answer that reads as a `DiscoverModel` is cached, in the model's
-   * JSON form, so a malformed answer can never poison the next start.
+   * JSON form, so a malformed answer can never poison the next start. Without a model (told by
+   * the request client) `onSuccess` is not called.
    */
-  static async queryHomeInfo(onSuccess: (model: DiscoverModel) => void, onFail: () => void): Promise<void> {
+  static async queryHomeInfo(onSuccess: (model: DiscoverModel) => void): Promise<void> {
     const model = await requestHelper.get('/home/info', DiscoverModel.jsonType, { showError: true, needsData: true });
-    if (model == null) return onFail();
+    if (model == null) return;
     void hiveHelper.put(HiveKeys.homeInfo, JSON.stringify(JsonHelper.convertRequestData(model)));
     onSuccess(model);
   }

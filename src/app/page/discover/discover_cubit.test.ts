@@ -120,8 +120,8 @@ describe('home data', () => {
     await cubit.init();
     expect(cubit.state.model).toBeNull();
     expect(hiveHelper.get(HiveKeys.homeInfo)).toBeNull();
-    // No copy and no answer: the placeholder, never a blank tab.
-    expect(cubit.emptyShow).toBe(true);
+    // No copy and no answer: the category block stands alone, without the placeholder.
+    expect(cubit.emptyShow).toBe(false);
     cubit.close();
   });
 
@@ -204,11 +204,15 @@ describe.each(HOSTILE_KINDS)('home data, a hostile answer: %s', (kind) => {
     cubit.close();
   });
 
-  it('shows the empty view, never a blank tab, when nothing was shown yet', async () => {
+  it('leaves the placeholder as it was when nothing was shown yet, or after an empty answer', async () => {
     answerHostile('/home/info', kind);
     const cubit = new DiscoverCubit();
     await cubit.loadHomeInfo({ isFirst: true });
     expect(toasts).toEqual([HOSTILE_MESSAGES[kind]]);
+    expect([cubit.state.model, cubit.emptyShow]).toEqual([null, false]);
+    cubit.updateEmptyShow();
+    expect(cubit.emptyShow).toBe(true);
+    await cubit.loadHomeInfo();
     expect(cubit.emptyShow).toBe(true);
     cubit.close();
   });
@@ -466,7 +470,7 @@ describe('DiscoverApi at the server boundary', () => {
   it.each<ApiCallCase>([
     [
       'queryHomeInfo',
-      () => DiscoverApi.queryHomeInfo(ignore, ignore),
+      () => DiscoverApi.queryHomeInfo(ignore),
       { method: 'GET', path: '/api/home/info', query: {}, body: null },
     ],
     [

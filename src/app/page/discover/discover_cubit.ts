@@ -90,8 +90,8 @@ export class DiscoverCubit extends Cubit<DiscoverState> {
 
   /**
    * The cached copy first (on the first load only), then the server's; settles when the answer
-   * is in. A failure (told by the request client) keeps what is shown, or shows the empty view
-   * where nothing is, so the tab is never blank.
+   * is in. A failure (told by the request client) keeps what is shown and the empty view as it
+   * was: with nothing shown, the category block stands alone.
    */
   async loadHomeInfo({ isFirst = false }: { isFirst?: boolean } = {}): Promise<void> {
     if (isFirst) {
@@ -100,16 +100,13 @@ export class DiscoverCubit extends Cubit<DiscoverState> {
     }
     const request = ++this.homeRequests;
     const changesAsked = this.followChangesHeard;
-    await DiscoverApi.queryHomeInfo(
-      (model) => {
-        if (request < this.homeShown) return;
-        this.homeShown = request;
-        this.keepFollowChanges(model.userBookLists, changesAsked);
-        this.emit(this.state.copyWith({ model }));
-        this.updateEmptyShow();
-      },
-      () => this.updateEmptyShow(),
-    );
+    await DiscoverApi.queryHomeInfo((model) => {
+      if (request < this.homeShown) return;
+      this.homeShown = request;
+      this.keepFollowChanges(model.userBookLists, changesAsked);
+      this.emit(this.state.copyWith({ model }));
+      this.updateEmptyShow();
+    });
   }
 
   updateEmptyShow(): void {

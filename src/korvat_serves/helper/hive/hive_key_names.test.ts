@@ -197,10 +197,7 @@ const KEYS: [string, () => Promise<void>][] = [
     'home_info_key',
     async () => {
       api.on('/home/info', () => ok({ officialBookList: null, userBookLists: [] }));
-      await DiscoverApi.queryHomeInfo(
-        () => undefined,
-        () => undefined,
-      );
+      await DiscoverApi.queryHomeInfo(() => undefined);
       expect(JSON.parse(String(await stored('home_info_key')))).toMatchObject({ userBookLists: [] });
       expect(DiscoverApi.cachedHomeInfo()).not.toBeNull();
     },
