@@ -454,6 +454,36 @@ test('a second follow tap while the back end is slow to answer follows once', as
   expect([sent, (await backend.requests('/api/user/follow/follow')).length]).toEqual([1, 1]);
 });
 
+test('a recommendation with a long tag line keeps it on one line inside its pill, cut with an ellipsis', async ({
+  page,
+}) => {
+  const tags = ['Romance', 'Supercalifragilisticexpialidocious', 'Drama', 'Slow burn', 'Second chances', 'Small town'];
+  await page.route('**/api/home/official/recommend?*', async (route) => {
+    const answer = await route.fetch();
+    const body = (await answer.json()) as { data: { bookList: Record<string, unknown>[] } };
+    body.data.bookList[0].tags = tags;
+    body.data.bookList[0].grade = 16;
+    await route.fulfill({ response: answer, json: body });
+  });
+  await openApp(page);
+  await blocks(page).first().getByTestId('book-list-more').click();
+  const row = page.getByTestId('recommend-row').first();
+  const tag = row.getByTestId('book-tag').first();
+  await expect(tag).toHaveText([...tags, '16+'].join('.'));
+  await shot(page, 'recommend-long-tags');
+  const rowBox = (await row.boundingBox())!;
+  const tagBox = (await tag.boundingBox())!;
+  expect(tagBox.x + tagBox.width).toBeLessThanOrEqual(rowBox.x + rowBox.width);
+  // The text is cut where the pill ends, and the cut is marked: the text box is as wide as the pill's inside.
+  const cut = await tag.evaluate((el) => {
+    const text = el.firstElementChild as HTMLElement | null;
+    if (text == null) return null;
+    const style = getComputedStyle(text);
+    return { overflows: text.scrollWidth > text.clientWidth, ellipsis: style.textOverflow, display: style.display };
+  });
+  expect(cut).toEqual({ overflows: true, ellipsis: 'ellipsis', display: 'block' });
+});
+
 test('a refreshed recommendation in another place never shows the cover of the book that was there', async ({
   page,
 }) => {

@@ -12,7 +12,8 @@ export function BookTagWidget({ text, background, color }: BookTagWidgetProps) {
   if (TextUtils.isEmpty(text)) return null;
   return (
     <span className={styles.tag} style={{ background, color }} data-testid="book-tag">
-      {text}
+      {/* An ellipsis needs a block box: a flex box's own text is cut without one. */}
+      <span className={styles.tagText}>{text}</span>
     </span>
   );
 }
