@@ -69,6 +69,7 @@ test('a user signed in through the login sheet and the cached configuration are 
   for (const request of requests.filter((r) => r.path.startsWith('/api/'))) {
     const { token, keys } = headerOf(request.headers);
     expect(keys, request.path).toEqual(HEADER_KEYS);
+    expect(request.headers['accept-language'], request.path).toBe('en');
     expect(token?.did).toBe(token?.realDid);
     if (token?.token === user.token) {
       expect(token.clientUid).toBe(10001);
