@@ -208,6 +208,53 @@ test('a list refreshes on a pull of 70 units or more, not of 60, once at a time,
   expect((await probe()).loads).toBe(1);
 });
 
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  /** Moves a finger from `from` by each step of `steps` in turn, then lifts it. */
+  async function swipe(page: Page, from: { x: number; y: number }, steps: { dx: number; dy: number }[]) {
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: string, points: { x: number; y: number }[]) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points } as never);
+    await touch('touchStart', [from]);
+    for (const { dx, dy } of steps) await touch('touchMove', [{ x: from.x + dx, y: from.y + dy }]);
+    await touch('touchEnd', []);
+  }
+
+  test('a row swiped sideways with the finger drifting down scrolls, and a pull straight down refreshes', async ({
+    page,
+    backend,
+  }) => {
+    // No server configuration arrives, so nothing but the pull asks for the home data again.
+    await page.route('**/api/config/base', (route) => route.abort());
+    await openApp(page);
+    const header = page.getByTestId('discover-page').getByTestId('refresh-header');
+    const row = page.getByTestId('book-list-widget').first().getByTestId('discover-item').first().locator('..');
+    await animationsSettled(page);
+    const box = (await row.boundingBox())!;
+    const start = { x: box.x + box.width - 40, y: box.y + 60 };
+    const asked = async () => (await backend.requests('/api/home/info')).length;
+    const before = await asked();
+
+    // Every finger drifts a little: a swipe more sideways than down is the row's.
+    await swipe(
+      page,
+      start,
+      Array.from({ length: 20 }, (_, i) => ({ dx: -10 * (i + 1), dy: i + 1 })),
+    );
+    await expect.poll(() => row.evaluate((el) => el.scrollLeft)).toBeGreaterThan(100);
+    await expect(header).toHaveAttribute('data-mode', 'inactive');
+    expect(await asked()).toBe(before);
+
+    await swipe(
+      page,
+      start,
+      Array.from({ length: 12 }, (_, i) => ({ dx: i % 2, dy: 10 * (i + 1) })),
+    );
+    await expect.poll(asked).toBe(before + 1);
+  });
+});
+
 test('a page whose code cannot be fetched offers a way back, and Try again starts the app anew, which opens it', async ({
   page,
 }) => {

@@ -29,7 +29,7 @@ function pullOffset(travel: number, trigger: number): number {
  */
 export class RefreshController {
   private snapshot: RefreshSnapshot = { header: idle, footer: idle };
-  private dragFrom: number | null = null;
+  private dragFrom: { x: number; y: number } | null = null;
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private disposed = false;
   options: RefreshOptions | null = null;
@@ -47,16 +47,21 @@ export class RefreshController {
   }
 
   /** A finger or button went down; `atTop` says whether the list is scrolled to its top. */
-  dragStart(y: number, atTop: boolean): void {
-    this.dragFrom = atTop && !this.busy && this.snapshot.header.mode === 'inactive' ? y : null;
+  dragStart(x: number, y: number, atTop: boolean): void {
+    this.dragFrom = atTop && !this.busy && this.snapshot.header.mode === 'inactive' ? { x, y } : null;
   }
 
   /** Answers whether the move was taken by the pull (and must not scroll the list). */
-  dragMove(y: number): boolean {
+  dragMove(x: number, y: number): boolean {
     const options = this.options;
     if (this.dragFrom == null || options == null || options.onRefresh == null) return false;
-    const travel = y - this.dragFrom;
+    const travel = y - this.dragFrom.y;
     if (travel <= 0 && this.snapshot.header.offset === 0) return false;
+    // More sideways than down before the pull has begun: a swipe of a row inside the list, left to it.
+    if (this.snapshot.header.offset === 0 && Math.abs(x - this.dragFrom.x) > travel) {
+      this.dragFrom = null;
+      return false;
+    }
     const trigger = options.header.triggerOffset;
     const offset = pullOffset(Math.max(0, travel), trigger);
     this.setHeader({ mode: offset >= trigger ? 'armed' : offset > 0 ? 'drag' : 'inactive', offset });

@@ -86,9 +86,10 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
   useEffect(() => {
     const el = scrollRef.current;
     if (el == null) return;
-    const start = (e: TouchEvent) => controller.dragStart(e.touches[0].clientY, el.scrollTop <= 0);
+    const start = (e: TouchEvent) =>
+      controller.dragStart(e.touches[0].clientX, e.touches[0].clientY, el.scrollTop <= 0);
     const move = (e: TouchEvent) => {
-      if (controller.dragMove(e.touches[0].clientY) && e.cancelable) e.preventDefault();
+      if (controller.dragMove(e.touches[0].clientX, e.touches[0].clientY) && e.cancelable) e.preventDefault();
     };
     const end = () => controller.dragEnd();
     el.addEventListener('touchstart', start, { passive: true });
@@ -115,11 +116,11 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
         onScroll={checkEnd}
         onPointerDown={(e) => {
           if (e.pointerType === 'touch' || e.button !== 0) return;
-          controller.dragStart(e.clientY, e.currentTarget.scrollTop <= 0);
+          controller.dragStart(e.clientX, e.clientY, e.currentTarget.scrollTop <= 0);
         }}
         onPointerMove={(e) => {
           if (e.pointerType === 'touch') return;
-          if (!controller.dragMove(e.clientY)) return;
+          if (!controller.dragMove(e.clientX, e.clientY)) return;
           // Capture keeps the pull going when the pointer leaves the list. A mouse pull would
           // also select the rows' text, and the next pull would then drag that text instead.
           e.currentTarget.setPointerCapture?.(e.pointerId);
