@@ -16,6 +16,9 @@ export interface RefreshOptions {
 
 const idle: IndicatorState = { mode: 'inactive', offset: 0 };
 
+/** Pixels a finger goes before the way it goes decides between a pull and a swipe of a row. */
+const DIRECTION_SLOP = 8;
+
 /** Past the trigger the pull goes on at half speed, and stops at two and a half times it. */
 function pullOffset(travel: number, trigger: number): number {
   if (travel <= trigger) return travel;
@@ -57,10 +60,15 @@ export class RefreshController {
     if (this.dragFrom == null || options == null || options.onRefresh == null) return false;
     const travel = y - this.dragFrom.y;
     if (travel <= 0 && this.snapshot.header.offset === 0) return false;
-    // More sideways than down before the pull has begun: a swipe of a row inside the list, left to it.
-    if (this.snapshot.header.offset === 0 && Math.abs(x - this.dragFrom.x) > travel) {
-      this.dragFrom = null;
-      return false;
+    if (this.snapshot.header.offset === 0) {
+      const sideways = Math.abs(x - this.dragFrom.x);
+      // A finger's first tremble tells no direction yet.
+      if (Math.max(sideways, travel) < DIRECTION_SLOP) return false;
+      // More sideways than down before the pull has begun: a swipe of a row inside the list, left to it.
+      if (sideways > travel) {
+        this.dragFrom = null;
+        return false;
+      }
     }
     const trigger = options.header.triggerOffset;
     const offset = pullOffset(Math.max(0, travel), trigger);

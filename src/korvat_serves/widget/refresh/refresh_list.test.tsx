@@ -156,6 +156,36 @@ describe('RefreshList', () => {
     expect(onRefresh).toHaveBeenCalledTimes(1);
   });
 
+  it.each<[string, number, [number, number][]]>([
+    ['straight down', 1, [[0, 90]]],
+    [
+      'down after a first tremble sideways',
+      1,
+      [
+        [3, 1],
+        [4, 20],
+        [6, 90],
+      ],
+    ],
+    [
+      'sideways, drifting down',
+      0,
+      [
+        [-30, 5],
+        [-200, 20],
+        [-200, 120],
+      ],
+    ],
+  ])('a touch from the top going %s refreshes %i times', (_, refreshes, moves) => {
+    const onRefresh = vi.fn();
+    list({ onRefresh });
+    const el = scroller();
+    fireEvent.touchStart(el, { touches: [{ clientX: 200, clientY: 100 }] });
+    for (const [dx, dy] of moves) fireEvent.touchMove(el, { touches: [{ clientX: 200 + dx, clientY: 100 + dy }] });
+    fireEvent.touchEnd(el);
+    expect(onRefresh).toHaveBeenCalledTimes(refreshes);
+  });
+
   it('closes the header after a refresh that fails, and loads nothing while refreshing', async () => {
     vi.spyOn(Logger, 'log').mockImplementation(() => {});
     const job = deferred();
