@@ -2,7 +2,13 @@ import type { Page } from '@playwright/test';
 import type { TestHooksWindow } from '../src/test_hooks';
 import { expect, test, type BackendControl } from './backend';
 import { animationsSettled, appReady, loseFirstAnswer, openApp } from './app';
-import { serverConfigCached, serverConfigTaken, signOutThroughManager, submitEmailLogin } from './sign_in';
+import {
+  openLoginSheet,
+  serverConfigCached,
+  serverConfigTaken,
+  signOutFromSettings,
+  submitEmailLogin,
+} from './sign_in';
 import { leaveReader, openServedBook } from './reader_page';
 
 const SHOTS = 'test-results/login';
@@ -68,7 +74,7 @@ test('a returning Facebook user signs into the same account; a cancel or a failu
   await openApp(page);
   await serverConfigTaken(page);
   const facebookFromSheet = async () => {
-    await page.evaluate(() => (window as TestHooksWindow).__app!.services.userManager!.goLogin());
+    await openLoginSheet(page);
     await sheet(page).getByRole('button', { name: 'Facebook' }).click();
     await expect(sheet(page)).toBeHidden();
   };
@@ -92,7 +98,7 @@ test('a returning Facebook user signs into the same account; a cancel or a failu
     return signedIn(page);
   };
   const first = await signInAs();
-  await signOutThroughManager(page);
+  await signOutFromSettings(page);
   expect(await signInAs()).toEqual(first);
   const bodies = (await oauthBodies(backend)) as Record<string, unknown>[];
   expect(bodies.map((b) => [b.loginType, b.openId])).toEqual([
@@ -110,25 +116,26 @@ test('the back key on an account chooser cancels it as its Cancel does, on a pag
   await openApp(page);
   await serverConfigTaken(page);
   const chooseGoogle = async () => {
-    await page.evaluate(() => (window as TestHooksWindow).__app!.services.userManager!.goLogin());
     await sheet(page).getByRole('button', { name: 'Google' }).click();
     await expect(chooser(page)).toBeVisible();
   };
-  const about = page.locator('[data-route="AboutRoute"]');
-  await page.evaluate(() => {
-    const app = (window as TestHooksWindow).__app!;
-    app.router.routePush(new app.routes.AboutRoute());
-  });
-  await expect(about).toBeVisible();
+  // The activity page asks a signed-out user to sign in over itself.
+  const activity = page.locator('[data-route="ActivityRoute"]');
+  await page.getByTestId('app-tab-3').click();
+  await page.getByTestId('me-activity').click();
+  await expect(activity).toBeVisible();
+  await activity.getByRole('button', { name: 'Go' }).first().click();
+  await expect(sheet(page)).toBeVisible();
   await chooseGoogle();
   await page.goBack();
   await expect(chooser(page)).toHaveCount(0);
-  await expect(about).toBeVisible();
+  await expect(activity).toBeVisible();
   await page.goBack();
-  await expect(about).toHaveCount(0);
+  await expect(activity).toHaveCount(0);
 
   // On the first page the back key cancels the chooser instead of leaving the application.
   const address = page.url();
+  await openLoginSheet(page);
   await chooseGoogle();
   await page.goBack();
   await expect(chooser(page)).toHaveCount(0);
@@ -142,7 +149,7 @@ test('without drv the sheet offers no e-mail link', async ({ page, backend }) =>
   await backend.setDrv(false);
   await openApp(page);
   await serverConfigCached(page);
-  await page.evaluate(() => (window as TestHooksWindow).__app!.services.userManager!.goLogin());
+  await openLoginSheet(page);
   await expect(sheet(page).getByRole('button', { name: 'Google' })).toBeVisible();
   await expect(sheet(page).getByText('Email >>')).toHaveCount(0);
   await animationsSettled(page);
@@ -155,7 +162,7 @@ test('e-mail sign-in through the e-mail page: a wrong password keeps it open, th
   await page.clock.install();
   await openApp(page);
   await serverConfigTaken(page);
-  await page.evaluate(() => (window as TestHooksWindow).__app!.services.userManager!.goLogin());
+  await openLoginSheet(page);
   await sheet(page).getByText('Email >>').click();
   const form = page.getByTestId('login-account-page');
   await expect(form).toBeVisible();
@@ -190,7 +197,7 @@ test('an e-mail sign-in answer without femaleTips is told as unreadable, and the
     },
     times: 1,
   });
-  await page.evaluate(() => (window as TestHooksWindow).__app!.services.userManager!.goLogin());
+  await openLoginSheet(page);
   await sheet(page).getByText('Email >>').click();
   await submitEmailLogin(page, 'reader@example.com', 'reader123');
   await expect(page.getByTestId('toast')).toHaveText('Signed in, but the answer could not be read. Please try again.');
@@ -201,7 +208,7 @@ test('an e-mail sign-in answer without femaleTips is told as unreadable, and the
 test('the terms link opens the web view and closes the sheet', async ({ page }) => {
   await openApp(page);
   await serverConfigTaken(page);
-  await page.evaluate(() => (window as TestHooksWindow).__app!.services.userManager!.goLogin());
+  await openLoginSheet(page);
   await sheet(page).getByRole('button', { name: 'Terms of Service' }).click();
   await expect(sheet(page)).toBeHidden();
   const top = await page.evaluate(() => {
@@ -402,7 +409,7 @@ test('a sign-in cut off by a restart before its answer leaves nobody half signed
   // The server takes the login; its answer never reaches the page that asked.
   const answer = await loseFirstAnswer(page, '**/api/passport/emailLogin');
   const signIn = async () => {
-    await page.evaluate(() => (window as TestHooksWindow).__app!.services.userManager!.goLogin());
+    await openLoginSheet(page);
     await sheet(page).getByText('Email >>').click();
     await submitEmailLogin(page, 'reader@example.com', 'reader123');
   };

@@ -38,6 +38,29 @@ export async function submitEmailLogin(page: Page, email: string, password: stri
   await form.getByRole('button', { name: 'Log in' }).click();
 }
 
+/** Opens the login sheet as a signed-out user does: the me tab, then its login button. */
+export async function openLoginSheet(page: Page): Promise<void> {
+  await page.getByTestId('app-tab-3').click();
+  await page.getByTestId('me-page').getByRole('button', { name: 'Log in', exact: true }).click();
+  await expect(page.getByTestId('login-sheet')).toBeVisible();
+}
+
+/**
+ * Signs out as a user does: the me tab's settings, their log-out, confirmed. The login sheet the
+ * sign-out opens is closed, leaving the signed-out me tab.
+ */
+export async function signOutFromSettings(page: Page): Promise<void> {
+  await page.getByTestId('app-tab-3').click();
+  await page.getByTestId('me-settings').click();
+  await page.getByTestId('settings-page').getByRole('button', { name: 'Log out' }).click();
+  await page.getByTestId('dialog-sure').click();
+  const sheet = page.getByTestId('login-sheet');
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole('button', { name: 'Close' }).click();
+  await expect(sheet).toBeHidden();
+  await expect(page.getByTestId('me-name')).toHaveText('Visitor');
+}
+
 /** The login sheet, its e-mail link, then the e-mail login page, which closes once signed in. */
 export async function signInByEmail(page: Page, email: string, password: string): Promise<void> {
   await serverConfigTaken(page);
