@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { makeEpub, makePdf, makeTxt } from '../fixtures/book_files';
 import { expect, test } from './backend';
 import { animationsSettled, appReady, openApp } from './app';
+import { chooseImportFiles, libraryTile, openLibrary, showLibrary, type PickedFile } from './library_page';
 import { HARBOUR_ZIP, pushZipBook } from './reader_page';
 import type { TestHooksWindow } from '../src/test_hooks';
 
@@ -11,22 +12,16 @@ interface BookRow {
   bookPath: string | null;
 }
 
-type AppWindow = TestHooksWindow & { __picked?: Promise<boolean>; __progress?: number[] };
+type AppWindow = TestHooksWindow & { __progress?: number[] };
 
 const firstPage = (page: Page) => page.getByTestId('reader-first-page');
 
-/** Chooses a file in the document picker that `openDocument` shows; answers its result. */
-async function importThroughPicker(
-  page: Page,
-  file: { name: string; mimeType: string; buffer: Buffer },
-): Promise<boolean> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.evaluate(() => {
-    const app = window as AppWindow;
-    app.__picked = app.__app!.BookHelper.openDocument();
-  });
-  await (await chooser).setFiles(file);
-  return page.evaluate(() => (window as AppWindow).__picked!);
+/** Imports a file through the shelf's Import button and waits until its tile joins the shelf. */
+async function importNewBook(page: Page, file: PickedFile): Promise<void> {
+  const tiles = page.getByTestId('library-item');
+  const before = await tiles.count();
+  await chooseImportFiles(page, [file]);
+  await expect(tiles).toHaveCount(before + 1);
 }
 
 /** What is left in the folder of the picker's copies. */
@@ -36,15 +31,19 @@ function pickedFiles(page: Page): Promise<string[]> {
   );
 }
 
+function shelfSize(page: Page): Promise<number> {
+  return page.evaluate(
+    async () => (await (window as AppWindow).__app!.BookHelper.getAllBooks({ event: false })).length,
+  );
+}
+
 async function newestShelfBook(page: Page): Promise<BookRow> {
   return page.evaluate(async () => (await (window as AppWindow).__app!.BookHelper.getAllBooks({ event: false }))[0]);
 }
 
+/** The shelf shows its newest book first: its tile opens it. */
 async function openNewestShelfBook(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const { BookHelper } = (window as AppWindow).__app!;
-    await BookHelper.pushReader((await BookHelper.getAllBooks({ event: false }))[0]);
-  });
+  await page.getByTestId('library-item').first().click();
 }
 
 const imports = [
@@ -76,16 +75,19 @@ const imports = [
 
 for (const book of imports) {
   test(`a ${book.kind} chosen in the document picker is imported once and opens in the reader`, async ({ page }) => {
-    await openApp(page);
+    await openLibrary(page);
     const file = { name: book.name, mimeType: book.mimeType, buffer: Buffer.from(book.bytes()) };
-    expect(await importThroughPicker(page, file)).toBe(true);
+    await importNewBook(page, file);
+    expect(await shelfSize(page)).toBe(1);
     const row = await newestShelfBook(page);
     expect(row.bookPath).toMatch(new RegExp(`^/Book/[0-9a-f]{32}/${book.name.replace('.', '\\.')}$`));
     expect(row.bookName).toBeTruthy();
 
     // The same file again is only reported.
-    expect(await importThroughPicker(page, file)).toBe(false);
+    await chooseImportFiles(page, [file]);
     await expect(page.getByText('The book has been imported into the bookshelf!')).toBeVisible();
+    expect(await shelfSize(page)).toBe(1);
+    await expect(page.getByTestId('library-item')).toHaveCount(1);
     expect(await pickedFiles(page)).toEqual([]);
 
     await openNewestShelfBook(page);
@@ -95,33 +97,33 @@ for (const book of imports) {
 }
 
 test('a file of another format is refused', async ({ page }) => {
-  await openApp(page);
-  const picked = await importThroughPicker(page, {
-    name: 'notes.docx',
-    mimeType: 'application/octet-stream',
-    buffer: Buffer.from('x'),
-  });
-  expect(picked).toBe(false);
+  await openLibrary(page);
+  await chooseImportFiles(page, [
+    { name: 'notes.docx', mimeType: 'application/octet-stream', buffer: Buffer.from('x') },
+  ]);
   await expect(page.getByText('format not supported!')).toBeVisible();
+  expect(await shelfSize(page)).toBe(0);
+  await expect(page.getByTestId('library-empty')).toBeVisible();
   expect(await pickedFiles(page)).toEqual([]);
 });
 
 test("a book picked after the application's files were cleared is imported into folders made again", async ({
   page,
 }) => {
-  await openApp(page);
+  await openLibrary(page);
   const txt = (title: string) => ({
     name: `${title.toLowerCase().replace(/ /g, '_')}.txt`,
     mimeType: 'text/plain',
     buffer: Buffer.from(makeTxt({ title, chapters: 2 })),
   });
-  expect(await importThroughPicker(page, txt('Harbour Letters'))).toBe(true);
+  await importNewBook(page, txt('Harbour Letters'));
   // The application's folder of files goes while it runs, as when the site's files are cleared
   // (tried again while a log write holds the folder for a moment).
   await expect(async () => {
     await page.evaluate(async () => (await navigator.storage.getDirectory()).removeEntry('app', { recursive: true }));
   }).toPass();
-  expect(await importThroughPicker(page, txt('Paper Kingdoms'))).toBe(true);
+  await importNewBook(page, txt('Paper Kingdoms'));
+  expect(await shelfSize(page)).toBe(2);
   expect((await newestShelfBook(page)).bookPath).toMatch(/^\/Book\/[0-9a-f]{32}\/paper_kingdoms\.txt$/);
   await openNewestShelfBook(page);
   await expect(firstPage(page)).toBeAttached({ timeout: 15_000 });
@@ -169,10 +171,8 @@ test('a book downloaded from the server as a ZIP shows its progress, offers itse
   // Back on the shelf, the book's own entry opens the downloaded file, with no second download.
   await page.goBack();
   await expect(firstPage(page)).toHaveCount(0);
-  await page.evaluate(async () => {
-    const { BookHelper } = (window as AppWindow).__app!;
-    await BookHelper.pushReader(await BookHelper.getBook('harbour_letters_epub_zip'));
-  });
+  await page.getByTestId('app-tab-1').click();
+  await libraryTile(page, 'Harbour Letters (ZIP)').click();
   await expect(firstPage(page)).toBeAttached({ timeout: 15_000 });
   expect(await backend.requests('/files/books/harbour_letters_epub_zip.zip')).toHaveLength(1);
 });
@@ -247,7 +247,7 @@ test('a download cut off by a restart is not taken as finished; the next tap fet
 test('an import cut off by a restart before its book was read leaves no row, and the same file imports and opens next time', async ({
   page,
 }) => {
-  await openApp(page);
+  await openLibrary(page);
   // The code that reads the chosen book never comes before the app closes.
   let holding = true;
   let cut!: () => void;
@@ -261,11 +261,7 @@ test('an import cut off by a restart before its book was read leaves no row, and
     mimeType: 'application/epub+zip',
     buffer: Buffer.from(imports[1].bytes()),
   };
-  const chooser = page.waitForEvent('filechooser');
-  await page.evaluate(() => {
-    void (window as AppWindow).__app!.BookHelper.openDocument();
-  });
-  await (await chooser).setFiles(file);
+  await chooseImportFiles(page, [file]);
   await reading;
   // The chosen file has moved into its own folder of the book folder, and is waiting to be read.
   await expect
@@ -282,11 +278,11 @@ test('an import cut off by a restart before its book was read leaves no row, and
   await page.reload();
   await appReady(page);
 
-  const shelf = () =>
-    page.evaluate(async () => (await (window as AppWindow).__app!.BookHelper.getAllBooks({ event: false })).length);
-  expect(await shelf()).toBe(0);
-  expect(await importThroughPicker(page, file)).toBe(true);
-  expect(await shelf()).toBe(1);
+  expect(await shelfSize(page)).toBe(0);
+  await showLibrary(page);
+  await expect(page.getByTestId('library-empty')).toBeVisible();
+  await importNewBook(page, file);
+  expect(await shelfSize(page)).toBe(1);
   expect((await newestShelfBook(page)).bookPath).toMatch(/\/the_copper_bell\.epub$/);
   await openNewestShelfBook(page);
   await expect(firstPage(page)).toBeAttached({ timeout: 15_000 });
