@@ -3,10 +3,11 @@ import { unzipSync } from 'fflate';
 import { makeEpub, makeTxt } from '../fixtures/book_files';
 import { expect, test } from './backend';
 import { animationsSettled, appReady, emulateSafeArea, gapToBottom, openApp, pageSettled } from './app';
+import { chooseImportFiles, showLibrary, type PickedFile } from './library_page';
 import { openSignedIn } from './sign_in';
 import type { TestHooksWindow } from '../src/test_hooks';
 
-type AppWindow = TestHooksWindow & { __picked?: Promise<boolean> };
+type AppWindow = TestHooksWindow;
 const SHOTS = 'test-results/share';
 
 /** Opens the category page over books made in the page, as the share page does; their keys are k0, k1, … */
@@ -196,15 +197,11 @@ test('the back icon leaves without storing; the choices stay on the books', asyn
   );
 });
 
-/** Chooses a file in the document picker, as the shelf's import does. */
-async function importBook(page: Page, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.evaluate(() => {
-    const app = window as AppWindow;
-    app.__picked = app.__app!.BookHelper.openDocument();
-  });
-  await (await chooser).setFiles(file);
-  expect(await page.evaluate(() => (window as AppWindow).__picked!)).toBe(true);
+/** Imports a file through the shelf's Import button; over once the shelf holds the book of that file. */
+async function importBook(page: Page, file: PickedFile): Promise<void> {
+  await showLibrary(page);
+  await chooseImportFiles(page, [file]);
+  await expect.poll(async () => (await importedRow(page, `/${file.name}`)) != null).toBe(true);
 }
 
 interface Row {
