@@ -6,7 +6,7 @@ import { expect, test } from './backend';
 import { animationsSettled, appReady, emulateSafeArea, gapToBottom, loseFirstAnswer, openApp } from './app';
 import { twoColourPng } from './png';
 import { libraryTile } from './library_page';
-import { openSignedIn, POOR, submitEmailLogin } from './sign_in';
+import { openSignedIn, POOR, READER, signInThroughManager, submitEmailLogin } from './sign_in';
 
 const SHOTS = 'test-results/profile';
 
@@ -373,7 +373,8 @@ test('a profile saved on its page shows on the me tab at once, stays after a tab
   page,
   backend,
 }) => {
-  await openSignedIn(page);
+  // Signed in away from the me tab (its login button would build it signed out): it is first built signed in.
+  await openSignedIn(page, READER, signInThroughManager);
   await page.getByTestId('app-tab-3').click();
   const header = page.getByTestId('me-header');
   await expect(page.getByTestId('me-name')).toHaveText('Avid Reader');

@@ -45,30 +45,48 @@ export async function openLoginSheet(page: Page): Promise<void> {
   await expect(page.getByTestId('login-sheet')).toBeVisible();
 }
 
-/**
- * Signs out as a user does: the me tab's settings, their log-out, confirmed. The login sheet the
- * sign-out opens is closed, leaving the signed-out me tab.
- */
-export async function signOutFromSettings(page: Page): Promise<void> {
-  await page.getByTestId('app-tab-3').click();
-  await page.getByTestId('me-settings').click();
-  await page.getByTestId('settings-page').getByRole('button', { name: 'Log out' }).click();
-  await page.getByTestId('dialog-sure').click();
-  const sheet = page.getByTestId('login-sheet');
-  await expect(sheet).toBeVisible();
-  await sheet.getByRole('button', { name: 'Close' }).click();
-  await expect(sheet).toBeHidden();
-  await expect(page.getByTestId('me-name')).toHaveText('Visitor');
+/** Runs `steps`, which pass by the me tab, then turns back to the tab that was showing before. */
+async function keepingTab(page: Page, steps: () => Promise<void>): Promise<void> {
+  const shown = await page
+    .getByTestId('app-tab-bar')
+    .locator('[aria-selected="true"]')
+    .evaluateAll((tabs) => tabs.map((tab) => tab.getAttribute('data-testid')));
+  await steps();
+  const [tab] = shown;
+  if (tab && tab !== 'app-tab-3') await page.getByTestId(tab).click();
 }
 
-/** The login sheet, its e-mail link, then the e-mail login page, which closes once signed in. */
+/**
+ * Signs out as a user does: the me tab's settings, their log-out, confirmed; the login sheet the
+ * sign-out opens is closed, and the tab that was showing comes back.
+ */
+export async function signOutFromSettings(page: Page): Promise<void> {
+  await keepingTab(page, async () => {
+    await page.getByTestId('app-tab-3').click();
+    await page.getByTestId('me-settings').click();
+    await page.getByTestId('settings-page').getByRole('button', { name: 'Log out' }).click();
+    await page.getByTestId('dialog-sure').click();
+    const sheet = page.getByTestId('login-sheet');
+    await expect(sheet).toBeVisible();
+    await sheet.getByRole('button', { name: 'Close' }).click();
+    await expect(sheet).toBeHidden();
+    await expect(page.getByTestId('me-name')).toHaveText('Visitor');
+  });
+}
+
+/**
+ * The me tab's login button, the sheet's e-mail link, then the e-mail login page, which closes
+ * once signed in; then the tab that was showing comes back.
+ */
 export async function signInByEmail(page: Page, email: string, password: string): Promise<void> {
   await serverConfigTaken(page);
-  await page.evaluate(() => (window as TestHooksWindow).__app!.services.userManager!.goLogin());
-  await page.getByTestId('login-sheet').getByText('Email >>').click();
-  await expect(page.getByTestId('login-sheet')).toBeHidden();
-  await submitEmailLogin(page, email, password);
-  await expect(page.getByTestId('login-account-page')).toBeHidden();
+  await keepingTab(page, async () => {
+    await openLoginSheet(page);
+    await page.getByTestId('login-sheet').getByText('Email >>').click();
+    await expect(page.getByTestId('login-sheet')).toBeHidden();
+    await submitEmailLogin(page, email, password);
+    await expect(page.getByTestId('login-account-page')).toBeHidden();
+  });
 }
 
 /** Signs in by e-mail through the user manager, as the e-mail page does once its fields are filled. */
