@@ -6,7 +6,7 @@ import {
   READER,
   serverConfigTaken,
   signInThroughManager,
-  signOutThroughManager,
+  signOutFromSettings,
   submitEmailLogin,
 } from './sign_in';
 import { animationsSettled, appReady, listAtEnd, openApp, pullList } from './app';
@@ -122,7 +122,7 @@ test('signed out the tab is empty and asks nothing; signing in fills it, signing
   await progress(1, 'share');
   await expect(overlay).toHaveCount(0);
 
-  await signOutThroughManager(page);
+  await signOutFromSettings(page);
   await expect(page.getByTestId('attention-empty')).toBeVisible();
   await expect(cards(page)).toHaveCount(0);
 });
@@ -669,6 +669,6 @@ test('many followed lists page to the end; a long list’s grid pages to the end
   await expect(card(page, 307).getByTestId('attention-book')).toHaveCount(0);
 
   // Signed out the tab empties.
-  await signOutThroughManager(page);
+  await signOutFromSettings(page);
   await expect(page.getByTestId('attention-empty')).toBeVisible();
 });

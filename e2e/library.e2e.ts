@@ -5,7 +5,7 @@ import { expect, test, type BackendControl } from './backend';
 import { pageSettled } from './app';
 import { libraryTile, openLibrary } from './library_page';
 import { leaveReader, showBars } from './reader_page';
-import { serverConfigTaken, signInByEmail, signOutThroughManager, submitEmailLogin } from './sign_in';
+import { serverConfigTaken, signInByEmail, signOutFromSettings, submitEmailLogin } from './sign_in';
 
 test('an empty shelf offers the discover tab and the import', async ({ page }) => {
   await openLibrary(page);
@@ -308,7 +308,7 @@ test('signed out, the last-read bar leaves with the shelf the book of the signed
   const bar = page.getByTestId('library-history');
   await expect(bar).toContainText('The Copper Bell');
 
-  await signOutThroughManager(page);
+  await signOutFromSettings(page);
   await expect(page.getByTestId('library-empty')).toBeVisible();
   await expect(bar).toHaveCount(0);
   await page.screenshot({ path: 'test-results/library-signed-out-bar.png' });

@@ -13,7 +13,7 @@ import {
   serverConfigTaken,
   serverGolds,
   signInThroughManager,
-  signOutThroughManager,
+  signOutFromSettings,
   submitEmailLogin,
 } from './sign_in';
 import { backFrom, buyOnWallet, openMeTab } from './wallet_page';
@@ -56,7 +56,7 @@ async function buyAsReaderThenSignOut(page: Page, chapter: number): Promise<void
   await page.getByTestId('dialog-sure').click();
   await expect(readerText(page)).toContainText(boughtPassage(chapter));
   await leaveReader(page);
-  await signOutThroughManager(page);
+  await signOutFromSettings(page);
 }
 
 /** The book opened again: the chapter bought reads in full, unlocked in the drawer, paid for by one purchase. */
@@ -617,7 +617,7 @@ test('a visitor’s buy asks for a sign-in over the reader; signed in, the buy g
   await page.getByTestId('app-tab-3').click();
   await expect(page.getByTestId('me-balance')).toContainText(`My golds${before - priceOf(chapter)}`);
 
-  await signOutThroughManager(page);
+  await signOutFromSettings(page);
   await expect(page.getByTestId('me-name')).toHaveText('Visitor');
   await openServedBook(page);
   await goToLockedChapter(page, chapter);

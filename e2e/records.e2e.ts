@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { decodeMmToken, encodeMmToken, type MmToken } from '../server/mm_token';
 import { expect, test } from './backend';
 import { openApp } from './app';
-import { openSignedIn, serverConfigCached, signInByEmail, signOutThroughManager } from './sign_in';
+import { openSignedIn, serverConfigCached, signInByEmail, signOutFromSettings } from './sign_in';
 import type { TestHooksWindow } from '../src/test_hooks';
 
 type AppWindow = TestHooksWindow;
@@ -88,7 +88,7 @@ test('a user signed in through the login sheet and the cached configuration are 
 test('a logout ends the server session and signs out locally', async ({ page, backend, request }) => {
   await openSignedIn(page);
   const { token } = await signedIn(page);
-  await signOutThroughManager(page);
+  await signOutFromSettings(page);
   expect(await signedIn(page)).toEqual({ isLogin: false, userId: 0, token: '' });
 
   const [logout] = await backend.requests('/api/passport/logout');

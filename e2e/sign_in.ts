@@ -100,13 +100,6 @@ export async function signInThroughManager(page: Page, email: string, password: 
   );
 }
 
-/** Signs out through the user manager, as the settings page's log-out does once confirmed. */
-export async function signOutThroughManager(page: Page): Promise<void> {
-  await page.evaluate(
-    () => new Promise<void>((done) => void (window as TestHooksWindow).__app!.services.userManager.logout(done)),
-  );
-}
-
 /**
  * Opens the application, waits until it is ready, and signs `user` in: through the screens
  * unless `signIn` says another way.
