@@ -59,11 +59,10 @@ test('each tab is built on first selection and keeps its state and scroll positi
 });
 
 test('a pushed route logs its analytics event, and the back button and the browser back both pop', async ({ page }) => {
+  await page.clock.install();
   await openApp(page);
-  await page.evaluate(() => {
-    const app = (window as AppWindow).__app!;
-    app.router.routePush(new app.routes.SettingsRoute());
-  });
+  await tab(page, 3).click();
+  await page.getByTestId('me-settings').click();
   const settings = page.locator('[data-route="SettingsRoute"]');
   await expect(settings.getByTestId('app-bar')).toContainText('Settings');
   await expect(settings.getByTestId('settings-page')).toBeVisible();
@@ -77,12 +76,14 @@ test('a pushed route logs its analytics event, and the back button and the brows
   await expect(tabBar(page)).toBeVisible();
   expect(await page.evaluate(() => (window as AppWindow).__app!.router.appRouter.currentPath)).toBe('/');
 
-  await page.evaluate(() => {
-    const app = (window as AppWindow).__app!;
-    app.router.routePush(new app.routes.AboutRoute());
-  });
+  await page.clock.fastForward(1000); // the row's tap interval
+  await page.getByTestId('me-settings').click();
+  await settings.getByRole('button', { name: 'About us' }).click();
   await page.locator('[data-route="AboutRoute"]').getByRole('button', { name: 'Back' }).click();
   await expect(page.locator('[data-route="AboutRoute"]')).toHaveCount(0);
+  await expect(settings).toBeVisible();
+  await settings.getByRole('button', { name: 'Back' }).click();
+  await expect(settings).toHaveCount(0);
   await expect(tabBar(page)).toBeVisible();
 });
 
@@ -101,9 +102,9 @@ test('a page sliding in covers the tab bar of the page below it', async ({ page 
       },
       { capture: true },
     );
-    const app = (window as AppWindow).__app!;
-    app.router.routePush(new app.routes.SettingsRoute());
   });
+  await tab(page, 3).click();
+  await page.getByTestId('me-settings').click();
   const settings = page.locator('[data-route="SettingsRoute"]');
   await expect(settings).toHaveAttribute('data-entering', 'true');
   await expect(tabBar(page)).toBeVisible();
