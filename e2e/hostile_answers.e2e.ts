@@ -1,7 +1,8 @@
 import type { AttentionDetailsRouteArgs } from '../src/base/routes/routes';
 import type { TestHooksWindow } from '../src/test_hooks';
 import { expect, test } from './backend';
-import { animationsSettled, pushRoute } from './app';
+import { animationsSettled } from './app';
+import { openLedger, openWallet } from './wallet_page';
 import { openSignedIn, READER, signInThroughManager } from './sign_in';
 
 const SHOTS = 'test-results/hostile_answers';
@@ -38,7 +39,7 @@ test('the gold ledger says what failed instead of an empty history, and Try agai
 }) => {
   await openSignedIn(page, READER, signInThroughManager);
   await backend.fault('/api/user/wallet/detail', { replyAfter: { code: 200, message: 'ok', data: null } });
-  await pushRoute(page, 'WalletDetailsRoute');
+  await openLedger(page);
   const failed = page.getByTestId('wallet-details-failed');
   await expect(failed).toContainText(UNREADABLE);
   await expect(page.getByTestId('share-empty')).toHaveCount(0);
@@ -122,7 +123,7 @@ test('a paid golds order the server did not confirm is told on the wallet, and t
   // The purchase machine drops a buy tap within two whole seconds of the last one: the clock moves past it.
   await page.clock.install();
   await openSignedIn(page, READER, signInThroughManager);
-  await pushRoute(page, 'WalletRoute');
+  await openWallet(page);
   const wallet = page.getByTestId('wallet-page');
   const balance = page.getByTestId('wallet-balance');
   await expect(balance).toHaveText('500');

@@ -4,17 +4,25 @@ import { chapterTitle } from '../fixtures/book_files';
 import { chapterIdOf } from '../server/seed/chapter_text';
 import { expect, test } from './backend';
 import { animationsSettled, openApp, pageSettled, pullList, pushRoute } from './app';
-import { openSignedIn, POOR, READER, serverGolds, signInThroughManager, type SeedUser } from './sign_in';
-import { buyOnWallet, openMeTab } from './wallet_page';
+import {
+  openSignedIn,
+  POOR,
+  READER,
+  serverGolds,
+  signInByEmail,
+  signInThroughManager,
+  signOutFromSettings,
+  type SeedUser,
+} from './sign_in';
+import { buyOnWallet, openLedger, openMeTab } from './wallet_page';
 
 const SHOTS = 'test-results/me_wallet';
 
 /** Signs the user in and opens the wallet's movement list. */
 async function openWalletDetails(page: Page, user: SeedUser): Promise<void> {
   await openSignedIn(page, user, signInThroughManager);
-  await pushRoute(page, 'WalletDetailsRoute');
+  await openLedger(page);
   // A pull starts where the list will stand, not where it passes while sliding in.
-  await expect(page.locator('.bv-page[data-route="WalletDetailsRoute"]')).toBeVisible();
   await pageSettled(page);
 }
 
@@ -28,13 +36,13 @@ test('the me tab shows a visitor, then the signed-in user and the balance, and f
   await expect(page.getByTestId('me-balance')).toContainText('Balance');
   await page.screenshot({ path: `${SHOTS}/me_signed_out.png` });
 
-  await signInThroughManager(page, 'reader@example.com', 'reader123');
+  await signInByEmail(page, 'reader@example.com', 'reader123');
   await expect(page.getByTestId('me-name')).toHaveText('Avid Reader');
   await expect(page.getByTestId('me-uid')).toHaveText('UID:10001');
   await expect(page.getByTestId('me-balance')).toContainText('My golds500');
   await page.screenshot({ path: `${SHOTS}/me_signed_in.png` });
 
-  await page.evaluate(() => (window as TestHooksWindow).__app!.services.userManager.logout(() => undefined));
+  await signOutFromSettings(page);
   await expect(page.getByTestId('me-name')).toHaveText('Visitor');
 });
 

@@ -7,6 +7,20 @@ export async function openMeTab(page: Page): Promise<void> {
   await expect(page.getByTestId('me-page')).toBeVisible();
 }
 
+/** Opens the wallet of a signed-in user from the me tab's balance card. */
+export async function openWallet(page: Page): Promise<void> {
+  await openMeTab(page);
+  await page.getByTestId('me-balance').click();
+  await expect(page.getByTestId('wallet-page')).toBeVisible();
+}
+
+/** Opens the ledger of golds from the wallet's link to it. */
+export async function openLedger(page: Page): Promise<void> {
+  await openWallet(page);
+  await page.getByTestId('wallet-page').getByTestId('wallet-details-link').click();
+  await expect(page.locator('.bv-page[data-route="WalletDetailsRoute"]')).toBeVisible();
+}
+
 /** Picks the product row of `golds`, taps the recharge button and confirms on the store's sheet. */
 export async function buyOnWallet(page: Page, golds: number): Promise<void> {
   const wallet = page.getByTestId('wallet-page');
