@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, type BackendControl } from './backend';
-import { animationsSettled, listAtEnd, openApp, pageSettled, pullList, pushRoute, showCategories } from './app';
+import { animationsSettled, listAtEnd, openApp, pageSettled, pullList, showCategories } from './app';
 import { libraryTile, showLibrary } from './library_page';
 import { openSignedIn, POOR } from './sign_in';
 import type { TestHooksWindow } from '../src/test_hooks';
@@ -521,13 +521,18 @@ test('a paging page whose first page is refused says what failed in place of an 
   page,
   backend,
 }) => {
+  await showCategories(page);
   await openApp(page);
   const cases = [
     {
       path: '/api/home/official/recommend',
       fault: { code: 500, message: 'Recommendations are resting' },
       told: 'Recommendations are resting',
-      open: () => pushRoute(page, 'RecommendRoute'),
+      open: () =>
+        discover(page)
+          .locator('[data-testid="book-list-widget"][data-official="true"]')
+          .getByTestId('book-list-more')
+          .click(),
       failed: 'recommend-failed',
       rows: page.getByTestId('recommend-row'),
     },
@@ -535,7 +540,7 @@ test('a paging page whose first page is refused says what failed in place of an 
       path: '/api/home/book/list/all',
       fault: { status: 502 },
       told: 'HTTP 502',
-      open: () => pushRoute(page, 'AllBookListRoute'),
+      open: () => discover(page).getByTestId('discover-user-lists').getByTestId('book-list-more').click(),
       failed: 'all-book-lists-failed',
       rows: page.getByTestId('all-book-lists').getByTestId('attention-item'),
     },
@@ -544,7 +549,7 @@ test('a paging page whose first page is refused says what failed in place of an 
       fault: { body: 'non-json' as const },
       told: "The server's answer could not be read",
       open: async () => {
-        await pushRoute(page, 'CategoryListRoute');
+        await page.getByTestId('category-block').getByTestId('category-more').click();
         await page.getByTestId('category-cell').first().click();
       },
       failed: 'category-books-failed',
