@@ -1,7 +1,8 @@
-import type { Page } from '@playwright/test';
+import type { FileChooser, Page } from '@playwright/test';
 import { expect, test } from './backend';
 import { animationsSettled, appReady, openApp, readLogs } from './app';
 import { twoColourPng } from './png';
+import { openSignedIn, signInByEmail } from './sign_in';
 import { HARBOUR_ZIP, pushZipBook } from './reader_page';
 import type { TestHooksWindow } from '../src/test_hooks';
 
@@ -103,13 +104,11 @@ test('a new toast replaces the one showing', async ({ page }) => {
 
 test('a sign-in is logged without its password and its answer without the token', async ({ page }) => {
   await openApp(page);
-  const answer = await page.evaluate(async () => {
-    const { services, JsonTypes } = (window as AppWindow).__app!;
-    const body = { email: 'reader@example.com', password: 'reader123', device: 'PHONE' };
-    return JSON.stringify(await services.requestHelper!.post('/passport/emailLogin', body, JsonTypes.raw));
-  });
-  const token = /"token":"([^"]{8,})"/.exec(answer)?.[1];
-  expect(token, answer).toBeTruthy();
+  await signInByEmail(page, 'reader@example.com', 'reader123');
+  // The token the answer brought, as the app keeps it.
+  const stored = await page.evaluate(() => (window as AppWindow).__app!.hiveHelper.get('key_user_info'));
+  const token = /"token":"([^"]{8,})"/.exec(String(stored))?.[1];
+  expect(token, String(stored)).toBeTruthy();
 
   const logs = await logContaining(page, 'Request: /passport/emailLogin');
   expect(logs).toContain('/passport/emailLogin {"email":"reader@example.com","password":"***","device":"PHONE"}');
@@ -117,22 +116,49 @@ test('a sign-in is logged without its password and its answer without the token'
   expect(logs).not.toContain(token!);
 });
 
-test('a picked image is cropped, square at first, into a JPEG in the app files', async ({ page }) => {
-  await openApp(page);
+/** Signs in and opens the profile page from the me tab's header, where the avatar is changed. */
+async function openProfile(page: Page): Promise<void> {
+  await openSignedIn(page);
+  await page.getByTestId('app-tab-3').click();
+  await page.getByTestId('me-header').click();
+  await expect(page.getByTestId('personal-modify-page')).toBeVisible();
+}
+
+/** The profile's avatar change: `option` in its sheet, then the picker, whose chooser comes back. */
+async function changeAvatar(page: Page, option: 'Choose from album' | 'Take a photo'): Promise<FileChooser> {
   const chooser = page.waitForEvent('filechooser');
-  const cropped = page.evaluate(() => (window as AppWindow).__app!.ImageUtils.selectAndCropImage('gallery'));
-  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: twoColourPng(400, 200) });
+  await page.getByTestId('personal-modify-page').getByRole('button', { name: 'Change avatar' }).click();
+  await page.getByTestId('option-dialog').getByText(option).click();
+  return chooser;
+}
+
+/** The cropped images in the app files. */
+const croppedFiles = (page: Page) =>
+  page.evaluate(async () =>
+    (await (window as AppWindow).__app!.platform().fs.list('/Picker'))
+      .map((entry) => entry.path)
+      .filter((path) => path.endsWith('_cropped.jpg')),
+  );
+
+test('a picked image is cropped, square at first, into a JPEG in the app files', async ({ page }) => {
+  await openProfile(page);
+  const chooser = await changeAvatar(page, 'Choose from album');
+  await chooser.setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: twoColourPng(400, 200) });
 
   await expect(page.getByTestId('crop-view')).toBeVisible();
   await expect(page.getByText('Cropper')).toBeVisible();
   await page.screenshot({ path: 'test-results/core-cropper.png' });
   await page.getByRole('button', { name: 'Done' }).click();
 
-  const path = await cropped;
-  expect(path).toMatch(/^\/Picker\/\d+_cropped\.jpg$/);
+  const avatar = page.getByTestId('personal-modify-page').getByTestId('profile-avatar').locator('img[src^="blob:"]');
+  await expect(avatar).toBeVisible();
   await expect(page.getByTestId('crop-view')).toHaveCount(0);
+  const files = await croppedFiles(page);
+  expect(files).toHaveLength(1);
+  const [path] = files;
+  expect(path).toMatch(/^\/Picker\/\d+_cropped\.jpg$/);
   const image = await page.evaluate(async (p) => {
-    const blob = await (window as AppWindow).__app!.platform().fs.readBlob(p!);
+    const blob = await (window as AppWindow).__app!.platform().fs.readBlob(p);
     const bitmap = await createImageBitmap(blob);
     return {
       head: [...new Uint8Array(await blob.slice(0, 3).arrayBuffer())],
@@ -148,29 +174,28 @@ test('a picked image is cropped, square at first, into a JPEG in the app files',
 test('backing out of the cropper, by its close button or the back key, gives no image and keeps the page', async ({
   page,
 }) => {
-  await openApp(page);
-  await page.evaluate(() => {
-    const app = (window as AppWindow).__app!;
-    app.router.routePush(new app.routes.SettingsRoute());
-  });
-  await expect(page.getByTestId('settings-page')).toBeVisible();
+  await page.clock.install();
+  await openProfile(page);
+  const profile = page.getByTestId('personal-modify-page');
   const crop = async (backOut: () => Promise<unknown>) => {
-    const chooser = page.waitForEvent('filechooser');
-    const cropped = page.evaluate(() => (window as AppWindow).__app!.ImageUtils.selectAndCropImage('camera'));
-    const fileChooser = await chooser;
+    // Past the tap area's guard against a repeated tap.
+    await page.clock.fastForward(1000);
+    const fileChooser = await changeAvatar(page, 'Take a photo');
     expect(await fileChooser.element().getAttribute('capture')).toBe('user');
     await fileChooser.setFiles({ name: 'shot.png', mimeType: 'image/png', buffer: twoColourPng(120, 160) });
     await expect(page.getByTestId('crop-view')).toBeVisible();
     await backOut();
-    expect(await cropped).toBeNull();
     await expect(page.getByTestId('crop-view')).toHaveCount(0);
-    await expect(page.getByTestId('settings-page')).toBeVisible();
+    await expect(profile).toBeVisible();
+    // No image came: the avatar is still the user's own, and nothing cropped was kept.
+    await expect(profile.getByTestId('profile-avatar').locator('img[src^="blob:"]')).toHaveCount(0);
+    expect(await croppedFiles(page)).toEqual([]);
   };
   await crop(() => page.getByRole('button', { name: 'Close' }).click());
   await crop(() => page.goBack());
   // The page is still there for the next back, which closes it.
   await page.goBack();
-  await expect(page.getByTestId('settings-page')).toBeHidden();
+  await expect(profile).toBeHidden();
 });
 
 test('a second tap on a book still downloading offers to cancel it: saying no keeps the transfer, confirming stops it', async ({
