@@ -5,20 +5,15 @@ import { expect, test } from './backend';
 import { animationsSettled, appReady, openApp, pageSettled } from './app';
 import type { TestHooksWindow } from '../src/test_hooks';
 import { LANTERN_KEEPER as BOOK_ID, openServedBook, showBars } from './reader_page';
+import { openLoginSheet } from './sign_in';
 
 const title = (page: Page) => page.getByTestId('book-title-line');
 
-/** Pushes the in-app web view on a page of the back end's origin. */
-async function openWebView(page: Page, path: string, pageTitle: string): Promise<void> {
-  await page.evaluate(
-    ([url, name]) => {
-      const { router, routes } = (window as TestHooksWindow).__app!;
-      router.routePush(
-        new routes.WebViewRoute(new routes.WebViewRouteArgs({ url: location.origin + url, title: name })),
-      );
-    },
-    [path, pageTitle] as const,
-  );
+/** Opens the in-app web view on a page of the back end's origin from its link on the login sheet. */
+async function openWebView(page: Page, link: 'Terms of Service' | 'Privacy Policy'): Promise<void> {
+  await openLoginSheet(page);
+  await page.getByTestId('login-sheet').getByRole('button', { name: link }).click();
+  await expect(page.getByTestId('web-view')).toBeVisible();
 }
 
 test('a type-1 link opens its served book a second after the start', async ({ page }) => {
@@ -106,8 +101,8 @@ test('the start sends the first-open attribution event with its analytics twin, 
 
 test('the web view follows links in its own history, shows "Toaster" texts, and backs out', async ({ page }) => {
   await openApp(page);
-  await openWebView(page, '/terms/', 'Terms');
-  await expect(page.getByTestId('app-bar').getByRole('heading')).toHaveText('Terms');
+  await openWebView(page, 'Terms of Service');
+  await expect(page.getByTestId('app-bar').getByRole('heading')).toHaveText('Terms of Service');
   const web = page.frameLocator('[data-testid="web-view"]');
   await expect(web.locator('h1')).toHaveText('Terms of Service');
   await web.locator('#toast').click();
@@ -130,7 +125,7 @@ test('the web view follows links in its own history, shows "Toaster" texts, and 
 
 test('the framed page opens no popups, and the page reaches no host the build does not name', async ({ page }) => {
   await openApp(page);
-  await openWebView(page, '/terms/', 'Terms');
+  await openWebView(page, 'Terms of Service');
   await expect(page.frameLocator('[data-testid="web-view"]').locator('h1')).toHaveText('Terms of Service');
   const framed = page.frames().find((frame) => frame.url().endsWith('/terms/'))!;
   expect(await framed.evaluate(() => window.open('/terms/accounts/') === null)).toBe(true);
@@ -154,7 +149,7 @@ test('the framed page opens no popups, and the page reaches no host the build do
 
 test("the web view's back button closes it even with history", async ({ page }) => {
   await openApp(page);
-  await openWebView(page, '/privicy/', 'Privacy');
+  await openWebView(page, 'Privacy Policy');
   const web = page.frameLocator('[data-testid="web-view"]');
   await web.getByRole('link', { name: 'Terms of Service' }).click();
   await expect(web.locator('h1')).toHaveText('Terms of Service');
