@@ -3,7 +3,7 @@ import { expect, test } from './backend';
 import { animationsSettled, appReady, openApp, pullList } from './app';
 import type { TestHooksWindow } from '../src/test_hooks';
 import { libraryTile } from './library_page';
-import { openSignedIn, serverConfigCached } from './sign_in';
+import { openSignedIn, serverConfigCached, signInByEmail } from './sign_in';
 
 interface RefreshProbe {
   refreshes: number;
@@ -124,45 +124,44 @@ test('a page sliding in covers the tab bar of the page below it', async ({ page 
 });
 
 test('a confirm dialog sits over the page; the browser back closes it first', async ({ page }) => {
+  await page.clock.install();
   await openApp(page);
-  await page.evaluate(() =>
-    (window as AppWindow).__app!.BVDialog.show({
-      title: 'Unfollow this list?',
-      content: 'You will no longer see its new books in your Following tab.',
-      sure: () => {},
-      cancel: true,
-    }),
-  );
   const dialog = page.getByTestId('bv-dialog');
+  // The shelf's format hint, on the first page: the back button closes it instead of leaving the app.
+  await tab(page, 1).click();
+  const importButton = page.getByTestId('library-page').getByRole('button', { name: 'Import' });
+  await importButton.click();
+  await expect(dialog).toContainText('Only files in Epub.pdf.txt format can be imported');
+  await page.goBack();
+  await expect(dialog).toHaveCount(0);
+  await expect(tabBar(page)).toBeVisible();
+
+  // Asked again: it sits in the middle of the page, and its Confirm closes it.
+  await page.clock.fastForward(1000); // the button's tap interval
+  await importButton.click();
   await expect(dialog).toBeVisible();
   await animationsSettled(page);
   const box = await dialog.boundingBox();
   expect(box?.width).toBe(288);
   expect(Math.round(box!.x + box!.width / 2)).toBe(188);
   await page.screenshot({ path: 'test-results/shell/confirm_dialog.png' });
-
+  const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Confirm' }).click();
   await expect(dialog).toHaveCount(0);
+  await (await chooser).setFiles([]);
 
-  // On the first page too, the back button closes the dialog instead of leaving the app.
-  await page.evaluate(() => (window as AppWindow).__app!.BVDialog.show({ content: 'Stay?', cancel: true }));
+  // The log-out question over the settings page: the first back closes it, the next the page.
+  await signInByEmail(page, 'reader@example.com', 'reader123');
+  await tab(page, 3).click();
+  await page.getByTestId('me-settings').click();
+  const settings = page.locator('[data-route="SettingsRoute"]');
+  await settings.getByRole('button', { name: 'Log out' }).click();
   await expect(dialog).toBeVisible();
   await page.goBack();
   await expect(dialog).toHaveCount(0);
-  await expect(tabBar(page)).toBeVisible();
-
-  await page.evaluate(() => {
-    const app = (window as AppWindow).__app!;
-    app.router.routePush(new app.routes.AboutRoute());
-    app.BVDialog.show({ content: 'Leave?', cancel: true });
-  });
-  const about = page.locator('[data-route="AboutRoute"]');
-  await expect(dialog).toBeVisible();
+  await expect(settings).toBeVisible();
   await page.goBack();
-  await expect(dialog).toHaveCount(0);
-  await expect(about).toBeVisible();
-  await page.goBack();
-  await expect(about).toHaveCount(0);
+  await expect(settings).toHaveCount(0);
   await expect(tabBar(page)).toBeVisible();
 });
 
