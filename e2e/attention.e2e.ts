@@ -5,7 +5,7 @@ import {
   openSignedIn,
   READER,
   serverConfigTaken,
-  signInThroughManager,
+  signInByEmail,
   signOutFromSettings,
   submitEmailLogin,
 } from './sign_in';
@@ -67,7 +67,7 @@ async function saveReading(page: Page, bookKey: string, chapterIndex: number, ch
 /** The reader account's followed-lists tab, on a clock the test moves past tap intervals. */
 async function openFollowingTab(page: Page): Promise<void> {
   await page.clock.install();
-  await openSignedIn(page, READER, signInThroughManager);
+  await openSignedIn(page, READER);
   await tab(page, FOLLOWING_TAB).click();
 }
 
@@ -83,7 +83,7 @@ test('signed out the tab is empty and asks nothing; signing in fills it, signing
   expect(await backend.requests('/api/user/follow/list')).toEqual([]);
 
   await saveReading(page, 'harbour_letters_pdf', 4, 10);
-  await signInThroughManager(page, 'reader@example.com', 'reader123');
+  await signInByEmail(page, 'reader@example.com', 'reader123');
   await expect(cards(page)).toHaveCount(4);
   await expect(card(page, 303).getByTestId('read-badge')).toHaveText('50%');
   expect((await backend.requests('/api/user/follow/list')).map((r) => r.query)).toEqual([
@@ -130,7 +130,7 @@ test('signed out the tab is empty and asks nothing; signing in fills it, signing
 test('the empty tab can be pulled to try again', async ({ page, backend }) => {
   await openApp(page);
   await backend.fault('/api/user/follow/list', { status: 500, times: 1 });
-  await signInThroughManager(page, 'reader@example.com', 'reader123');
+  await signInByEmail(page, 'reader@example.com', 'reader123');
   await tab(page, FOLLOWING_TAB).click();
   await expect.poll(async () => (await backend.requests('/api/user/follow/list')).length).toBe(1);
   await expect(page.getByTestId('attention-empty')).toBeVisible();
@@ -202,7 +202,7 @@ test('the details grid pages through a long list; a file book goes on the shelf,
   page,
   backend,
 }) => {
-  await openSignedIn(page, READER, signInThroughManager);
+  await openSignedIn(page, READER);
   await showLibrary(page);
   await expect(libraryTile(page, 'Harbour Letters')).toHaveCount(1);
   await expect(libraryTile(page, 'Paper Kingdoms (ZIP)')).toHaveCount(0);
@@ -238,7 +238,7 @@ test('follow on the discover tab, see it on the followed tab, unfollow in its de
   page,
   backend,
 }) => {
-  await openSignedIn(page, READER, signInThroughManager);
+  await openSignedIn(page, READER);
   // The discover tab reads the lists with the restored sign-in from the start.
   await page.reload();
   await appReady(page);
@@ -342,7 +342,7 @@ test('signed out, a list opened from the discover tab shows its books; following
 });
 
 test('a long list name and a large follower count share the details app bar without overlapping', async ({ page }) => {
-  await openSignedIn(page, READER, signInThroughManager);
+  await openSignedIn(page, READER);
   // As a back end may answer: a long name and counts in the millions.
   await page.route('**/user/follow/detail*', async (route) => {
     const response = await route.fetch();

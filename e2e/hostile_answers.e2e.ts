@@ -3,7 +3,7 @@ import type { TestHooksWindow } from '../src/test_hooks';
 import { expect, test } from './backend';
 import { animationsSettled } from './app';
 import { openLedger, openWallet } from './wallet_page';
-import { openSignedIn, READER, signInThroughManager } from './sign_in';
+import { openSignedIn, READER } from './sign_in';
 
 const SHOTS = 'test-results/hostile_answers';
 const UNREADABLE = "The server's answer could not be read";
@@ -12,7 +12,7 @@ test('the me tab keeps the user through an HTML answer, says what failed, and Tr
   page,
   backend,
 }) => {
-  await openSignedIn(page, READER, signInThroughManager);
+  await openSignedIn(page, READER);
   await page.getByTestId('app-tab-3').click();
   await expect(page.getByTestId('me-name')).toHaveText('Avid Reader');
 
@@ -37,7 +37,7 @@ test('the gold ledger says what failed instead of an empty history, and Try agai
   page,
   backend,
 }) => {
-  await openSignedIn(page, READER, signInThroughManager);
+  await openSignedIn(page, READER);
   await backend.fault('/api/user/wallet/detail', { replyAfter: { code: 200, message: 'ok', data: null } });
   await openLedger(page);
   const failed = page.getByTestId('wallet-details-failed');
@@ -56,7 +56,7 @@ test('a book list whose page cannot be read keeps the card’s books under a not
   page,
   backend,
 }) => {
-  await openSignedIn(page, READER, signInThroughManager);
+  await openSignedIn(page, READER);
   await backend.fault('/api/user/follow/detail', { body: 'non-json' });
   await page.getByTestId('app-tab-2').click();
   const card = page.locator('[data-testid="attention-item"][data-book-list-id="303"]');
@@ -75,7 +75,7 @@ test('a book list whose page cannot be read keeps the card’s books under a not
 });
 
 test('a book list with nothing to show says what failed in place of an empty grid', async ({ page, backend }) => {
-  await openSignedIn(page, READER, signInThroughManager);
+  await openSignedIn(page, READER);
   await backend.fault('/api/user/follow/detail', { replyAfter: { code: 200, message: 'ok', data: null } });
   await page.evaluate(() => {
     const { router, routes } = (window as TestHooksWindow).__app!;
@@ -100,7 +100,7 @@ test('the share page says the shared books could not be checked, and Try again s
 }) => {
   // The shelf's own sync at the sign-in fails too, so nothing is known of the user's list.
   await backend.fault('/api/booklist/books/sync', { body: 'non-json' });
-  await openSignedIn(page, READER, signInThroughManager);
+  await openSignedIn(page, READER);
   // The shelf is empty (its rows come from the sync), so the page is opened as the shelf's header would.
   await page.evaluate(() => (window as TestHooksWindow).__app!.ShareHelper.pushSharePage());
   const failed = page.getByTestId('share-sync-failed');
@@ -122,7 +122,7 @@ test('a paid golds order the server did not confirm is told on the wallet, and t
 }) => {
   // The purchase machine drops a buy tap within two whole seconds of the last one: the clock moves past it.
   await page.clock.install();
-  await openSignedIn(page, READER, signInThroughManager);
+  await openSignedIn(page, READER);
   await openWallet(page);
   const wallet = page.getByTestId('wallet-page');
   const balance = page.getByTestId('wallet-balance');

@@ -4,23 +4,14 @@ import { chapterTitle } from '../fixtures/book_files';
 import { chapterIdOf } from '../server/seed/chapter_text';
 import { expect, test } from './backend';
 import { animationsSettled, openApp, pageSettled, pullList, pushRoute } from './app';
-import {
-  openSignedIn,
-  POOR,
-  READER,
-  serverGolds,
-  signInByEmail,
-  signInThroughManager,
-  signOutFromSettings,
-  type SeedUser,
-} from './sign_in';
+import { openSignedIn, POOR, READER, serverGolds, signInByEmail, signOutFromSettings, type SeedUser } from './sign_in';
 import { buyOnWallet, openLedger, openMeTab } from './wallet_page';
 
 const SHOTS = 'test-results/me_wallet';
 
 /** Signs the user in and opens the wallet's movement list. */
 async function openWalletDetails(page: Page, user: SeedUser): Promise<void> {
-  await openSignedIn(page, user, signInThroughManager);
+  await openSignedIn(page, user);
   await openLedger(page);
   // A pull starts where the list will stand, not where it passes while sliding in.
   await pageSettled(page);
@@ -50,7 +41,7 @@ test('the wallet lists the products with the first selected, and leads to the le
   page,
   backend,
 }) => {
-  await openSignedIn(page, READER, signInThroughManager);
+  await openSignedIn(page, READER);
   await openMeTab(page);
   await page.getByTestId('me-balance').click();
 
@@ -141,7 +132,7 @@ test('golds bought on the wallet show on the wallet, the ledger and the me tab a
   page,
 }) => {
   await page.clock.install();
-  await openSignedIn(page, READER, signInThroughManager);
+  await openSignedIn(page, READER);
   await openMeTab(page);
   await page.getByTestId('me-balance').click();
   const balance = page.getByTestId('wallet-balance');
@@ -178,7 +169,7 @@ test('a reader short of golds goes to the wallet, buys, comes back to the chapte
   const bookId = 101;
   const index = 20;
   const price = 15;
-  await openSignedIn(page, POOR, signInThroughManager);
+  await openSignedIn(page, POOR);
   await page.evaluate(
     async ([id, chapterId]) => {
       const { BookHelper, BookInfo, router, routes } = (window as TestHooksWindow).__app!;

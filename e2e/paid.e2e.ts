@@ -12,7 +12,7 @@ import {
   RICH,
   serverConfigTaken,
   serverGolds,
-  signInThroughManager,
+  signInByEmail,
   signOutFromSettings,
   submitEmailLogin,
 } from './sign_in';
@@ -49,7 +49,7 @@ const boughtPassage = (index: number) => chapterParagraphs(index, 5000, BOOK_ID)
 
 /** The reader account buys `chapter` in the reader, leaves it and signs out. */
 async function buyAsReaderThenSignOut(page: Page, chapter: number): Promise<void> {
-  await openSignedIn(page, READER, signInThroughManager);
+  await openSignedIn(page, READER);
   await openServedBook(page);
   await goToLockedChapter(page, chapter);
   await page.getByTestId('book-buy-button').click();
@@ -391,7 +391,7 @@ test('golds across the screens: the me tab, the wallet for too few golds, a chap
   page,
   backend,
 }) => {
-  await openSignedIn(page, POOR, signInThroughManager);
+  await openSignedIn(page, POOR);
   await openMeTab(page);
   const meBalance = page.getByTestId('me-balance');
   await expect(meBalance).toContainText('My golds0');
@@ -478,7 +478,7 @@ test('golds across the screens: the me tab, the wallet for too few golds, a chap
 test('a chapter bought by one user stays locked for the next user who signs in on the device', async ({ page }) => {
   const chapter = FIRST_LOCKED + 1;
   await buyAsReaderThenSignOut(page, chapter);
-  await signInThroughManager(page, POOR.email, POOR.password);
+  await signInByEmail(page, POOR.email, POOR.password);
   await openServedBook(page);
   // The reading position is the device's: the same chapter opens, for this user unbought.
   await expect(page.getByTestId('book-title-line')).toHaveText(chapterTitle(chapter));
@@ -489,7 +489,7 @@ test('a chapter bought by one user stays locked for the next user who signs in o
 });
 
 test('every locked chapter bought at once: the panel, the drawer and the me tab agree', async ({ page, backend }) => {
-  await openSignedIn(page, RICH, signInThroughManager);
+  await openSignedIn(page, RICH);
   await openMeTab(page);
   const meBalance = page.getByTestId('me-balance');
   await expect(meBalance).toContainText('My golds100000');
@@ -533,7 +533,7 @@ test('a batch refused for too few golds is bought as it was chosen once golds ar
   page,
   backend,
 }) => {
-  await openSignedIn(page, POOR, signInThroughManager);
+  await openSignedIn(page, POOR);
   await openServedBook(page);
   await openDrawer(page);
   await page.getByTestId('chapter-drawer-all').click();
