@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { makeEpub, makePdf, makeTxt } from '../fixtures/book_files';
+import { servedChapterName } from '../server/seed/chapter_text';
 import { expect, test } from './backend';
 import { animationsSettled, appReady, openApp } from './app';
 import { chooseImportFiles, libraryTile, openLibrary, showLibrary, type PickedFile } from './library_page';
@@ -195,13 +196,14 @@ test('a ZIP answered with a page of the server in its place is fetched again on 
 
 test('a served book opens chapter by chapter through the same entry', async ({ page }) => {
   await openApp(page);
-  await page.evaluate(async () => {
-    const { BookHelper, BookInfo } = (window as AppWindow).__app!;
-    const info = new BookInfo();
-    Object.assign(info, { bookId: 102, bookName: 'Salt and Starlight', novelType: 4, resourceUrl: '' });
-    await BookHelper.pushReader(await BookHelper.insertBookInfo(info));
-  });
+  await page
+    .getByTestId('discover-page')
+    .getByTestId('discover-item')
+    .filter({ hasText: 'Salt and Starlight' })
+    .first()
+    .click();
   await expect(firstPage(page)).toBeAttached({ timeout: 15_000 });
+  await expect(page.getByTestId('book-title-line')).toHaveText(servedChapterName(0));
 });
 
 test('a download cut off by a restart is not taken as finished; the next tap fetches the book and opens it', async ({
