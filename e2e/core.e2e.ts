@@ -3,6 +3,7 @@ import { expect, test } from './backend';
 import { animationsSettled, appReady, openApp, readLogs } from './app';
 import { twoColourPng } from './png';
 import { openSignedIn, signInByEmail } from './sign_in';
+import { libraryTile, showLibrary } from './library_page';
 import { HARBOUR_ZIP, pushZipBook } from './reader_page';
 import type { TestHooksWindow } from '../src/test_hooks';
 
@@ -205,17 +206,20 @@ test('a second tap on a book still downloading offers to cancel it: saying no ke
   const file = HARBOUR_ZIP.path;
   // Held past the downloader's 15 s wait for a first byte: the transfer stays running until then.
   await backend.fault(file, { delayMs: 30_000 });
+  // The page's clock moves only as far as the steps below take it, short of that wait.
+  await page.clock.install();
   await openApp(page);
   await pushZipBook(page);
   await expect(page.getByTestId('toast')).toHaveText('Books are downloading');
   await expect.poll(async () => (await backend.requests(file)).length).toBe(1);
-  await expect(page.getByTestId('toast')).toHaveCount(0, { timeout: 5000 });
+  await page.clock.fastForward(3000);
+  await expect(page.getByTestId('toast')).toHaveCount(0);
+  await showLibrary(page);
 
-  const tapBookAgain = () =>
-    page.evaluate(async () => {
-      const { BookHelper } = (window as AppWindow).__app!;
-      await BookHelper.pushReader(await BookHelper.getBook('harbour_letters_epub_zip'));
-    });
+  const tapBookAgain = async () => {
+    await page.clock.fastForward(1000); // the tile's tap interval
+    await libraryTile(page, 'Harbour Letters (ZIP)').click();
+  };
   const tasks = () =>
     page.evaluate(async (path) => {
       const { platform } = (window as AppWindow).__app!;
