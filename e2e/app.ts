@@ -96,6 +96,10 @@ export async function gapToBottom(page: Page, locator: Locator): Promise<number>
   return page.viewportSize()!.height - (box.y + box.height);
 }
 
+/** The discover tab's first tile of the book with that name. */
+export const discoverTile = (page: Page, name: string): Locator =>
+  page.getByTestId('discover-page').getByTestId('discover-item').filter({ hasText: name }).first();
+
 /** The stand-in configuration hides the category block (its review switch is on); this turns it off. */
 export async function showCategories(page: Page): Promise<void> {
   await page.route('**/api/config/base', async (route) => {

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { makeEpub, makePdf, makeTxt } from '../fixtures/book_files';
 import { servedChapterName } from '../server/seed/chapter_text';
 import { expect, test } from './backend';
-import { animationsSettled, appReady, openApp } from './app';
+import { animationsSettled, appReady, discoverTile, openApp } from './app';
 import { chooseImportFiles, libraryTile, openLibrary, showLibrary, type PickedFile } from './library_page';
 import { HARBOUR_ZIP, pushZipBook } from './reader_page';
 import type { TestHooksWindow } from '../src/test_hooks';
@@ -196,12 +196,7 @@ test('a ZIP answered with a page of the server in its place is fetched again on 
 
 test('a served book opens chapter by chapter through the same entry', async ({ page }) => {
   await openApp(page);
-  await page
-    .getByTestId('discover-page')
-    .getByTestId('discover-item')
-    .filter({ hasText: 'Salt and Starlight' })
-    .first()
-    .click();
+  await discoverTile(page, 'Salt and Starlight').click();
   await expect(firstPage(page)).toBeAttached({ timeout: 15_000 });
   await expect(page.getByTestId('book-title-line')).toHaveText(servedChapterName(0));
 });

@@ -4,7 +4,7 @@ import type { BrowserLinkSource } from '../src/platform/links/browser_link_sourc
 import type { TestHooksWindow } from '../src/test_hooks';
 import { expect, test } from './backend';
 import { chapterTitle, makeEpub, makePdf, makeTxt } from '../fixtures/book_files';
-import { appReady, openApp, pageSettled, showCategories } from './app';
+import { appReady, discoverTile, openApp, pageSettled, showCategories } from './app';
 import { libraryTile, openLibrary, showLibrary } from './library_page';
 import { LANTERN_KEEPER as BOOK_ID, leaveReader, openDrawer, showBars } from './reader_page';
 
@@ -36,12 +36,7 @@ async function readerOpenAt(page: Page, chapter: number): Promise<void> {
 /** Starts the app and opens the served book from its discover tile, at its first chapter. */
 async function openFromDiscoverTile(page: Page): Promise<void> {
   await openApp(page);
-  await page
-    .getByTestId('discover-page')
-    .getByTestId('discover-item')
-    .filter({ hasText: 'The Lantern Keeper' })
-    .first()
-    .click();
+  await discoverTile(page, 'The Lantern Keeper').click();
   await readerOpenAt(page, 0);
 }
 
