@@ -3,25 +3,14 @@ import { makeTxt } from '../fixtures/book_files';
 import type { TestHooksWindow } from '../src/test_hooks';
 import { expect, test } from './backend';
 import { appReady } from './app';
-import { libraryTile, openLibrary, showLibrary } from './library_page';
+import { chooseImportFiles, libraryTile, openLibrary, showLibrary } from './library_page';
 import { signInByEmail } from './sign_in';
 
 const SHOTS = 'test-results/shelf_storage';
 
 async function importTxt(page: Page, name: string): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Import' }).click();
-  // The format hint comes before the first import of a device only.
-  const hint = page.getByTestId('bv-dialog').filter({ hasText: 'Only files in Epub.pdf.txt format' });
-  const first = await Promise.race([chooser.then(() => 'chooser'), hint.waitFor().then(() => 'hint')]);
-  if (first === 'hint') await hint.getByTestId('dialog-sure').click();
-  await (
-    await chooser
-  ).setFiles({
-    name: `${name}.txt`,
-    mimeType: 'text/plain',
-    buffer: Buffer.from(makeTxt({ title: name, chapters: 3 })),
-  });
+  const buffer = Buffer.from(makeTxt({ title: name, chapters: 3 }));
+  await chooseImportFiles(page, [{ name: `${name}.txt`, mimeType: 'text/plain', buffer }]);
   await expect(libraryTile(page, name)).toBeVisible();
 }
 
